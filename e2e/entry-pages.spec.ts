@@ -1,0 +1,56 @@
+import { expect, test } from "@playwright/test";
+import { site } from "./support";
+
+const ROLES = [
+  { sub: "", role: "presenter", title: "Corvane" },
+  { sub: "m", role: "participant", title: "Corv" },
+  { sub: "auth", role: "auth", title: "Corvane Auth" },
+  { sub: "embed", role: "embed", title: "Corvane Embed" },
+  { sub: "slideware", role: "slideware", title: "Corvane" },
+  { sub: "agave", role: "agave", title: "Corv Presenter" },
+  { sub: "webex", role: "webex", title: "Corvane Webex" },
+];
+
+for (const { sub, role, title } of ROLES) {
+  test(`the ${role} page starts the application with its role`, async ({ page }) => {
+    await page.goto(site(sub, "/"));
+    await expect(page).toHaveTitle(title);
+    const shell = page.locator("cv-application");
+    await expect(shell).toHaveAttribute("data-role", role);
+    await expect(shell).toBeVisible();
+    const body = page.locator("body");
+    await expect(body).toHaveAttribute("data-role", role);
+    await expect(body).toHaveAttribute("data-platform", "web");
+    expect(await page.evaluate(() => document.body.firstElementChild?.localName)).toBe("skip-to-content");
+  });
+}
+
+test("the skip link moves the keyboard focus to the main content", async ({ page }) => {
+  await page.goto(site("m", "/"));
+  await expect(page.locator("cv-application")).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Skip to main content" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("main")).toBeFocused();
+});
+
+test("offline, the participant page shows the offline notice instead of the application", async ({
+  page,
+}) => {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
+  await page.goto(site("m", "/"));
+  await expect(page.getByRole("heading", { name: "You are offline" })).toBeVisible();
+  await expect(page.getByText("Corvane Participant needs an internet connection")).toBeVisible();
+  await expect(page.locator("cv-application")).toHaveCount(0);
+});
+
+test("the static notice pages are served", async ({ page }) => {
+  for (const [path, heading] of [
+    ["/offline.html", "You are offline"],
+    ["/unsupported-browser.html", "This browser is not supported"],
+    ["/download-notice.html", "Get the Corvane presenter app"],
+  ]) {
+    await page.goto(site("", path));
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+  }
+});

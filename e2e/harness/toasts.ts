@@ -1,0 +1,22 @@
+import { showToast } from "../../src/core/toasts";
+import { startApp } from "../../src/shell/start-app";
+
+// A presenter shell and a button that raises a toast with an action, as a page would.
+const shell = startApp({ role: "presenter", appName: "Corvane Presenter" });
+const button = document.createElement("button");
+button.textContent = "Raise toast";
+let actions = 0;
+button.addEventListener("click", () =>
+  showToast(shell, {
+    title: "Response saved",
+    content: "Thanks for taking part",
+    type: "error",
+    action: "Retry",
+    onAction: () => {
+      actions += 1;
+      button.dataset.actions = String(actions);
+      return undefined;
+    },
+  }),
+);
+document.body.prepend(button);

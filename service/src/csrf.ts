@@ -1,0 +1,50 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { sendError } from "./errors.ts";
+import type { SessionStore } from "./sessions.ts";
+
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/** The method a request stands for: POST may carry the real one in X-HTTP-Method-Override. */
+export function effectiveMethod(method: string, override: string | string[] | undefined): string {
+  const named = Array.isArray(override) ? override[0] : override;
+  return method === "POST" && named ? named.toUpperCase() : method;
+}
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Tokens are per session. A state-changing request under a guarded prefix needs the session's
+ * token in X-CSRF-Token, else 422 "InvalidAuthenticityToken". Successful replies carry the token.
+ */
+export function registerCsrf(app: FastifyInstance, sessions: SessionStore, guarded: string[]): void {
+  const isGuarded = (url: string) => guarded.some((prefix) => url.startsWith(prefix));
+
+  app.addHook("preHandler", async (request, reply) => {
+    if (!isGuarded(request.url) || SAFE_METHODS.has(request.method)) return;
+    const session = sessions.find(request);
+    const given = request.headers["x-csrf-token"];
+    if (!session || typeof given !== "string" || !sameToken(given, session.csrfToken)) {
+      return sendError(reply, 422, "InvalidAuthenticityToken", "Can't verify CSRF token authenticity.");
+    }
+    request.session = session;
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!isGuarded(request.url) || reply.statusCode >= 400) return payload;
+    const session = request.session ?? sessions.find(request);
+    if (session) reply.header("X-CSRF-Token", session.csrfToken);
+    return payload;
+  });
+
+  app.get("/api/csrf_token", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    reply.header("Cache-Control", "no-store");
+    reply.header("X-CSRF-Token", session.csrfToken);
+    return {};
+  });
+}

@@ -1,0 +1,24 @@
+import { DEMO_LOGIN } from "./seed.ts";
+import { buildService } from "./server.ts";
+import { settingsFromEnv } from "./settings.ts";
+
+const settings = settingsFromEnv();
+const { app } = await buildService(settings);
+const address = await app.listen({ host: settings.host, port: settings.port });
+const port = new URL(address).port;
+const site = (host: string) =>
+  `http://${host}.${settings.baseDomain}:${port}/`.replace("http://.", "http://");
+
+console.log(`Corvane local service on ${address}`);
+console.log(`  presenter:   ${site("")}`);
+console.log(`  participant: ${site("m")}`);
+console.log(`  embed:       ${site("embed")}   auth: ${site("auth")}`);
+console.log(
+  `  demo presenter: login "${DEMO_LOGIN}", password from CORVANE_DEMO_PASSWORD (default "corvane-demo")`,
+);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+import type { Db } from "../db.ts";
+
+interface SinkRow {
+  id: number;
+  received_at: string;
+  body: string;
+}
+
+function readBack(db: Db, table: "error_reports" | "tracking_beacons") {
+  const rows = db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as SinkRow[];
+  return rows.map((row) => ({ id: row.id, received_at: row.received_at, body: JSON.parse(row.body) }));
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== "string") return body ?? null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+/**
+ * Stand-ins for the error-reporting and visit-tracking services: they keep what the client
+ * sends so that tests can read it back.
+ */
+export function registerSinks(app: FastifyInstance, db: Db, accessToken: string | undefined): void {
+  app.post("/_sinks/error-reports", async (request, reply) => {
+    const report = parseBody(request.body) as { access_token?: string } | null;
+    if (accessToken && report?.access_token !== accessToken) {
+      return reply
+        .code(403)
+        .send({ error: { type: "Forbidden", message: "Unknown access token", detail: null } });
+    }
+    db.prepare("INSERT INTO error_reports (body) VALUES (?)").run(JSON.stringify(report));
+    return { result: "ok" };
+  });
+  app.get("/_sinks/error-reports", async () => readBack(db, "error_reports"));
+
+  app.post("/events", async (request) => {
+    db.prepare("INSERT INTO tracking_beacons (body) VALUES (?)").run(JSON.stringify(parseBody(request.body)));
+    return { result: "ok" };
+  });
+  app.get("/_sinks/tracking", async () => readBack(db, "tracking_beacons"));
+}

@@ -1,0 +1,66 @@
+import { randomBytes } from "node:crypto";
+import type { Db } from "./db.ts";
+import { hashPassword } from "./passwords.ts";
+
+export const DEMO_LOGIN = "demo";
+
+interface SampleActivity {
+  type: string;
+  title: string;
+  options?: string[];
+  attributes?: Record<string, unknown>;
+}
+
+const SAMPLE_ACTIVITIES: SampleActivity[] = [
+  {
+    type: "multiple_choice_poll",
+    title: "Which season do you like best?",
+    options: ["Spring", "Summer", "Autumn", "Winter"],
+  },
+  {
+    type: "ranking_poll",
+    title: "Rank these topics for our next session",
+    options: ["Testing", "Accessibility", "Performance", "Design systems"],
+  },
+  { type: "free_text_poll", title: "One word that describes today" },
+  { type: "discourse", title: "Questions for the speaker" },
+];
+
+export const randomKey = (bytes = 9) => randomBytes(bytes).toString("base64url");
+
+/** Creates the demo presenter and a few sample activities, once. */
+export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
+  const existing = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  if (existing) return;
+  const passwordHash = await hashPassword(demoPassword);
+  db.transaction(() => {
+    const user = db
+      .prepare("INSERT INTO users (login, name, email, password_hash, features) VALUES (?, ?, ?, ?, ?)")
+      .run(
+        DEMO_LOGIN,
+        "Demo Presenter",
+        "demo@corvane.localhost",
+        passwordHash,
+        JSON.stringify({ reports: true }),
+      );
+    const insertActivity = db.prepare(
+      "INSERT INTO activities (user_id, type, title, participant_key, shared_key, attributes) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    const insertOption = db.prepare(
+      "INSERT INTO activity_options (activity_id, title, position) VALUES (?, ?, ?)",
+    );
+    for (const sample of SAMPLE_ACTIVITIES) {
+      const activity = insertActivity.run(
+        user.lastInsertRowid,
+        sample.type,
+        sample.title,
+        randomKey(),
+        randomKey(),
+        JSON.stringify(sample.attributes ?? {}),
+      );
+      for (const [position, title] of (sample.options ?? []).entries()) {
+        insertOption.run(activity.lastInsertRowid, title, position);
+      }
+    }
+  })();
+}

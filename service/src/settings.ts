@@ -1,0 +1,32 @@
+import { resolve } from "node:path";
+
+/** The service's settings, all from the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" keeps everything in memory. */
+  databasePath: string;
+  /** The built pages. */
+  distDir: string;
+  /** Password of the demo presenter created on first start. */
+  demoPassword: string;
+  /** When set, error reports must carry this access token. */
+  errorReportAccessToken?: string;
+  /** Host name under which every role has its own subdomain. */
+  baseDomain: string;
+}
+
+const root = resolve(import.meta.dirname, "..", "..");
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number.parseInt(env.PORT ?? "8080", 10);
+  return {
+    host: env.HOST ?? "127.0.0.1",
+    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    databasePath: env.CORVANE_DB ?? resolve(root, "data", "corvane.sqlite"),
+    distDir: env.CORVANE_DIST ?? resolve(root, "dist"),
+    demoPassword: env.CORVANE_DEMO_PASSWORD ?? "corvane-demo",
+    errorReportAccessToken: env.CORVANE_ERROR_REPORT_ACCESS_TOKEN || undefined,
+    baseDomain: env.CORVANE_BASE_DOMAIN ?? "corvane.localhost",
+  };
+}

@@ -1,0 +1,96 @@
+import URI from "urijs";
+
+/** A configuration value: text, boolean, or (for `_url` keys) an address. */
+export type EnvValue = string | boolean | URI;
+type Stored = string | boolean;
+
+const isUrlKey = (key: string) => key.endsWith("_url");
+
+/** Keys the client reads; a deployment may set others. */
+export interface EnvValues {
+  agave_url?: string;
+  tallimor_url?: string;
+  api_url?: string;
+  vardex_url?: string;
+  api_server_url?: string;
+  auth_fqdn?: string;
+  cdn_url?: string;
+  kestrow_base_url?: string;
+  flumer_ssl?: boolean;
+  flumer_url?: string;
+  google_sso_web_client_id?: string;
+  google_tag_manager_id?: string;
+  graphql_url?: string;
+  participant_fqdn?: string;
+  mobile_url?: string;
+  embed_fqdn?: string;
+  presenter_redirect_enabled?: boolean;
+  proxy_enabled?: boolean;
+  proxy_xdomain_api?: boolean;
+  error_report_access_token?: string;
+  error_report_environment?: string;
+  error_report_url?: string;
+  root_url?: string;
+  orbisan_url?: string;
+  slide_server_url?: string;
+  typekit_id?: string;
+  typekit_url?: string;
+  viz_url?: string;
+  imgix_url?: string;
+  imgix_token?: string;
+  nginx_proxy_path?: string;
+  secure_protocol?: string;
+  token_auth_enabled?: boolean;
+  image_bucket_url?: string;
+  participant_embed_url?: string;
+  active_tour?: boolean;
+  [key: string]: string | boolean | undefined;
+}
+
+const store = new Map<string, Stored>();
+
+function toStored(key: string, value: EnvValue): Stored {
+  if (value instanceof URI) return value.toString();
+  if (isUrlKey(key) && typeof value !== "string") return String(value);
+  return value;
+}
+
+/**
+ * The process-wide store of deployment values. Every handle reads and writes the one map;
+ * a `_url` key hands out a fresh address object on each read, so callers may change theirs.
+ */
+export const EnvConfig = {
+  get: ((key: string): EnvValue | undefined => {
+    const value = store.get(key);
+    if (value === undefined) return undefined;
+    return isUrlKey(key) && typeof value === "string" ? new URI(value) : value;
+  }) as {
+    (key: `${string}_url`): URI | undefined;
+    (key: string): EnvValue | undefined;
+  },
+
+  /** The stored text of a key, without making an address object. */
+  text(key: string): string | undefined {
+    const value = store.get(key);
+    return value === undefined ? undefined : String(value);
+  },
+
+  set(values: Record<string, EnvValue | undefined> | string, value?: EnvValue): void {
+    const record = typeof values === "string" ? { [values]: value } : values;
+    for (const [key, v] of Object.entries(record)) {
+      if (v === undefined || v === null) store.delete(key);
+      else store.set(key, toStored(key, v));
+    }
+  },
+
+  has(key: string): boolean {
+    return store.has(key);
+  },
+
+  /** Empties the store; for tests. */
+  clear(): void {
+    store.clear();
+  },
+};
+
+export type EnvConfigStore = typeof EnvConfig;

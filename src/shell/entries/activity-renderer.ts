@@ -1,0 +1,11 @@
+import "../run-bootstrap";
+import "../../visualizations/activity-visualization";
+import { installErrorLogger } from "../startup-helpers";
+
+installErrorLogger();
+
+// The page an outside program drives to draw activities off screen; it holds one visualization.
+const visualization = document.createElement("activity-visualization");
+visualization.style.width = "1280px";
+visualization.style.height = "720px";
+document.body.append(visualization);

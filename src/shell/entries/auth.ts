@@ -1,0 +1,8 @@
+import { earlySetup } from "../startup-helpers";
+import { runEntry } from "./run-entry";
+
+runEntry("Corvane Auth", async () => {
+  earlySetup();
+  const { startApp } = await import("../start-app");
+  startApp({ role: "auth", appName: "Corvane Auth", serviceWorker: false, typekit: false });
+});

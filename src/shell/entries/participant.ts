@@ -1,0 +1,18 @@
+import type { ShellOptions } from "../cv-application";
+import { captureInstallPrompt, earlySetup } from "../startup-helpers";
+import { isNativeShell } from "./native-shell";
+import { runEntry } from "./run-entry";
+
+runEntry("Corvane Participant", async () => {
+  const options: ShellOptions = {
+    role: "participant",
+    appName: "Corvane Participant",
+    allowAnalyticsTracking: "consent",
+    typekit: false,
+    outOfBandAuth: isNativeShell(),
+  };
+  earlySetup();
+  const { startApp } = await import("../start-app");
+  captureInstallPrompt();
+  startApp(options);
+});

@@ -1,0 +1,8 @@
+import { earlySetup } from "../startup-helpers";
+import { runEntry } from "./run-entry";
+
+runEntry("Corvane Webex", async () => {
+  earlySetup();
+  const { startApp } = await import("../start-app");
+  startApp({ role: "webex", appName: "Corvane Webex" });
+});

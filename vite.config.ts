@@ -1,0 +1,46 @@
+import { execSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+import { resolveBuildValues } from "./config/build-values.ts";
+
+const entries = resolve(import.meta.dirname, "src/shell/entries");
+
+function codeVersion(): string {
+  try {
+    return execSync("git rev-parse HEAD", { stdio: ["ignore", "pipe", "ignore"] })
+      .toString()
+      .trim();
+  } catch {
+    return "0".repeat(40);
+  }
+}
+
+export default defineConfig(() => {
+  const values = resolveBuildValues({
+    file: process.env.CORVANE_BUILD_VALUES,
+    env: process.env,
+    localPort: process.env.PORT ?? 8080,
+  });
+  const input = Object.fromEntries(
+    readdirSync(entries)
+      .filter((name) => name.endsWith(".html"))
+      .map((name) => [name.replace(/\.html$/, ""), resolve(entries, name)]),
+  );
+  return {
+    root: entries,
+    publicDir: resolve(import.meta.dirname, "public"),
+    define: {
+      __CORVANE_BUILD_VALUES__: JSON.stringify(values),
+      __CORVANE_CODE_VERSION__: JSON.stringify(codeVersion()),
+    },
+    build: {
+      outDir: process.env.CORVANE_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
+      emptyOutDir: true,
+      target: "es2022",
+      sourcemap: true,
+      manifest: true,
+      rolldownOptions: { input },
+    },
+  };
+});
