@@ -3,6 +3,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resolveBuildValues } from "./config/build-values.ts";
+import { entryPageHead } from "./config/entry-page-head.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
 
@@ -30,6 +31,7 @@ export default defineConfig(() => {
   return {
     root: entries,
     publicDir: resolve(import.meta.dirname, "public"),
+    plugins: [entryPageHead(entries)],
     define: {
       __CORVANE_BUILD_VALUES__: JSON.stringify(values),
       __CORVANE_CODE_VERSION__: JSON.stringify(codeVersion()),
