@@ -39,16 +39,16 @@ const ROOTS = [
 /** The service's one schema, assembled from its modules. */
 export function buildGraphqlSchema(modules: readonly SchemaModule[]): GraphQLSchema {
   const parts: string[] = modules.flatMap((module) => (module.types ? [module.types] : []));
+  let placeholder = false;
   for (const [operation, root] of ROOTS) {
     const fields = modules.flatMap((module) => (module[operation] ? [module[operation]] : []));
     if (fields.length) parts.push(`type ${root} {\n${fields.join("\n")}\n}`);
-    // A schema must answer some query; until an area adds one, this is it.
-    else if (root === "Query") parts.push('type Query {\n  "Always true."\n  ok: Boolean!\n}');
+    else if (root === "Query") placeholder = true;
   }
+  // A schema must answer some query; until an area adds one, this is it.
+  if (placeholder) parts.push('type Query {\n  "Always true."\n  ok: Boolean!\n}');
   const schema = buildSchema(parts.join("\n\n"));
-  const queryType = schema.getQueryType();
-  if (queryType?.getFields().ok && !queryType.getFields().ok.resolve)
-    queryType.getFields().ok.resolve = () => true;
+  if (placeholder) schema.getQueryType()!.getFields().ok!.resolve = () => true;
 
   for (const module of modules) {
     for (const [typeName, fields] of Object.entries(module.resolvers ?? {})) {
