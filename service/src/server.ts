@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
+import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
@@ -16,8 +17,11 @@ export interface Service {
   db: Db;
 }
 
-/** Requests under these prefixes change state only with the session's CSRF token. */
-const CSRF_GUARDED = ["/api/", "/graphql", "/auth/", "/sessions"];
+/**
+ * Requests under these prefixes change state only with the session's CSRF token. GraphQL checks
+ * the token per mutation and answers a refusal as a GraphQL result (graphql/http.ts).
+ */
+const CSRF_GUARDED = ["/api/", "/auth/", "/sessions"];
 
 export async function buildService(settings: Settings, options: { logger?: boolean } = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
@@ -37,6 +41,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerProfile(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
   if (settings.testRoutes) registerTestRoutes(app);
+  await registerGraphql(app, db, sessions, settings);
   registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("onClose", async () => db.close());
