@@ -32,4 +32,10 @@ test("the last item is the current place; choosing an item raises action", async
   details.remove();
   await flush();
   expect(history.current).toBe(true);
+
+  trail.remove();
+  details.current = false;
+  trail.append(details);
+  await flush();
+  expect([history.current, details.current]).toEqual([true, false]);
 });

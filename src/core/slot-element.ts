@@ -4,7 +4,8 @@ import { LightElement } from "./light-element";
  * A light-tree element that takes aside the children it has when it first connects, so that
  * `render()` can place them: `slots("content")` gives the children whose `slot` is "content",
  * `slots()` those without a `slot` attribute (text and comment nodes included, in order, so a
- * parent template's markers travel with the content they enclose).
+ * parent template's markers travel with the content they enclose). Children are taken once:
+ * content that comes and goes belongs inside a slotted child, such as a `main` in "content".
  */
 export class SlotElement extends LightElement {
   #captured: ChildNode[] | undefined;
