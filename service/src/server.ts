@@ -1,10 +1,17 @@
+import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
+import { registerFormBodies } from "./forms.ts";
+import { PushHub } from "./push.ts";
+import { registerActivation } from "./routes/activation.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
+import { registerPush } from "./routes/push.ts";
+import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
+import { registerUsers } from "./routes/users.ts";
 import { seedDemo } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
 import type { Settings } from "./settings.ts";
@@ -15,7 +22,7 @@ export interface Service {
 }
 
 /** Requests under these prefixes change state only with the session's CSRF token. */
-const CSRF_GUARDED = ["/api/", "/graphql", "/auth/", "/sessions"];
+const CSRF_GUARDED = ["/api/", "/graphql", "/auth/", "/sessions", "/users", "/my/", "/profile/"];
 
 export async function buildService(settings: Settings, options: { logger?: boolean } = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
@@ -25,13 +32,23 @@ export async function buildService(settings: Settings, options: { logger?: boole
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
+  registerFormBodies(app);
+  // Registered once for the whole service: every websocket route shares its upgrade handling.
+  await app.register(websocket);
+
   const sessions = new SessionStore(db);
+  const push = new PushHub();
   registerCors(app, settings.baseDomain);
   registerCsrf(app, sessions, CSRF_GUARDED);
   registerProfile(app, db, sessions);
+  registerSessions(app, db, sessions);
+  registerUsers(app, db, sessions);
+  registerPush(app, db, sessions, push);
+  registerActivation(app, db, sessions, push);
   registerSinks(app, db, settings.errorReportAccessToken);
   registerPages(app, settings.distDir, settings.baseDomain);
 
+  app.addHook("preClose", async () => push.closeAll());
   app.addHook("onClose", async () => db.close());
   return { app, db };
 }
