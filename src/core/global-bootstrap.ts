@@ -6,6 +6,7 @@ import URI from "urijs";
 import { buildValues, codeVersion } from "./build-values";
 import { EnvConfig } from "./env-config";
 import { ErrorReporter, type Report } from "./error-reporter";
+import { Model } from "./model";
 
 /** Browser noise that is never worth a report. */
 export const ERROR_REPORT_IGNORE_PATTERNS: readonly RegExp[] = [
@@ -55,7 +56,7 @@ const dateFunctions = { format, formatDistanceToNow, isValid, parseISO };
 /** Members later modules fill in (the utilities, the request layer, the model base). */
 export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
   Util: {},
-  Model: Backbone.Model,
+  Model,
   Ajax: Backbone,
 };
 
