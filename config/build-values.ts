@@ -37,6 +37,7 @@ export const BUILD_KEYS = [
   "token_auth_enabled",
   "image_bucket_url",
   "participant_embed_url",
+  "participant_display_domain",
 ] as const;
 
 /** Values that are secrets: they come from the environment only, never from a file in the sources. */

@@ -45,7 +45,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
 
   const child = spawn(process.execPath, [join(root, "service/dist/main.js")], {
-    env: { ...process.env, PORT: String(port), CORVANE_DB: join(work, "e2e.sqlite"), CORVANE_DIST: dist },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CORVANE_DB: join(work, "e2e.sqlite"),
+      CORVANE_DIST: dist,
+      CORVANE_TEST_ROUTES: "1",
+    },
     stdio: ["ignore", "ignore", "inherit"],
   });
   const origin = `http://127.0.0.1:${port}`;

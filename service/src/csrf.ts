@@ -5,10 +5,15 @@ import type { SessionStore } from "./sessions.ts";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-/** The method a request stands for: POST may carry the real one in X-HTTP-Method-Override. */
+const OVERRIDABLE_METHODS = new Set(["PUT", "PATCH", "DELETE"]);
+
+/**
+ * The method a request stands for: POST may carry PUT, PATCH or DELETE in X-HTTP-Method-Override.
+ * Nothing else is taken, so a POST can never pass as a safe method and skip the token check.
+ */
 export function effectiveMethod(method: string, override: string | string[] | undefined): string {
-  const named = Array.isArray(override) ? override[0] : override;
-  return method === "POST" && named ? named.toUpperCase() : method;
+  const named = (Array.isArray(override) ? override[0] : override)?.trim().toUpperCase();
+  return method === "POST" && named && OVERRIDABLE_METHODS.has(named) ? named : method;
 }
 
 function sameToken(given: string, expected: string): boolean {

@@ -4,6 +4,7 @@ import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerFormBodies } from "./forms.ts";
+import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { registerPages } from "./routes/pages.ts";
@@ -11,6 +12,7 @@ import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
+import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { seedDemo } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
@@ -27,7 +29,11 @@ const CSRF_GUARDED = ["/api/", "/graphql", "/auth/", "/sessions", "/users", "/my
 export async function buildService(settings: Settings, options: { logger?: boolean } = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
   await seedDemo(db, settings.demoPassword);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    rewriteUrl: honourMethodOverride,
+  });
   // Beacons arrive as text/plain or without a type; the sinks parse them.
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
@@ -46,6 +52,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerPush(app, db, sessions, push);
   registerActivation(app, db, sessions, push);
   registerSinks(app, db, settings.errorReportAccessToken);
+  if (settings.testRoutes) registerTestRoutes(app);
   registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("preClose", async () => push.closeAll());

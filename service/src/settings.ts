@@ -14,6 +14,8 @@ export interface Settings {
   errorReportAccessToken?: string;
   /** Host name under which every role has its own subdomain. */
   baseDomain: string;
+  /** Routes only the browser tests call (CORVANE_TEST_ROUTES=1); never on in a normal start. */
+  testRoutes: boolean;
 }
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -28,5 +30,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.CORVANE_DEMO_PASSWORD ?? "corvane-demo",
     errorReportAccessToken: env.CORVANE_ERROR_REPORT_ACCESS_TOKEN || undefined,
     baseDomain: env.CORVANE_BASE_DOMAIN ?? "corvane.localhost",
+    testRoutes: env.CORVANE_TEST_ROUTES === "1",
   };
 }

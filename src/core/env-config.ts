@@ -43,6 +43,8 @@ export interface EnvValues {
   token_auth_enabled?: boolean;
   image_bucket_url?: string;
   participant_embed_url?: string;
+  /** The participant site's domain as participants read it (the same letters, capitals where the brand has them). */
+  participant_display_domain?: string;
   active_tour?: boolean;
   [key: string]: string | boolean | undefined;
 }

@@ -3,7 +3,11 @@ import { format, formatDistanceToNow, isValid, parseISO } from "date-fns";
 import jQuery from "jquery";
 import _ from "underscore";
 import URI from "urijs";
+import { AjaxChain, ajax } from "./ajax-chain";
+import { apiResource } from "./api-resource";
 import { buildValues, codeVersion } from "./build-values";
+import { CoreUtil } from "./core-util";
+import { CsrfTokenStore } from "./csrf-token-store";
 import { EnvConfig } from "./env-config";
 import { ErrorReporter, type Report } from "./error-reporter";
 import { Model } from "./model";
@@ -55,9 +59,9 @@ const dateFunctions = { format, formatDistanceToNow, isValid, parseISO };
 
 /** Members later modules fill in (the utilities, the request layer, the model base). */
 export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
-  Util: {},
+  Util: CoreUtil,
   Model,
-  Ajax: Backbone,
+  Ajax: { AjaxChain, ajax, CsrfTokenStore, apiResource },
 };
 
 function namespace<T>(path: string, callback: (target: Record<string, unknown>, path: string) => T): T {
@@ -93,6 +97,7 @@ export function globalBootstrap(): void {
   window.$ = jQuery;
   window.jQuery = jQuery;
   window._ = _;
+  (_ as unknown as { str: typeof CoreUtil.str }).str = CoreUtil.str;
   window.Backbone = Backbone;
   window.URI = URI;
   window.dateFns = dateFunctions;
@@ -100,6 +105,8 @@ export function globalBootstrap(): void {
 
   // The service takes PUT, PATCH and DELETE as POST with the method named in a header.
   Backbone.emulateHTTP = true;
+  // Models fetch and save through the page's request chain (the shared one at each call).
+  Backbone.ajax = ajax as typeof Backbone.ajax;
 
   EnvConfig.set(values as Record<string, string | boolean>);
 

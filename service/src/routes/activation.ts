@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields, routeOverridable } from "../forms.ts";
+import { bodyFields } from "../forms.ts";
 import { currentActivityChannel, type PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 import { currentActivityMessage } from "./push.ts";
@@ -29,27 +29,26 @@ export function registerActivation(app: FastifyInstance, db: Db, sessions: Sessi
     hub.publish(currentActivityChannel(userId), currentActivityMessage(db, userId));
   }
 
-  routeOverridable(app, "/api/activation", {
-    PUT: async (request, reply) => {
-      const userId = presenterOf(request, reply);
-      if (userId === undefined) return reply;
-      const { type, uid } = bodyFields(request);
-      const activity = db
-        .prepare("SELECT id, type FROM activities WHERE shared_key = ? AND user_id = ?")
-        .get(String(uid ?? ""), userId) as { id: number; type: string } | undefined;
-      if (!activity || singular(String(type ?? "")) !== singular(activity.type)) {
-        return sendError(reply, 404, "NotFound", "There is no such activity.");
-      }
-      db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(activity.id, userId);
-      announce(userId);
-      return {};
-    },
-    DELETE: async (request, reply) => {
-      const userId = presenterOf(request, reply);
-      if (userId === undefined) return reply;
-      db.prepare("UPDATE users SET current_activity_id = NULL WHERE id = ?").run(userId);
-      announce(userId);
-      return {};
-    },
+  app.put("/api/activation", async (request, reply) => {
+    const userId = presenterOf(request, reply);
+    if (userId === undefined) return reply;
+    const { type, uid } = bodyFields(request);
+    const activity = db
+      .prepare("SELECT id, type FROM activities WHERE shared_key = ? AND user_id = ?")
+      .get(String(uid ?? ""), userId) as { id: number; type: string } | undefined;
+    if (!activity || singular(String(type ?? "")) !== singular(activity.type)) {
+      return sendError(reply, 404, "NotFound", "There is no such activity.");
+    }
+    db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(activity.id, userId);
+    announce(userId);
+    return {};
+  });
+
+  app.delete("/api/activation", async (request, reply) => {
+    const userId = presenterOf(request, reply);
+    if (userId === undefined) return reply;
+    db.prepare("UPDATE users SET current_activity_id = NULL WHERE id = ?").run(userId);
+    announce(userId);
+    return {};
   });
 }

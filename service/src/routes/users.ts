@@ -10,7 +10,7 @@ import {
 } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields, routeOverridable } from "../forms.ts";
+import { bodyFields } from "../forms.ts";
 import type { SessionStore } from "../sessions.ts";
 
 const EMAIL_RE = /^[^@\s]+@(?:[-a-z0-9]+\.)+[a-z]{2,}$/i;
@@ -85,17 +85,16 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
     reply.header("Cache-Control", "no-store");
     return row ? userRecord(row) : reply;
   });
-  routeOverridable(app, "/my/profile", { PUT: saveProfile, PATCH: saveProfile });
+  app.put("/my/profile", saveProfile);
+  app.patch("/my/profile", saveProfile);
 
-  routeOverridable(app, "/profile/read_announcement", {
-    PUT: async (request, reply) => {
-      const row = signedIn(request, reply);
-      if (!row) return reply;
-      db.prepare("UPDATE users SET announcement_read_at = ? WHERE id = ?").run(
-        new Date().toISOString(),
-        row.id,
-      );
-      return userRecord(findUser(db, row.id)!);
-    },
+  app.put("/profile/read_announcement", async (request, reply) => {
+    const row = signedIn(request, reply);
+    if (!row) return reply;
+    db.prepare("UPDATE users SET announcement_read_at = ? WHERE id = ?").run(
+      new Date().toISOString(),
+      row.id,
+    );
+    return userRecord(findUser(db, row.id)!);
   });
 }

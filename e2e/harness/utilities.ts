@@ -1,0 +1,17 @@
+import { globalBootstrap } from "../../src/core/global-bootstrap";
+
+// What a participant typed, shown the three ways screens insert it as markup.
+globalBootstrap();
+const util = window.Corv!.Util as typeof import("../../src/core/core-util").CoreUtil;
+
+const text = document.querySelector<HTMLTextAreaElement>("[name=text]")!;
+const region = document.querySelector<HTMLInputElement>("[name=region]")!;
+const section = (label: string) => document.querySelector<HTMLElement>(`section[aria-label=${label}]`)!;
+
+text.addEventListener("input", () => {
+  section("Cleaned").innerHTML = util.cleanString(text.value, { whitelist: ["strong", "em", "br"] });
+  section("Linked").innerHTML = util.autolink(text.value);
+});
+region.addEventListener("input", () => {
+  section("Region").innerHTML = util.visualizeImageRegion(region.value);
+});

@@ -1,0 +1,35 @@
+import { parse as parseCookies } from "cookie";
+import type { FastifyInstance } from "fastify";
+import { sendError } from "../errors.ts";
+import { sentMethod } from "../method-override.ts";
+import { SESSION_COOKIE } from "../sessions.ts";
+
+const METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
+
+/**
+ * Routes that only the browser tests call, registered when the service starts with
+ * CORVANE_TEST_ROUTES=1. They sit under /api/, so the CSRF check applies to them as to any
+ * REST request.
+ */
+export function registerTestRoutes(app: FastifyInstance): void {
+  // What arrived: the method it was handled as and sent as, and whether the session and token came.
+  const echo = async (request: import("fastify").FastifyRequest) => ({
+    method: request.method,
+    sentAs: sentMethod(request.raw),
+    override: request.headers["x-http-method-override"] ?? null,
+    hasCsrfToken: typeof request.headers["x-csrf-token"] === "string",
+    hasSessionCookie: Boolean(parseCookies(request.headers.cookie ?? "")[SESSION_COOKIE]),
+    body: request.body ?? null,
+  });
+  app.route({ method: [...METHODS], url: "/api/test/echo", handler: echo });
+  app.route({ method: [...METHODS], url: "/api/test/echo/*", handler: echo });
+
+  // Refuses every token, also a valid one, as a service would whose session changed meanwhile.
+  app.post("/api/test/stale-token", async (_request, reply) =>
+    sendError(reply, 422, "InvalidAuthenticityToken", "Can't verify CSRF token authenticity."),
+  );
+
+  app.post("/api/test/invalid-record", async (_request, reply) =>
+    sendError(reply, 422, "RecordInvalid", "Title can't be blank", { title: ["can't be blank"] }),
+  );
+}
