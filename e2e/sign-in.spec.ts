@@ -2,9 +2,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { demoPassword, issueAuthToken } from "./presenter-api";
 import { site } from "./support";
 
-/** The profile as the page's own session sees it. */
-async function profileOf(page: Page) {
-  return (await page.context().request.get(site("", "/api/profile"))).json();
+/** The profile as the page's own session sees it (the pages here are on the API's host). */
+function profileOf(page: Page) {
+  return page.evaluate(async () => (await fetch("/api/profile", { credentials: "include" })).json());
 }
 
 test("the demo presenter signs in with the password and out again", async ({ page }) => {

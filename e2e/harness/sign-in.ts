@@ -1,4 +1,4 @@
-import { appStore } from "../../src/shell/app-store";
+import { appStore, type RootState } from "../../src/shell/app-store";
 import { observeStore } from "../../src/shell/observe-store";
 import { authWithPassword, selectIsLoggedIn, selectUser } from "../../src/shell/profile-slice";
 import { signOutAction } from "../../src/shell/session-start";
@@ -25,12 +25,12 @@ const form = panel.querySelector("form")!;
 const status = panel.querySelector<HTMLElement>("[role=status]")!;
 const alert = panel.querySelector<HTMLElement>("[role=alert]")!;
 
-observeStore(
-  (state) => (selectIsLoggedIn(state) ? `Signed in as ${selectUser(state).login}` : "Signed out"),
-  (text) => {
-    status.textContent = text;
-  },
-);
+const statusText = (state: RootState) =>
+  selectIsLoggedIn(state) ? `Signed in as ${selectUser(state).login}` : "Signed out";
+status.textContent = statusText(appStore.getState());
+observeStore(statusText, (text) => {
+  status.textContent = text;
+});
 
 form.addEventListener("submit", async (event) => {
   event.preventDefault();

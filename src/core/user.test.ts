@@ -1,31 +1,33 @@
 import Backbone from "backbone";
-import jQuery from "jquery";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { ajax } from "./ajax-chain";
+import { EnvConfig } from "./env-config";
 import { Model } from "./model";
+import { scriptRequests } from "./scripted-transport";
 import { type Ownable, User, type UserAttributes } from "./user";
 
-/** Answers every request with `reply` (or fails it) and keeps the settings sent. */
+/** Answers every request with `reply` (or fails it) and keeps what was sent. */
 function answerRequests(reply: unknown, { fail = false } = {}) {
-  const sent: JQuery.AjaxSettings[] = [];
-  vi.spyOn(Backbone, "ajax").mockImplementation((settings: JQuery.AjaxSettings = {}) => {
-    sent.push(settings);
-    const deferred = jQuery.Deferred();
-    queueMicrotask(() => {
-      if (fail) {
-        (settings.error as (xhr: unknown) => void)?.({ status: 500 });
-        deferred.reject({ status: 500 });
-      } else {
-        (settings.success as (data: unknown) => void)?.(reply);
-        deferred.resolve(reply);
-      }
-    });
-    return deferred.promise() as unknown as JQuery.jqXHR;
-  });
-  return sent;
+  return scriptRequests(() =>
+    fail
+      ? { status: 500, body: { error: { type: "Oops", message: "", detail: null } } }
+      : { status: 200, body: reply },
+  );
 }
 
+const ajaxBefore = Backbone.ajax;
+beforeAll(() => {
+  // As the global bootstrap does: models send through the request chain.
+  Backbone.ajax = ajax as typeof Backbone.ajax;
+});
+afterAll(() => {
+  Backbone.ajax = ajaxBefore;
+});
+beforeEach(() => {
+  EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
+});
 afterEach(() => {
-  vi.restoreAllMocks();
+  EnvConfig.clear();
 });
 
 /** A thing owned through a presenter sub-model. */
@@ -136,7 +138,7 @@ describe("serialisation and address", () => {
     const model = user({ login: "ada", email: "ada@example.org", password: "long enough" });
     expect(model.url()).toBe("/users");
     await model.save();
-    expect(sent[0]).toMatchObject({ url: "/users", type: "POST" });
+    expect(sent[0]).toMatchObject({ path: "/users", method: "POST" });
     expect(JSON.parse(String(sent[0]!.data))).toEqual({
       user: { login: "ada", email: "ada@example.org", password: "long enough", role: "presenter" },
     });
@@ -160,10 +162,8 @@ describe("serialisation and address", () => {
   test("dismissAnnouncement sends the serialised user as a PUT to the announcement address", async () => {
     const sent = answerRequests({});
     await user({ id: 1, login: "demo", first_name: "D" }).dismissAnnouncement();
-    expect(sent[0]).toMatchObject({ url: "/profile/read_announcement" });
+    expect(sent[0]).toMatchObject({ path: "/profile/read_announcement", method: "PUT" });
     expect(JSON.parse(String(sent[0]!.data))).toEqual({ id: 1, login: "demo" });
-    // The page-wide switch sends PUT as POST with the method named in a header.
-    expect(sent[0]!.type).toBe(Backbone.emulateHTTP ? "POST" : "PUT");
   });
 });
 
@@ -224,33 +224,30 @@ describe("the current-activity channel", () => {
     const sent = answerRequests({ flumer_token: "tok-1" });
     await model.livePreflight();
     expect(sent[0]).toMatchObject({
-      url: "/api/flumer_tokens/current_activity",
-      data: { presenter: "dé mo/x" },
-      dataType: "json",
+      path: "/api/flumer_tokens/current_activity?presenter=d%C3%A9%20mo%2Fx",
+      options: { dataType: "json" },
     });
     expect(model.liveParams()).toEqual({ flumer_token: "tok-1" });
 
-    vi.restoreAllMocks();
     answerRequests(undefined, { fail: true });
     await expect(model.livePreflight()).rejects.toBeTruthy();
     expect(model.liveParams()).toEqual({ flumer_token: "tok-1" });
   });
 });
 
-test("the class operations ask the service before anybody signs in", () => {
+test("the class operations ask the service before anybody signs in, through the chain to api_url", () => {
   const sent = answerRequests({ exists: true });
   User.sendPasswordReset("a@example.org");
   User.check("demo");
   User.checkForExistence("a+b@example.org");
   User.samlAjax("a@example.org");
-  expect(sent).toEqual([
-    expect.objectContaining({ url: "/api/password_resets", type: "POST", data: { email: "a@example.org" } }),
-    expect.objectContaining({ url: "/api/users/check", data: { login_or_email: "demo" }, ssl: true }),
-    expect.objectContaining({
-      url: "/api/users/search?login_or_email=a%2Bb%40example.org",
-      type: "HEAD",
-      ssl: true,
-    }),
-    expect.objectContaining({ url: "/saml_check.json", data: { email_login: "a@example.org" }, ssl: true }),
+  expect(
+    sent.map(({ method, path, data, options }) => [method, path, data, (options as { ssl?: boolean }).ssl]),
+  ).toEqual([
+    ["POST", "/api/password_resets", { email: "a@example.org" }, undefined],
+    ["GET", "/api/users/check?login_or_email=demo", { login_or_email: "demo" }, true],
+    ["HEAD", "/api/users/search?login_or_email=a%2Bb%40example.org", undefined, true],
+    ["GET", "/saml_check.json?email_login=a%40example.org", { email_login: "a@example.org" }, true],
   ]);
+  expect(sent.every(({ options }) => String(options.url).startsWith("http://api.test/"))).toBe(true);
 });

@@ -1,4 +1,6 @@
 import Backbone from "backbone";
+import { ajax } from "./ajax-chain";
+import type { AjaxHandle, AjaxOptions } from "./ajax-steps";
 import { currentActivityChannel } from "./current-activity-channel";
 import { type Behaviour, Model } from "./model";
 import { ActivityCollection, FolderCollection, ResponseCollection } from "./user-collections";
@@ -54,6 +56,9 @@ function ownerIdOf(thing: Ownable): unknown {
 
 const isSet = (value: unknown) => value !== undefined && value !== null;
 
+/** Requests that callers mark as wanting TLS; the chain passes the flag on unread. */
+const overTls = (options: AjaxOptions): AjaxHandle => ajax({ ...options, ssl: true } as AjaxOptions);
+
 /** A person with an account: the signed-in presenter, or a person listed in a report. */
 export class User extends Model<UserAttributes> {
   static override modelProperties: readonly string[] = [...Model.modelProperties, "login"];
@@ -104,8 +109,8 @@ export class User extends Model<UserAttributes> {
   }
 
   /** Fetches a push token for the channel; a failure keeps the token held before. */
-  livePreflight(): JQuery.jqXHR {
-    const request = Backbone.ajax({
+  livePreflight(): AjaxHandle {
+    const request = ajax({
       url: "/api/flumer_tokens/current_activity",
       data: { presenter: this.get("login") },
       dataType: "json",
@@ -118,7 +123,7 @@ export class User extends Model<UserAttributes> {
   }
 
   /** Marks the current announcement as read. */
-  dismissAnnouncement(): JQuery.jqXHR {
+  dismissAnnouncement(): AjaxHandle {
     return this.sync("update", this, { url: "/profile/read_announcement" });
   }
 
@@ -181,34 +186,23 @@ export class User extends Model<UserAttributes> {
   }
 
   /** Asks for a password reset e-mail. */
-  static sendPasswordReset(email: string): JQuery.jqXHR {
-    return Backbone.ajax({ url: "/api/password_resets", type: "POST", data: { email } });
+  static sendPasswordReset(email: string): AjaxHandle {
+    return ajax({ url: "/api/password_resets", type: "POST", data: { email } });
   }
 
   /** Whether a login or e-mail address exists: the reply is {exists}. */
-  static check(loginOrEmail: string): JQuery.jqXHR {
-    return Backbone.ajax({
-      url: "/api/users/check",
-      data: { login_or_email: loginOrEmail },
-      dataType: "json",
-      ssl: true,
-    } as JQuery.AjaxSettings);
+  static check(loginOrEmail: string): AjaxHandle {
+    return overTls({ url: "/api/users/check", data: { login_or_email: loginOrEmail }, dataType: "json" });
   }
 
-  static checkForExistence(loginOrEmail: string): JQuery.jqXHR {
-    return Backbone.ajax({
+  static checkForExistence(loginOrEmail: string): AjaxHandle {
+    return overTls({
       url: `/api/users/search?login_or_email=${encodeURIComponent(loginOrEmail)}`,
       type: "HEAD",
-      ssl: true,
-    } as JQuery.AjaxSettings);
+    });
   }
 
-  static samlAjax(emailOrLogin: string): JQuery.jqXHR {
-    return Backbone.ajax({
-      url: "/saml_check.json",
-      data: { email_login: emailOrLogin },
-      dataType: "json",
-      ssl: true,
-    } as JQuery.AjaxSettings);
+  static samlAjax(emailOrLogin: string): AjaxHandle {
+    return overTls({ url: "/saml_check.json", data: { email_login: emailOrLogin }, dataType: "json" });
   }
 }

@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import Backbone from "backbone";
+import { ajax } from "../core/ajax-chain";
+import { normalizeXhrError, type RequestError } from "../core/xhr-error";
 import { appStore } from "./app-store";
 import { apiAddress, fetchApi } from "./fetch-api";
 
@@ -39,11 +40,7 @@ export interface ProfileReply {
 }
 
 /** A refused request as the sign-in thunks reject with it. */
-export interface ProfileRequestError {
-  type: string;
-  message: string;
-  detail: unknown;
-}
+export type ProfileRequestError = RequestError;
 
 declare module "./app-store" {
   interface RootState {
@@ -60,15 +57,6 @@ export interface ProfileUpdate {
 
 const initialState: ProfileState = { account: {}, participant: {}, user: {} };
 
-// The request chain's handle rejects with the request object itself.
-function requestError(failure: unknown): ProfileRequestError {
-  const xhr = (failure ?? {}) as { responseJSON?: { error?: unknown }; responseText?: unknown };
-  const error = xhr.responseJSON?.error;
-  if (error && typeof error === "object") return error as ProfileRequestError;
-  const message = typeof xhr.responseText === "string" ? xhr.responseText : String(failure);
-  return { type: "UnknownError", message, detail: {} };
-}
-
 async function readProfile(includeAccount: boolean): Promise<ProfileReply> {
   const address = apiAddress("/api/profile", { include: includeAccount ? ["account"] : [] });
   const response = await fetchApi(address, { retries: 2 });
@@ -84,9 +72,8 @@ export interface FetchProfileArgs {
 }
 
 /** Reads the profile; the fulfilled payload is the reply. */
-export const fetchProfile = createAsyncThunk(
-  "profile/fetch",
-  async ({ includeAccount = false }: FetchProfileArgs = {}) => readProfile(includeAccount),
+export const fetchProfile = createAsyncThunk("profile/fetch", async (args: FetchProfileArgs | undefined) =>
+  readProfile(args?.includeAccount ?? false),
 );
 
 type FetchAction = Awaited<ReturnType<ReturnType<typeof fetchProfile>>>;
@@ -115,14 +102,14 @@ export const authWithToken = createAsyncThunk<
   // The first read gives the browser its session before the token is redeemed in it.
   await readProfile(false);
   try {
-    await Backbone.ajax({
+    await ajax({
       url: "/api/participant_auth_token",
       type: "POST",
       data: { token },
       dataType: "json",
     });
   } catch (failure) {
-    return rejectWithValue(requestError(failure));
+    return rejectWithValue(normalizeXhrError(failure));
   }
   return finalProfileRead(dispatch, includeAccount);
 });
@@ -146,14 +133,14 @@ export const authWithPassword = createAsyncThunk<
     { dispatch, rejectWithValue },
   ) => {
     try {
-      await Backbone.ajax({
+      await ajax({
         url: `/api/sessions?upgrade_presenter=${upgradePresenter ? "true" : "false"}`,
         type: "POST",
         data: { login, password },
         dataType: "json",
       });
     } catch (failure) {
-      return rejectWithValue(requestError(failure));
+      return rejectWithValue(normalizeXhrError(failure));
     }
     return finalProfileRead(dispatch, includeAccount);
   },
@@ -164,9 +151,9 @@ export const logout = createAsyncThunk<void, void, { rejectValue: ProfileRequest
   "profile/logout",
   async (_arg, { rejectWithValue }) => {
     try {
-      await Backbone.ajax({ url: "/api/sessions", type: "DELETE", dataType: "json" });
+      await ajax({ url: "/api/sessions", type: "DELETE", dataType: "json" });
     } catch (failure) {
-      return rejectWithValue(requestError(failure));
+      return rejectWithValue(normalizeXhrError(failure));
     }
   },
 );

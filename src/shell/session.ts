@@ -1,4 +1,6 @@
-import Backbone from "backbone";
+import type Backbone from "backbone";
+import { ajax } from "../core/ajax-chain";
+import type { AjaxHandle } from "../core/ajax-steps";
 import { EnvConfig } from "../core/env-config";
 import { Model } from "../core/model";
 import type { User } from "../core/user";
@@ -52,7 +54,7 @@ export class LegacyAuthToken {
 
   authenticate(): PromiseLike<unknown> {
     if (!this.token) return Promise.reject(new Error("No sign-in token"));
-    return Backbone.ajax({
+    return ajax({
       url: "/api/participant_auth_token",
       type: "POST",
       data: { token: this.token },
@@ -110,7 +112,7 @@ export class Session extends Model {
   authenticate(login: string, password: string): Promise<SessionProfile> {
     const query = this.options.upgradePresenter ? "?upgrade_presenter=true" : "";
     return this.authEvents(
-      Backbone.ajax({
+      ajax({
         url: `${this.url()}${query}`,
         type: "POST",
         data: { login, password },
@@ -141,7 +143,7 @@ export class Session extends Model {
   async loadProfile(includes: string[] = ["account"]): Promise<SessionProfile> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return (await Backbone.ajax({
+        return (await ajax({
           url: "/api/profile",
           ...(includes.length ? { data: { include: includes.join(",") } } : {}),
           dataType: "json",
@@ -198,12 +200,12 @@ export class Session extends Model {
   }
 
   /** Signs out: the service session, and the token when the deployment signs in by token. */
-  override destroy(): JQuery.jqXHR {
+  override destroy(): AjaxHandle {
     const tokenSignedOut =
       EnvConfig.get("token_auth_enabled") === true ? this.authToken().logout() : Promise.resolve();
     this.#stopped ??= deferred();
     const stopped = this.#stopped;
-    const request = Backbone.ajax({ url: this.url(), type: "DELETE", dataType: "json" });
+    const request = ajax({ url: this.url(), type: "DELETE", dataType: "json" });
     request.then(
       () => {
         this.user.clear();
