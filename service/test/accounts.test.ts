@@ -169,6 +169,11 @@ describe("user checks and password resets", () => {
     expect(search.statusCode).toBe(exists ? 200 : 404);
   });
 
+  test("the single sign-on probe finds none", async () => {
+    const reply = await send(await visitor(), "GET", "/saml_check.json?email_login=demo");
+    expect([reply.statusCode, reply.json()]).toEqual([200, {}]);
+  });
+
   test("a password reset answers alike for known and unknown addresses and refuses a malformed one", async () => {
     const browser = await visitor();
     const known = await send(browser, "POST", "/api/password_resets", "email=demo%40corvane.localhost");

@@ -37,6 +37,9 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
     return reply.code(value && findUserByLoginOrEmail(db, value) ? 200 : 404).send();
   });
 
+  // The local service knows no single sign-on, so no address has one.
+  app.get("/saml_check.json", async () => ({}));
+
   app.post("/api/password_resets", async (request, reply) => {
     const email = String(bodyFields(request).email ?? "").trim();
     if (!EMAIL_RE.test(email)) {
