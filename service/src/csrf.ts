@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { sendError } from "./errors.ts";
-import type { SessionStore } from "./sessions.ts";
+import type { Session, SessionStore } from "./sessions.ts";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
@@ -20,6 +20,16 @@ function sameToken(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export const CSRF_REFUSAL_MESSAGE = "Can't verify CSRF token authenticity.";
+
+/** Whether `given` (the request's X-CSRF-Token header) is the session's token. */
+export function csrfTokenMatches(
+  given: string | string[] | undefined,
+  session: Session | undefined,
+): boolean {
+  return !!session && typeof given === "string" && sameToken(given, session.csrfToken);
 }
 
 /**

@@ -4,6 +4,7 @@ import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerFormBodies } from "./forms.ts";
+import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { registerActivation } from "./routes/activation.ts";
@@ -23,8 +24,11 @@ export interface Service {
   db: Db;
 }
 
-/** Requests under these prefixes change state only with the session's CSRF token. */
-const CSRF_GUARDED = ["/api/", "/graphql", "/auth/", "/sessions", "/users", "/my/", "/profile/"];
+/**
+ * Requests under these prefixes change state only with the session's CSRF token. GraphQL checks
+ * the token per mutation and answers a refusal as a GraphQL result (graphql/http.ts).
+ */
+const CSRF_GUARDED = ["/api/", "/auth/", "/sessions", "/users", "/my/", "/profile/"];
 
 export async function buildService(settings: Settings, options: { logger?: boolean } = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
@@ -39,7 +43,8 @@ export async function buildService(settings: Settings, options: { logger?: boole
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
   registerFormBodies(app);
-  // Registered once for the whole service: every websocket route shares its upgrade handling.
+  // Registered once for the whole service (push channels and GraphQL): a second registration
+  // would handle every upgrade twice.
   await app.register(websocket);
 
   const sessions = new SessionStore(db);
@@ -53,6 +58,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerActivation(app, db, sessions, push);
   registerSinks(app, db, settings.errorReportAccessToken);
   if (settings.testRoutes) registerTestRoutes(app);
+  await registerGraphql(app, db, sessions, settings);
   registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("preClose", async () => push.closeAll());

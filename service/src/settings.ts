@@ -14,8 +14,12 @@ export interface Settings {
   errorReportAccessToken?: string;
   /** Host name under which every role has its own subdomain. */
   baseDomain: string;
-  /** Routes only the browser tests call (CORVANE_TEST_ROUTES=1); never on in a normal start. */
+  /** Adds the operations and routes that only the tests use (CORVANE_TEST_ROUTES=1). */
   testRoutes: boolean;
+  /** Refuses every websocket upgrade, so clients fall back to long polling (CORVANE_REFUSE_WEBSOCKETS=1). */
+  refuseWebsockets: boolean;
+  /** How long a long-poll request is held open before it is answered with a keep-alive. */
+  longPollHoldMs: number;
 }
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -31,5 +35,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     errorReportAccessToken: env.CORVANE_ERROR_REPORT_ACCESS_TOKEN || undefined,
     baseDomain: env.CORVANE_BASE_DOMAIN ?? "corvane.localhost",
     testRoutes: env.CORVANE_TEST_ROUTES === "1",
+    refuseWebsockets: env.CORVANE_REFUSE_WEBSOCKETS === "1",
+    longPollHoldMs: positiveInteger(env.CORVANE_LONG_POLL_HOLD_MS) ?? 15_000,
   };
+}
+
+function positiveInteger(text: string | undefined): number | undefined {
+  const value = Number.parseInt(text ?? "", 10);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
 }

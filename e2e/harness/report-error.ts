@@ -1,0 +1,31 @@
+import Backbone from "backbone";
+import { reportError } from "../../src/core/report-error";
+import { startApp } from "../../src/shell/start-app";
+import "../../src/core/cv-button";
+
+// A presenter shell (for its toasts), an app event hub, and a chart whose load fails.
+startApp({ role: "presenter", appName: "Corvane Presenter" });
+const app = Object.assign({}, Backbone.Events) as Backbone.Events;
+const status = document.createElement("p");
+status.setAttribute("role", "status");
+app.on("sendErrorReport", (detail: { errorCode: string }) => {
+  status.textContent = `sendErrorReport ${detail.errorCode}`;
+});
+
+const chart = document.createElement("section");
+chart.className = "component-chart";
+const load = document.createElement("cv-button");
+load.label = "Load chart";
+load.addEventListener("click", async () => {
+  const response = await fetch("/api/charts/unknown");
+  if (response.ok) return;
+  reportError({
+    app,
+    element: chart,
+    action: "fetch",
+    title: "Error fetching chart",
+    description: `The chart could not be loaded (${response.status})`,
+  });
+});
+chart.append(load);
+document.body.prepend(chart, status);

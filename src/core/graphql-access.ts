@@ -1,0 +1,208 @@
+import {
+  type AnyVariables,
+  Client,
+  type DocumentInput,
+  fetchExchange,
+  type Operation,
+  type OperationContext,
+  type OperationResult,
+  type SubscriptionForwarder,
+  subscriptionExchange,
+} from "@urql/core";
+import { retryExchange } from "@urql/exchange-retry";
+import type { Sink, Client as SocketClient } from "graphql-ws/client";
+import { GraphqlEvents } from "./graphql-events";
+import { type CsrfTokenSources, csrfExchange, dedupExchange } from "./graphql-exchanges";
+import { createGraphqlSocketClient } from "./graphql-socket-client";
+import { LongPollTransport } from "./long-poll-transport";
+import { probeWebsocket } from "./websocket-probe";
+
+/** One operation: its parsed document, its variables and per-operation client options. */
+export interface GraphqlRequest<Data = unknown, Variables extends AnyVariables = AnyVariables> {
+  query: DocumentInput<Data, Variables>;
+  variables?: Variables;
+  context?: Partial<OperationContext>;
+}
+
+export interface GraphqlAccessOptions {
+  /** The GraphQL endpoint over HTTP. */
+  graphqlUrl: string;
+  /** The websocket address of the socket service. */
+  socketUrl: string;
+  /** The long-poll address of the socket service. */
+  longPollUrl: string;
+  csrf: CsrfTokenSources;
+  fetch?: typeof fetch;
+  webSocketImpl?: unknown;
+  online?: boolean;
+}
+
+/**
+ * A network failure is sent once more after 1000 ms times a random factor in [1.5, 2.5); results
+ * without a network error, GraphQL errors among them, pass at once.
+ */
+export const RETRY_OPTIONS = {
+  initialDelayMs: 1000,
+  maxDelayMs: 15_000,
+  randomDelay: true,
+  maxNumberAttempts: 2,
+} as const;
+
+/** A subscription's failure as the client reads it: GraphQL errors stay a list, the rest an Error. */
+function asFailure(error: unknown): unknown {
+  if (Array.isArray(error) || error instanceof Error) return error;
+  const close = error as { code?: unknown; reason?: unknown } | null;
+  if (close && typeof close === "object" && "code" in close) {
+    return new Error(
+      `Socket closed (${String(close.code)}${close.reason ? `: ${String(close.reason)}` : ""})`,
+    );
+  }
+  return new Error(String(error));
+}
+
+const CREDENTIALS: RequestInit = { credentials: "include" };
+
+/** The operation's options over the client's: its own fetch options keep the credentials. */
+function contextOf(context: Partial<OperationContext> | undefined): Partial<OperationContext> | undefined {
+  const given = context?.fetchOptions;
+  if (!given) return context;
+  const fetchOptions =
+    typeof given === "function" ? () => ({ ...CREDENTIALS, ...given() }) : { ...CREDENTIALS, ...given };
+  return { ...context, fetchOptions };
+}
+
+/**
+ * The GraphQL access of one page: the client with its exchanges (de-duplication, CSRF token,
+ * retry, HTTP, subscriptions), the websocket client, the probe that picks websocket or long
+ * polling, and the connection events. The page makes one (graphql-client.ts); tests make their own.
+ */
+export function createGraphqlAccess(options: GraphqlAccessOptions) {
+  const events = new GraphqlEvents();
+  const socketClient: SocketClient = createGraphqlSocketClient(options.socketUrl, events, {
+    webSocketImpl: options.webSocketImpl,
+  });
+
+  // Until the probe answers, the choice reads websocket; subscriptions wait for the answer.
+  let useWebsocket = true;
+  const websocketProbe = probeWebsocket({
+    url: options.socketUrl,
+    online: options.online,
+    webSocketImpl: options.webSocketImpl,
+  }).then((answer) => {
+    useWebsocket = answer;
+    return answer;
+  });
+
+  let longPoll: LongPollTransport | undefined;
+  const longPollTransport = () => {
+    // A transport that could not start holds nothing; a retried subscription gets a new one.
+    if (!longPoll || longPoll.status === "failed") {
+      longPoll = new LongPollTransport(options.longPollUrl, { events, fetch: options.fetch });
+    }
+    return longPoll;
+  };
+
+  const forwardSubscription: SubscriptionForwarder = (request, operation: Operation) => ({
+    subscribe(sink) {
+      // An error ends a subscription; a completion after it would tear the operation down and
+      // cancel the retry that the error is owed.
+      let failed = false;
+      const guarded: Sink = {
+        next: (value) => sink.next(value as never),
+        error: (error) => {
+          failed = true;
+          sink.error(asFailure(error));
+        },
+        complete: () => {
+          if (!failed) sink.complete();
+        },
+      };
+      const stop = useWebsocket
+        ? socketClient.subscribe(
+            {
+              query: request.query ?? "",
+              variables: request.variables as Record<string, unknown> | undefined,
+              operationName: request.operationName,
+              extensions: request.extensions,
+            },
+            guarded,
+          )
+        : longPollTransport().subscribe(
+            {
+              key: operation.key.toString(36),
+              query: request.query ?? "",
+              variables: request.variables as Record<string, unknown> | undefined,
+              context: operation.context,
+            },
+            guarded,
+          );
+      return { unsubscribe: stop };
+    },
+  });
+
+  const client = new Client({
+    url: options.graphqlUrl,
+    fetch: options.fetch,
+    fetchOptions: CREDENTIALS,
+    preferGetMethod: false,
+    exchanges: [
+      dedupExchange,
+      csrfExchange(options.csrf),
+      retryExchange(RETRY_OPTIONS),
+      fetchExchange,
+      subscriptionExchange({ forwardSubscription }),
+    ],
+  });
+
+  async function run<Data, Variables extends AnyVariables>(
+    kind: "query" | "mutation",
+    request: GraphqlRequest<Data, Variables>,
+  ): Promise<OperationResult<Data, Variables>> {
+    const variables = (request.variables ?? {}) as Variables;
+    const source =
+      kind === "query"
+        ? client.query(request.query, variables, contextOf(request.context))
+        : client.mutation(request.query, variables, contextOf(request.context));
+    const result = await source.toPromise();
+    if (result.error) throw result.error;
+    return result;
+  }
+
+  return {
+    client,
+    socketClient,
+    events,
+    /** Settles with the probe's answer: true for websocket, false for long polling. */
+    websocketProbe,
+    /** The long-poll transport, once a subscription has needed one. */
+    longPollTransport: () => longPoll,
+
+    /** Runs a query to its first result; a result with an error rejects with that error. */
+    query: <Data = unknown, Variables extends AnyVariables = AnyVariables>(
+      request: GraphqlRequest<Data, Variables>,
+    ) => run("query", request),
+
+    /** Runs a mutation to its first result; a result with an error rejects with that error. */
+    mutation: <Data = unknown, Variables extends AnyVariables = AnyVariables>(
+      request: GraphqlRequest<Data, Variables>,
+    ) => run("mutation", request),
+
+    /**
+     * Starts a subscription once the probe has answered; every result, data or error, goes to
+     * `onResult`. Resolves with the means to end it.
+     */
+    async subscribe<Data = unknown, Variables extends AnyVariables = AnyVariables>(
+      request: GraphqlRequest<Data, Variables>,
+      onResult: (result: OperationResult<Data, Variables>) => void,
+    ): Promise<{ unsubscribe: () => void }> {
+      await websocketProbe;
+      const variables = (request.variables ?? {}) as Variables;
+      const { unsubscribe } = client
+        .subscription(request.query, variables, contextOf(request.context))
+        .subscribe(onResult);
+      return { unsubscribe };
+    },
+  };
+}
+
+export type GraphqlAccess = ReturnType<typeof createGraphqlAccess>;
