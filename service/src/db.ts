@@ -87,6 +87,8 @@ export const MIGRATIONS: readonly string[] = [
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  `,
   // Activity runs: presenter keys, questions of surveys and competitions, correct options,
   // results with their archives, Q&A votes, survey progress and reports.
   `
