@@ -104,7 +104,10 @@ export function settingsOf(row: ActivityRow): Settings {
 }
 
 /** Whether a state text says the activity takes responses ("opened" in any case). */
-export const isOpened = (state: unknown) => String(state ?? "").toLowerCase().includes("opened");
+export const isOpened = (state: unknown) =>
+  String(state ?? "")
+    .toLowerCase()
+    .includes("opened");
 
 type FieldKind = "boolean" | "integer" | "text" | "record" | "state";
 
@@ -298,7 +301,9 @@ export function countResults(type: string, options: OptionRow[], results: Result
     results_count: counts.get(option.id) ?? 0,
   }));
   if (type === "ranking_poll" && results.length) {
-    const order = [...options].sort((a, b) => points.get(b.id)! - points.get(a.id)! || a.position - b.position);
+    const order = [...options].sort(
+      (a, b) => points.get(b.id)! - points.get(a.id)! || a.position - b.position,
+    );
     for (const entry of list) entry.ordinal_rank = order.findIndex((option) => option.id === entry.id) + 1;
   }
   return list;
@@ -470,7 +475,11 @@ interface ReadResult {
 }
 
 /** Reads and checks a submitted result for the activity's type. */
-function readResult(activity: ActivityRow, options: OptionRow[], body: Record<string, unknown>): ReadResult | Refusal {
+function readResult(
+  activity: ActivityRow,
+  options: OptionRow[],
+  body: Record<string, unknown>,
+): ReadResult | Refusal {
   const invalid = (message: string, field: string): Refusal => ({
     status: 422,
     type: "RecordInvalid",
@@ -499,7 +508,8 @@ function readResult(activity: ActivityRow, options: OptionRow[], body: Record<st
       if (typeof body.value !== "string" || !REGION.test(body.value.trim())) {
         return invalid("Click on the image", "value");
       }
-      const optionId = body.option_id === undefined || body.option_id === null ? null : optionOf(body.option_id);
+      const optionId =
+        body.option_id === undefined || body.option_id === null ? null : optionOf(body.option_id);
       if (optionId === undefined) return invalid("Unknown region", "option_id");
       return { optionId, value: JSON.stringify(body.value.trim()) };
     }
@@ -513,7 +523,11 @@ function readResult(activity: ActivityRow, options: OptionRow[], body: Record<st
       return { optionId: null, value: JSON.stringify(text) };
     }
     default:
-      return { status: 422, type: "RecordInvalid", message: "This activity takes its responses on its questions" };
+      return {
+        status: 422,
+        type: "RecordInvalid",
+        message: "This activity takes its responses on its questions",
+      };
   }
 }
 
@@ -534,11 +548,19 @@ function respondingRefusal(
   const own = currentResults(db, activity.id, participantId);
   const maxVotes = Number(settings.max_votes ?? 0);
   if (maxVotes > 0 && own.length >= maxVotes) {
-    return { status: 422, type: "MaxVotesReached", message: "You have responded the maximum number of times to this poll" };
+    return {
+      status: 422,
+      type: "MaxVotesReached",
+      message: "You have responded the maximum number of times to this poll",
+    };
   }
   const perOption = Number(settings.responses_per_option ?? 0);
   if (optionId !== null && perOption > 0 && own.filter((r) => r.option_id === optionId).length >= perOption) {
-    return { status: 422, type: "MaxVotesReached", message: "You have selected this option the maximum number of times" };
+    return {
+      status: 422,
+      type: "MaxVotesReached",
+      message: "You have selected this option the maximum number of times",
+    };
   }
   return undefined;
 }
@@ -559,7 +581,8 @@ export function saveResult(
   if (refusal) return refusal;
   const settings = settingsOf(activity);
   // Moderated posts wait for the presenter's approval; the rest count as approved at once.
-  const moderated = settings.moderation_enabled === true && ["free_text_poll", "discourse"].includes(activity.type);
+  const moderated =
+    settings.moderation_enabled === true && ["free_text_poll", "discourse"].includes(activity.type);
   const inserted = db
     .prepare(
       "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?)",
@@ -576,7 +599,9 @@ export function deleteResult(
   resultId: number,
 ): ResultRow | Refusal {
   const row = db
-    .prepare("SELECT * FROM results WHERE id = ? AND activity_id = ? AND archive_id IS NULL AND participant_id = ?")
+    .prepare(
+      "SELECT * FROM results WHERE id = ? AND activity_id = ? AND archive_id IS NULL AND participant_id = ?",
+    )
     .get(resultId, activity.id, participantId) as ResultRow | undefined;
   if (!row) return { status: 404, type: "NotFound", message: "There is no such response." };
   if (settingsOf(activity).editable_answers !== true) {
@@ -605,4 +630,50 @@ export function archiveRun(db: Db, activity: ActivityRow, name: string): string 
     }
   })();
   return at;
+}
+
+/** What makes a new activity: its type and title, options, settings and (for a survey) questions. */
+export interface ActivitySpec {
+  type: string;
+  title: string;
+  options?: (string | { value: string; correct?: boolean })[];
+  attributes?: Record<string, unknown>;
+  questions?: ActivitySpec[];
+}
+
+/** Makes an activity of the user's with fresh keys; answers its row. */
+export function createActivity(
+  db: Db,
+  userId: number,
+  spec: ActivitySpec,
+  randomKey: () => string,
+  parent?: { id: number; position: number },
+): ActivityRow {
+  const inserted = db
+    .prepare(
+      `INSERT INTO activities (user_id, type, title, participant_key, shared_key, attributes, parent_id, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      spec.type,
+      spec.title,
+      randomKey(),
+      randomKey(),
+      JSON.stringify(spec.attributes ?? {}),
+      parent?.id ?? null,
+      parent?.position ?? 0,
+    );
+  const id = Number(inserted.lastInsertRowid);
+  const insertOption = db.prepare(
+    "INSERT INTO activity_options (activity_id, title, position, correct) VALUES (?, ?, ?, ?)",
+  );
+  for (const [position, option] of (spec.options ?? []).entries()) {
+    const { value, correct } = typeof option === "string" ? { value: option, correct: false } : option;
+    insertOption.run(id, value, position, correct ? 1 : 0);
+  }
+  for (const [position, question] of (spec.questions ?? []).entries()) {
+    createActivity(db, userId, question, randomKey, { id, position });
+  }
+  return activityById(db, id)!;
 }

@@ -35,7 +35,9 @@ export function surveyMetrics(db: Db, survey: ActivityRow): Record<string, unkno
   const rows = db
     .prepare("SELECT participant_id, question_index FROM survey_progress WHERE survey_id = ?")
     .all(survey.id) as { participant_id: number; question_index: number }[];
-  const completed = rows.filter((row) => questions.length > 0 && row.question_index >= questions.length).length;
+  const completed = rows.filter(
+    (row) => questions.length > 0 && row.question_index >= questions.length,
+  ).length;
   const started = rows.length - completed;
   const total = rows.length;
   return {
@@ -56,7 +58,7 @@ export class ActivityLive {
   constructor(
     private readonly db: Db,
     private readonly discourse: DiscourseEvents,
-    private readonly channels: () => ChannelPublisher | undefined,
+    private readonly channels: ChannelPublisher,
   ) {}
 
   /** The activity's settings or counts changed. */
@@ -97,15 +99,25 @@ export class ActivityLive {
     this.changed(activity, { archived_at: at });
   }
 
+  /** The presenter's current activity changed: these activities' `activated` did. */
+  activationChanged(activityIds: number[]): void {
+    for (const id of activityIds) {
+      const row = activityById(this.db, id);
+      if (row) this.changed(row);
+    }
+  }
+
   surveyProgressed(survey: ActivityRow): void {
-    this.channels()?.publish(metricsChannel(survey), surveyMetrics(this.db, survey));
+    this.channels.publish(metricsChannel(survey), surveyMetrics(this.db, survey));
   }
 
   #announce(activity: ActivityRow, extra: Record<string, unknown>): void {
-    const hub = this.channels();
-    if (!hub) return;
+    const hub = this.channels;
     hub.publish(presenterChannel(activity), { ...presenterRecord(this.db, activity), ...extra });
     const { result: _result, ...forParticipants } = extra;
-    hub.publish(participantChannel(activity), { ...participantRecord(this.db, activity), ...forParticipants });
+    hub.publish(participantChannel(activity), {
+      ...participantRecord(this.db, activity),
+      ...forParticipants,
+    });
   }
 }

@@ -14,8 +14,10 @@ import type { Db } from "../db.ts";
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext, SchemaModule } from "./schema.ts";
 
-const upper = (value: unknown) => (value === null || value === undefined ? null : String(value).toUpperCase());
-const lower = (value: unknown) => (value === null || value === undefined ? null : String(value).toLowerCase());
+const upper = (value: unknown) =>
+  value === null || value === undefined ? null : String(value).toUpperCase();
+const lower = (value: unknown) =>
+  value === null || value === undefined ? null : String(value).toLowerCase();
 
 const failure = (message: string, type: string, detail?: unknown) =>
   new GraphQLError(message, { extensions: detail === undefined ? { type } : { type, detail } });
@@ -123,7 +125,10 @@ function instanceOf(db: Db, activity: ActivityRow) {
     countdownSeconds: s.countdown_seconds ?? null,
     displayState: upper(s.display_state),
     emojiFilter: s.emoji_filter === true,
-    featuredResultId: s.featured_result_id === null || s.featured_result_id === undefined ? null : String(s.featured_result_id),
+    featuredResultId:
+      s.featured_result_id === null || s.featured_result_id === undefined
+        ? null
+        : String(s.featured_result_id),
     locale: String(s.locale ?? "en"),
     moderationEnabled: s.moderation_enabled === true,
     ownedByPresenter: true,
@@ -163,7 +168,8 @@ function presenterBoard(db: Db, activity: ActivityRow) {
 function participantBoard(db: Db, activity: ActivityRow, participantId: number | undefined) {
   const s = settingsOf(activity);
   const posts = currentResults(db, activity.id);
-  const own = participantId === undefined ? [] : posts.filter((post) => post.participant_id === participantId);
+  const own =
+    participantId === undefined ? [] : posts.filter((post) => post.participant_id === participantId);
   const votes =
     participantId === undefined
       ? []
@@ -191,7 +197,7 @@ function participantBoard(db: Db, activity: ActivityRow, participantId: number |
 /** A board by its participant key, refused to anonymous participants when it asks for registration. */
 function boardForParticipant(db: Db, key: unknown, context: GraphqlContext): ActivityRow {
   const activity = activityByKey(db, "participant_key", String(key ?? ""));
-  if (!activity || activity.type !== "discourse") throw notFound();
+  if (activity?.type !== "discourse") throw notFound();
   if (settingsOf(activity).registered_participants_only === true && !context.session?.userId) {
     const login = ownerRow(db, activity).login;
     throw failure("Please log in to take part in this Q&A.", "NotAuthorized", { login });
@@ -201,14 +207,14 @@ function boardForParticipant(db: Db, key: unknown, context: GraphqlContext): Act
 
 function boardBySharedKey(db: Db, key: unknown): ActivityRow {
   const activity = activityByKey(db, "shared_key", String(key ?? ""));
-  if (!activity || activity.type !== "discourse") throw notFound();
+  if (activity?.type !== "discourse") throw notFound();
   return activity;
 }
 
 /** The presenter key is the presenter's capability to follow the board; changes need its owner. */
 function boardByPresenterKey(db: Db, key: unknown): ActivityRow {
   const activity = activityByKey(db, "presenter_key", String(key ?? ""));
-  if (!activity || activity.type !== "discourse") throw notFound();
+  if (activity?.type !== "discourse") throw notFound();
   return activity;
 }
 
@@ -273,19 +279,28 @@ export class DiscourseEvents {
         votes: { netVotes: net, upvotes, downvotes },
       });
     }
-    this.pubsub.publish(topic(activity.id, "presentersDiscourseInstanceUpdated"), instanceOf(this.db, activity));
+    this.pubsub.publish(
+      topic(activity.id, "presentersDiscourseInstanceUpdated"),
+      instanceOf(this.db, activity),
+    );
   }
 
   postDeleted(activity: ActivityRow, postId: number): void {
     for (const event of ["presentersDiscourseResultDeleted", "participantsDiscourseResultDeleted"]) {
       this.pubsub.publish(topic(activity.id, event), { id: String(postId) });
     }
-    this.pubsub.publish(topic(activity.id, "presentersDiscourseInstanceUpdated"), instanceOf(this.db, activity));
+    this.pubsub.publish(
+      topic(activity.id, "presentersDiscourseInstanceUpdated"),
+      instanceOf(this.db, activity),
+    );
   }
 
   votesChanged(activity: ActivityRow, postId: number): void {
     const votes = votesOf(this.db, postId);
-    this.pubsub.publish(topic(activity.id, "presentersResultVotesChanged"), { resultId: String(postId), ...votes });
+    this.pubsub.publish(topic(activity.id, "presentersResultVotesChanged"), {
+      resultId: String(postId),
+      ...votes,
+    });
     this.pubsub.publish(topic(activity.id, "participantsResultVotesChanged"), {
       resultId: String(postId),
       netVotes: votes.netVotes,
@@ -296,7 +311,10 @@ export class DiscourseEvents {
     const action = { __typename: "PollActionArchive", actionAt: at };
     this.pubsub.publish(topic(activity.id, "presentersPollActions"), action);
     this.pubsub.publish(topic(activity.id, "participantsPollActions"), action);
-    this.pubsub.publish(topic(activity.id, "presentersDiscourseInstanceUpdated"), instanceOf(this.db, activity));
+    this.pubsub.publish(
+      topic(activity.id, "presentersDiscourseInstanceUpdated"),
+      instanceOf(this.db, activity),
+    );
   }
 }
 
@@ -313,7 +331,12 @@ export function castVote(
     return { status: 422, type: "RecordInvalid", message: "A vote is 1, -1 or 0" };
   }
   const s = settingsOf(activity);
-  if (s.web_enabled !== true || !String(s.state ?? "").toLowerCase().includes("opened")) {
+  if (
+    s.web_enabled !== true ||
+    !String(s.state ?? "")
+      .toLowerCase()
+      .includes("opened")
+  ) {
     return { status: 422, type: "PollLocked", message: "This poll is locked." };
   }
   if (number === -1 && s.downvoting_disabled === true) {
@@ -405,7 +428,11 @@ export function discourseSchema(db: Db, events: DiscourseEvents): SchemaModule {
     resolvers: {
       Query: {
         participantsDiscourse: (_root, args, context) =>
-          participantBoard(db, boardForParticipant(db, args.participantKey, context), context.session?.participantId),
+          participantBoard(
+            db,
+            boardForParticipant(db, args.participantKey, context),
+            context.session?.participantId,
+          ),
         presentersDiscourse: (_root, args, context) => {
           if (args.presenterKey) return presenterBoard(db, boardByPresenterKey(db, args.presenterKey));
           const activity = boardBySharedKey(db, args.sharedKey);
@@ -435,7 +462,8 @@ export function discourseSchema(db: Db, events: DiscourseEvents): SchemaModule {
         featureDiscourseResult: (_root, args, context) => {
           const input = (args.input ?? {}) as Record<string, unknown>;
           const activity = ownedBoard(db, input.presenterKey, context);
-          const resultId = input.resultId === null || input.resultId === undefined ? null : Number(input.resultId);
+          const resultId =
+            input.resultId === null || input.resultId === undefined ? null : Number(input.resultId);
           if (resultId !== null && !currentResults(db, activity.id).some((post) => post.id === resultId)) {
             throw failure("There is no such post.", "NotFound");
           }

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   ACTIVITY_TYPES,
   type ActivityRow,
+  activityById,
+  activityByKey,
   activityByRef,
   applyChanges,
   archiveRun,
@@ -15,18 +17,28 @@ import {
   pluralOf,
   presenterRecord,
   questionsOf,
+  type Refusal,
   type ResultRow,
   readChanges,
-  type Refusal,
   resultRecord,
   saveResult,
   settingsOf,
+  typeOfPlural,
 } from "../activities.ts";
-import type { ActivityLive } from "../activity-live.ts";
+import {
+  type ActivityLive,
+  metricsChannel,
+  participantChannel,
+  presenterChannel,
+  surveyMetrics,
+} from "../activity-live.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { bodyFields } from "../forms.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
+import type { PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import type { ChannelKind } from "./push.ts";
 
 type Params = { ref: string; id?: string };
 
@@ -36,17 +48,6 @@ export interface ActivityRouteContext {
   sessions: SessionStore;
   live: ActivityLive;
 }
-
-const bodyOf = (request: FastifyRequest): Record<string, unknown> => {
-  const body = request.body;
-  if (body && typeof body === "object" && !Array.isArray(body)) return body as Record<string, unknown>;
-  if (typeof body === "string" && body.trim().startsWith("{")) {
-    try {
-      return JSON.parse(body) as Record<string, unknown>;
-    } catch {}
-  }
-  return {};
-};
 
 export const refuse = (reply: FastifyReply, refusal: Refusal) =>
   sendError(reply, refusal.status, refusal.type, refusal.message, refusal.detail ?? null);
@@ -86,7 +87,9 @@ export function findActivity(
     const owner = context.db.prepare("SELECT login FROM users WHERE id = ?").get(found.row.user_id) as {
       login: string;
     };
-    sendError(reply, 403, "NotAuthorized", "Please log in to respond to this activity.", { login: owner.login });
+    sendError(reply, 403, "NotAuthorized", "Please log in to respond to this activity.", {
+      login: owner.login,
+    });
     return undefined;
   }
   return found;
@@ -123,9 +126,11 @@ const recordOf = (db: Db, found: Found) =>
 
 /** The participant's result with its confirmation text, when the activity (or its survey) has one. */
 function savedRecord(db: Db, activity: ActivityRow, row: ResultRow) {
-  const record: Record<string, unknown> = resultRecord(db, activity, row, "participant");
-  const parent = activity.parent_id === null ? undefined : db.prepare("SELECT * FROM activities WHERE id = ?").get(activity.parent_id) as ActivityRow | undefined;
-  const message = settingsOf(activity).custom_confirmation_message ?? (parent ? settingsOf(parent).custom_confirmation_message : null);
+  const record: Record<string, unknown> = { ...resultRecord(db, activity, row, "participant") };
+  const parent = activity.parent_id === null ? undefined : activityById(db, activity.parent_id);
+  const message =
+    settingsOf(activity).custom_confirmation_message ??
+    (parent ? settingsOf(parent).custom_confirmation_message : null);
   if (typeof message === "string" && message.trim()) record.confirmation_message = message;
   return record;
 }
@@ -134,7 +139,11 @@ function savedRecord(db: Db, activity: ActivityRow, row: ResultRow) {
  * The general activities by plural type: read by participant key (participant) or id or shared
  * key (presenter), changed, their results saved and deleted, their runs archived.
  */
-export function registerActivities(app: FastifyInstance, context: ActivityRouteContext, discourse: DiscourseEvents): void {
+export function registerActivities(
+  app: FastifyInstance,
+  context: ActivityRouteContext,
+  discourse: DiscourseEvents,
+): void {
   const { db, sessions, live } = context;
 
   for (const type of ACTIVITY_TYPES) {
@@ -150,7 +159,7 @@ export function registerActivities(app: FastifyInstance, context: ActivityRouteC
     const update = async (request: FastifyRequest, reply: FastifyReply) => {
       const row = findOwnedActivity(context, type, request, reply);
       if (!row) return reply;
-      const { changes, errors } = readChanges(bodyOf(request));
+      const { changes, errors } = readChanges(bodyFields(request));
       if (errors.length) {
         return sendError(reply, 422, "RecordInvalid", `${errors[0]!.field} ${errors[0]!.message}`, errors);
       }
@@ -168,8 +177,8 @@ export function registerActivities(app: FastifyInstance, context: ActivityRouteC
       const session = sessions.ensure(request, reply);
       const targets = MULTI_QUESTION_TYPES.has(type) ? questionsOf(db, found.row.id) : [found.row];
       return targets.flatMap((target) =>
-        currentResults(db, target.id, found.side === "participant" ? session.participantId : undefined).map((row) =>
-          resultRecord(db, target, row, found.side),
+        currentResults(db, target.id, found.side === "participant" ? session.participantId : undefined).map(
+          (row) => resultRecord(db, target, row, found.side),
         ),
       );
     });
@@ -181,8 +190,9 @@ export function registerActivities(app: FastifyInstance, context: ActivityRouteC
         return sendError(reply, 403, "Forbidden", "Responses are sent by participant key.");
       }
       const session = sessions.ensure(request, reply);
-      const body = bodyOf(request);
-      if (MULTI_QUESTION_TYPES.has(type)) return saveQuestionResults(context, found.row, session.participantId, body, reply);
+      const body = bodyFields(request);
+      if (MULTI_QUESTION_TYPES.has(type))
+        return saveQuestionResults(context, found.row, session.participantId, body, reply);
       const saved = saveResult(db, found.row, session.participantId, body);
       if (isRefusal(saved)) return refuse(reply, saved);
       live.resultSaved(found.row, saved);
@@ -212,7 +222,7 @@ export function registerActivities(app: FastifyInstance, context: ActivityRouteC
     app.post(`${base}/clear`, async (request, reply) => {
       const row = findOwnedActivity(context, type, request, reply);
       if (!row) return reply;
-      const { name } = bodyOf(request);
+      const { name } = bodyFields(request);
       const archiveName = typeof name === "string" && name.trim() ? name.trim() : new Date().toISOString();
       const at = archiveRun(db, row, archiveName);
       live.runArchived(row, at);
@@ -242,7 +252,7 @@ export function registerActivities(app: FastifyInstance, context: ActivityRouteC
       const counts = countResults(row.type, options, results);
       return {
         ...archive,
-        options: options.map((option, index) => ({ id: option.id, value: option.title, ...counts[index] })),
+        options: options.map((option, index) => ({ value: option.title, ...counts[index]! })),
         results: results.map((result) => resultRecord(db, row, result, "presenter")),
       };
     });
@@ -255,10 +265,11 @@ export function registerActivities(app: FastifyInstance, context: ActivityRouteC
     handler: async (request, reply) => {
       const found = findActivity(context, "discourse", request, reply);
       if (!found) return reply;
-      if (found.side !== "participant") return sendError(reply, 403, "Forbidden", "Votes are sent by participant key.");
+      if (found.side !== "participant")
+        return sendError(reply, 403, "Forbidden", "Votes are sent by participant key.");
       const session = sessions.ensure(request, reply);
       const postId = Number((request.params as Params).id);
-      const vote = castVote(db, found.row, session.participantId, postId, bodyOf(request).value);
+      const vote = castVote(db, found.row, session.participantId, postId, bodyFields(request).value);
       if ("status" in vote) return refuse(reply, vote);
       discourse.votesChanged(found.row, postId);
       return vote;
@@ -285,10 +296,17 @@ function saveQuestionResults(
       for (const entry of entries) {
         const question = questions.get(Number(entry?.poll_id));
         if (!question) {
-          refusal = { status: 422, type: "RecordInvalid", message: "A response names no question of this activity" };
+          refusal = {
+            status: 422,
+            type: "RecordInvalid",
+            message: "A response names no question of this activity",
+          };
           throw refusal;
         }
-        const row = saveResult(db, question, participantId, { ...entry, source: entry.source ?? body.source });
+        const row = saveResult(db, question, participantId, {
+          ...entry,
+          source: entry.source ?? body.source,
+        });
         if (isRefusal(row)) {
           refusal = row;
           throw refusal;
@@ -302,4 +320,88 @@ function saveQuestionResults(
   }
   for (const { question, row } of saved) live.resultSaved(question, row);
   return reply.code(201).send({ results: saved.map(({ question, row }) => savedRecord(db, question, row)) });
+}
+
+/**
+ * The activities' push channels: the presenter's (by permalink, with a push token of the owner),
+ * the participants' (by participant key, open) and a survey's metrics (by presenter key, open).
+ * Each starts with the current state, so a subscriber that reconnects catches up.
+ */
+export function activityChannelKinds(db: Db): ChannelKind[] {
+  const ofType = (plural: string | undefined) => (plural ? typeOfPlural(plural) : undefined);
+  return [
+    ([plural, key, file, ...rest]) => {
+      const type = ofType(plural);
+      if (!type || file !== "flumer.json" || rest.length || !key) return undefined;
+      const row = activityByKey(db, "shared_key", key);
+      if (!row || row.type !== type) return undefined;
+      return {
+        channel: presenterChannel(row),
+        tokenRequired: true,
+        initial: () => freshPresenterRecord(db, row.id),
+      };
+    },
+    ([participant, plural, key, file, ...rest]) => {
+      const type = ofType(plural);
+      if (participant !== "participant" || !type || file !== "flumer.json" || rest.length || !key)
+        return undefined;
+      const row = activityByKey(db, "participant_key", key);
+      if (!row || row.type !== type) return undefined;
+      return {
+        channel: participantChannel(row),
+        tokenRequired: false,
+        initial: () => freshParticipantRecord(db, row.id),
+      };
+    },
+    ([instances, surveys, key, file, ...rest]) => {
+      if (
+        instances !== "instances" ||
+        surveys !== "surveys" ||
+        file !== "metrics.json" ||
+        rest.length ||
+        !key
+      ) {
+        return undefined;
+      }
+      const row = activityByKey(db, "presenter_key", key);
+      if (row?.type !== "survey") return undefined;
+      return { channel: metricsChannel(row), tokenRequired: false, initial: () => surveyMetrics(db, row) };
+    },
+  ];
+}
+
+const freshPresenterRecord = (db: Db, id: number) => {
+  const row = activityById(db, id);
+  return row ? presenterRecord(db, row) : undefined;
+};
+const freshParticipantRecord = (db: Db, id: number) => {
+  const row = activityById(db, id);
+  return row ? participantRecord(db, row) : undefined;
+};
+
+/** Push tokens for an activity's presenter channel, only for the activity's owner. */
+export function registerActivityTokens(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  hub: PushHub,
+): void {
+  app.get("/api/flumer_tokens/activity", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    reply.header("Cache-Control", "no-store");
+    if (!session.userId) return sendError(reply, 401, "Unauthorized", "Please sign in.");
+    const { channel } = request.query as { channel?: string };
+    const [plural, key, file, ...rest] = String(channel ?? "")
+      .replace(/^\/+/, "")
+      .split("/");
+    const type = plural ? typeOfPlural(plural) : undefined;
+    const row = key ? activityByKey(db, "shared_key", key) : undefined;
+    if (!type || !row || row.type !== type || file !== "flumer.json" || rest.length) {
+      return sendError(reply, 404, "NotFound", "There is no such channel.");
+    }
+    if (row.user_id !== session.userId) {
+      return sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
+    }
+    return { flumer_token: hub.issueToken(presenterChannel(row), `user:${session.userId}`) };
+  });
 }

@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type ActivityRow, activityById, currentResults, parseValue, presenterRecord, questionsOf } from "../activities.ts";
+import {
+  type ActivityRow,
+  activityById,
+  currentResults,
+  parseValue,
+  presenterRecord,
+  questionsOf,
+} from "../activities.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import type { SessionStore } from "../sessions.ts";
@@ -125,7 +132,9 @@ export class ReportRuns {
       )
       .run(reportId);
     this.#after(() => {
-      this.db.prepare("UPDATE reports SET state = 'started', started_at = ? WHERE id = ?").run(now(), reportId);
+      this.db
+        .prepare("UPDATE reports SET state = 'started', started_at = ? WHERE id = ?")
+        .run(now(), reportId);
       this.#after(() => this.#finish(reportId));
     });
   }
@@ -137,9 +146,12 @@ export class ReportRuns {
 
   #finish(reportId: number): void {
     const row = this.db.prepare("SELECT * FROM reports WHERE id = ?").get(reportId) as ReportRow | undefined;
-    if (!row || row.state !== "started") return;
+    if (row?.state !== "started") return;
     const ids = idsOf(row);
-    const count = (Object.keys(COLLECTIONS) as Collection[]).reduce((sum, c) => sum + (ids[c]?.length ?? 0), 0);
+    const count = (Object.keys(COLLECTIONS) as Collection[]).reduce(
+      (sum, c) => sum + (ids[c]?.length ?? 0),
+      0,
+    );
     if (!count) {
       this.db
         .prepare("UPDATE reports SET state = 'failed', error = ?, finished_at = ? WHERE id = ?")
@@ -165,7 +177,9 @@ const fieldsOf = (request: FastifyRequest): Record<string, unknown> => {
   if (body && typeof body === "object" && !Array.isArray(body)) {
     const record = body as Record<string, unknown>;
     // A model may send its attributes under the root key "report".
-    return record.report && typeof record.report === "object" ? (record.report as Record<string, unknown>) : record;
+    return record.report && typeof record.report === "object"
+      ? (record.report as Record<string, unknown>)
+      : record;
   }
   return {};
 };
@@ -199,7 +213,8 @@ function readReport(
   for (const key of ["options", "filters"] as const) {
     if (fields[key] === undefined) continue;
     const value = fields[key];
-    if (value !== null && (typeof value !== "object" || Array.isArray(value))) return { error: `${key} must be a record` };
+    if (value !== null && (typeof value !== "object" || Array.isArray(value)))
+      return { error: `${key} must be a record` };
     changes[key] = JSON.stringify(value ?? {});
   }
   if (fields.audience_size !== undefined) {
@@ -213,7 +228,9 @@ function readReport(
     const list = fields[collection];
     if (list === undefined) continue;
     if (!Array.isArray(list)) return { error: `${collection} must be a list of ids` };
-    const wanted = list.map((entry) => Number(typeof entry === "object" && entry ? (entry as { id?: unknown }).id : entry));
+    const wanted = list.map((entry) =>
+      Number(typeof entry === "object" && entry ? (entry as { id?: unknown }).id : entry),
+    );
     for (const id of wanted) {
       const activity = Number.isInteger(id) ? activityById(db, id) : undefined;
       if (!activity || activity.user_id !== userId) return { error: `There is no activity ${id} of yours` };
@@ -292,10 +309,9 @@ export function registerReports(
     if ("error" in changes) return sendError(reply, 422, "RecordInvalid", changes.error);
     const columns = Object.keys(changes) as (keyof ReportChanges)[];
     if (columns.length) {
-      db.prepare(`UPDATE reports SET ${columns.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`).run(
-        ...columns.map((column) => changes[column] ?? null),
-        row.id,
-      );
+      db.prepare(
+        `UPDATE reports SET ${columns.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`,
+      ).run(...columns.map((column) => changes[column] ?? null), row.id);
     }
     if ((request.query as { rerun?: unknown }).rerun === "true") runs.start(row.id);
     return reportRecord(db, db.prepare("SELECT * FROM reports WHERE id = ?").get(row.id) as ReportRow);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import {
   type ActivityRow,
   activityByKey,
@@ -10,18 +10,8 @@ import {
   readChanges,
 } from "../activities.ts";
 import { sendError } from "../errors.ts";
+import { bodyFields } from "../forms.ts";
 import { type ActivityRouteContext, findActivity, findOwnedActivity } from "./activities.ts";
-
-const fieldsOf = (request: FastifyRequest): Record<string, unknown> => {
-  const body = request.body;
-  if (body && typeof body === "object" && !Array.isArray(body)) return body as Record<string, unknown>;
-  if (typeof body === "string" && body.trim().startsWith("{")) {
-    try {
-      return JSON.parse(body) as Record<string, unknown>;
-    } catch {}
-  }
-  return {};
-};
 
 /** Kinds a survey may become: a competition asks for multiple-choice questions only. */
 const CONVERSIONS: Record<string, (questions: ActivityRow[]) => string | undefined> = {
@@ -41,8 +31,9 @@ export function registerSurveys(app: FastifyInstance, context: ActivityRouteCont
   app.put("/api/participant/surveys/:ref/metrics", async (request, reply) => {
     const found = findActivity(context, "survey", request, reply);
     if (!found) return reply;
-    if (found.side !== "participant") return sendError(reply, 403, "Forbidden", "Progress is sent by participant key.");
-    const index = Number(fieldsOf(request).index);
+    if (found.side !== "participant")
+      return sendError(reply, 403, "Forbidden", "Progress is sent by participant key.");
+    const index = Number(bodyFields(request).index);
     if (!Number.isInteger(index) || index < 0) {
       return sendError(reply, 422, "RecordInvalid", "index must be a whole number", [
         { field: "index", message: "must be a whole number" },
@@ -68,10 +59,9 @@ export function registerSurveys(app: FastifyInstance, context: ActivityRouteCont
     for (const question of questionsOf(db, found.row.id)) {
       const own = currentResults(db, question.id, session.participantId);
       if (!own.length) continue;
-      db.prepare("DELETE FROM results WHERE activity_id = ? AND archive_id IS NULL AND participant_id = ?").run(
-        question.id,
-        session.participantId,
-      );
+      db.prepare(
+        "DELETE FROM results WHERE activity_id = ? AND archive_id IS NULL AND participant_id = ?",
+      ).run(question.id, session.participantId);
       for (const result of own) live.resultDeleted(question, result);
     }
     db.prepare("DELETE FROM survey_progress WHERE survey_id = ? AND participant_id = ?").run(
@@ -97,7 +87,7 @@ export function registerSurveys(app: FastifyInstance, context: ActivityRouteCont
   app.post("/api/polls", async (request, reply) => {
     const session = sessions.ensure(request, reply);
     if (!session.userId) return sendError(reply, 401, "Unauthorized", "Please sign in.");
-    const entries = fieldsOf(request).polls;
+    const entries = bodyFields(request).polls;
     if (!Array.isArray(entries)) return sendError(reply, 422, "RecordInvalid", "polls must be a list");
     const planned: { row: ActivityRow; changes: Record<string, unknown> }[] = [];
     for (const entry of entries as Record<string, unknown>[]) {
