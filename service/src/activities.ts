@@ -387,6 +387,42 @@ function optionRecords(activity: ActivityRow, options: OptionRow[], counts: Opti
   }));
 }
 
+/** A question's survey or competition, as `survey_instance` or `competition_instance`. */
+function parentInstance(parent: ActivityRow | undefined): Record<string, unknown> {
+  if (!parent || !MULTI_QUESTION_TYPES.has(parent.type)) return {};
+  return {
+    [`${parent.type}_instance`]: {
+      id: parent.id,
+      shared_key: parent.shared_key,
+      participant_key: parent.participant_key,
+      locale: settingsOf(parent).locale ?? "en",
+    },
+  };
+}
+
+/** A competition's participants by score (one point per correct answer), best first; ties share a rank. */
+export function leaderboard(db: Db, competition: ActivityRow) {
+  const scores = new Map<number, number>();
+  for (const question of questionsOf(db, competition.id)) {
+    const correct = new Set(
+      optionsOf(db, question.id)
+        .filter((option) => option.correct === 1)
+        .map((o) => o.id),
+    );
+    for (const result of currentResults(db, question.id)) {
+      const points = result.option_id !== null && correct.has(result.option_id) ? 1 : 0;
+      scores.set(result.participant_id, (scores.get(result.participant_id) ?? 0) + points);
+    }
+  }
+  const ordered = [...scores.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  return ordered.map(([participantId, score]) => ({
+    id: participantId,
+    score,
+    rank: ordered.findIndex((entry) => entry[1] === score) + 1,
+    screen_name: participantIdentifier(db, participantId),
+  }));
+}
+
 /** The presenter's record of an activity: keys, settings, counts per option and its questions. */
 export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknown> {
   const owner = ownerOf(db, row);
@@ -426,6 +462,7 @@ export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknow
       : results.length,
     survey_id: parent?.type === "survey" ? parent.id : null,
     competition_id: parent?.type === "competition" ? parent.id : null,
+    ...parentInstance(parent),
   };
   if (MULTI_QUESTION_TYPES.has(row.type)) {
     record.polls = questionsOf(db, row.id).map((question) => presenterRecord(db, question));
@@ -456,6 +493,7 @@ export function participantRecord(db: Db, row: ActivityRow): Record<string, unkn
     results_count: currentResults(db, row.id).length,
     survey_id: parent?.type === "survey" ? parent.id : null,
     competition_id: parent?.type === "competition" ? parent.id : null,
+    ...parentInstance(parent),
   };
   if (MULTI_QUESTION_TYPES.has(row.type)) {
     record.polls = questionsOf(db, row.id).map((question) => participantRecord(db, question));

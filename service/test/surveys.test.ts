@@ -134,3 +134,44 @@ describe("surveys", () => {
     expect(converted.json()).toMatchObject({ id: quiz.id, type: "competition" });
   });
 });
+
+describe("competitions", () => {
+  test("the leaderboard ranks participants by correct answers; questions name their competition", async () => {
+    const made = await makeActivity(service, {
+      type: "competition",
+      title: "Quiz",
+      questions: [
+        { type: "multiple_choice_poll", title: "2+2?", options: [{ value: "4", correct: true }, "5"] },
+        { type: "multiple_choice_poll", title: "3+3?", options: ["5", { value: "6", correct: true }] },
+      ],
+    });
+    const [first, second] = made.polls!;
+    const answer = (
+      visitor: Awaited<ReturnType<typeof participant>>,
+      question: typeof first,
+      index: number,
+    ) =>
+      visitor.request("POST", `/api/multiple_choice_polls/${question!.participant_key}/results`, {
+        option_id: question!.options[index]!.id,
+      });
+    const [one, two, three] = [
+      await participant(service),
+      await participant(service),
+      await participant(service),
+    ];
+    await answer(one, first, 0);
+    await answer(one, second, 1);
+    await answer(two, first, 0);
+    await answer(three, first, 1);
+    const board = (await one.request("GET", `/api/competitions/${made.participant_key}/leaderboard`)).json();
+    expect(board.map((entry: { score: number; rank: number }) => [entry.score, entry.rank])).toEqual([
+      [2, 1],
+      [1, 2],
+      [0, 3],
+    ]);
+    const question = (
+      await one.request("GET", `/api/multiple_choice_polls/${first!.participant_key}`)
+    ).json();
+    expect(question.competition_instance).toMatchObject({ id: made.id, shared_key: made.shared_key });
+  });
+});

@@ -11,6 +11,7 @@ import {
   currentResults,
   deleteResult,
   isRefusal,
+  leaderboard,
   MULTI_QUESTION_TYPES,
   optionsOf,
   participantRecord,
@@ -257,6 +258,13 @@ export function registerActivities(
       };
     });
   }
+
+  app.get("/api/competitions/:ref/leaderboard", async (request, reply) => {
+    const found = findActivity(context, "competition", request, reply);
+    if (!found) return reply;
+    reply.header("Cache-Control", "no-store");
+    return leaderboard(db, found.row);
+  });
 
   // A participant's vote on a Q&A post: a partial update of the vote, keyed by the post.
   app.route({
