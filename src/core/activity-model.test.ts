@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import {
   ActivityErrorModel,
+  type ActivityModel,
   ActivityOption,
   FreeTextPoll,
   fetchActivityModel,
@@ -47,6 +48,23 @@ describe("addresses", () => {
     { attributes: { type: "ranking_poll" }, url: "/api/ranking_polls" },
   ])("$attributes is read at $url", ({ attributes, url }) => {
     expect(createActivityModel(attributes)?.url()).toBe(url);
+  });
+
+  test.each([
+    {
+      attributes: { type: "free_text_poll", participant_key: "K1" },
+      channel: "participant/free_text_polls/K1/flumer.json",
+    },
+    {
+      attributes: { type: "free_text_poll", id: 3, permalink: "S1", presenter_key: "P" },
+      channel: "free_text_polls/S1/flumer.json",
+    },
+    {
+      attributes: { type: "survey", id: 3, permalink: "S2", presenter_key: "P" },
+      channel: "surveys/S2/flumer.json",
+    },
+  ])("$attributes follows the channel $channel", ({ attributes, channel }) => {
+    expect((createActivityModel(attributes) as ActivityModel).instance.liveChannel()).toBe(channel);
   });
 
   test("the response path names the plural type and the participant key, and needs the key", () => {

@@ -402,3 +402,39 @@ describe("live updates and reconnection", () => {
     participant.stopLiveUpdate();
   });
 });
+
+describe("archives", () => {
+  test("a loaded archive shows its posts and becomes current; the model's next read forgets it", async () => {
+    const { default: Backbone } = await import("backbone");
+    const { ajax } = await import("./ajax-chain");
+    const { scriptRequests } = await import("./scripted-transport");
+    const ajaxBefore = Backbone.ajax;
+    Backbone.ajax = ajax as typeof Backbone.ajax;
+    try {
+      const sent = scriptRequests((request) =>
+        request.path.endsWith("/archives")
+          ? { status: 200, body: [{ id: 4, name: "Morning" }] }
+          : { status: 200, body: { id: 4, name: "Morning", results: [{ id: "30", value: "Old question" }] } },
+      );
+      useGraphqlRunner(serve([]).runner);
+      const model = new PresenterDiscourse({ poll_id: "12", presenter_key: "P1", results: [{ id: "1" }] });
+      await model.archives.fetch();
+      expect(model.currentArchive).toBeUndefined();
+      await model.archives.get(4)!.fetch();
+      expect(sent.map((request) => request.path)).toEqual([
+        "/api/discourses/12/archives",
+        "/api/discourses/12/archives/4",
+      ]);
+      expect(model.currentArchive?.id).toBe(4);
+      expect(model.results.pluck("value")).toEqual(["Old question"]);
+
+      await model.fetch({ resetOptions: false } as never);
+      expect(model.currentArchive?.id).toBe(4);
+      await model.fetch();
+      expect(model.currentArchive).toBeUndefined();
+      expect(model.archives).toBe(model.archives);
+    } finally {
+      Backbone.ajax = ajaxBefore;
+    }
+  });
+});

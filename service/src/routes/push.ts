@@ -74,7 +74,7 @@ export function registerPush(
     if (!target) return refuse(CLOSE_UNKNOWN_CHANNEL, "UnknownChannel", "There is no such channel.");
     const { channel } = target;
     const { flumer_token: token } = request.query as { flumer_token?: string };
-    // A channel without a token is open to everyone; a token that was given must be good.
+    // Open channels take anyone, the others only a good token; a token that was given must be good.
     if ((token !== undefined || target.tokenRequired) && !hub.verifyToken(channel, token ?? "")) {
       return refuse(CLOSE_UNAUTHORIZED, "UnauthorizedSubscription", "The push token is not valid.");
     }
