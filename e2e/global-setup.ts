@@ -57,6 +57,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   await waitForService(origin, child);
   process.env.E2E_PORT = String(port);
+  process.env.E2E_DB = join(work, "e2e.sqlite");
 
   return async () => {
     child.kill("SIGTERM");

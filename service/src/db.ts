@@ -58,6 +58,37 @@ export const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL
   );
   `,
+  // Accounts, the user fields the client reads, one-time sign-in tokens, password reset
+  // requests and each presenter's current activity.
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  ALTER TABLE users ADD COLUMN first_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN last_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN phone_number TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'presenter';
+  ALTER TABLE users ADD COLUMN account_id INTEGER REFERENCES accounts(id);
+  ALTER TABLE users ADD COLUMN participant_reporting INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN announcement_read_at TEXT;
+  ALTER TABLE users ADD COLUMN current_activity_id INTEGER REFERENCES activities(id) ON DELETE SET NULL;
+  UPDATE users SET
+    first_name = CASE WHEN instr(name, ' ') > 0 THEN substr(name, 1, instr(name, ' ') - 1) ELSE name END,
+    last_name = CASE WHEN instr(name, ' ') > 0 THEN substr(name, instr(name, ' ') + 1) ELSE '' END;
+  CREATE TABLE auth_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {

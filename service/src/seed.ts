@@ -34,14 +34,21 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   if (existing) return;
   const passwordHash = await hashPassword(demoPassword);
   db.transaction(() => {
+    const account = db.prepare("INSERT INTO accounts (name) VALUES (?)").run("Demo account");
     const user = db
-      .prepare("INSERT INTO users (login, name, email, password_hash, features) VALUES (?, ?, ?, ?, ?)")
+      .prepare(
+        `INSERT INTO users (login, name, email, password_hash, features, first_name, last_name, account_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
       .run(
         DEMO_LOGIN,
         "Demo Presenter",
         "demo@corvane.localhost",
         passwordHash,
         JSON.stringify({ reports: true }),
+        "Demo",
+        "Presenter",
+        account.lastInsertRowid,
       );
     const insertActivity = db.prepare(
       "INSERT INTO activities (user_id, type, title, participant_key, shared_key, attributes) VALUES (?, ?, ?, ?, ?, ?)",

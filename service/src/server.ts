@@ -1,13 +1,20 @@
+import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
+import { registerFormBodies } from "./forms.ts";
 import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
+import { PushHub } from "./push.ts";
+import { registerActivation } from "./routes/activation.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
+import { registerPush } from "./routes/push.ts";
+import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
+import { registerUsers } from "./routes/users.ts";
 import { seedDemo } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
 import type { Settings } from "./settings.ts";
@@ -21,7 +28,7 @@ export interface Service {
  * Requests under these prefixes change state only with the session's CSRF token. GraphQL checks
  * the token per mutation and answers a refusal as a GraphQL result (graphql/http.ts).
  */
-const CSRF_GUARDED = ["/api/", "/auth/", "/sessions"];
+const CSRF_GUARDED = ["/api/", "/auth/", "/sessions", "/users", "/my/", "/profile/"];
 
 export async function buildService(settings: Settings, options: { logger?: boolean } = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
@@ -35,15 +42,26 @@ export async function buildService(settings: Settings, options: { logger?: boole
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
+  registerFormBodies(app);
+  // Registered once for the whole service (push channels and GraphQL): a second registration
+  // would handle every upgrade twice.
+  await app.register(websocket);
+
   const sessions = new SessionStore(db);
+  const push = new PushHub();
   registerCors(app, settings.baseDomain);
   registerCsrf(app, sessions, CSRF_GUARDED);
   registerProfile(app, db, sessions);
+  registerSessions(app, db, sessions);
+  registerUsers(app, db, sessions);
+  registerPush(app, db, sessions, push);
+  registerActivation(app, db, sessions, push);
   registerSinks(app, db, settings.errorReportAccessToken);
   if (settings.testRoutes) registerTestRoutes(app);
   await registerGraphql(app, db, sessions, settings);
   registerPages(app, settings.distDir, settings.baseDomain);
 
+  app.addHook("preClose", async () => push.closeAll());
   app.addHook("onClose", async () => db.close());
   return { app, db };
 }

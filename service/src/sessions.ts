@@ -42,15 +42,32 @@ export class SessionStore {
       return found;
     }
     const participant = this.db.prepare("INSERT INTO participants DEFAULT VALUES").run();
-    const session: Session = {
-      id: token(),
-      userId: null,
-      participantId: Number(participant.lastInsertRowid),
-      csrfToken: token(),
-    };
+    return this.#start(request, reply, null, Number(participant.lastInsertRowid));
+  }
+
+  /**
+   * Binds the request's browser to `userId` (null: signed out) under a new session id and CSRF
+   * token, so that an id or token known before the change is worth nothing after it. The
+   * participant stays the same.
+   */
+  rotate(request: FastifyRequest, reply: FastifyReply, userId: number | null): Session {
+    const previous = this.ensure(request, reply);
+    this.db.prepare("DELETE FROM sessions WHERE id = ?").run(previous.id);
+    return this.#start(request, reply, userId, previous.participantId);
+  }
+
+  #start(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number | null,
+    participantId: number,
+  ): Session {
+    const session: Session = { id: token(), userId, participantId, csrfToken: token() };
     this.db
       .prepare("INSERT INTO sessions (id, user_id, participant_id, csrf_token) VALUES (?, ?, ?, ?)")
       .run(session.id, session.userId, session.participantId, session.csrfToken);
+    // A reply may carry only one session cookie: a rotation replaces the one `ensure` set.
+    reply.removeHeader("Set-Cookie");
     reply.header(
       "Set-Cookie",
       serialize(SESSION_COOKIE, session.id, {

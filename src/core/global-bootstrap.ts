@@ -10,6 +10,7 @@ import { CoreUtil } from "./core-util";
 import { CsrfTokenStore } from "./csrf-token-store";
 import { EnvConfig } from "./env-config";
 import { ErrorReporter, type Report } from "./error-reporter";
+import { Model } from "./model";
 
 /** Browser noise that is never worth a report. */
 export const ERROR_REPORT_IGNORE_PATTERNS: readonly RegExp[] = [
@@ -59,7 +60,7 @@ const dateFunctions = { format, formatDistanceToNow, isValid, parseISO };
 /** Members later modules fill in (the utilities, the request layer, the model base). */
 export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
   Util: CoreUtil,
-  Model: Backbone.Model,
+  Model,
   Ajax: { AjaxChain, ajax, CsrfTokenStore, apiResource },
 };
 

@@ -48,8 +48,8 @@ describe("selectors", () => {
     const store = makeStore();
     store.dispatch(appSlice.optionsUpdated({ extraDomainAuth }));
     store.dispatch(
-      profileSlice.profileUpdated({
-        user: userId ? { id: userId, login: "demo" } : null,
+      profileSlice.manuallyUpdated({
+        user: userId ? { id: userId, login: "demo" } : {},
         participant: { id: 7 },
       }),
     );

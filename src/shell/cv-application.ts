@@ -6,6 +6,7 @@ import { type AppOptions, type AppSliceState, appSlice, type Mode, type Role } f
 import { appStore, type RootState } from "./app-store";
 import "./notification-manager";
 import "./profile-slice";
+import { startSession } from "./session-start";
 import { connectStore } from "./state-changed";
 
 /** What `startApp` hands the shell: the app options with the role and the mode. */
@@ -25,6 +26,8 @@ export class CvApplication extends connectStore(LightElement) {
   /** Options for the next page render, written by `setPage`. */
   _pageOptions: Record<string, unknown> = {};
 
+  #sessionStarted = false;
+
   /** Writes the mode, then the role, then the other options into the app slice. */
   set options(options: ShellOptions) {
     const { mode, role, ...rest } = options;
@@ -42,7 +45,12 @@ export class CvApplication extends connectStore(LightElement) {
     this.hidden = true;
     super.connectedCallback();
     appStore.dispatch(appSlice.pageUpdatedToDefault());
-    // Sign-in arrives with the session; until then the default page is ready at once.
+    // Once per page, also when the element is moved: a one-time token can be redeemed only once.
+    if (!this.#sessionStarted && this.options.shouldStartSessionOnStart) {
+      this.#sessionStarted = true;
+      startSession(this.options.sessionAuthToken);
+    }
+    // Until the shell waits for the session, the default page is ready at once.
     appStore.dispatch(appSlice.appReady());
   }
 

@@ -1,4 +1,3 @@
-import fastifyWebsocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db.ts";
 import type { SessionStore } from "../sessions.ts";
@@ -24,7 +23,7 @@ export async function registerGraphql(
     settings.testRoutes ? [...SCHEMA_MODULES, testOperations] : SCHEMA_MODULES,
   );
   const pubsub = new PubSub();
-  await app.register(fastifyWebsocket);
+  // The websocket plugin is registered once for the whole service (server.ts).
 
   registerGraphqlHttp(app, schema, sessions, pubsub);
   let testRoutes: TestRoutes | undefined;

@@ -1,37 +1,24 @@
 import type { FastifyInstance } from "fastify";
+import { accountRecord, findUser, userRecord } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import type { SessionStore } from "../sessions.ts";
 
-interface UserRow {
-  id: number;
-  login: string;
-  name: string;
-  email: string;
-  features: string;
-}
-
-/** The user record as the client reads it. */
-export function userRecord(row: UserRow) {
-  return {
-    id: row.id,
-    login: row.login,
-    name: row.name,
-    email: row.email,
-    features: JSON.parse(row.features),
-  };
+/** The names in an `include` query: repeated, comma-joined, or both. */
+export function includeNames(value: unknown): string[] {
+  const values = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  return values.flatMap((item) => String(item).split(",")).map((name) => name.trim());
 }
 
 export function registerProfile(app: FastifyInstance, db: Db, sessions: SessionStore): void {
   app.get("/api/profile", async (request, reply) => {
     const session = sessions.ensure(request, reply);
     reply.header("Cache-Control", "no-store");
-    const row = session.userId
-      ? (db.prepare("SELECT * FROM users WHERE id = ?").get(session.userId) as UserRow | undefined)
-      : undefined;
+    const row = session.userId ? findUser(db, session.userId) : undefined;
+    const includes = includeNames((request.query as { include?: unknown }).include);
     return {
       user: row ? userRecord(row) : {},
       participant: { id: session.participantId },
-      account: {},
+      account: row && includes.includes("account") ? accountRecord(db, row.account_id) : {},
     };
   });
 

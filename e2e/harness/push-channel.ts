@@ -1,0 +1,60 @@
+import "../../src/shell/run-bootstrap";
+import { pushServiceOptions, readCurrentActivity } from "../../src/core/current-activity-channel";
+import { subscribeChannel } from "../../src/core/push-client";
+import { User } from "../../src/core/user";
+
+// A participant page that follows a presenter's current activity, as the live response page
+// will: ?presenter=<login>. Every event is listed with the time it arrived.
+const login = new URLSearchParams(location.search).get("presenter") ?? "demo";
+const presenter = new User({ login });
+
+document.body.innerHTML = `
+  <p data-testid="connection">Connecting</p>
+  <p data-testid="current">No current activity</p>
+  <p data-testid="keep-alive">Keep-alive replies: 0</p>
+  <button type="button">Unsubscribe</button>
+  <ol data-testid="events"></ol>
+`;
+const field = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
+let keepAlives = 0;
+
+function log(kind: string, payload: unknown): void {
+  const item = document.createElement("li");
+  item.dataset.kind = kind;
+  item.dataset.at = String(Date.now());
+  item.textContent = `${kind} ${JSON.stringify(payload ?? null)}`;
+  field("events").append(item);
+}
+
+const subscription = subscribeChannel(presenter.liveChannel(), {
+  ...pushServiceOptions(),
+  params: () => presenter.liveParams(),
+  preflight: () => presenter.livePreflight(),
+});
+subscription.on("connected", () => {
+  field("connection").textContent = "Connected";
+  log("connected", null);
+});
+subscription.on("error", (error) => {
+  field("connection").textContent = "Reconnecting";
+  log("error", error);
+});
+subscription.on("failed", (error) => {
+  field("connection").textContent = `Failed: ${error.type}`;
+  log("failed", error);
+});
+subscription.on("message", (message) => {
+  const news = readCurrentActivity(message);
+  if (news.kind === "keep-alive") {
+    keepAlives += 1;
+    field("keep-alive").textContent = `Keep-alive replies: ${keepAlives}`;
+    return;
+  }
+  field("current").textContent =
+    news.kind === "activity" ? `Current: ${news.type} ${news.uid}` : "No current activity";
+  log("message", message);
+});
+document.querySelector("button")!.addEventListener("click", () => {
+  subscription.unsubscribe();
+  field("connection").textContent = "Unsubscribed";
+});

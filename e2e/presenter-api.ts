@@ -1,0 +1,60 @@
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import type { APIRequestContext } from "@playwright/test";
+import Database from "better-sqlite3";
+import { serviceUrl } from "./support";
+
+const root = resolve(import.meta.dirname, "..");
+
+/** The demo presenter's password in the local service the tests run. */
+export const demoPassword = () => process.env.CORVANE_DEMO_PASSWORD ?? "corvane-demo";
+
+/** A one-time sign-in token for `login`, issued as a person would with the service's command. */
+export function issueAuthToken(login: string): string {
+  return execFileSync(process.execPath, [resolve(root, "service/dist/issue-auth-token.js"), login], {
+    env: { ...process.env, CORVANE_DB: process.env.E2E_DB },
+  })
+    .toString()
+    .trim();
+}
+
+export interface Sample {
+  type: string;
+  shared_key: string;
+  participant_key: string;
+}
+
+/** The demo presenter's sample activities, read from the service's database. */
+export function demoActivities(): Sample[] {
+  const db = new Database(process.env.E2E_DB!, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT a.type, a.shared_key, a.participant_key FROM activities a JOIN users u ON u.id = a.user_id
+         WHERE u.login = 'demo' ORDER BY a.id`,
+      )
+      .all() as Sample[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The demo presenter, signed in from the test itself, changing the current activity. */
+export async function signedInDemo(request: APIRequestContext) {
+  const first = await request.get(serviceUrl("/api/csrf_token"));
+  let csrf = first.headers()["x-csrf-token"] ?? "";
+  const signIn = await request.post(serviceUrl("/api/sessions"), {
+    headers: { "X-CSRF-Token": csrf },
+    form: { login: "demo", password: demoPassword() },
+  });
+  if (!signIn.ok()) throw new Error(`Sign-in failed: ${signIn.status()}`);
+  csrf = signIn.headers()["x-csrf-token"] ?? csrf;
+  return {
+    activate: (activity: Sample) =>
+      request.put(serviceUrl("/api/activation"), {
+        headers: { "X-CSRF-Token": csrf },
+        form: { type: activity.type, uid: activity.shared_key },
+      }),
+    deactivate: () => request.delete(serviceUrl("/api/activation"), { headers: { "X-CSRF-Token": csrf } }),
+  };
+}

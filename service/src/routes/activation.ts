@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "../db.ts";
+import { sendError } from "../errors.ts";
+import { bodyFields } from "../forms.ts";
+import { currentActivityChannel, type PushHub } from "../push.ts";
+import type { SessionStore } from "../sessions.ts";
+import { currentActivityMessage } from "./push.ts";
+
+const singular = (type: string) => type.replace(/s$/, "");
+
+/** The presenter's current activity: set by PUT, cleared by DELETE, announced on the push channel. */
+export function registerActivation(app: FastifyInstance, db: Db, sessions: SessionStore, hub: PushHub): void {
+  /** The signed-in presenter who may change the activation, or nothing after an error reply. */
+  function presenterOf(request: FastifyRequest, reply: FastifyReply): number | undefined {
+    const userId = sessions.find(request)?.userId;
+    if (!userId) {
+      sendError(reply, 401, "Unauthorized", "Please sign in.");
+      return undefined;
+    }
+    const named = bodyFields(request).user_id;
+    if (named !== undefined && named !== null && named !== "" && Number(named) !== userId) {
+      sendError(reply, 403, "Forbidden", "You cannot change another presenter's activity.");
+      return undefined;
+    }
+    return userId;
+  }
+
+  function announce(userId: number) {
+    hub.publish(currentActivityChannel(userId), currentActivityMessage(db, userId));
+  }
+
+  app.put("/api/activation", async (request, reply) => {
+    const userId = presenterOf(request, reply);
+    if (userId === undefined) return reply;
+    const { type, uid } = bodyFields(request);
+    const activity = db
+      .prepare("SELECT id, type FROM activities WHERE shared_key = ? AND user_id = ?")
+      .get(String(uid ?? ""), userId) as { id: number; type: string } | undefined;
+    if (!activity || singular(String(type ?? "")) !== singular(activity.type)) {
+      return sendError(reply, 404, "NotFound", "There is no such activity.");
+    }
+    db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(activity.id, userId);
+    announce(userId);
+    return {};
+  });
+
+  app.delete("/api/activation", async (request, reply) => {
+    const userId = presenterOf(request, reply);
+    if (userId === undefined) return reply;
+    db.prepare("UPDATE users SET current_activity_id = NULL WHERE id = ?").run(userId);
+    announce(userId);
+    return {};
+  });
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from "fastify";
+import { findUserByLogin } from "../accounts.ts";
+import type { Db } from "../db.ts";
+import { sendError } from "../errors.ts";
+import { type ChannelMessage, currentActivityChannel, type PushHub, sendFrame } from "../push.ts";
+import type { SessionStore } from "../sessions.ts";
+
+/** Close codes of a refused subscription (service/PROTOCOL.md). */
+export const CLOSE_UNKNOWN_CHANNEL = 4404;
+export const CLOSE_UNAUTHORIZED = 4403;
+
+/** The presenter's current activity as the channel announces it: {type, uid} or {}. */
+export function currentActivityMessage(db: Db, userId: number): ChannelMessage {
+  const row = db
+    .prepare(
+      `SELECT a.type, a.participant_key FROM users u JOIN activities a ON a.id = u.current_activity_id
+       WHERE u.id = ?`,
+    )
+    .get(userId) as { type: string; participant_key: string } | undefined;
+  return row ? { type: row.type, uid: row.participant_key } : {};
+}
+
+/** The segments of a channel address's path after "/channels/", each decoded; nothing when malformed. */
+export function channelSegments(rawUrl: string): string[] | undefined {
+  const path = rawUrl.split("?")[0] ?? "";
+  const rest = path.replace(/^\/channels\//, "");
+  try {
+    return rest.split("/").map((segment) => decodeURIComponent(segment));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The current-activity channel of each presenter, and the push tokens for it. */
+export function registerPush(app: FastifyInstance, db: Db, sessions: SessionStore, hub: PushHub): void {
+  app.get("/channels/*", { websocket: true }, (socket, request) => {
+    const refuse = (code: number, type: string, message: string) => {
+      sendFrame(socket, { error: { type, message } });
+      socket.close(code, type);
+    };
+    const segments = channelSegments(request.raw.url ?? "");
+    const [users, login, activity, current, ...extra] = segments ?? [];
+    const presenter =
+      users === "users" && login && activity === "activity" && current === "current.json" && !extra.length
+        ? findUserByLogin(db, login)
+        : undefined;
+    if (!presenter) return refuse(CLOSE_UNKNOWN_CHANNEL, "UnknownChannel", "There is no such channel.");
+    const channel = currentActivityChannel(presenter.id);
+    const { flumer_token: token } = request.query as { flumer_token?: string };
+    // A channel without a token is open to everyone; a token that was given must be good.
+    if (token !== undefined && !hub.verifyToken(channel, token)) {
+      return refuse(CLOSE_UNAUTHORIZED, "UnauthorizedSubscription", "The push token is not valid.");
+    }
+    socket.on("message", (data) => {
+      try {
+        if ((JSON.parse(String(data)) as { ping?: unknown }).ping === true) sendFrame(socket, { pong: true });
+      } catch {
+        // Anything but a ping is ignored.
+      }
+    });
+    hub.add(channel, socket);
+    sendFrame(socket, { subscribed: request.raw.url?.split("?")[0]?.replace(/^\/channels\//, "") ?? "" });
+    sendFrame(socket, { message: currentActivityMessage(db, presenter.id) });
+  });
+
+  app.get("/api/flumer_tokens/current_activity", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    reply.header("Cache-Control", "no-store");
+    const { presenter: login } = request.query as { presenter?: string };
+    const presenter = login ? findUserByLogin(db, login) : undefined;
+    if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter with this username.");
+    return {
+      flumer_token: hub.issueToken(
+        currentActivityChannel(presenter.id),
+        `participant:${session.participantId}`,
+      ),
+    };
+  });
+}
