@@ -115,7 +115,6 @@ describe("changePage", () => {
 
     state.changePage("live_response", { username: "nobody" });
     calls[0]!.result.reject(error);
-    await state.applyPageState(Promise.resolve({}), -1);
     await calls[0]!.result.promise.catch(() => {});
     await new Promise((resolve) => setTimeout(resolve));
 
