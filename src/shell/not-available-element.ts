@@ -1,6 +1,6 @@
 import { html } from "lit";
 import { LightElement } from "../core/light-element";
-import { NOT_AVAILABLE_TEXT } from "./not-available-view";
+import { NOT_AVAILABLE_TEXT } from "./not-available-text";
 import "../core/advisory-message";
 
 /** The base of the stand-in elements of screens that are not built yet. */

@@ -1,7 +1,5 @@
 import { AdvisoryView } from "./advisory-view";
-
-/** What a page shows until its own content is built. */
-export const NOT_AVAILABLE_TEXT = "This page is not available yet.";
+import { NOT_AVAILABLE_TEXT } from "./not-available-text";
 
 /** The stand-in content of a page whose screens are not built yet. */
 export class NotAvailableView extends AdvisoryView {
