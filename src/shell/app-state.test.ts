@@ -81,6 +81,18 @@ describe("changePage", () => {
     expect(log).toHaveBeenCalledWith("Scrapping async state update as page changed");
   });
 
+  test("a result still on its way when the root state is destroyed is dropped", async () => {
+    const state = rootState();
+    const calls = scriptedLoader("live_response");
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    state.changePage("live_response", { username: "demo" });
+    state.destroy();
+    calls[0]!.result.resolve({ presenter: "demo" });
+    await calls[0]!.result.promise;
+    await Promise.resolve();
+    expect(state.get("presenter")).toBeUndefined();
+  });
+
   test("a loader that fails after the page changed only warns", async () => {
     const state = rootState();
     const calls = scriptedLoader("static_response");

@@ -39,6 +39,9 @@ export interface AppStates {
   [area: string]: Model | undefined;
 }
 
+const isThenable = (value: unknown): value is PromiseLike<PageStateAttributes> =>
+  typeof (value as { then?: unknown } | null | undefined)?.then === "function";
+
 /**
  * Texts of the page names on which the participant's slices keep their state. "registrations"
  * is named apart: it does not contain "register", yet the registrations list, like the
@@ -105,14 +108,14 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
     const loader = pageStateLoaders[page as PageName];
     const result = loader?.call(this, params);
     let attributes: PageStateAttributes = {};
-    if (result instanceof Promise) this.applyPageState(result, counter);
+    if (isThenable(result)) this.applyPageState(result, counter);
     else if (result) attributes = result;
     this.set({ pageState: null, ...attributes });
   }
 
   /** Applies a loader's result, unless a later `changePage` came first; then it is dropped. */
-  applyPageState(promise: Promise<PageStateAttributes>, counter: number): Promise<void> {
-    return promise.then(
+  applyPageState(promise: PromiseLike<PageStateAttributes>, counter: number): Promise<void> {
+    return Promise.resolve(promise).then(
       (attributes) => {
         if (counter !== this.changePageCounter) {
           console.log("Scrapping async state update as page changed");

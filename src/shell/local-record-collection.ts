@@ -67,13 +67,17 @@ export abstract class LocalRecordCollection<
   }
 
   /**
-   * Makes a record. A record without a `user_id` could never be found again, so it is kept
+   * Makes and stores a record. A record without a `user_id` could never be found again, so it is kept
    * out of the collection and out of storage.
    */
   createRecord(attributes: LocalRecordAttributes): M {
     const Record = this.model as unknown as new (attributes: LocalRecordAttributes) => M;
     const record = new Record(attributes);
-    if (isUserId(record.id) && !this.get(record.id)) this.add(record);
+    if (isUserId(record.id) && !this.get(record.id)) {
+      this.add(record);
+      // Stored at once, so the next page load finds the record the user started with.
+      this.writeBack();
+    }
     return record;
   }
 

@@ -11,7 +11,7 @@ export type PageStateAttributes = Record<string, unknown>;
 export type PageStateLoader = (
   this: AppState,
   params: Record<string, unknown>,
-) => Promise<PageStateAttributes> | PageStateAttributes | undefined;
+) => PromiseLike<PageStateAttributes> | PageStateAttributes | undefined;
 
 /**
  * The loaders by page. The participant's pages get their steps (recent presenters, the

@@ -402,6 +402,16 @@ describe("out_of_band_complete", () => {
     expect(sent[0]!.data).toBeUndefined();
   });
 
+  test("without a code nothing is sent and the failure is logged", async () => {
+    const sent = scriptRequests(() => ({ status: 200, body: {} }));
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    pageScope.set("auth_code", undefined);
+    arrange({ role: "auth", page: "out_of_band_complete", user: signedIn });
+    expect(await show()).toBeInstanceOf(Backbone.View);
+    expect(log).toHaveBeenCalledWith("OOB Auth failed", expect.any(Error));
+    expect(sent).toEqual([]);
+  });
+
   test("a refused code is logged and the notice stays", async () => {
     scriptRequests(() => ({ status: 404, body: { error: { type: "NotFound" } } }));
     const close = vi.spyOn(window, "close").mockImplementation(() => {});

@@ -40,6 +40,9 @@ describe("loadUserRecord", () => {
   test("two users keep separate settings under one key, found again on the next page load", () => {
     const storage = new MemoryStorage();
     const ann = loadUserRecord(user(1), "setting", { storage });
+    expect(stored(storage, "orbisan_settings")).toEqual([
+      expect.objectContaining({ user_id: 1, theme: "auto" }),
+    ]);
     const bob = loadUserRecord(user(2), "setting", { storage });
     ann.set("theme", "dark");
     bob.set("theme", "light");
