@@ -1,4 +1,5 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { ajax } from "../core/ajax-chain";
 import { appStore } from "../shell/app-store";
 
 /** A folder of the library, or the placeholder {id, name: "Stub"} an address names. */
@@ -52,18 +53,35 @@ const slice = createSlice({
   },
 });
 
-export const selectActivitiesPage = (state: { "app-activities"?: AppActivitiesState }) =>
-  state["app-activities"]?.page;
-export const selectActivitiesView = (state: { "app-activities"?: AppActivitiesState }) =>
-  state["app-activities"]?.view;
+export interface LoadActivityArgs {
+  /** The plural type, as addresses name it. */
+  type: string;
+  /** The activity's shared key. */
+  key: string;
+  /** The area's page to open it on; "activity" when not given. */
+  page?: string;
+}
+
+/** Reads an activity by its plural type and shared key and opens it on the page. */
+export const loadActivity = createAsyncThunk(
+  "app-activities/loadActivity",
+  async ({ type, key, page }: LoadActivityArgs, { dispatch }) => {
+    const activity = (await ajax({
+      url: `/api/${encodeURIComponent(type)}/${encodeURIComponent(key)}`,
+      dataType: "json",
+    })) as ActivityRecord;
+    dispatch(slice.actions.activityUpdated(activity));
+    dispatch(slice.actions.pageUpdated(page ?? "activity"));
+    return activity;
+  },
+);
 
 /** The store slice of the activities area; the rest of the area builds on it. */
 export const appActivitiesSlice = {
   ...slice.actions,
   name: slice.name,
   reducer: slice.reducer,
-  selectActivitiesPage,
-  selectActivitiesView,
+  loadActivity,
 };
 
 appStore.addReducers({ [slice.name]: slice.reducer });

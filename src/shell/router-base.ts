@@ -110,8 +110,28 @@ export const isHistoryRunning = (): boolean => Backbone.History.started;
  */
 export function startHistory(): boolean {
   if (Backbone.History.started) return false;
+  const address = `${location.pathname}${location.search}${location.hash}`;
+  const decodable = decodableAddress(address);
+  // The history decodes the address it reads, and a stray "%" would throw out of the start.
+  if (decodable !== address) history.replaceState(history.state, "", decodable);
   Backbone.history.start({ pushState: appStore.getState().app.options.pushState });
   return true;
+}
+
+/** The address with each "%" that starts no valid escape written as "%25", so that it decodes. */
+export function decodableAddress(address: string): string {
+  const decodes = (text: string) => {
+    try {
+      decodeURI(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (decodes(address)) return address;
+  const escaped = address.replace(/%(?![0-9a-f]{2})/gi, "%25");
+  // What is left is an escape of broken UTF-8: every "%" goes as itself.
+  return decodes(escaped) ? escaped : address.replace(/%/g, "%25");
 }
 
 /** The current address as the routers match it: without the leading "/", with its query. */

@@ -8,7 +8,13 @@ import { appStore } from "./app-store";
 import { installRouters } from "./install-routers";
 import { profileSlice } from "./profile-slice";
 import { parseResponseHistoryFragment } from "./response-history-address";
-import { currentFragment, installedRoutes, type RoutedState, startHistory } from "./router-base";
+import {
+  currentFragment,
+  decodableAddress,
+  installedRoutes,
+  type RoutedState,
+  startHistory,
+} from "./router-base";
 
 type FakeState = RoutedState & {
   changePage: ReturnType<typeof vi.fn>;
@@ -224,4 +230,13 @@ test.each([
   ["home", undefined],
 ])("the response-history address %s reads as %o", (address, expected) => {
   expect(parseResponseHistoryFragment(address)).toEqual(expected);
+});
+
+test.each([
+  ["/p1?x=%zz", "/p1?x=%25zz"],
+  ["/a%20b/%E2%9C%93", "/a%20b/%E2%9C%93"],
+  ["/k/%E2%9C", "/k/%25E2%259C"],
+  ["/100%", "/100%25"],
+])("the address %s starts the history as %s", (address, expected) => {
+  expect(decodableAddress(address)).toBe(expected);
 });
