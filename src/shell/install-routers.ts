@@ -1,6 +1,8 @@
 import type Backbone from "backbone";
+import { ActivitiesRouter } from "./activities-router";
 import { type AppSliceState, appSlice } from "./app-slice";
 import { appStore } from "./app-store";
+import { AuthRouter } from "./auth-router";
 import { BaseRouter } from "./base-router";
 import { EmbedRouter } from "./embed-router";
 import { observeStore } from "./observe-store";
@@ -15,15 +17,17 @@ type RouterClass = new (options: { state: RoutedState }) => CvRouter;
 export function routerClasses({ role, mode }: Pick<AppSliceState, "role" | "mode">): RouterClass[] {
   switch (role) {
     case "presenter":
-      return [BaseRouter, PresenterRouter];
+      return [BaseRouter, PresenterRouter, ActivitiesRouter];
     case "slideware":
-      return [BaseRouter, PresenterRouter];
+      return [BaseRouter, PresenterRouter, ActivitiesRouter];
     case "agave":
-      return [BaseRouter];
+      return [BaseRouter, ActivitiesRouter];
     case "participant":
       return [BaseRouter, ParticipantRouter];
     case "embed":
       return [EmbedRouter];
+    case "auth":
+      return [AuthRouter];
     default:
       return [];
   }
