@@ -1,3 +1,4 @@
+import Backbone from "backbone";
 import { html } from "lit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { User } from "../core/user";
@@ -8,6 +9,7 @@ import { type CvApplication, superuserBanner } from "./cv-application";
 import { isPageCodeFailure } from "./page-failure";
 import { logout, profileSlice } from "./profile-slice";
 import { renderPage } from "./render-page";
+import { installedRoutes } from "./router-base";
 import { signOutAction, startSession } from "./session-start";
 
 vi.mock("./render-page", () => ({ renderPage: vi.fn(async () => undefined) }));
@@ -101,18 +103,45 @@ describe("start-up", () => {
     expect(shell.hidden).toBe(false);
   });
 
-  test("a removed shell renders no more pages", async () => {
-    await mount();
+  test("a removed shell renders no more pages and leaves no routes behind", async () => {
+    await mount({ router: true });
+    expect(installedRoutes().length).toBeGreaterThan(0);
+    const state = shell.state as AppState;
+    const destroy = vi.spyOn(state, "destroy");
     shell.remove();
+    expect(destroy).toHaveBeenCalled();
+    expect(installedRoutes()).toHaveLength(0);
     rendered.mockClear();
     appStore.dispatch(appSlice.pageUpdated("support"));
     expect(rendered).not.toHaveBeenCalled();
+  });
+
+  test("cookies count as allowed at once: no consent banner exists", async () => {
+    const allowed = vi.fn();
+    const element = document.createElement("cv-application");
+    element.on("allow_cookies", allowed);
+    shell = element;
+    appStore.dispatch(appSlice.fullReset());
+    element.options = { role: "participant", router: false, serviceWorker: false };
+    document.body.append(element);
+    await vi.waitFor(() => expect(allowed).toHaveBeenCalledTimes(1));
+  });
+
+  test("the theme follows the settings record of the root state", async () => {
+    await mount();
+    const themes: string[] = [];
+    shell.on("change:theme", (theme: string) => themes.push(theme));
+    const state = shell.state as AppState;
+    state.set("settings", new Backbone.Model({ theme: "dark" }) as never);
+    state.trigger("change:theme");
+    await shell.updateComplete;
+    expect(shell.getAttribute("data-theme")).toBe("dark");
+    expect(themes).toEqual(["dark"]);
   });
 });
 
 describe("content", () => {
   test("a view is rendered, shown, and removed when another content replaces it", async () => {
-    const { default: Backbone } = await import("backbone");
     const view = new Backbone.View();
     view.render = function () {
       this.el.textContent = "the view";
