@@ -9,7 +9,9 @@ import { observeStore } from "./observe-store";
 import { ParticipantRouter } from "./participant-router";
 import { PresenterRouter } from "./presenter-router";
 import { selectParticipant } from "./profile-slice";
+import { ReportsRouter } from "./reports-router";
 import { type CvRouter, dropRoutes, isHistoryRunning, type RoutedState, startHistory } from "./router-base";
+import { SlidewareRouter } from "./slideware-router";
 
 type RouterClass = new (options: { state: RoutedState }) => CvRouter;
 
@@ -17,9 +19,15 @@ type RouterClass = new (options: { state: RoutedState }) => CvRouter;
 export function routerClasses({ role, mode }: Pick<AppSliceState, "role" | "mode">): RouterClass[] {
   switch (role) {
     case "presenter":
-      return [BaseRouter, PresenterRouter, ActivitiesRouter];
+      return [
+        BaseRouter,
+        PresenterRouter,
+        ActivitiesRouter,
+        ReportsRouter,
+        ...(mode === "integration" ? [SlidewareRouter] : []),
+      ];
     case "slideware":
-      return [BaseRouter, PresenterRouter, ActivitiesRouter];
+      return [BaseRouter, PresenterRouter, ActivitiesRouter, ReportsRouter, SlidewareRouter];
     case "agave":
       return [BaseRouter, ActivitiesRouter];
     case "participant":

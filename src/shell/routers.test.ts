@@ -1,8 +1,14 @@
 import Backbone from "backbone";
-import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { FreeTextPoll, MultipleChoicePoll } from "../core/activity-model";
+import { ajax } from "../core/ajax-chain";
+import { EnvConfig } from "../core/env-config";
 import { Model } from "../core/model";
+import { Report } from "../core/report";
+import { type ScriptedReply, type SentRequest, scriptRequests } from "../core/scripted-transport";
 import { User } from "../core/user";
 import { groupKeyFor } from "../participant/group-keys";
+import { ReportingAppState } from "../reports/reporting-app-state";
 import { appSlice, type Role } from "./app-slice";
 import { appStore } from "./app-store";
 import { installRouters } from "./install-routers";
@@ -17,6 +23,12 @@ import {
 } from "./router-base";
 
 type FakeState = RoutedState & {
+  appStates: {
+    settings: Model;
+    slideware: Model;
+    reporting: ReportingAppState;
+    activities: Model & { changePage: ReturnType<typeof vi.fn> };
+  };
   changePage: ReturnType<typeof vi.fn>;
   joinPresenterSession: ReturnType<typeof vi.fn>;
   showIndividualActivity: ReturnType<typeof vi.fn>;
@@ -24,10 +36,17 @@ type FakeState = RoutedState & {
 };
 
 function fakeState(): FakeState {
+  const user = new User({ id: 7 });
+  user.groups.add({ id: -1, name: "My activities" });
   return Object.assign(
     {
-      user: new User(),
-      appStates: { settings: new Model({ page: "show" }) },
+      user,
+      appStates: {
+        settings: new Model({ page: "show" }),
+        slideware: new Model(),
+        reporting: new ReportingAppState(),
+        activities: Object.assign(new Model(), { changePage: vi.fn() }),
+      },
       changePage: vi.fn(),
       joinPresenterSession: vi.fn(),
       showIndividualActivity: vi.fn(),
@@ -57,6 +76,25 @@ function go(address: string): void {
 }
 
 const page = () => appStore.getState().app.page;
+
+/** Lets the requests the routes sent come back. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const ajaxBefore = Backbone.ajax;
+beforeAll(() => {
+  Backbone.ajax = ajax as typeof Backbone.ajax;
+  EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
+  appStore.dispatch(profileSlice.manuallyUpdated({ user: { id: 7, login: "demo" } }));
+});
+afterAll(() => {
+  Backbone.ajax = ajaxBefore;
+  EnvConfig.clear();
+});
+
+/** Answers the routes' requests: `replies` by path, 404 for anything else. */
+function service(replies: Record<string, ScriptedReply> = {}): SentRequest[] {
+  return scriptRequests((request) => replies[request.path.split("?")[0] ?? ""] ?? { status: 404, body: {} });
+}
 
 beforeAll(() => {
   history.replaceState({}, "", "/");
@@ -195,6 +233,202 @@ describe("presenter addresses", () => {
     go("home");
     go(address);
     expect(page()).toBe(expected);
+  });
+});
+
+describe("the presenter's report and activity addresses", () => {
+  test.each([
+    ["reports", 1],
+    ["reports?page=0", 1],
+    ["reports?page=x", 1],
+    ["reports?page=3", 3],
+  ])("%s shows the report list at page %i and loads it", async (address, pageNumber) => {
+    const sent = service({ "/api/reports": { status: 200, body: [] } });
+    const state = reset("presenter");
+    go("home");
+    go(address);
+    expect(page()).toBe("reports");
+    expect(state.appStates.reporting.get("pageNumber")).toBe(pageNumber);
+    await settle();
+    expect(sent.map((request) => request.path)).toEqual([`/api/reports?page=${pageNumber}`]);
+  });
+
+  test("a report that cannot be read leaves an error model with its status", async () => {
+    service();
+    const state = reset("presenter");
+    go("reports/5");
+    expect(page()).toBe("reports");
+    const selected = state.appStates.reporting.get("report");
+    expect(selected).toBeInstanceOf(Report);
+    expect(selected?.id).toBe("5");
+    await vi.waitFor(() => expect(state.appStates.reporting.get("report")?.get("code")).toBe(404));
+    expect(state.appStates.reporting.get("action")).toBe("view");
+  });
+
+  test.each([
+    ["activities?group_id=12", { id: "12", name: "Stub" }, "activities"],
+    ["activities/trash", { id: -1, name: "Stub" }, "trash"],
+  ])("%s opens the folder %o in the view %s", (address, folder, view) => {
+    reset("presenter");
+    go(address);
+    expect(appStore.getState()["app-activities"]).toMatchObject({ folder, view, page: "activities" });
+    expect(page()).toBe("activities");
+  });
+
+  test("an activity's address reads it by plural type and key and opens it on its page", async () => {
+    const sent = service({ "/api/multiple_choice_polls/abc": { status: 200, body: { id: 3, title: "Q" } } });
+    reset("presenter");
+    go("multiple_choice_polls/abc/present");
+    expect(page()).toBe("activities");
+    await vi.waitFor(() =>
+      expect(appStore.getState()["app-activities"]).toMatchObject({ page: "present", activity: { id: 3 } }),
+    );
+    expect(sent.map((request) => request.path)).toEqual(["/api/multiple_choice_polls/abc"]);
+  });
+});
+
+describe("slideware addresses", () => {
+  const slideware = (state: FakeState) => state.appStates.slideware.attributes;
+
+  test("activities only sets the insertion progress flag", () => {
+    const state = reset("slideware");
+    go("home");
+    go("activities?disable=x,progress_bar");
+    expect(page()).toBe("home");
+    expect(slideware(state)).toEqual({ showInsertComplete: false });
+    go("activities");
+    expect(slideware(state)).toEqual({ showInsertComplete: true });
+  });
+
+  test("a new activity from the address opens the editor on that poll", () => {
+    const state = reset("slideware");
+    go("activities/new?poll_title=Q&answers=A&answers=B");
+    expect(page()).toBe("slideware");
+    const { activity, page: shown, pageAction } = slideware(state);
+    expect([shown, pageAction]).toEqual(["edit", "convert"]);
+    expect(activity).toBeInstanceOf(MultipleChoicePoll);
+    expect(activity.get("title")).toBe("Q");
+    expect(activity.get("options")).toEqual([
+      { value: "A", results_count: 0 },
+      { value: "B", results_count: 0 },
+    ]);
+  });
+
+  test("a new activity without a poll opens the creator in the folder -1", () => {
+    const state = reset("slideware");
+    go("activities/new");
+    expect(page()).toBe("activities");
+    expect(state.appStates.activities.get("pageAction")).toBe("create");
+    expect(state.appStates.activities.get("group")).toBe(state.user.groups.get(-1));
+  });
+
+  test.each([
+    ["modal?message=Hi&error_code=E1", { page: "modal", message: "Hi", errorCode: "E1" }],
+    ["modal?message=", { page: "modal" }],
+    ["background", { page: "background" }],
+    ["syncall", { page: "syncAll" }],
+    ["webpage/new", { page: "insertWebPage" }],
+    ["clear_responses", { page: "clearResponsesNoActivities", activity: [] }],
+  ])("%s shows the slideware page with %o", async (address, attributes) => {
+    const state = reset("slideware");
+    go(address);
+    await settle();
+    expect(slideware(state)).toEqual(attributes);
+    expect(page()).toBe("slideware");
+  });
+
+  test.each([
+    ["multiple_choice_polls/p1/sync", "sync", undefined],
+    [
+      "things/p1/sync",
+      "error",
+      "Something went wrong when we tried to sync your activity!  Please try re-inserting.",
+    ],
+  ])("%s syncs without reading: page %s", async (address, shown, message) => {
+    const sent = service();
+    const state = reset("slideware");
+    go(address);
+    await settle();
+    expect(slideware(state).page).toBe(shown);
+    expect(slideware(state).activity.get("message")).toBe(message);
+    expect(sent).toEqual([]);
+  });
+
+  test("an activity of the user opens on its slideware page, a skeleton while it loads", async () => {
+    service({
+      "/api/free_text_polls/p1": {
+        status: 200,
+        body: { id: 9, type: "free_text_poll", presenter: { id: 7 } },
+      },
+    });
+    const state = reset("slideware");
+    go("free_text_polls/p1/flow");
+    expect(slideware(state).activity.id).toBeUndefined();
+    expect(page()).toBe("slideware");
+    await vi.waitFor(() => expect(slideware(state).page).toBe("flow"));
+    expect(slideware(state).activity).toBeInstanceOf(FreeTextPoll);
+    expect(slideware(state).activity.id).toBe(9);
+  });
+
+  test("a question of a survey opens the survey, with the question selected", async () => {
+    service({
+      "/api/multiple_choice_polls/q1": {
+        status: 200,
+        body: {
+          id: 4,
+          type: "multiple_choice_poll",
+          presenter: { id: 7 },
+          survey_instance: { shared_key: "s1" },
+        },
+      },
+      "/api/surveys/s1": { status: 200, body: { id: 5, type: "survey", presenter: { id: 7 } } },
+    });
+    const state = reset("slideware");
+    const changed = vi.fn();
+    state.appStates.slideware.on("change:activity", (_model, _value, options) => changed(options.selected));
+    go("multiple_choice_polls/q1/edit");
+    await vi.waitFor(() => expect(slideware(state).activity.id).toBe(5));
+    expect(changed).toHaveBeenLastCalledWith(expect.objectContaining({ id: 4 }));
+  });
+
+  test.each([
+    [
+      "another presenter's activity goes to My activities",
+      { status: 200, body: { id: 9, presenter: { id: 8 } } },
+      { id: -2, name: "My activities" },
+    ],
+    [
+      "an activity that cannot be read is shown in the folder -1",
+      { status: 404, body: {} },
+      { id: -1, name: "My activities" },
+    ],
+  ])("%s", async (_case, reply, folder) => {
+    service({ "/api/free_text_polls/p1": reply });
+    const state = reset("slideware");
+    go("free_text_polls/p1/edit");
+    await vi.waitFor(() => expect(state.appStates.activities.changePage).toHaveBeenCalled());
+    const [name, { group }] = state.appStates.activities.changePage.mock.calls[0] ?? [];
+    expect(name).toBe("group");
+    expect(group.attributes).toMatchObject(folder);
+    expect(page()).toBe("activities");
+  });
+
+  test("contact_support opens the troubleshooting page of the slideware application", () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    reset("slideware");
+    go("contact_support");
+    expect(open.mock.calls[0]?.[0]).toBe("http://api.test/contact/application_troubleshoot?app=slideware");
+    expect(page()).toBe("activities");
+  });
+
+  test("presenter pages get the slideware routes only in integration mode", () => {
+    reset("presenter");
+    go("home");
+    go("background");
+    expect(page()).toBe("not_found");
+    reset("presenter", "integration");
+    go("background");
+    expect(page()).toBe("slideware");
   });
 });
 
