@@ -51,6 +51,17 @@ test("the address logout shows the notice, ends the session and starts over on t
   await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
   expect(new URL(page.url()).pathname).toBe("/");
   expect((await profileOf(page)).user).toEqual({});
+  // The sign-out address left the history: going back does not sign out again.
+  await page.goBack();
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
+test("with the router switched off the shell still shows itself once the session has started", async ({
+  page,
+}) => {
+  await page.goto(site("m", "/demo?disabled=router"));
+  await expect(page.locator("cv-application")).toBeVisible();
+  await expect(page.locator("main")).toHaveAttribute("data-page", "home");
 });
 
 test("a superuser acting as a presenter sees a banner naming both, as plain text", async ({ page }) => {

@@ -1,6 +1,13 @@
 import { appSlice } from "./app-slice";
 import { appStore } from "./app-store";
-import { CvRouter, page, type RouteTable, writeAddress } from "./router-base";
+import {
+  CvRouter,
+  currentFragment,
+  isHistoryRunning,
+  page,
+  type RouteTable,
+  writeAddress,
+} from "./router-base";
 
 const toDefaultPage = () => appStore.dispatch(appSlice.pageUpdatedToDefault());
 
@@ -22,7 +29,10 @@ export class BaseRouter extends CvRouter {
   ];
 
   protected override bindState(): void {
-    // A signed-out user's address must not lead back to the page they signed out of.
-    this.listenTo(this.state, "session:logout", () => writeAddress(""));
+    // A signed-out user's address must not lead back to the page they signed out of; the
+    // sign-out address itself leaves the history, or going back would sign out again.
+    this.listenTo(this.state, "session:logout", () => {
+      if (isHistoryRunning()) writeAddress("", { replace: /^logout(\?|$)/.test(currentFragment()) });
+    });
   }
 }

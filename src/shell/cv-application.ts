@@ -124,6 +124,7 @@ export class CvApplication extends connectStore(LightElement) {
   #retired: PageContent[] = [];
   #startUp: Promise<void> | undefined;
   #storeConnected = false;
+  #sessionInitialized = false;
   /** The session observers, for as long as the shell is connected. */
   #stops: Array<() => void> = [];
   /** The full sign-in observer, made anew at every reset (see `resetState`). */
@@ -160,7 +161,7 @@ export class CvApplication extends connectStore(LightElement) {
     if (!this.#startUp) {
       this.hidden = true;
       this.#startUp = this.startUp();
-    } else if (!this.state) {
+    } else if (this.#sessionInitialized && !this.state) {
       // Moved within the page: leaving tore down the root state and the routes.
       this.resetState();
       this.#observeSession();
@@ -201,11 +202,13 @@ export class CvApplication extends connectStore(LightElement) {
   /** The first state reset and session start, and the step that shows the shell once the session has started. */
   initializeSession(): void {
     this.resetState();
+    // Observed before the session starts, so that no answer can come before the observer.
+    this.#observeSession();
+    this.#sessionInitialized = true;
     if (this.options.shouldStartSessionOnStart) {
       appStore.dispatch(appSlice.pageUpdatedToDefault());
       startSession(this.options.sessionAuthToken);
     }
-    this.#observeSession();
   }
 
   /** Destroys the root state and makes the next one; the routers and plugins bind to it on `reset:state`. */

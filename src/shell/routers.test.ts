@@ -21,6 +21,7 @@ import {
   type RoutedState,
   startHistory,
 } from "./router-base";
+import { pollFromQuery } from "./slideware-router";
 
 type FakeState = RoutedState & {
   appStates: {
@@ -473,4 +474,16 @@ test.each([
   ["/100%", "/100%25"],
 ])("the address %s starts the history as %s", (address, expected) => {
   expect(decodableAddress(address)).toBe(expected);
+});
+
+test.each([
+  ["poll_title=Q&answers=A&answers=B", MultipleChoicePoll, "Q", ["A", "B"]],
+  ["answers=A", MultipleChoicePoll, "Untitled", ["A"]],
+  ["poll_title=Words", FreeTextPoll, "Words", undefined],
+  ["poll_title=", FreeTextPoll, "Untitled", undefined],
+])("the query %s makes a poll", (query, Class, title, answers) => {
+  const poll = pollFromQuery(new URLSearchParams(query));
+  expect(poll).toBeInstanceOf(Class);
+  expect(poll.get("title")).toBe(title);
+  expect(poll.get("options")?.map((option: { value: string }) => option.value)).toEqual(answers);
 });
