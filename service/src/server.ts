@@ -8,6 +8,7 @@ import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { registerActivation } from "./routes/activation.ts";
+import { registerLatex } from "./routes/latex.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
@@ -57,6 +58,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerPush(app, db, sessions, push);
   registerActivation(app, db, sessions, push);
   registerSinks(app, db, settings.errorReportAccessToken);
+  registerLatex(app);
   if (settings.testRoutes) registerTestRoutes(app);
   await registerGraphql(app, db, sessions, settings);
   registerPages(app, settings.distDir, settings.baseDomain);
