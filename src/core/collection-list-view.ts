@@ -1,9 +1,8 @@
 import Backbone from "backbone";
 
-/** A view class the list can make for one model. */
-export type ItemViewClass = new (
-  options: Backbone.ViewOptions<Backbone.Model> & Record<string, unknown>,
-) => Backbone.View;
+/** A view class the list can make for one model; it gets the view options with the model. */
+export type ItemViewClass = new (options: never) => Backbone.View;
+type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 
 /** The options handed to each item view: a record, or a function of the model and the add options. */
 export type ItemViewOptions =
@@ -121,7 +120,7 @@ export class CollectionListView extends Backbone.View<Backbone.Model> {
     const Class = isViewClass(this.viewClass) ? this.viewClass : this.viewClass(model);
     const extra =
       typeof this.viewOptions === "function" ? this.viewOptions(model, addOptions) : this.viewOptions;
-    const view = new Class({ ...extra, model });
+    const view = new (Class as unknown as MadeWith)({ ...extra, model });
     this.itemViews.set(model.cid, view);
     this.listenTo(view, "all", (name: string, ...args: unknown[]) => this.trigger(name, ...args));
     view.render();

@@ -113,7 +113,7 @@ export class FixtureActivity extends Backbone.Model {
     if (this.get("survey_id")) return "survey";
     return undefined;
   }
-  cleanTitle(options: { whitelist?: string[] } = {}): string {
+  cleanTitle(options: { whitelist?: readonly string[] } = {}): string {
     return cleanString(this.get("title"), options);
   }
 }
