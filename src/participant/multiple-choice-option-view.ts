@@ -21,10 +21,10 @@ const block = "component-response-multiple-choice__option";
 const TEXT_TAGS = ["strong", "em", "br"];
 const JUST_SELECTED_MS = 100;
 
-/** The text of cleaned markup, for labels. */
+/** The text of cleaned markup, for labels; a line break reads as a blank. */
 function plainText(markup: string): string {
   const template = document.createElement("template");
-  template.innerHTML = markup;
+  template.innerHTML = markup.replace(/<br\s*\/?>/gi, " ");
   return (template.content.textContent ?? "").replace(/\s+/g, " ").trim();
 }
 
