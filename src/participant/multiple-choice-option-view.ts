@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import { proxiedImageUrl } from "../core/image-proxy";
 import { isLatex, renderInto } from "../core/latex-renderer";
 import { cleanString } from "../core/text-format";
 import { perOptionLimit, type RespondableActivity, type ResponseState } from "./response-state";
@@ -8,7 +9,8 @@ import "./multiple-choice-option-view.css";
 /** What an option view reads of an option of a multiple-choice activity. */
 export interface ChoiceOption extends Backbone.Model {
   isImage(): boolean;
-  imageUrl(size: { width: number; height: number; fit: string }): string;
+  /** The picture's address at a size; without it the picture goes through the image CDN. */
+  imageUrl?(size: { width: number; height: number; fit: string }): string;
   displayValue(): string;
 }
 
@@ -124,7 +126,10 @@ export class MultipleChoiceOptionView extends Backbone.View<ChoiceOption> {
       void renderInto(element, value, { containerClass: "value", cleanWhitelist: TEXT_TAGS });
     } else if (this.model.isImage()) {
       const image = document.createElement("img");
-      image.src = this.model.imageUrl({ width: 500, height: 500, fit: "max" });
+      const size = { width: 500, height: 500, fit: "max" };
+      image.src =
+        this.model.imageUrl?.(size) ??
+        proxiedImageUrl(this.model.displayValue(), { w: size.width, h: size.height, fit: size.fit });
       image.alt = this.model.get("alt_text") || "Image option";
       image.draggable = false;
       element.append(image);
