@@ -12,17 +12,23 @@ import { registerTestRoutes, type TestRoutes, testOperations } from "./test-oper
 /** The areas of the schema; each later area adds its module here. */
 const SCHEMA_MODULES: readonly SchemaModule[] = [];
 
+/** What other areas bring: the event hub their resolvers publish to, and their schema modules. */
+export interface GraphqlAreas {
+  pubsub?: PubSub;
+  modules?: readonly SchemaModule[];
+}
+
 /** GraphQL over HTTP at /graphql, over WebSocket at /socket and over long polling at /socket/longpoll. */
 export async function registerGraphql(
   app: FastifyInstance,
   db: Db,
   sessions: SessionStore,
   settings: Settings,
+  areas: GraphqlAreas = {},
 ): Promise<void> {
-  const schema = buildGraphqlSchema(
-    settings.testRoutes ? [...SCHEMA_MODULES, testOperations] : SCHEMA_MODULES,
-  );
-  const pubsub = new PubSub();
+  const modules = [...SCHEMA_MODULES, ...(areas.modules ?? [])];
+  const schema = buildGraphqlSchema(settings.testRoutes ? [...modules, testOperations] : modules);
+  const pubsub = areas.pubsub ?? new PubSub();
   // The websocket plugin is registered once for the whole service (server.ts).
 
   registerGraphqlHttp(app, schema, sessions, pubsub);
