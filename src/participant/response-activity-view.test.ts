@@ -3,7 +3,12 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { dispatchTrackingEvent } from "../core/vovuza";
 import { FixtureActivity, type FixtureSync, multipleChoice } from "./fixture-activity";
 import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
-import { ResponseActivityView, type SurveyActivity, saveErrorText } from "./response-activity-view";
+import {
+  ResponseActivityView,
+  type SurveyActivity,
+  saveErrorText,
+  undoErrorText,
+} from "./response-activity-view";
 
 // The views still to come are stand-ins that keep what they were made with.
 const made = vi.hoisted(() => [] as Record<string, unknown>[]);
@@ -73,6 +78,16 @@ describe("error texts", () => {
   ])("$text", ({ failure, text }) => {
     expect(saveErrorText(failure)).toBe(text);
   });
+});
+
+test.each([
+  {
+    failure: refusal({ type: "NotFound", message: "There is no such response.", detail: null }),
+    text: "Your response could not be undone\r\n- There is no such response.",
+  },
+  { failure: { status: 0, responseText: "" }, text: "Your response could not be undone" },
+])("undo error: $text", ({ failure, text }) => {
+  expect(undoErrorText(failure)).toBe(text);
 });
 
 describe("ResponseActivityView", () => {
@@ -165,9 +180,9 @@ describe("ResponseActivityView", () => {
   test("a failed undo restores the result and says so, so the participant can respond again", async () => {
     const destroy = vi.fn(async () => {
       throw refusal({
-        type: "RecordInvalid",
-        message: "Responses to this poll cannot be changed",
-        detail: null,
+        type: "PollLocked",
+        message: "Your response was not removed",
+        detail: [{ field: "base", message: "This poll is locked." }],
       });
     });
     const { activity, view, events } = shown({ destroy });
@@ -175,7 +190,7 @@ describe("ResponseActivityView", () => {
     view.responseView!.trigger("undo", saved);
     await vi.waitFor(() => expect(events.some(([name]) => name === "error")).toBe(true));
     expect(events.find(([name]) => name === "error")![1]).toBe(
-      "Your response could not be undone\r\n- Responses to this poll cannot be changed",
+      "Your response could not be undone\r\n- This poll is locked.",
     );
     expect(saved.get("isPending")).toBeUndefined();
     expect(activity.results.length).toBe(1);

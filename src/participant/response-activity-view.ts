@@ -72,19 +72,22 @@ export const responseViews: Readonly<Record<string, ResponseViewClass>> = {
   competition: UnavailableResponseView,
 };
 
+const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;
+
 /** The one text a failed save shows: the message and each detail, else the unknown error and the message. */
 export function saveErrorText(failure: unknown): string {
   const { message, detail } = normalizeXhrError(failure);
   const lines = Array.isArray(detail)
-    ? [message, ...detail.map((entry) => `- ${(entry as { message?: unknown })?.message ?? ""}`)]
+    ? [message, ...detail.map(detailMessage)]
     : ["An unknown error has occurred", `- ${message}`];
   return lines.join("\r\n");
 }
 
-/** The text a failed undo shows; the response stays, so the participant can try again. */
+/** The text a failed undo shows, with the service's reasons; the response stays, so the participant can try again. */
 export function undoErrorText(failure: unknown): string {
-  const { message } = normalizeXhrError(failure);
-  return message ? `Your response could not be undone\r\n- ${message}` : "Your response could not be undone";
+  const { message, detail } = normalizeXhrError(failure);
+  const reasons = Array.isArray(detail) ? detail.map(detailMessage) : message ? [`- ${message}`] : [];
+  return ["Your response could not be undone", ...reasons].join("\r\n");
 }
 
 /** A save or fetch that may answer `false` (refused before any request) or a request that is a promise. */
