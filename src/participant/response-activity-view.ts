@@ -96,6 +96,11 @@ async function settled(request: unknown): Promise<unknown> {
   return await (request as PromiseLike<unknown>);
 }
 
+// The survey's progress reports are for the presenter's metrics: a failed one changes nothing here.
+const quietly = (request: unknown) => {
+  settled(request).catch(() => undefined);
+};
+
 const listOf = (results: unknown): Backbone.Model[] =>
   results instanceof Backbone.Collection ? results.models : Array.isArray(results) ? results : [];
 
@@ -241,9 +246,9 @@ export class ResponseActivityView extends Backbone.View {
       "clear",
       (target: SurveyActivity, results: Backbone.Collection) => void this.clearSurvey(target, results),
     );
-    this.listenTo(view, "start", (target: SurveyActivity) => target.start());
+    this.listenTo(view, "start", (target: SurveyActivity) => quietly(target.start()));
     this.listenTo(view, "progress", (index: number, target: SurveyActivity) => {
-      target.progress(index);
+      quietly(target.progress(index));
       this.trigger("progress", index, target);
     });
     this.listenTo(
@@ -308,7 +313,7 @@ export class ResponseActivityView extends Backbone.View {
   }
 
   private async finish(results: unknown, survey: SurveyActivity) {
-    survey.complete();
+    quietly(survey.complete());
     const fresh = listOf(results).filter((result) => result.isNew());
     const view = this.responseView as (Backbone.View & { showConfirmation?(): void }) | undefined;
     if (!fresh.length) {

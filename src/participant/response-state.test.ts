@@ -1,7 +1,8 @@
 import Backbone from "backbone";
 import { describe, expect, test } from "vitest";
+import { createActivityModel } from "../core/activity-model-factory";
 import { multipleChoice } from "./fixture-activity";
-import { type CountFacts, countMessage, ResponseState } from "./response-state";
+import { type CountFacts, countMessage, type RespondableActivity, ResponseState } from "./response-state";
 
 const base: CountFacts = {
   type: "free_text_poll",
@@ -225,5 +226,34 @@ describe("ResponseState", () => {
     expect(state.get("responseCount")).toBe(0);
     expect(state.get("enabled")).toBe(true);
     expect(activity.get("results_count")).toBe(0);
+  });
+
+  test("the real multiple-choice model gives the same state as the stand-ins", () => {
+    const activity = createActivityModel({
+      type: "multiple_choice_poll",
+      id: 3,
+      participant_key: "abc",
+      state: "opened",
+      web_enabled: true,
+      editable_answers: true,
+      max_votes: 3,
+      responses_per_option: 1,
+      options: [
+        { id: 1, value: "A" },
+        { id: 2, value: "B" },
+      ],
+    }) as unknown as RespondableActivity & { results: Backbone.Collection };
+    const state = new ResponseState(activity);
+    expect(state.get("statusMessage")).toBe(
+      "You can respond 3 times. Each option may only be selected once.",
+    );
+    activity.results.add({ id: 9, option_id: 1 });
+    expect(state.pick("statusMessage", "undoable", "votesRemaining")).toEqual({
+      statusMessage: "You have 2 responses remaining. Each option may only be selected once.",
+      undoable: true,
+      votesRemaining: 2,
+    });
+    activity.set("state", "CLOSED");
+    expect(state.get("statusMessage")).toBe("<span></span>This poll is locked.");
   });
 });
