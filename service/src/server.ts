@@ -15,6 +15,7 @@ import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
 import { registerIdentity } from "./routes/identity.ts";
+import { registerLatex } from "./routes/latex.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
@@ -78,6 +79,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerSurveys(app, { db, sessions, live });
   registerReports(app, db, sessions, reportRuns);
   registerSinks(app, db, settings.errorReportAccessToken);
+  registerLatex(app);
   if (settings.testRoutes) {
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { REPORTS_PER_PAGE } from "../src/routes/reports.ts";
 import type { Service } from "../src/server.ts";
 import { DEMO_PASSWORD, makeActivity, participant, presenter, type Visitor } from "./activity-helpers.ts";
 import { testService } from "./helpers.ts";
@@ -85,6 +86,25 @@ describe("reports", () => {
     const reply = await owner.request("POST", "/api/reports", body);
     expect(reply.statusCode).toBe(422);
     expect(reply.json().error.message).toMatch(message);
+  });
+
+  test("the list gives the presenter's own reports a page at a time, newest first", async () => {
+    const owner = await presenter(service);
+    const ids: number[] = [];
+    for (let made = 0; made < REPORTS_PER_PAGE + 2; made++) {
+      ids.push((await owner.request("POST", "/api/reports", { report_type: "summary" })).json().id);
+    }
+    const first = await owner.request("GET", "/api/reports?page=1");
+    expect(first.headers["x-total-count"]).toBe(String(ids.length));
+    expect(first.json().map((report: { id: number }) => report.id)).toEqual(
+      ids.slice(-REPORTS_PER_PAGE).reverse(),
+    );
+    const second = (await owner.request("GET", "/api/reports?page=2")).json();
+    expect(second.map((report: { id: number }) => report.id)).toEqual(ids.slice(0, 2).reverse());
+    for (const page of ["0", "x", ""]) {
+      expect((await owner.request("GET", `/api/reports?page=${page}`)).json()).toHaveLength(REPORTS_PER_PAGE);
+    }
+    expect((await (await participant(service)).request("GET", "/api/reports")).statusCode).toBe(401);
   });
 
   test("reports belong to their presenter", async () => {

@@ -1,6 +1,7 @@
 import type Backbone from "backbone";
 import { Model } from "../core/model";
 import { User } from "../core/user";
+import { ReportingAppState } from "../reports/reporting-app-state";
 import { appSlice, type Mode, type Role } from "./app-slice";
 import { appStore } from "./app-store";
 import { RegistrationsPageState, SettingsPageState, SlidewarePageState } from "./area-page-states";
@@ -34,8 +35,8 @@ export interface AppStates {
   registrations?: RegistrationsPageState;
   /** The activities area's state, once that area is built. */
   activities?: Model;
-  /** The reports area's state, once that area is built. */
-  reporting?: Model;
+  /** The reports area's state (presenter and slideware roles). */
+  reporting?: ReportingAppState;
   [area: string]: Model | undefined;
 }
 
@@ -226,7 +227,10 @@ export interface RootStateSeed {
 /** Makes the root state of a state reset, with the page states its role's pages read. */
 export function createRootState({ user, participant, role }: RootStateSeed): AppState {
   const state = new AppState({ user, participant, settings: null });
-  if (role === "presenter" || role === "slideware") state.appStates.slideware = new SlidewarePageState();
+  if (role === "presenter" || role === "slideware") {
+    state.appStates.slideware = new SlidewarePageState();
+    state.appStates.reporting = new ReportingAppState();
+  }
   if (role === "participant") state.appStates.registrations = new RegistrationsPageState();
   return state;
 }

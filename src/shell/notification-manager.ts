@@ -12,6 +12,9 @@ interface Shown {
   toast: Toast;
 }
 
+const sameToast = (a: Toast, b: Toast) =>
+  a.title === b.title && a.content === b.content && a.type === b.type && a.action === b.action;
+
 /** How long a success toast stays; error toasts stay until dismissed. */
 export const SUCCESS_TOAST_MS = 5000;
 const MAX_TOASTS = 4;
@@ -47,6 +50,13 @@ export class NotificationManager extends LightElement implements ToastHost {
   }
 
   show(owner: Element, toast: Toast): void {
+    // The same failure reported again (each render of a page that cannot load reports it)
+    // stays one toast.
+    if (
+      toast.type === "error" &&
+      this.shown.some((item) => item.owner === owner && sameToast(item.toast, toast))
+    )
+      return;
     const id = this.#nextId++;
     this.shown = [...this.shown, { id, owner, toast }].slice(-MAX_TOASTS);
     if (toast.type === "success")

@@ -11,13 +11,21 @@ export function observeStore<T>(
   store: AppStore = appStore,
 ): () => void {
   let current = select(store.getState());
-  return store.subscribe(() => {
+  let stopped = false;
+  const unsubscribe = store.subscribe(() => {
+    // The store still calls, within the dispatch that is running, a listener removed during it
+    // (a state reset removes observers from inside a dispatch): a stopped observer stays quiet.
+    if (stopped) return;
     const next = select(store.getState());
     if (equals(current, next)) return;
     const previous = current;
     current = next;
     onChange(next, previous);
   });
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }
 
 /** The equality the shell uses for records built anew on every change. */

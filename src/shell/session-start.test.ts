@@ -54,6 +54,18 @@ describe("startSession", () => {
     ]);
   });
 
+  test("a refused token still starts a session, as the session cookie says", async () => {
+    const { startSession, appStore, selectParticipant } = await freshSession();
+    service({ user: {}, participant: { id: 40 } }, 401);
+    startSession("used-token");
+    await vi.waitFor(() => expect(selectParticipant(appStore.getState()).id).toBe(40));
+    expect(log).toEqual([
+      "GET /api/profile",
+      "POST /api/participant_auth_token",
+      "GET /api/profile?include=account",
+    ]);
+  });
+
   test.each([[undefined], [false as const]])(
     "without a token (%s) it reads the profile with the account",
     async (token) => {

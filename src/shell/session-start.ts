@@ -11,10 +11,19 @@ export function trackTokenAuth(promise: Promise<Awaited<TokenSignIn>>): void {
   trackedTokenAuth = promise;
 }
 
-/** Starts the session: a token sign-in when the page came with a one-time token, else a profile read. */
+/**
+ * Starts the session: a token sign-in when the page came with a one-time token (followed by a
+ * profile read when the token is refused), else a profile read.
+ */
 export function startSession(token?: string | false): void {
   if (token) {
-    trackTokenAuth(appStore.dispatch(authWithToken({ token, includeAccount: true })));
+    const signIn = appStore.dispatch(authWithToken({ token, includeAccount: true }));
+    trackTokenAuth(signIn);
+    // A refused or already used token must not leave the page without a session (the shell
+    // would stay hidden): carry on as the session cookie says, as without a token.
+    void signIn.then((final) => {
+      if (authWithToken.rejected.match(final)) void appStore.dispatch(fetchProfile({ includeAccount: true }));
+    });
   } else {
     void appStore.dispatch(fetchProfile({ includeAccount: true }));
   }

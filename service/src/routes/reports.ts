@@ -36,6 +36,9 @@ interface ReportRow {
 
 const now = () => new Date().toISOString();
 
+/** Reports per page of the list. */
+export const REPORTS_PER_PAGE = 20;
+
 function parseRecord(text: string | null): Record<string, unknown> {
   try {
     const value = JSON.parse(text ?? "{}");
@@ -293,6 +296,23 @@ export function registerReports(
     runs.start(id);
     const row = db.prepare("SELECT * FROM reports WHERE id = ?").get(id) as ReportRow;
     return reply.code(201).send(reportRecord(db, row));
+  });
+
+  // The reports area's list, one page at a time, newest first.
+  app.get("/api/reports", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    if (!session.userId) return sendError(reply, 401, "Unauthorized", "Please sign in.");
+    const asked = Number.parseInt(String((request.query as { page?: unknown }).page ?? ""), 10);
+    const page = Number.isFinite(asked) && asked > 0 ? asked : 1;
+    const rows = db
+      .prepare("SELECT * FROM reports WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
+      .all(session.userId, REPORTS_PER_PAGE, (page - 1) * REPORTS_PER_PAGE) as ReportRow[];
+    const { total } = db
+      .prepare("SELECT COUNT(*) AS total FROM reports WHERE user_id = ?")
+      .get(session.userId) as { total: number };
+    reply.header("Cache-Control", "no-store");
+    reply.header("X-Total-Count", String(total));
+    return rows.map((row) => reportRecord(db, row));
   });
 
   app.get("/api/reports/:id", async (request, reply) => {
