@@ -13,8 +13,8 @@ export const pageBundles = {
   // Not built yet: the support page.
   "component-support": () => import("./not-available-view"),
   "component-static-content": () => import("./welcome-page"),
-  // Not built yet: the participant's pages.
-  "corv-home": () => import("./not-available-view"),
+  "corv-home": () => import("../participant/participant-home-page"),
+  // Not built yet: the participant's other pages.
   "corv-legacy-vote": () => import("./not-available-view"),
   "corv-history": () => import("./not-available-view"),
   "corv-live-response": () => import("./not-available-view"),

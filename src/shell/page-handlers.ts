@@ -181,6 +181,12 @@ export const outOfBandCompleteHandler: PageHandler = async () => {
   return view;
 };
 
+/** The participant's "home": the join form, which opens the live page of a presenter that exists. */
+export const participantHomeHandler: PageHandler = async (state, _options, lastPage) => {
+  const { ParticipantHomePage } = await loadBundle("corv-home");
+  return new ParticipantHomePage({ state, lastPage });
+};
+
 /** The bundles that still load the stand-in view; a bundle given its own module drops out. */
 type StandInBundle = {
   [B in BundleName]: BundleModule<B> extends typeof import("./not-available-view") ? B : never;

@@ -5,6 +5,7 @@ import {
   notAvailableHandler,
   notFoundHandler,
   outOfBandCompleteHandler,
+  participantHomeHandler,
   pleaseWaitHandler,
   resetPasswordHandler,
   signupHandler,
@@ -34,9 +35,9 @@ export const commonPages = {
   not_found: { handler: notFoundHandler, userRequired: false },
 } satisfies PageTable;
 
-// Every participant page below is not built yet and shows the stand-in view.
+// The participant pages not built yet show the stand-in view.
 const participantPages = {
-  home: { handler: notAvailableHandler("corv-home", "home"), userRequired: false, default: true },
+  home: { handler: participantHomeHandler, userRequired: false, default: true },
   legacy_vote: { handler: notAvailableHandler("corv-legacy-vote", "legacy_vote"), userRequired: false },
   response_history: {
     handler: notAvailableHandler("corv-history", "response_history"),
