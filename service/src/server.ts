@@ -11,8 +11,10 @@ import { registerActivation } from "./routes/activation.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
+import { registerRegistrations } from "./routes/registrations.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
+import { registerTestPresenters } from "./routes/test-presenters.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { seedDemo } from "./seed.ts";
@@ -56,9 +58,13 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerUsers(app, db, sessions);
   registerPush(app, db, sessions, push);
   registerActivation(app, db, sessions, push);
+  registerRegistrations(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
-  if (settings.testRoutes) registerTestRoutes(app);
-  await registerGraphql(app, db, sessions, settings);
+  if (settings.testRoutes) {
+    registerTestRoutes(app);
+    registerTestPresenters(app, db);
+  }
+  await registerGraphql(app, db, sessions, settings, push);
   registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("preClose", async () => push.closeAll());

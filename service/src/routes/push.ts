@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { findUserByLogin } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { mayFollow, pushTokenFor } from "../presenters.ts";
 import { type ChannelMessage, currentActivityChannel, type PushHub, sendFrame } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 
@@ -47,9 +48,17 @@ export function registerPush(app: FastifyInstance, db: Db, sessions: SessionStor
     if (!presenter) return refuse(CLOSE_UNKNOWN_CHANNEL, "UnknownChannel", "There is no such channel.");
     const channel = currentActivityChannel(presenter.id);
     const { flumer_token: token } = request.query as { flumer_token?: string };
-    // A channel without a token is open to everyone; a token that was given must be good.
+    // A channel without a token is open to everyone, unless its presenter admits registered
+    // participants only; a token that was given must be good.
     if (token !== undefined && !hub.verifyToken(channel, token)) {
       return refuse(CLOSE_UNAUTHORIZED, "UnauthorizedSubscription", "The push token is not valid.");
+    }
+    if (token === undefined && !mayFollow(db, presenter, sessions.find(request))) {
+      return refuse(
+        CLOSE_UNAUTHORIZED,
+        "UnauthorizedSubscription",
+        "Register with this presenter to follow.",
+      );
     }
     socket.on("message", (data) => {
       try {
@@ -69,11 +78,9 @@ export function registerPush(app: FastifyInstance, db: Db, sessions: SessionStor
     const { presenter: login } = request.query as { presenter?: string };
     const presenter = login ? findUserByLogin(db, login) : undefined;
     if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter with this username.");
-    return {
-      flumer_token: hub.issueToken(
-        currentActivityChannel(presenter.id),
-        `participant:${session.participantId}`,
-      ),
-    };
+    const token = pushTokenFor(db, hub, presenter, session);
+    if (!token)
+      return sendError(reply, 403, "RegistrationRequired", "Register with this presenter to follow.");
+    return { flumer_token: token };
   });
 }
