@@ -3,8 +3,9 @@ import { reportError } from "../../src/core/report-error";
 import { startApp } from "../../src/shell/start-app";
 import "../../src/core/cv-button";
 
-// A presenter shell (for its toasts), an app event hub, and a chart whose load fails.
-startApp({ role: "presenter", appName: "Corvane Presenter" });
+// A shell (for its toasts; the participant home page needs no sign-in), an app event hub, and a
+// chart whose load fails.
+startApp({ role: "participant", appName: "Corvane Participant" });
 const app = Object.assign({}, Backbone.Events) as Backbone.Events;
 const status = document.createElement("p");
 status.setAttribute("role", "status");

@@ -4,9 +4,9 @@ import { authWithPassword, selectIsLoggedIn, selectUser } from "../../src/shell/
 import { signOutAction } from "../../src/shell/session-start";
 import { startApp } from "../../src/shell/start-app";
 
-// No sign-in screen exists yet: a plain form drives the password sign-in and the sign-out as
-// that screen will.
-startApp({ role: "presenter", appName: "Corvane Presenter" });
+// A plain form drives the password sign-in and the sign-out through the profile slice. The
+// participant role keeps the shell's own sign-in dialog away: its home page needs no sign-in.
+startApp({ role: "participant", appName: "Corvane Participant" });
 
 const panel = document.createElement("section");
 panel.innerHTML = `

@@ -1,8 +1,9 @@
 import { showToast } from "../../src/core/toasts";
 import { startApp } from "../../src/shell/start-app";
 
-// A presenter shell and a button that raises a toast with an action, as a page would.
-const shell = startApp({ role: "presenter", appName: "Corvane Presenter" });
+// A shell (its participant home page needs no sign-in) and a button that raises a toast with an
+// action, as a page would.
+const shell = startApp({ role: "participant", appName: "Corvane Participant" });
 const button = document.createElement("button");
 button.textContent = "Raise toast";
 let actions = 0;

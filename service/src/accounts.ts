@@ -16,6 +16,7 @@ export interface UserRow {
   participant_reporting: number;
   announcement_read_at: string | null;
   current_activity_id: number | null;
+  created_at: string;
 }
 
 interface AccountRow {
@@ -40,6 +41,7 @@ export function userRecord(row: UserRow) {
     features: JSON.parse(row.features) as Record<string, unknown>,
     folders_enabled: true,
     announcement_read: row.announcement_read_at !== null,
+    created_at: row.created_at,
   };
 }
 

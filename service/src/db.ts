@@ -89,6 +89,15 @@ export const MIGRATIONS: readonly string[] = [
     requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
   `,
+  // Out-of-band sign-in codes: a waiting page holds the code, a signed-in user confirms it.
+  `
+  CREATE TABLE out_of_band_codes (
+    code_hash TEXT PRIMARY KEY,
+    expires_at TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    confirmed_at TEXT
+  );
+  `,
   // The participants' side of each presenter: the presenter's settings for it, the participants'
   // registrations with presenters' accounts, and each participant's screen name per presenter.
   `

@@ -7,7 +7,9 @@ import { registerFormBodies } from "./forms.ts";
 import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
+import { registerAccount } from "./routes/account.ts";
 import { registerActivation } from "./routes/activation.ts";
+import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
@@ -58,6 +60,8 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerUsers(app, db, sessions);
   registerPush(app, db, sessions, push);
   registerActivation(app, db, sessions, push);
+  registerAccount(app, db, sessions);
+  await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
   registerRegistrations(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
   if (settings.testRoutes) {

@@ -119,6 +119,8 @@ export interface AuthWithPasswordArgs {
   password: string;
   upgradePresenter?: boolean;
   includeAccount?: boolean;
+  /** Where the sign-in started, for the service's records. */
+  usrc?: string;
 }
 
 /** Signs in with login and password, then reads the profile; a refusal's payload is the service's error. */
@@ -129,12 +131,13 @@ export const authWithPassword = createAsyncThunk<
 >(
   "profile/authWithPassword",
   async (
-    { login, password, upgradePresenter = false, includeAccount = false },
+    { login, password, upgradePresenter = false, includeAccount = false, usrc },
     { dispatch, rejectWithValue },
   ) => {
+    const source = usrc ? `&usrc=${encodeURIComponent(usrc)}` : "";
     try {
       await ajax({
-        url: `/api/sessions?upgrade_presenter=${upgradePresenter ? "true" : "false"}`,
+        url: `/api/sessions?upgrade_presenter=${upgradePresenter ? "true" : "false"}${source}`,
         type: "POST",
         data: { login, password },
         dataType: "json",

@@ -221,6 +221,16 @@ export class Session extends Model {
     return request;
   }
 
+  /** Forgets the "started" promise: the next `started()` waits for a new start. */
+  forgetStarted(): void {
+    this.#started = undefined;
+  }
+
+  /** Forgets the "stopped" promise: a later stop makes a fresh one. */
+  forgetStopped(): void {
+    this.#stopped = undefined;
+  }
+
   #startedDeferred(): Deferred<SessionProfile> {
     this.#started ??= deferred();
     return this.#started;

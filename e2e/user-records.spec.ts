@@ -1,0 +1,33 @@
+import { expect, type Page, test } from "@playwright/test";
+import { demoPassword } from "./presenter-api";
+import { site } from "./support";
+
+const settingsOf = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem("orbisan_settings"))) ?? "[]");
+
+test("a signed-in user's settings record is kept on the device and found again on the next visit", async ({
+  page,
+}) => {
+  await page.goto(site("", "/"));
+  const dialog = page.getByRole("dialog", { name: "Log in" });
+  await dialog.getByLabel("Username or email").fill("demo");
+  await dialog.getByLabel("Password").fill(demoPassword());
+  await dialog.getByRole("button", { name: "Log in" }).click();
+  await expect(dialog).toBeHidden();
+
+  const profile = await page.evaluate(async () => (await fetch("/api/profile")).json());
+  await expect
+    .poll(() => settingsOf(page))
+    .toEqual([
+      expect.objectContaining({
+        user_id: profile.user.id,
+        theme: "auto",
+        user_created_at: profile.user.created_at,
+      }),
+    ]);
+  const [first] = await settingsOf(page);
+
+  await page.reload();
+  await expect(page.locator("main")).toContainText("This page is not available yet.");
+  expect(await settingsOf(page)).toEqual([first]);
+});

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from "fastify";
+import { findUser } from "../accounts.ts";
+import type { Db } from "../db.ts";
+import { sendError } from "../errors.ts";
+import { confirmOutOfBandCode, issueOutOfBandCode, outOfBandCodeUser } from "../out-of-band-codes.ts";
+import type { SessionStore } from "../sessions.ts";
+
+/**
+ * PUT /auth/out_of_band_authentication_codes/:code: the signed-in user of the sign-in window
+ * confirms a waiting page's code. The client sends it as JSON with no body, so this scope
+ * takes an empty JSON body as none.
+ */
+export async function registerOutOfBand(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  { testRoutes = false } = {},
+): Promise<void> {
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === "") return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error("Body is not valid JSON"), { statusCode: 400 }), undefined);
+      }
+    });
+
+    scope.put<{ Params: { code: string } }>(
+      "/auth/out_of_band_authentication_codes/:code",
+      async (request, reply) => {
+        const userId = sessions.find(request)?.userId;
+        if (!userId || !findUser(db, userId)) return sendError(reply, 401, "Unauthorized", "Please sign in.");
+        switch (confirmOutOfBandCode(db, request.params.code, userId)) {
+          case "unknown":
+            return sendError(reply, 404, "NotFound", "This sign-in code is not valid any more.");
+          case "taken":
+            return sendError(reply, 409, "Conflict", "This sign-in code was used by someone else.");
+          default:
+            return {};
+        }
+      },
+    );
+  });
+
+  if (!testRoutes) return;
+  // The waiting side of an out-of-band sign-in, for the browser tests.
+  app.post("/__test/out-of-band-codes", async () => ({ code: issueOutOfBandCode(db) }));
+  app.get<{ Params: { code: string } }>("/__test/out-of-band-codes/:code", async (request, reply) => {
+    const userId = outOfBandCodeUser(db, request.params.code);
+    if (userId === undefined) return sendError(reply, 404, "NotFound", "Unknown code.");
+    return { confirmed: userId !== null, user_id: userId };
+  });
+}
