@@ -193,6 +193,7 @@ describe("ActiveActivityTracker", () => {
     await tracker.setCurrent(current);
     await tracker.setPinned(pinned);
     store.dispatch({ type: "app/pageUpdated", payload: "register_search" });
+    store.dispatch({ type: "app/pageUpdated", payload: "registrations" });
     expect(tracker.getCurrent()).toBe(current);
     store.dispatch({ type: "app/pageUpdated", payload: "home" });
     expect(tracker.getCurrent()).toBeUndefined();

@@ -137,8 +137,11 @@ export class ActiveActivityTracker {
   }
 }
 
-/** The pages on which the tracker's models are shown; any page name containing one of these. */
-const PARTICIPANT_PAGE_TEXTS = ["live_response", "static_response", "register"];
+/**
+ * The pages that keep the participant's response state, as the root state keeps its slices:
+ * any page name containing one of these texts.
+ */
+const PARTICIPANT_PAGE_TEXTS = ["live_response", "static_response", "register", "registrations"];
 
 export const isParticipantResponsePage = (page: string | undefined) =>
   !!page && PARTICIPANT_PAGE_TEXTS.some((text) => page.includes(text));

@@ -5,10 +5,7 @@ const graphql = vi.hoisted(() => ({
   query: vi.fn(),
   mutation: vi.fn(),
 }));
-vi.mock("../core/graphql-client", async () => {
-  const { gql } = await import("@urql/core");
-  return { graphqlQuery: graphql.query, graphqlMutation: graphql.mutation, graphqlDocument: gql };
-});
+vi.mock("../core/graphql-client", () => ({ graphqlQuery: graphql.query, graphqlMutation: graphql.mutation }));
 
 const {
   activePresenterSlice,
@@ -48,16 +45,20 @@ const PRESENTER_REPLY = {
 const makeStore = () => createAppStore({ activePresenter: activePresenterSlice.reducer });
 type Store = ReturnType<typeof makeStore>;
 
-/** A query answered later, by hand. */
+/** A query answered later, by hand, once the thunk has sent it. */
 function deferredQuery() {
-  let settle!: { resolve: (data: unknown) => void; reject: (error: unknown) => void };
+  let settle: { resolve: (data: unknown) => void; reject: (error: unknown) => void } | undefined;
   graphql.query.mockImplementationOnce(
     () =>
       new Promise((resolve, reject) => {
         settle = { resolve: (data) => resolve({ data }), reject };
       }),
   );
-  return () => settle;
+  return () =>
+    vi.waitFor(() => {
+      if (!settle) throw new Error("not sent yet");
+      return settle;
+    });
 }
 
 async function loaded(store: Store) {
@@ -86,7 +87,7 @@ describe("loadPresenter", () => {
       expect.objectContaining({ variables: { username: "ada" } }),
     );
 
-    settle().resolve(PRESENTER_REPLY);
+    (await settle()).resolve(PRESENTER_REPLY);
     const action = await done;
     expect(action.type).toBe("activePresenter/loadPresenter/fulfilled");
     const state = selectActivePresenter(store.getState());
@@ -152,9 +153,9 @@ describe("loadPresenter", () => {
       ...PRESENTER_REPLY,
       activityPresenter: { ...PRESENTER_REPLY.activityPresenter, login: "bob" },
     };
-    second().resolve(bob);
+    (await second()).resolve(bob);
     await secondDone;
-    first().resolve(PRESENTER_REPLY);
+    (await first()).resolve(PRESENTER_REPLY);
     await firstDone;
     expect(selectActivePresenter(store.getState()).login).toBe("bob");
 
@@ -163,7 +164,7 @@ describe("loadPresenter", () => {
     const thirdDone = store.dispatch(activePresenterSlice.loadPresenter("eve")).catch(() => undefined);
     graphql.query.mockResolvedValueOnce({ data: bob });
     await store.dispatch(activePresenterSlice.loadPresenter("bob"));
-    third().reject(new Error("gone"));
+    (await third()).reject(new Error("gone"));
     await thirdDone;
     expect(selectActivePresenter(store.getState()).login).toBe("bob");
   });
@@ -192,7 +193,7 @@ describe("refreshRegistrationInfo and updateScreenName", () => {
     const settle = deferredQuery();
     const done = store.dispatch(activePresenterSlice.refreshRegistrationInfo());
     store.dispatch(activePresenterSlice.reset());
-    settle().resolve({
+    (await settle()).resolve({
       participantRegistrationInfo: REGISTRATION_INFO,
       participantPresenterRelationship: null,
     });

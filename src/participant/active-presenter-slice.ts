@@ -6,7 +6,6 @@ import {
   type ThunkDispatch,
   type UnknownAction,
 } from "@reduxjs/toolkit";
-import { graphqlDocument, graphqlMutation, graphqlQuery } from "../core/graphql-client";
 import { appStore } from "../shell/app-store";
 import { loggedThunk, thunkRejected } from "./thunk-failures";
 
@@ -102,7 +101,15 @@ const REGISTRATION_INFO = `
     screenName
   }`;
 
-const ACTIVE_PRESENTER = graphqlDocument(`
+// The page's GraphQL client loads with the first request: the slice itself loads with the root
+// state on every page, also on those that never ask for a presenter.
+let graphqlClient: Promise<typeof import("../core/graphql-client")> | undefined;
+const graphql = () => {
+  graphqlClient ??= import("../core/graphql-client");
+  return graphqlClient;
+};
+
+const ACTIVE_PRESENTER = `
   query activePresenter($username: String!) {
     activityPresenter(username: $username) {
       id
@@ -121,22 +128,22 @@ const ACTIVE_PRESENTER = graphqlDocument(`
     }
     ${REGISTRATION_INFO}
   }
-`);
+`;
 
-const REFRESH_REGISTRATION_INFO = graphqlDocument(`
+const REFRESH_REGISTRATION_INFO = `
   query refreshRegistrationInfo($username: String!) {
     ${REGISTRATION_INFO}
   }
-`);
+`;
 
-const UPDATE_SCREEN_NAME = graphqlDocument(`
+const UPDATE_SCREEN_NAME = `
   mutation updateScreenName($input: ScreenNameInput!) {
     updateScreenName(input: $input) {
       id
       screenName
     }
   }
-`);
+`;
 
 interface RegistrationReply {
   participantRegistrationInfo: RegistrationInfo;
@@ -163,6 +170,7 @@ export function presenterLoadError(message: string | undefined): Error {
 type SliceState = { activePresenter: ActivePresenterState };
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
+  const { graphqlQuery } = await graphql();
   const { data } = await graphqlQuery<ActivePresenterReply>({
     query: ACTIVE_PRESENTER,
     variables: { username },
@@ -199,6 +207,7 @@ export const refreshRegistrationInfo = loggedThunk(
     "activePresenter/refreshRegistrationInfo",
     async (_arg, { getState }) => {
       const { login } = (getState() as SliceState).activePresenter;
+      const { graphqlQuery } = await graphql();
       const { data } = await graphqlQuery<RegistrationReply>({
         query: REFRESH_REGISTRATION_INFO,
         variables: { username: login },
@@ -214,6 +223,7 @@ export const updateScreenName = loggedThunk(
   createAsyncThunk("activePresenter/updateScreenName", async (value: string | undefined, { getState }) => {
     const { login } = (getState() as SliceState).activePresenter;
     const input = value === undefined ? { username: login } : { username: login, value };
+    const { graphqlMutation } = await graphql();
     const { data } = await graphqlMutation<{ updateScreenName: PresenterRelationship }>({
       query: UPDATE_SCREEN_NAME,
       variables: { input },

@@ -1,7 +1,4 @@
-import { describe, expect, test, vi } from "vitest";
-
-// The selectors need no GraphQL; the slice's module would otherwise open the page's client.
-vi.mock("../core/graphql-client", () => ({ graphqlDocument: String }));
+import { describe, expect, test } from "vitest";
 
 import { activePresenterSlice } from "./active-presenter-slice";
 import type { ActivitySnapshot } from "./activity-snapshot";
