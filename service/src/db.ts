@@ -98,6 +98,68 @@ export const MIGRATIONS: readonly string[] = [
     confirmed_at TEXT
   );
   `,
+  // Activity runs: presenter keys, questions of surveys and competitions, correct options,
+  // results with their archives, Q&A votes, survey progress and reports.
+  `
+  ALTER TABLE activities ADD COLUMN presenter_key TEXT;
+  UPDATE activities SET presenter_key = lower(hex(randomblob(12)));
+  CREATE UNIQUE INDEX activities_presenter_key ON activities(presenter_key);
+  -- Rows inserted without a presenter key get one, whoever inserts them.
+  CREATE TRIGGER activities_presenter_key_default AFTER INSERT ON activities
+    WHEN NEW.presenter_key IS NULL
+    BEGIN UPDATE activities SET presenter_key = lower(hex(randomblob(12))) WHERE id = NEW.id; END;
+  ALTER TABLE activities ADD COLUMN parent_id INTEGER REFERENCES activities(id) ON DELETE CASCADE;
+  ALTER TABLE activities ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX activities_parent ON activities(parent_id, position);
+  ALTER TABLE activity_options ADD COLUMN correct INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE result_archives (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE TABLE results (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    participant_id INTEGER NOT NULL REFERENCES participants(id),
+    option_id INTEGER REFERENCES activity_options(id) ON DELETE SET NULL,
+    value TEXT,
+    source TEXT,
+    approved INTEGER,
+    archive_id INTEGER REFERENCES result_archives(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX results_run ON results(activity_id, archive_id, participant_id);
+  CREATE TABLE result_votes (
+    result_id INTEGER NOT NULL REFERENCES results(id) ON DELETE CASCADE,
+    participant_id INTEGER NOT NULL REFERENCES participants(id),
+    value INTEGER NOT NULL,
+    PRIMARY KEY (result_id, participant_id)
+  );
+  CREATE TABLE survey_progress (
+    survey_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    participant_id INTEGER NOT NULL REFERENCES participants(id),
+    question_index INTEGER NOT NULL,
+    updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (survey_id, participant_id)
+  );
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    report_type TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    options TEXT NOT NULL DEFAULT '{}',
+    filters TEXT NOT NULL DEFAULT '{}',
+    audience_size INTEGER,
+    activity_ids TEXT NOT NULL DEFAULT '{}',
+    state TEXT NOT NULL DEFAULT 'queued',
+    error TEXT,
+    results TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    started_at TEXT,
+    finished_at TEXT
+  );
+  `,
   // The participants' side of each presenter: the presenter's settings for it, the participants'
   // registrations with presenters' accounts, and each participant's screen name per presenter.
   `

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { type ActivitySpec, createActivity } from "./activities.ts";
 import type { Db } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
 
@@ -25,6 +26,20 @@ const SAMPLE_ACTIVITIES: SampleActivity[] = [
   { type: "free_text_poll", title: "One word that describes today" },
   { type: "discourse", title: "Questions for the speaker" },
 ];
+
+/** A sample survey; its questions are activities of their own. */
+const SAMPLE_SURVEY: ActivitySpec = {
+  type: "survey",
+  title: "How was the workshop?",
+  questions: [
+    {
+      type: "multiple_choice_poll",
+      title: "How useful was it?",
+      options: ["Very", "Somewhat", "Not really"],
+    },
+    { type: "free_text_poll", title: "What should we change?" },
+  ],
+};
 
 export const randomKey = (bytes = 9) => randomBytes(bytes).toString("base64url");
 
@@ -75,4 +90,5 @@ export function addSampleActivities(db: Db, userId: number): void {
       insertOption.run(activity.lastInsertRowid, title, position);
     }
   }
+  createActivity(db, userId, SAMPLE_SURVEY, randomKey);
 }

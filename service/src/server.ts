@@ -1,21 +1,29 @@
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { ActivityLive } from "./activity-live.ts";
 import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerFormBodies } from "./forms.ts";
+import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
+import { participantOperations } from "./graphql/participant.ts";
+import { PubSub } from "./graphql/pubsub.ts";
 import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { registerAccount } from "./routes/account.ts";
 import { registerActivation } from "./routes/activation.ts";
+import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
+import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
+import { ReportRuns, registerReports } from "./routes/reports.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
+import { registerSurveys } from "./routes/surveys.ts";
 import { registerTestPresenters } from "./routes/test-presenters.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
@@ -53,25 +61,40 @@ export async function buildService(settings: Settings, options: { logger?: boole
 
   const sessions = new SessionStore(db);
   const push = new PushHub();
+  const pubsub = new PubSub();
+  const discourse = new DiscourseEvents(db, pubsub);
+  const live = new ActivityLive(db, discourse, push);
+  const reportRuns = new ReportRuns(db, settings.reportStepMs);
   registerCors(app, settings.baseDomain);
   registerCsrf(app, sessions, CSRF_GUARDED);
   registerProfile(app, db, sessions);
   registerSessions(app, db, sessions);
   registerUsers(app, db, sessions);
-  registerPush(app, db, sessions, push);
-  registerActivation(app, db, sessions, push);
+  registerPush(app, db, sessions, push, activityChannelKinds(db));
+  registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
   registerAccount(app, db, sessions);
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
+  registerActivities(app, { db, sessions, live }, discourse);
+  registerActivityTokens(app, db, sessions, push);
+  registerSurveys(app, { db, sessions, live });
+  registerReports(app, db, sessions, reportRuns);
   registerRegistrations(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
   if (settings.testRoutes) {
     registerTestRoutes(app);
+    registerActivityTestRoutes(app, db);
     registerTestPresenters(app, db);
   }
-  await registerGraphql(app, db, sessions, settings, push);
+  await registerGraphql(app, db, sessions, settings, {
+    pubsub,
+    modules: [discourseSchema(db, discourse), participantOperations(db, push)],
+  });
   registerPages(app, settings.distDir, settings.baseDomain);
 
-  app.addHook("preClose", async () => push.closeAll());
+  app.addHook("preClose", async () => {
+    push.closeAll();
+    reportRuns.stop();
+  });
   app.addHook("onClose", async () => db.close());
   return { app, db };
 }

@@ -20,6 +20,8 @@ export interface Settings {
   refuseWebsockets: boolean;
   /** How long a long-poll request is held open before it is answered with a keep-alive. */
   longPollHoldMs: number;
+  /** How long each step of a report run (queued → started → finished) takes. */
+  reportStepMs: number;
 }
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -37,6 +39,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testRoutes: env.CORVANE_TEST_ROUTES === "1",
     refuseWebsockets: env.CORVANE_REFUSE_WEBSOCKETS === "1",
     longPollHoldMs: positiveInteger(env.CORVANE_LONG_POLL_HOLD_MS) ?? 15_000,
+    reportStepMs: positiveInteger(env.CORVANE_REPORT_STEP_MS) ?? 1_500,
   };
 }
 

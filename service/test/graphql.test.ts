@@ -93,9 +93,7 @@ describe("GraphQL over HTTP", () => {
 
   test("without the test setting the test operations and routes do not exist", async () => {
     service = await testService();
-    expect((await post('{ activityPresenter(username: "demo") { login } }')).json()).toEqual({
-      data: { activityPresenter: { login: "demo" } },
-    });
+    expect((await post("{ __typename }")).json()).toEqual({ data: { __typename: "Query" } });
     expect((await post("{ testFailure }")).json().errors[0].message).toMatch(/Cannot query field/);
     const publish = await service.app.inject({ method: "POST", url: "/__test/publish", payload: {} });
     expect(publish.statusCode).toBe(404);

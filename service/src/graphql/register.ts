@@ -1,18 +1,22 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db.ts";
-import type { PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 import type { Settings } from "../settings.ts";
 import { registerGraphqlHttp } from "./http.ts";
 import { registerLongPoll } from "./long-poll.ts";
-import { participantOperations } from "./participant.ts";
 import { PubSub } from "./pubsub.ts";
 import { buildGraphqlSchema, type SchemaModule } from "./schema.ts";
 import { registerGraphqlSocket } from "./socket.ts";
 import { registerTestRoutes, type TestRoutes, testOperations } from "./test-operations.ts";
 
 /** The areas of the schema; each later area adds its module here. */
-const schemaModules = (db: Db, push: PushHub): readonly SchemaModule[] => [participantOperations(db, push)];
+const SCHEMA_MODULES: readonly SchemaModule[] = [];
+
+/** What other areas bring: the event hub their resolvers publish to, and their schema modules. */
+export interface GraphqlAreas {
+  pubsub?: PubSub;
+  modules?: readonly SchemaModule[];
+}
 
 /** GraphQL over HTTP at /graphql, over WebSocket at /socket and over long polling at /socket/longpoll. */
 export async function registerGraphql(
@@ -20,11 +24,11 @@ export async function registerGraphql(
   db: Db,
   sessions: SessionStore,
   settings: Settings,
-  push: PushHub,
+  areas: GraphqlAreas = {},
 ): Promise<void> {
-  const modules = schemaModules(db, push);
+  const modules = [...SCHEMA_MODULES, ...(areas.modules ?? [])];
   const schema = buildGraphqlSchema(settings.testRoutes ? [...modules, testOperations] : modules);
-  const pubsub = new PubSub();
+  const pubsub = areas.pubsub ?? new PubSub();
   // The websocket plugin is registered once for the whole service (server.ts).
 
   registerGraphqlHttp(app, schema, sessions, pubsub);

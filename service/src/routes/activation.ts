@@ -9,7 +9,14 @@ import { currentActivityMessage } from "./push.ts";
 const singular = (type: string) => type.replace(/s$/, "");
 
 /** The presenter's current activity: set by PUT, cleared by DELETE, announced on the push channel. */
-export function registerActivation(app: FastifyInstance, db: Db, sessions: SessionStore, hub: PushHub): void {
+export function registerActivation(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  hub: PushHub,
+  /** Told the activities whose activation changed (the one before and the one now), for their followers. */
+  onChange: (activityIds: number[]) => void = () => {},
+): void {
   /** The signed-in presenter who may change the activation, or nothing after an error reply. */
   function presenterOf(request: FastifyRequest, reply: FastifyReply): number | undefined {
     const userId = sessions.find(request)?.userId;
@@ -25,9 +32,17 @@ export function registerActivation(app: FastifyInstance, db: Db, sessions: Sessi
     return userId;
   }
 
-  function announce(userId: number) {
+  function announce(userId: number, previous: number | null, current: number | null) {
     hub.publish(currentActivityChannel(userId), currentActivityMessage(db, userId));
+    onChange([...new Set([previous, current])].filter((id): id is number => id !== null));
   }
+
+  const currentOf = (userId: number) =>
+    (
+      db.prepare("SELECT current_activity_id FROM users WHERE id = ?").get(userId) as
+        | { current_activity_id: number | null }
+        | undefined
+    )?.current_activity_id ?? null;
 
   app.put("/api/activation", async (request, reply) => {
     const userId = presenterOf(request, reply);
@@ -39,16 +54,18 @@ export function registerActivation(app: FastifyInstance, db: Db, sessions: Sessi
     if (!activity || singular(String(type ?? "")) !== singular(activity.type)) {
       return sendError(reply, 404, "NotFound", "There is no such activity.");
     }
+    const previous = currentOf(userId);
     db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(activity.id, userId);
-    announce(userId);
+    announce(userId, previous, activity.id);
     return {};
   });
 
   app.delete("/api/activation", async (request, reply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
+    const previous = currentOf(userId);
     db.prepare("UPDATE users SET current_activity_id = NULL WHERE id = ?").run(userId);
-    announce(userId);
+    announce(userId, previous, null);
     return {};
   });
 }

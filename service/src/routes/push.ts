@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { findUserByLogin } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { mayFollow, pushTokenFor } from "../presenters.ts";
+import { presenterSettings, pushTokenFor } from "../presenters.ts";
 import { type ChannelMessage, currentActivityChannel, type PushHub, sendFrame } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 
@@ -32,8 +32,27 @@ export function channelSegments(rawUrl: string): string[] | undefined {
   }
 }
 
+/** What a channel path names, when another area owns channels of that kind. */
+export interface ChannelTarget {
+  /** The hub's key of the channel. */
+  channel: string;
+  /** Whether a subscriber must bring a push token issued for the channel. */
+  tokenRequired: boolean;
+  /** The channel's current state, sent first. */
+  initial?: () => ChannelMessage | undefined;
+}
+
+/** A kind of channel another area serves: it reads the path's segments, or leaves them. */
+export type ChannelKind = (segments: string[]) => ChannelTarget | undefined;
+
 /** The current-activity channel of each presenter, and the push tokens for it. */
-export function registerPush(app: FastifyInstance, db: Db, sessions: SessionStore, hub: PushHub): void {
+export function registerPush(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  hub: PushHub,
+  kinds: readonly ChannelKind[] = [],
+): void {
   app.get("/channels/*", { websocket: true }, (socket, request) => {
     const refuse = (code: number, type: string, message: string) => {
       sendFrame(socket, { error: { type, message } });
@@ -45,20 +64,21 @@ export function registerPush(app: FastifyInstance, db: Db, sessions: SessionStor
       users === "users" && login && activity === "activity" && current === "current.json" && !extra.length
         ? findUserByLogin(db, login)
         : undefined;
-    if (!presenter) return refuse(CLOSE_UNKNOWN_CHANNEL, "UnknownChannel", "There is no such channel.");
-    const channel = currentActivityChannel(presenter.id);
+    const target: ChannelTarget | undefined = presenter
+      ? {
+          channel: currentActivityChannel(presenter.id),
+          // Only the presenter and registered participants get tokens for such a channel.
+          tokenRequired: presenterSettings(db, presenter.id).registrationRequired,
+          initial: () => currentActivityMessage(db, presenter.id),
+        }
+      : segments &&
+        kinds.reduce<ChannelTarget | undefined>((found, kind) => found ?? kind(segments), undefined);
+    if (!target) return refuse(CLOSE_UNKNOWN_CHANNEL, "UnknownChannel", "There is no such channel.");
+    const { channel } = target;
     const { flumer_token: token } = request.query as { flumer_token?: string };
-    // A channel without a token is open to everyone, unless its presenter admits registered
-    // participants only; a token that was given must be good.
-    if (token !== undefined && !hub.verifyToken(channel, token)) {
+    // Open channels take anyone, the others only a good token; a token that was given must be good.
+    if ((token !== undefined || target.tokenRequired) && !hub.verifyToken(channel, token ?? "")) {
       return refuse(CLOSE_UNAUTHORIZED, "UnauthorizedSubscription", "The push token is not valid.");
-    }
-    if (token === undefined && !mayFollow(db, presenter, sessions.find(request))) {
-      return refuse(
-        CLOSE_UNAUTHORIZED,
-        "UnauthorizedSubscription",
-        "Register with this presenter to follow.",
-      );
     }
     socket.on("message", (data) => {
       try {
@@ -69,7 +89,8 @@ export function registerPush(app: FastifyInstance, db: Db, sessions: SessionStor
     });
     hub.add(channel, socket);
     sendFrame(socket, { subscribed: request.raw.url?.split("?")[0]?.replace(/^\/channels\//, "") ?? "" });
-    sendFrame(socket, { message: currentActivityMessage(db, presenter.id) });
+    const initial = target.initial?.();
+    if (initial) sendFrame(socket, { message: initial });
   });
 
   app.get("/api/flumer_tokens/current_activity", async (request, reply) => {

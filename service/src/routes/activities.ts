@@ -1,0 +1,415 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  ACTIVITY_TYPES,
+  type ActivityRow,
+  activityById,
+  activityByKey,
+  activityByRef,
+  applyChanges,
+  archiveRun,
+  countResults,
+  currentResults,
+  deleteResult,
+  isRefusal,
+  leaderboard,
+  MULTI_QUESTION_TYPES,
+  optionsOf,
+  participantRecord,
+  pluralOf,
+  presenterRecord,
+  questionsOf,
+  type Refusal,
+  type ResultRow,
+  readChanges,
+  resultRecord,
+  saveResult,
+  settingsOf,
+  typeOfPlural,
+} from "../activities.ts";
+import {
+  type ActivityLive,
+  metricsChannel,
+  participantChannel,
+  presenterChannel,
+  surveyMetrics,
+} from "../activity-live.ts";
+import type { Db } from "../db.ts";
+import { sendError } from "../errors.ts";
+import { bodyFields } from "../forms.ts";
+import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
+import type { PushHub } from "../push.ts";
+import type { SessionStore } from "../sessions.ts";
+import type { ChannelKind } from "./push.ts";
+
+type Params = { ref: string; id?: string };
+
+/** What the routes of one activity need: the service's parts and the request's activity. */
+export interface ActivityRouteContext {
+  db: Db;
+  sessions: SessionStore;
+  live: ActivityLive;
+}
+
+export const refuse = (reply: FastifyReply, refusal: Refusal) =>
+  sendError(reply, refusal.status, refusal.type, refusal.message, refusal.detail ?? null);
+
+interface Found {
+  row: ActivityRow;
+  side: "presenter" | "participant";
+}
+
+/**
+ * The activity of the address, or an error reply: the presenter's view only for its owner, the
+ * participant's view refused to anonymous visitors when it takes registered participants only.
+ */
+export function findActivity(
+  context: ActivityRouteContext,
+  type: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Found | undefined {
+  const { ref } = request.params as Params;
+  const found = activityByRef(context.db, type, ref);
+  if (!found) {
+    sendError(reply, 404, "NotFound", "There is no such activity.");
+    return undefined;
+  }
+  const session = context.sessions.ensure(request, reply);
+  if (found.side === "presenter") {
+    if (!session.userId) {
+      sendError(reply, 401, "Unauthorized", "Please sign in.");
+      return undefined;
+    }
+    if (session.userId !== found.row.user_id) {
+      sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
+      return undefined;
+    }
+  } else if (settingsOf(found.row).registered_participants_only === true && !session.userId) {
+    const owner = context.db.prepare("SELECT login FROM users WHERE id = ?").get(found.row.user_id) as {
+      login: string;
+    };
+    sendError(reply, 403, "NotAuthorized", "Please log in to respond to this activity.", {
+      login: owner.login,
+    });
+    return undefined;
+  }
+  return found;
+}
+
+/** The presenter's view of the address's activity, or an error reply (participant keys are refused). */
+export function findOwnedActivity(
+  context: ActivityRouteContext,
+  type: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): ActivityRow | undefined {
+  const found = findActivity(context, type, request, reply);
+  if (!found) return undefined;
+  if (found.side !== "presenter") {
+    sendError(reply, 403, "Forbidden", "Only the presenter can do this.");
+    return undefined;
+  }
+  return found.row;
+}
+
+/** Leaves out the members a reader asked not to get (`exclude`, comma-separated), at every depth of questions. */
+function withoutExcluded(record: Record<string, unknown>, exclude: unknown): Record<string, unknown> {
+  const names = typeof exclude === "string" ? exclude.split(",").map((name) => name.trim()) : [];
+  if (!names.length) return record;
+  const copy = { ...record };
+  for (const name of names) delete copy[name];
+  if (Array.isArray(copy.polls)) copy.polls = copy.polls.map((poll) => withoutExcluded(poll, exclude));
+  return copy;
+}
+
+const recordOf = (db: Db, found: Found) =>
+  found.side === "presenter" ? presenterRecord(db, found.row) : participantRecord(db, found.row);
+
+/** The participant's result with its confirmation text, when the activity (or its survey) has one. */
+function savedRecord(db: Db, activity: ActivityRow, row: ResultRow) {
+  const record: Record<string, unknown> = { ...resultRecord(db, activity, row, "participant") };
+  const parent = activity.parent_id === null ? undefined : activityById(db, activity.parent_id);
+  const message =
+    settingsOf(activity).custom_confirmation_message ??
+    (parent ? settingsOf(parent).custom_confirmation_message : null);
+  if (typeof message === "string" && message.trim()) record.confirmation_message = message;
+  return record;
+}
+
+/**
+ * The general activities by plural type: read by participant key (participant) or id or shared
+ * key (presenter), changed, their results saved and deleted, their runs archived.
+ */
+export function registerActivities(
+  app: FastifyInstance,
+  context: ActivityRouteContext,
+  discourse: DiscourseEvents,
+): void {
+  const { db, sessions, live } = context;
+
+  for (const type of ACTIVITY_TYPES) {
+    const base = `/api/${pluralOf(type)}/:ref`;
+
+    app.get(base, async (request, reply) => {
+      const found = findActivity(context, type, request, reply);
+      if (!found) return reply;
+      reply.header("Cache-Control", "no-store");
+      return withoutExcluded(recordOf(db, found), (request.query as { exclude?: unknown }).exclude);
+    });
+
+    const update = async (request: FastifyRequest, reply: FastifyReply) => {
+      const row = findOwnedActivity(context, type, request, reply);
+      if (!row) return reply;
+      const { changes, errors } = readChanges(bodyFields(request));
+      if (errors.length) {
+        return sendError(reply, 422, "RecordInvalid", `${errors[0]!.field} ${errors[0]!.message}`, errors);
+      }
+      const changed = applyChanges(db, row, changes);
+      live.changed(changed);
+      return presenterRecord(db, changed);
+    };
+    app.patch(base, update);
+    app.put(base, update);
+
+    app.get(`${base}/results`, async (request, reply) => {
+      const found = findActivity(context, type, request, reply);
+      if (!found) return reply;
+      reply.header("Cache-Control", "no-store");
+      const session = sessions.ensure(request, reply);
+      const targets = MULTI_QUESTION_TYPES.has(type) ? questionsOf(db, found.row.id) : [found.row];
+      return targets.flatMap((target) =>
+        currentResults(db, target.id, found.side === "participant" ? session.participantId : undefined).map(
+          (row) => resultRecord(db, target, row, found.side),
+        ),
+      );
+    });
+
+    app.post(`${base}/results`, async (request, reply) => {
+      const found = findActivity(context, type, request, reply);
+      if (!found) return reply;
+      if (found.side !== "participant") {
+        return sendError(reply, 403, "Forbidden", "Responses are sent by participant key.");
+      }
+      const session = sessions.ensure(request, reply);
+      const body = bodyFields(request);
+      if (MULTI_QUESTION_TYPES.has(type))
+        return saveQuestionResults(context, found.row, session.participantId, body, reply);
+      const saved = saveResult(db, found.row, session.participantId, body);
+      if (isRefusal(saved)) return refuse(reply, saved);
+      live.resultSaved(found.row, saved);
+      return reply.code(201).send(savedRecord(db, found.row, saved));
+    });
+
+    app.delete(`${base}/results/:id`, async (request, reply) => {
+      const found = findActivity(context, type, request, reply);
+      if (!found) return reply;
+      if (found.side !== "participant") {
+        return sendError(reply, 403, "Forbidden", "Responses are removed by participant key.");
+      }
+      const session = sessions.ensure(request, reply);
+      const resultId = Number((request.params as Params).id);
+      // A survey's or competition's results live on its questions.
+      const targets = MULTI_QUESTION_TYPES.has(type) ? questionsOf(db, found.row.id) : [found.row];
+      const target = targets.find((question) =>
+        db.prepare("SELECT 1 FROM results WHERE id = ? AND activity_id = ?").get(resultId, question.id),
+      );
+      if (!target) return sendError(reply, 404, "NotFound", "There is no such response.");
+      const removed = deleteResult(db, target, session.participantId, resultId);
+      if (isRefusal(removed)) return refuse(reply, removed);
+      live.resultDeleted(target, removed);
+      return {};
+    });
+
+    app.post(`${base}/clear`, async (request, reply) => {
+      const row = findOwnedActivity(context, type, request, reply);
+      if (!row) return reply;
+      const { name } = bodyFields(request);
+      const archiveName = typeof name === "string" && name.trim() ? name.trim() : new Date().toISOString();
+      const at = archiveRun(db, row, archiveName);
+      live.runArchived(row, at);
+      return { archived_at: at, name: archiveName };
+    });
+
+    app.get(`${base}/archives`, async (request, reply) => {
+      const row = findOwnedActivity(context, type, request, reply);
+      if (!row) return reply;
+      reply.header("Cache-Control", "no-store");
+      return db
+        .prepare("SELECT id, name, created_at FROM result_archives WHERE activity_id = ? ORDER BY id DESC")
+        .all(row.id);
+    });
+
+    app.get(`${base}/archives/:id`, async (request, reply) => {
+      const row = findOwnedActivity(context, type, request, reply);
+      if (!row) return reply;
+      const archive = db
+        .prepare("SELECT id, name, created_at FROM result_archives WHERE id = ? AND activity_id = ?")
+        .get(Number((request.params as Params).id), row.id) as { id: number } | undefined;
+      if (!archive) return sendError(reply, 404, "NotFound", "There is no such archive.");
+      const results = db
+        .prepare("SELECT * FROM results WHERE archive_id = ? ORDER BY id")
+        .all(archive.id) as ResultRow[];
+      const options = optionsOf(db, row.id);
+      const counts = countResults(row.type, options, results);
+      return {
+        ...archive,
+        options: options.map((option, index) => ({ value: option.title, ...counts[index]! })),
+        results: results.map((result) => resultRecord(db, row, result, "presenter")),
+      };
+    });
+  }
+
+  app.get("/api/competitions/:ref/leaderboard", async (request, reply) => {
+    const found = findActivity(context, "competition", request, reply);
+    if (!found) return reply;
+    reply.header("Cache-Control", "no-store");
+    return leaderboard(db, found.row);
+  });
+
+  // A participant's vote on a Q&A post: a partial update of the vote, keyed by the post.
+  app.route({
+    method: ["PATCH", "PUT"],
+    url: "/api/discourses/:ref/votes/:id",
+    handler: async (request, reply) => {
+      const found = findActivity(context, "discourse", request, reply);
+      if (!found) return reply;
+      if (found.side !== "participant")
+        return sendError(reply, 403, "Forbidden", "Votes are sent by participant key.");
+      const session = sessions.ensure(request, reply);
+      const postId = Number((request.params as Params).id);
+      const vote = castVote(db, found.row, session.participantId, postId, bodyFields(request).value);
+      if ("status" in vote) return refuse(reply, vote);
+      discourse.votesChanged(found.row, postId);
+      return vote;
+    },
+  });
+}
+
+/** A survey's or competition's results in one request: every one is checked before any is kept. */
+function saveQuestionResults(
+  context: ActivityRouteContext,
+  parent: ActivityRow,
+  participantId: number,
+  body: Record<string, unknown>,
+  reply: FastifyReply,
+) {
+  const { db, live } = context;
+  const entries = Array.isArray(body.results) ? (body.results as Record<string, unknown>[]) : [body];
+  const questions = new Map(questionsOf(db, parent.id).map((question) => [question.id, question]));
+  const saved: { question: ActivityRow; row: ResultRow }[] = [];
+  let refusal: Refusal | undefined;
+  try {
+    // Nothing is kept when one of them is refused, so the participant can send them all again.
+    db.transaction(() => {
+      for (const entry of entries) {
+        const question = questions.get(Number(entry?.poll_id));
+        if (!question) {
+          refusal = {
+            status: 422,
+            type: "RecordInvalid",
+            message: "A response names no question of this activity",
+          };
+          throw refusal;
+        }
+        const row = saveResult(db, question, participantId, {
+          ...entry,
+          source: entry.source ?? body.source,
+        });
+        if (isRefusal(row)) {
+          refusal = row;
+          throw refusal;
+        }
+        saved.push({ question, row });
+      }
+    })();
+  } catch (error) {
+    if (refusal) return refuse(reply, refusal);
+    throw error;
+  }
+  for (const { question, row } of saved) live.resultSaved(question, row);
+  return reply.code(201).send({ results: saved.map(({ question, row }) => savedRecord(db, question, row)) });
+}
+
+/**
+ * The activities' push channels: the presenter's (by permalink, with a push token of the owner),
+ * the participants' (by participant key, open) and a survey's metrics (by presenter key, open).
+ * Each starts with the current state, so a subscriber that reconnects catches up.
+ */
+export function activityChannelKinds(db: Db): ChannelKind[] {
+  const ofType = (plural: string | undefined) => (plural ? typeOfPlural(plural) : undefined);
+  return [
+    ([plural, key, file, ...rest]) => {
+      const type = ofType(plural);
+      if (!type || file !== "flumer.json" || rest.length || !key) return undefined;
+      const row = activityByKey(db, "shared_key", key);
+      if (!row || row.type !== type) return undefined;
+      return {
+        channel: presenterChannel(row),
+        tokenRequired: true,
+        initial: () => freshPresenterRecord(db, row.id),
+      };
+    },
+    ([participant, plural, key, file, ...rest]) => {
+      const type = ofType(plural);
+      if (participant !== "participant" || !type || file !== "flumer.json" || rest.length || !key)
+        return undefined;
+      const row = activityByKey(db, "participant_key", key);
+      if (!row || row.type !== type) return undefined;
+      return {
+        channel: participantChannel(row),
+        tokenRequired: false,
+        initial: () => freshParticipantRecord(db, row.id),
+      };
+    },
+    ([instances, surveys, key, file, ...rest]) => {
+      if (
+        instances !== "instances" ||
+        surveys !== "surveys" ||
+        file !== "metrics.json" ||
+        rest.length ||
+        !key
+      ) {
+        return undefined;
+      }
+      const row = activityByKey(db, "presenter_key", key);
+      if (row?.type !== "survey") return undefined;
+      return { channel: metricsChannel(row), tokenRequired: false, initial: () => surveyMetrics(db, row) };
+    },
+  ];
+}
+
+const freshPresenterRecord = (db: Db, id: number) => {
+  const row = activityById(db, id);
+  return row ? presenterRecord(db, row) : undefined;
+};
+const freshParticipantRecord = (db: Db, id: number) => {
+  const row = activityById(db, id);
+  return row ? participantRecord(db, row) : undefined;
+};
+
+/** Push tokens for an activity's presenter channel, only for the activity's owner. */
+export function registerActivityTokens(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  hub: PushHub,
+): void {
+  app.get("/api/flumer_tokens/activity", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    reply.header("Cache-Control", "no-store");
+    if (!session.userId) return sendError(reply, 401, "Unauthorized", "Please sign in.");
+    const { channel } = request.query as { channel?: string };
+    const [plural, key, file, ...rest] = String(channel ?? "")
+      .replace(/^\/+/, "")
+      .split("/");
+    const type = plural ? typeOfPlural(plural) : undefined;
+    const row = key ? activityByKey(db, "shared_key", key) : undefined;
+    if (!type || !row || row.type !== type || file !== "flumer.json" || rest.length) {
+      return sendError(reply, 404, "NotFound", "There is no such channel.");
+    }
+    if (row.user_id !== session.userId) {
+      return sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
+    }
+    return { flumer_token: hub.issueToken(presenterChannel(row), `user:${session.userId}`) };
+  });
+}

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Service } from "../src/server.ts";
+import { DEMO_PASSWORD, makeActivity, participant, presenter, type Visitor } from "./activity-helpers.ts";
+import { testService } from "./helpers.ts";
+
+let service: Service;
+beforeEach(async () => {
+  service = await testService({
+    CORVANE_DEMO_PASSWORD: DEMO_PASSWORD,
+    CORVANE_TEST_ROUTES: "1",
+    CORVANE_REPORT_STEP_MS: "20",
+  });
+  await service.app.ready();
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+async function stateOf(owner: Visitor, id: number) {
+  return (await owner.request("GET", `/api/reports/${id}`)).json().state as string;
+}
+
+describe("reports", () => {
+  test("a report runs from queued through started to finished, and its results read back", async () => {
+    const made = await makeActivity(service, {
+      type: "multiple_choice_poll",
+      title: "Q",
+      options: ["A", "B"],
+    });
+    await (await participant(service)).request(
+      "POST",
+      `/api/multiple_choice_polls/${made.participant_key}/results`,
+      {
+        option_id: made.options[0]!.id,
+      },
+    );
+    const owner = await presenter(service);
+    const created = await owner.request("POST", "/api/reports", {
+      report_type: "summary",
+      name: "Monday",
+      options: { engagement: true },
+      filters: {},
+      polls: [made.id],
+      competitions: [],
+      surveys: [],
+    });
+    expect(created.statusCode).toBe(201);
+    const report = created.json();
+    expect(report).toMatchObject({ state: "queued", name: "Monday", polls: [{ id: made.id, title: "Q" }] });
+    expect((await owner.request("GET", `/api/reports/${report.id}/results`)).statusCode).toBe(409);
+
+    const seen = new Set<string>();
+    await expect.poll(async () => seen.add(await stateOf(owner, report.id)).has("finished")).toBe(true);
+    const read = (await owner.request("GET", `/api/reports/${report.id}?include=results_url`)).json();
+    expect(read.results_url).toMatch(new RegExp(`/api/reports/${report.id}/results$`));
+    expect(read.started_at).toEqual(expect.any(String));
+    const results = (await owner.request("GET", `/api/reports/${report.id}/results`)).json();
+    expect(results.polls[0]).toMatchObject({ id: made.id, results_count: 1 });
+    expect(results.responses).toHaveLength(1);
+  });
+
+  test("a re-run starts a new run; a report over nothing fails with its error", async () => {
+    const owner = await presenter(service);
+    const { id } = (
+      await owner.request("POST", "/api/reports", { report_type: "gradebook", polls: [] })
+    ).json();
+    await expect.poll(() => stateOf(owner, id)).toBe("failed");
+    expect((await owner.request("GET", `/api/reports/${id}`)).json().error).toBe(
+      "There are no activities to report on",
+    );
+
+    const made = await makeActivity(service, { type: "free_text_poll", title: "Words" });
+    const rerun = await owner.request("PUT", `/api/reports/${id}?rerun=true`, { polls: [made.id] });
+    expect(rerun.json()).toMatchObject({ state: "queued", error: null });
+    await expect.poll(() => stateOf(owner, id)).toBe("finished");
+  });
+
+  test.each([
+    { body: { report_type: "weekly" }, message: /report_type must be one of/ },
+    { body: {}, message: /report_type can't be blank/ },
+    { body: { report_type: "summary", polls: [999999] }, message: /There is no activity 999999/ },
+    { body: { report_type: "summary", options: "all" }, message: /options must be a record/ },
+  ])("a report $body is refused", async ({ body, message }) => {
+    const owner = await presenter(service);
+    const reply = await owner.request("POST", "/api/reports", body);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().error.message).toMatch(message);
+  });
+
+  test("reports belong to their presenter", async () => {
+    const owner = await presenter(service);
+    const { id } = (await owner.request("POST", "/api/reports", { report_type: "summary" })).json();
+    const stranger = await participant(service);
+    expect((await stranger.request("GET", `/api/reports/${id}`)).statusCode).toBe(401);
+    expect((await stranger.request("POST", "/api/reports", { report_type: "summary" })).statusCode).toBe(401);
+  });
+});

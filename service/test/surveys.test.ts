@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Service } from "../src/server.ts";
+import { DEMO_PASSWORD, makeActivity, participant, presenter, subscribeChannel } from "./activity-helpers.ts";
+import { testService } from "./helpers.ts";
+
+let service: Service;
+beforeEach(async () => {
+  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
+  await service.app.ready();
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+const survey = () =>
+  makeActivity(service, {
+    type: "survey",
+    title: "Feedback",
+    attributes: { custom_confirmation_message: "Thanks for taking part" },
+    questions: [
+      { type: "multiple_choice_poll", title: "Useful?", options: ["Yes", "No"] },
+      { type: "free_text_poll", title: "Why?", attributes: { anonymous: true } },
+    ],
+  });
+
+describe("surveys", () => {
+  test("a participant reads the questions and saves all answers at once, or none when one is refused", async () => {
+    const made = await survey();
+    const one = await participant(service);
+    const read = (
+      await one.request("GET", `/api/surveys/${made.participant_key}?include=poll_instances`)
+    ).json();
+    expect(read.polls.map((p: { title: string }) => p.title)).toEqual(["Useful?", "Why?"]);
+    const [useful, why] = read.polls as { id: number; options: { id: number }[] }[];
+
+    const url = `/api/surveys/${made.participant_key}/results`;
+    const refused = await one.request("POST", url, {
+      results: [
+        { poll_id: useful!.id, option_id: useful!.options[0]!.id },
+        { poll_id: why!.id, value: "" },
+      ],
+    });
+    expect(refused.statusCode).toBe(422);
+    expect((await one.request("GET", url)).json()).toEqual([]);
+
+    const saved = await one.request("POST", url, {
+      source: "private_link",
+      results: [
+        { poll_id: useful!.id, option_id: useful!.options[0]!.id },
+        { poll_id: why!.id, value: "Clear examples" },
+      ],
+    });
+    expect(saved.statusCode).toBe(201);
+    expect(saved.json().results).toEqual([
+      expect.objectContaining({ poll_id: useful!.id, confirmation_message: "Thanks for taking part" }),
+      expect.objectContaining({ poll_id: why!.id, value: "Clear examples" }),
+    ]);
+    const owner = await presenter(service);
+    const all = (await owner.request("GET", `/api/surveys/${made.id}/results`)).json();
+    expect(all.map((r: { source: string }) => r.source)).toEqual(["private_link", "private_link"]);
+  });
+
+  test("progress reports feed the metrics channel: started, completed and the share answered", async () => {
+    const made = await survey();
+    const metrics = await subscribeChannel(
+      service,
+      `/channels/instances/surveys/${made.presenter_key}/metrics.json`,
+    );
+    await metrics.until((message) => message.started === 0);
+    const url = `/api/participant/surveys/${made.participant_key}/metrics`;
+    const [one, two] = [await participant(service), await participant(service)];
+    expect((await one.request("PUT", url, { index: 0 })).statusCode).toBe(200);
+    await two.request("PUT", url, { index: 0 });
+    const useful = made.polls![0]!;
+    await one.request("POST", `/api/multiple_choice_polls/${useful.participant_key}/results`, {
+      option_id: useful.options[0]!.id,
+    });
+    await one.request("PUT", url, { index: 2 });
+    const last = await metrics.until((message) => message.completed === 1);
+    expect(last).toEqual({
+      started: 1,
+      completed: 1,
+      polls_answered: [
+        { name: "Q1", completed: 0.5 },
+        { name: "Q2", completed: 0 },
+      ],
+    });
+    expect((await one.request("PUT", url, { index: -1 })).statusCode).toBe(422);
+  });
+
+  test("a participant's fresh start removes only that participant's answers and progress", async () => {
+    const made = await survey();
+    const useful = made.polls![0]!;
+    const [one, two] = [await participant(service), await participant(service)];
+    for (const visitor of [one, two]) {
+      await visitor.request("POST", `/api/surveys/${made.participant_key}/results`, {
+        results: [{ poll_id: useful.id, option_id: useful.options[1]!.id }],
+      });
+    }
+    expect((await one.request("POST", `/api/surveys/${made.shared_key}/enable_clear_polls`)).statusCode).toBe(
+      200,
+    );
+    expect((await one.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toEqual([]);
+    expect((await two.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toHaveLength(1);
+  });
+
+  test("the owner clears all questions into archives, changes questions in bulk and converts the survey", async () => {
+    const made = await survey();
+    const owner = await presenter(service);
+    const cleared = await owner.request("POST", `/api/surveys/${made.shared_key}/clear`, { name: "Round 1" });
+    expect(cleared.json().name).toBe("Round 1");
+    const archives = (
+      await owner.request("GET", `/api/free_text_polls/${made.polls![1]!.id}/archives`)
+    ).json();
+    expect(archives).toEqual([expect.objectContaining({ name: "Round 1" })]);
+
+    const bulk = await owner.request("POST", "/api/polls", {
+      polls: made.polls!.map((poll) => ({ permalink: poll.shared_key, state: "closed" })),
+    });
+    expect(bulk.json().polls.map((p: { state: string }) => p.state)).toEqual(["closed", "closed"]);
+    const stranger = await participant(service);
+    expect((await stranger.request("POST", "/api/polls", { polls: [] })).statusCode).toBe(401);
+
+    // A free-text question cannot be part of a competition.
+    expect((await owner.request("POST", `/api/surveys/${made.id}/convert_to_competition`)).statusCode).toBe(
+      422,
+    );
+    const quiz = await makeActivity(service, {
+      type: "survey",
+      title: "Quiz",
+      questions: [{ type: "multiple_choice_poll", title: "2+2?", options: ["4", "5"] }],
+    });
+    const converted = await owner.request("POST", `/api/surveys/${quiz.shared_key}/convert_to_competition`);
+    expect(converted.json()).toMatchObject({ id: quiz.id, type: "competition" });
+  });
+});
+
+describe("competitions", () => {
+  test("the leaderboard ranks participants by correct answers; questions name their competition", async () => {
+    const made = await makeActivity(service, {
+      type: "competition",
+      title: "Quiz",
+      questions: [
+        { type: "multiple_choice_poll", title: "2+2?", options: [{ value: "4", correct: true }, "5"] },
+        { type: "multiple_choice_poll", title: "3+3?", options: ["5", { value: "6", correct: true }] },
+      ],
+    });
+    const [first, second] = made.polls!;
+    const answer = (
+      visitor: Awaited<ReturnType<typeof participant>>,
+      question: typeof first,
+      index: number,
+    ) =>
+      visitor.request("POST", `/api/multiple_choice_polls/${question!.participant_key}/results`, {
+        option_id: question!.options[index]!.id,
+      });
+    const [one, two, three] = [
+      await participant(service),
+      await participant(service),
+      await participant(service),
+    ];
+    await answer(one, first, 0);
+    await answer(one, second, 1);
+    await answer(two, first, 0);
+    await answer(three, first, 1);
+    const board = (await one.request("GET", `/api/competitions/${made.participant_key}/leaderboard`)).json();
+    expect(board.map((entry: { score: number; rank: number }) => [entry.score, entry.rank])).toEqual([
+      [2, 1],
+      [1, 2],
+      [0, 3],
+    ]);
+    const question = (
+      await one.request("GET", `/api/multiple_choice_polls/${first!.participant_key}`)
+    ).json();
+    expect(question.competition_instance).toMatchObject({ id: made.id, shared_key: made.shared_key });
+  });
+});

@@ -1,0 +1,34 @@
+import { cleanString } from "./text-format";
+
+/** What the state tests read of an activity model. */
+export interface AttributeReader {
+  get(name: string): unknown;
+}
+
+/** Options of `cleanTitle`: the tags to keep, and whether emoji are stripped first. */
+export interface CleanTitleOptions {
+  whitelist?: readonly string[];
+  emoji?: "strip";
+}
+
+const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{FE0F}\u{200D}]/gu;
+
+/** The activity's title made safe to insert as markup. */
+export function cleanTitle(model: AttributeReader, { whitelist, emoji }: CleanTitleOptions = {}): string {
+  const title = String(model.get("title") ?? "");
+  return cleanString(emoji === "strip" ? title.replace(EMOJI, "") : title, { whitelist });
+}
+
+/** Responses left of `max_votes` after `used`; no limit (Infinity) when it is unset or 0. */
+export function remainingVotes(model: AttributeReader, used: number): number {
+  const max = Number(model.get("max_votes") ?? 0);
+  if (!max) return Number.POSITIVE_INFINITY;
+  return Math.max(0, max - used);
+}
+
+/** Whether the activity's state text holds the word, ignoring case ("OPENED" holds "opened"). */
+export function stateHolds(model: AttributeReader, word: "opened" | "closed" | "maxed_out"): boolean {
+  return String(model.get("state") ?? "")
+    .toLowerCase()
+    .includes(word);
+}
