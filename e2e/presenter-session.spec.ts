@@ -15,16 +15,16 @@ const shown = (activity: Sample) => `Current: ${activity.type} ${activity.partic
 
 const sample = (activities: Sample[], type: string) => activities.find((activity) => activity.type === type)!;
 
-test("the presenter of the address loads; an unknown one is not found", async ({ page }) => {
+test("the presenter of the address loads; an unknown one leads to the not-found page", async ({ page }) => {
   await page.goto(harness("demo"));
   await expect(page.getByTestId("presenter")).toHaveText("Demo Presenter (demo)");
+  await expect(page.getByTestId("page")).toHaveText("Page: live_response");
   await expect(page.getByTestId("connection")).toHaveText("Connected");
 
   await page.goto(harness("nobody-here"));
-  // Each of the query's three fields reports the unknown presenter.
-  await expect(page.getByTestId("presenter")).toContainText(
-    'PresenterNotFoundError: [GraphQL] could not find a presenter with the username "nobody-here"',
-  );
+  await expect(page.getByTestId("page")).toHaveText("Page: not_found");
+  await expect(page.getByTestId("presenter")).toHaveText("Loading");
+  await expect(page.getByTestId("connection")).toHaveText("Idle");
 });
 
 test("the presenter activating a poll makes it current within 200 ms; deactivating clears it", async ({
