@@ -55,7 +55,7 @@ test("a participant's answer raises the option's count on the presenter's model 
   // The poll takes one response per participant: the service refuses a second.
   await page.getByRole("button", { name: "Spring" }).click();
   await expect(page.getByRole("alert")).toHaveText(
-    "You have responded the maximum number of times to this poll",
+    "Your response was not saved\r\n- You have responded the maximum number of times to this poll",
   );
   await expect(options).toHaveText(["Spring: 0", "Summer: 1"]);
   await presenter.context().close();

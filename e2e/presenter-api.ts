@@ -72,5 +72,10 @@ export async function signedInPresenter(request: APIRequestContext, login: strin
         form: { type: activity.type, uid: activity.shared_key },
       }),
     deactivate: () => request.delete(serviceUrl("/api/activation"), { headers: { "X-CSRF-Token": csrf } }),
+    /** Reads one of the presenter's records (activities by id, their results). */
+    read: async (path: string) => (await request.get(serviceUrl(path))).json(),
+    /** Changes one of the presenter's activities as the editor does. */
+    change: (path: string, attributes: Record<string, unknown>) =>
+      request.patch(serviceUrl(path), { headers: { "X-CSRF-Token": csrf }, data: attributes }),
   };
 }

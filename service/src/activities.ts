@@ -572,6 +572,32 @@ function readResult(
 export const isRefusal = (value: unknown): value is Refusal =>
   typeof value === "object" && value !== null && "status" in value;
 
+/**
+ * A refusal of a participant's response: a lead text and the reason as the one entry of
+ * `detail`, which the client lists under it ("Your response was not saved", "- This poll is
+ * locked.").
+ */
+function refusedResponse(type: string, lead: string, reason: string): Refusal {
+  return { status: 422, type, message: lead, detail: [{ field: "base", message: reason }] };
+}
+
+const NOT_SAVED = "Your response was not saved";
+const NOT_REMOVED = "Your response was not removed";
+
+/** Why the activity takes no responses now (web voting off, full, closed), else nothing. */
+function lockedReason(settings: Record<string, unknown>): string | undefined {
+  if (!settings.web_enabled) return "Web Voting has not been turned on for this poll.";
+  if (
+    String(settings.state ?? "")
+      .toLowerCase()
+      .includes("maxed_out")
+  ) {
+    return "Poll is full. This poll has received the maximum number of responses allowed.";
+  }
+  if (!isOpened(settings.state)) return "This poll is locked.";
+  return undefined;
+}
+
 /** Whether the participant may respond to the activity now, and the refusal when not. */
 function respondingRefusal(
   db: Db,
@@ -580,25 +606,21 @@ function respondingRefusal(
   optionId: number | null,
 ): Refusal | undefined {
   const settings = settingsOf(activity);
-  const locked = (message: string): Refusal => ({ status: 422, type: "PollLocked", message });
-  if (!settings.web_enabled) return locked("Web Voting has not been turned on for this poll.");
-  if (!isOpened(settings.state)) return locked("This poll is locked.");
+  const locked = lockedReason(settings);
+  if (locked) return refusedResponse("PollLocked", NOT_SAVED, locked);
   const own = currentResults(db, activity.id, participantId);
   const maxVotes = Number(settings.max_votes ?? 0);
   if (maxVotes > 0 && own.length >= maxVotes) {
-    return {
-      status: 422,
-      type: "MaxVotesReached",
-      message: "You have responded the maximum number of times to this poll",
-    };
+    return refusedResponse(
+      "MaxVotesReached",
+      NOT_SAVED,
+      "You have responded the maximum number of times to this poll",
+    );
   }
   const perOption = Number(settings.responses_per_option ?? 0);
   if (optionId !== null && perOption > 0 && own.filter((r) => r.option_id === optionId).length >= perOption) {
-    return {
-      status: 422,
-      type: "MaxVotesReached",
-      message: "You have selected this option the maximum number of times",
-    };
+    const times = perOption === 1 ? "once" : `${perOption} times`;
+    return refusedResponse("MaxVotesReached", NOT_SAVED, `Each option may only be selected ${times}.`);
   }
   return undefined;
 }
@@ -642,8 +664,19 @@ export function deleteResult(
     )
     .get(resultId, activity.id, participantId) as ResultRow | undefined;
   if (!row) return { status: 404, type: "NotFound", message: "There is no such response." };
-  if (settingsOf(activity).editable_answers !== true) {
-    return { status: 422, type: "RecordInvalid", message: "Responses to this poll cannot be changed" };
+  const settings = settingsOf(activity);
+  if (settings.editable_answers !== true) {
+    return refusedResponse("RecordInvalid", NOT_REMOVED, "Responses to this poll cannot be changed");
+  }
+  // A full poll still lets participants take a response back; a closed one or web voting off does not.
+  const locked = lockedReason(settings);
+  if (
+    locked &&
+    !String(settings.state ?? "")
+      .toLowerCase()
+      .includes("maxed_out")
+  ) {
+    return refusedResponse("PollLocked", NOT_REMOVED, locked);
   }
   db.prepare("DELETE FROM results WHERE id = ?").run(row.id);
   return row;

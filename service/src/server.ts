@@ -15,6 +15,7 @@ import { registerAccount } from "./routes/account.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
+import { registerLatex } from "./routes/latex.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
@@ -80,6 +81,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerReports(app, db, sessions, reportRuns);
   registerRegistrations(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
+  registerLatex(app);
   if (settings.testRoutes) {
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);

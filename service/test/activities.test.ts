@@ -150,7 +150,7 @@ describe("saving results", () => {
     expect((await one.request("POST", url, { option_id: a })).statusCode).toBe(201);
     expect((await one.request("POST", url, { option_id: a })).json().error.type).toBe("MaxVotesReached");
     expect((await one.request("POST", url, { option_id: b })).statusCode).toBe(201);
-    expect((await one.request("POST", url, { option_id: b })).json().error.message).toBe(
+    expect((await one.request("POST", url, { option_id: b })).json().error.detail[0].message).toBe(
       "You have responded the maximum number of times to this poll",
     );
     expect((await (await participant(service)).request("POST", url, { option_id: a })).statusCode).toBe(201);

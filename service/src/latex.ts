@@ -1,0 +1,58 @@
+/** The longest LaTeX source the renderer takes. */
+export const MAX_LATEX_LENGTH = 2000;
+
+// Packages that reach outside the formula (links, styles, element ids, interactive actions) stay
+// off: the picture is shown on participants' screens, and it only ever draws mathematics.
+const LEFT_OUT = new Set(["html", "action", "require", "autoload"]);
+const CACHE_SIZE = 500;
+
+type Render = (source: string) => string;
+
+let renderer: Promise<Render> | undefined;
+
+/** Loads the TeX typesetter on first use, so a service that never draws a formula never pays for it. */
+function loadRenderer(): Promise<Render> {
+  renderer ??= (async () => {
+    const [{ mathjax }, { TeX }, { SVG }, { liteAdaptor }, { RegisterHTMLHandler }, { AllPackages }] =
+      await Promise.all([
+        import("mathjax-full/js/mathjax.js"),
+        import("mathjax-full/js/input/tex.js"),
+        import("mathjax-full/js/output/svg.js"),
+        import("mathjax-full/js/adaptors/liteAdaptor.js"),
+        import("mathjax-full/js/handlers/html.js"),
+        import("mathjax-full/js/input/tex/AllPackages.js"),
+      ]);
+    const adaptor = liteAdaptor();
+    RegisterHTMLHandler(adaptor);
+    const packages = AllPackages.filter((name) => !LEFT_OUT.has(name));
+    return (source: string) => {
+      // A document per formula: macros that one formula defines never change how another is drawn.
+      const document = mathjax.document("", {
+        InputJax: new TeX({ packages }),
+        OutputJax: new SVG({ fontCache: "local" }),
+      });
+      const svg = adaptor.firstChild(document.convert(source, { display: true })) as never;
+      return `<?xml version="1.0" encoding="UTF-8"?>\n${adaptor.outerHTML(svg)}`;
+    };
+  })();
+  return renderer;
+}
+
+const cache = new Map<string, string>();
+
+/**
+ * The SVG picture of a LaTeX formula. A formula with a TeX error is drawn with its error message,
+ * as the typesetter reports it, so the participant sees why.
+ */
+export async function latexToSvg(source: string): Promise<string> {
+  const kept = cache.get(source);
+  if (kept !== undefined) {
+    cache.delete(source);
+    cache.set(source, kept);
+    return kept;
+  }
+  const svg = (await loadRenderer())(source);
+  cache.set(source, svg);
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  return svg;
+}

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Service } from "../src/server.ts";
+import { testService } from "./helpers.ts";
+
+describe("LaTeX to image", () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await testService();
+  });
+  afterAll(() => service.app.close());
+
+  const render = (latex?: string) =>
+    service.app.inject({
+      method: "GET",
+      url: "/tallimor/svg",
+      headers: { host: "corvane.localhost" },
+      query: latex === undefined ? {} : { latex },
+    });
+
+  test("a formula comes back as an SVG picture that loads nothing and runs nothing", async () => {
+    const reply = await render("\\frac{a}{b} + \\sqrt{x^2}");
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toBe("image/svg+xml; charset=utf-8");
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    expect(reply.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(reply.body).toMatch(/<svg[^>]+viewBox=/);
+    expect(reply.body).toContain('data-mml-node="mfrac"');
+  });
+
+  test("a TeX error is drawn with its message", async () => {
+    const reply = await render("\\frac{a");
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain("Missing close brace");
+  });
+
+  test("links and styles of the html package are not taken", async () => {
+    const reply = await render("\\href{javascript:alert(1)}{x}");
+    expect(reply.body).not.toContain("javascript:");
+  });
+
+  test("a macro of one formula does not change another", async () => {
+    await render("\\newcommand{\\leak}{\\frac{1}{2}}\\leak");
+    const reply = await render("\\leak");
+    expect(reply.body).not.toContain('data-mml-node="mfrac"');
+  });
+
+  test.each([
+    { latex: undefined, status: 400 },
+    { latex: "   ", status: 400 },
+    { latex: "x".repeat(2001), status: 414 },
+  ])("refuses $status", async ({ latex, status }) => {
+    const reply = await render(latex);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().error.type).toBe("InvalidLatex");
+  });
+});
