@@ -40,12 +40,28 @@ export function demoActivities(): Sample[] {
 }
 
 /** The demo presenter, signed in from the test itself, changing the current activity. */
-export async function signedInDemo(request: APIRequestContext) {
+export function signedInDemo(request: APIRequestContext) {
+  return signedInPresenter(request, "demo", demoPassword());
+}
+
+/** A presenter of the test's own (service/PROTOCOL.md, "Test route"), with the sample activities. */
+export async function testPresenter(
+  request: APIRequestContext,
+  login: string,
+  settings: Record<string, unknown> = {},
+): Promise<{ login: string; password: string; activities: Sample[] }> {
+  const reply = await request.post(serviceUrl("/__test/presenters"), { data: { login, settings } });
+  if (!reply.ok()) throw new Error(`Could not make presenter ${login}: ${reply.status()}`);
+  return reply.json();
+}
+
+/** A presenter, signed in from the test itself, changing the current activity. */
+export async function signedInPresenter(request: APIRequestContext, login: string, password: string) {
   const first = await request.get(serviceUrl("/api/csrf_token"));
   let csrf = first.headers()["x-csrf-token"] ?? "";
   const signIn = await request.post(serviceUrl("/api/sessions"), {
     headers: { "X-CSRF-Token": csrf },
-    form: { login: "demo", password: demoPassword() },
+    form: { login, password },
   });
   if (!signIn.ok()) throw new Error(`Sign-in failed: ${signIn.status()}`);
   csrf = signIn.headers()["x-csrf-token"] ?? csrf;

@@ -160,6 +160,37 @@ export const MIGRATIONS: readonly string[] = [
     finished_at TEXT
   );
   `,
+  // The participants' side of each presenter: the presenter's settings for it, the participants'
+  // registrations with presenters' accounts, and each participant's screen name per presenter.
+  `
+  CREATE TABLE presenter_settings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    organization TEXT NOT NULL DEFAULT '',
+    web_branded INTEGER NOT NULL DEFAULT 0,
+    custom_style TEXT,
+    screen_names_enabled INTEGER NOT NULL DEFAULT 0,
+    competition_screen_names_enabled INTEGER NOT NULL DEFAULT 0,
+    registration_required INTEGER NOT NULL DEFAULT 0,
+    registration_suggested INTEGER NOT NULL DEFAULT 0,
+    participant_self_registration INTEGER NOT NULL DEFAULT 1,
+    preregistration_message TEXT
+  );
+  CREATE TABLE registrations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    custom_reporting_identifier TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    UNIQUE (user_id, account_id)
+  );
+  CREATE TABLE presenter_relationships (
+    id INTEGER PRIMARY KEY,
+    presenter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    participant_id INTEGER NOT NULL REFERENCES participants(id) ON DELETE CASCADE,
+    screen_name TEXT,
+    UNIQUE (presenter_id, participant_id)
+  );
+  `,
   // The identity service's device authorization grant: device codes a person approves, and
   // the access tokens they turn into.
   `

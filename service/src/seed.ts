@@ -65,25 +65,30 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
         "Presenter",
         account.lastInsertRowid,
       );
-    const insertActivity = db.prepare(
-      "INSERT INTO activities (user_id, type, title, participant_key, shared_key, attributes) VALUES (?, ?, ?, ?, ?, ?)",
-    );
-    const insertOption = db.prepare(
-      "INSERT INTO activity_options (activity_id, title, position) VALUES (?, ?, ?)",
-    );
-    for (const sample of SAMPLE_ACTIVITIES) {
-      const activity = insertActivity.run(
-        user.lastInsertRowid,
-        sample.type,
-        sample.title,
-        randomKey(),
-        randomKey(),
-        JSON.stringify(sample.attributes ?? {}),
-      );
-      for (const [position, title] of (sample.options ?? []).entries()) {
-        insertOption.run(activity.lastInsertRowid, title, position);
-      }
-    }
-    createActivity(db, Number(user.lastInsertRowid), SAMPLE_SURVEY, randomKey);
+    addSampleActivities(db, Number(user.lastInsertRowid));
   })();
+}
+
+/** Gives the presenter the sample activities. */
+export function addSampleActivities(db: Db, userId: number): void {
+  const insertActivity = db.prepare(
+    "INSERT INTO activities (user_id, type, title, participant_key, shared_key, attributes) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const insertOption = db.prepare(
+    "INSERT INTO activity_options (activity_id, title, position) VALUES (?, ?, ?)",
+  );
+  for (const sample of SAMPLE_ACTIVITIES) {
+    const activity = insertActivity.run(
+      userId,
+      sample.type,
+      sample.title,
+      randomKey(),
+      randomKey(),
+      JSON.stringify(sample.attributes ?? {}),
+    );
+    for (const [position, title] of (sample.options ?? []).entries()) {
+      insertOption.run(activity.lastInsertRowid, title, position);
+    }
+  }
+  createActivity(db, userId, SAMPLE_SURVEY, randomKey);
 }

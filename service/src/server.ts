@@ -6,6 +6,7 @@ import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerFormBodies } from "./forms.ts";
 import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
+import { participantOperations } from "./graphql/participant.ts";
 import { PubSub } from "./graphql/pubsub.ts";
 import { registerGraphql } from "./graphql/register.ts";
 import { honourMethodOverride } from "./method-override.ts";
@@ -20,10 +21,12 @@ import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
+import { registerRegistrations } from "./routes/registrations.ts";
 import { ReportRuns, registerReports } from "./routes/reports.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerSurveys } from "./routes/surveys.ts";
+import { registerTestPresenters } from "./routes/test-presenters.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { seedDemo } from "./seed.ts";
@@ -78,13 +81,18 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerActivityTokens(app, db, sessions, push);
   registerSurveys(app, { db, sessions, live });
   registerReports(app, db, sessions, reportRuns);
+  registerRegistrations(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
   registerLatex(app);
   if (settings.testRoutes) {
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);
+    registerTestPresenters(app, db);
   }
-  await registerGraphql(app, db, sessions, settings, { pubsub, modules: [discourseSchema(db, discourse)] });
+  await registerGraphql(app, db, sessions, settings, {
+    pubsub,
+    modules: [discourseSchema(db, discourse), participantOperations(db, push)],
+  });
   registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("preClose", async () => {

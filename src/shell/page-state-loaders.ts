@@ -1,3 +1,6 @@
+// The root state resets these two slices, so they are in the store from the moment it loads.
+import "../participant/active-presenter-slice";
+import "../participant/participant-response-slice";
 import type { AppState } from "./app-state";
 import type { PageName } from "./page-types";
 
@@ -13,17 +16,21 @@ export type PageStateLoader = (
   params: Record<string, unknown>,
 ) => PromiseLike<PageStateAttributes> | PageStateAttributes | undefined;
 
+// The participant's steps load with the first participant page, not with every role's start.
+const participantStates = () => import("../participant/participant-page-states");
+
 /**
- * The loaders by page. The participant's pages get their steps (recent presenters, the
- * presenter, the activity and its tracker, the registration flow, the registrations list and
- * the response history) from the participant's slices as those are built; until then each
- * resolves at once with no state, in the form its real steps will have.
+ * The loaders by page. The registration flow's own slice and the response history join the
+ * "register" and "response_history" loaders as those are built; until then the history resolves
+ * at once with no state, in the form its real steps will have.
  */
 export const pageStateLoaders: Partial<Record<PageName, PageStateLoader>> = {
-  live_response: async () => ({}),
-  static_response: async () => ({}),
-  register: async () => ({}),
-  registrations: async () => ({}),
+  live_response: async (params) => (await participantStates()).liveResponseState(params),
+  async static_response(params) {
+    return (await participantStates()).staticResponseState.call(this, params);
+  },
+  register: async (params) => (await participantStates()).registerState(params),
+  registrations: async (params) => (await participantStates()).registrationsState(params),
   // Synchronous: it only adds a slice and dispatches.
   response_history: () => ({}),
 };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { findUserByLogin } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { presenterSettings, pushTokenFor } from "../presenters.ts";
 import { type ChannelMessage, currentActivityChannel, type PushHub, sendFrame } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 
@@ -66,7 +67,8 @@ export function registerPush(
     const target: ChannelTarget | undefined = presenter
       ? {
           channel: currentActivityChannel(presenter.id),
-          tokenRequired: false,
+          // Only the presenter and registered participants get tokens for such a channel.
+          tokenRequired: presenterSettings(db, presenter.id).registrationRequired,
           initial: () => currentActivityMessage(db, presenter.id),
         }
       : segments &&
@@ -97,11 +99,9 @@ export function registerPush(
     const { presenter: login } = request.query as { presenter?: string };
     const presenter = login ? findUserByLogin(db, login) : undefined;
     if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter with this username.");
-    return {
-      flumer_token: hub.issueToken(
-        currentActivityChannel(presenter.id),
-        `participant:${session.participantId}`,
-      ),
-    };
+    const token = pushTokenFor(db, hub, presenter, session);
+    if (!token)
+      return sendError(reply, 403, "RegistrationRequired", "Register with this presenter to follow.");
+    return { flumer_token: token };
   });
 }

@@ -1,0 +1,77 @@
+import "../../src/shell/run-bootstrap";
+import { selectActivePresenter } from "../../src/participant/active-presenter-slice";
+import { selectCurrentActivity } from "../../src/participant/participant-response-slice";
+import { PresenterSession } from "../../src/participant/presenter-session";
+import { appSlice } from "../../src/shell/app-slice";
+import { createRootState, emptySeed } from "../../src/shell/app-state";
+import { appStore } from "../../src/shell/app-store";
+import { observeStore } from "../../src/shell/observe-store";
+import { fetchProfile } from "../../src/shell/profile-slice";
+
+// The live response page and the routers come later: this page joins the presenter of
+// ?presenter=<login> through the root state, as the participant router will, and runs a
+// presenter session as the live page will, showing what the session makes current.
+const login = new URLSearchParams(location.search).get("presenter") ?? "demo";
+
+document.body.innerHTML = `
+  <h1 data-testid="presenter">Loading</h1>
+  <p data-testid="page"></p>
+  <p data-testid="connection">Idle</p>
+  <p data-testid="current">No current activity</p>
+  <button type="button">Leave</button>
+  <ol data-testid="events"></ol>
+`;
+const field = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
+
+function log(kind: string, payload: unknown): void {
+  const item = document.createElement("li");
+  item.dataset.kind = kind;
+  item.dataset.at = String(Date.now());
+  item.textContent = `${kind} ${JSON.stringify(payload ?? null)}`;
+  field("events").append(item);
+}
+
+const session = new PresenterSession();
+session.on("error", (error) => log("error", error));
+session.on("transport:error", ({ error }) => log("transport:error", error));
+session.on("transport:failed", ({ error }) => log("transport:failed", error));
+
+async function follow(): Promise<void> {
+  field("connection").textContent = "Connecting";
+  try {
+    await session.start();
+    field("connection").textContent = "Connected";
+  } catch (error) {
+    field("connection").textContent = `Failed: ${(error as { type?: string }).type}`;
+  }
+}
+
+observeStore(selectCurrentActivity, (snapshot) => {
+  field("current").textContent = snapshot
+    ? `Current: ${snapshot.type} ${snapshot.participantKey}`
+    : "No current activity";
+  log("current", snapshot ? { type: snapshot.type, participantKey: snapshot.participantKey } : null);
+});
+observeStore(selectActivePresenter, (presenter) => {
+  if (!presenter.login) return;
+  field("presenter").textContent = `${presenter.name} (${presenter.login})`;
+  if (!session._subscriptionChannel) void follow();
+});
+observeStore(appSlice.selectPage, (page) => {
+  field("page").textContent = `Page: ${page}`;
+});
+
+// Leaving as the live page will: its session stops, and the app moves to another page.
+document.querySelector("button")!.addEventListener("click", () => {
+  session.stop();
+  appStore.dispatch(appSlice.pageUpdated("home"));
+  field("connection").textContent = "Left";
+});
+
+appStore.dispatch(appSlice.roleUpdated("participant"));
+const state = createRootState(emptySeed("participant"));
+state.on("notify:error", (kind: string, error: Error) =>
+  log("notify:error", { kind, message: error.message }),
+);
+await appStore.dispatch(fetchProfile({ includeAccount: true }));
+state.joinPresenterSession(login);

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "../db.ts";
+import { sendError } from "../errors.ts";
+import { bodyFields } from "../forms.ts";
+import type { SessionStore } from "../sessions.ts";
+
+interface RegistrationRow {
+  id: number;
+  custom_reporting_identifier: string;
+  created_at: string;
+  account_id: number;
+  account_name: string;
+  total_account_users: number;
+}
+
+export const REPORTING_IDENTIFIER_MAX_LENGTH = 100;
+
+/** A registration as the participant's pages read it. */
+function registrationRecord(row: RegistrationRow) {
+  return {
+    id: row.id,
+    custom_reporting_identifier: row.custom_reporting_identifier,
+    created_at: row.created_at,
+    account: { id: row.account_id, name: row.account_name, total_account_users: row.total_account_users },
+  };
+}
+
+const SELECT_REGISTRATIONS = `
+  SELECT r.id, r.custom_reporting_identifier, r.created_at, a.id AS account_id, a.name AS account_name,
+         (SELECT count(*) FROM users u WHERE u.account_id = a.id) AS total_account_users
+  FROM registrations r JOIN accounts a ON a.id = r.account_id`;
+
+/** The signed-in participant's registrations with presenters' accounts: read, delete, update. */
+export function registerRegistrations(app: FastifyInstance, db: Db, sessions: SessionStore): void {
+  function signedIn(request: FastifyRequest, reply: FastifyReply): number | undefined {
+    const userId = sessions.find(request)?.userId;
+    if (!userId) sendError(reply, 401, "Unauthorized", "Please sign in.");
+    return userId ?? undefined;
+  }
+
+  /** The user's own registration named by the address; another's is as unknown as a missing one. */
+  function ownRegistration(request: FastifyRequest, userId: number): RegistrationRow | undefined {
+    const id = Number((request.params as { id: string }).id);
+    if (!Number.isSafeInteger(id)) return undefined;
+    return db.prepare(`${SELECT_REGISTRATIONS} WHERE r.id = ? AND r.user_id = ?`).get(id, userId) as
+      | RegistrationRow
+      | undefined;
+  }
+
+  app.get("/api/registrations", async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    reply.header("Cache-Control", "no-store");
+    const rows = db
+      .prepare(`${SELECT_REGISTRATIONS} WHERE r.user_id = ? ORDER BY r.created_at, r.id`)
+      .all(userId) as RegistrationRow[];
+    return rows.map(registrationRecord);
+  });
+
+  app.delete("/api/registrations/:id", async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    const row = ownRegistration(request, userId);
+    if (!row) return sendError(reply, 404, "NotFound", "There is no such registration.");
+    db.prepare("DELETE FROM registrations WHERE id = ?").run(row.id);
+    return {};
+  });
+
+  const update = async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    const row = ownRegistration(request, userId);
+    if (!row) return sendError(reply, 404, "NotFound", "There is no such registration.");
+    const value = bodyFields(request).custom_reporting_identifier;
+    if (value === undefined) return registrationRecord(row);
+    const identifier = typeof value === "string" ? value.trim() : value === null ? "" : undefined;
+    if (identifier === undefined || identifier.length > REPORTING_IDENTIFIER_MAX_LENGTH) {
+      return sendError(reply, 422, "ValidationError", "The identifier is not valid.", {
+        custom_reporting_identifier: [
+          `must be text of at most ${REPORTING_IDENTIFIER_MAX_LENGTH} characters`,
+        ],
+      });
+    }
+    db.prepare("UPDATE registrations SET custom_reporting_identifier = ? WHERE id = ?").run(
+      identifier,
+      row.id,
+    );
+    return registrationRecord({ ...row, custom_reporting_identifier: identifier });
+  };
+  app.patch("/api/registrations/:id", update);
+  app.put("/api/registrations/:id", update);
+}

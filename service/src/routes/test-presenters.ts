@@ -1,0 +1,33 @@
+import type { FastifyInstance } from "fastify";
+import { createUser, validateUserFields } from "../accounts.ts";
+import type { Db } from "../db.ts";
+import { sendError } from "../errors.ts";
+import { type PresenterSettings, savePresenterSettings } from "../presenters.ts";
+import { addSampleActivities } from "../seed.ts";
+
+/**
+ * Only with CORVANE_TEST_ROUTES=1: a presenter of the tests' own, with the sample activities and
+ * the given settings, so that tests running side by side do not share one current activity.
+ */
+export function registerTestPresenters(app: FastifyInstance, db: Db): void {
+  app.post("/__test/presenters", async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      login?: unknown;
+      password?: unknown;
+      settings?: Partial<PresenterSettings>;
+    };
+    const login = String(body.login ?? "");
+    const password = String(body.password ?? "test-password");
+    const fields = { login, email: `${login}@corvane.localhost`, password, first_name: login, last_name: "" };
+    const errors = validateUserFields(db, fields, { creating: true });
+    if (Object.keys(errors).length)
+      return sendError(reply, 422, "ValidationError", "Invalid presenter", errors);
+    const user = await createUser(db, fields);
+    addSampleActivities(db, user.id);
+    if (body.settings) savePresenterSettings(db, user.id, body.settings);
+    const activities = db
+      .prepare("SELECT type, shared_key, participant_key FROM activities WHERE user_id = ? ORDER BY id")
+      .all(user.id);
+    return { login: user.login, password, activities };
+  });
+}
