@@ -220,7 +220,7 @@ describe("screen names", () => {
 
   test.each([
     [{ username: "demo", value: "   " }, "Screen name can't be blank"],
-    [{ username: "demo", value: "x".repeat(41) }, "Screen name is too long (at most 40 characters)"],
+    [{ username: "demo", value: "x".repeat(51) }, "Screen name is too long (at most 50 characters)"],
     [{ username: "nobody", value: "Grey Owl" }, 'could not find a presenter with the username "nobody"'],
   ])("%j is refused: %s", async (input, message) => {
     const { errors } = await graphql(await visitor(), SCREEN_NAME, { input });

@@ -1,5 +1,6 @@
 import {
   feedbackHandler,
+  liveResponseHandler,
   loginHandler,
   logoutHandler,
   notAvailableHandler,
@@ -9,6 +10,7 @@ import {
   pleaseWaitHandler,
   resetPasswordHandler,
   signupHandler,
+  staticResponseHandler,
   termsHandler,
   welcomeHandler,
 } from "./page-handlers";
@@ -43,14 +45,8 @@ const participantPages = {
     handler: notAvailableHandler("corv-history", "response_history"),
     userRequired: false,
   },
-  live_response: {
-    handler: notAvailableHandler("corv-live-response", "live_response"),
-    userRequired: false,
-  },
-  static_response: {
-    handler: notAvailableHandler("corv-static-response", "static_response"),
-    userRequired: false,
-  },
+  live_response: { handler: liveResponseHandler, userRequired: false },
+  static_response: { handler: staticResponseHandler, userRequired: false },
   registrations: {
     handler: notAvailableHandler("corv-registrations", "registrations"),
     userRequired: true,

@@ -215,7 +215,7 @@ describe("renderPage", () => {
     const rendering = show();
     await Promise.resolve();
     appStore.dispatch(appSlice.pageUpdated("home"));
-    release({ NotAvailableView });
+    release({ LiveResponsePage: Backbone.View });
     await expect(rendering).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith("Page changed to home while loading live_response, aborting rendering");
   });
