@@ -26,6 +26,9 @@ test("the join form refuses a short or unknown username and opens a presenter th
   await field.fill(" demo ");
   await join.click();
   await expect(page.locator("main")).toHaveAttribute("data-page", "live_response");
+  // The demo presenter's live page, loaded: the skeleton has gone.
+  await expect(page.locator("cvc-response-live")).toBeVisible();
+  await expect(page.locator("cvc-response-live .element-skeleton-wrapper")).toHaveCount(0);
   expect(checks).toEqual(["?login_or_email=nobodyhere", "?login_or_email=demo"]);
 });
 

@@ -54,3 +54,69 @@ test("a participant follows the presenter live: the hold screen, a poll answered
   expect((await presenter.deactivate()).ok()).toBe(true);
   await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
 });
+
+test("an activity for registered participants only sends a new participant into the registration flow", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("reg"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    registered_participants_only: true,
+  });
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+
+  await joinThroughForm(page, login);
+  await expect(page.locator("main")).toHaveAttribute("data-page", "register");
+  const saved = await page.evaluate(() => sessionStorage.getItem("registerReturnTo"));
+  expect(JSON.parse(saved ?? "null")).toEqual({ page: "live_response", login });
+});
+
+test("where the presenter registers participants, the presenter's message is shown as written, never as markup", async ({
+  page,
+  request,
+}) => {
+  const message = "<b>Ask</b> me for access";
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("pre"), {
+    participantSelfRegistration: false,
+    preregistrationMessage: message,
+  });
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    registered_participants_only: true,
+  });
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+
+  await joinThroughForm(page, login);
+  const notice = page.locator(".contact-presenter-to-register");
+  await expect(notice.getByRole("heading", { name: "Pre-registration required" })).toBeVisible();
+  await expect(notice).toContainText(message);
+  await expect(notice.locator("b")).toHaveCount(0);
+  await expect(notice.getByRole("button", { name: "Log in" })).toBeVisible();
+});
+
+test("a single activity's link is answered without the presenter making it current", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("link"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    custom_confirmation_message: "Got it",
+  });
+
+  await page.goto(site("m", `/multiple_choice_polls/${poll.participant_key}/respond`));
+  await page.getByRole("button", { name: record.options[1].value }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Response saved" })).toContainText("Got it");
+  await expect
+    .poll(async () =>
+      (await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}/results`)).map(
+        (result: { source: string; option_id: number }) => [result.source, result.option_id],
+      ),
+    )
+    .toEqual([["private_link", record.options[1].id]]);
+});

@@ -168,7 +168,8 @@ export class CvcResponseScreenName extends connectStore(LightElement) {
     }
     this.saving = false;
     if (!action || updateScreenName.rejected.match(action)) {
-      const reason = action?.error.message;
+      // The GraphQL client names where a failure came from; the participant needs only the reason.
+      const reason = action?.error.message?.replace(/^\[(?:GraphQL|Network)\]\s*/, "");
       this.failure = reason
         ? `Your screen name could not be saved: ${reason}`
         : "Your screen name could not be saved. Please try again.";
