@@ -78,7 +78,10 @@ export class DiscourseResults extends Backbone.Collection<DiscourseResult> {
   // A participant's own post can arrive over the live subscription before its save answers; once
   // the saved post learns its id, the copy that came live is folded into it, so it shows once.
   private _dropLiveTwin(post: DiscourseResult): void {
-    const twin = this.find((other) => other !== post && other.id !== undefined && other.id === post.id);
+    // Ids read from the live subscription are texts, the save's answer gives a number.
+    const twin = this.find(
+      (other) => other !== post && other.id !== undefined && String(other.id) === String(post.id),
+    );
     if (!twin) return;
     post.set({ ...twin.attributes, ...post.attributes });
     this.remove(twin.cid);

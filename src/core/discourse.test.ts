@@ -444,7 +444,13 @@ describe("a participant's own post", () => {
   test("that arrives live before its save answers shows once, keeping the live copy's votes", () => {
     const results = new DiscourseResults();
     const mine = results.add({ value: "Where are the slides?" }, { at: 0 });
-    results.add({ id: 31, value: "Where are the slides?", net_votes: 2, created_at: "2026-12-28T03:00:00Z" });
+    // The live copy's id is a text, as GraphQL gives it.
+    results.add({
+      id: "31",
+      value: "Where are the slides?",
+      net_votes: 2,
+      created_at: "2026-12-28T03:00:00Z",
+    });
     expect(results).toHaveLength(2);
 
     mine.set({ id: 31, created_at: "2026-12-28T03:00:00Z" });
