@@ -44,7 +44,7 @@ test("a page that needs a sign-in asks for one in the dialog, then shows itself"
   await signInThroughDialog(page);
   await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
   await expect(page.locator("main")).toContainText("This page is not available yet.");
-  expect((await profileOf(page)).user.login).toBe("demo");
+  await expect.poll(async () => (await profileOf(page)).user.login).toBe("demo");
 });
 
 test("a new presenter creates an account in the dialog and is signed in", async ({ page }) => {
@@ -65,7 +65,7 @@ test("a new presenter creates an account in the dialog and is signed in", async 
   await signUp.getByRole("button", { name: "Create account" }).click();
   await expect(signUp).toBeHidden();
   await expect(page.locator("main")).toContainText("This page is not available yet.");
-  expect((await profileOf(page)).user.login).toBe(login);
+  await expect.poll(async () => (await profileOf(page)).user.login).toBe(login);
 });
 
 test("a page whose code fails three times shows 'Error loading page', each retry with a fresh query", async ({

@@ -36,7 +36,8 @@ test("the address logout shows the notice, ends the session and starts over on t
 }) => {
   await page.goto(site("", `/?cv_auth_token=${issueAuthToken("demo")}`));
   await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
-  expect((await profileOf(page)).user.login).toBe("demo");
+  // The default page shows before the token sign-in has finished.
+  await expect.poll(async () => (await profileOf(page)).user.login).toBe("demo");
 
   const release = await holdRequests(page, (address) => address.pathname === "/api/sessions");
   const signedOut = page.waitForRequest(

@@ -61,6 +61,10 @@ export class DiscourseResults extends Backbone.Collection<DiscourseResult> {
     this.comparator = discourseSortStrategies.recent as never;
   }
 
+  override initialize(): void {
+    this.on("changeId", this._dropLiveTwin, this);
+  }
+
   /** Chooses a sort order by name; `sort()` applies it. */
   changeSort(name: string): void {
     if (!Object.hasOwn(discourseSortStrategies, name)) return;
@@ -70,6 +74,20 @@ export class DiscourseResults extends Backbone.Collection<DiscourseResult> {
 
   override url = (): string =>
     `/api/discourses/${encodeURIComponent(String(this.poll.get("participant_key")))}/results`;
+
+  // A participant's own post can arrive over the live subscription before its save answers; once
+  // the saved post learns its id, the copy that came live is folded into it, so it shows once.
+  private _dropLiveTwin(post: DiscourseResult): void {
+    // Ids read from the live subscription are texts, the save's answer gives a number.
+    const twin = this.find(
+      (other) => other !== post && other.id !== undefined && String(other.id) === String(post.id),
+    );
+    if (!twin) return;
+    post.set({ ...twin.attributes, ...post.attributes });
+    this.remove(twin.cid);
+    // Removing the twin also forgot the id it shared with the post: register the post again.
+    post.trigger("changeId", post, undefined, {});
+  }
 }
 
 /** The participant's own posts (`id` only). Reading them reads the whole board again, which refills them. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { MultipleChoicePoll } from "./activity-model";
 import { createActivityModel } from "./activity-model-factory";
+import { DiscourseResults } from "./discourse-collections";
 import { fakeGraphqlRunner, type RanOperation } from "./fake-graphql-runner";
 import { useGraphqlRunner } from "./graphql-model";
 import { ParticipantDiscourse } from "./participant-discourse";
@@ -436,5 +437,29 @@ describe("archives", () => {
     } finally {
       Backbone.ajax = ajaxBefore;
     }
+  });
+});
+
+describe("a participant's own post", () => {
+  test("that arrives live before its save answers shows once, keeping the live copy's votes", () => {
+    const results = new DiscourseResults();
+    const mine = results.add({ value: "Where are the slides?" }, { at: 0 });
+    // The live copy's id is a text, as GraphQL gives it.
+    results.add({
+      id: "31",
+      value: "Where are the slides?",
+      net_votes: 2,
+      created_at: "2026-12-28T03:00:00Z",
+    });
+    expect(results).toHaveLength(2);
+
+    mine.set({ id: 31, created_at: "2026-12-28T03:00:00Z" });
+
+    expect(results).toHaveLength(1);
+    expect(results.get(31)).toBe(mine);
+    expect(mine.get("net_votes")).toBe(2);
+    results.add({ id: 31, net_votes: 3 }, { merge: true });
+    expect(results).toHaveLength(1);
+    expect(mine.get("net_votes")).toBe(3);
   });
 });
