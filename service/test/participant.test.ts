@@ -312,3 +312,16 @@ test("the tests' own presenters come with the sample activities and their settin
   });
   expect(again.statusCode).toBe(422);
 });
+
+test("an existing presenter's settings change through the test route; an unknown login is 404", async () => {
+  const change = (login: string, settings: Record<string, unknown>) =>
+    service.app.inject({
+      method: "POST",
+      url: `/__test/presenters/${login}/settings`,
+      payload: { settings },
+    });
+  expect((await change("demo", { screenNamesEnabled: true })).json()).toEqual({});
+  const { data } = await graphql(undefined, PRESENTER_QUERY, { username: "demo" });
+  expect(data!.participantRegistrationInfo.screenNamesEnabled).toBe(true);
+  expect((await change("nobody-at-all", { screenNamesEnabled: true })).statusCode).toBe(404);
+});
