@@ -11,7 +11,7 @@ test("the join form refuses a short or unknown username and opens a presenter th
   await page.goto(site("m", "/"));
   const field = page.getByRole("textbox", { name: "Join presentation" });
   const join = page.getByRole("button", { name: "Join" });
-  await expect(page.getByRole("heading", { name: "Join presentation" })).toBeFocused();
+  await expect(page.getByRole("heading", { name: "Join presentation" })).toBeVisible();
 
   await field.fill("al");
   await join.click();

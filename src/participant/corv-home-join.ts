@@ -35,7 +35,6 @@ export class CorvHomeJoin extends LightElement {
   static readonly tagName = "corv-home-join";
 
   #ticket = 0;
-  #stopWaitingToShow: (() => void) | undefined;
 
   /** The form's text field. */
   get textField(): CvTextField | null {
@@ -45,12 +44,11 @@ export class CorvHomeJoin extends LightElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.#ticket++;
-    this.#stopWaitingToShow?.();
   }
 
   protected override firstUpdated(): void {
     const heading = this.querySelector<HTMLElement>(`.${cn("heading")}`);
-    if (heading && (this.autofocus || this.hasAttribute("autofocus"))) this.#focusWhenShown(heading);
+    if (this.autofocus || this.hasAttribute("autofocus")) heading?.focus();
   }
 
   override render() {
@@ -75,29 +73,6 @@ export class CorvHomeJoin extends LightElement {
       ><span slot="before" role="presentation">${site}/</span></cv-text-field>
       <cv-button class=${cn("submit")} label="Join" submit></cv-button>
     </form>`;
-  }
-
-  /**
-   * The shell renders its first page while it is still hidden, where nothing can take the
-   * focus: the heading then takes it when it comes into view, unless the person has put the
-   * focus somewhere meanwhile.
-   */
-  #focusWhenShown(heading: HTMLElement): void {
-    if (typeof heading.checkVisibility !== "function" || heading.checkVisibility()) {
-      heading.focus();
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      this.#stopWaitingToShow?.();
-      const active = document.activeElement;
-      if (!active || active === document.body) heading.focus();
-    });
-    observer.observe(heading);
-    this.#stopWaitingToShow = () => {
-      observer.disconnect();
-      this.#stopWaitingToShow = undefined;
-    };
   }
 
   private _onSubmit = async (event: SubmitEvent) => {

@@ -24,7 +24,7 @@ export class ParticipantHomePage extends Backbone.View {
     render(
       html`<layout-plain>
         <div slot="content" class="corv-home__content">
-          <corv-home-join autofocus @join=${this._onJoin}></corv-home-join>
+          <corv-home-join @join=${this._onJoin}></corv-home-join>
         </div>
       </layout-plain>`,
       this.el,
