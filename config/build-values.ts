@@ -38,6 +38,12 @@ export const BUILD_KEYS = [
   "image_bucket_url",
   "participant_embed_url",
   "participant_display_domain",
+  "vardex_presenter_client_id",
+  "vardex_presenter_app_client_id",
+  "vardex_participant_client_id",
+  "vardex_participant_app_client_id",
+  "vardex_embed_client_id",
+  "vardex_webex_client_id",
 ] as const;
 
 /** Values that are secrets: they come from the environment only, never from a file in the sources. */
@@ -58,6 +64,15 @@ export function localBuildValues(port: number | string): Record<string, string> 
     auth_fqdn: `auth.corvane.localhost:${port}`,
     viz_url: `${site("viz.corvane.localhost")}/`,
     vardex_url: `${site("id.corvane.localhost")}/`,
+    // The local identity service knows these clients (service/src/device-grant.ts).
+    vardex_presenter_client_id: "corvane-presenter",
+    vardex_presenter_app_client_id: "corvane-presenter-app",
+    vardex_participant_client_id: "corvane-participant",
+    vardex_participant_app_client_id: "corvane-participant-app",
+    vardex_embed_client_id: "corvane-embed",
+    vardex_webex_client_id: "corvane-webex",
+    // Nothing local speaks TLS: the scheme that sign-in and participant links force is plain.
+    secure_protocol: "http",
     kestrow_base_url: `${site("track.corvane.localhost")}/`,
     tallimor_url: `${site("corvane.localhost")}/tallimor/`,
     orbisan_url: `${site("corvane.localhost")}/`,

@@ -51,6 +51,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       CORVANE_DB: join(work, "e2e.sqlite"),
       CORVANE_DIST: dist,
       CORVANE_TEST_ROUTES: "1",
+      // Device sign-ins poll every second instead of every five.
+      CORVANE_DEVICE_POLL_INTERVAL_S: "1",
     },
     stdio: ["ignore", "ignore", "inherit"],
   });

@@ -20,8 +20,7 @@ async function signInThroughDialog(page: Page) {
 test("each role's default page is built through its page table", async ({ page }) => {
   await page.goto(site("m", "/"));
   const main = page.locator("main");
-  await expect(main.getByRole("heading", { name: "Not available yet" })).toBeVisible();
-  await expect(main).toContainText("This page is not available yet.");
+  await expect(main.getByRole("heading", { name: "Join presentation" })).toBeVisible();
   await expect(main).toHaveAttribute("data-page", "home");
 
   await page.goto(site("auth", "/"));
@@ -74,7 +73,7 @@ test("a page whose code fails three times shows 'Error loading page', each retry
 }) => {
   const asked: string[] = [];
   await page.route(
-    (address) => address.pathname.includes("/assets/not-available-view-"),
+    (address) => /\/assets\/participant-home-page-[^/]*\.js$/.test(address.pathname),
     (route) => {
       asked.push(new URL(route.request().url()).search);
       return route.abort("connectionfailed");

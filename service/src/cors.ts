@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 
-const ALLOWED_HEADERS = "Content-Type, X-CSRF-Token, X-HTTP-Method-Override, X-Requested-With, Accept";
+// Authorization: a page signed in out of band hands its access token to /sessions/from_token.
+const ALLOWED_HEADERS =
+  "Content-Type, X-CSRF-Token, X-HTTP-Method-Override, X-Requested-With, Accept, Authorization";
 
 /**
  * Every role's page lives on its own subdomain, and the REST interface on the main one, so

@@ -191,6 +191,27 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (presenter_id, participant_id)
   );
   `,
+  // The identity service's device authorization grant: device codes a person approves, and
+  // the access tokens they turn into.
+  `
+  CREATE TABLE device_authorizations (
+    device_code_hash TEXT PRIMARY KEY,
+    user_code TEXT NOT NULL UNIQUE,
+    client_id TEXT NOT NULL,
+    interval_s INTEGER NOT NULL,
+    expires_at TEXT NOT NULL,
+    last_polled_at TEXT,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    decision TEXT
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_id TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {

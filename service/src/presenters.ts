@@ -145,7 +145,7 @@ export function relationshipOf(db: Db, presenterId: number, participantId: numbe
     .get(presenterId, participantId) as Relationship | undefined;
 }
 
-export const SCREEN_NAME_MAX_LENGTH = 40;
+export const SCREEN_NAME_MAX_LENGTH = 50;
 
 const ADJECTIVES = [
   "Amber",

@@ -15,6 +15,7 @@ import { registerAccount } from "./routes/account.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
+import { registerIdentity } from "./routes/identity.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
@@ -75,6 +76,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
   registerAccount(app, db, sessions);
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
+  registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS });
   registerActivities(app, { db, sessions, live }, discourse);
   registerActivityTokens(app, db, sessions, push);
   registerSurveys(app, { db, sessions, live });

@@ -22,6 +22,8 @@ export interface Settings {
   longPollHoldMs: number;
   /** How long each step of a report run (queued → started → finished) takes. */
   reportStepMs: number;
+  /** The poll interval (seconds) the identity service gives a device code. */
+  devicePollIntervalS: number;
 }
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -40,6 +42,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     refuseWebsockets: env.CORVANE_REFUSE_WEBSOCKETS === "1",
     longPollHoldMs: positiveInteger(env.CORVANE_LONG_POLL_HOLD_MS) ?? 15_000,
     reportStepMs: positiveInteger(env.CORVANE_REPORT_STEP_MS) ?? 1_500,
+    devicePollIntervalS: positiveInteger(env.CORVANE_DEVICE_POLL_INTERVAL_S) ?? 5,
   };
 }
 

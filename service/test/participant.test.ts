@@ -220,7 +220,7 @@ describe("screen names", () => {
 
   test.each([
     [{ username: "demo", value: "   " }, "Screen name can't be blank"],
-    [{ username: "demo", value: "x".repeat(41) }, "Screen name is too long (at most 40 characters)"],
+    [{ username: "demo", value: "x".repeat(51) }, "Screen name is too long (at most 50 characters)"],
     [{ username: "nobody", value: "Grey Owl" }, 'could not find a presenter with the username "nobody"'],
   ])("%j is refused: %s", async (input, message) => {
     const { errors } = await graphql(await visitor(), SCREEN_NAME, { input });
@@ -311,4 +311,17 @@ test("the tests' own presenters come with the sample activities and their settin
     payload: { login: "tester1" },
   });
   expect(again.statusCode).toBe(422);
+});
+
+test("an existing presenter's settings change through the test route; an unknown login is 404", async () => {
+  const change = (login: string, settings: Record<string, unknown>) =>
+    service.app.inject({
+      method: "POST",
+      url: `/__test/presenters/${login}/settings`,
+      payload: { settings },
+    });
+  expect((await change("demo", { screenNamesEnabled: true })).json()).toEqual({});
+  const { data } = await graphql(undefined, PRESENTER_QUERY, { username: "demo" });
+  expect(data!.participantRegistrationInfo.screenNamesEnabled).toBe(true);
+  expect((await change("nobody-at-all", { screenNamesEnabled: true })).statusCode).toBe(404);
 });

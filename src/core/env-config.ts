@@ -46,6 +46,13 @@ export interface EnvValues {
   /** The participant site's domain as participants read it (the same letters, capitals where the brand has them). */
   participant_display_domain?: string;
   active_tour?: boolean;
+  /** The identity service's OAuth client ids, by role and platform. */
+  vardex_presenter_client_id?: string;
+  vardex_presenter_app_client_id?: string;
+  vardex_participant_client_id?: string;
+  vardex_participant_app_client_id?: string;
+  vardex_embed_client_id?: string;
+  vardex_webex_client_id?: string;
   [key: string]: string | boolean | undefined;
 }
 

@@ -13,12 +13,12 @@ export const pageBundles = {
   // Not built yet: the support page.
   "component-support": () => import("./not-available-view"),
   "component-static-content": () => import("./welcome-page"),
-  // Not built yet: the participant's pages.
-  "corv-home": () => import("./not-available-view"),
+  "corv-home": () => import("../participant/participant-home-page"),
+  "corv-live-response": () => import("../participant/live-response-page"),
+  "corv-static-response": () => import("../participant/static-response-page"),
+  // Not built yet: the participant's other pages.
   "corv-legacy-vote": () => import("./not-available-view"),
   "corv-history": () => import("./not-available-view"),
-  "corv-live-response": () => import("./not-available-view"),
-  "corv-static-response": () => import("./not-available-view"),
   "corv-registrations": () => import("./not-available-view"),
   "corv-register": () => import("./not-available-view"),
   "corv-register-search": () => import("./not-available-view"),

@@ -181,6 +181,24 @@ export const outOfBandCompleteHandler: PageHandler = async () => {
   return view;
 };
 
+/** The participant's "home": the join form, which opens the live page of a presenter that exists. */
+export const participantHomeHandler: PageHandler = async (state, _options, lastPage) => {
+  const { ParticipantHomePage } = await loadBundle("corv-home");
+  return new ParticipantHomePage({ state, lastPage });
+};
+
+/** "live_response": the live response page of the active presenter. */
+export const liveResponseHandler: PageHandler = async (state) => {
+  const { LiveResponsePage } = await loadBundle("corv-live-response");
+  return new LiveResponsePage({ state });
+};
+
+/** "static_response": one activity reached by its own link. */
+export const staticResponseHandler: PageHandler = async (state) => {
+  const { StaticResponsePage } = await loadBundle("corv-static-response");
+  return new StaticResponsePage({ state });
+};
+
 /** The bundles that still load the stand-in view; a bundle given its own module drops out. */
 type StandInBundle = {
   [B in BundleName]: BundleModule<B> extends typeof import("./not-available-view") ? B : never;

@@ -1,13 +1,16 @@
 import {
   feedbackHandler,
+  liveResponseHandler,
   loginHandler,
   logoutHandler,
   notAvailableHandler,
   notFoundHandler,
   outOfBandCompleteHandler,
+  participantHomeHandler,
   pleaseWaitHandler,
   resetPasswordHandler,
   signupHandler,
+  staticResponseHandler,
   termsHandler,
   welcomeHandler,
 } from "./page-handlers";
@@ -34,22 +37,16 @@ export const commonPages = {
   not_found: { handler: notFoundHandler, userRequired: false },
 } satisfies PageTable;
 
-// Every participant page below is not built yet and shows the stand-in view.
+// The participant pages not built yet show the stand-in view.
 const participantPages = {
-  home: { handler: notAvailableHandler("corv-home", "home"), userRequired: false, default: true },
+  home: { handler: participantHomeHandler, userRequired: false, default: true },
   legacy_vote: { handler: notAvailableHandler("corv-legacy-vote", "legacy_vote"), userRequired: false },
   response_history: {
     handler: notAvailableHandler("corv-history", "response_history"),
     userRequired: false,
   },
-  live_response: {
-    handler: notAvailableHandler("corv-live-response", "live_response"),
-    userRequired: false,
-  },
-  static_response: {
-    handler: notAvailableHandler("corv-static-response", "static_response"),
-    userRequired: false,
-  },
+  live_response: { handler: liveResponseHandler, userRequired: false },
+  static_response: { handler: staticResponseHandler, userRequired: false },
   registrations: {
     handler: notAvailableHandler("corv-registrations", "registrations"),
     userRequired: true,

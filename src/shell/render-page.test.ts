@@ -198,7 +198,7 @@ describe("renderPage", () => {
       attempts += 1;
       return attempts < 3 ? new Promise<M>(() => {}) : Promise.resolve({ NotAvailableView } as M);
     });
-    arrange({ page: "home" });
+    arrange({ page: "legacy_vote" });
     const rendering = show();
     await vi.advanceTimersByTimeAsync(119_999);
     expect(attempts).toBe(1);
@@ -215,7 +215,7 @@ describe("renderPage", () => {
     const rendering = show();
     await Promise.resolve();
     appStore.dispatch(appSlice.pageUpdated("home"));
-    release({ NotAvailableView });
+    release({ LiveResponsePage: Backbone.View });
     await expect(rendering).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith("Page changed to home while loading live_response, aborting rendering");
   });
@@ -275,7 +275,7 @@ describe("renderPage", () => {
     class Trial extends Backbone.View {
       experiments = [{ name: "a" }, { name: "b" }];
     }
-    fakeBundles({ "corv-home": { NotAvailableView: Trial } });
+    fakeBundles({ "corv-home": { ParticipantHomePage: Trial } });
     const segmentFor = vi.spyOn(Experiments, "segmentFor");
     arrange({ page: "home" });
     expect(await show()).toBeInstanceOf(Trial);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { createUser, validateUserFields } from "../accounts.ts";
+import { createUser, findUserByLogin, validateUserFields } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { type PresenterSettings, savePresenterSettings } from "../presenters.ts";
@@ -29,5 +29,14 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
       .prepare("SELECT type, shared_key, participant_key FROM activities WHERE user_id = ? ORDER BY id")
       .all(user.id);
     return { login: user.login, password, activities };
+  });
+
+  // An existing presenter's settings, such as the demo presenter's screen names.
+  app.post<{ Params: { login: string } }>("/__test/presenters/:login/settings", async (request, reply) => {
+    const user = findUserByLogin(db, request.params.login);
+    if (!user) return sendError(reply, 404, "NotFound", "No such presenter");
+    const body = (request.body ?? {}) as { settings?: Partial<PresenterSettings> };
+    savePresenterSettings(db, user.id, body.settings ?? {});
+    return {};
   });
 }

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type Sample, signedInPresenter, testPresenter } from "./presenter-api";
+import { site } from "./support";
+
+/** A login no other test uses. */
+const uniqueLogin = (name: string) =>
+  `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
+
+const sample = (activities: Sample[], type: string) => activities.find((activity) => activity.type === type)!;
+
+async function joinThroughForm(page: Page, login: string) {
+  await page.goto(site("m", "/"));
+  await page.getByRole("textbox", { name: "Join presentation" }).fill(login);
+  await page.getByRole("button", { name: "Join" }).click();
+}
+
+test("a participant follows the presenter live: the hold screen, a poll answered with its confirmation, the hold screen again", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("live"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    custom_confirmation_message: "Thanks for voting!",
+  });
+
+  // The presenter is held back, so the skeleton shows first.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/graphql$/, async (route) => {
+    if (route.request().postData()?.includes("activePresenter")) await held;
+    await route.continue();
+  });
+  await joinThroughForm(page, login);
+  await expect(page.locator(".element-skeleton-wrapper")).toBeVisible();
+  release();
+  await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
+
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+  const option = record.options[0].value as string;
+  await page.getByRole("button", { name: option }).click();
+  const toast = page.getByRole("status").filter({ hasText: "Response saved" });
+  await expect(toast).toContainText("Thanks for voting!");
+  await expect
+    .poll(async () =>
+      (await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}/results`)).map(
+        (r: { source: string }) => r.source,
+      ),
+    )
+    .toEqual(["corv_page"]);
+
+  expect((await presenter.deactivate()).ok()).toBe(true);
+  await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
+});
+
+test("an activity for registered participants only sends a new participant into the registration flow", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("reg"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    registered_participants_only: true,
+  });
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+
+  await joinThroughForm(page, login);
+  await expect(page.locator("main")).toHaveAttribute("data-page", "register");
+  const saved = await page.evaluate(() => sessionStorage.getItem("registerReturnTo"));
+  expect(JSON.parse(saved ?? "null")).toEqual({ page: "live_response", login });
+});
+
+test("where the presenter registers participants, the presenter's message is shown as written, never as markup", async ({
+  page,
+  request,
+}) => {
+  const message = "<b>Ask</b> me for access";
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("pre"), {
+    participantSelfRegistration: false,
+    preregistrationMessage: message,
+  });
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    registered_participants_only: true,
+  });
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+
+  await joinThroughForm(page, login);
+  const notice = page.locator(".contact-presenter-to-register");
+  await expect(notice.getByRole("heading", { name: "Pre-registration required" })).toBeVisible();
+  await expect(notice).toContainText(message);
+  await expect(notice.locator("b")).toHaveCount(0);
+  await expect(notice.getByRole("button", { name: "Log in" })).toBeVisible();
+});
+
+test("a single activity's link is answered without the presenter making it current", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("link"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    custom_confirmation_message: "Got it",
+  });
+
+  await page.goto(site("m", `/multiple_choice_polls/${poll.participant_key}/respond`));
+  await page.getByRole("button", { name: record.options[1].value }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Response saved" })).toContainText("Got it");
+  await expect
+    .poll(async () =>
+      (await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}/results`)).map(
+        (result: { source: string; option_id: number }) => [result.source, result.option_id],
+      ),
+    )
+    .toEqual([["private_link", record.options[1].id]]);
+});

@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { authenticate, findUser } from "../accounts.ts";
+import { csrfTokenMatches } from "../csrf.ts";
+import type { Db } from "../db.ts";
+import {
+  accessTokenUser,
+  decideDeviceCode,
+  displayUserCode,
+  issueDeviceCode,
+  LOGIN_SCOPE,
+  OAUTH_CLIENTS,
+  pendingApproval,
+  pollDeviceToken,
+  revokeAccessToken,
+} from "../device-grant.ts";
+import { sendError } from "../errors.ts";
+import { bodyFields } from "../forms.ts";
+import type { Session, SessionStore } from "../sessions.ts";
+
+const DEVICE_GRANT = "urn:ietf:params:oauth:grant-type:device_code";
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+function oauthError(reply: FastifyReply, status: number, error: string, description?: string) {
+  reply.header("Cache-Control", "no-store");
+  return reply.code(status).send(description ? { error, error_description: description } : { error });
+}
+
+/**
+ * The local identity service: the device authorization grant (`/oauth/...`), the page on which
+ * a person signs in and approves a device code (`/device`), and the service's side of a
+ * sign-in made elsewhere: `/sessions/from_token` turns an access token into this host's
+ * session, `/sessions/check` says who this host's session belongs to.
+ */
+export function registerIdentity(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  { devicePollIntervalS }: { devicePollIntervalS: number },
+): void {
+  app.post("/oauth/authorize_device", async (request, reply) => {
+    const { client_id, scope } = bodyFields(request);
+    const clientId = text(client_id);
+    if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
+    if (text(scope) !== LOGIN_SCOPE) return oauthError(reply, 400, "invalid_scope");
+    const issued = issueDeviceCode(db, clientId, { intervalS: devicePollIntervalS });
+    const verification = `${request.protocol}://${request.headers.host}/device`;
+    reply.header("Cache-Control", "no-store");
+    return {
+      device_code: issued.deviceCode,
+      user_code: displayUserCode(issued.userCode),
+      verification_uri: verification,
+      verification_uri_complete: `${verification}?user_code=${issued.userCode}`,
+      expires_in: issued.expiresIn,
+      interval: issued.interval,
+    };
+  });
+
+  app.post("/oauth/token", async (request, reply) => {
+    const { grant_type, client_id, device_code } = bodyFields(request);
+    const clientId = text(client_id);
+    if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
+    if (text(grant_type) !== DEVICE_GRANT) return oauthError(reply, 400, "unsupported_grant_type");
+    if (!text(device_code)) return oauthError(reply, 400, "invalid_request", "device_code is missing.");
+    const answer = pollDeviceToken(db, text(device_code), clientId);
+    if ("error" in answer) return oauthError(reply, 400, answer.error, answer.error_description);
+    reply.header("Cache-Control", "no-store");
+    return answer;
+  });
+
+  app.post("/oauth/revoke", async (request, reply) => {
+    const { client_id, token } = bodyFields(request);
+    const clientId = text(client_id);
+    if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
+    if (text(token)) revokeAccessToken(db, text(token), clientId);
+    return {};
+  });
+
+  app.get<{ Querystring: { user_code?: string } }>("/device", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    return devicePage(reply, db, session, text(request.query.user_code));
+  });
+
+  app.post("/device/session", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    const { login, password, user_code, authenticity_token } = bodyFields(request);
+    if (!formTokenMatches(authenticity_token, session)) return refused(reply);
+    const user =
+      text(login) && text(password) ? await authenticate(db, text(login), text(password)) : undefined;
+    if (!user) {
+      return devicePage(reply.code(401), db, session, text(user_code), "Invalid username or password.");
+    }
+    const signedIn = sessions.rotate(request, reply, user.id);
+    return devicePage(reply, db, signedIn, text(user_code));
+  });
+
+  app.post("/device/decision", async (request, reply) => {
+    const session = sessions.ensure(request, reply);
+    const { user_code, decision, authenticity_token } = bodyFields(request);
+    if (!formTokenMatches(authenticity_token, session)) return refused(reply);
+    const user = session.userId ? findUser(db, session.userId) : undefined;
+    if (!user) return devicePage(reply.code(401), db, session, text(user_code));
+    const pending = pendingApproval(db, text(user_code));
+    const approve = text(decision) === "approve";
+    if (!pending || !decideDeviceCode(db, pending.userCode, user.id, approve)) {
+      return devicePage(reply.code(404), db, session, "", "This code is not valid any more.");
+    }
+    return page(
+      reply,
+      approve ? "You are signed in" : "Sign-in denied",
+      approve
+        ? `<p>${escapeHtml(pending.clientName)} is now signed in as ${escapeHtml(user.login)}. You can close this window.</p>`
+        : `<p>${escapeHtml(pending.clientName)} was not signed in. You can close this window.</p>`,
+    );
+  });
+
+  app.get("/sessions/from_token", async (request, reply) => {
+    const header = request.headers.authorization ?? "";
+    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+    const userId = token ? accessTokenUser(db, token) : undefined;
+    if (!userId || !findUser(db, userId)) {
+      return sendError(reply, 401, "InvalidToken", "The access token is not valid.");
+    }
+    sessions.rotate(request, reply, userId);
+    return {};
+  });
+
+  app.get("/sessions/check", async (request) => {
+    const session = sessions.find(request);
+    const user = session?.userId ? findUser(db, session.userId) : undefined;
+    // Every local sign-in checks the identity service's own records, so a signed-in session is
+    // also the identity service's.
+    return { user_id: user?.id ?? null, authenticated: !!user, vardex: !!user };
+  });
+}
+
+function formTokenMatches(given: unknown, session: Session): boolean {
+  return csrfTokenMatches(typeof given === "string" ? given : undefined, session);
+}
+
+function refused(reply: FastifyReply) {
+  return page(
+    reply.code(422),
+    "Please try again",
+    `<p>This form has expired. <a href="/device">Start again</a>.</p>`,
+  );
+}
+
+function devicePage(reply: FastifyReply, db: Db, session: Session, userCode: string, error?: string) {
+  const alert = error ? `<p role="alert" class="error">${escapeHtml(error)}</p>` : "";
+  const pending = userCode ? pendingApproval(db, userCode) : undefined;
+  const token = `<input type="hidden" name="authenticity_token" value="${escapeHtml(session.csrfToken)}">`;
+  if (!pending) {
+    const stale =
+      userCode && !error ? `<p role="alert" class="error">This code is not valid any more.</p>` : "";
+    return page(
+      reply,
+      "Sign in to Corvane",
+      `${alert}${stale}<p>Enter the code shown on your screen.</p>
+      <form method="get" action="/device">
+        <label>Code <input name="user_code" autocomplete="off" autocapitalize="characters" required></label>
+        <button type="submit">Continue</button>
+      </form>`,
+    );
+  }
+  const code = escapeHtml(displayUserCode(pending.userCode));
+  const client = escapeHtml(pending.clientName);
+  const codeField = `<input type="hidden" name="user_code" value="${escapeHtml(pending.userCode)}">`;
+  const user = session.userId ? findUser(db, session.userId) : undefined;
+  if (!user) {
+    return page(
+      reply,
+      "Sign in to Corvane",
+      `${alert}<p>Sign in to approve the code <strong class="code">${code}</strong> for ${client}.</p>
+      <form method="post" action="/device/session">
+        ${token}${codeField}
+        <label>Username or email <input name="login" autocomplete="username" required></label>
+        <label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+        <button type="submit">Sign in</button>
+      </form>`,
+    );
+  }
+  return page(
+    reply,
+    "Approve sign-in",
+    `${alert}<p>Signed in as <strong>${escapeHtml(user.login)}</strong>.</p>
+    <p>${client} asks to sign in as you with the code <strong class="code">${code}</strong>.
+    Approve only if this is the code shown on your screen.</p>
+    <form method="post" action="/device/decision">
+      ${token}${codeField}
+      <button type="submit" name="decision" value="approve">Approve</button>
+      <button type="submit" name="decision" value="deny">Deny</button>
+    </form>`,
+  );
+}
+
+const STYLE = `body{font:16px/1.5 system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}
+label{display:block;margin:.75rem 0}input{display:block;width:100%;padding:.4rem;font:inherit}
+button{margin:.75rem .5rem 0 0;padding:.4rem 1rem;font:inherit}.code{letter-spacing:.1em}.error{color:#b00020}`;
+
+function page(reply: FastifyReply, title: string, body: string) {
+  // A page that hands out a sign-in must never be framed (clickjacking) or cached.
+  reply.header(
+    "Content-Security-Policy",
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  );
+  reply.header("Cache-Control", "no-store");
+  reply.type("text/html; charset=utf-8");
+  return reply.send(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
+      `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
+  );
+}
+
+export function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+}
