@@ -275,7 +275,8 @@ describe("sessions", () => {
   test("a presenter-side user without an account gets one, then the folders again; with one, nothing is sent", async () => {
     const sent: SentRequest[] = [];
     scriptRequests((request) => {
-      sent.push(request);
+      // Other requests (a registrations read from an earlier test's page state) may still land.
+      if (request.path === "/api/account" || request.path === "/api/groups") sent.push(request);
       return request.path === "/api/account"
         ? { status: 200, body: { id: 9, name: "Ann's account" } }
         : { status: 200, body: [] };
