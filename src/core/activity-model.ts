@@ -7,7 +7,7 @@ import { pushServiceOptions } from "./current-activity-channel";
 import { archiveUntil } from "./discourse-collections";
 import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
-import { type CleanTitleOptions, cleanTitle, remainingVotes, stateHolds } from "./poll-state";
+import { withPollState } from "./poll-state";
 import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "./push-client";
 import { cleanString, pluralize } from "./text-format";
 
@@ -257,7 +257,7 @@ export function generalActivityModel(
  * instance's address, state tests, activation, addresses, display options, results and the
  * live run.
  */
-export class ActivityModel extends Model {
+export class ActivityModel extends withPollState(Model) {
   static override modelProperties: readonly string[] = [
     "id",
     "type",
@@ -361,34 +361,6 @@ export class ActivityModel extends Model {
 
   set competition(value: ActivityModel | undefined) {
     this._competition = value;
-  }
-
-  remainingVotes(used: number): number {
-    return remainingVotes(this, used);
-  }
-
-  cleanTitle(options?: CleanTitleOptions): string {
-    return cleanTitle(this, options);
-  }
-
-  isStarted(): boolean {
-    return stateHolds(this, "opened");
-  }
-
-  isStopped(): boolean {
-    return stateHolds(this, "closed");
-  }
-
-  isMaxedOut(): boolean {
-    return stateHolds(this, "maxed_out");
-  }
-
-  isWebEnabled(): boolean {
-    return this.get("web_enabled") === true;
-  }
-
-  requiresRegistration(): boolean {
-    return this.get("registered_participants_only") === true;
   }
 
   isActivated(): boolean {

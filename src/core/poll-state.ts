@@ -1,3 +1,4 @@
+import type Backbone from "backbone";
 import { cleanString } from "./text-format";
 
 /** What the state tests read of an activity model. */
@@ -31,4 +32,42 @@ export function stateHolds(model: AttributeReader, word: "opened" | "closed" | "
   return String(model.get("state") ?? "")
     .toLowerCase()
     .includes(word);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
+type AbstractConstructor<T> = abstract new (...args: any[]) => T;
+
+/** The state tests and vote counting that the REST and the GraphQL activity models share. */
+export function withPollState<B extends AbstractConstructor<Backbone.Model>>(Base: B) {
+  abstract class PollState extends Base {
+    /** Responses left after `used`; Infinity when `max_votes` sets no limit. */
+    remainingVotes(used: number): number {
+      return remainingVotes(this, used);
+    }
+
+    cleanTitle(options?: CleanTitleOptions): string {
+      return cleanTitle(this, options);
+    }
+
+    isStarted(): boolean {
+      return stateHolds(this, "opened");
+    }
+
+    isStopped(): boolean {
+      return stateHolds(this, "closed");
+    }
+
+    isMaxedOut(): boolean {
+      return stateHolds(this, "maxed_out");
+    }
+
+    isWebEnabled(): boolean {
+      return this.get("web_enabled") === true;
+    }
+
+    requiresRegistration(): boolean {
+      return this.get("registered_participants_only") === true;
+    }
+  }
+  return PollState;
 }
