@@ -17,6 +17,7 @@ const SAMPLE_ACTIVITIES: SampleActivity[] = [
     type: "multiple_choice_poll",
     title: "Which season do you like best?",
     options: ["Spring", "Summer", "Autumn", "Winter"],
+    attributes: { custom_confirmation_message: "Thanks for voting!" },
   },
   {
     type: "ranking_poll",
