@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { issueAuthToken } from "../src/auth-tokens.ts";
 import type { Service } from "../src/server.ts";
-import { cookieOf, testService } from "./helpers.ts";
+import { type SendArgs, sendAs, type TestBrowser, testService, visitor as visitorOf } from "./helpers.ts";
 
 let service: Service;
 beforeEach(async () => {
@@ -11,40 +11,9 @@ afterEach(async () => {
   await service.app.close();
 });
 
-interface Browser {
-  cookie: string;
-  csrf: string;
-}
-
-/** A fresh visitor with a session and its CSRF token. */
-async function visitor(): Promise<Browser> {
-  const reply = await service.app.inject({ method: "GET", url: "/api/csrf_token" });
-  return { cookie: cookieOf(reply.headers), csrf: String(reply.headers["x-csrf-token"]) };
-}
-
-/** Sends a request as the browser and follows its session cookie and token like a browser. */
-async function send(
-  browser: Browser,
-  method: "GET" | "POST" | "PUT" | "DELETE" | "HEAD",
-  url: string,
-  payload?: Record<string, unknown> | string,
-  headers: Record<string, string> = {},
-) {
-  const reply = await service.app.inject({
-    method,
-    url,
-    headers: {
-      cookie: browser.cookie,
-      "x-csrf-token": browser.csrf,
-      ...(typeof payload === "string" ? { "content-type": "application/x-www-form-urlencoded" } : {}),
-      ...headers,
-    },
-    payload,
-  });
-  if (reply.headers["set-cookie"]) browser.cookie = cookieOf(reply.headers);
-  if (reply.headers["x-csrf-token"]) browser.csrf = String(reply.headers["x-csrf-token"]);
-  return reply;
-}
+type Browser = TestBrowser;
+const visitor = () => visitorOf(service);
+const send = (...args: SendArgs) => sendAs(service, ...args);
 
 const profileOf = async (browser: Browser, query = "") =>
   (await send(browser, "GET", `/api/profile${query}`)).json();

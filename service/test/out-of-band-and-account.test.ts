@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { issueOutOfBandCode, outOfBandCodeUser } from "../src/out-of-band-codes.ts";
 import type { Service } from "../src/server.ts";
-import { cookieOf, testService } from "./helpers.ts";
+import { type SendArgs, sendAs, type TestBrowser, testService, visitor as visitorOf } from "./helpers.ts";
 
 let service: Service;
 beforeEach(async () => {
@@ -11,47 +11,25 @@ afterEach(async () => {
   await service.app.close();
 });
 
-interface Browser {
-  cookie: string;
-  csrf: string;
-}
-
-async function visitor(): Promise<Browser> {
-  const reply = await service.app.inject({ method: "GET", url: "/api/csrf_token" });
-  return { cookie: cookieOf(reply.headers), csrf: String(reply.headers["x-csrf-token"]) };
-}
-
-async function send(
-  browser: Browser,
-  method: "GET" | "POST" | "PUT",
-  url: string,
-  options: { form?: string; headers?: Record<string, string> } = {},
-) {
-  const reply = await service.app.inject({
-    method,
-    url,
-    headers: {
-      cookie: browser.cookie,
-      "x-csrf-token": browser.csrf,
-      ...(options.form ? { "content-type": "application/x-www-form-urlencoded" } : {}),
-      ...options.headers,
-    },
-    payload: options.form,
-  });
-  if (reply.headers["set-cookie"]) browser.cookie = cookieOf(reply.headers);
-  if (reply.headers["x-csrf-token"]) browser.csrf = String(reply.headers["x-csrf-token"]);
-  return reply;
-}
+type Browser = TestBrowser;
+const visitor = () => visitorOf(service);
+const send = (...args: SendArgs) => sendAs(service, ...args);
 
 async function signedIn(): Promise<Browser> {
   const browser = await visitor();
-  const reply = await send(browser, "POST", "/api/sessions", { form: "login=demo&password=right-password" });
+  const reply = await send(browser, "POST", "/api/sessions", "login=demo&password=right-password");
   expect(reply.statusCode).toBe(200);
   return browser;
 }
 
 const confirm = (browser: Browser, code: string, headers = { "content-type": "application/json" }) =>
-  send(browser, "PUT", `/auth/out_of_band_authentication_codes/${encodeURIComponent(code)}`, { headers });
+  send(
+    browser,
+    "PUT",
+    `/auth/out_of_band_authentication_codes/${encodeURIComponent(code)}`,
+    undefined,
+    headers,
+  );
 
 const demoId = () =>
   (service.db.prepare("SELECT id FROM users WHERE login = 'demo'").get() as { id: number }).id;

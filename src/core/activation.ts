@@ -25,3 +25,28 @@ export function presenterIdField(presenter: { id?: unknown } | undefined): Activ
   const id = presenter?.id;
   return id === undefined || id === null || id === "" ? {} : { user_id: id as string | number };
 }
+
+/** What the activity models hand to the activation helpers below. */
+interface Activatable {
+  type(): string;
+  presenter?: { id?: unknown };
+  set(attributes: Record<string, unknown>): unknown;
+}
+
+/** Makes `model` the presenter's current activity; `activated` and `current` change once the service agreed. */
+export async function activateActivity<M extends Activatable>(model: M, uid: unknown): Promise<M> {
+  await requestActivation("PUT", {
+    type: model.type(),
+    uid: String(uid ?? ""),
+    ...presenterIdField(model.presenter),
+  });
+  model.set({ activated: true, current: true });
+  return model;
+}
+
+/** Ends `model`'s being current; the attributes change once the service agreed. */
+export async function deactivateActivity<M extends Activatable>(model: M): Promise<M> {
+  await requestActivation("DELETE", presenterIdField(model.presenter));
+  model.set({ activated: false, current: false });
+  return model;
+}

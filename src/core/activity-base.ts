@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import { presenterIdField, requestActivation } from "./activation";
+import { activateActivity, deactivateActivity } from "./activation";
 import { Model } from "./model";
 import { PollBase } from "./poll-base";
 import { pluralize } from "./text-format";
@@ -100,22 +100,11 @@ export abstract class ActivityBase extends PollBase {
 
   /** Makes the activity the presenter's current one; `activated` and `current` change only once the service agreed. */
   activate(): Promise<this> {
-    return requestActivation("PUT", {
-      type: this.type(),
-      uid: String(this.get("shared_key") ?? ""),
-      ...presenterIdField(this.presenter),
-    }).then(() => {
-      this.set({ activated: true, current: true });
-      return this;
-    });
+    return activateActivity(this, this.get("shared_key"));
   }
 
-  /** Ends the activity's being current; the attributes change only once the service agreed. */
   deactivate(): Promise<this> {
-    return requestActivation("DELETE", presenterIdField(this.presenter)).then(() => {
-      this.set({ activated: false, current: false });
-      return this;
-    });
+    return deactivateActivity(this);
   }
 
   webVotingUrl(): string {

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
-import { presenterIdField, requestActivation } from "./activation";
+import { activateActivity, deactivateActivity } from "./activation";
 import { webVotingPath } from "./activity-base";
 import { ajax } from "./ajax-chain";
 import { pushServiceOptions } from "./current-activity-channel";
@@ -418,21 +418,11 @@ export class ActivityModel extends withPollState(Model) {
 
   /** Makes the activity the presenter's current one; `activated` and `current` change once the service agreed. */
   activate(): Promise<this> {
-    return requestActivation("PUT", {
-      type: this.type(),
-      uid: String(this.permalink() ?? ""),
-      ...presenterIdField(this.presenter),
-    }).then(() => {
-      this.set({ activated: true, current: true });
-      return this;
-    });
+    return activateActivity(this, this.permalink());
   }
 
   deactivate(): Promise<this> {
-    return requestActivation("DELETE", presenterIdField(this.presenter)).then(() => {
-      this.set({ activated: false, current: false });
-      return this;
-    });
+    return deactivateActivity(this);
   }
 }
 
