@@ -1,5 +1,4 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   ActivityErrorModel,
   type ActivityModel,
@@ -10,26 +9,15 @@ import {
   RankingPoll,
 } from "./activity-model";
 import { createActivityModel } from "./activity-model-factory";
-import { ajax } from "./ajax-chain";
 import { Competition } from "./competition";
-import { EnvConfig } from "./env-config";
-import { type ScriptedReply, type SentRequest, scriptRequests } from "./scripted-transport";
+import {
+  modelsOverRequestChain,
+  type ScriptedReply,
+  type SentRequest,
+  scriptRequests,
+} from "./scripted-transport";
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-  Backbone.emulateHTTP = true;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-  Backbone.emulateHTTP = false;
-});
-beforeEach(() => {
-  EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
-});
-afterEach(() => {
-  EnvConfig.clear();
-});
+modelsOverRequestChain({ emulateHTTP: true });
 
 const answer = (reply: (request: SentRequest) => ScriptedReply) => scriptRequests(reply);
 

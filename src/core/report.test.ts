@@ -1,25 +1,11 @@
 import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { ajax } from "./ajax-chain";
-import { EnvConfig } from "./env-config";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { GroupModel } from "./group-model";
 import { Report, ReportPollError } from "./report";
-import { type ScriptedReply, scriptRequests } from "./scripted-transport";
+import { modelsOverRequestChain, type ScriptedReply, scriptRequests } from "./scripted-transport";
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-  Backbone.emulateHTTP = true;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-  Backbone.emulateHTTP = false;
-});
-beforeEach(() => {
-  EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
-});
+modelsOverRequestChain({ emulateHTTP: true });
 afterEach(() => {
-  EnvConfig.clear();
   vi.useRealTimers();
 });
 

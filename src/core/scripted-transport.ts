@@ -1,6 +1,9 @@
+import Backbone from "backbone";
 import jQuery from "jquery";
-import { AjaxChain } from "./ajax-chain";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { AjaxChain, ajax } from "./ajax-chain";
 import type { AjaxOptions } from "./ajax-steps";
+import { EnvConfig } from "./env-config";
 
 /** What the scripted service answers to one request. */
 export interface ScriptedReply {
@@ -80,4 +83,26 @@ export function scriptRequests(
   };
   new AjaxChain({ singleton: false, transport });
   return sent;
+}
+
+/**
+ * For a test file of models: they send through the request chain as the global bootstrap sets
+ * it up, to an API host of its own, and the configuration is emptied after each test.
+ */
+export function modelsOverRequestChain({ emulateHTTP = false } = {}): void {
+  const ajaxBefore = Backbone.ajax;
+  beforeAll(() => {
+    Backbone.ajax = ajax as typeof Backbone.ajax;
+    Backbone.emulateHTTP = emulateHTTP;
+  });
+  afterAll(() => {
+    Backbone.ajax = ajaxBefore;
+    Backbone.emulateHTTP = false;
+  });
+  beforeEach(() => {
+    EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
+  });
+  afterEach(() => {
+    EnvConfig.clear();
+  });
 }

@@ -1,23 +1,10 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { ActivityResult, FreeTextPoll, MultipleChoicePoll } from "./activity-model";
-import { ajax } from "./ajax-chain";
-import { EnvConfig } from "./env-config";
-import { scriptRequests } from "./scripted-transport";
+import { modelsOverRequestChain, scriptRequests } from "./scripted-transport";
 import { readSurveyMetrics, SURVEY_FLASH_OPTIONS, Survey } from "./survey";
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-beforeEach(() => {
-  EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
-});
+modelsOverRequestChain();
 afterEach(() => {
-  EnvConfig.clear();
   window.errorReporter = undefined;
 });
 

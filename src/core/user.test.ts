@@ -1,9 +1,6 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { ajax } from "./ajax-chain";
-import { EnvConfig } from "./env-config";
+import { describe, expect, test } from "vitest";
 import { Model } from "./model";
-import { scriptRequests } from "./scripted-transport";
+import { modelsOverRequestChain, scriptRequests } from "./scripted-transport";
 import { type Ownable, User, type UserAttributes } from "./user";
 
 /** Answers every request with `reply` (or fails it) and keeps what was sent. */
@@ -15,20 +12,7 @@ function answerRequests(reply: unknown, { fail = false } = {}) {
   );
 }
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  // As the global bootstrap does: models send through the request chain.
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-beforeEach(() => {
-  EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
-});
-afterEach(() => {
-  EnvConfig.clear();
-});
+modelsOverRequestChain();
 
 /** A thing owned through a presenter sub-model. */
 class Presented extends Model {
