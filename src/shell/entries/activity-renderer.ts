@@ -1,5 +1,5 @@
 import "../start-up/run-bootstrap";
-import "../../visualizations/activity-visualization";
+import "../../visualizations/element/activity-visualization";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
