@@ -79,6 +79,9 @@ test("a French activity loads its catalogue once for two charts", async ({ page 
   await place(page, { id: 8, type: "multiple_choice_poll", title: "Encore", locale: "fr" });
   await expect(events(page)).toHaveText(["render", "render"]);
   expect(catalogues).toHaveLength(1);
+  await expect(page.locator(".voting_instructions").first()).toContainText(
+    "Lorsque le sondage est actif, répondez sur",
+  );
 });
 
 test("a locale without a catalogue is named on the console and the chart still renders", async ({ page }) => {

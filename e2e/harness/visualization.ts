@@ -1,5 +1,8 @@
 import "../../src/shell/start-up/run-bootstrap";
+import Backbone from "backbone";
 import { createActivityModel } from "../../src/core/models/activity-model-factory";
+import { User } from "../../src/core/models/user";
+import { ajax } from "../../src/core/requests/ajax-chain";
 import "../../src/visualizations/element/activity-visualization";
 import { LOCALES, loadLocaleMessages, markup } from "../../src/visualizations/locales/load-locale-messages";
 import { ENGLISH_MESSAGES } from "../../src/visualizations/locales/message-ids";
@@ -10,17 +13,30 @@ const form = document.querySelector<HTMLFormElement>("#controls")!;
 const events = document.querySelector("ol")!;
 const stage = document.querySelector<HTMLElement>("#stage")!;
 
+let placedAt = 0;
 const log = (text: string) => {
   const item = document.createElement("li");
   item.textContent = text;
+  item.dataset.after = String(Math.round(performance.now() - placedAt));
   events.append(item);
 };
 
-form.addEventListener("submit", (event) => {
+const json = (text: string) => (text ? (JSON.parse(text) as Record<string, unknown>) : undefined);
+
+form.addEventListener("submit", async (event) => {
   event.preventDefault();
   const data = new FormData(form);
-  const activity = String(data.get("activity") ?? "").trim();
-  const attributes = String(data.get("attributes") ?? "").trim();
+  const field = (name: string) => String(data.get(name) ?? "").trim();
+  const attributes = field("attributes");
+  // A stored activity is read as the hosted page reads it; the typed record goes over it.
+  const stored = field("stored")
+    ? ((await ajax({ url: `/api/visualizations/${field("stored")}`, dataType: "json" })) as Record<
+        string,
+        unknown
+      >)
+    : undefined;
+  const typed = json(field("activity"));
+  const record = stored || typed ? { ...stored, ...typed } : undefined;
   const element = document.createElement("activity-visualization");
   element.style.display = "flex";
   element.style.width = "800px";
@@ -30,8 +46,13 @@ form.addEventListener("submit", (event) => {
   )) {
     element.setAttribute(name, value);
   }
-  for (const name of ["render", "resize", "login", "qrcode"]) element.addEventListener(name, () => log(name));
-  if (activity) element.model = createActivityModel(JSON.parse(activity) as Record<string, unknown>);
+  for (const name of ["render", "login", "qrcode"]) element.addEventListener(name, () => log(name));
+  if (field("settings")) element.settings.reset(field("settings"));
+  const user = json(field("user"));
+  if (user) element.user = new User(user);
+  placedAt = performance.now();
+  // A record of a type without a model class still reaches the element, as a plain model.
+  if (record) element.model = createActivityModel(record) ?? new Backbone.Model(record);
   stage.append(element);
 });
 

@@ -1,17 +1,24 @@
 import Backbone from "backbone";
+import { toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import { User } from "../../core/models/user";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
+import { VotingInstructionsView } from "../instructions/voting-instructions-view";
 import { ChartLayout } from "../layout/chart-layout";
 import { screenScaleFactor } from "../layout/screen-scale";
 import { englishFormatter, type I18n } from "../locales/load-locale-messages";
 import { type Overlaid, proxyWithFlashOptions } from "../overlays/model-overlay";
 import { RenderSettings } from "../settings/render-settings";
+import { activityType, displayOptions } from "./activity-access";
+import { ChartTitleView } from "./chart-title-view";
+import { TotalResultsView } from "./total-results-view";
 import {
   isVizActivityType,
   type VisualizationApp,
   type VisualizationElement,
   type VisualizationInstance,
 } from "./visualization-contract";
-import { visualizationUnits } from "./visualization-units";
+import { titleUnit, visualizationUnits } from "./visualization-units";
 import "./chart-view.css";
 
 export interface ChartViewOptions {
@@ -37,6 +44,8 @@ type SubViewName = "header" | "instructions" | "results" | "visualization";
 type SubView = Backbone.View | VisualizationElement;
 
 const RESIZE_QUIET_MS = 50;
+/** What the title screen overlays on the model, taken back by the regular chart. */
+const TITLE_OVERLAYS = ["sms_enabled", "web_enabled", "state", "current"];
 /** A broken or slow image must not hold the render event longer than this. */
 export const IMAGE_WAIT_MS = 2000;
 
@@ -68,6 +77,7 @@ export class ChartView extends Backbone.View<Backbone.Model> {
   readonly subviews = new Map<SubViewName, SubView>();
   #resizeTimer: ReturnType<typeof setTimeout> | undefined;
   #renders = 0;
+  #displayState: unknown;
 
   constructor(options: ChartViewOptions) {
     super({ model: options.model });
@@ -88,6 +98,15 @@ export class ChartView extends Backbone.View<Backbone.Model> {
     this.el.setAttribute("owner", owner);
     this.el.setAttribute("data-owner", owner);
     window.addEventListener("resize", this.#onWindowResize);
+    this.#displayState = this.model.get("display_state");
+    this.listenTo(this.model, "change:display_state", this.#onDisplayState);
+    const flash = displayOptions(this.model);
+    if (flash) {
+      this.listenTo(flash, "change:background_color", this.setBGColor);
+      this.listenTo(flash, "change:bgImageUrl", this.renderBackgroundImage);
+      this.listenTo(flash, "change:bgImageOpacity", this.setBGImageOpacity);
+      this.listenTo(flash, "change:bgImagePlacement", this.setBGImageSize);
+    }
   }
 
   override preinitialize(): void {
@@ -96,8 +115,7 @@ export class ChartView extends Backbone.View<Backbone.Model> {
 
   /** The activity's type, as the shell draws it. */
   type(): string {
-    const model = this.model as Backbone.Model & { type?: () => string };
-    return typeof model.type === "function" ? model.type() : String(model.get("type") ?? "");
+    return activityType(this.model);
   }
 
   /** Starts the drawing, which ends with "render"; an unknown type fails at once. */
@@ -105,7 +123,13 @@ export class ChartView extends Backbone.View<Backbone.Model> {
     const type = this.type();
     if (!isVizActivityType(type)) throw new Error(`${type} is not a valid activity`);
     const run = ++this.#renders;
-    void this.#renderChart(run);
+    const drawing =
+      type === "multiple_choice_poll" && this.model.get("display_state") === "title"
+        ? this.#renderTitleScreen(run)
+        : this.#renderChart(run);
+    void drawing.then((finished) => {
+      if (finished && run === this.#renders) this.trigger("render", this);
+    });
     return this;
   }
 
@@ -149,19 +173,179 @@ export class ChartView extends Backbone.View<Backbone.Model> {
     return this.el.querySelector<HTMLElement>(selector)!;
   }
 
-  async #renderChart(run: number): Promise<void> {
+  /** The totals, voting instructions and title bar, then the type's visualization and the images. */
+  async #renderChart(run: number): Promise<boolean> {
     this.el.classList.remove("chart--full-title");
+    displayOptions(this.model)?.deproxy?.("voting_instructions_background_color");
+    displayOptions(this.model)?.deproxy?.("voting_instructions_text_color");
+    for (const key of TITLE_OVERLAYS) this.model.deproxy(key);
     this.el.innerHTML = SHELL_MARKUP;
-    // Lets the host place the shell before anything is measured.
-    await Promise.resolve();
-    if (run !== this.#renders) return;
+    this.styleBackground();
+    this.handleInstructionsView();
+    await Promise.all([this.renderTotalResults(), this.renderVotingInstructions(), this.renderHeader()]);
+    if (run !== this.#renders) return false;
     this.scaleBody();
     this.dimensions.update();
     const mounted = await this.#mountVisualization(run);
-    if (!mounted || run !== this.#renders) return;
+    if (!mounted || run !== this.#renders) return false;
     await this.resizeAfterImagesLoaded();
-    if (run !== this.#renders) return;
-    this.trigger("render", this);
+    return run === this.#renders;
+  }
+
+  /** The full-height title screen of a multiple-choice poll in the display state "title". */
+  async #renderTitleScreen(run: number): Promise<boolean> {
+    this.el.innerHTML = SHELL_MARKUP;
+    this.el.classList.add("chart--full-title");
+    if (displayOptions(this.model)?.get("showInstructions")) {
+      displayOptions(this.model)?.proxy?.({
+        voting_instructions_background_color: undefined,
+        voting_instructions_text_color: undefined,
+      });
+      await this.renderVotingInstructions();
+    }
+    const unit = await titleUnit();
+    if (run !== this.#renders) return false;
+    this.model.proxy({ sms_enabled: false, web_enabled: true, state: "opened", current: true });
+    const Title = unit.default();
+    const title = new Title({
+      app: this.app,
+      model: this.model,
+      settings: this.settings,
+      dimensions: this.dimensions,
+      autoScale: false,
+    } as never) as Backbone.View;
+    this.subviews.get("header")?.remove();
+    this.subviews.set("header", title);
+    const drawn = new Promise<void>((resolve) => title.once("render", () => resolve()));
+    this.$part(".chart-header--title").append(title.el);
+    title.render();
+    await drawn;
+    return run === this.#renders;
+  }
+
+  /** The title bar, made once and kept in the sub-views. */
+  async renderHeader(): Promise<ChartTitleView> {
+    const held = this.subviews.get("header");
+    let header = held instanceof ChartTitleView ? held : undefined;
+    if (!header) {
+      held?.remove();
+      header = new ChartTitleView({
+        user: this.user,
+        app: this.app,
+        model: this.model,
+        dimensions: this.dimensions,
+        settings: this.settings,
+      });
+      this.listenTo(header, "resize", () => this.dimensions.update());
+      this.subviews.set("header", header);
+    }
+    this.$part(".chart-header--title").append(header.render().el);
+    return header;
+  }
+
+  /** The voting instructions, unless the shell was told to leave them out. */
+  async renderVotingInstructions(): Promise<VotingInstructionsView | undefined> {
+    if (!this.showVotingInstructions) return undefined;
+    let view = this.subviews.get("instructions") as VotingInstructionsView | undefined;
+    if (!view) {
+      view = new VotingInstructionsView({
+        i18n: this.i18n,
+        model: this.model,
+        settings: this.settings,
+        user: this.user,
+        forceVotingInstructions: this.type() === "survey",
+      });
+      for (const name of ["login", "qrcode", "resize"]) {
+        this.listenTo(view, name, (...args: unknown[]) => this.trigger(name, ...args));
+      }
+      this.subviews.set("instructions", view);
+    }
+    this.$part(".chart-header__instructions").append(view.render().el);
+    return view;
+  }
+
+  /** The totals under the chart; surveys have none. */
+  async renderTotalResults(): Promise<TotalResultsView | undefined> {
+    if (this.type() === "survey") return undefined;
+    let view = this.subviews.get("results") as TotalResultsView | undefined;
+    if (!view) {
+      view = new TotalResultsView({
+        model: this.model,
+        settings: this.settings,
+        dimensions: this.dimensions,
+      });
+      this.subviews.set("results", view);
+    }
+    this.$part(".total_results_container").append(view.render().el);
+    return view;
+  }
+
+  styleBackground(): void {
+    this.renderBackgroundImage();
+    this.setBGImageOpacity();
+    this.setBGColor();
+  }
+
+  renderBackgroundImage = (): void => {
+    const block = this.el.querySelector<HTMLElement>(".background_image");
+    if (!block) return;
+    block.replaceChildren();
+    const url = displayOptions(this.model)?.get("bgImageUrl");
+    if (typeof url !== "string" || !url) {
+      block.style.backgroundImage = "";
+      return;
+    }
+    const address = proxiedImageUrl(url, {
+      w: window.screen?.width || 2000,
+      h: window.screen?.height || 2000,
+      fit: "max",
+      q: 30,
+    });
+    block.style.backgroundImage = `url(${JSON.stringify(address)})`;
+    block.style.backgroundPosition = "center";
+    this.setBGImageSize();
+  };
+
+  setBGImageSize = (): void => {
+    const block = this.el.querySelector<HTMLElement>(".background_image");
+    if (!block) return;
+    const placement = displayOptions(this.model)?.get("bgImagePlacement");
+    if (placement === "stretched") {
+      block.style.backgroundSize = "100% 100%";
+      block.style.backgroundRepeat = "no-repeat";
+    } else if (placement === "centered") {
+      block.style.backgroundSize = "cover";
+      block.style.backgroundRepeat = "no-repeat";
+    } else if (placement === "tiled") {
+      block.style.backgroundSize = "auto";
+      block.style.backgroundRepeat = "repeat";
+    }
+  };
+
+  setBGImageOpacity = (): void => {
+    const block = this.el.querySelector<HTMLElement>(".background_image");
+    const opacity = displayOptions(this.model)?.get("bgImageOpacity");
+    if (block) block.style.opacity = opacity === undefined || opacity === null ? "" : String(opacity);
+  };
+
+  setBGColor = (): void => {
+    this.el.style.backgroundColor = String(displayOptions(this.model)?.get("background_color") ?? "");
+  };
+
+  /** A free-text poll's instructions screen is always dark text on white. */
+  handleInstructionsView(): void {
+    if (this.type() !== "free_text_poll") return;
+    const flash = displayOptions(this.model);
+    if (!flash?.proxy) return;
+    if (this.model.get("display_state") === "instructions") {
+      flash.proxy({
+        background_color: toRgbaString(String(designToken("cv-pure-white"))),
+        chart_primary_text_color: toRgbaString(String(designToken("cv-neutral-900"))),
+      });
+    } else {
+      flash.deproxy?.("background_color");
+      flash.deproxy?.("chart_primary_text_color");
+    }
   }
 
   /** Mounts the type's visualization under the contract of visualization-contract.ts. */
@@ -189,7 +373,7 @@ export class ChartView extends Backbone.View<Backbone.Model> {
       await drawn;
     } else {
       instance.app = this.app;
-      if (this.app.user !== undefined) instance.user = this.app.user;
+      instance.user = this.app.user ?? this.user;
       instance.model = this.model;
       instance.settings = this.settings;
       instance.dimensions = this.dimensions;
@@ -207,6 +391,19 @@ export class ChartView extends Backbone.View<Backbone.Model> {
     image.src = match[1];
     if (!image.complete) await settled(image);
   }
+
+  // Only a move into or out of the title screen (or a first state) needs a new frame.
+  #onDisplayState = (): void => {
+    const previous = this.#displayState;
+    const next = this.model.get("display_state");
+    this.#displayState = next;
+    const crossesTitle = (previous === "title") !== (next === "title");
+    if (previous === undefined || previous === null || crossesTitle) {
+      this.removeSubviews();
+      this.render();
+    }
+    this.handleInstructionsView();
+  };
 
   #onWindowResize = () => {
     clearTimeout(this.#resizeTimer);

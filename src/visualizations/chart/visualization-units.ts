@@ -13,5 +13,8 @@ export const visualizationUnits: Record<VizActivityType, () => Promise<Visualiza
   survey: pending,
   clickable_image: pending,
   discourse: pending,
-  join_instructions: pending,
+  join_instructions: () => import("../join/join-instructions-unit"),
 };
+
+/** The title view of the title screen. */
+export const titleUnit: () => Promise<VisualizationUnit> = pending;

@@ -103,7 +103,10 @@ export function createFormatter({
       fragments.push(value instanceof Markup ? value.html : escapeHTML(value));
     }
     const text = String(formatter.format(tokens));
-    return escapeHTML(text).replace(/\uE000(\d+)\uE000/g, (_, index: string) => fragments[Number(index)] ?? "");
+    return escapeHTML(text).replace(
+      /\uE000(\d+)\uE000/g,
+      (_, index: string) => fragments[Number(index)] ?? "",
+    );
   };
   return Object.assign(format, { locale });
 }
