@@ -73,10 +73,10 @@ export class ActivityVisualization extends HTMLElement {
 
   /** Passed to the chart shell, which uses a blank user when there is none. */
   user: User | undefined;
-  /** How the visualization behaves; shared by the chart shell and every visualization in it. */
-  settings: RenderSettings = new RenderSettings();
-  /** App-wide events for the visualizations. */
+  /** App-wide events for the visualizations; its `settings` follow the element's. */
   app: Backbone.Model & { settings?: RenderSettings; user?: unknown } = new Backbone.Model();
+
+  #settings = new RenderSettings();
 
   #model: VisualizedActivity | undefined;
   #chart: ChartView | undefined;
@@ -96,6 +96,16 @@ export class ActivityVisualization extends HTMLElement {
     this.app.settings ??= this.settings;
     const fallback = buildValues().tallimor_url;
     if (!EnvConfig.has("tallimor_url") && fallback) EnvConfig.set("tallimor_url", fallback);
+  }
+
+  /** How the visualization behaves; shared by the chart shell and every visualization in it. */
+  get settings(): RenderSettings {
+    return this.#settings;
+  }
+
+  set settings(settings: RenderSettings) {
+    if (this.app.settings === this.#settings) this.app.settings = settings;
+    this.#settings = settings;
   }
 
   /** The activity shown; setting it renders. */
