@@ -9,7 +9,8 @@ const dialog = (options?: ModalDialogOptions) => {
   return created;
 };
 const part = (d: ModalDialog, name: string) => d.el.querySelector<HTMLElement>(`.modal-dialog--${name}`)!;
-const pressEscape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+const pressEscape = () =>
+  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

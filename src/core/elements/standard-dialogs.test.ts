@@ -3,7 +3,8 @@ import { FADE_MS } from "./modal-dialog";
 import { confirmDialog, formatDialogContent, promptDialog } from "./standard-dialogs";
 
 const part = (root: Element, name: string) => root.querySelector<HTMLElement>(`.modal-dialog--${name}`)!;
-const pressEscape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+const pressEscape = () =>
+  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
 const settled = async (promise: Promise<unknown>) =>
   promise.then(
     (value) => ({ resolved: value }),
