@@ -1,7 +1,9 @@
-import { afterEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, expect, test, vi } from "vitest";
 import { type CvGraphic, loadGraphic } from "./cv-graphic";
 import { glyphGraphicType, glyphNames, glyphRegistry } from "./glyph-registry";
 
+// The first use loads every icon picture: under a busy suite that alone can outlast a test's time.
+beforeAll(() => loadGraphic("icon", "pin"), 60_000);
 afterEach(() => document.body.replaceChildren());
 
 // The picture files in the glyph folder, as "src/glyphs/name.svg".
