@@ -1,6 +1,7 @@
 import type Backbone from "backbone";
 import { ActivitiesRouter } from "../../activities/activities-router";
 import { SlidewareRouter } from "../../host-integration/slideware-router";
+import { EmbedRouter } from "../../participant/embed-router";
 import { ParticipantRouter } from "../../participant/participant-router";
 import { ReportsRouter } from "../../reports/reports-router";
 import { type AppSliceState, appSlice } from "../store/app-slice";
@@ -10,7 +11,6 @@ import { selectParticipant } from "../store/profile-slice";
 import { AuthRouter } from "./auth-router";
 import { BaseRouter } from "./base-router";
 import { type CvRouter, dropRoutes, isHistoryRunning, type RoutedState, startHistory } from "./cv-router";
-import { EmbedRouter } from "./embed-router";
 import { PresenterRouter } from "./presenter-router";
 
 type RouterClass = new (options: { state: RoutedState }) => CvRouter;
