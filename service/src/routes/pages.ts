@@ -41,7 +41,11 @@ export function resolveInside(root: string, urlPath: string): string | undefined
  * answer carries an ETag, so that a reload of a page that did not change costs a 304. The
  * bundler's files under /assets/ have their content's hash in their names and never change.
  */
-export async function registerPages(app: FastifyInstance, distDir: string, baseDomain: string): Promise<void> {
+export async function registerPages(
+  app: FastifyInstance,
+  distDir: string,
+  baseDomain: string,
+): Promise<void> {
   const root = normalize(distDir);
   const assets = join(root, "assets") + sep;
 
