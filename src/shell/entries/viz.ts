@@ -1,6 +1,6 @@
 import "../start-up/run-bootstrap";
-import { startHostedVisualization } from "../../visualizations/hosted/hosted-visualization-page";
+import { visualizationsFeature } from "../../visualizations/register";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
-void startHostedVisualization();
+void visualizationsFeature.startHostedPage();
