@@ -7,5 +7,7 @@ export const visualizationsFeature = {
   rendererTag: "activity-visualization",
   /** Draws the hosted visualization page (`viz_url`) that its address names. */
   startHostedPage: () =>
-    import("./hosted/hosted-visualization-page").then(({ startHostedVisualization }) => startHostedVisualization()),
+    import("./hosted/hosted-visualization-page").then(({ startHostedVisualization }) =>
+      startHostedVisualization(),
+    ),
 } as const;
