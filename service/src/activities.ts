@@ -445,6 +445,7 @@ export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknow
     owner_id: row.user_id,
     owner_login: owner.login,
     owned_by_presenter: true,
+    group_id: (row as { group_id?: number | null }).group_id ?? null,
     position: row.position,
     created_at: row.created_at,
     activated: current,
