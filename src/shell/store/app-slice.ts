@@ -1,5 +1,5 @@
 import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from "@reduxjs/toolkit";
-import { entityType } from "../../activities/entity-type";
+import { entityType } from "../../activities/library/entity-id";
 import { EnvConfig } from "../../core/config/env-config";
 import { fetchApi } from "../app/fetch-api";
 import { appStore } from "./app-store";
