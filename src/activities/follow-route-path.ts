@@ -1,4 +1,4 @@
-import { writeAddress } from "../shell/routing/cv-router";
+import { currentFragment, writeAddress } from "../shell/routing/cv-router";
 import type { AppStore } from "../shell/store/app-store";
 import { appStore } from "../shell/store/app-store";
 import { observeStore } from "../shell/store/observe-store";
@@ -10,7 +10,7 @@ import { selectRoutePath } from "./app-activities-slice";
  */
 export function followRoutePath(
   store: AppStore = appStore,
-  write: (path: string) => void = (path) => writeAddress(path, { replace: true }),
+  write: (path: string) => void = writeWhenChanged,
 ): () => void {
   return observeStore(
     (state) => {
@@ -23,4 +23,11 @@ export function followRoutePath(
     undefined,
     store,
   );
+}
+
+/** The site's root address already is the list of one's own activities: it stays as it is. */
+function writeWhenChanged(path: string): void {
+  const current = currentFragment();
+  if (current === path || (current === "" && path === "activities")) return;
+  writeAddress(path, { replace: true });
 }
