@@ -10,23 +10,23 @@ import {
   undoErrorText,
 } from "./response-activity-view";
 
-// The views still to come are stand-ins that keep what they were made with.
+// The survey and competition views are stand-ins here that keep what they were made with.
 const made = vi.hoisted(() => [] as Record<string, unknown>[]);
-vi.mock("./unavailable-response-view", async () => {
+const standIn = vi.hoisted(() => async () => {
   const { default: Backbone } = await import("backbone");
-  return {
-    UnavailableResponseView: class extends Backbone.View {
-      confirmations = 0;
-      constructor(options: Record<string, unknown>) {
-        super({ className: "component-response-unavailable" });
-        made.push(options);
-      }
-      showConfirmation() {
-        this.confirmations += 1;
-      }
-    },
+  return class extends Backbone.View {
+    confirmations = 0;
+    constructor(options: Record<string, unknown>) {
+      super({ className: "component-response-stand-in" });
+      made.push(options);
+    }
+    showConfirmation() {
+      this.confirmations += 1;
+    }
   };
 });
+vi.mock("./survey-response-view", async () => ({ SurveyResponseView: await standIn() }));
+vi.mock("./competition-response-view", async () => ({ CompetitionResponseView: await standIn() }));
 
 const refusal = (error: Record<string, unknown>) => ({ status: 422, responseJSON: { error } });
 
