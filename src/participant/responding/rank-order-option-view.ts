@@ -139,6 +139,8 @@ export class RankOrderOptionView extends Backbone.View<ChoiceOption> {
     }
     const animation = actions.animate(frames, { duration: ACTIONS_MS, easing: "ease-out" });
     this.animation = animation;
+    // A cancelled animation rejects its promise; the events below are what this view follows.
+    animation.finished?.catch(() => undefined);
     animation.addEventListener("finish", () => {
       if (this.animation === animation) done();
     });

@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ParticipantDiscourse } from "../../core/models/discourse/participant-discourse";
 import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
 import { FixtureActivity, type FixtureSync, multipleChoice } from "./fixture-activity";
 import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
@@ -402,8 +403,12 @@ describe("ResponseActivityView", () => {
   });
 
   test("a vote that fails raises the failure's message", async () => {
-    const activity = new FixtureActivity({ id: 40, type: "discourse", state: "opened", web_enabled: true });
-    const { view, events } = shown({}, { model: activity });
+    const activity = new ParticipantDiscourse({
+      participant_key: "qa40",
+      state: "opened",
+      web_enabled: true,
+    });
+    const { view, events } = shown({}, { model: activity as never, fetchResults: false });
     const vote = new Backbone.Model({ id: 3, result_id: 3, value: 1 });
     vote.sync = (() => Promise.reject(refusal({ type: "Forbidden", message: "Voting is closed" }))) as never;
     view.responseView!.trigger("vote", vote);
