@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ActivityLive } from "./activity-live.ts";
@@ -57,6 +58,9 @@ export async function buildService(settings: Settings, options: { logger?: boole
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
   registerFormBodies(app);
+  // Replies over 1 kB go compressed when the browser takes it; the built pages' files come
+  // precompressed from the build instead (routes/pages.ts) and pass through as they are.
+  await app.register(compress, { threshold: 1024 });
   // Registered once for the whole service (push channels and GraphQL): a second registration
   // would handle every upgrade twice.
   await app.register(websocket);
@@ -93,7 +97,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
     pubsub,
     modules: [discourseSchema(db, discourse), participantOperations(db, push)],
   });
-  registerPages(app, settings.distDir, settings.baseDomain);
+  await registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("preClose", async () => {
     push.closeAll();

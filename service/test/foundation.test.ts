@@ -1,7 +1,12 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { MIGRATIONS, migrate } from "../src/db.ts";
 import { entryPageForHost, resolveInside } from "../src/routes/pages.ts";
-import type { Service } from "../src/server.ts";
+import { buildService, type Service } from "../src/server.ts";
+import { settingsFromEnv } from "../src/settings.ts";
 import { cookieOf, testService } from "./helpers.ts";
 
 let service: Service;
@@ -105,6 +110,95 @@ describe("pages", () => {
       expect(resolveInside("/srv/dist", path)).toBeUndefined();
     },
   );
+});
+
+describe("compressed delivery", () => {
+  const script = `export const words = ${JSON.stringify("lorem ipsum ".repeat(400))};`;
+  let site: Service;
+  beforeEach(async () => {
+    const dist = mkdtempSync(join(tmpdir(), "corvane-dist-"));
+    mkdirSync(join(dist, "assets"));
+    const page = `<body data-role="participant">${"<p>hello</p>".repeat(200)}</body>`;
+    for (const [path, body] of [
+      ["participant.html", page],
+      ["assets/app.js", script],
+    ] as const) {
+      writeFileSync(join(dist, path), body);
+      // What the build writes beside each file; marked so the test can tell which copy was sent.
+      writeFileSync(join(dist, `${path}.br`), brotliCompressSync(`${body}/*br*/`));
+      writeFileSync(join(dist, `${path}.gz`), gzipSync(`${body}/*gz*/`));
+    }
+    site = await buildService(settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: dist }));
+  });
+  afterEach(async () => {
+    await site.app.close();
+  });
+
+  test.each([
+    { accept: "br, gzip", encoding: "br", mark: "/*br*/" },
+    { accept: "gzip, deflate", encoding: "gzip", mark: "/*gz*/" },
+    { accept: "identity", encoding: undefined, mark: "" },
+  ])(
+    "an asset asked with $accept comes as the build's $encoding copy",
+    async ({ accept, encoding, mark }) => {
+      const reply = await site.app.inject({
+        method: "GET",
+        url: "/assets/app.js",
+        headers: { "accept-encoding": accept },
+      });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers["content-type"]).toContain("javascript");
+      expect(String(reply.headers.vary).toLowerCase()).toContain("accept-encoding");
+      const body =
+        encoding === "br"
+          ? brotliDecompressSync(reply.rawPayload)
+          : encoding === "gzip"
+            ? gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      expect(body.toString()).toBe(script + mark);
+    },
+  );
+
+  test("the entry page of any path carries an ETag, and a reload with it costs a 304", async () => {
+    const headers = { host: "m.corvane.localhost", "accept-encoding": "br" };
+    const first = await site.app.inject({ method: "GET", url: "/demo", headers });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers["content-encoding"]).toBe("br");
+    expect(first.headers["cache-control"]).toBe("no-cache");
+    const etag = String(first.headers.etag);
+    expect(etag).not.toBe("undefined");
+    const again = await site.app.inject({
+      method: "GET",
+      url: "/demo/register",
+      headers: { ...headers, "if-none-match": etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
+  test("API replies over 1 kB go compressed; small ones as they are", async () => {
+    const small = await site.app.inject({
+      method: "GET",
+      url: "/api/multiple_choice_polls/nope",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(small.statusCode).toBe(404);
+    expect(small.headers["content-encoding"]).toBeUndefined();
+    const reports = Array.from({ length: 30 }, (_, i) => ({
+      access_token: "x",
+      data: { i, text: "y".repeat(50) },
+    }));
+    for (const report of reports) {
+      await site.app.inject({ method: "POST", url: "/_sinks/error-reports", payload: report });
+    }
+    const listed = await site.app.inject({
+      method: "GET",
+      url: "/_sinks/error-reports",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(listed.headers["content-encoding"]).toBe("gzip");
+    expect(JSON.parse(gunzipSync(listed.rawPayload).toString())).toHaveLength(30);
+  });
 });
 
 test("CORS answers only the service's own subdomains, with credentials", async () => {
