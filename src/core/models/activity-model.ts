@@ -500,7 +500,7 @@ export class ClickableImage extends OptionsActivity {
     const py = y * 100;
     const holding = this.regions.filter((region) => {
       const box = regionBox(region.get("value"));
-      return !!box && px >= box.x && px <= box.x + box.width && py >= box.y && py <= box.y + box.height;
+      return !!box && px >= box.x && px < box.x + box.width && py >= box.y && py < box.y + box.height;
     });
     return (
       holding.at(-1) ?? this.regions.find((region) => String(region.get("value")).trim() === "region:other")
