@@ -20,6 +20,7 @@ export default defineConfig({
           name: "service",
           include: ["service/test/**/*.test.ts", "config/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["./service/test/setup.ts"],
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },

@@ -4,13 +4,16 @@ import { ActivityLive } from "./activity-live.ts";
 import { registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
+import { registerErrorHandler } from "./errors.ts";
 import { registerFormBodies } from "./forms.ts";
 import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
 import { participantOperations } from "./graphql/participant.ts";
 import { PubSub } from "./graphql/pubsub.ts";
 import { registerGraphql } from "./graphql/register.ts";
+import { registerValidation } from "./http/validation.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
+import { ReportRuns } from "./reports.ts";
 import { registerAccount } from "./routes/account.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
@@ -22,7 +25,7 @@ import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
-import { ReportRuns, registerReports } from "./routes/reports.ts";
+import { registerReports } from "./routes/reports.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerSurveys } from "./routes/surveys.ts";
@@ -56,6 +59,12 @@ export async function buildService(settings: Settings, options: { logger?: boole
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
+  registerValidation(app);
+  registerErrorHandler(app);
+  // A request without a body is checked as an empty record, so optional members stay optional.
+  app.addHook("preValidation", async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
   registerFormBodies(app);
   // Registered once for the whole service (push channels and GraphQL): a second registration
   // would handle every upgrade twice.

@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields } from "../forms.ts";
 import { currentActivityChannel, type PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import { ActivationRequest, type ActivationTarget } from "../wire/records.ts";
 import { currentActivityMessage } from "./push.ts";
 
 const singular = (type: string) => type.replace(/s$/, "");
@@ -18,13 +20,16 @@ export function registerActivation(
   onChange: (activityIds: number[]) => void = () => {},
 ): void {
   /** The signed-in presenter who may change the activation, or nothing after an error reply. */
-  function presenterOf(request: FastifyRequest, reply: FastifyReply): number | undefined {
+  function presenterOf(
+    request: FastifyRequest<{ Body: ActivationTarget }>,
+    reply: FastifyReply,
+  ): number | undefined {
     const userId = sessions.find(request)?.userId;
     if (!userId) {
       sendError(reply, 401, "Unauthorized", "Please sign in.");
       return undefined;
     }
-    const named = bodyFields(request).user_id;
+    const named = request.body.user_id;
     if (named !== undefined && named !== null && named !== "" && Number(named) !== userId) {
       sendError(reply, 403, "Forbidden", "You cannot change another presenter's activity.");
       return undefined;
@@ -44,14 +49,15 @@ export function registerActivation(
         | undefined
     )?.current_activity_id ?? null;
 
-  app.put("/api/activation", async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.put("/api/activation", { schema: { body: ActivationRequest } }, async (request, reply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
-    const { type, uid } = bodyFields(request);
+    const { type, uid } = request.body;
     const activity = db
       .prepare("SELECT id, type FROM activities WHERE shared_key = ? AND user_id = ?")
-      .get(String(uid ?? ""), userId) as { id: number; type: string } | undefined;
-    if (!activity || singular(String(type ?? "")) !== singular(activity.type)) {
+      .get(uid, userId) as { id: number; type: string } | undefined;
+    if (!activity || singular(type) !== singular(activity.type)) {
       return sendError(reply, 404, "NotFound", "There is no such activity.");
     }
     const previous = currentOf(userId);
@@ -60,7 +66,8 @@ export function registerActivation(
     return {};
   });
 
-  app.delete("/api/activation", async (request, reply) => {
+  const Clearing = Type.Pick(ActivationRequest, ["user_id"], { additionalProperties: false });
+  api.delete("/api/activation", { schema: { body: Clearing } }, async (request, reply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
     const previous = currentOf(userId);
