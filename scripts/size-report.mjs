@@ -1,53 +1,266 @@
-// Prints, for every entry page, the JavaScript and CSS it loads before its first render:
-// the scripts and style sheets the page names, every module they import statically, and the
-// start-up code that the entry scripts load on demand and await before the shell renders.
-import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+// npm run size: what each entry page loads, and whether the participant's two first screens
+// stay within their budgets.
+//
+// 1. From the build's manifest, for every entry page: the JavaScript and CSS it loads before its
+//    first render (its scripts and style sheets, their static imports and the start-up code the
+//    entry awaits), and what it can load later on demand.
+// 2. In Chromium against the local service, as a participant arrives: every JavaScript and CSS
+//    file the page has fetched by the time the join field takes input, and by the time the live
+//    page shows the current poll's options; gzip-compressed sizes, as the budgets are written.
+// 3. Whether the service answers every compressible file of the build compressed.
+// The command fails when a page is over its budget or a file is answered uncompressed.
+import { execSync } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { Client, freePort, root, startService, temporaryFolder } from "../bench/support.mjs";
 
-const dist = resolve(process.argv[2] ?? "dist");
-const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+/** Gzip-compressed JavaScript and CSS, in bytes. */
+const BUDGETS = {
+  "participant: join field usable": 100_000,
+  "participant: live page usable": 130_000,
+};
+const COMPRESSIBLE = /\.(html|js|css|svg|json|map|webmanifest|txt)$/;
 
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const child of manifest[key]?.imports ?? []) closure(child, seen);
-  return seen;
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+const gzipSize = (body) => gzipSync(body).length;
+
+const work = temporaryFolder();
+const dist = join(work.folder, "dist");
+const port = await freePort();
+process.env.PORT = String(port);
+process.env.CORVANE_OUT_DIR = dist;
+await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+
+let failed = false;
+try {
+  entryPages();
+  const service = await startService(join(work.folder, "size.sqlite"), {
+    PORT: String(port),
+    CORVANE_DIST: dist,
+  });
+  try {
+    await journeys(service);
+    await compression(service);
+  } finally {
+    await service.stop();
+  }
+} finally {
+  work.remove();
+}
+if (failed) process.exitCode = 1;
+
+function entryPages() {
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    for (const child of manifest[key]?.imports ?? []) closure(child, seen);
+    return seen;
+  };
+  const sizeOf = (keys) => {
+    const files = new Set();
+    for (const key of keys) {
+      const chunk = manifest[key];
+      if (chunk?.file?.endsWith(".js")) files.add(chunk.file);
+      for (const css of chunk?.css ?? []) files.add(css);
+    }
+    let js = 0;
+    let css = 0;
+    for (const file of files) {
+      const size = gzipSize(readFileSync(join(dist, file)));
+      if (file.endsWith(".css")) css += size;
+      else js += size;
+    }
+    return { js, css };
+  };
+  const rows = [];
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry || !key.endsWith(".html")) continue;
+    const start = closure(key);
+    // The start-up code is loaded on demand by every entry script, and awaited before the shell renders.
+    for (const part of [...start]) {
+      for (const lazy of manifest[part]?.dynamicImports ?? [])
+        if (/start-app\.ts$/.test(lazy)) closure(lazy, start);
+    }
+    const later = new Set();
+    const visit = (part) => {
+      for (const lazy of manifest[part]?.dynamicImports ?? []) {
+        for (const reached of closure(lazy)) {
+          if (start.has(reached) || later.has(reached)) continue;
+          later.add(reached);
+          visit(reached);
+        }
+      }
+    };
+    for (const part of start) visit(part);
+    const first = sizeOf(start);
+    const onDemand = sizeOf(later);
+    rows.push([
+      key.replace(/^.*\//, "").replace(/\.html$/, ""),
+      first.js,
+      first.css,
+      onDemand.js + onDemand.css,
+      later.size,
+    ]);
+  }
+  console.log("Entry pages, gzip-compressed: before the first render, and what they can load on demand\n");
+  console.log(
+    `${"page".padEnd(20)}${"js".padStart(10)}${"css".padStart(10)}${"on demand".padStart(12)}${"chunks".padStart(8)}`,
+  );
+  for (const [page, js, css, later, chunks] of rows.sort((a, b) => a[0].localeCompare(b[0]))) {
+    console.log(
+      `${page.padEnd(20)}${kb(js).padStart(10)}${kb(css).padStart(10)}${kb(later).padStart(12)}${String(chunks).padStart(8)}`,
+    );
+  }
 }
 
-const STARTUP_CODE = "start-app.ts";
-const rows = [];
-for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isEntry || !key.endsWith(".html")) continue;
-  const files = new Set();
-  const parts = closure(key);
-  for (const part of [...parts]) {
-    for (const lazy of manifest[part]?.dynamicImports ?? []) {
-      if (lazy.endsWith(STARTUP_CODE)) closure(lazy, parts);
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    statSync("/usr/lib/chromium/chromium");
+    return "/usr/lib/chromium/chromium";
+  } catch {
+    return execSync("command -v chromium", { shell: "/bin/sh" }).toString().trim();
+  }
+}
+
+async function journeys(service) {
+  const presenter = await new Client(service.port).signIn("demo", "bench-password");
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const site = (path) => `http://m.corvane.localhost:${port}${path}`;
+  const rows = [];
+  try {
+    const measure = async (name, address, usable) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const loaded = [];
+      let wire = 0;
+      page.on("requestfinished", async (request) => {
+        const sizes = await request.sizes().catch(() => undefined);
+        if (sizes) wire += sizes.responseBodySize + sizes.responseHeadersSize;
+      });
+      page.on("response", async (response) => {
+        const path = new URL(response.url()).pathname;
+        if (!/\.(js|css)$/.test(path)) return;
+        loaded.push(
+          response.body().then(
+            (body) => ({ path, size: gzipSize(body) }),
+            () => ({ path, size: 0 }),
+          ),
+        );
+      });
+      await page.goto(address);
+      await usable(page);
+      const before = loaded.length;
+      const files = await Promise.all(loaded.slice(0, before));
+      await page.waitForTimeout(1500);
+      const later = (await Promise.all(loaded)).slice(before);
+      await context.close();
+      const total = files.reduce((sum, file) => sum + file.size, 0);
+      const over = total > BUDGETS[name];
+      failed ||= over;
+      rows.push([name, files.length, total, BUDGETS[name], over, later.length, wire]);
+    };
+
+    await measure("participant: join field usable", site("/"), async (page) => {
+      await page.getByRole("textbox", { name: "Join presentation" }).waitFor();
+      await page.waitForFunction(() => {
+        const field = document.querySelector("input");
+        return field && !field.disabled && field.offsetParent !== null;
+      });
+    });
+
+    const poll = await firstPoll();
+    const activation = await presenter.request(
+      "PUT",
+      "/api/activation",
+      `type=multiple_choice_poll&uid=${encodeURIComponent(poll.shared_key)}`,
+      { "Content-Type": "application/x-www-form-urlencoded" },
+    );
+    if (activation.status !== 200) throw new Error(`activation failed: ${activation.status}`);
+    await measure("participant: live page usable", site("/demo"), async (page) => {
+      await page.getByRole("button", { name: poll.option }).waitFor();
+    });
+  } finally {
+    await browser.close();
+    presenter.close();
+  }
+  console.log("\nThe participant's first screens in Chromium, cold cache (JS and CSS gzip-compressed)\n");
+  console.log(
+    `${"screen".padEnd(34)}${"files".padStart(6)}${"js+css".padStart(11)}${"budget".padStart(11)}${"later".padStart(7)}${"on the wire".padStart(13)}`,
+  );
+  for (const [name, files, total, budget, over, later, wire] of rows) {
+    console.log(
+      `${name.padEnd(34)}${String(files).padStart(6)}${kb(total).padStart(11)}${kb(budget).padStart(11)}${String(later).padStart(7)}${kb(wire).padStart(13)}${over ? "  OVER BUDGET" : ""}`,
+    );
+  }
+  console.log(
+    '\n"later": JS and CSS files fetched in the 1.5 s after the screen was usable; "on the wire": every reply until then, headers included.',
+  );
+}
+
+async function firstPoll() {
+  const { default: Database } = await import("better-sqlite3");
+  const db = new Database(join(work.folder, "size.sqlite"), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        "SELECT a.id, a.shared_key FROM activities a JOIN users u ON u.id = a.user_id WHERE u.login = 'demo' AND a.type = 'multiple_choice_poll' AND a.parent_id IS NULL ORDER BY a.id",
+      )
+      .get();
+    const option = db
+      .prepare("SELECT title FROM activity_options WHERE activity_id = ? ORDER BY position")
+      .get(row.id);
+    return { shared_key: row.shared_key, option: option.title };
+  } finally {
+    db.close();
+  }
+}
+
+async function compression(service) {
+  const files = [];
+  const walk = (folder) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) {
+        if (name !== ".vite") walk(path);
+      } else if (COMPRESSIBLE.test(name) && statSync(path).size > 1024)
+        files.push(`/${relative(dist, path)}`);
+    }
+  };
+  walk(dist);
+  const client = new Client(service.port, 8);
+  const plain = [];
+  for (const [accept, expected] of [
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+  ]) {
+    for (const file of files) {
+      const reply = await client.request("GET", file, undefined, { "Accept-Encoding": accept });
+      if (reply.headers["content-encoding"] !== expected) plain.push(`${file} (${accept})`);
     }
   }
-  for (const part of parts) {
-    const entry = manifest[part];
-    if (entry.file?.endsWith(".js")) files.add(entry.file);
-    for (const css of entry.css ?? []) files.add(css);
+  client.close();
+  console.log(
+    `\nCompressed delivery: ${files.length * 2 - plain.length} of ${files.length * 2} answers to "br, gzip" and "gzip" for the build's ${files.length} compressible files over 1 kB`,
+  );
+  if (plain.length) {
+    failed = true;
+    console.log(
+      `Answered uncompressed: ${plain.slice(0, 5).join(", ")}${plain.length > 5 ? ` and ${plain.length - 5} more` : ""}`,
+    );
   }
-  const sum = { js: [0, 0], css: [0, 0] };
-  for (const file of files) {
-    const body = readFileSync(join(dist, file));
-    const kind = file.endsWith(".css") ? "css" : "js";
-    sum[kind][0] += body.length;
-    sum[kind][1] += gzipSync(body).length;
-  }
-  rows.push({ page: key.replace(/\.html$/, ""), js: sum.js, css: sum.css });
 }
-
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(9);
-console.log(
-  `${"page".padEnd(20)}${"js raw".padStart(9)}${"js gzip".padStart(9)}${"css raw".padStart(9)}${"css gzip".padStart(9)}`,
-);
-for (const row of rows.sort((a, b) => a.page.localeCompare(b.page))) {
-  console.log(`${row.page.padEnd(20)}${kb(row.js[0])}${kb(row.js[1])}${kb(row.css[0])}${kb(row.css[1])}`);
-}
-console.log(
-  "\nCounted: each page's scripts and style sheets and their static imports; the start-up code; other chunks loaded on demand are not.",
-);

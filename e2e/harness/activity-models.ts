@@ -1,13 +1,13 @@
-import "../../src/shell/run-bootstrap";
+import "../../src/shell/start-up/run-bootstrap";
 import type Backbone from "backbone";
-import type { ActivityModel, OptionsActivity } from "../../src/core/activity-model";
-import { type AnyActivityModel, createActivityModel } from "../../src/core/activity-model-factory";
-import { ajax } from "../../src/core/ajax-chain";
-import { ParticipantDiscourse } from "../../src/core/participant-discourse";
-import { PresenterDiscourse } from "../../src/core/presenter-discourse";
-import { Report } from "../../src/core/report";
-import { Survey } from "../../src/core/survey";
-import { normalizeXhrError } from "../../src/core/xhr-error";
+import type { ActivityModel, OptionsActivity } from "../../src/core/models/activity-model";
+import { type AnyActivityModel, createActivityModel } from "../../src/core/models/activity-model-factory";
+import { ParticipantDiscourse } from "../../src/core/models/discourse/participant-discourse";
+import { PresenterDiscourse } from "../../src/core/models/discourse/presenter-discourse";
+import { Report } from "../../src/core/models/report";
+import { Survey } from "../../src/core/models/survey";
+import { ajax } from "../../src/core/requests/ajax-chain";
+import { normalizeXhrError } from "../../src/core/requests/xhr-error";
 
 // No screen shows activity models yet: this page drives them as the response and presenting
 // screens will. ?as=presenter signs in and opens activities by id (Q&A: presenter key);

@@ -1,13 +1,13 @@
 import { html, render } from "lit";
-import { registerElement } from "../../src/core/register-element";
-import "../../src/core/advisory-message";
-import "../../src/core/control-set";
-import "../../src/core/cv-breadcrumb";
-import "../../src/core/cv-button";
-import "../../src/core/cv-modal";
-import "../../src/core/cv-text-field";
-import "../../src/core/layout-plain";
-import "../../src/core/list-paginator";
+import { registerElement } from "../../src/core/elements/register-element";
+import "../../src/core/elements/advisory-message";
+import "../../src/core/elements/control-set";
+import "../../src/core/elements/cv-breadcrumb";
+import "../../src/core/elements/cv-button";
+import "../../src/core/elements/cv-modal";
+import "../../src/core/elements/cv-text-field";
+import "../../src/core/elements/layout-plain";
+import "../../src/core/elements/list-paginator";
 
 // A second definition of a tag that is taken: logged, and the page goes on with the first.
 registerElement(import.meta, "cv-button", class extends HTMLElement {});

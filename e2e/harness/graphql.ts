@@ -1,4 +1,4 @@
-import { globalBootstrap } from "../../src/core/global-bootstrap";
+import { globalBootstrap } from "../../src/core/config/global-bootstrap";
 
 // The GraphQL client reads the configuration when its module loads, so it comes after the
 // bootstrap; with ?refuse-websockets the service is told first to refuse this session's sockets.
@@ -14,7 +14,7 @@ const post = (path: string, body: unknown = {}) =>
 if (params.has("refuse-websockets")) await post("/__test/websockets", { refuse: true });
 
 const { graphqlDocument, graphqlEvents, graphqlMutation, graphqlQuery, graphqlSubscribe, websocketProbe } =
-  await import("../../src/core/graphql-client");
+  await import("../../src/core/graphql/graphql-client");
 
 const sessionQuery = graphqlDocument`
   query Session {

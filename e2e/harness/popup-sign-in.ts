@@ -1,5 +1,5 @@
-import "../../src/shell/run-bootstrap";
-import { signInOutOfBand } from "../../src/shell/out-of-band-sign-in";
+import "../../src/shell/start-up/run-bootstrap";
+import { signInOutOfBand } from "../../src/shell/session/out-of-band-sign-in";
 
 // The pop-up sign-in of the slides add-on, on its own: the local site's login page signs in
 // the main site only, so the add-on page itself would go on to ask for its second host.

@@ -1,12 +1,12 @@
-import "../../src/shell/run-bootstrap";
-import { selectActivePresenter } from "../../src/participant/active-presenter-slice";
-import { selectCurrentActivity } from "../../src/participant/participant-response-slice";
-import { PresenterSession } from "../../src/participant/presenter-session";
-import { appSlice } from "../../src/shell/app-slice";
-import { createRootState, emptySeed } from "../../src/shell/app-state";
-import { appStore } from "../../src/shell/app-store";
-import { observeStore } from "../../src/shell/observe-store";
-import { fetchProfile } from "../../src/shell/profile-slice";
+import "../../src/shell/start-up/run-bootstrap";
+import { selectActivePresenter } from "../../src/participant/session/active-presenter-slice";
+import { selectCurrentActivity } from "../../src/participant/session/participant-response-slice";
+import { PresenterSession } from "../../src/participant/session/presenter-session";
+import { appSlice } from "../../src/shell/store/app-slice";
+import { createRootState, emptySeed } from "../../src/shell/store/app-state";
+import { appStore } from "../../src/shell/store/app-store";
+import { observeStore } from "../../src/shell/store/observe-store";
+import { fetchProfile } from "../../src/shell/store/profile-slice";
 
 // The live response page and the routers come later: this page joins the presenter of
 // ?presenter=<login> through the root state, as the participant router will, and runs a

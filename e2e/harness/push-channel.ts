@@ -1,7 +1,7 @@
-import "../../src/shell/run-bootstrap";
-import { pushServiceOptions, readCurrentActivity } from "../../src/core/current-activity-channel";
-import { subscribeChannel } from "../../src/core/push-client";
-import { User } from "../../src/core/user";
+import "../../src/shell/start-up/run-bootstrap";
+import { User } from "../../src/core/models/user";
+import { pushServiceOptions, readCurrentActivity } from "../../src/core/push/current-activity-channel";
+import { subscribeChannel } from "../../src/core/push/push-client";
 
 // A participant page that follows a presenter's current activity, as the live response page
 // will: ?presenter=<login>. Every event is listed with the time it arrived.

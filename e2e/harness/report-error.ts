@@ -1,7 +1,7 @@
 import Backbone from "backbone";
-import { reportError } from "../../src/core/report-error";
-import { startApp } from "../../src/shell/start-app";
-import "../../src/core/cv-button";
+import { reportError } from "../../src/core/errors/report-error";
+import { startApp } from "../../src/shell/start-up/start-app";
+import "../../src/core/elements/cv-button";
 
 // A shell (for its toasts; the participant home page needs no sign-in), an app event hub, and a
 // chart whose load fails.

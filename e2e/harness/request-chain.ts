@@ -1,9 +1,9 @@
 import Backbone from "backbone";
-import { ajax } from "../../src/core/ajax-chain";
-import type { AjaxHandle } from "../../src/core/ajax-steps";
-import { apiResource } from "../../src/core/api-resource";
-import { globalBootstrap } from "../../src/core/global-bootstrap";
-import { normalizeXhrError } from "../../src/core/xhr-error";
+import { globalBootstrap } from "../../src/core/config/global-bootstrap";
+import { ajax } from "../../src/core/requests/ajax-chain";
+import type { AjaxHandle } from "../../src/core/requests/ajax-steps";
+import { apiResource } from "../../src/core/requests/api-resource";
+import { normalizeXhrError } from "../../src/core/requests/xhr-error";
 
 // A participant page's requests, started by hand: every callback and every outcome is logged.
 globalBootstrap();

@@ -1,6 +1,9 @@
-import "../../src/shell/run-bootstrap";
-import { createActivityModel } from "../../src/core/activity-model-factory";
-import { type ResponseActivity, ResponseActivityView } from "../../src/participant/response-activity-view";
+import "../../src/shell/start-up/run-bootstrap";
+import { createActivityModel } from "../../src/core/models/activity-model-factory";
+import {
+  type ResponseActivity,
+  ResponseActivityView,
+} from "../../src/participant/responding/response-activity-view";
 
 // A participant's response screen for one activity, as the response pages will host it:
 // ?type=<activity type>&key=<participant key>[&source=<source>][&live=1]. The host's part is

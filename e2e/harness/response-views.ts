@@ -1,6 +1,6 @@
-import "../../src/shell/run-bootstrap";
-import { multipleChoice } from "../../src/participant/fixture-activity";
-import { MultipleChoiceResponseView } from "../../src/participant/multiple-choice-response-view";
+import "../../src/shell/start-up/run-bootstrap";
+import { multipleChoice } from "../../src/participant/responding/fixture-activity";
+import { MultipleChoiceResponseView } from "../../src/participant/responding/multiple-choice-response-view";
 
 // The multiple-choice view over a stand-in activity kept in the page, for what only a real
 // browser shows: sanitised option markup, written line breaks, formulas drawn by the local

@@ -1,8 +1,8 @@
-import { appStore, type RootState } from "../../src/shell/app-store";
-import { observeStore } from "../../src/shell/observe-store";
-import { authWithPassword, selectIsLoggedIn, selectUser } from "../../src/shell/profile-slice";
-import { signOutAction } from "../../src/shell/session-start";
-import { startApp } from "../../src/shell/start-app";
+import { signOutAction } from "../../src/shell/session/session-start";
+import { startApp } from "../../src/shell/start-up/start-app";
+import { appStore, type RootState } from "../../src/shell/store/app-store";
+import { observeStore } from "../../src/shell/store/observe-store";
+import { authWithPassword, selectIsLoggedIn, selectUser } from "../../src/shell/store/profile-slice";
 
 // A plain form drives the password sign-in and the sign-out through the profile slice. The
 // participant role keeps the shell's own sign-in dialog away: its home page needs no sign-in.

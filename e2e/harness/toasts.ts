@@ -1,5 +1,5 @@
-import { showToast } from "../../src/core/toasts";
-import { startApp } from "../../src/shell/start-app";
+import { showToast } from "../../src/core/errors/toasts";
+import { startApp } from "../../src/shell/start-up/start-app";
 
 // A shell (its participant home page needs no sign-in) and a button that raises a toast with an
 // action, as a page would.

@@ -1,7 +1,7 @@
-import { EnvConfig } from "../../src/core/env-config";
-import { globalBootstrap } from "../../src/core/global-bootstrap";
-import { dispatchTrackingEvent, prefixTrackingEvents, Vovuza } from "../../src/core/vovuza";
-import "../../src/core/cv-button";
+import { EnvConfig } from "../../src/core/config/env-config";
+import { globalBootstrap } from "../../src/core/config/global-bootstrap";
+import { dispatchTrackingEvent, prefixTrackingEvents, Vovuza } from "../../src/core/tracking/vovuza";
+import "../../src/core/elements/cv-button";
 
 // One tracker per page, as the shell's start-up makes it; "?hold=0" starts it without waiting
 // for consent.

@@ -1,8 +1,8 @@
-import { globalBootstrap } from "../../src/core/global-bootstrap";
+import { globalBootstrap } from "../../src/core/config/global-bootstrap";
 
 // What a participant typed, shown the three ways screens insert it as markup.
 globalBootstrap();
-const util = window.Corv!.Util as typeof import("../../src/core/core-util").CoreUtil;
+const util = window.Corv!.Util as typeof import("../../src/core/text/core-util").CoreUtil;
 
 const text = document.querySelector<HTMLTextAreaElement>("[name=text]")!;
 const region = document.querySelector<HTMLInputElement>("[name=region]")!;

@@ -1,6 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import { ajax } from "../core/ajax-chain";
-import { appStore } from "../shell/app-store";
+import { ajax } from "../core/requests/ajax-chain";
+import { appStore } from "../shell/store/app-store";
 
 /** A folder of the library, or the placeholder {id, name: "Stub"} an address names. */
 export interface ActivitiesFolder {
@@ -20,7 +20,7 @@ export interface AppActivitiesState {
   activity: ActivityRecord | null;
 }
 
-declare module "../shell/app-store" {
+declare module "../shell/store/app-store" {
   interface RootState {
     "app-activities": AppActivitiesState;
   }

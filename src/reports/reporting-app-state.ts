@@ -1,6 +1,6 @@
 import Backbone from "backbone";
-import { Model } from "../core/model";
-import { Report } from "../core/report";
+import { Model } from "../core/models/model";
+import { Report } from "../core/models/report";
 
 /** One page of the presenter's reports, newest first. */
 export class ReportList extends Backbone.Collection<Report> {

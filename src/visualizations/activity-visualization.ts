@@ -1,10 +1,10 @@
 import type Backbone from "backbone";
 import { html } from "lit";
 import { property } from "lit/decorators.js";
-import { buildValues } from "../core/build-values";
-import { EnvConfig } from "../core/env-config";
-import { LightElement } from "../core/light-element";
-import { registerElement } from "../core/register-element";
+import { buildValues } from "../core/config/build-values";
+import { EnvConfig } from "../core/config/env-config";
+import { LightElement } from "../core/elements/light-element";
+import { registerElement } from "../core/elements/register-element";
 import type { RenderSettings } from "./render-settings";
 import "./activity-visualization.css";
 

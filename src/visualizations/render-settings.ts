@@ -1,6 +1,6 @@
 import Backbone from "backbone";
 import URI from "urijs";
-import { EnvConfig } from "../core/env-config";
+import { EnvConfig } from "../core/config/env-config";
 
 /** How a rendered visualization behaves, read from the render address. */
 export interface RenderSettingsAttributes {

@@ -1,6 +1,6 @@
-import "../run-bootstrap";
+import "../start-up/run-bootstrap";
 import "../../visualizations/activity-visualization";
-import { installErrorLogger } from "../startup-helpers";
+import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
 

@@ -1,5 +1,5 @@
-import type { ShellOptions } from "../cv-application";
-import { captureInstallPrompt, earlySetup } from "../startup-helpers";
+import type { ShellOptions } from "../app/cv-application";
+import { captureInstallPrompt, earlySetup } from "../start-up/startup-helpers";
 import { isNativeShell } from "./native-shell";
 import { runEntry } from "./run-entry";
 
@@ -12,7 +12,7 @@ runEntry("Corvane Participant", async () => {
     outOfBandAuth: isNativeShell(),
   };
   earlySetup();
-  const { startApp } = await import("../start-app");
+  const { startApp } = await import("../start-up/start-app");
   captureInstallPrompt();
   startApp(options);
 });

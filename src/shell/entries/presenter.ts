@@ -1,11 +1,11 @@
-import { detectClientPlatform, urlSearchParams } from "../client-platform";
-import type { ShellOptions } from "../cv-application";
-import { captureInstallPrompt } from "../startup-helpers";
+import type { ShellOptions } from "../app/cv-application";
+import { detectClientPlatform, urlSearchParams } from "../start-up/client-platform";
+import { captureInstallPrompt } from "../start-up/startup-helpers";
 import { isNativeShell } from "./native-shell";
 import { runEntry } from "./run-entry";
 
 runEntry("Corvane Presenter", async () => {
-  const { startApp } = await import("../start-app");
+  const { startApp } = await import("../start-up/start-app");
   const mode = urlSearchParams().get("mode");
   const options: ShellOptions = {
     role: "presenter",

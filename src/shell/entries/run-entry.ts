@@ -1,4 +1,4 @@
-import { installErrorLogger, loadPolyfills } from "../startup-helpers";
+import { installErrorLogger, loadPolyfills } from "../start-up/startup-helpers";
 
 installErrorLogger();
 
@@ -10,7 +10,7 @@ export function runEntry(appName: string, start: () => Promise<unknown>): void {
   loadPolyfills()
     .then(async () => {
       if (navigator.onLine === false) {
-        const { offlineMessage } = await import("../offline-message");
+        const { offlineMessage } = await import("../start-up/offline-message");
         offlineMessage(appName);
         return;
       }
@@ -23,7 +23,9 @@ export function runEntry(appName: string, start: () => Promise<unknown>): void {
 
 /** Passes the storage-access gate of framed pages; false when the application must not start. */
 export async function passStorageGate(appName: string): Promise<boolean> {
-  const { hasStorageAccess, requestStorageAccess, storageErrorMessage } = await import("../storage-access");
+  const { hasStorageAccess, requestStorageAccess, storageErrorMessage } = await import(
+    "../start-up/storage-access"
+  );
   try {
     if (!(await hasStorageAccess())) await requestStorageAccess();
     return true;

@@ -2,7 +2,7 @@ import { detectHostPlatform } from "../../host-integration/detect-host-platform"
 import { runEntry } from "./run-entry";
 
 runEntry("Corvane Presenter", async () => {
-  const { startApp } = await import("../start-app");
+  const { startApp } = await import("../start-up/start-app");
   const host = detectHostPlatform();
   const inHost = host === "windows" || host === "mac" || host === "google";
   startApp({

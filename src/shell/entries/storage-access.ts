@@ -1,4 +1,4 @@
-import { installErrorLogger } from "../startup-helpers";
+import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
 

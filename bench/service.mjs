@@ -1,0 +1,145 @@
+// npm run bench:service: how many results per second the local service takes from 50
+// participants responding at once, to an empty poll and to one that already holds 10,000
+// results, with the latency of each response; then whether every accepted result was stored,
+// and what making each poll current costs. Bounded: each phase stops after VOTES results or
+// SECONDS seconds, whichever comes first.
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { Client, printTable, quantile, seedDatabase, startService, temporaryFolder } from "./support.mjs";
+
+const PARTICIPANTS = 50;
+const VOTES = Number(process.env.BENCH_VOTES ?? 10_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+const HELD = 10_000;
+
+const work = temporaryFolder();
+const dbPath = join(work.folder, "bench.sqlite");
+const [warmUp, empty, full] = await seedDatabase(dbPath, [
+  { title: "Warm-up" },
+  { title: "Empty poll" },
+  { title: "Poll holding 10,000 results", results: HELD },
+]);
+const service = await startService(dbPath);
+
+async function respond(poll, votes, seconds) {
+  const clients = await Promise.all(
+    Array.from({ length: PARTICIPANTS }, () => new Client(service.port).start()),
+  );
+  const latencies = [];
+  let sent = 0;
+  let accepted = 0;
+  const deadline = Date.now() + seconds * 1000;
+  const path = `/api/multiple_choice_polls/${poll.participantKey}/results`;
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    clients.map(async (client) => {
+      while (sent < votes && Date.now() < deadline) {
+        sent++;
+        const option = poll.options[Math.floor(Math.random() * poll.options.length)];
+        const before = process.hrtime.bigint();
+        const reply = await client.request("POST", path, { option_id: option, source: "bench" });
+        latencies.push(Number(process.hrtime.bigint() - before) / 1e6);
+        if (reply.status === 201) accepted++;
+      }
+    }),
+  );
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
+  for (const client of clients) client.close();
+  latencies.sort((a, b) => a - b);
+  return { sent, accepted, rate: accepted / elapsed, latencies };
+}
+
+function storedCount(poll) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db
+      .prepare("SELECT COUNT(*) AS n FROM results WHERE activity_id = ? AND archive_id IS NULL")
+      .get(poll.id).n;
+  } finally {
+    db.close();
+  }
+}
+
+let failed = false;
+try {
+  await respond(warmUp, 1_000, 5);
+  const rows = [];
+  const rates = [];
+  for (const [poll, held] of [
+    [empty, 0],
+    [full, HELD],
+  ]) {
+    const run = await respond(poll, VOTES, SECONDS);
+    const stored = storedCount(poll);
+    const reported = (
+      await new Client(service.port).json("GET", `/api/multiple_choice_polls/${poll.participantKey}`)
+    ).body.results_count;
+    const whole = stored === held + run.accepted && reported === stored;
+    failed ||= !whole;
+    rates.push(run.rate);
+    rows.push([
+      held.toLocaleString("en"),
+      run.sent,
+      run.accepted,
+      Math.round(run.rate),
+      quantile(run.latencies, 0.5).toFixed(1),
+      quantile(run.latencies, 0.95).toFixed(1),
+      quantile(run.latencies, 0.99).toFixed(1),
+      whole
+        ? `yes (${stored})`
+        : `NO: stored ${stored}, reported ${reported}, expected ${held + run.accepted}`,
+    ]);
+  }
+
+  // Making a poll current announces it on its channels; nobody follows them here.
+  const presenter = await new Client(service.port).signIn("demo", "bench-password");
+  const activation = [];
+  for (const poll of [empty, full]) {
+    const times = [];
+    for (let i = 0; i < 7; i++) {
+      const before = process.hrtime.bigint();
+      const reply = await presenter.request(
+        "PUT",
+        "/api/activation",
+        `type=multiple_choice_poll&uid=${encodeURIComponent(poll.sharedKey)}`,
+        { "Content-Type": "application/x-www-form-urlencoded" },
+      );
+      if (reply.status !== 200) throw new Error(`activation failed: ${reply.status}`);
+      times.push(Number(process.hrtime.bigint() - before) / 1e6);
+      await presenter.request("DELETE", "/api/activation");
+    }
+    times.sort((a, b) => a - b);
+    activation.push(quantile(times, 0.5).toFixed(1));
+  }
+  presenter.close();
+
+  console.log(
+    `\n${PARTICIPANTS} participants responding at once (at most ${VOTES} results or ${SECONDS} s per row)\n`,
+  );
+  printTable(
+    [
+      "results already stored",
+      "sent",
+      "accepted",
+      "results/s",
+      "p50 ms",
+      "p95 ms",
+      "p99 ms",
+      "stored = accepted",
+    ],
+    rows,
+  );
+  console.log(
+    `\nRate with ${HELD.toLocaleString("en")} results stored: ${Math.round((rates[1] / rates[0]) * 100)} % of the empty poll's.`,
+  );
+  console.log(
+    `Making a poll current (median of 7): ${activation[0]} ms with 0 results, ${activation[1]} ms with ${(HELD + rows[1][2]).toLocaleString("en")}.`,
+  );
+} finally {
+  await service.stop();
+  work.remove();
+}
+if (failed) {
+  console.error("\nLost or miscounted writes.");
+  process.exitCode = 1;
+}

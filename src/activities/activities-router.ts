@@ -1,0 +1,42 @@
+import { CvRouter, type RouteTable } from "../shell/routing/cv-router";
+import { appSlice } from "../shell/store/app-slice";
+import { appStore } from "../shell/store/app-store";
+import { appActivitiesSlice } from "./app-activities-slice";
+
+/** The activity library's addresses: a folder and view, or one activity by plural type and key. */
+export class ActivitiesRouter extends CvRouter {
+  static override readonly routes: RouteTable<ActivitiesRouter> = [
+    [
+      "activities(/:view)(?group_id=:id)",
+      (_router, view, id) => {
+        appStore.dispatch(appActivitiesSlice.folderUpdated({ id: id ?? -1, name: "Stub" }));
+        appStore.dispatch(appActivitiesSlice.viewUpdated(view ?? "activities"));
+        appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
+        appStore.dispatch(appSlice.pageUpdated("activities"));
+      },
+    ],
+    [
+      "office/index.html",
+      () => {
+        appStore.dispatch(appActivitiesSlice.viewUpdated("activities"));
+        appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
+        appStore.dispatch(appSlice.pageUpdated("activities"));
+      },
+    ],
+    [
+      ":type/:key(/:action)",
+      (_router, type, key, action) => {
+        if (!type || !key) return;
+        void appStore.dispatch(
+          appActivitiesSlice.loadActivity({ type, key, ...(action ? { page: action } : {}) }),
+        );
+        appStore.dispatch(appSlice.pageUpdated("activities"));
+      },
+    ],
+  ];
+
+  /** The activities area's page state, once that area has one. */
+  get activities() {
+    return this.state.appStates.activities;
+  }
+}

@@ -1,0 +1,119 @@
+import Backbone from "backbone";
+import { format, formatDistanceToNow, isValid, parseISO } from "date-fns";
+import jQuery from "jquery";
+import _ from "underscore";
+import URI from "urijs";
+import { ErrorReporter, type Report } from "../errors/error-reporter";
+import { Model } from "../models/model";
+import { AjaxChain, ajax } from "../requests/ajax-chain";
+import { apiResource } from "../requests/api-resource";
+import { CsrfTokenStore } from "../requests/csrf-token-store";
+import { CoreUtil } from "../text/core-util";
+import { buildValues, codeVersion } from "./build-values";
+import { EnvConfig } from "./env-config";
+
+/** Browser noise that is never worth a report. */
+export const ERROR_REPORT_IGNORE_PATTERNS: readonly RegExp[] = [
+  /Script error/,
+  /Blocked a frame with origin/,
+  /Extension context invalidated/,
+  /cancelled/,
+  /NotSupportedError/,
+  /Can't add property Accessibility/,
+  /not a constructor.+evaluating 'new EventTarget'/,
+];
+
+export function isIgnoredReport(report: Report): boolean {
+  const description = report.data.body.trace.exception.description ?? "";
+  return ERROR_REPORT_IGNORE_PATTERNS.some((pattern) => pattern.test(description));
+}
+
+/** The product namespace published as the page global `Corv`. */
+export interface CorvNamespace {
+  namespace<T>(path: string, callback: (target: Record<string, unknown>, path: string) => T): T;
+  env: typeof EnvConfig;
+  Util: Record<string, unknown>;
+  Model: unknown;
+  Ajax: unknown;
+  Core: { version: string };
+}
+
+declare global {
+  interface Window {
+    errorReporter?: ErrorReporter;
+    Corv?: CorvNamespace;
+    $: typeof jQuery;
+    jQuery: typeof jQuery;
+    _: typeof _;
+    Backbone: typeof Backbone;
+    URI: typeof URI;
+    dateFns: typeof dateFunctions;
+  }
+}
+
+export const CORE_VERSION = "1.0.0";
+
+// The whole date library would triple every page's start-up code; scripts outside the
+// module system get the functions the pages themselves use.
+const dateFunctions = { format, formatDistanceToNow, isValid, parseISO };
+
+/** Members later modules fill in (the utilities, the request layer, the model base). */
+export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
+  Util: CoreUtil,
+  Model,
+  Ajax: { AjaxChain, ajax, CsrfTokenStore, apiResource },
+};
+
+function namespace<T>(path: string, callback: (target: Record<string, unknown>, path: string) => T): T {
+  let target = window as unknown as Record<string, unknown>;
+  for (const part of path.split(".")) {
+    if (typeof target[part] !== "object" || target[part] === null) target[part] = {};
+    target = target[part] as Record<string, unknown>;
+  }
+  return callback(target, path);
+}
+
+let bootstrapped = false;
+
+/** The first code every page runs: error reports, page globals, HTTP emulation, build values, `Corv`. */
+export function globalBootstrap(): void {
+  if (bootstrapped) return;
+  bootstrapped = true;
+  const values = buildValues();
+
+  window.errorReporter = new ErrorReporter({
+    accessToken: values.error_report_access_token ?? "",
+    endpoint: values.error_report_url,
+    captureUncaught: true,
+    captureUnhandledRejections: true,
+    payload: {
+      environment: values.error_report_environment,
+      code_version: codeVersion(),
+      client: { javascript: { code_version: codeVersion(), source_map_enabled: true } },
+    },
+    checkIgnore: (_isUncaught, report) => isIgnoredReport(report),
+  });
+
+  window.$ = jQuery;
+  window.jQuery = jQuery;
+  window._ = _;
+  (_ as unknown as { str: typeof CoreUtil.str }).str = CoreUtil.str;
+  window.Backbone = Backbone;
+  window.URI = URI;
+  window.dateFns = dateFunctions;
+  Backbone.$ = jQuery;
+
+  // The service takes PUT, PATCH and DELETE as POST with the method named in a header.
+  Backbone.emulateHTTP = true;
+  // Models fetch and save through the page's request chain (the shared one at each call).
+  Backbone.ajax = ajax as typeof Backbone.ajax;
+
+  EnvConfig.set(values as Record<string, string | boolean>);
+
+  window.Corv = {
+    namespace,
+    env: EnvConfig,
+    ...corvMembers,
+    Core: { version: CORE_VERSION },
+  };
+}

@@ -1,0 +1,48 @@
+import { gql } from "@urql/core";
+import { EnvConfig } from "../config/env-config";
+import { createGraphqlAccess } from "./graphql-access";
+import { currentCsrfToken, freshCsrfToken } from "./graphql-csrf";
+
+/** The long-poll address beside a socket address: same host, HTTP scheme, path + "/longpoll". */
+export function longPollAddress(socketAddress: string): string {
+  const url = new URL(socketAddress);
+  url.protocol = url.protocol === "wss:" || url.protocol === "https:" ? "https:" : "http:";
+  url.pathname = `${url.pathname.replace(/\/$/, "")}/longpoll`;
+  url.search = "";
+  return url.toString();
+}
+
+function socketAddress(): string {
+  const configured = EnvConfig.text("api_server_url");
+  if (configured) return configured;
+  const page = new URL("/socket", location.href);
+  page.protocol = page.protocol === "https:" ? "wss:" : "ws:";
+  return page.toString();
+}
+
+const socketUrl = socketAddress();
+
+// Made once, when this module first loads: the bootstrap has written the configuration by then.
+const access = createGraphqlAccess({
+  graphqlUrl: EnvConfig.text("graphql_url") ?? new URL("/graphql", location.href).toString(),
+  socketUrl,
+  longPollUrl: longPollAddress(socketUrl),
+  csrf: { current: currentCsrfToken, fresh: freshCsrfToken },
+});
+
+/** The page's one GraphQL client. */
+export const graphqlClient = access.client;
+/** The page's GraphQL-over-WebSocket client. */
+export const graphqlSocketClient = access.socketClient;
+/** The transports' connection events (`connected`, `opened`, `closed`, "error"). */
+export const graphqlEvents = access.events;
+/** The answer of the websocket probe made at load: true for websocket, false for long polling. */
+export const websocketProbe = access.websocketProbe;
+/** Runs a query; rejects with the client's combined error when the result carries one. */
+export const graphqlQuery = access.query;
+/** Runs a mutation; rejects with the client's combined error when the result carries one. */
+export const graphqlMutation = access.mutation;
+/** Starts a subscription once the probe has answered; resolves with {unsubscribe}. */
+export const graphqlSubscribe = access.subscribe;
+/** Parses a GraphQL text once; usable as a template tag. */
+export const graphqlDocument = gql;

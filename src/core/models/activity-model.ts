@@ -1,0 +1,527 @@
+import Backbone from "backbone";
+import jQuery from "jquery";
+import { pushServiceOptions } from "../push/current-activity-channel";
+import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
+import { ajax } from "../requests/ajax-chain";
+import { cleanString, pluralize } from "../text/text-format";
+import { activateActivity, deactivateActivity } from "./activation";
+import { webVotingPath } from "./activity-base";
+import { archiveUntil } from "./discourse/discourse-collections";
+import { FlashOptions } from "./flash-options";
+import { Model } from "./model";
+import { withPollState } from "./poll-state";
+
+/** Options the activity models take beside their attributes. */
+export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {
+  /** Callers set it when the user has the GraphQL feature; the general models take no other path for it. */
+  unstable?: boolean;
+}
+
+/** A request handle of the DOM library's kind that has already succeeded, for models with nothing to send. */
+export function settledHandle(value: unknown): JQuery.jqXHR {
+  return jQuery.Deferred().resolve(value).promise() as unknown as JQuery.jqXHR;
+}
+
+/** A request handle that has already failed, for requests that cannot be made. */
+export function refusedHandle(reason: unknown): JQuery.jqXHR {
+  return jQuery.Deferred().reject(reason).promise() as unknown as JQuery.jqXHR;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === "object" && !Array.isArray(value);
+
+const IMAGE_ADDRESS = /^(https?:)?\/\/\S+\.(png|jpe?g|gif|svg|webp)(\?\S*)?$/i;
+
+/** One option of a multiple-choice, ranking or clickable-image activity. */
+export class ActivityOption extends Model {
+  isCorrect(): boolean {
+    return this.get("correct") === true || this.get("correct_response") === true;
+  }
+
+  isLatex(): boolean {
+    return String(this.get("value") ?? "").startsWith("latex:");
+  }
+
+  isImage(): boolean {
+    return IMAGE_ADDRESS.test(String(this.get("value") ?? "").trim());
+  }
+
+  /** The text shown for the option, or the picture's address. */
+  displayValue(): string {
+    const value = String(this.get("value") ?? "");
+    return this.isImage() ? value.trim() : value;
+  }
+}
+
+/** An activity's options in display order. */
+export class ActivityOptions extends Backbone.Collection<ActivityOption> {
+  declare poll: ActivityModel | undefined;
+
+  override preinitialize(): void {
+    this.model = ActivityOption;
+    this.comparator = ((a: ActivityOption, b: ActivityOption) =>
+      Number(a.get("position") ?? 0) - Number(b.get("position") ?? 0)) as never;
+  }
+
+  hasCorrect(): boolean {
+    return this.some((option) => option.isCorrect());
+  }
+}
+
+/**
+ * One response of a participant. A new one is saved at its activity's results address; its
+ * `source` (the place it came from, a property rather than an attribute) goes with it.
+ */
+export class ActivityResult extends Model {
+  /** Where the response came from; the collection's when the result has none of its own. */
+  declare source: string | undefined;
+
+  poll(): ActivityModel | undefined {
+    return (this.collection as unknown as ActivityResults | undefined)?.poll;
+  }
+
+  cleanValue(): string {
+    return cleanString(this.get("value"));
+  }
+
+  isDeleted(): boolean {
+    return !!this.get("deleted_at");
+  }
+
+  isApproved(): boolean {
+    return this.get("approved") === true;
+  }
+
+  /** Whether moderation lets the response be shown: approved under moderation, not rejected otherwise. */
+  shouldBeDisplayed(): boolean {
+    if (this.isDeleted() || this.get("rejected") === true || this.get("approved") === false) return false;
+    return this.poll()?.get("moderation_enabled") === true ? this.isApproved() : true;
+  }
+
+  override toJSON(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    for (const key of ["poll_id", "option_id", "value"]) if (this.has(key)) json[key] = this.get(key);
+    const source = this.source ?? (this.collection as unknown as ActivityResults | undefined)?.source;
+    if (source) json.source = source;
+    return json;
+  }
+}
+
+/** An activity's responses: the participant's own on the participant's side, all of them on the presenter's. */
+export class ActivityResults extends Backbone.Collection<ActivityResult> {
+  declare poll: ActivityModel;
+  /** Where new responses come from; saved with each. */
+  declare source: string | undefined;
+
+  override preinitialize(): void {
+    this.model = ActivityResult;
+  }
+
+  override url = (): string => this.poll.instance.resultsUrl();
+}
+
+/** The envelope names a reply may wrap an activity in. */
+const ENVELOPES = new Set(["poll", "activity", "survey", "competition"]);
+
+/** The record inside an envelope ({poll: {...}}), else a copy of the reply. */
+export function normalizeActivityData(reply: unknown): Record<string, unknown> {
+  if (!isRecord(reply)) return {};
+  const keys = Object.keys(reply);
+  if (keys.length === 1 && ENVELOPES.has(keys[0]!) && isRecord(reply[keys[0]!])) {
+    return { ...(reply[keys[0]!] as Record<string, unknown>) };
+  }
+  return { ...reply };
+}
+
+/**
+ * The activity's live run: its addresses, and the push-channel subscription that keeps the
+ * model current while started. The presenter's channel needs a push token of the owner, fetched
+ * before every (re)subscription; the channel starts with the activity's current state, so a
+ * reconnection catches up on what was missed.
+ */
+export class ActivityInstance {
+  readonly activity: ActivityModel;
+  #subscription: ChannelSubscription | undefined;
+  #token: string | undefined;
+
+  constructor(activity: ActivityModel) {
+    this.activity = activity;
+  }
+
+  /** Whether the model is a participant's: it has a participant key and no presenter key. */
+  get isParticipantSide(): boolean {
+    return !this.activity.has("presenter_key") && !!this.activity.get("participant_key");
+  }
+
+  get isLive(): boolean {
+    return !!this.#subscription;
+  }
+
+  #plural(): string {
+    return pluralize(2, this.activity.type());
+  }
+
+  /** "/api/<plural type>/<participant key>" for participants, ".../<id or permalink>" for the presenter. */
+  url(): string {
+    const activity = this.activity;
+    const key = this.isParticipantSide
+      ? activity.get("participant_key")
+      : (activity.id ?? activity.get("permalink") ?? activity.get("shared_key"));
+    const base = `/api/${this.#plural()}`;
+    return key === undefined || key === null || key === ""
+      ? base
+      : `${base}/${encodeURIComponent(String(key))}`;
+  }
+
+  resultsUrl(): string {
+    return `${this.url()}/results`;
+  }
+
+  /** The participant's response path. */
+  get webRespondUrl(): string {
+    return webVotingPath(this.activity.type(), this.activity.get("participant_key"));
+  }
+
+  /** A reply as the model reads it: the record inside an envelope ({poll: {...}}), else the reply. */
+  normalizeActivityData(reply: unknown): Record<string, unknown> {
+    return normalizeActivityData(reply);
+  }
+
+  /** The push channel of the run: the participants' (open) or the presenter's. */
+  liveChannel(): string {
+    const activity = this.activity;
+    if (this.isParticipantSide) {
+      return `participant/${this.#plural()}/${encodeURIComponent(String(activity.get("participant_key")))}/flumer.json`;
+    }
+    return activity.liveChannel();
+  }
+
+  /** Begins the live updates of the run; starting twice keeps one subscription. */
+  start(): void {
+    if (this.#subscription) return;
+    const presenterSide = !this.isParticipantSide;
+    const channel = this.liveChannel();
+    this.#subscription = subscribeChannel(channel, {
+      ...pushServiceOptions(),
+      params: () => (presenterSide && this.#token ? { flumer_token: this.#token } : {}),
+      preflight: presenterSide ? () => this.#fetchToken(channel) : undefined,
+    });
+    this.#subscription.on("message", (message: ChannelMessage) => {
+      if (message.pong === true) return;
+      this.activity.processLiveResponse(message);
+    });
+  }
+
+  stop(): void {
+    this.#subscription?.unsubscribe();
+    this.#subscription = undefined;
+  }
+
+  #fetchToken(channel: string): PromiseLike<unknown> {
+    return ajax({
+      url: "/api/flumer_tokens/activity",
+      data: { channel },
+      dataType: "json",
+      cache: false,
+    }).then((reply: { flumer_token?: unknown }) => {
+      if (typeof reply?.flumer_token === "string") this.#token = reply.flumer_token;
+    });
+  }
+}
+
+type ActivityClass = new (attributes?: Backbone.ObjectHash, options?: ActivityModelOptions) => ActivityModel;
+
+const CLASSES = new Map<string, ActivityClass>();
+
+/** Makes `type`'s activities with `model`; each activity module registers its class when it loads. */
+export function registerActivityClass(type: string, model: ActivityClass): void {
+  CLASSES.set(type, model);
+}
+
+/** The class of an activity type, once its module has loaded. */
+export function activityClassFor(type: string): ActivityClass | undefined {
+  return CLASSES.get(type);
+}
+
+/** The general activity model of the attributes' `type`, or nothing for a type without one. */
+export function generalActivityModel(
+  attributes: Backbone.ObjectHash,
+  options: ActivityModelOptions = {},
+): ActivityModel | undefined {
+  const Class = CLASSES.get(String(attributes.type ?? ""));
+  return Class ? new Class(attributes, options) : undefined;
+}
+
+/**
+ * The activity models of the REST kind: attributes with change events, fetch and save at the
+ * instance's address, state tests, activation, addresses, display options, results and the
+ * live run.
+ */
+export class ActivityModel extends withPollState(Model) {
+  static override modelProperties: readonly string[] = [
+    "id",
+    "type",
+    "title",
+    "state",
+    "display_state",
+    "max_votes",
+    "responses_per_option",
+    "web_enabled",
+    "sms_enabled",
+    "anonymous",
+    "registered_participants_only",
+    "editable_answers",
+    "moderation_enabled",
+    "show_participants",
+    "show_correctness",
+    "title_hidden",
+    "flash_options",
+  ];
+
+  /** The type of a model of this class. */
+  static activityType = "activity";
+
+  /** The live run and the addresses. */
+  declare instance: ActivityInstance;
+  /** The responses. */
+  declare results: ActivityResults;
+  declare presenter: Model;
+  declare _flashOptions: FlashOptions;
+  /** The competition a question belongs to, when its competition made it. */
+  declare _competition: ActivityModel | undefined;
+
+  override initialize(attributes: Backbone.ObjectHash = {}, options?: ActivityModelOptions): void {
+    super.initialize(attributes, options);
+    this.instance = new ActivityInstance(this);
+    this.results = this.makeResults();
+    this.results.poll = this;
+    this.presenter = this.initSubModel("presenter");
+    this.initSubModel("flash_options", { prefix: "_", model: FlashOptions });
+    this._flashOptions.setPoll(this);
+    this.on("change:presenter", () => {
+      const presenter = this.get("presenter");
+      if (isRecord(presenter)) this.presenter.set(presenter);
+    });
+    this.on("change:flash_options", (_model: unknown, value: unknown) => this.applyFlashOptions(value));
+  }
+
+  /** The collection of the activity's responses. */
+  protected makeResults(): ActivityResults {
+    return new ActivityResults();
+  }
+
+  /** A new `flash_options` record reaches the display options. */
+  protected applyFlashOptions(value: unknown): void {
+    if (isRecord(value)) this._flashOptions.set(value);
+  }
+
+  type(): string {
+    return String(this.get("type") ?? (this.constructor as typeof ActivityModel).activityType);
+  }
+
+  override url = (): string => this.instance.url();
+
+  override parse(reply: unknown, _options?: unknown): Backbone.ObjectHash {
+    // A collection may make the model with `parse`, which runs before the instance exists.
+    return this.instance ? this.instance.normalizeActivityData(reply) : normalizeActivityData(reply);
+  }
+
+  /** Applies a message of the live channel: the record's attributes, and the results it names. */
+  processLiveResponse(message: ChannelMessage = {}): ChannelMessage {
+    const { result, removed_result_id: removed, archived_at: archivedAt, ...record } = message;
+    this.set(this.parse(record));
+    if (isRecord(result) && !this.instance.isParticipantSide) this.results.add(result, { merge: true });
+    if (removed !== undefined && removed !== null) this.results.remove(removed as string);
+    if (archivedAt) {
+      archiveUntil(this.results, archivedAt);
+      this.trigger("clear", this);
+    }
+    return message;
+  }
+
+  /** The presenter's channel of this activity. */
+  liveChannel(): string {
+    const key = this.get("permalink") ?? this.get("shared_key");
+    return `${pluralize(2, this.type())}/${encodeURIComponent(String(key ?? ""))}/flumer.json`;
+  }
+
+  flashOptions(): FlashOptions {
+    return this._flashOptions;
+  }
+
+  /** The competition of a question: the one that made it, else one made from `competition_instance`. */
+  get competition(): ActivityModel | undefined {
+    if (this._competition) return this._competition;
+    const instance = this.get("competition_instance");
+    const Competition = activityClassFor("competition");
+    if (!isRecord(instance) || !Competition) return undefined;
+    this._competition = new Competition({ ...instance, type: "competition" });
+    return this._competition;
+  }
+
+  set competition(value: ActivityModel | undefined) {
+    this._competition = value;
+  }
+
+  isActivated(): boolean {
+    return this.get("current") === true;
+  }
+
+  isMQA(): boolean {
+    return false;
+  }
+
+  mqaType(): string | undefined {
+    if (this.get("competition_id") !== undefined && this.get("competition_id") !== null) return "competition";
+    if (this.get("survey_id") !== undefined && this.get("survey_id") !== null) return "survey";
+    return undefined;
+  }
+
+  isGraded(): boolean {
+    return this.get("grading_enabled") === true;
+  }
+
+  /** Option keywords are for responding by text message: hidden when that is off. */
+  shouldHideKeywords(): boolean {
+    return this.get("sms_enabled") !== true;
+  }
+
+  permalink(): string | undefined {
+    return this.get("permalink") ?? this.get("shared_key");
+  }
+
+  webVotingUrl(): string {
+    return webVotingPath(this.type(), this.get("participant_key"));
+  }
+
+  showUrl(): string {
+    return `/${pluralize(2, this.type())}/${this.permalink()}`;
+  }
+
+  editUrl(): string {
+    return `${this.showUrl()}/edit`;
+  }
+
+  duplicateUrl(): string {
+    return `${this.showUrl()}/duplicate`;
+  }
+
+  /** Opens the activity for responses (a partial update of its state). */
+  start(): unknown {
+    return this.save({ state: "opened" }, { patch: true });
+  }
+
+  /** Closes the activity to responses. */
+  stop(): unknown {
+    return this.save({ state: "closed" }, { patch: true });
+  }
+
+  /** Makes the activity the presenter's current one; `activated` and `current` change once the service agreed. */
+  activate(): Promise<this> {
+    return activateActivity(this, this.permalink());
+  }
+
+  deactivate(): Promise<this> {
+    return deactivateActivity(this);
+  }
+}
+
+/** Activities with options: `mcpOptions` follows the `options` attribute. */
+export class OptionsActivity extends ActivityModel {
+  static override modelProperties: readonly string[] = [...ActivityModel.modelProperties, "options"];
+
+  /** The options in display order. */
+  declare mcpOptions: ActivityOptions;
+
+  override initialize(attributes: Backbone.ObjectHash = {}, options?: ActivityModelOptions): void {
+    super.initialize(attributes, options);
+    this.mcpOptions = new ActivityOptions();
+    this.mcpOptions.poll = this;
+    this.refreshOptions();
+    this.on("change:options", this.refreshOptions, this);
+  }
+
+  protected refreshOptions(): void {
+    const options = this.get("options");
+    this.mcpOptions.set(Array.isArray(options) ? options : [], { merge: true });
+  }
+}
+
+export class MultipleChoicePoll extends OptionsActivity {
+  static override activityType = "multiple_choice_poll";
+}
+
+export class RankingPoll extends OptionsActivity {
+  static override activityType = "ranking_poll";
+}
+
+export class ClickableImage extends OptionsActivity {
+  static override activityType = "clickable_image";
+}
+
+export class FreeTextPoll extends ActivityModel {
+  static override activityType = "free_text_poll";
+
+  supportsModeration(): boolean {
+    return true;
+  }
+}
+
+/** The join-instructions slide: an activity only in name, with nothing to read or save on the service. */
+export class JoinInstructions extends ActivityModel {
+  static override activityType = "join_instructions";
+
+  override sync(): JQuery.jqXHR {
+    return settledHandle({});
+  }
+}
+
+/** Stands for an activity not yet known (made with {id: -1} when nothing is current); lists show it as a skeleton. */
+export class PlaceholderActivity extends ActivityModel {
+  static override activityType = "placeholder";
+
+  isSkeleton(): boolean {
+    return true;
+  }
+
+  override sync(): JQuery.jqXHR {
+    return settledHandle({});
+  }
+}
+
+/** Stands for an activity that could not be loaded: `code` (an HTTP status) and `message`. */
+export class ActivityErrorModel extends Model {
+  isError(): boolean {
+    return true;
+  }
+}
+
+/** The HTTP status of a failed read: the reply's, else the GraphQL error's kind, else 0. */
+function failureCode(failure: unknown): number {
+  const status = (failure as { status?: unknown } | null)?.status;
+  if (typeof status === "number" && status > 0) return status;
+  const errors = (failure as { graphQLErrors?: { extensions?: { type?: unknown } }[] } | null)?.graphQLErrors;
+  const type = errors?.[0]?.extensions?.type;
+  if (type === "NotFound") return 404;
+  if (type === "NotAuthorized") return 403;
+  return 0;
+}
+
+/** Fetches the model and resolves with it, or with an `ActivityErrorModel` when the fetch fails. */
+export function fetchActivityModel<M extends Backbone.Model>(
+  model: M,
+  options?: Backbone.ModelFetchOptions,
+): Promise<M | ActivityErrorModel> {
+  return Promise.resolve(model.fetch(options)).then(
+    () => model,
+    (failure: unknown) =>
+      new ActivityErrorModel({
+        code: failureCode(failure),
+        message: (failure as { message?: unknown } | null)?.message ?? "Cannot fetch activity",
+      }),
+  );
+}
+
+for (const Class of [MultipleChoicePoll, RankingPoll, ClickableImage, FreeTextPoll, JoinInstructions]) {
+  registerActivityClass(Class.activityType, Class);
+}

@@ -1,0 +1,315 @@
+import { html, nothing, type PropertyValues } from "lit";
+import { state } from "lit/decorators.js";
+import { bemClassNames } from "../../core/elements/bem-class-names";
+import "../../core/elements/layout-plain";
+import { LightElement } from "../../core/elements/light-element";
+import { registerElement } from "../../core/elements/register-element";
+import { clearToasts, showToast } from "../../core/errors/toasts";
+import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { awaitingLoginAdvisory } from "../../shell/session/awaiting-login-advisory";
+import { appStore, type RootState } from "../../shell/store/app-store";
+import { connectStore } from "../../shell/store/connect-store";
+import { type CvcResponseActivity, newResponseHost } from "../responding/cvc-response-activity";
+import { activeActivityTracker } from "../session/active-activity-tracker";
+import { selectActivePresenter } from "../session/active-presenter-slice";
+import { LoginRequiredError } from "../session/activity-load-errors";
+import "./cvc-response-hold";
+import "./cvc-response-out-of-date-browser";
+import "../responding/cvc-response-presenter-bar";
+import "../registration/cvc-response-screen-name";
+import {
+  enterRegistrationFlow,
+  preregistrationAdvisory,
+  registerForCreditAdvisory,
+} from "../registration/registration-prompts";
+import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
+import { promptForScreenName, selectScreenNamesActive } from "../registration/screen-names";
+import { loadParticipantActivity } from "../session/load-participant-activity";
+import {
+  participantResponseSlice,
+  selectCurrentActivity,
+  selectOutOfBandPending,
+  selectShowPinned,
+  selectShowScreenNameEdit,
+} from "../session/participant-response-slice";
+import { PresenterSession, type PresenterSessionError } from "../session/presenter-session";
+import { responsePageSkeleton } from "./response-page-skeleton";
+import "./cvc-response-live.css";
+
+const cn = bemClassNames("cvc-response");
+
+/** The kinds this client can show as a question of their own. */
+const QUESTION_TYPES = new Set([
+  "multiple_choice_poll",
+  "ranking_poll",
+  "clickable_image",
+  "free_text_poll",
+  "discourse",
+]);
+
+const displayState = (model: { get(attribute: string): unknown } | undefined) => model?.get("display_state");
+
+/**
+ * The live response page of one presenter: follows the presenter's current activity through a
+ * `PresenterSession`, offers the pinned Q&A beside it, and shows first what the participant
+ * must deal with: loading, an outdated client, a pending login, a registration prompt or the
+ * screen-name editor.
+ */
+export class CvcResponseLive extends connectStore(LightElement) {
+  static readonly tagName = "cvc-response-live";
+
+  /** The active presenter has been loaded. */
+  @state() accessor loaded = false;
+  @state() accessor registrationStatus: RegistrationStatus = "ok";
+  @state() accessor showPinned = false;
+  @state() accessor showScreenNameEdit = false;
+  @state() accessor outOfBandPending = false;
+  @state() accessor pinnedParticipantKey: string | undefined;
+  @state() accessor currentActivityType: string | undefined;
+  @state() accessor currentActivityKey: string | undefined;
+  @state() accessor inCompetition = false;
+  @state() accessor isSurvey = false;
+  /** An activity of a kind this client does not know was announced; it stays set. */
+  @state() accessor needsUpgrade = false;
+  @state() accessor currentResponseView: CvcResponseActivity | undefined;
+  @state() accessor pinnedResponseView: CvcResponseActivity | undefined;
+
+  /** The session that follows the presenter's current activity. */
+  presenterSession: PresenterSession | undefined;
+  /** A host prepared for the next activity while the one before stays shown. */
+  cachedView: CvcResponseActivity | undefined;
+  #left = false;
+
+  override connectedCallback(): void {
+    if (this.#left) {
+      // Back in the page after leaving it: what was shown then has gone, so the current
+      // activity and the pinned Q&A are taken up again as new.
+      this.#left = false;
+      this.currentActivityType = undefined;
+      this.currentActivityKey = undefined;
+      this.pinnedParticipantKey = undefined;
+    }
+    super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#left = true;
+    this.#stopSession();
+    for (const host of new Set([this.cachedView, this.currentResponseView, this.pinnedResponseView])) {
+      host?.cleanup();
+    }
+    this.querySelector("cvc-response-activity")?.cleanup();
+    this.cachedView = undefined;
+  }
+
+  override stateChanged(state: RootState): void {
+    const presenter = selectActivePresenter(state);
+    const current = selectCurrentActivity(state);
+    this.loaded = !!presenter.login;
+    this.registrationStatus = selectRegistrationStatus(state);
+    this.showPinned = selectShowPinned(state);
+    this.showScreenNameEdit = selectShowScreenNameEdit(state);
+    this.outOfBandPending = selectOutOfBandPending(state);
+    this.pinnedParticipantKey = presenter.pinnedParticipantKey ?? undefined;
+    this.currentActivityType = current?.type;
+    this.currentActivityKey = current?.participantKey;
+    this.inCompetition = current?.type === "competition" || !!current?.inCompetition;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!this.isConnected) return;
+    if (this.loaded && !this.presenterSession) this.#startSession();
+    else if (!this.loaded) this.#stopSession();
+    if (changed.has("registrationStatus") && this.registrationStatus === "required") enterRegistrationFlow();
+    if (changed.has("pinnedParticipantKey")) void this.loadPinnedActivity();
+    if (changed.has("currentActivityType") || changed.has("currentActivityKey")) this.updateCurrentView();
+    if (changed.has("currentResponseView")) this.#currentViewChanged(changed.get("currentResponseView"));
+    if (
+      changed.has("inCompetition") &&
+      this.inCompetition &&
+      this.currentActivityType === "competition" &&
+      !this.showPinned &&
+      !this.showScreenNameEdit
+    ) {
+      promptForScreenName();
+    }
+  }
+
+  override render() {
+    return html`<layout-plain><div slot="content" class=${cn()}>${this.content()}</div></layout-plain>`;
+  }
+
+  /** What the page shows now, first match wins. */
+  content() {
+    if (!this.loaded) return responsePageSkeleton();
+    if (this.needsUpgrade) return html`<cvc-response-out-of-date-browser></cvc-response-out-of-date-browser>`;
+    if (this.outOfBandPending) return awaitingLoginAdvisory();
+    if (this.registrationStatus === "suggested") return registerForCreditAdvisory();
+    if (this.registrationStatus === "contact") return preregistrationAdvisory();
+    const editing = this.showScreenNameEdit;
+    const pinned = !editing && this.showPinned && !!this.pinnedResponseView;
+    const shown = editing
+      ? html`<cvc-response-screen-name></cvc-response-screen-name>`
+      : pinned
+        ? this.pinnedResponseView
+        : (this.currentResponseView ?? html`<cvc-response-hold></cvc-response-hold>`);
+    return html`<cvc-response-presenter-bar></cvc-response-presenter-bar>
+      <div
+        class=${cn("main", {
+          survey: this.isSurvey && !editing && !pinned,
+          competition: this.inCompetition,
+          "screen-name": editing,
+        })}
+      >
+        ${shown ?? nothing}
+      </div>`;
+  }
+
+  /** Shows the tracker's current activity: at once, or once a competition's display state moves on. */
+  updateCurrentView(): void {
+    const type = this.currentActivityType;
+    this.isSurvey = type === "survey";
+    if (!type) {
+      this.currentResponseView = undefined;
+    } else if (type === "survey") {
+      this.currentResponseView = newResponseHost();
+    } else if (type === "competition") {
+      this.#showWhenSwitched("leaderboard", ["chart", "leaderboard"]);
+    } else if (QUESTION_TYPES.has(type)) {
+      if (this.inCompetition) this.#showWhenSwitched("chart", ["leaderboard", "chart"]);
+      else this.currentResponseView = newResponseHost();
+    } else {
+      this.needsUpgrade = true;
+    }
+  }
+
+  /** Turns what went wrong in the session into what the participant sees. */
+  handleSessionError = (error: PresenterSessionError): void => {
+    switch (error.type) {
+      case "unauthorized":
+        appStore.dispatch(participantResponseSlice.toggleForceRegister(true));
+        return;
+      case "upgrade":
+        this.needsUpgrade = true;
+        return;
+      case "fetch":
+        console.error("Error loading current activity data", error);
+        if (error.status === 404) {
+          window.errorReporter?.info("Cannot find current activity", error);
+        } else if (error.status) {
+          window.errorReporter?.warning("Cannot load current activity", error);
+        } else {
+          showToast(this, {
+            title: "Error loading current activity",
+            content: "Please check your internet connection and try again",
+            type: "error",
+            action: "Reload page",
+            onAction: () => location.reload(),
+          });
+        }
+        return;
+      default:
+        // Nothing the page knows how to show: it reaches the error-reporting service unhandled.
+        throw error.type === "unknown" ? error.original : error;
+    }
+  };
+
+  /** Loads the presenter's pinned Q&A, or lets it go when nothing is pinned. */
+  async loadPinnedActivity(): Promise<void> {
+    const key = this.pinnedParticipantKey;
+    if (!key) {
+      this.pinnedResponseView?.cleanup();
+      this.pinnedResponseView = undefined;
+      activeActivityTracker.clearPinned();
+      return;
+    }
+    try {
+      const model = await loadParticipantActivity("discourse", key);
+      if (this.pinnedParticipantKey !== key) return;
+      await activeActivityTracker.setPinned(model);
+    } catch (failure) {
+      if (this.pinnedParticipantKey !== key) return;
+      if (!(failure instanceof LoginRequiredError)) throw failure;
+      appStore.dispatch(
+        participantResponseSlice.setPinnedActivityLockedRequiringRegistration({
+          type: failure.activityType,
+          participantKey: failure.activityKey,
+        }),
+      );
+    }
+    if (this.pinnedParticipantKey !== key) return;
+    this.pinnedResponseView?.cleanup();
+    this.pinnedResponseView = newResponseHost({ pinned: true });
+  }
+
+  #startSession(): void {
+    const session = new PresenterSession();
+    this.presenterSession = session;
+    session.on("error", this.handleSessionError);
+    // The failure also arrives as the session's events; unawaited, it would end as an
+    // unhandled rejection besides.
+    session
+      .start()
+      .catch((failure: unknown) => console.warn("The presenter's channel did not connect", failure));
+    dispatchTrackingEvent(this, "join_session", {
+      screen_names_enabled: selectScreenNamesActive(appStore.getState()),
+    });
+    promptForScreenName();
+  }
+
+  #stopSession(): void {
+    const session = this.presenterSession;
+    if (!session) return;
+    this.presenterSession = undefined;
+    session.off("error", this.handleSessionError);
+    session.stop();
+  }
+
+  #currentViewChanged(previous: CvcResponseActivity | undefined): void {
+    const next = this.currentResponseView;
+    clearToasts(this);
+    previous?.cleanup();
+    if (next !== this.cachedView) {
+      this.cachedView?.cleanup();
+      this.cachedView = undefined;
+    }
+    if (!next || this.showPinned || this.showScreenNameEdit) return;
+    void this.updateComplete.then(() => {
+      if (next.isConnected) next.focus();
+    });
+  }
+
+  /**
+   * Keeps the question (or leaderboard) on screen while the new activity still shows what the
+   * participant sees already; the prepared host takes over at the new model's first change of
+   * display state. The listener belongs to the shown view, so cleaning that up abandons the switch.
+   */
+  #showWhenSwitched(nextState: string, shownStates: string[]): void {
+    const next = activeActivityTracker.getCurrent();
+    const shown = this.currentResponseView?.responseView;
+    const waits =
+      !!next &&
+      !!shown &&
+      displayState(next) === nextState &&
+      shownStates.includes(String(displayState(shown.model)));
+    if (!waits) {
+      this.currentResponseView = newResponseHost();
+      return;
+    }
+    this.cachedView?.cleanup();
+    const prepared = newResponseHost();
+    this.cachedView = prepared;
+    shown.listenToOnce(next as never, "change:display_state", () => {
+      if (this.cachedView === prepared) this.currentResponseView = prepared;
+    });
+  }
+}
+
+registerElement(import.meta, CvcResponseLive.tagName, CvcResponseLive);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "cvc-response-live": CvcResponseLive;
+  }
+}

@@ -1,0 +1,90 @@
+import {
+  CvRouter,
+  currentFragment,
+  page,
+  type RouteArg,
+  type RoutedState,
+  type RouteTable,
+  writeAddress,
+} from "../shell/routing/cv-router";
+import { parseResponseHistoryFragment } from "../shell/routing/response-history-address";
+import { urlSearchParams } from "../shell/start-up/client-platform";
+import { appSlice } from "../shell/store/app-slice";
+import { appStore } from "../shell/store/app-store";
+import { rememberGroupKey } from "./registration/group-keys";
+
+/**
+ * An activity's address: a type, a participant key and exactly "respond", "web" or "intro" as
+ * the third segment, after which anything may follow. The groups are the type, the key, the
+ * word, the rest and the query.
+ */
+export const ACTIVITY_ROUTE = /^([^/?]+)\/([^/?]+)\/(respond|web|intro)(?:\/([^?]*))?(?:\?([\s\S]*))?$/;
+
+/** Replaces a "web" or "intro" address in the history by the "respond" one, without running a route. */
+export function rewriteToRespondAddress(type: string, participantKey: string): void {
+  if (!/\/(web|intro)/.test(currentFragment())) return;
+  writeAddress(`${encodeURIComponent(type)}/${encodeURIComponent(participantKey)}/respond`, {
+    replace: true,
+  });
+}
+
+/** The activity route's effect, shared by the participant and embed routers. */
+export function showActivity(router: { state: RoutedState }, ...[type, key, word]: RouteArg[]): void {
+  if (!type || !key) return;
+  if (word !== "respond") rewriteToRespondAddress(type, key);
+  router.state.showIndividualActivity(type, key);
+}
+
+const pageUpdated = (name: string) => appStore.dispatch(appSlice.pageUpdated(name));
+
+/** The participant's addresses; a single segment that names no page joins that presenter. */
+export class ParticipantRouter extends CvRouter {
+  static override readonly routes: RouteTable<ParticipantRouter> = [
+    ["home", page("home")],
+    ["support", page("support")],
+    ["profile", page("settings")],
+    ["signup", page("signup")],
+    ["reset_password", page("reset_password")],
+    ["settings", page("settings")],
+    [
+      "settings(/:section)",
+      ({ state }, section) => {
+        state.appStates.settings?.set("page", section ?? "show");
+        pageUpdated("settings");
+        state.changePage("settings");
+      },
+    ],
+    [
+      "response_history(/:id)(?*queryString)",
+      ({ state }) => {
+        pageUpdated("response_history");
+        state.changePage("response_history", { ...parseResponseHistoryFragment(currentFragment()) });
+      },
+    ],
+    [
+      "registrations(/:id)",
+      ({ state }, id) => {
+        pageUpdated("registrations");
+        if (id) state.changePage("registrations", { id });
+      },
+    ],
+    ["keyword", page("legacy_vote")],
+    ["vote", page("legacy_vote")],
+    ["register", page("register_search")],
+    ["present", page("present")],
+    ["login", page("login")],
+    ["logout", page("logout")],
+    [ACTIVITY_ROUTE, showActivity],
+    [
+      ":presenter/register(?*queryString)",
+      ({ state }, presenter) => {
+        if (!presenter) return;
+        // The page address's own query, also when it follows a "#".
+        const groupKey = urlSearchParams().get("group_key");
+        if (groupKey) rememberGroupKey({ presenter, groupKey });
+        state.enterRegisterFlow(presenter);
+      },
+    ],
+    [":presenter", ({ state }, presenter) => presenter && state.joinPresenterSession(presenter)],
+  ];
+}

@@ -1,0 +1,331 @@
+import {
+  createAsyncThunk,
+  createSelector,
+  createSlice,
+  type PayloadAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from "@reduxjs/toolkit";
+import { appStore } from "../../shell/store/app-store";
+import { loggedThunk, thunkRejected } from "./thunk-failures";
+
+/** The presenter's own look of the participant pages; applied by a start-up plugin. */
+export interface CustomStyle {
+  placeholderLogo?: string | null;
+  placeholderTitle?: string | null;
+  placeholderContent?: string | null;
+  mobileTheme?: string | null;
+  javascriptUrl?: string | null;
+  stylesheetUrl?: string | null;
+}
+
+/** A single sign-on entry of the presenter's organisation. */
+export interface SamlLogin {
+  loginLabel: string;
+  loginUrl: string;
+}
+
+/** The participant's registration standing with the presenter, and the presenter's rules for it. */
+export interface RegistrationInfo {
+  existingParticipant: boolean;
+  organization: string;
+  participantSelfRegistration: boolean;
+  preregistrationMessage?: string | null;
+  /** The participant's push token for the presenter's current-activity channel. */
+  flumerToken?: string | null;
+  samlLogins?: SamlLogin[] | null;
+  registrationSuggested: boolean;
+  screenNamesEnabled: boolean;
+  competitionScreenNamesEnabled: boolean;
+}
+
+/** The participant's relationship with the presenter. */
+export interface PresenterRelationship {
+  id?: string | number | null;
+  screenName?: string | null;
+}
+
+export interface ActivePresenterState {
+  id?: string | number;
+  login: string;
+  name: string;
+  webBranded: boolean;
+  /** Participant key of the Q&A the presenter keeps pinned. */
+  pinnedParticipantKey?: string | null;
+  customStyle?: CustomStyle | null;
+  registrationInfo: RegistrationInfo;
+  relationship?: PresenterRelationship | null;
+  /** The load whose reply may still become the state; an older reply is dropped. */
+  loadRequestId?: string;
+}
+
+declare module "../../shell/store/app-store" {
+  interface RootState {
+    activePresenter: ActivePresenterState;
+  }
+}
+
+const initialRegistrationInfo: RegistrationInfo = {
+  existingParticipant: false,
+  organization: "",
+  participantSelfRegistration: true,
+  registrationSuggested: false,
+  screenNamesEnabled: false,
+  competitionScreenNamesEnabled: false,
+};
+
+const initialState: ActivePresenterState = {
+  login: "",
+  name: "",
+  webBranded: false,
+  registrationInfo: initialRegistrationInfo,
+};
+
+const REGISTRATION_INFO = `
+  participantRegistrationInfo(username: $username) {
+    existingParticipant
+    organization
+    participantSelfRegistration
+    preregistrationMessage
+    flumerToken
+    samlLogins {
+      loginLabel
+      loginUrl
+    }
+    registrationSuggested
+    screenNamesEnabled
+    competitionScreenNamesEnabled
+  }
+  participantPresenterRelationship(username: $username) {
+    id
+    screenName
+  }`;
+
+// The page's GraphQL client loads with the first request: the slice itself loads with the root
+// state on every page, also on those that never ask for a presenter.
+let graphqlClient: Promise<typeof import("../../core/graphql/graphql-client")> | undefined;
+const graphql = () => {
+  graphqlClient ??= import("../../core/graphql/graphql-client");
+  return graphqlClient;
+};
+
+const ACTIVE_PRESENTER = `
+  query activePresenter($username: String!) {
+    activityPresenter(username: $username) {
+      id
+      login
+      name
+      webBranded
+      pinnedParticipantKey
+      customStyle {
+        placeholderLogo
+        placeholderTitle
+        placeholderContent
+        mobileTheme
+        javascriptUrl
+        stylesheetUrl
+      }
+    }
+    ${REGISTRATION_INFO}
+  }
+`;
+
+const REFRESH_REGISTRATION_INFO = `
+  query refreshRegistrationInfo($username: String!) {
+    ${REGISTRATION_INFO}
+  }
+`;
+
+const UPDATE_SCREEN_NAME = `
+  mutation updateScreenName($input: ScreenNameInput!) {
+    updateScreenName(input: $input) {
+      id
+      screenName
+    }
+  }
+`;
+
+interface RegistrationReply {
+  participantRegistrationInfo: RegistrationInfo;
+  participantPresenterRelationship: PresenterRelationship | null;
+}
+
+interface ActivePresenterReply extends RegistrationReply {
+  activityPresenter: Omit<ActivePresenterState, "registrationInfo" | "relationship" | "loadRequestId">;
+}
+
+/** The presenter the participant asked for does not exist. */
+export class PresenterNotFoundError extends Error {
+  override name = "PresenterNotFoundError";
+}
+
+/** The error a failed load makes known to the caller of `loadPresenter`. */
+export function presenterLoadError(message: string | undefined): Error {
+  const text = message || "Unknown";
+  return text.includes("could not find")
+    ? new PresenterNotFoundError(text)
+    : new Error(`Unable to load presenter: ${text}`);
+}
+
+type SliceState = { activePresenter: ActivePresenterState };
+
+const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
+  const { graphqlQuery } = await graphql();
+  const { data } = await graphqlQuery<ActivePresenterReply>({
+    query: ACTIVE_PRESENTER,
+    variables: { username },
+  });
+  return data!;
+});
+
+/**
+ * Loads the presenter with the participant's registration info and relationship. Unlike the other
+ * thunks its dispatch fails: with `PresenterNotFoundError`, or an Error "Unable to load presenter: ".
+ */
+export const loadPresenter = Object.assign(
+  (username: string) =>
+    async (dispatch: ThunkDispatch<unknown, unknown, UnknownAction>, getState: () => unknown) => {
+      const action = await dispatch(requestPresenter(username));
+      if (requestPresenter.rejected.match(action)) {
+        thunkRejected("loadPresenter", action, getState(), { report: false });
+        throw presenterLoadError(action.error.message);
+      }
+      return action;
+    },
+  {
+    typePrefix: requestPresenter.typePrefix,
+    pending: requestPresenter.pending,
+    fulfilled: requestPresenter.fulfilled,
+    rejected: requestPresenter.rejected,
+  },
+);
+
+/** Reads the registration info and relationship again; the push token may have changed. */
+export const refreshRegistrationInfo = loggedThunk(
+  "refreshRegistrationInfo",
+  createAsyncThunk<RegistrationReply & { login: string }, void>(
+    "activePresenter/refreshRegistrationInfo",
+    async (_arg, { getState }) => {
+      const { login } = (getState() as SliceState).activePresenter;
+      const { graphqlQuery } = await graphql();
+      const { data } = await graphqlQuery<RegistrationReply>({
+        query: REFRESH_REGISTRATION_INFO,
+        variables: { username: login },
+      });
+      return { login, ...data! };
+    },
+  ),
+);
+
+/** Sets the participant's screen name with the presenter; without a value the service picks one. */
+export const updateScreenName = loggedThunk(
+  "updateScreenName",
+  createAsyncThunk("activePresenter/updateScreenName", async (value: string | undefined, { getState }) => {
+    const { login } = (getState() as SliceState).activePresenter;
+    const input = value === undefined ? { username: login } : { username: login, value };
+    const { graphqlMutation } = await graphql();
+    const { data } = await graphqlMutation<{ updateScreenName: PresenterRelationship }>({
+      query: UPDATE_SCREEN_NAME,
+      variables: { input },
+    });
+    return { login, relationship: data!.updateScreenName };
+  }),
+);
+
+const isEmpty = (record: object | null | undefined) => !record || Object.keys(record).length === 0;
+
+const slice = createSlice({
+  name: "activePresenter",
+  initialState,
+  reducers: {
+    reset: () => initialState,
+    /** Merges the registration info, and a non-empty relationship or custom style; replaces the rest. */
+    manuallyUpdated(state, action: PayloadAction<Partial<ActivePresenterState>>) {
+      for (const [key, value] of Object.entries(action.payload)) {
+        if (key === "registrationInfo") {
+          state.registrationInfo = { ...state.registrationInfo, ...(value as RegistrationInfo) };
+        } else if (key === "relationship" || key === "customStyle") {
+          if (!isEmpty(value as object | null)) {
+            (state as Record<string, unknown>)[key] = { ...(state[key] ?? {}), ...(value as object) };
+          }
+        } else {
+          (state as Record<string, unknown>)[key] = value;
+        }
+      }
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(requestPresenter.pending, (_state, action) => ({
+        ...initialState,
+        loadRequestId: action.meta.requestId,
+      }))
+      .addCase(requestPresenter.fulfilled, (state, action) => {
+        // A participant who moved on to another presenter keeps that one.
+        if (state.loadRequestId !== action.meta.requestId) return state;
+        const reply = action.payload;
+        return {
+          ...initialState,
+          ...reply.activityPresenter,
+          registrationInfo: { ...initialRegistrationInfo, ...reply.participantRegistrationInfo },
+          relationship: { ...(reply.participantPresenterRelationship ?? {}) },
+        };
+      })
+      .addCase(requestPresenter.rejected, (state, action) =>
+        state.loadRequestId === action.meta.requestId ? initialState : state,
+      )
+      .addCase(refreshRegistrationInfo.fulfilled, (state, action) => {
+        // A reply about the presenter the participant left must not replace the new one's token.
+        if (action.payload.login !== state.login) return;
+        state.registrationInfo = action.payload.participantRegistrationInfo;
+        state.relationship = action.payload.participantPresenterRelationship;
+      })
+      .addCase(updateScreenName.fulfilled, (state, action) => {
+        if (action.payload.login !== state.login) return;
+        const { id, screenName } = action.payload.relationship;
+        state.relationship = { id, screenName };
+      });
+  },
+});
+
+export const selectActivePresenter = (state: SliceState) => state.activePresenter ?? initialState;
+export const selectCustomStyle = (state: SliceState) => selectActivePresenter(state).customStyle;
+export const selectRegistrationInfo = (state: SliceState) => selectActivePresenter(state).registrationInfo;
+export const selectSelfRegistrationAllowed = (state: SliceState) =>
+  Boolean(selectRegistrationInfo(state)?.participantSelfRegistration);
+export const selectIsExistingParticipant = (state: SliceState) =>
+  Boolean(selectRegistrationInfo(state)?.existingParticipant);
+export const selectIsRegistered = selectIsExistingParticipant;
+export const selectScreenName = (state: SliceState) =>
+  selectActivePresenter(state).relationship?.screenName ?? undefined;
+export const selectNeedsScreenName = (state: SliceState) => {
+  const relationship = selectActivePresenter(state).relationship;
+  return !relationship?.id || !relationship.screenName;
+};
+
+/** Who may see a registration, as the registration intro's sentence goes on after it. */
+export const selectAccountIdentifier = createSelector(
+  [
+    (state: SliceState) => selectRegistrationInfo(state)?.organization,
+    (state: SliceState) => selectActivePresenter(state).name,
+  ],
+  (organization, name) =>
+    `${name}, and additional users on ${organization ? `${organization}'s account` : "their account"}, `,
+);
+
+export const activePresenterSlice = {
+  ...slice.actions,
+  name: slice.name,
+  reducer: slice.reducer,
+  initialState,
+  loadPresenter,
+  refreshRegistrationInfo,
+  updateScreenName,
+  selectActivePresenter,
+  selectSelfRegistrationAllowed,
+  selectIsExistingParticipant,
+  selectIsRegistered,
+  selectAccountIdentifier,
+};
+
+appStore.addReducers({ [slice.name]: slice.reducer });

@@ -1,0 +1,40 @@
+import { createActivityModel } from "../../core/models/activity-model-factory";
+import { singularize } from "../../core/text/text-format";
+import type { TrackedActivity } from "./active-activity-tracker";
+import { activityFetchFailure, UnknownActivityError } from "./activity-load-errors";
+
+/** What the loader needs of a model beyond what the tracker needs. */
+type LoadableActivity = TrackedActivity & {
+  unset(attribute: string): unknown;
+  fetch(options: { data: Record<string, string> }): PromiseLike<unknown>;
+  polls?: { each?: (visit: (question: { unset(attribute: string): unknown }) => void) => void };
+};
+
+/**
+ * The participant-side model of one activity, made from its type and participant key and
+ * fetched by that key. Fails with `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
+ */
+export async function loadParticipantActivity(
+  type: string,
+  participantKey: string,
+): Promise<TrackedActivity> {
+  const singular = singularize(type);
+  const model = createActivityModel({ type: singular, participant_key: participantKey }) as
+    | LoadableActivity
+    | undefined;
+  if (!model) throw new UnknownActivityError(singular);
+  // Fetched by the participant key: a presenter key would make it the presenter's view.
+  model.unset("presenter_key");
+  model.polls?.each?.((question) => question.unset("presenter_key"));
+  try {
+    await model.fetch({
+      data: {
+        include: singular === "survey" ? "poll_instances" : "",
+        exclude: "flash_options,visual_settings",
+      },
+    });
+  } catch (failure) {
+    throw activityFetchFailure(failure, singular, participantKey);
+  }
+  return model;
+}

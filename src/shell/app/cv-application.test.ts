@@ -1,0 +1,357 @@
+import Backbone from "backbone";
+import { html } from "lit";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { User } from "../../core/models/user";
+import { isPageCodeFailure } from "../pages/page-failure";
+import { renderPage } from "../pages/render-page";
+import { installedRoutes } from "../routing/cv-router";
+import { signOutAction, startSession } from "../session/session-start";
+import { appSlice, type Role } from "../store/app-slice";
+import type { AppState } from "../store/app-state";
+import { appStore } from "../store/app-store";
+import { logout, profileSlice } from "../store/profile-slice";
+import { type CvApplication, superuserBanner } from "./cv-application";
+
+vi.mock("../pages/render-page", () => ({ renderPage: vi.fn(async () => undefined) }));
+vi.mock("../session/session-start", () => ({ startSession: vi.fn(), signOutAction: vi.fn() }));
+
+const rendered = vi.mocked(renderPage);
+const startSessionMock = vi.mocked(startSession);
+const signOutMock = vi.mocked(signOutAction);
+
+const signOut = () => appStore.dispatch(logout.fulfilled(undefined, "test"));
+const signIn = (id = 7, extra: Record<string, unknown> = {}) =>
+  appStore.dispatch(
+    profileSlice.manuallyUpdated({
+      user: { id, login: `u${id}`, first_name: "Ada", last_name: "Byron", ...extra },
+      participant: { id: 100 + id },
+    }),
+  );
+const startAnonymousSession = () =>
+  appStore.dispatch(profileSlice.manuallyUpdated({ participant: { id: 99 } }));
+const page = () => appStore.getState().app.page;
+
+let shell: CvApplication;
+
+async function mount({ role = "participant" as Role, router = false, shouldStart = true } = {}) {
+  appStore.dispatch(appSlice.fullReset());
+  signOut();
+  shell = document.createElement("cv-application");
+  shell.options = { role, router, shouldStartSessionOnStart: shouldStart, serviceWorker: false };
+  document.body.append(shell);
+  await vi.waitFor(() => expect(shell.state).toBeDefined());
+  await shell.updateComplete;
+  return shell;
+}
+
+beforeEach(() => {
+  rendered.mockReset();
+  rendered.mockResolvedValue(undefined);
+  startSessionMock.mockReset();
+  signOutMock.mockReset();
+  signOutMock.mockImplementation((async () => signOut()) as never);
+});
+
+afterEach(() => {
+  shell?.remove();
+  vi.restoreAllMocks();
+});
+
+test("setting the options dispatches the mode, then the role, then the rest alone", () => {
+  const seen: unknown[] = [];
+  const dispatch = vi.spyOn(appStore, "dispatch").mockImplementation((action) => {
+    seen.push(action);
+    return action as never;
+  });
+  const element = document.createElement("cv-application");
+  element.options = { role: "presenter", mode: "integration", debug: true };
+  dispatch.mockRestore();
+  expect(seen).toEqual([
+    { type: "app/modeUpdated", payload: "integration" },
+    { type: "app/roleUpdated", payload: "presenter" },
+    { type: "app/optionsUpdated", payload: { debug: true } },
+  ]);
+});
+
+describe("start-up", () => {
+  test("the shell stays hidden, with the default page built, until the session has started", async () => {
+    rendered.mockResolvedValue(html`<p>home page</p>`);
+    await mount();
+    expect(startSessionMock).toHaveBeenCalledWith(false);
+    expect(page()).toBe("home");
+    expect(rendered).toHaveBeenCalled();
+    expect(shell.hidden).toBe(true);
+    startAnonymousSession();
+    expect(appStore.getState().app.ready).toBe(true);
+    await shell.updateComplete;
+    expect(shell.hidden).toBe(false);
+    expect(shell.querySelector("main")?.textContent).toContain("home page");
+    expect(shell.getAttribute("data-role")).toBe("participant");
+  });
+
+  test("without routers the shell still shows itself once the session has started", async () => {
+    await mount({ router: false });
+    startAnonymousSession();
+    await shell.updateComplete;
+    expect(shell.hidden).toBe(false);
+    expect(page()).toBe("home");
+  });
+
+  test("a session that does not start on load leaves the shell shown from the start", async () => {
+    await mount({ shouldStart: false });
+    expect(startSessionMock).not.toHaveBeenCalled();
+    expect(shell.hidden).toBe(false);
+  });
+
+  test("a removed shell renders no more pages and leaves no routes behind", async () => {
+    await mount({ router: true });
+    expect(installedRoutes().length).toBeGreaterThan(0);
+    const state = shell.state as AppState;
+    const destroy = vi.spyOn(state, "destroy");
+    shell.remove();
+    expect(destroy).toHaveBeenCalled();
+    expect(installedRoutes()).toHaveLength(0);
+    rendered.mockClear();
+    appStore.dispatch(appSlice.pageUpdated("support"));
+    expect(rendered).not.toHaveBeenCalled();
+  });
+
+  test("cookies count as allowed at once: no consent banner exists", async () => {
+    const allowed = vi.fn();
+    const element = document.createElement("cv-application");
+    element.on("allow_cookies", allowed);
+    shell = element;
+    appStore.dispatch(appSlice.fullReset());
+    element.options = { role: "participant", router: false, serviceWorker: false };
+    document.body.append(element);
+    await vi.waitFor(() => expect(allowed).toHaveBeenCalledTimes(1));
+  });
+
+  test("the theme follows the settings record of the root state", async () => {
+    await mount();
+    const themes: string[] = [];
+    shell.on("change:theme", (theme: string) => themes.push(theme));
+    const state = shell.state as AppState;
+    state.set("settings", new Backbone.Model({ theme: "dark" }) as never);
+    state.trigger("change:theme");
+    await shell.updateComplete;
+    expect(shell.getAttribute("data-theme")).toBe("dark");
+    expect(themes).toEqual(["dark"]);
+  });
+});
+
+describe("content", () => {
+  test("a view is rendered, shown, and removed when another content replaces it", async () => {
+    const view = new Backbone.View();
+    view.render = function () {
+      this.el.textContent = "the view";
+      return this;
+    };
+    const remove = vi.spyOn(view, "remove");
+    rendered.mockResolvedValue(view);
+    await mount();
+    await shell.updateComplete;
+    expect(shell.querySelector("main")?.textContent).toContain("the view");
+    rendered.mockResolvedValue(html`<p>next</p>`);
+    appStore.dispatch(appSlice.pageUpdated("support"));
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    expect(shell.querySelector("main")?.textContent).toContain("next");
+  });
+
+  test.each([
+    {
+      failure: new TypeError("Failed to fetch dynamically imported module: http://x/assets/home-1.js"),
+      title: "Error loading page",
+      reported: false,
+    },
+    {
+      failure: Object.assign(new Error("Loading page code corv-home failed: took too long"), {
+        name: "PageCodeLoadError",
+      }),
+      title: "Error loading page",
+      reported: false,
+    },
+    { failure: new Error("Unknown page: home"), title: "Aww snap! Something broke", reported: true },
+  ])(
+    "a render failing with $failure.message shows $title and keeps the content",
+    async ({ failure, title, reported }) => {
+      const report = vi.fn();
+      window.errorReporter = { error: report } as unknown as typeof window.errorReporter;
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      rendered.mockResolvedValue(html`<p>before</p>`);
+      await mount();
+      rendered.mockRejectedValue(failure);
+      appStore.dispatch(appSlice.pageUpdated("support"));
+      await vi.waitFor(() => expect(shell.querySelector("cv-notification")?.textContent).toContain(title));
+      expect(shell.querySelector("cv-notification")?.textContent).toContain("Reload page");
+      appStore.dispatch(appSlice.pageUpdated("feedback"));
+      await vi.waitFor(() =>
+        expect(rendered).toHaveBeenLastCalledWith(shell.state, "feedback", "support", {}),
+      );
+      await shell.updateComplete;
+      expect(shell.querySelectorAll("cv-notification")).toHaveLength(1);
+      expect(shell.querySelector("main")?.textContent).toContain("before");
+      if (reported) expect(report).toHaveBeenCalledWith("Unable to update page", failure);
+      else expect(report).not.toHaveBeenCalled();
+      window.errorReporter = undefined;
+    },
+  );
+});
+
+describe("sign-in and sign-out", () => {
+  test("the page logout signs out each time it is reached anew, not while it stays", async () => {
+    signOutMock.mockImplementation((() => new Promise(() => {})) as never);
+    await mount();
+    appStore.dispatch(appSlice.pageUpdated("logout"));
+    appStore.dispatch(appSlice.appReady());
+    expect(signOutMock).toHaveBeenCalledTimes(1);
+    appStore.dispatch(appSlice.pageUpdated("home"));
+    appStore.dispatch(appSlice.pageUpdated("logout"));
+    expect(signOutMock).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { at: "login", expected: "support" },
+    { at: "signup", expected: "support" },
+    { at: "feedback", expected: "feedback" },
+  ])("signing in on $at leads to $expected", async ({ at, expected }) => {
+    await mount();
+    startAnonymousSession();
+    appStore.dispatch(appSlice.pageUpdated("support"));
+    appStore.dispatch(appSlice.pageUpdated(at));
+    signIn();
+    expect(page()).toBe(expected);
+  });
+
+  test("every sign-out reaches the session:logout listeners of the root state it ends", async () => {
+    await mount();
+    const heard: AppState[] = [];
+    // As the routers do: bind to each new root state.
+    shell.on("reset:state", (state: AppState) => state.on("session:logout", () => heard.push(state)));
+    shell.resetState();
+    for (let round = 1; round <= 3; round++) {
+      const state = shell.state;
+      signIn(round);
+      signOut();
+      expect(heard).toEqual(expect.arrayContaining([state]));
+      expect(shell.state).not.toBe(state);
+    }
+    expect(heard).toHaveLength(3);
+    expect(startSessionMock).toHaveBeenCalledTimes(1 + 3);
+  });
+
+  test("a sign-out the store did not see as one still starts over, after announcing it", async () => {
+    signOutMock.mockImplementation((async () => logout.fulfilled(undefined, "test")) as never);
+    await mount({ shouldStart: false });
+    const ended = shell.state;
+    const heard = vi.fn();
+    ended?.on("session:logout", heard);
+    appStore.dispatch(appSlice.pageUpdated("logout"));
+    await vi.waitFor(() => expect(shell.state).not.toBe(ended));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(page()).toBe("home");
+    expect(startSessionMock).toHaveBeenCalledWith();
+  });
+
+  test("a sign-out resets the theme and the toasts of the old session", async () => {
+    await mount();
+    startAnonymousSession();
+    signIn();
+    shell.theme = "dark";
+    shell.showCrashError();
+    await vi.waitFor(() => expect(shell.querySelector("cv-notification")).not.toBeNull());
+    const themes: string[] = [];
+    shell.on("change:theme", (theme: string) => themes.push(theme));
+    signOut();
+    await shell.updateComplete;
+    expect(shell.theme).toBe("auto");
+    expect(themes).toContain("auto");
+    await vi.waitFor(() => expect(shell.querySelector("cv-notification")).toBeNull());
+  });
+});
+
+describe("superuser banner", () => {
+  test.each([
+    ["<b>x</b>", "<img src=x onerror=alert(1)>"],
+    ["Root", "Ada Byron"],
+  ])("names %s and %s show as text", (superuser, user) => {
+    const banner = superuserBanner(superuser, user);
+    expect(banner.textContent).toBe(
+      `Superuser ${superuser} logged in as ${user}. Please log out when finished.`,
+    );
+    expect(banner.querySelectorAll("*")).toHaveLength(1);
+    expect(banner.querySelector("a")?.getAttribute("href")).toBe("/logout");
+  });
+
+  test("the banner follows the user's superuser value", async () => {
+    await mount();
+    const user = shell.state?.user as User;
+    user.set({ first_name: "Ada", last_name: "Byron", superuser: { name: "<b>x" } });
+    expect(shell.querySelector("#superuser-warning")?.textContent).toBe(
+      "Superuser <b>x logged in as Ada Byron. Please log out when finished.",
+    );
+    user.unset("superuser");
+    expect(shell.querySelector("#superuser-warning")).toBeNull();
+  });
+});
+
+describe("navigation", () => {
+  function navigationItem(parents: string[], name: string): HTMLElement {
+    const wrapper = shell.querySelector("nav-wrapper") as HTMLElement;
+    let host: HTMLElement = wrapper;
+    for (const tag of parents) {
+      const element = document.createElement(tag);
+      if (tag === "cv-navigation") element.setAttribute("active", "activities");
+      host.append(element);
+      host = element;
+    }
+    Object.assign(host, { activeItem: { name } });
+    return host;
+  }
+
+  test("a first-level item announces its route and becomes the page", async () => {
+    await mount({ role: "presenter" });
+    const announced = vi.fn();
+    shell.addEventListener("l1-activated", (event) => announced(event.detail));
+    navigationItem(["cv-navigation"], "reports").dispatchEvent(new Event("activated", { bubbles: true }));
+    expect(announced).toHaveBeenCalledWith({ route: "reports" });
+    expect(page()).toBe("reports");
+  });
+
+  test("a second-level item sets the first-level page and leaves the route to its listeners", async () => {
+    await mount({ role: "presenter" });
+    const announced = vi.fn();
+    shell.addEventListener("l2-activated", (event) => announced(event.detail));
+    navigationItem(["cv-navigation", "cv-navigation-panel"], "activities/trash").dispatchEvent(
+      new Event("activated", { bubbles: true }),
+    );
+    expect(announced).toHaveBeenCalledWith({ l1Page: "activities", route: "activities/trash" });
+    expect(page()).toBe("activities");
+  });
+
+  test.each([
+    { activePath: "activities/activities/trash", page: "activities", active: "activities/activities/trash" },
+    { activePath: "activities/activities/trash", page: "reports", active: "reports" },
+  ])(
+    "with the path $activePath on $page the navigation is told $active",
+    async ({ activePath, page: at, active }) => {
+      await mount({ role: "presenter" });
+      shell.activePath = activePath;
+      appStore.dispatch(appSlice.pageUpdated(at));
+      await shell.updateComplete;
+      expect(shell.querySelector("nav-wrapper")?.getAttribute("active")).toBe(active);
+    },
+  );
+});
+
+test.each([
+  [new TypeError("Failed to fetch dynamically imported module: https://x/a.js"), true],
+  [new TypeError("error loading dynamically imported module: https://x/a.js"), true],
+  [new TypeError("Importing a module script failed."), true],
+  [new Error("wrapped", { cause: new Error("Unable to preload CSS for /assets/a.css") }), true],
+  [new Error("Loading chunk 12 failed"), false],
+  [new Error("Cannot read properties of undefined"), false],
+  ["Failed to fetch", false],
+])("%s is page code that could not be loaded: %s", (error, expected) => {
+  expect(isPageCodeFailure(error)).toBe(expected);
+});

@@ -1,0 +1,453 @@
+import Backbone from "backbone";
+import { html, nothing } from "lit";
+import { property, state } from "lit/decorators.js";
+import { LightElement } from "../../core/elements/light-element";
+import { registerElement } from "../../core/elements/register-element";
+import { clearToasts, showToast } from "../../core/errors/toasts";
+import type { User } from "../../core/models/user";
+import {
+  type AppOptions,
+  type AppSliceState,
+  appSlice,
+  type Mode,
+  type Role,
+  selectIsFullyLoggedIn,
+  selectIsSessionStarted,
+} from "../store/app-slice";
+import { type AppState, createRootState, emptySeed } from "../store/app-state";
+import { appStore, type RootState } from "../store/app-store";
+import "./cv-application.css";
+import "./notification-manager";
+import { isPageCodeFailure } from "../pages/page-failure";
+import type { PageContent, PageOptions } from "../pages/page-types";
+import { renderPage } from "../pages/render-page";
+import { dropRoutes } from "../routing/cv-router";
+import { signOutAction, startSession } from "../session/session-start";
+import { startupPluginRunner } from "../start-up/startup-plugins";
+import { connectStore } from "../store/connect-store";
+import { observeStore, sameJson } from "../store/observe-store";
+import { logout } from "../store/profile-slice";
+
+/** What `startApp` hands the shell: the app options with the role and the mode. */
+export type ShellOptions = Partial<AppOptions> & { role?: Role; mode?: Mode };
+
+/** The detail of "l1-activated": the first-level page chosen in the navigation. */
+export interface L1ActivatedDetail {
+  route: string;
+}
+
+/** The detail of "l2-activated": a second-level route under its first-level page. */
+export interface L2ActivatedDetail {
+  l1Page: string;
+  route: string;
+}
+
+/** A page content that is a view of the model layer: the shell renders it and shows its element. */
+type ContentView = Backbone.View;
+
+const isView = (content: unknown): content is ContentView =>
+  content instanceof Backbone.View ||
+  (typeof (content as ContentView | null)?.render === "function" &&
+    (content as ContentView).el instanceof Element &&
+    !(content instanceof Element));
+
+const hasRemove = (content: unknown): content is { remove(): unknown } =>
+  typeof (content as { remove?: unknown } | null)?.remove === "function";
+
+/** The values whose changes render the current page again. */
+const selectContentKey = (state: RootState) => ({
+  ready: state.app.ready,
+  fullyLoggedIn: selectIsFullyLoggedIn(state),
+  page: state.app.page,
+});
+
+const SIGN_IN_PAGES = new Set(["login", "log in", "signup"]);
+
+/** The banner of a superuser acting as another user; both names go in as text, never as markup. */
+export function superuserBanner(superuserName: string, userName: string): HTMLElement {
+  const banner = document.createElement("div");
+  banner.id = "superuser-warning";
+  banner.className = "cv-application__superuser";
+  const link = document.createElement("a");
+  link.href = "/logout";
+  link.textContent = "Please log out";
+  banner.append("Superuser ", superuserName, " logged in as ", userName, ". ", link, " when finished.");
+  return banner;
+}
+
+/**
+ * The one element that holds the running application: it starts the session, makes a new
+ * root state at start-up and after every sign-out, shows the current page's content beside the
+ * navigation, and stays hidden until the session has started. It is the application's event
+ * hub: `reset:state` (the new root state), `change:theme` (the theme) and `allow_cookies`.
+ */
+export class CvApplication extends connectStore(LightElement) {
+  static readonly tagName = "cv-application";
+
+  // `role` is also the element's ARIA role property: declared here rather than with a
+  // decorator, because an `override` accessor does not survive the bundler's decorator transform.
+  static override properties = {
+    /** Copy of the app slice's role. */
+    role: { attribute: "data-role", reflect: true },
+  };
+
+  /** The interface colour theme, a key of the theme table; "auto" follows the device. */
+  @property({ attribute: "data-theme", reflect: true }) accessor theme = "auto";
+  /** The navigation path set by the activities navigation wiring. */
+  @property({ attribute: false }) accessor activePath = "";
+
+  @state() accessor _app: AppSliceState | undefined;
+
+  /** The current root state. */
+  state: AppState | undefined;
+  /** The last page the shell saw in the store. */
+  _page: string | undefined;
+  /** Options for the next page render, written by `setPage`. */
+  _pageOptions: PageOptions = {};
+  /** The cookie banner, where consent is needed. */
+  cookieConsentManager: unknown;
+  /** Stops the content observer. */
+  removeContentUpdater: (() => void) | undefined;
+  /** Stops the activities path listener, when one was set. */
+  removeActivitiesPathListener: (() => void) | undefined;
+
+  declare on: Backbone.Events["on"];
+  declare off: Backbone.Events["off"];
+  declare once: Backbone.Events["once"];
+  declare trigger: Backbone.Events["trigger"];
+  declare listenTo: Backbone.Events["listenTo"];
+  declare listenToOnce: Backbone.Events["listenToOnce"];
+  declare stopListening: Backbone.Events["stopListening"];
+
+  #content: PageContent | undefined;
+  /** Contents replaced since the last render; removed once the new one shows. */
+  #retired: PageContent[] = [];
+  #startUp: Promise<void> | undefined;
+  #storeConnected = false;
+  #sessionInitialized = false;
+  /** The session observers, for as long as the shell is connected. */
+  #stops: Array<() => void> = [];
+  /** The full sign-in observer, made anew at every reset (see `resetState`). */
+  #stopSignInObserver: (() => void) | undefined;
+
+  /** The current page content: a view of the model layer, an element or a template. */
+  get content(): PageContent | undefined {
+    return this.#content;
+  }
+
+  set content(next: PageContent | undefined) {
+    const previous = this.#content;
+    if (next === previous) return;
+    if (previous !== undefined) this.#retired.push(previous);
+    this.#content = next;
+    if (isView(next)) next.render();
+    this.requestUpdate("content", previous);
+  }
+
+  /** Writes the mode, then the role, then the other options into the app slice. */
+  set options(options: ShellOptions) {
+    const { mode, role, ...rest } = options;
+    if (mode) appStore.dispatch(appSlice.modeUpdated(mode));
+    if (role) appStore.dispatch(appSlice.roleUpdated(role));
+    appStore.dispatch(appSlice.optionsUpdated(rest));
+  }
+
+  get options(): AppOptions {
+    return appStore.getState().app.options;
+  }
+
+  override connectedCallback(): void {
+    this.removeContentUpdater ??= observeStore(selectContentKey, this._onContentKey, sameJson);
+    if (!this.#startUp) {
+      this.hidden = true;
+      this.#startUp = this.startUp();
+    } else if (this.#sessionInitialized && !this.state) {
+      // Moved within the page: leaving tore down the root state and the routes.
+      this.resetState();
+      this.#observeSession();
+    }
+    // A failing start-up plugin leaves the shell unrendered; the page's error logger reports it.
+    void this.#startUp.then(() => {
+      if (!this.isConnected || this.#storeConnected) return;
+      this.#storeConnected = true;
+      super.connectedCallback();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#storeConnected = false;
+    this.removeContentUpdater?.();
+    this.removeContentUpdater = undefined;
+    this.removeActivitiesPathListener?.();
+    this.removeActivitiesPathListener = undefined;
+    for (const stop of this.#stops.splice(0)) stop();
+    this.#stopSignInObserver?.();
+    this.#stopSignInObserver = undefined;
+    if (isView(this.content)) this.content.remove();
+    this.#destroyState();
+    dropRoutes();
+  }
+
+  /** Runs the start-up plugins, makes the first root state and starts the session. */
+  async startUp(): Promise<void> {
+    const { serviceWorker } = this.options;
+    await startupPluginRunner(this);
+    this.initializeSession();
+    if (serviceWorker) registerServiceWorker();
+    // No consent banner exists in this application yet, so cookies count as allowed at once.
+    this.trigger("allow_cookies");
+  }
+
+  /** The first state reset and session start, and the step that shows the shell once the session has started. */
+  initializeSession(): void {
+    this.resetState();
+    // Observed before the session starts, so that no answer can come before the observer.
+    this.#observeSession();
+    this.#sessionInitialized = true;
+    if (this.options.shouldStartSessionOnStart) {
+      appStore.dispatch(appSlice.pageUpdatedToDefault());
+      startSession(this.options.sessionAuthToken);
+    }
+  }
+
+  /** Destroys the root state and makes the next one; the routers and plugins bind to it on `reset:state`. */
+  resetState(): void {
+    this.#destroyState();
+    const { role, mode } = appStore.getState().app;
+    const state = createRootState(emptySeed(role, mode));
+    this.state = state;
+    appStore.dispatch(appSlice.pageUpdatedToDefault());
+    this.listenTo(state, "change:theme", this.applyShellTheme);
+    this.updateHidden();
+    this.listenTo(state.user, "change:superuser", this._onSuperuserChanged);
+    this.listenTo(state, "notify:error", this._onNotifyError);
+    // Made after the root state, so that the root state's own sign-in observer (which raises
+    // its `session:logout`) runs first at a sign-out, before this one destroys that state.
+    this.#stopSignInObserver = observeStore(selectIsFullyLoggedIn, this._onFullSignInChanged);
+    this.trigger("reset:state", state);
+  }
+
+  /** Asks the page controller for the current page's content and shows it; failures become toasts. */
+  async renderCurrentPage(state: AppState | undefined = this.state, page = this._page): Promise<void> {
+    if (!state || !page) return;
+    const { previousPage, defaultPage } = appStore.getState().app;
+    const lastPage = previousPage || defaultPage || "";
+    try {
+      const content = await renderPage.call(this, state, page, lastPage, this._pageOptions);
+      if (!content || !this.isConnected) return;
+      this.content = content;
+      this._pageOptions = {};
+    } catch (error) {
+      if (isPageCodeFailure(error)) {
+        this.showPageLoadError();
+      } else {
+        this.showCrashError();
+        console.error("Unable to update page", error);
+        window.errorReporter?.error("Unable to update page", error);
+      }
+    }
+  }
+
+  override stateChanged(state: RootState): void {
+    this._app = state.app;
+    this.role = state.app.role ?? null;
+    this.updateHidden();
+  }
+
+  /** Hidden while the app is not ready, when the session starts on load. */
+  updateHidden(): void {
+    const { ready, options } = appStore.getState().app;
+    this.hidden = !ready && options.shouldStartSessionOnStart;
+  }
+
+  /** Takes the theme of the root state's settings record. */
+  applyShellTheme(): void {
+    const theme = this.state?.settings?.get("theme");
+    this.theme = typeof theme === "string" && theme ? theme : "auto";
+    this.trigger("change:theme", this.theme);
+  }
+
+  showPageLoadError(): void {
+    showToast(this, {
+      title: "Error loading page",
+      content: "Please check your internet connection and try again",
+      type: "error",
+      action: "Reload page",
+      onAction: reloadDocument,
+    });
+  }
+
+  showCrashError(): void {
+    showToast(this, {
+      title: "Aww snap! Something broke",
+      content: "We've been notified about this issue and we'll take a look at it shortly.",
+      type: "error",
+      action: "Reload page",
+      onAction: reloadDocument,
+    });
+  }
+
+  /** The element or template the content area shows. */
+  contentElement(): unknown {
+    const content = this.content;
+    if (content === undefined) return nothing;
+    return isView(content) ? content.el : content;
+  }
+
+  override render() {
+    const app = this._app;
+    const active = this.#navigationActive(app?.page);
+    return html`
+      <notification-manager></notification-manager>
+      <div class="cv-application">
+        <nav-wrapper
+          class="cv-application__nav"
+          mode=${app?.mode ?? nothing}
+          active=${active ?? nothing}
+          @activated=${this.onNavigationActivated}
+        ></nav-wrapper>
+        <main class="cv-application__content" id="content" data-page=${app?.page ?? nothing}>
+          ${this.contentElement()}
+        </main>
+      </div>
+    `;
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (!changed.has("content")) return;
+    for (const old of this.#retired.splice(0)) {
+      if (old !== this.content && hasRemove(old)) old.remove();
+    }
+  }
+
+  /** Turns a chosen navigation item into a page change, announcing second-level routes first. */
+  onNavigationActivated = (event: Event): void => {
+    const target = event.target as (Element & { activeItem?: { name?: string } | null }) | null;
+    const route = target?.activeItem?.name;
+    if (!target || !route) return;
+    if (target.closest("cv-navigation-panel")) {
+      const navigation = target.closest("cv-navigation") as (Element & { active?: string }) | null;
+      const l1Page = navigation?.active ?? navigation?.getAttribute("active") ?? "";
+      this.#announce<L2ActivatedDetail>("l2-activated", { l1Page, route });
+      appStore.dispatch(appSlice.pageUpdated(l1Page));
+    } else {
+      this.#announce<L1ActivatedDetail>("l1-activated", { route });
+      appStore.dispatch(appSlice.pageUpdated(route));
+    }
+  };
+
+  private _onContentKey = ({ page }: ReturnType<typeof selectContentKey>): void => {
+    const changed = this._page !== page;
+    this._page = page;
+    void this.renderCurrentPage(this.state, page);
+    if (changed && page === "logout") this.#signOut();
+  };
+
+  private _onFullSignInChanged = (fullyLoggedIn: boolean): void => {
+    if (fullyLoggedIn) {
+      const { page, previousPage, defaultPage } = appStore.getState().app;
+      const back = previousPage ?? defaultPage;
+      if (page && SIGN_IN_PAGES.has(page) && back) appStore.dispatch(appSlice.pageUpdated(back));
+      return;
+    }
+    this.#startOver();
+  };
+
+  private _onSuperuserChanged = (user: User, superuser: { name?: string } | null | undefined): void => {
+    this.querySelector("#superuser-warning")?.remove();
+    if (!superuser) return;
+    this.append(superuserBanner(String(superuser.name ?? ""), user.fullName()));
+  };
+
+  private _onNotifyError = (kind: string): void => {
+    if (kind === "offline") this.showPageLoadError();
+    else this.showCrashError();
+  };
+
+  #observeSession(): void {
+    this.#stops.push(
+      observeStore(selectIsSessionStarted, (started) => {
+        const app = appStore.getState().app;
+        if (!started || app.ready) return;
+        // Without routers nothing reads the address: the default page shows. The shell still
+        // marks the app ready, or it would stay hidden for good.
+        if (!app.options.router) appStore.dispatch(appSlice.pageUpdatedToDefault());
+        void this.renderCurrentPage(this.state, this._page);
+        appStore.dispatch(appSlice.appReady());
+      }),
+    );
+  }
+
+  /** After a sign-out: no toasts of the old session, the automatic theme, a new root state and session. */
+  #startOver(): void {
+    clearToasts(this);
+    this.theme = "auto";
+    this.trigger("change:theme", "auto");
+    this.resetState();
+    startSession();
+  }
+
+  #signOut(): void {
+    const signedOut = this.state;
+    void signOutAction().then((final) => {
+      // Ending a full sign-in has reset everything already, inside the sign-out's dispatch.
+      // A session the page never read (the start-up address "logout") changes nothing in the
+      // store, so its end is announced and the shell starts over here.
+      if (!logout.fulfilled.match(final) || this.state !== signedOut || !this.isConnected) return;
+      signedOut?.trigger("session:logout");
+      this.#startOver();
+    });
+  }
+
+  #destroyState(): void {
+    this.#stopSignInObserver?.();
+    this.#stopSignInObserver = undefined;
+    // The banner speaks of the user of the state that ends here.
+    this.querySelector("#superuser-warning")?.remove();
+    const previous = this.state;
+    if (!previous) return;
+    this.stopListening(previous);
+    this.stopListening(previous.user);
+    previous.off();
+    previous.destroy();
+    this.state = undefined;
+  }
+
+  #navigationActive(page: string | undefined): string | undefined {
+    if (!page) return undefined;
+    return this.activePath.split("/")[0] === page ? this.activePath : page;
+  }
+
+  #announce<T>(type: string, detail: T): void {
+    this.dispatchEvent(new CustomEvent<T>(type, { detail, bubbles: true, cancelable: true }));
+  }
+}
+
+Object.assign(CvApplication.prototype, Backbone.Events);
+
+/** Reloads the document; the toast stays while the page goes. */
+function reloadDocument(): boolean {
+  location.reload();
+  return true;
+}
+
+function registerServiceWorker(): void {
+  if (!("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.register("/service-worker.js").catch((error: unknown) => {
+    console.warn("Service worker registration failed", error);
+  });
+}
+
+registerElement(import.meta, CvApplication.tagName, CvApplication);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "cv-application": CvApplication;
+  }
+  interface HTMLElementEventMap {
+    "l1-activated": CustomEvent<L1ActivatedDetail>;
+    "l2-activated": CustomEvent<L2ActivatedDetail>;
+  }
+}

@@ -1,0 +1,47 @@
+import URI from "urijs";
+import { EnvConfig } from "../../core/config/env-config";
+
+/** The address of `api_url` with its path replaced by `path` and `query` as its parameters. */
+export function apiAddress(path: string, query?: Record<string, unknown>): URI {
+  const address = EnvConfig.get("api_url") ?? new URI(location.origin);
+  address.path(path);
+  if (query) address.query(query as Record<string, string>);
+  return address;
+}
+
+export interface FetchApiOptions {
+  method?: string;
+  body?: Record<string, unknown> | FormData | URLSearchParams;
+  headers?: Record<string, string>;
+  /** How often a request that got no response is sent again. */
+  retries?: number;
+}
+
+const RETRY_PAUSE_MS = 500;
+
+/**
+ * One request with the browser's credentials, outside the request chain. It resolves with the
+ * response whatever its status and rejects only when no response arrives.
+ */
+export async function fetchApi(address: string | URI, options: FetchApiOptions = {}): Promise<Response> {
+  const { method = "GET", body, headers = {}, retries = 0 } = options;
+  const init: RequestInit = {
+    method,
+    credentials: "include",
+    headers: { Accept: "application/json", ...headers },
+  };
+  if (body instanceof FormData || body instanceof URLSearchParams) {
+    init.body = body;
+  } else if (body !== undefined) {
+    init.body = JSON.stringify(body);
+    (init.headers as Record<string, string>)["Content-Type"] = "application/json";
+  }
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fetch(address.toString(), init);
+    } catch (error) {
+      if (attempt >= retries) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+    }
+  }
+}

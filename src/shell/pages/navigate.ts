@@ -1,0 +1,25 @@
+import { appSlice } from "../store/app-slice";
+import { appStore } from "../store/app-store";
+import { setPage } from "./set-page";
+
+/** Pages that an empty target returns to when the user came from them. */
+const RETURNABLE = new Set(["activities", "reports"]);
+
+/**
+ * What a page's `navigate` event does: "participate" switches to the participant role; any
+ * other target becomes the page, an empty one the previous page when that was "activities" or
+ * "reports", else the default page.
+ */
+export function navigate(
+  target: string | undefined,
+  options: Record<string, unknown> = {},
+  lastPage: string | undefined,
+  defaultPage: string | undefined,
+): void {
+  if (target === "participate") {
+    appStore.dispatch(appSlice.roleUpdated("participant"));
+    return;
+  }
+  const page = target || (lastPage && RETURNABLE.has(lastPage) ? lastPage : defaultPage);
+  if (page) setPage(page, options);
+}

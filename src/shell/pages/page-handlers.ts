@@ -1,0 +1,213 @@
+import { html } from "lit";
+import { showToast } from "../../core/errors/toasts";
+import { ajax } from "../../core/requests/ajax-chain";
+import { appThemes } from "../app/app-themes";
+import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
+import { appStore } from "../store/app-store";
+import { currentAppState } from "../store/current-app-state";
+import { AdvisoryView } from "./common/advisory-view";
+import "./common/cv-nps-feedback";
+import { openExternalUrl, openTroubleshootPage } from "../app/external-url";
+import { openLoginModal } from "../session/login-modal";
+import { currentUsrc } from "../session/usrc";
+import { profileSlice, selectParticipant } from "../store/profile-slice";
+import type { WelcomeContent } from "./common/welcome-page";
+import { type BundleModule, type BundleName, loadBundle } from "./page-bundles";
+import { pageScope } from "./page-scope";
+import type { PageHandler, PageName } from "./page-types";
+
+const dispatch = appStore.dispatch;
+const app = () => appStore.getState().app;
+const fullyLoggedIn = () => selectIsFullyLoggedIn(appStore.getState());
+
+/** Where the response pages ask the sign-in to return to. */
+export const LOGIN_RETURN_KEY = "loginReturnTo";
+
+interface LoginReturn {
+  page?: string;
+  type?: string;
+  participantKey?: string;
+  login?: string;
+}
+
+/** Takes the return record out of session storage: it serves one sign-in. */
+function takeLoginReturn(): LoginReturn | undefined {
+  try {
+    const text = sessionStorage.getItem(LOGIN_RETURN_KEY);
+    sessionStorage.removeItem(LOGIN_RETURN_KEY);
+    const record: unknown = text ? JSON.parse(text) : undefined;
+    return typeof record === "object" && record !== null ? (record as LoginReturn) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The pages "login" and "log in", and every page that needs a sign-in nobody has made yet:
+ * a signed-in user goes back to where the sign-in was asked for; otherwise the sign-in dialog
+ * opens over an empty page, or the out-of-band sign-in page shows where the dialog cannot.
+ */
+export const loginHandler: PageHandler = async (_state, options) => {
+  if (fullyLoggedIn()) {
+    const target = takeLoginReturn();
+    const root = currentAppState();
+    if (target && root) {
+      if (target.type && target.participantKey)
+        root.showIndividualActivity(target.type, target.participantKey);
+      else if (target.login) root.joinPresenterSession(target.login);
+      else dispatch(appSlice.pageUpdatedToDefault());
+    } else {
+      dispatch(appSlice.pageUpdatedToDefault());
+    }
+    return undefined;
+  }
+  if (!options.outOfBandAuth) {
+    openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() });
+    return html``;
+  }
+  await loadBundle("login");
+  return html`<cvc-login-page></cvc-login-page>`;
+};
+
+/** "terms_agreement": the terms; agreeing clears `must_consent` and returns to the page asked for. */
+export const termsHandler: PageHandler = async (state, _options, lastPage) => {
+  const { TermsAgreementView } = await loadBundle("component-terms-agreement");
+  const { role, page } = app();
+  const view = new TermsAgreementView({
+    user: state.user,
+    showNavigation: role === "participant",
+    tabProfile: role,
+    activeTab: page,
+  });
+  view.on("click:url", (address: string) => openExternalUrl(address));
+  view.on("click:contact", () => openTroubleshootPage());
+  view.on("done", () => {
+    const participant = selectParticipant(appStore.getState());
+    dispatch(profileSlice.manuallyUpdated({ participant: { ...participant, must_consent: false } }));
+    dispatch(appSlice.pageUpdated(lastPage === "terms_agreement" ? "home" : lastPage));
+  });
+  return view;
+};
+
+/** "reset_password": the reset form, for people who are not signed in. */
+export const resetPasswordHandler: PageHandler = async () => {
+  if (fullyLoggedIn()) {
+    dispatch(appSlice.pageUpdatedToDefault());
+    return undefined;
+  }
+  await loadBundle("reset-password");
+  return html`<cvc-reset-password-page></cvc-reset-password-page>`;
+};
+
+/** "signup": the sign-in dialog on account creation, where sign-ups are allowed. */
+export const signupHandler: PageHandler = async (_state, options) => {
+  if (fullyLoggedIn() || !options.allowSignups) {
+    dispatch(appSlice.pageUpdatedToDefault());
+    return undefined;
+  }
+  openLoginModal({ initialSignup: true, usrc: currentUsrc() });
+  return html``;
+};
+
+/** "feedback": the satisfaction form, shown only while the automatic theme is light. */
+export const feedbackHandler: PageHandler = async function (state, _options, lastPage) {
+  if (appThemes.auto.statusBar() !== "light") {
+    dispatch(appSlice.pageUpdated("home"));
+    return undefined;
+  }
+  const form = document.createElement("cv-nps-feedback");
+  form.usrc = state.role;
+  form.addEventListener("success", () =>
+    showToast(this, { title: "Thank you for responding", type: "success" }),
+  );
+  form.addEventListener("close", () =>
+    dispatch(appSlice.pageUpdated(lastPage === "feedback" ? "home" : lastPage)),
+  );
+  return form;
+};
+
+/** "welcome": the intro content handed in the page options, with its "start-using" control. */
+export const welcomeHandler: PageHandler = async (_state, _options, lastPage, pageOptions) => {
+  const { WelcomePage } = await loadBundle("component-static-content");
+  const view = new WelcomePage({ content: pageOptions.content as WelcomeContent, controls: ["start-using"] });
+  view.on("done", () => dispatch(appSlice.pageUpdated(lastPage)));
+  return view;
+};
+
+/** "not_found": the auth window closes; other roles go to their default page. */
+export const notFoundHandler: PageHandler = async () => {
+  const auth = app().role === "auth";
+  const view = new AdvisoryView({
+    icon: "error",
+    subject: "Page not found",
+    resolutionLabel: auth ? "Close" : "Go home",
+  });
+  view.on("resolve", () => (auth ? window.close() : dispatch(appSlice.pageUpdatedToDefault())));
+  return view;
+};
+
+/** "logout": the notice while the shell signs out. */
+export const logoutHandler: PageHandler = async () =>
+  new AdvisoryView({ icon: "restart", spin: true, subject: "Logging out" });
+
+/** "please_wait": the sign-in window's resting notice. */
+export const pleaseWaitHandler: PageHandler = async () =>
+  new AdvisoryView({ icon: "info", subject: "Please wait" });
+
+/** The address that completes an out-of-band sign-in; the code is one path segment. */
+export const outOfBandCodePath = (code: string) =>
+  `/auth/out_of_band_authentication_codes/${encodeURIComponent(code)}`;
+
+/**
+ * "out_of_band_complete": confirms the page-scoped out-of-band code for the signed-in user and
+ * closes the window; the notice shows at once, and stays when the confirmation fails.
+ */
+export const outOfBandCompleteHandler: PageHandler = async () => {
+  const view = new AdvisoryView({
+    icon: "refresh",
+    spin: true,
+    subject: "Please wait",
+    message: "Logging you in...",
+  });
+  const code = pageScope.get("auth_code");
+  if (!code) {
+    console.log("OOB Auth failed", new Error("No out-of-band code"));
+    return view;
+  }
+  ajax({ url: outOfBandCodePath(code), type: "PUT", contentType: "application/json" }).then(
+    () => window.close(),
+    (error: unknown) => console.log("OOB Auth failed", error),
+  );
+  return view;
+};
+
+/** The participant's "home": the join form, which opens the live page of a presenter that exists. */
+export const participantHomeHandler: PageHandler = async (state, _options, lastPage) => {
+  const { ParticipantHomePage } = await loadBundle("corv-home");
+  return new ParticipantHomePage({ state, lastPage });
+};
+
+/** "live_response": the live response page of the active presenter. */
+export const liveResponseHandler: PageHandler = async (state) => {
+  const { LiveResponsePage } = await loadBundle("corv-live-response");
+  return new LiveResponsePage({ state });
+};
+
+/** "static_response": one activity reached by its own link. */
+export const staticResponseHandler: PageHandler = async (state) => {
+  const { StaticResponsePage } = await loadBundle("corv-static-response");
+  return new StaticResponsePage({ state });
+};
+
+/** The bundles that still load the stand-in view; a bundle given its own module drops out. */
+type StandInBundle = {
+  [B in BundleName]: BundleModule<B> extends typeof import("./common/not-available-view") ? B : never;
+}[BundleName];
+
+/** A page whose screens are not built yet: it loads its bundle and shows the stand-in view. */
+export function notAvailableHandler(bundle: StandInBundle, page: PageName): PageHandler {
+  return async () => {
+    const { NotAvailableView } = await loadBundle(bundle);
+    return new NotAvailableView({ page });
+  };
+}

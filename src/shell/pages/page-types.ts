@@ -1,0 +1,84 @@
+import type Backbone from "backbone";
+import type { TemplateResult } from "lit";
+import type { AppOptions } from "../store/app-slice";
+
+/** Every page name of every role. */
+export type PageName =
+  | "terms_agreement"
+  | "settings"
+  | "login"
+  | "log in"
+  | "logout"
+  | "reset_password"
+  | "signup"
+  | "support"
+  | "feedback"
+  | "welcome"
+  | "not_found"
+  | "home"
+  | "legacy_vote"
+  | "response_history"
+  | "live_response"
+  | "static_response"
+  | "registrations"
+  | "register"
+  | "register_search"
+  | "present"
+  | "activities"
+  | "reports"
+  | "slideware"
+  | "blank"
+  | "out_of_band_complete"
+  | "please_wait"
+  | "presenter";
+
+/** A view of the model layer that may ask to move to another page. */
+export type PageView = Backbone.View & Partial<PageExtras>;
+
+/** What a page's content may carry besides itself. */
+export interface PageExtras {
+  /** Experiments whose segments must be known before the content shows. */
+  experiments: ReadonlyArray<{ name: string }>;
+}
+
+/** What a page shows: a view (the shell renders it), an element, or a template. */
+export type PageContent = PageView | (HTMLElement & Partial<PageExtras>) | TemplateResult;
+
+/** Options handed to one page render by `setPage`. */
+export type PageOptions = Record<string, unknown>;
+
+/** The page state the slideware page reads; its area owns the rest of it. */
+export interface SlidewarePageState {
+  get(attribute: "page"): unknown;
+}
+
+/** What the page table reads of the root state. */
+export interface PageRootState {
+  readonly role: string | undefined;
+  readonly user: unknown;
+  readonly appStates: { slideware?: SlidewarePageState } & Record<string, unknown>;
+  joinPresenterSession(username: string): unknown;
+  showIndividualActivity(type: string, participantKey: string): unknown;
+}
+
+/** The shell, in whose name handlers run: an element with the model layer's events. */
+export type PageHost = HTMLElement;
+
+/** Builds a page's content; it may change the page instead and give nothing. */
+export type PageHandler = (
+  this: PageHost,
+  state: PageRootState,
+  options: AppOptions,
+  lastPage: string,
+  pageOptions: PageOptions,
+) => Promise<PageContent | undefined>;
+
+/** One page of a role. */
+export interface PageEntry {
+  /** Builds the content; false: the page shows nothing. */
+  handler: PageHandler | false;
+  /** Whether the page needs a fully signed-in user. */
+  userRequired: boolean | ((this: PageHost, state: PageRootState) => boolean);
+  /** The role's default page. */
+  default?: boolean;
+}

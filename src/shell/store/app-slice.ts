@@ -1,0 +1,303 @@
+import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from "@reduxjs/toolkit";
+import { entityType } from "../../activities/entity-type";
+import { EnvConfig } from "../../core/config/env-config";
+import { fetchApi } from "../app/fetch-api";
+import { appStore } from "./app-store";
+import { selectIsLoggedIn, selectParticipant } from "./profile-slice";
+
+export type Role = "presenter" | "participant" | "auth" | "embed" | "slideware" | "agave" | "webex";
+export type Mode = "standalone" | "integration";
+
+/** The options `startApp` merges from the address and the entry page. */
+export interface AppOptions {
+  router: boolean;
+  pushState: boolean;
+  allowSignups: boolean;
+  allowReports: boolean;
+  allowTrash: boolean;
+  allowRedirects: boolean;
+  debug: boolean;
+  sessionAuthToken: string | false;
+  shouldStartSessionOnStart: boolean;
+  serviceWorker: boolean;
+  allowAnalyticsTracking: boolean | "consent";
+  outOfBandAuth: boolean;
+  extraDomainAuth: boolean;
+  usePopupAuthCodeFlow?: boolean;
+  typekit?: boolean;
+  appName?: string;
+}
+
+export interface OpenRecord {
+  args: Record<string, unknown>;
+  name: string;
+  opened: boolean;
+}
+
+export interface Notification {
+  type: "success" | "error" | null;
+  message: string | null;
+  content: string | null;
+}
+
+export interface AppSliceState {
+  options: AppOptions;
+  mode: Mode;
+  role?: Role;
+  page?: string;
+  defaultPage?: string;
+  previousPage?: string;
+  ready: boolean;
+  action: OpenRecord & { explorer: string };
+  dialog: OpenRecord;
+  notification: Notification;
+  showL1: boolean;
+  showL2: boolean;
+  openL2: boolean;
+  externalScreenConnected: boolean;
+  secondaryDomainAuth: "pending" | "failed" | "ok";
+  redirecting: boolean;
+}
+
+declare module "./app-store" {
+  interface RootState {
+    app: AppSliceState;
+  }
+}
+
+export const DEFAULT_OPTIONS: AppOptions = {
+  router: true,
+  pushState: true,
+  allowSignups: true,
+  allowReports: true,
+  allowTrash: true,
+  allowRedirects: true,
+  debug: false,
+  sessionAuthToken: false,
+  shouldStartSessionOnStart: true,
+  serviceWorker: true,
+  allowAnalyticsTracking: true,
+  outOfBandAuth: false,
+  extraDomainAuth: false,
+};
+
+/** Each role's default page; the page tables mark the same pages as default. */
+export const ROLE_DEFAULT_PAGES: Record<string, string> = {
+  presenter: "activities",
+  slideware: "activities",
+  agave: "activities",
+  participant: "home",
+  embed: "blank",
+  auth: "please_wait",
+  webex: "presenter",
+};
+
+const emptyNotification: Notification = { type: null, message: null, content: null };
+
+const initialState: AppSliceState = {
+  options: DEFAULT_OPTIONS,
+  mode: "standalone",
+  ready: false,
+  action: { args: {}, explorer: "actionExplorer", name: "", opened: false },
+  dialog: { args: {}, name: "", opened: false },
+  notification: emptyNotification,
+  showL1: true,
+  showL2: true,
+  openL2: true,
+  externalScreenConnected: false,
+  secondaryDomainAuth: "failed",
+  redirecting: false,
+};
+
+interface SessionCheck {
+  authenticated?: boolean;
+  vardex?: boolean;
+  user_id?: number | null;
+}
+
+/** Whether the user also has a session on the visualization host. */
+export const checkFullyLoggedIn = createAsyncThunk("app/checkFullyLoggedIn", async () => {
+  try {
+    return await sessionChecksAgree();
+  } catch (error) {
+    window.errorReporter?.error("Vardex login check error", error);
+    throw error;
+  }
+});
+
+async function sessionChecksAgree(): Promise<boolean> {
+  const hosts = ["api_url", "viz_url"] as const;
+  const replies = await Promise.all(
+    hosts.map(async (key) => {
+      const address = EnvConfig.get(key);
+      if (!address) throw new Error(`No ${key} configured`);
+      const response = await fetchApi(address.path("/sessions/check"));
+      return (await response.json()) as SessionCheck;
+    }),
+  );
+  const userId = replies[0]?.user_id;
+  if (!userId) return false;
+  return replies.every(
+    (reply) => reply.authenticated === true && reply.vardex === true && reply.user_id === userId,
+  );
+}
+
+const EXPLORER_ACTION =
+  /^app-activities\/explorer\/(duplicateItem|copyItems|trashItems|deleteItems)\/(fulfilled|rejected)$/;
+
+interface ExplorerMeta {
+  arg?: unknown;
+}
+
+function countPhrase(count: number): string {
+  return `${count} ${count === 1 ? "item" : "items"}`;
+}
+
+/** The notice for an outcome of the activity library's bulk thunks. */
+export function explorerNotification(thunk: string, outcome: string, arg: unknown): Notification {
+  const ok = outcome === "fulfilled";
+  const type = ok ? "success" : "error";
+  const record = (arg ?? {}) as { entityIds?: unknown[]; targetEntity?: { name?: string } };
+  const ids = Array.isArray(arg) ? arg : (record.entityIds ?? []);
+  const count = countPhrase(ids.length);
+  let message: string;
+  switch (thunk) {
+    case "duplicateItem": {
+      const kind = entityType(String(arg));
+      message = ok
+        ? `${kind.charAt(0).toUpperCase()}${kind.slice(1)} duplicated successfully.`
+        : `Failed to duplicate ${kind}.`;
+      break;
+    }
+    case "copyItems": {
+      const target = `"${record.targetEntity?.name ?? ""}"`;
+      message = ok ? `${count} copied to ${target}.` : `Error copying ${count} to ${target}.`;
+      break;
+    }
+    case "trashItems":
+      message = ok ? `${count} moved to the trash.` : `Error moving ${count} to trash.`;
+      break;
+    default:
+      message = ok ? `${count} permanently deleted.` : `Error deleting ${count}.`;
+  }
+  return { type, message, content: null };
+}
+
+const slice = createSlice({
+  name: "app",
+  initialState,
+  reducers: {
+    fullReset: () => initialState,
+    pageUpdated(state, action: PayloadAction<string>) {
+      if (action.payload === state.page) return;
+      state.previousPage = state.page;
+      state.page = action.payload;
+    },
+    pageUpdatedToDefault(state) {
+      state.previousPage = state.page;
+      state.page = state.defaultPage;
+    },
+    appReady(state) {
+      state.ready = true;
+    },
+    externalScreenConnected(state, action: PayloadAction<unknown>) {
+      state.externalScreenConnected = Boolean(action.payload);
+    },
+    modeUpdated(state, action: PayloadAction<Mode>) {
+      state.mode = action.payload;
+    },
+    optionsUpdated(state, action: PayloadAction<Partial<AppOptions>>) {
+      Object.assign(state.options, action.payload);
+    },
+    roleUpdated(state, action: PayloadAction<Role>) {
+      const page = ROLE_DEFAULT_PAGES[action.payload];
+      if (!page) throw new Error(`No default page defined by role: ${action.payload}`);
+      state.role = action.payload;
+      state.defaultPage = page;
+    },
+    toggledL1(state, action: PayloadAction<unknown>) {
+      state.showL1 = Boolean(action.payload);
+    },
+    toggledL2(state, action: PayloadAction<unknown>) {
+      state.showL2 = Boolean(action.payload);
+    },
+    openL2(state, action: PayloadAction<unknown>) {
+      state.openL2 = Boolean(action.payload);
+    },
+    notificationDismissed(state) {
+      state.notification = emptyNotification;
+    },
+    notificationDispatched(state, action: PayloadAction<Partial<Notification>>) {
+      const { type = null, message = null, content = null } = action.payload;
+      state.notification = { type, message, content };
+    },
+    actionClosed(state) {
+      state.action.opened = false;
+    },
+    actionOpened(state, action: PayloadAction<{ name: string; args?: Record<string, unknown> }>) {
+      state.action.name = action.payload.name;
+      state.action.args = action.payload.args ?? {};
+      state.action.opened = true;
+    },
+    dialogClosed(state) {
+      state.dialog.opened = false;
+    },
+    dialogOpened(state, action: PayloadAction<{ name: string; args?: Record<string, unknown> }>) {
+      state.dialog.name = action.payload.name;
+      state.dialog.args = action.payload.args ?? {};
+      state.dialog.opened = true;
+    },
+    markRedirecting(state) {
+      state.redirecting = true;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(checkFullyLoggedIn.pending, (state) => {
+        state.secondaryDomainAuth = "pending";
+      })
+      .addCase(checkFullyLoggedIn.fulfilled, (state, action) => {
+        state.secondaryDomainAuth = action.payload ? "ok" : "failed";
+      })
+      .addCase(checkFullyLoggedIn.rejected, (state) => {
+        state.secondaryDomainAuth = "failed";
+      })
+      .addMatcher(
+        (action: UnknownAction) => EXPLORER_ACTION.test(action.type),
+        (state, action: UnknownAction & { meta?: ExplorerMeta }) => {
+          const [, thunk = "", outcome = ""] = EXPLORER_ACTION.exec(action.type) ?? [];
+          state.notification = explorerNotification(thunk, outcome, action.meta?.arg);
+        },
+      );
+  },
+});
+
+type State = Parameters<typeof selectIsLoggedIn>[0] & { app: AppSliceState };
+
+export const selectApp = (state: { app: AppSliceState }) => state.app;
+export const selectPage = (state: { app: AppSliceState }) => state.app.page;
+export const selectRole = (state: { app: AppSliceState }) => state.app.role;
+export const selectOptions = (state: { app: AppSliceState }) => state.app.options;
+export const selectAutomaticPresenterUpgrade = (state: { app: AppSliceState }) =>
+  state.app.role !== "participant" && state.app.role !== "embed";
+export const selectIsSessionStarted = (state: State) =>
+  Boolean(selectParticipant(state)?.id) &&
+  !(state.app.options.extraDomainAuth && state.app.secondaryDomainAuth === "pending");
+export const selectIsFullyLoggedIn = (state: State) =>
+  selectIsLoggedIn(state) && !(state.app.options.extraDomainAuth && state.app.secondaryDomainAuth !== "ok");
+
+export const appSlice = {
+  ...slice.actions,
+  name: slice.name,
+  reducer: slice.reducer,
+  checkFullyLoggedIn,
+  selectApp,
+  selectPage,
+  selectRole,
+  selectOptions,
+  selectAutomaticPresenterUpgrade,
+  selectIsSessionStarted,
+  selectIsFullyLoggedIn,
+};
+
+appStore.addReducers({ [slice.name]: slice.reducer });

@@ -1,0 +1,244 @@
+import type Backbone from "backbone";
+import { Model } from "../../core/models/model";
+import { User } from "../../core/models/user";
+import { ReportingAppState } from "../../reports/reporting-app-state";
+import { RegistrationsPageState, SettingsPageState, SlidewarePageState } from "../pages/area-page-states";
+import {
+  isNotFoundError,
+  isOfflineError,
+  type PageStateAttributes,
+  pageStateLoaders,
+} from "../pages/page-state-loaders";
+import type { PageName, PageRootState } from "../pages/page-types";
+import type { MessageHistory } from "../session/message-history";
+import { loadUserRecord } from "../session/user-records";
+import type { UserSetting } from "../session/user-setting";
+import { appSlice, type Mode, type Role } from "./app-slice";
+import { appStore } from "./app-store";
+import { setCurrentAppState } from "./current-app-state";
+import { observeStore } from "./observe-store";
+import { resetActivePresenter, resetParticipantResponse } from "./participant-resets";
+import { selectParticipant } from "./profile-slice";
+import { SessionSynchronizer } from "./session-synchronizer";
+
+export interface AppStateAttributes extends Backbone.ObjectHash {
+  user: User;
+  participant: Model;
+  settings: UserSetting | null;
+  pageState?: unknown;
+}
+
+/** The page states of the areas, keyed by area. */
+export interface AppStates {
+  settings: SettingsPageState;
+  slideware?: SlidewarePageState;
+  registrations?: RegistrationsPageState;
+  /** The activities area's state, once that area is built. */
+  activities?: Model;
+  /** The reports area's state (presenter and slideware roles). */
+  reporting?: ReportingAppState;
+  [area: string]: Model | undefined;
+}
+
+const isThenable = (value: unknown): value is PromiseLike<PageStateAttributes> =>
+  typeof (value as { then?: unknown } | null | undefined)?.then === "function";
+
+/**
+ * Texts of the page names on which the participant's slices keep their state. "registrations"
+ * is named apart: it does not contain "register", yet the registrations list, like the
+ * register pages, must not lose the presenter the participant came from.
+ */
+const RESPONSE_PAGES = ["live_response", "static_response", "register", "registrations"];
+
+/**
+ * The root state of one signed-in (or anonymous) period: the user, the participant, the
+ * user's settings record and the areas' page states. Events: `session:start` (user),
+ * `session:anonymous`, `session:logout`, `change:theme` (record, theme), `notify:error` (kind
+ * "offline" or "unknown", error).
+ */
+export class AppState extends Model<AppStateAttributes> implements PageRootState {
+  /** The areas' page states. */
+  declare appStates: AppStates;
+  /** Raised by every `changePage`; loader results of an older one are dropped. */
+  declare changePageCounter: number;
+  declare synchronizer: SessionSynchronizer;
+  declare private stopPageObserver: (() => void) | undefined;
+
+  override defaults(): Partial<AppStateAttributes> {
+    return { settings: null, pageState: null };
+  }
+
+  override initialize(): void {
+    this.appStates = { settings: new SettingsPageState() };
+    this.changePageCounter = 0;
+    this.on("session:start session:anonymous", this._adoptSettings, this);
+    this.synchronizer = new SessionSynchronizer(this).startSyncing();
+    setCurrentAppState(this);
+    // Backbone calls `initialize` from its constructor, before arrow-function fields exist.
+    this.stopPageObserver = observeStore(
+      (state) => state.app.page,
+      (page) => this._onPage(page),
+    );
+  }
+
+  /** The app slice's role. */
+  get role(): Role | undefined {
+    return appStore.getState().app.role;
+  }
+
+  get user(): User {
+    return this.get("user") as User;
+  }
+
+  get participant(): Model {
+    return this.get("participant") as Model;
+  }
+
+  get pageState(): unknown {
+    return this.get("pageState");
+  }
+
+  /** The current user's settings record; null until the first session start. */
+  get settings(): UserSetting | null {
+    return this.get("settings") ?? null;
+  }
+
+  /** Runs the page-state loader of `page`; `pageState` is cleared unless the loader gives one. */
+  changePage(page: string, params: Record<string, unknown> = {}): void {
+    const counter = ++this.changePageCounter;
+    const loader = pageStateLoaders[page as PageName];
+    const result = loader?.call(this, params);
+    let attributes: PageStateAttributes = {};
+    if (isThenable(result)) this.applyPageState(result, counter);
+    else if (result) attributes = result;
+    this.set({ pageState: null, ...attributes });
+  }
+
+  /** Applies a loader's result, unless a later `changePage` came first; then it is dropped. */
+  applyPageState(promise: PromiseLike<PageStateAttributes>, counter: number): Promise<void> {
+    return Promise.resolve(promise).then(
+      (attributes) => {
+        if (counter !== this.changePageCounter) {
+          console.log("Scrapping async state update as page changed");
+          return;
+        }
+        this.set({ ...attributes });
+      },
+      (error: unknown) => {
+        if (counter !== this.changePageCounter) {
+          console.warn("Ignoring async state error as page changed", error);
+          return;
+        }
+        if (isNotFoundError(error)) {
+          appStore.dispatch(appSlice.pageUpdated("not_found"));
+        } else if (isOfflineError(error)) {
+          this.trigger("notify:error", "offline", error);
+        } else {
+          console.error("Error loading page async state", error);
+          window.errorReporter?.error("Error loading page async state", error);
+          this.trigger("notify:error", "unknown", error);
+        }
+      },
+    );
+  }
+
+  joinPresenterSession(username: string): void {
+    appStore.dispatch(appSlice.pageUpdated("live_response"));
+    this.changePage("live_response", { username });
+  }
+
+  showIndividualActivity(type: string, participantKey: string): void {
+    appStore.dispatch(appSlice.pageUpdated("static_response"));
+    this.changePage("static_response", { type, participantKey });
+  }
+
+  enterRegisterFlow(username: string): void {
+    appStore.dispatch(resetParticipantResponse());
+    appStore.dispatch(appSlice.pageUpdated("register"));
+    this.changePage("register", { username });
+  }
+
+  /** The current user's message-history record. */
+  messageHistory(): MessageHistory {
+    return loadUserRecord(this.user, "message");
+  }
+
+  /** Goes to the page that signs out. */
+  logout(): void {
+    appStore.dispatch(appSlice.pageUpdated("logout"));
+  }
+
+  /** A plain snapshot for error reports. */
+  inspect(): Record<string, unknown> {
+    const serialised = this.user?.toJSON() as { user?: unknown } | undefined;
+    return {
+      ...this.attributes,
+      user: serialised && "user" in serialised ? serialised.user : serialised,
+      participant: this.participant?.toJSON(),
+      settings: this.settings?.toJSON() ?? null,
+    };
+  }
+
+  /**
+   * Stops following the store: the session synchronizer and the page observer, so a destroyed
+   * root state runs no loaders at later page changes. Results still in flight are dropped.
+   */
+  override destroy(): false {
+    this.synchronizer.stopSyncing();
+    this.stopPageObserver?.();
+    this.stopPageObserver = undefined;
+    this.stopListening();
+    this.changePageCounter++;
+    return false;
+  }
+
+  private _onPage(page: string | undefined): void {
+    if (!page) return;
+    if (!RESPONSE_PAGES.some((name) => page.includes(name))) {
+      appStore.dispatch(resetParticipantResponse());
+      appStore.dispatch(resetActivePresenter());
+    }
+    if (page === "response_history") this.changePage("response_history");
+    else if (page === "registrations") this.changePage("registrations");
+  }
+
+  private _adoptSettings(): void {
+    const previous = this.settings;
+    if (previous) this.stopListening(previous);
+    const settings = loadUserRecord(this.user, "setting");
+    this.set("settings", settings);
+    this.listenTo(settings, "change:theme", (record: UserSetting, theme: unknown) =>
+      this.trigger("change:theme", record, theme),
+    );
+    this.trigger("change:theme", settings, settings.get("theme"));
+    if (selectParticipant(appStore.getState()).must_consent === true) {
+      appStore.dispatch(appSlice.pageUpdated("terms_agreement"));
+    }
+  }
+}
+
+export interface RootStateSeed {
+  user: User;
+  participant: Model;
+  role?: Role;
+  mode?: Mode;
+}
+
+/** Makes the root state of a state reset, with the page states its role's pages read. */
+export function createRootState({ user, participant, role }: RootStateSeed): AppState {
+  const state = new AppState({ user, participant, settings: null });
+  if (role === "presenter" || role === "slideware") {
+    state.appStates.slideware = new SlidewarePageState();
+    state.appStates.reporting = new ReportingAppState();
+  }
+  if (role === "participant") state.appStates.registrations = new RegistrationsPageState();
+  return state;
+}
+
+/** A new empty user and participant, as each state reset starts with. */
+export const emptySeed = (role?: Role, mode?: Mode): RootStateSeed => ({
+  user: new User(),
+  participant: new Model(),
+  role,
+  mode,
+});
