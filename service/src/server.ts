@@ -104,7 +104,13 @@ export async function buildService(settings: Settings, options: { logger?: boole
   });
   registerPages(app, settings.distDir, settings.baseDomain);
 
+  // Sessions nobody used for too long leave the database (a read of one removes it too).
+  sessions.sweep();
+  const sweep = setInterval(() => sessions.sweep(), 60 * 60 * 1000);
+  sweep.unref();
+
   app.addHook("preClose", async () => {
+    clearInterval(sweep);
     push.closeAll();
     reportRuns.stop();
   });

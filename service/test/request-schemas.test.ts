@@ -144,3 +144,20 @@ test.each([
   const one = await participant(service);
   expect((await one.request("GET", url)).statusCode).toBe(status);
 });
+
+test("a form's fields are text, read by the schema: digits are a number, anything else is refused", async () => {
+  const one = await participant(service);
+  const url = `/api/participant/surveys/${survey.participant_key}/metrics`;
+  const form = (body: string) =>
+    service.app.inject({
+      method: "PUT",
+      url,
+      headers: { ...one.headers, "content-type": "application/x-www-form-urlencoded" },
+      payload: body,
+    });
+  expect((await form("index=1")).json()).toEqual({ index: 1 });
+  expect((await form("index=first")).json().error.message).toBe("index must be a whole number");
+  expect((await one.request("PUT", url, { index: "1" })).json().error.message).toBe(
+    "index must be a whole number",
+  );
+});

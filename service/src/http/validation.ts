@@ -1,12 +1,13 @@
 import type { Static, TSchema } from "@sinclair/typebox";
 import { Ajv, type ErrorObject } from "ajv";
 import type { FastifyInstance } from "fastify";
+import { isFormBody } from "../forms.ts";
 
-// Bodies are read as sent: a JSON number stays a number and a text stays a text, so a wrong
-// type is refused instead of guessed at (ajv's coercion turns null into 0 and false into ""
-// inside unions). Addresses and query strings are texts by nature: their numbers and
-// booleans are read from digits and words, and a value that must be single is refused when
-// it comes as a list (`?presenter=a&presenter=b`).
+// JSON bodies are read as sent: a JSON number stays a number and a text stays a text, so a
+// wrong type is refused instead of guessed at (ajv's coercion turns null into 0 and false into
+// "" inside unions). Forms, addresses and query strings are texts by nature: their numbers and
+// booleans are read from digits and words, and a query value that must be single is refused
+// when it comes as a list (`?presenter=a&presenter=b`).
 const common = {
   useDefaults: true,
   removeAdditional: true,
@@ -15,13 +16,25 @@ const common = {
   addUsedSchema: false,
 } as const;
 const bodies = new Ajv({ ...common, coerceTypes: false });
+const forms = new Ajv({ ...common, coerceTypes: true });
 const addresses = new Ajv({ ...common, coerceTypes: "array" });
 
 /** Compiles each route's schemas with the reader of its part of the request. */
 export function registerValidation(app: FastifyInstance): void {
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === "body" ? bodies : addresses).compile(schema),
-  );
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    if (httpPart !== "body") return addresses.compile(schema);
+    const json = bodies.compile(schema);
+    const form = forms.compile(schema);
+    // Fastify reads the errors off the function it called.
+    const validate = (data: unknown) => {
+      const chosen = isFormBody(data) ? form : json;
+      const valid = chosen(data);
+      validate.errors = chosen.errors;
+      return valid;
+    };
+    validate.errors = null as typeof json.errors;
+    return validate;
+  });
 }
 
 export interface FieldError {

@@ -28,6 +28,8 @@ export const OptionRecord = Type.Object({
   results_count: Type.Optional(Type.Integer()),
   ordinal_rank: Type.Optional(Type.Integer()),
   correct: Type.Optional(Type.Boolean()),
+  /** Another service's name for `correct`; the client reads either. */
+  correct_response: Type.Optional(Type.Boolean()),
 });
 export type OptionRecord = Static<typeof OptionRecord>;
 
@@ -202,6 +204,9 @@ export const ResultRecord = Type.Object({
   participant_identifier: Type.Optional(Nullable(Type.String())),
   /** The activity's own confirmation text, on the reply to a save. */
   confirmation_message: Type.Optional(Type.String()),
+  /** Moderation marks the client reads where a service sends them. */
+  rejected: Type.Optional(Type.Boolean()),
+  deleted_at: Type.Optional(Nullable(Type.String())),
 });
 export type ResultRecord = Static<typeof ResultRecord>;
 

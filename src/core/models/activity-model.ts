@@ -4,6 +4,7 @@ import { pushServiceOptions } from "../push/current-activity-channel";
 import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import { cleanString, pluralize } from "../text/text-format";
+import type { OptionRecord, ResultRecord } from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
 import { webVotingPath } from "./activity-base";
 import { archiveUntil } from "./discourse/discourse-collections";
@@ -33,7 +34,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const IMAGE_ADDRESS = /^(https?:)?\/\/\S+\.(png|jpe?g|gif|svg|webp)(\?\S*)?$/i;
 
 /** One option of a multiple-choice, ranking or clickable-image activity. */
-export class ActivityOption extends Model {
+export class ActivityOption extends Model<Partial<OptionRecord>> {
   isCorrect(): boolean {
     return this.get("correct") === true || this.get("correct_response") === true;
   }
@@ -72,7 +73,7 @@ export class ActivityOptions extends Backbone.Collection<ActivityOption> {
  * One response of a participant. A new one is saved at its activity's results address; its
  * `source` (the place it came from, a property rather than an attribute) goes with it.
  */
-export class ActivityResult extends Model {
+export class ActivityResult extends Model<Partial<ResultRecord>> {
   /** Where the response came from; the collection's when the result has none of its own. */
   declare source: string | undefined;
 
@@ -100,7 +101,8 @@ export class ActivityResult extends Model {
 
   override toJSON(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    for (const key of ["poll_id", "option_id", "value"]) if (this.has(key)) json[key] = this.get(key);
+    for (const key of ["poll_id", "option_id", "value"] as const)
+      if (this.has(key)) json[key] = this.get(key);
     const source = this.source ?? (this.collection as unknown as ActivityResults | undefined)?.source;
     if (source) json.source = source;
     return json;
