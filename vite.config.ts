@@ -2,6 +2,7 @@ import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { resolveBuildValues } from "./config/build-values.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
 
@@ -31,7 +32,18 @@ export default defineConfig(() => {
   return {
     root: entries,
     publicDir: resolve(import.meta.dirname, "public"),
-    plugins: [entryPageHead(entries)],
+    plugins: [
+      entryPageHead(entries),
+      // Brotli and gzip copies beside each file, made once here so that the service never
+      // compresses a page's code per request (service/PROTOCOL.md, "Compression and caching").
+      // Source maps are left to the service: only developer tools read them.
+      compression({
+        include: /\.(html|js|css|svg|json|webmanifest)$/,
+        threshold: 1024,
+        algorithms: ["brotliCompress", "gzip"],
+        logLevel: "silent",
+      }),
+    ],
     define: {
       __CORVANE_BUILD_VALUES__: JSON.stringify(values),
       __CORVANE_CODE_VERSION__: JSON.stringify(codeVersion()),

@@ -1,7 +1,8 @@
+import compress from "@fastify/compress";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ActivityLive } from "./activity-live.ts";
-import { registerCors } from "./cors.ts";
+import { frameworkErrorReply, registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerErrorHandler } from "./errors.ts";
@@ -54,6 +55,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: honourMethodOverride,
+    frameworkErrors: frameworkErrorReply(settings.baseDomain),
   });
   // Beacons arrive as text/plain or without a type; the sinks parse them.
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
@@ -66,6 +68,9 @@ export async function buildService(settings: Settings, options: { logger?: boole
     if (request.body === undefined || request.body === null) request.body = {};
   });
   registerFormBodies(app);
+  // Replies over 1 kB go compressed when the browser takes it; the built pages' files come
+  // precompressed from the build instead (routes/pages.ts) and pass through as they are.
+  await app.register(compress, { threshold: 1024 });
   // Registered once for the whole service (push channels and GraphQL): a second registration
   // would handle every upgrade twice.
   await app.register(websocket);
@@ -102,7 +107,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
     pubsub,
     modules: [discourseSchema(db, discourse), participantOperations(db, push)],
   });
-  registerPages(app, settings.distDir, settings.baseDomain);
+  await registerPages(app, settings.distDir, settings.baseDomain);
 
   // Sessions nobody used for too long leave the database (a read of one removes it too).
   sessions.sweep();

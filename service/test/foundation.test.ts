@@ -1,7 +1,12 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { MIGRATIONS, migrate } from "../src/db.ts";
 import { entryPageForHost, resolveInside } from "../src/routes/pages.ts";
-import type { Service } from "../src/server.ts";
+import { buildService, type Service } from "../src/server.ts";
+import { settingsFromEnv } from "../src/settings.ts";
 import { cookieOf, testService } from "./helpers.ts";
 
 let service: Service;
@@ -107,6 +112,95 @@ describe("pages", () => {
   );
 });
 
+describe("compressed delivery", () => {
+  const script = `export const words = ${JSON.stringify("lorem ipsum ".repeat(400))};`;
+  let site: Service;
+  beforeEach(async () => {
+    const dist = mkdtempSync(join(tmpdir(), "corvane-dist-"));
+    mkdirSync(join(dist, "assets"));
+    const page = `<body data-role="participant">${"<p>hello</p>".repeat(200)}</body>`;
+    for (const [path, body] of [
+      ["participant.html", page],
+      ["assets/app.js", script],
+    ] as const) {
+      writeFileSync(join(dist, path), body);
+      // What the build writes beside each file; marked so the test can tell which copy was sent.
+      writeFileSync(join(dist, `${path}.br`), brotliCompressSync(`${body}/*br*/`));
+      writeFileSync(join(dist, `${path}.gz`), gzipSync(`${body}/*gz*/`));
+    }
+    site = await buildService(settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: dist }));
+  });
+  afterEach(async () => {
+    await site.app.close();
+  });
+
+  test.each([
+    { accept: "br, gzip", encoding: "br", mark: "/*br*/" },
+    { accept: "gzip, deflate", encoding: "gzip", mark: "/*gz*/" },
+    { accept: "identity", encoding: undefined, mark: "" },
+  ])(
+    "an asset asked with $accept comes as the build's $encoding copy",
+    async ({ accept, encoding, mark }) => {
+      const reply = await site.app.inject({
+        method: "GET",
+        url: "/assets/app.js",
+        headers: { "accept-encoding": accept },
+      });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers["content-type"]).toContain("javascript");
+      expect(String(reply.headers.vary).toLowerCase()).toContain("accept-encoding");
+      const body =
+        encoding === "br"
+          ? brotliDecompressSync(reply.rawPayload)
+          : encoding === "gzip"
+            ? gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      expect(body.toString()).toBe(script + mark);
+    },
+  );
+
+  test("the entry page of any path carries an ETag, and a reload with it costs a 304", async () => {
+    const headers = { host: "m.corvane.localhost", "accept-encoding": "br" };
+    const first = await site.app.inject({ method: "GET", url: "/demo", headers });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers["content-encoding"]).toBe("br");
+    expect(first.headers["cache-control"]).toBe("no-cache");
+    const etag = String(first.headers.etag);
+    expect(etag).not.toBe("undefined");
+    const again = await site.app.inject({
+      method: "GET",
+      url: "/demo/register",
+      headers: { ...headers, "if-none-match": etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
+  test("API replies over 1 kB go compressed; small ones as they are", async () => {
+    const small = await site.app.inject({
+      method: "GET",
+      url: "/api/multiple_choice_polls/nope",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(small.statusCode).toBe(404);
+    expect(small.headers["content-encoding"]).toBeUndefined();
+    const reports = Array.from({ length: 30 }, (_, i) => ({
+      access_token: "x",
+      data: { i, text: "y".repeat(50) },
+    }));
+    for (const report of reports) {
+      await site.app.inject({ method: "POST", url: "/_sinks/error-reports", payload: report });
+    }
+    const listed = await site.app.inject({
+      method: "GET",
+      url: "/_sinks/error-reports",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(listed.headers["content-encoding"]).toBe("gzip");
+    expect(JSON.parse(gunzipSync(listed.rawPayload).toString())).toHaveLength(30);
+  });
+});
+
 test("CORS answers only the service's own subdomains, with credentials", async () => {
   const ours = await service.app.inject({
     method: "OPTIONS",
@@ -123,6 +217,32 @@ test("CORS answers only the service's own subdomains, with credentials", async (
   });
   expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
 });
+
+test.each([
+  {
+    name: "a key longer than the router takes",
+    method: "POST" as const,
+    url: `/api/multiple_choice_polls/${"k".repeat(200)}/results`,
+    status: 414,
+  },
+  // A read of such a key falls through to the pages' catch-all route instead.
+  { name: "a long key read", url: `/api/multiple_choice_polls/${"k".repeat(200)}`, status: 404 },
+  { name: "an address that does not decode", url: "/api/multiple_choice_polls/%zz", status: 400 },
+  { name: "an unknown activity", url: "/api/multiple_choice_polls/nosuchkey", status: 404 },
+])(
+  "error replies carry the CORS headers, so a page reads their status: $name",
+  async ({ method, url, status }) => {
+    const reply = await service.app.inject({
+      method: method ?? "GET",
+      url,
+      headers: { origin: "http://m.corvane.localhost:8080" },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["access-control-allow-origin"]).toBe("http://m.corvane.localhost:8080");
+    expect(reply.headers["access-control-allow-credentials"]).toBe("true");
+    expect(reply.json().error.type).toEqual(expect.any(String));
+  },
+);
 
 test("error reports and beacons are kept and read back", async () => {
   await service.app.inject({

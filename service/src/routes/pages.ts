@@ -1,20 +1,7 @@
-import { readFile, stat } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-};
 
 /** Which entry page a host name serves; the main site and anything unknown get the presenter's. */
 export function entryPageForHost(hostHeader: string | undefined, baseDomain: string): string {
@@ -49,17 +36,33 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 
 /**
  * Serves the built pages: files by path, and for any other address without a file extension
- * the entry page of the host, so that the routers can read real paths.
+ * the entry page of the host, so that the routers can read real paths. Each file goes as the
+ * brotli or gzip copy the build made beside it when the browser takes that encoding; every
+ * answer carries an ETag, so that a reload of a page that did not change costs a 304. The
+ * bundler's files under /assets/ have their content's hash in their names and never change.
  */
-export function registerPages(app: FastifyInstance, distDir: string, baseDomain: string): void {
+export async function registerPages(
+  app: FastifyInstance,
+  distDir: string,
+  baseDomain: string,
+): Promise<void> {
   const root = normalize(distDir);
+  const assets = join(root, "assets") + sep;
 
-  async function sendFile(path: string, reply: import("fastify").FastifyReply, cache: boolean) {
-    const body = await readFile(path);
-    reply.header("Content-Type", CONTENT_TYPES[extname(path)] ?? "application/octet-stream");
-    reply.header("Cache-Control", cache ? "public, max-age=31536000, immutable" : "no-cache");
-    return reply.send(body);
-  }
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    index: false,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders: (reply, path) => {
+      reply.header(
+        "Cache-Control",
+        path.startsWith(assets) ? "public, max-age=31536000, immutable" : "no-cache",
+      );
+    },
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
@@ -70,15 +73,11 @@ export function registerPages(app: FastifyInstance, distDir: string, baseDomain:
       return reply.code(404).send({ error: { type: "NotFound", message: "Not found", detail: null } });
     }
     const file = resolveInside(root, urlPath);
-    if (file && extname(file)) {
-      const found = await stat(file).catch(() => undefined);
-      if (found?.isFile()) return sendFile(file, reply, urlPath.startsWith("/assets/"));
-      return reply.code(404).type("text/plain").send("Not found");
-    }
-    const page = join(root, entryPageForHost(request.headers.host, baseDomain));
-    const exists = await stat(page).catch(() => undefined);
+    if (!file || extname(file)) return reply.code(404).type("text/plain").send("Not found");
+    const page = entryPageForHost(request.headers.host, baseDomain);
+    const exists = await stat(join(root, page)).catch(() => undefined);
     if (!exists)
       return reply.code(503).type("text/plain").send("The pages are not built yet: run npm run build.");
-    return sendFile(page, reply, false);
+    return reply.sendFile(page);
   });
 }
