@@ -1,5 +1,5 @@
 import type { Static, TSchema } from "@sinclair/typebox";
-import { Ajv, type ErrorObject } from "ajv";
+import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
 import type { FastifyInstance } from "fastify";
 import { isFormBody } from "../forms.ts";
 
@@ -19,16 +19,30 @@ const bodies = new Ajv({ ...common, coerceTypes: false });
 const forms = new Ajv({ ...common, coerceTypes: true });
 const addresses = new Ajv({ ...common, coerceTypes: "array" });
 
+// Fastify hands each route a copy of its schema: compiled checks are kept by the schema's text,
+// so a second service in one process (the tests build many) compiles nothing again.
+const compiled = new Map<string, ValidateFunction>();
+function compileWith(ajv: Ajv, name: string, schema: object) {
+  const key = `${name}:${JSON.stringify(schema)}`;
+  let check = compiled.get(key);
+  if (!check) {
+    check = ajv.compile(schema);
+    compiled.set(key, check);
+  }
+  return check;
+}
+
 /** Compiles each route's schemas with the reader of its part of the request. */
 export function registerValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) => {
-    if (httpPart !== "body") return addresses.compile(schema);
-    const json = bodies.compile(schema);
-    const form = forms.compile(schema);
+    if (httpPart !== "body") return compileWith(addresses, "address", schema);
+    const json = compileWith(bodies, "json", schema);
+    const form = compileWith(forms, "form", schema);
     // Fastify reads the errors off the function it called.
     const validate = (data: unknown) => {
       const chosen = isFormBody(data) ? form : json;
-      const valid = chosen(data);
+      // Our schemas hold no asynchronous keywords, so a check answers at once.
+      const valid = chosen(data) as boolean;
       validate.errors = chosen.errors;
       return valid;
     };
