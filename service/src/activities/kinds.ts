@@ -22,6 +22,8 @@ export interface ActivityRow {
   presenter_key: string;
   attributes: string;
   parent_id: number | null;
+  /** The library folder of a top-level activity. */
+  group_id?: number | null;
   position: number;
   created_at: string;
 }

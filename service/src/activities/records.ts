@@ -105,6 +105,7 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
     owner_id: row.user_id,
     owner_login: owner.login,
     owned_by_presenter: true,
+    group_id: row.group_id ?? null,
     position: row.position,
     created_at: row.created_at,
     activated: current,

@@ -29,7 +29,10 @@ export function activityByRef(
   const byParticipantKey = activityByKey(db, "participant_key", ref);
   if (matches(byParticipantKey)) return { row: byParticipantKey!, side: "participant" };
   const bySharedKey = activityByKey(db, "shared_key", ref);
-  return matches(bySharedKey) ? { row: bySharedKey!, side: "presenter" } : undefined;
+  if (matches(bySharedKey)) return { row: bySharedKey!, side: "presenter" };
+  // The presenter's pages name an activity by its presenter key in their addresses.
+  const byPresenterKey = activityByKey(db, "presenter_key", ref);
+  return matches(byPresenterKey) ? { row: byPresenterKey!, side: "presenter" } : undefined;
 }
 
 export function questionsOf(db: Db, parentId: number): ActivityRow[] {

@@ -3,6 +3,7 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { actorOf, manages } from "../library/rights.ts";
 import { currentActivityChannel, type PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 import { ActivationRequest, type ActivationTarget } from "../wire/records.ts";
@@ -30,11 +31,15 @@ export function registerActivation(
       return undefined;
     }
     const named = request.body.user_id;
-    if (named !== undefined && named !== null && named !== "" && Number(named) !== userId) {
+    if (named === undefined || named === null || named === "" || Number(named) === userId) return userId;
+    // Account owners and administrators present for the people of their account.
+    const actor = actorOf(db, userId);
+    const target = Number(named);
+    if (!actor || !Number.isInteger(target) || !manages(db, actor, target)) {
       sendError(reply, 403, "Forbidden", "You cannot change another presenter's activity.");
       return undefined;
     }
-    return userId;
+    return target;
   }
 
   function announce(userId: number, previous: number | null, current: number | null) {
@@ -50,7 +55,7 @@ export function registerActivation(
     )?.current_activity_id ?? null;
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  api.put("/api/activation", { schema: { body: ActivationRequest } }, async (request, reply) => {
+  const activate = async (request: FastifyRequest<{ Body: ActivationRequest }>, reply: FastifyReply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
     const { type, uid } = request.body;
@@ -64,6 +69,13 @@ export function registerActivation(
     db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(activity.id, userId);
     announce(userId, previous, activity.id);
     return {};
+  };
+  // The models activate with PUT and form fields, the library with PATCH and JSON.
+  api.route({
+    method: ["PUT", "PATCH"],
+    url: "/api/activation",
+    schema: { body: ActivationRequest },
+    handler: activate,
   });
 
   const Clearing = Type.Pick(ActivationRequest, ["user_id"], { additionalProperties: false });

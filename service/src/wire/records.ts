@@ -172,6 +172,7 @@ export const PresenterActivityRecord = Type.Recursive((Self) =>
     presenter_key: Type.String(),
     owner_id: Type.Integer(),
     owned_by_presenter: Type.Boolean(),
+    group_id: Nullable(Type.Integer()),
     created_at: Type.String(),
     activated: Type.Boolean(),
     current: Type.Boolean(),
