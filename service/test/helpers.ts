@@ -1,10 +1,16 @@
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildService, type Service } from "../src/server.ts";
 import { settingsFromEnv } from "../src/settings.ts";
 import { closeAfterAll } from "./setup.ts";
 
+// Client tests that talk to a service in-process run in a page-like environment, where this
+// module's address is not a file's: there the folder is found from the project root.
+const here = import.meta.url.startsWith("file:")
+  ? dirname(fileURLToPath(import.meta.url))
+  : resolve("service/test");
 /** A tiny built site: one entry page per role and one asset. */
-const SITE = fileURLToPath(new URL("./fixtures/site", import.meta.url));
+const SITE = resolve(here, "fixtures/site");
 
 /** A service on an in-memory database with the tiny site; closed after the test file at the latest. */
 export async function testService(env: Record<string, string> = {}): Promise<Service> {
