@@ -7,7 +7,7 @@ import type {
 } from "../wire/records.ts";
 import { type ActivityRow, MULTI_QUESTION_TYPES, type OptionRow, type ResultRow } from "./kinds.ts";
 import { countResults, type OptionCount } from "./results.ts";
-import { settingsOf } from "./settings.ts";
+import { SMS_SHORTCODE, settingsOf } from "./settings.ts";
 import {
   activityById,
   currentResults,
@@ -117,6 +117,8 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
       session_keyword: owner.login,
       active: owner.current_activity_id !== null,
     },
+    session_keyword: owner.login,
+    shortcode: SMS_SHORTCODE,
     options: optionRecords(row, options, counts),
     results_count: MULTI_QUESTION_TYPES.has(row.type)
       ? questionsOf(db, row.id).reduce((sum, question) => sum + currentResults(db, question.id).length, 0)
@@ -149,7 +151,9 @@ export function participantRecord(db: Db, row: ActivityRow): ParticipantActivity
     participant_key: row.participant_key,
     owner_login: owner.login,
     position: row.position,
-    presenter: { login: owner.login, name: owner.name },
+    presenter: { login: owner.login, name: owner.name, session_keyword: owner.login },
+    session_keyword: owner.login,
+    shortcode: SMS_SHORTCODE,
     options: optionRecords(row, optionsOf(db, row.id), undefined),
     results_count: currentResults(db, row.id).length,
     survey_id: parent?.type === "survey" ? parent.id : null,

@@ -17,7 +17,11 @@ const COMMON_DEFAULTS: Settings = {
   title_hidden: false,
   show_branding: true,
   locale: "en",
+  simple_keywords: false,
 };
+
+/** The text-message number participants send their responses to (one for the local deployment). */
+export const SMS_SHORTCODE = "22333";
 
 const TYPE_DEFAULTS: Record<string, Settings> = {
   multiple_choice_poll: { max_votes: 1, responses_per_option: 1 },

@@ -19,22 +19,30 @@ const Question = Type.Object({
   attributes: Type.Optional(Type.Object({})),
 });
 /** An activity to make; a survey's or competition's questions have no questions of their own. */
-const Spec = Type.Composite([Question, Type.Object({ questions: Type.Optional(Type.Array(Question)) })]);
+const Spec = Type.Composite([
+  Question,
+  Type.Object({ questions: Type.Optional(Type.Array(Question)), owner: Type.Optional(Type.String()) }),
+]);
 
 /**
- * Only for the tests (CORVANE_TEST_ROUTES=1): a fresh activity of the demo presenter per test,
+ * Only for the tests (CORVANE_TEST_ROUTES=1): a fresh activity of the demo presenter (or a named one) per test,
  * so that tests running side by side never count each other's responses.
  */
 export function registerActivityTestRoutes(app: FastifyInstance, db: Db): void {
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .post("/__test/activities", { schema: { body: Spec } }, async (request, reply) => {
-      const spec = request.body as ActivitySpec;
+      const { owner: ownerLogin, ...spec } = request.body as ActivitySpec & { owner?: string };
       const types = new Set<string>(ACTIVITY_TYPES);
       if (!types.has(spec.type) || (spec.questions ?? []).some((question) => !types.has(question.type))) {
         return sendError(reply, 422, "RecordInvalid", "Unknown activity type");
       }
-      const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN) as { id: number };
+      // The demo presenter's, unless the test names a presenter of its own.
+      const login = ownerLogin || DEMO_LOGIN;
+      const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(login) as
+        | { id: number }
+        | undefined;
+      if (!owner) return sendError(reply, 404, "NotFound", "No such presenter");
       const row = db.transaction(() =>
         createActivity(db, owner.id, { ...spec, title: spec.title || "Test activity" }, randomKey),
       )();

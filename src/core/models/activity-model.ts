@@ -3,6 +3,7 @@ import jQuery from "jquery";
 import { pushServiceOptions } from "../push/current-activity-channel";
 import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
+import { CLICKABLE_REGION_REGEX } from "../text/core-patterns";
 import { cleanString, pluralize } from "../text/text-format";
 import type { OptionRecord, ResultRecord } from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
@@ -73,7 +74,9 @@ export class ActivityOptions extends Backbone.Collection<ActivityOption> {
  * One response of a participant. A new one is saved at its activity's results address; its
  * `source` (the place it came from, a property rather than an attribute) goes with it.
  */
-export class ActivityResult extends Model<Partial<ResultRecord>> {
+// Views keep their own state among a result's attributes ("isPending"), and collections of
+// several model kinds hold results, so the attributes stay open; what is sent is the record's.
+export class ActivityResult extends Model {
   /** Where the response came from; the collection's when the result has none of its own. */
   declare source: string | undefined;
 
@@ -83,6 +86,16 @@ export class ActivityResult extends Model<Partial<ResultRecord>> {
 
   cleanValue(): string {
     return cleanString(this.get("value"));
+  }
+
+  /** X of a clickable image's answer ("region: X%,Y%"), in percent; 0 for any other value. */
+  relativeX(): number {
+    return Number(CLICKABLE_REGION_REGEX.exec(String(this.get("value") ?? "").trim())?.[1] ?? 0);
+  }
+
+  /** Y of a clickable image's answer, in percent. */
+  relativeY(): number {
+    return Number(CLICKABLE_REGION_REGEX.exec(String(this.get("value") ?? "").trim())?.[2] ?? 0);
   }
 
   isDeleted(): boolean {
@@ -99,10 +112,12 @@ export class ActivityResult extends Model<Partial<ResultRecord>> {
     return this.poll()?.get("moderation_enabled") === true ? this.isApproved() : true;
   }
 
-  override toJSON(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    for (const key of ["poll_id", "option_id", "value"] as const)
-      if (this.has(key)) json[key] = this.get(key);
+  /** What a save sends: the members of a result submission, nothing of the view's own state. */
+  override toJSON(): Partial<Pick<ResultRecord, "poll_id" | "option_id" | "value" | "source">> {
+    const json: Partial<Pick<ResultRecord, "poll_id" | "option_id" | "value" | "source">> = {};
+    if (this.has("poll_id")) json.poll_id = this.get("poll_id");
+    if (this.has("option_id")) json.option_id = this.get("option_id");
+    if (this.has("value")) json.value = this.get("value");
     const source = this.source ?? (this.collection as unknown as ActivityResults | undefined)?.source;
     if (source) json.source = source;
     return json;
@@ -457,8 +472,46 @@ export class RankingPoll extends OptionsActivity {
   static override activityType = "ranking_poll";
 }
 
+/** A drawn region of a clickable image in percent of the picture, or nothing for the catch-all one. */
+export function regionBox(
+  value: unknown,
+): { x: number; y: number; width: number; height: number } | undefined {
+  const match = CLICKABLE_REGION_REGEX.exec(String(value ?? "").trim());
+  if (!match?.[4] || !match[5]) return undefined;
+  return { x: Number(match[1]), y: Number(match[2]), width: Number(match[4]), height: Number(match[5]) };
+}
+
+/** A clickable image: its picture in `type_options`, and its options are the picture's regions. */
 export class ClickableImage extends OptionsActivity {
   static override activityType = "clickable_image";
+  static override modelProperties: readonly string[] = [...OptionsActivity.modelProperties, "type_options"];
+
+  /** The image regions; the catch-all one ("region:other") stands for every point outside the others. */
+  get regions(): ActivityOptions {
+    return this.mcpOptions;
+  }
+
+  getTypeOption(name: string): unknown {
+    const options = this.get("type_options");
+    return isRecord(options) ? options[name] : undefined;
+  }
+
+  /**
+   * The region that holds the point at fractions x and y of the picture (drawn at width × height;
+   * regions are kept in percent, so the size does not change the answer): the last drawn one that
+   * holds it, else the catch-all region.
+   */
+  findRegion(x: number, y: number, _width?: number, _height?: number): ActivityOption | undefined {
+    const px = x * 100;
+    const py = y * 100;
+    const holding = this.regions.filter((region) => {
+      const box = regionBox(region.get("value"));
+      return !!box && px >= box.x && px < box.x + box.width && py >= box.y && py < box.y + box.height;
+    });
+    return (
+      holding.at(-1) ?? this.regions.find((region) => String(region.get("value")).trim() === "region:other")
+    );
+  }
 }
 
 export class FreeTextPoll extends ActivityModel {
