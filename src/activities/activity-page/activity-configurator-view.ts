@@ -14,7 +14,7 @@ import { activityControlSet, type ControlOptions, isOwner, isPresenterOf } from 
 import { ActivityUpdater } from "./activity-updater";
 import { VisualSettingsPanel } from "./visual-settings-panel";
 import { VisualizationFrameView } from "./visualization-frame-view";
-import "../../visualizations/activity-visualization";
+import "../../visualizations/element/activity-visualization";
 import "./activity-configurator-view.css";
 
 /** The activity on the page: any activity model. */

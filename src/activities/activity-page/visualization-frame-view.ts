@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import "../../visualizations/activity-visualization";
+import "../../visualizations/element/activity-visualization";
 
 export interface VisualizationFrameOptions {
   model: Backbone.Model;

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
 import "../../core/elements/control-set";
-import "../../visualizations/activity-visualization";
+import "../../visualizations/element/activity-visualization";
 import "./presentation-view.css";
 
 type Presentable = Backbone.Model & { activate?: () => Promise<unknown> };
