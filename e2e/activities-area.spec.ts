@@ -85,6 +85,8 @@ test("an owned poll is presented to participants and stopped; next on the last a
     .getByRole("button", { name: "Next" })
     .click();
   expect(titles[0]).toBe("Which season do you like best?");
-  await expect(page.getByRole("figure", { name: `Results of ${titles[0]}` })).toBeVisible();
+  await expect(page.locator(".component-activity-configurator activity-visualization")).toContainText(
+    titles[0]!,
+  );
   await expect(page).toHaveURL(new RegExp(`/${poll.type}s/`));
 });

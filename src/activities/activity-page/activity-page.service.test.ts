@@ -62,8 +62,11 @@ const pressInDialog = async (selector: string) => {
   (document.querySelector(selector) as HTMLElement).click();
 };
 const trashed = (id: number) =>
-  (service.db.prepare("SELECT deleted_at FROM activities WHERE id = ?").get(id) as { deleted_at: string | null })
-    .deleted_at;
+  (
+    service.db.prepare("SELECT deleted_at FROM activities WHERE id = ?").get(id) as {
+      deleted_at: string | null;
+    }
+  ).deleted_at;
 
 test("delete asks first, then waits for the service before it leaves the page", async () => {
   await signIn("demo", DEMO_PASSWORD);
@@ -97,7 +100,9 @@ test("a refused trash says so and stays on the page", async () => {
   await pressInDialog(".modal-dialog--primary");
   expect(await outcome).toBe(false);
   expect(left).not.toHaveBeenCalled();
-  expect(toasts).toEqual([expect.objectContaining({ type: "error", title: "The activity was not moved to the trash" })]);
+  expect(toasts).toEqual([
+    expect.objectContaining({ type: "error", title: "The activity was not moved to the trash" }),
+  ]);
   expect(trashed(record.id)).toBeNull();
 });
 
@@ -105,5 +110,7 @@ test("the response link is the participant site's, with the configured scheme", 
   EnvConfig.set({ mobile_url: "http://m.corvane.test/", secure_protocol: "https" });
   const { model } = await openedPoll("Linked");
   const address = participantResponseUrl(model as never).toString();
-  expect(address).toBe(`https://m.corvane.test/multiple_choice_polls/${model.get("participant_key")}/respond`);
+  expect(address).toBe(
+    `https://m.corvane.test/multiple_choice_polls/${model.get("participant_key")}/respond`,
+  );
 });

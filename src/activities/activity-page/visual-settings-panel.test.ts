@@ -27,7 +27,9 @@ test("Revert after two openings writes back the options of the second opening", 
   expect(panel.visualSettings?.hidden).toBe(false);
   flash.set({ chart_type: "columns" });
   panel.visualSettings?.dispatchEvent(new CustomEvent("revert"));
-  await vi.waitFor(() => expect(model.save).toHaveBeenCalledWith({ flash_options: { chart_type: "donut" } }, expect.anything()));
+  await vi.waitFor(() =>
+    expect(model.save).toHaveBeenCalledWith({ flash_options: { chart_type: "donut" } }, expect.anything()),
+  );
   expect(flash.get("chart_type")).toBe("donut");
   panel.visualSettings?.dispatchEvent(new CustomEvent("done"));
   expect(panel.visualSettings?.hidden).toBe(true);

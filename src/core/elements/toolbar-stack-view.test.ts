@@ -4,7 +4,10 @@ import { readToolbarTitle, ToolbarStackView } from "./toolbar-stack-view";
 describe("the toolbar stack", () => {
   test.each([
     { title: "Folder", read: { label: "Folder", icon: "arrow-left", title: 'Back to "Folder"' } },
-    { title: { label: "Cancel", icon: null, title: "Cancel" }, read: { label: "Cancel", icon: null, title: "Cancel" } },
+    {
+      title: { label: "Cancel", icon: null, title: "Cancel" },
+      read: { label: "Cancel", icon: null, title: "Cancel" },
+    },
     { title: undefined, read: { label: null, icon: null, title: null } },
   ])("title $title", ({ title, read }) => {
     expect(readToolbarTitle(title)).toEqual(read);
