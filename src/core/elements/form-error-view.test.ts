@@ -5,14 +5,21 @@ const texts = (view: FormErrorView) => [...view.el.querySelectorAll("p")].map((e
 
 test.each([
   {
-    error: { type: "RecordInvalid", message: "Could not save", detail: { screen_name: ["is too long", "is taken"] } },
+    error: {
+      type: "RecordInvalid",
+      message: "Could not save",
+      detail: { screen_name: ["is too long", "is taken"] },
+    },
     lines: ["Could not save", "screen name is too long", "screen name is taken"],
   },
   {
     error: { type: "GraphQLError", message: "Failed", detail: [{ message: "Login <b>taken</b>" }] },
     lines: ["Failed", "Login <b>taken</b>"],
   },
-  { error: { type: "UnknownError", message: "", detail: {} }, lines: ["Something went wrong. Please try again."] },
+  {
+    error: { type: "UnknownError", message: "", detail: {} },
+    lines: ["Something went wrong. Please try again."],
+  },
   {
     error: { status: 422, responseJSON: { error: { type: "Invalid", message: "Name missing", detail: {} } } },
     lines: ["Name missing"],

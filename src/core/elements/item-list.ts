@@ -116,7 +116,7 @@ export class ItemList extends LightElement {
                       .checked=${!!item.checked}
                       ?disabled=${!!item.disabled}
                       @change=${(event: Event) => this.#onCheck(event, item)}
-                      >${title}</cv-checkbox
+                      ><span class="u-visually-hidden">Select "${title}"</span></cv-checkbox
                     >`
                   : this.#graphic(item.glyph!)
               }

@@ -37,8 +37,8 @@ export class MediaCard extends SlotElement {
   @property({ reflect: true }) accessor layout: string = layouts.horizontal;
   /** "tiny", "compact", "cozy" or "comfy": the card's proportions. */
   @property({ reflect: true }) accessor size: string = sizes.cozy;
-  /** The card's title. */
-  @property({ reflect: true }) override accessor title = "";
+  /** The card's title (attribute `title`, which the native `title` property writes too). */
+  @property({ attribute: "title", reflect: true }) accessor heading: string | undefined;
   /** The card's description; required. */
   @property({ reflect: true }) accessor description: string | undefined;
   /** Address of the picture or the video. */
@@ -103,7 +103,7 @@ export class MediaCard extends SlotElement {
           ${this.slots()}
         </div>
         <div class=${cn("copy")}>
-          ${this.title ? html`<div class=${cn("title")}>${this.title}</div>` : nothing}
+          ${this.heading ? html`<div class=${cn("title")}>${this.heading}</div>` : nothing}
           <div class=${cn("description")}>${this.description}</div>
         </div>
       </div>

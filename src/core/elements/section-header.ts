@@ -17,8 +17,10 @@ const cn = bemClassNames("section-header");
 export class SectionHeader extends LightElement {
   static readonly tagName = "section-header";
 
-  /** The heading text. */
-  @property({ reflect: true }) override accessor title = "";
+  // `title` and `autofocus` are the element's own attributes; the native properties of those
+  // names keep writing them, and these fields follow.
+  /** The heading text (attribute `title`). */
+  @property({ attribute: "title" }) accessor heading = "";
   /** A line under the heading. */
   @property() accessor subtitle: string | undefined;
   /** The heading's level. */
@@ -31,11 +33,11 @@ export class SectionHeader extends LightElement {
   @property({ attribute: "primary-controls" }) accessor primaryControls: string | undefined;
   /** Comma-separated names of the other header actions. */
   @property({ attribute: "secondary-controls" }) accessor secondaryControls: string | undefined;
-  /** The header takes the keyboard focus once rendered. */
-  @property({ type: Boolean }) override accessor autofocus = false;
+  /** The header takes the keyboard focus once rendered (attribute `autofocus`). */
+  @property({ type: Boolean, attribute: "autofocus" }) accessor takesFocus = false;
 
   protected override firstUpdated(): void {
-    if (this.autofocus) this.querySelector<HTMLElement>(".section-header__header")?.focus();
+    if (this.takesFocus) this.querySelector<HTMLElement>(".section-header__header")?.focus();
   }
 
   override render() {
@@ -50,7 +52,7 @@ export class SectionHeader extends LightElement {
         <div class="element-snail-trail">
           <div class="element-snail-trail__container">
             <div class="element-snail-trail__content ${cn("title")}" role="heading" aria-level=${this.level || nothing}>
-              ${this.title}
+              ${this.heading}
             </div>
           </div>
         </div>

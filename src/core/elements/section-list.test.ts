@@ -19,7 +19,7 @@ test("without a title there is no header, without items no list; given both, the
   element.itemActions = [{ name: "update", label: "Update", glyph: "edit" }];
   await element.updateComplete;
   const header = element.querySelector("section-header")!;
-  expect(header.title).toBe("Registrations");
+  expect(header.heading).toBe("Registrations");
   expect(header.secondaryControls).toBe("select-all");
   expect(header.hasAttribute("subtitle")).toBe(false);
   const list = element.querySelector("item-list")!;

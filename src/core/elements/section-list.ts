@@ -13,15 +13,15 @@ import "./section-header";
 export class SectionList extends LightElement {
   static readonly tagName = "section-list";
 
-  /** The heading; without one there is no header. */
-  @property() override accessor title = "";
+  /** The heading (attribute `title`); without one there is no header. */
+  @property({ attribute: "title" }) accessor heading = "";
   @property() accessor subtitle: string | undefined;
   @property() accessor level: string | undefined;
   @property({ attribute: "icon-type" }) accessor iconType: string | undefined;
   @property({ attribute: "icon-name" }) accessor iconName: string | undefined;
   @property({ attribute: "primary-controls" }) accessor primaryControls: string | undefined;
   @property({ attribute: "secondary-controls" }) accessor secondaryControls: string | undefined;
-  @property({ type: Boolean }) override accessor autofocus = false;
+  @property({ type: Boolean, attribute: "autofocus" }) accessor takesFocus = false;
   /** The rows; without any there is no list. */
   @property({ attribute: false }) accessor items: readonly ListItem[] | undefined;
   /** Action buttons shown on every row. */
@@ -31,16 +31,16 @@ export class SectionList extends LightElement {
 
   override render() {
     return html`${
-      this.title
+      this.heading
         ? html`<section-header
-            title=${this.title}
+            title=${this.heading}
             subtitle=${this.subtitle ?? nothing}
             level=${this.level ?? nothing}
             icon-type=${this.iconType ?? nothing}
             icon-name=${this.iconName ?? nothing}
             primary-controls=${this.primaryControls ?? nothing}
             secondary-controls=${this.secondaryControls ?? nothing}
-            ?autofocus=${this.autofocus}
+            ?autofocus=${this.takesFocus}
           ></section-header>`
         : nothing
     }
