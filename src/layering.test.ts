@@ -40,6 +40,28 @@ test("src/core imports nothing from above it", () => {
   expect(offending).toEqual([]);
 });
 
+const FEATURES = [
+  "participant",
+  "activities",
+  "reports",
+  "host-integration",
+  "settings",
+  "visualizations",
+  "visual-settings",
+  "glyphs",
+  "platform",
+];
+const featureOf = (path: string) => FEATURES.find((feature) => under(feature, path));
+
+test("the shell's modules reach a feature only through its registration module", () => {
+  // Shell tests that drive every role's routers may still name a feature's helpers.
+  const offending = imports().filter(
+    ({ from, to }) =>
+      under("shell", from) && !isTest(from) && featureOf(to) && to !== `${featureOf(to)}/register`,
+  );
+  expect(offending).toEqual([]);
+});
+
 test("product code never imports the test doubles", () => {
   const offending = imports().filter(
     ({ from, to }) => under("testing", to) && !isTest(from) && !under("testing", from),
@@ -51,5 +73,6 @@ test("the scan sees the imports it checks", () => {
   // Guards the two rules above from passing on a scan that found nothing.
   const found = imports();
   expect(found.some(({ from, to }) => under("shell", from) && under("core", to))).toBe(true);
+  expect(found.some(({ from, to }) => under("shell", from) && to === "participant/register")).toBe(true);
   expect(found.some(({ from, to }) => from.endsWith(".test.ts") && under("testing", to))).toBe(true);
 });

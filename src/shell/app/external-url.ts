@@ -1,6 +1,6 @@
 import { EnvConfig } from "../../core/config/env-config";
-import { detectHostPlatform } from "../../host-integration/detect-host-platform";
 import { isNativeShell } from "../entries/native-shell";
+import { detectHostPlatform } from "../start-up/detect-host-platform";
 import { appStore } from "../store/app-store";
 
 export interface ExternalUrlOptions {

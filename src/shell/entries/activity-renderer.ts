@@ -1,11 +1,11 @@
 import "../start-up/run-bootstrap";
-import "../../visualizations/activity-visualization";
+import { visualizationsFeature } from "../../visualizations/register";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
 
 // The page an outside program drives to draw activities off screen; it holds one visualization.
-const visualization = document.createElement("activity-visualization");
+const visualization = document.createElement(visualizationsFeature.rendererTag);
 visualization.style.width = "1280px";
 visualization.style.height = "720px";
 document.body.append(visualization);

@@ -1,4 +1,4 @@
-import { detectHostPlatform } from "../../host-integration/detect-host-platform";
+import { detectHostPlatform } from "../start-up/detect-host-platform";
 import { runEntry } from "./run-entry";
 
 runEntry("Corvane Presenter", async () => {

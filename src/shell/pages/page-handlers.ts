@@ -12,9 +12,9 @@ import { openLoginModal } from "../session/login-modal";
 import { currentUsrc } from "../session/usrc";
 import { profileSlice, selectParticipant } from "../store/profile-slice";
 import type { WelcomeContent } from "./common/welcome-page";
-import { type BundleModule, type BundleName, loadBundle } from "./page-bundles";
+import { loadBundle } from "./page-bundles";
 import { pageScope } from "./page-scope";
-import type { PageHandler, PageName } from "./page-types";
+import type { PageHandler } from "./page-types";
 
 const dispatch = appStore.dispatch;
 const app = () => appStore.getState().app;
@@ -180,34 +180,3 @@ export const outOfBandCompleteHandler: PageHandler = async () => {
   );
   return view;
 };
-
-/** The participant's "home": the join form, which opens the live page of a presenter that exists. */
-export const participantHomeHandler: PageHandler = async (state, _options, lastPage) => {
-  const { ParticipantHomePage } = await loadBundle("corv-home");
-  return new ParticipantHomePage({ state, lastPage });
-};
-
-/** "live_response": the live response page of the active presenter. */
-export const liveResponseHandler: PageHandler = async (state) => {
-  const { LiveResponsePage } = await loadBundle("corv-live-response");
-  return new LiveResponsePage({ state });
-};
-
-/** "static_response": one activity reached by its own link. */
-export const staticResponseHandler: PageHandler = async (state) => {
-  const { StaticResponsePage } = await loadBundle("corv-static-response");
-  return new StaticResponsePage({ state });
-};
-
-/** The bundles that still load the stand-in view; a bundle given its own module drops out. */
-type StandInBundle = {
-  [B in BundleName]: BundleModule<B> extends typeof import("./common/not-available-view") ? B : never;
-}[BundleName];
-
-/** A page whose screens are not built yet: it loads its bundle and shows the stand-in view. */
-export function notAvailableHandler(bundle: StandInBundle, page: PageName): PageHandler {
-  return async () => {
-    const { NotAvailableView } = await loadBundle(bundle);
-    return new NotAvailableView({ page });
-  };
-}

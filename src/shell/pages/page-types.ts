@@ -2,35 +2,8 @@ import type Backbone from "backbone";
 import type { TemplateResult } from "lit";
 import type { AppOptions } from "../store/app-slice";
 
-/** Every page name of every role. */
-export type PageName =
-  | "terms_agreement"
-  | "settings"
-  | "login"
-  | "log in"
-  | "logout"
-  | "reset_password"
-  | "signup"
-  | "support"
-  | "feedback"
-  | "welcome"
-  | "not_found"
-  | "home"
-  | "legacy_vote"
-  | "response_history"
-  | "live_response"
-  | "static_response"
-  | "registrations"
-  | "register"
-  | "register_search"
-  | "present"
-  | "activities"
-  | "reports"
-  | "slideware"
-  | "blank"
-  | "out_of_band_complete"
-  | "please_wait"
-  | "presenter";
+/** A page's name; the page records (the shell's own and the features') name the pages. */
+export type PageName = string;
 
 /** A view of the model layer that may ask to move to another page. */
 export type PageView = Backbone.View & Partial<PageExtras>;

@@ -1,8 +1,6 @@
 import type Backbone from "backbone";
-import { ActivitiesRouter } from "../../activities/activities-router";
-import { SlidewareRouter } from "../../host-integration/slideware-router";
-import { ParticipantRouter } from "../../participant/participant-router";
-import { ReportsRouter } from "../../reports/reports-router";
+import type { RouterClass } from "../features/feature";
+import { features } from "../features/features";
 import { type AppSliceState, appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
@@ -10,35 +8,27 @@ import { selectParticipant } from "../store/profile-slice";
 import { AuthRouter } from "./auth-router";
 import { BaseRouter } from "./base-router";
 import { type CvRouter, dropRoutes, isHistoryRunning, type RoutedState, startHistory } from "./cv-router";
-import { EmbedRouter } from "./embed-router";
 import { PresenterRouter } from "./presenter-router";
 
-type RouterClass = new (options: { state: RoutedState }) => CvRouter;
-
-/** The routers of a role, in installation order: the one installed last is tried first. */
-export function routerClasses({ role, mode }: Pick<AppSliceState, "role" | "mode">): RouterClass[] {
+/** The shell's own routers of a role, installed before the features' routers. */
+function shellRouters(role: AppSliceState["role"]): RouterClass[] {
   switch (role) {
     case "presenter":
-      return [
-        BaseRouter,
-        PresenterRouter,
-        ActivitiesRouter,
-        ReportsRouter,
-        ...(mode === "integration" ? [SlidewareRouter] : []),
-      ];
     case "slideware":
-      return [BaseRouter, PresenterRouter, ActivitiesRouter, ReportsRouter, SlidewareRouter];
+      return [BaseRouter, PresenterRouter];
     case "agave":
-      return [BaseRouter, ActivitiesRouter];
     case "participant":
-      return [BaseRouter, ParticipantRouter];
-    case "embed":
-      return [EmbedRouter];
+      return [BaseRouter];
     case "auth":
       return [AuthRouter];
     default:
       return [];
   }
+}
+
+/** The routers of a role, in installation order: the one installed last is tried first. */
+export function routerClasses(app: Pick<AppSliceState, "role" | "mode">): RouterClass[] {
+  return [...shellRouters(app.role), ...features.flatMap((feature) => feature.routers?.(app) ?? [])];
 }
 
 /** What the installer needs of the shell: its `reset:state` event. */

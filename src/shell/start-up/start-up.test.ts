@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { detectHostPlatform } from "../../host-integration/detect-host-platform";
 import { detectClientPlatform, urlSearchParams } from "./client-platform";
+import { detectHostPlatform } from "./detect-host-platform";
 import { queryOptions, shouldStartSession } from "./start-app";
 
 test.each([

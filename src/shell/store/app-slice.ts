@@ -1,6 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from "@reduxjs/toolkit";
-import { entityType } from "../../activities/entity-type";
 import { EnvConfig } from "../../core/config/env-config";
+import { entityType } from "../../core/models/entity-type";
 import { fetchApi } from "../app/fetch-api";
 import { appStore } from "./app-store";
 import { selectIsLoggedIn, selectParticipant } from "./profile-slice";

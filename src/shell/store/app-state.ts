@@ -1,15 +1,19 @@
 import type Backbone from "backbone";
 import { Model } from "../../core/models/model";
 import { User } from "../../core/models/user";
-import { ReportingAppState } from "../../reports/reporting-app-state";
-import { RegistrationsPageState, SettingsPageState, SlidewarePageState } from "../pages/area-page-states";
+import { features } from "../features/features";
+import {
+  type RegistrationsPageState,
+  SettingsPageState,
+  type SlidewarePageState,
+} from "../pages/area-page-states";
 import {
   isNotFoundError,
   isOfflineError,
   type PageStateAttributes,
   pageStateLoaders,
 } from "../pages/page-state-loaders";
-import type { PageName, PageRootState } from "../pages/page-types";
+import type { PageRootState } from "../pages/page-types";
 import type { MessageHistory } from "../session/message-history";
 import { loadUserRecord } from "../session/user-records";
 import type { UserSetting } from "../session/user-setting";
@@ -36,7 +40,7 @@ export interface AppStates {
   /** The activities area's state, once that area is built. */
   activities?: Model;
   /** The reports area's state (presenter and slideware roles). */
-  reporting?: ReportingAppState;
+  reporting?: Model;
   [area: string]: Model | undefined;
 }
 
@@ -106,7 +110,7 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
   /** Runs the page-state loader of `page`; `pageState` is cleared unless the loader gives one. */
   changePage(page: string, params: Record<string, unknown> = {}): void {
     const counter = ++this.changePageCounter;
-    const loader = pageStateLoaders[page as PageName];
+    const loader = pageStateLoaders[page];
     const result = loader?.call(this, params);
     let attributes: PageStateAttributes = {};
     if (isThenable(result)) this.applyPageState(result, counter);
@@ -227,11 +231,7 @@ export interface RootStateSeed {
 /** Makes the root state of a state reset, with the page states its role's pages read. */
 export function createRootState({ user, participant, role }: RootStateSeed): AppState {
   const state = new AppState({ user, participant, settings: null });
-  if (role === "presenter" || role === "slideware") {
-    state.appStates.slideware = new SlidewarePageState();
-    state.appStates.reporting = new ReportingAppState();
-  }
-  if (role === "participant") state.appStates.registrations = new RegistrationsPageState();
+  for (const feature of features) Object.assign(state.appStates, feature.appStates?.(role));
   return state;
 }
 

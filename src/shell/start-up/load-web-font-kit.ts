@@ -1,4 +1,4 @@
-import { EnvConfig } from "../core/config/env-config";
+import { EnvConfig } from "../../core/config/env-config";
 
 export const FONT_KIT_TIMEOUT_MS = 30000;
 const FAILURE = "Custom fonts failed to render.";

@@ -1,5 +1,5 @@
-import { ACTIVITY_ROUTE, showActivity } from "../../participant/participant-router";
-import { CvRouter, page, type RouteTable } from "./cv-router";
+import { CvRouter, page, type RouteTable } from "../shell/routing/cv-router";
+import { ACTIVITY_ROUTE, showActivity } from "./participant-router";
 
 /** The framed participant pages' addresses; an address no route matches leaves the page as it is. */
 export class EmbedRouter extends CvRouter {

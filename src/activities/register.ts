@@ -1,0 +1,27 @@
+import type { Feature, PageRecord } from "../shell/features/feature";
+import { notAvailableHandler } from "../shell/pages/feature-pages";
+import { ActivitiesRouter } from "./activities-router";
+import { appActivitiesSlice } from "./app-activities-slice";
+
+// Not built yet: the library itself.
+const activities: PageRecord = {
+  handler: notAvailableHandler("activities", "activities"),
+  userRequired: true,
+  default: true,
+};
+
+// Not built yet: the presenter's dashboard.
+const presenterPages = {
+  home: { handler: notAvailableHandler("component-dashboard", "home"), userRequired: true },
+  activities,
+} satisfies Record<string, PageRecord>;
+
+const presenting = new Set(["presenter", "slideware", "agave"]);
+
+/** The presenter's activity library and dashboard; the add-in shows the same library. */
+export const activitiesFeature = {
+  pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
+  routers: ({ role }) => (role && presenting.has(role) ? [ActivitiesRouter] : []),
+  // The routers dispatch to it from the first address on.
+  slices: [appActivitiesSlice],
+} satisfies Feature;

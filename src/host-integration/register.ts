@@ -1,0 +1,35 @@
+import type { Feature, PageRecord } from "../shell/features/feature";
+import { SlidewarePageState } from "../shell/pages/area-page-states";
+import { notAvailableHandler } from "../shell/pages/feature-pages";
+import type { PageRootState } from "../shell/pages/page-types";
+import { SlidewareRouter } from "./slideware-router";
+
+/** The slideware page asks for a sign-in except on its "modal" page. */
+function slidewareNeedsUser(state: PageRootState): boolean {
+  return state.appStates.slideware?.get("page") !== "modal";
+}
+
+// Not built yet: the slideware page, the add-in's presenting view and the meeting app's element.
+const presenterPages = {
+  slideware: { handler: notAvailableHandler("app-slideware", "slideware"), userRequired: slidewareNeedsUser },
+} satisfies Record<string, PageRecord>;
+
+const presenting = (role: string | undefined) => role === "presenter" || role === "slideware";
+
+/** The presentation hosts: the slideware page and routes, the add-in's and the meeting app's pages. */
+export const hostIntegrationFeature = {
+  pages: {
+    presenter: presenterPages,
+    slideware: presenterPages,
+    agave: {
+      presenter: { handler: notAvailableHandler("agave-presenter", "presenter"), userRequired: true },
+    },
+    webex: {
+      presenter: { handler: notAvailableHandler("app-viz", "presenter"), userRequired: false, default: true },
+    },
+  },
+  // Presenter pages inside a host get the slideware routes too.
+  routers: ({ role, mode }) =>
+    role === "slideware" || (role === "presenter" && mode === "integration") ? [SlidewareRouter] : [],
+  appStates: (role) => (presenting(role) ? { slideware: new SlidewarePageState() } : {}),
+} satisfies Feature;

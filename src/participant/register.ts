@@ -1,0 +1,91 @@
+import type { Feature, PageRecord } from "../shell/features/feature";
+import { RegistrationsPageState } from "../shell/pages/area-page-states";
+import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
+import { EmbedRouter } from "./embed-router";
+import { ParticipantRouter } from "./participant-router";
+import { activePresenterSlice } from "./session/active-presenter-slice";
+import { participantResponseSlice } from "./session/participant-response-slice";
+
+// The loaders' steps come with the first participant page, not with every role's start.
+const pageStates = () => import("./pages/participant-page-states");
+
+/** The page "live_response": the live response page of the active presenter. */
+export const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
+
+/** The page "static_response": one activity reached by its own link. */
+export const StaticResponsePage = elementPage("corv-static-response", "cvc-response-static");
+
+const live_response: PageRecord = {
+  handler: codePage(
+    "corv-live-response",
+    () => import("./pages/cvc-response-live"),
+    (_code, { state }) => new LiveResponsePage({ state }),
+  ),
+  userRequired: false,
+  state: async (params) => (await pageStates()).liveResponseState(params),
+};
+
+const static_response: PageRecord = {
+  handler: codePage(
+    "corv-static-response",
+    () => import("./pages/cvc-response-static"),
+    (_code, { state }) => new StaticResponsePage({ state }),
+  ),
+  userRequired: false,
+  async state(params) {
+    return (await pageStates()).staticResponseState.call(this, params);
+  },
+};
+
+// Not built yet: the registration flow's own page.
+const register: PageRecord = {
+  handler: notAvailableHandler("corv-register", "register"),
+  userRequired: false,
+  state: async (params) => (await pageStates()).registerState(params),
+};
+
+// The participant pages not built yet show the stand-in view.
+const participantPages = {
+  home: {
+    handler: codePage(
+      "corv-home",
+      () => import("./pages/participant-home-page"),
+      ({ ParticipantHomePage }, { state, lastPage }) => new ParticipantHomePage({ state, lastPage }),
+    ),
+    userRequired: false,
+    default: true,
+  },
+  legacy_vote: { handler: notAvailableHandler("corv-legacy-vote", "legacy_vote"), userRequired: false },
+  response_history: {
+    handler: notAvailableHandler("corv-history", "response_history"),
+    userRequired: false,
+    // Synchronous, as its real steps will be: they only add a slice and dispatch.
+    state: () => ({}),
+  },
+  live_response,
+  static_response,
+  registrations: {
+    handler: notAvailableHandler("corv-registrations", "registrations"),
+    userRequired: true,
+    state: async (params) => (await pageStates()).registrationsState(params),
+  },
+  register,
+  register_search: {
+    handler: notAvailableHandler("corv-register-search", "register_search"),
+    userRequired: false,
+  },
+  present: { handler: notAvailableHandler("corv-become-presenter", "present"), userRequired: false },
+} satisfies Record<string, PageRecord>;
+
+/** The participant's side: its pages (also framed, for the embed role), routers and slices. */
+export const participantFeature = {
+  pages: {
+    participant: participantPages,
+    embed: { live_response, static_response, register },
+  },
+  routers: ({ role }) =>
+    role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
+  // The root state resets these two at page changes, so they are in the store from the start.
+  slices: [activePresenterSlice, participantResponseSlice],
+  appStates: (role) => (role === "participant" ? { registrations: new RegistrationsPageState() } : {}),
+} satisfies Feature;

@@ -1,0 +1,38 @@
+import type { Reducer } from "@reduxjs/toolkit";
+import type { Model } from "../../core/models/model";
+import type { PageStateLoader } from "../pages/page-state-loaders";
+import type { PageEntry } from "../pages/page-types";
+import type { CvRouter, RoutedState } from "../routing/cv-router";
+import type { AppSliceState, Role } from "../store/app-slice";
+
+/** One page as its feature registers it: its entry in the page table and the loader of its state. */
+export interface PageRecord extends PageEntry {
+  /** Loads the page's state before it shows (`changePage`). */
+  state?: PageStateLoader;
+}
+
+/** Pages by name. */
+export type PageRecords = Record<string, PageRecord>;
+
+/** A router a feature installs; made at each state reset with the new root state. */
+export type RouterClass = new (options: { state: RoutedState }) => CvRouter;
+
+/** A slice as the store takes it. */
+export interface FeatureSlice {
+  name: string;
+  reducer: Reducer;
+}
+
+/**
+ * What a feature hands the shell from its `register.ts`; the shell imports nothing else of it.
+ * Pages under `common` are every role's; the others are the named role's own, laid over them.
+ */
+export interface Feature {
+  pages?: { common?: PageRecords } & Partial<Record<Role, PageRecords>>;
+  /** The routers for the app's role and mode, in installation order (the last one is tried first). */
+  routers?(app: Pick<AppSliceState, "role" | "mode">): RouterClass[];
+  /** Slices the store holds from the start; a slice that comes with a page's code adds itself then. */
+  slices?: readonly FeatureSlice[];
+  /** The page states this feature's pages read, made with each root state of `role`. */
+  appStates?(role: Role | undefined): Partial<Record<string, Model>>;
+}

@@ -1,0 +1,26 @@
+import { activitiesFeature } from "../../activities/register";
+import { hostIntegrationFeature } from "../../host-integration/register";
+import { participantFeature } from "../../participant/register";
+import { reportsFeature } from "../../reports/register";
+import { settingsFeature } from "../../settings/register";
+import type { Feature, PageRecords } from "./feature";
+
+/**
+ * The features the shell hosts, through their registration modules only. The order is the
+ * order of their routers: a feature's routers are tried before those of the features above it.
+ */
+export const features: readonly Feature[] = [
+  activitiesFeature,
+  reportsFeature,
+  hostIntegrationFeature,
+  participantFeature,
+  settingsFeature,
+];
+
+/** The page records every feature gives `table` ("common" or a role), merged in feature order. */
+export function featurePages(table: string): PageRecords {
+  return Object.assign(
+    {},
+    ...features.map((feature) => (feature.pages as Record<string, PageRecords>)?.[table]),
+  );
+}
