@@ -101,6 +101,8 @@ export async function buildService(settings: Settings, options: { logger?: boole
   await registerPages(app, settings.distDir, settings.baseDomain);
 
   app.addHook("preClose", async () => {
+    live.stop();
+    discourse.stop();
     push.closeAll();
     reportRuns.stop();
   });
