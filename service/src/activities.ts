@@ -70,7 +70,11 @@ const COMMON_DEFAULTS: Settings = {
   title_hidden: false,
   show_branding: true,
   locale: "en",
+  simple_keywords: false,
 };
+
+/** The text-message number participants send their responses to (one for the local deployment). */
+export const SMS_SHORTCODE = "22333";
 
 const TYPE_DEFAULTS: Record<string, Settings> = {
   multiple_choice_poll: { max_votes: 1, responses_per_option: 1 },
@@ -122,6 +126,7 @@ export const UPDATABLE_FIELDS: Record<string, FieldKind> = {
   responses_per_option: "integer",
   web_enabled: "boolean",
   sms_enabled: "boolean",
+  simple_keywords: "boolean",
   anonymous: "boolean",
   registered_participants_only: "boolean",
   editable_answers: "boolean",
@@ -233,7 +238,10 @@ export function activityByRef(
   const byParticipantKey = activityByKey(db, "participant_key", ref);
   if (matches(byParticipantKey)) return { row: byParticipantKey!, side: "participant" };
   const bySharedKey = activityByKey(db, "shared_key", ref);
-  return matches(bySharedKey) ? { row: bySharedKey!, side: "presenter" } : undefined;
+  if (matches(bySharedKey)) return { row: bySharedKey!, side: "presenter" };
+  // The presenter's pages name an activity by its presenter key in their addresses.
+  const byPresenterKey = activityByKey(db, "presenter_key", ref);
+  return matches(byPresenterKey) ? { row: byPresenterKey!, side: "presenter" } : undefined;
 }
 
 export function questionsOf(db: Db, parentId: number): ActivityRow[] {
@@ -458,6 +466,7 @@ export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknow
     owner_id: row.user_id,
     owner_login: owner.login,
     owned_by_presenter: true,
+    group_id: (row as { group_id?: number | null }).group_id ?? null,
     position: row.position,
     created_at: row.created_at,
     activated: current,
@@ -469,6 +478,8 @@ export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknow
       session_keyword: owner.login,
       active: owner.current_activity_id !== null,
     },
+    session_keyword: owner.login,
+    shortcode: SMS_SHORTCODE,
     options: optionRecords(row, options, counts),
     results_count: MULTI_QUESTION_TYPES.has(row.type)
       ? questions.reduce((sum, question) => sum + runResultCount(db, question.id), 0)
@@ -501,7 +512,9 @@ export function participantRecord(db: Db, row: ActivityRow): Record<string, unkn
     participant_key: row.participant_key,
     owner_login: owner.login,
     position: row.position,
-    presenter: { login: owner.login, name: owner.name },
+    presenter: { login: owner.login, name: owner.name, session_keyword: owner.login },
+    session_keyword: owner.login,
+    shortcode: SMS_SHORTCODE,
     options: optionRecords(row, optionsOf(db, row.id), undefined),
     results_count: runResultCount(db, row.id),
     survey_id: parent?.type === "survey" ? parent.id : null,

@@ -30,5 +30,5 @@ export const activitiesFeature = {
   },
   routers: ({ role }) => (role && presenting.has(role) && Router ? [Router] : []),
   // The routers dispatch to it from the first address on.
-  slices: [appActivitiesSlice],
+  slices: [appActivitiesSlice, appActivitiesSlice.explorer],
 } satisfies Feature;
