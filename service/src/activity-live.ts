@@ -1,15 +1,7 @@
-import {
-  type ActivityRow,
-  activityById,
-  optionsOf,
-  participantRecord,
-  pluralOf,
-  presenterRecord,
-  questionsOf,
-  type ResultRow,
-  resultRecord,
-  runOptionCounts,
-} from "./activities.ts";
+import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.ts";
+import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
+import { runOptionCounts } from "./activities/results.ts";
+import { activityById, optionsOf, questionsOf } from "./activities/store.ts";
 import { Coalescer } from "./coalescer.ts";
 import type { Db } from "./db.ts";
 import type { DiscourseEvents } from "./graphql/discourse.ts";

@@ -2,18 +2,16 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import type { ActivityRow } from "../src/activities/kinds.ts";
 import {
-  type ActivityRow,
   archiveRun,
   countResults,
-  createActivity,
-  currentResults,
   deleteResult,
   isRefusal,
-  optionsOf,
   runOptionCounts,
   saveResult,
-} from "../src/activities.ts";
+} from "../src/activities/results.ts";
+import { createActivity, currentResults, optionsOf } from "../src/activities/store.ts";
 import { type Db, MIGRATIONS, openDatabase } from "../src/db.ts";
 import { RESULT_COUNTS_MIGRATION, runCounts } from "../src/result-counts.ts";
 import { randomKey } from "../src/seed.ts";
@@ -87,11 +85,21 @@ test.each([
     saved.push(result.id);
   };
   const steps: Array<[string, () => void]> = [
-    ["three answers from two participants", () => [0, 1, 0].forEach((who, i) => save(people[who]!, i))],
+    [
+      "three answers from two participants",
+      () => {
+        for (const [i, who] of [0, 1, 0].entries()) save(people[who]!, i);
+      },
+    ],
     ["one taken back", () => deleteResult(db, row, people[0]!, saved[0]!)],
     ["the participant's last one taken back", () => deleteResult(db, row, people[1]!, saved[1]!)],
     ["the run archived", () => archiveRun(db, row, "first run")],
-    ["a new run", () => [2, 2, 1, 0].forEach((who, i) => save(people[who]!, i + 1))],
+    [
+      "a new run",
+      () => {
+        for (const [i, who] of [2, 2, 1, 0].entries()) save(people[who]!, i + 1);
+      },
+    ],
     ["an option deleted", () => db.prepare("DELETE FROM activity_options WHERE id = ?").run(ids[1])],
   ];
   for (const [name, step] of steps) {

@@ -1,16 +1,13 @@
 import { GraphQLError } from "graphql";
+import type { ActivityRow, ResultRow } from "../activities/kinds.ts";
+import { applyChanges, readChanges, settingsOf } from "../activities/settings.ts";
 import {
-  type ActivityRow,
   activityById,
   activityByKey,
-  applyChanges,
   currentResults,
   parseValue,
   participantIdentifier,
-  type ResultRow,
-  readChanges,
-  settingsOf,
-} from "../activities.ts";
+} from "../activities/store.ts";
 import { Coalescer } from "../coalescer.ts";
 import type { Db } from "../db.ts";
 import { runResultCount } from "../result-counts.ts";
