@@ -3,6 +3,7 @@ import { CollectionListView } from "../../core/elements/collection-list-view";
 import { pluralize } from "../../core/text/text-format";
 import { showInstructionImage } from "./instruction-image";
 import { type ChoiceOption, MultipleChoiceOptionView } from "./multiple-choice-option-view";
+import { loadResponseChart } from "./response-chart-loader";
 import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
 import { type RespondableActivity, ResponseState } from "./response-state";
 import { multipleChoiceBodyTemplate } from "./response-templates";
@@ -45,9 +46,9 @@ const block = "component-response-multiple-choice";
 export class MultipleChoiceResponseView extends Backbone.View<MultipleChoiceActivity> {
   /**
    * Loads the class of the participant's live chart on first need. The chart belongs to the result
-   * visualizations; until they provide one, nothing loads and its place stays empty.
+   * visualizations, which the shell names (`useResponseChart`); without them nothing loads.
    */
-  static loadChart: () => Promise<ResponseChartClass | undefined> = async () => undefined;
+  static loadChart: () => Promise<ResponseChartClass | undefined> = () => loadResponseChart();
 
   declare model: MultipleChoiceActivity;
   readonly state: ResponseState;

@@ -72,9 +72,6 @@ export function applyCompetitionOverrides(
   return next;
 }
 
-const FULL_REDRAW = ["compare_with_poll_name", "display_state"];
-const FULL_REDRAW_OPTIONS = ["chart_type", "gradientBars"];
-
 /** The result chart of multiple-choice and ranking polls: bars or columns that move as results arrive. */
 export class McpChartView extends Backbone.View {
   declare model: ChartActivity;
@@ -85,7 +82,6 @@ export class McpChartView extends Backbone.View {
   readonly chartDefIds: ChartDefIds = chartDefIds();
   instructionsImage: InstructionsImageView | undefined;
   #overlays = new Set<string>();
-  #lastChanged: Record<string, unknown> = {};
 
   constructor(context: Partial<VisualizationContext>) {
     const model = context.model as ChartActivity | undefined;
@@ -99,12 +95,19 @@ export class McpChartView extends Backbone.View {
     this.settings = context.settings as RenderSettings;
     this.dimensions = context.dimensions as ChartLayout;
     this.#applyOverrides();
-    this.listenTo(this.model, "change", this.#onChange);
+    const flash = this.model.flashOptions();
+    // Changes arrive in bursts (a live record sets results, options and display options at
+    // once): they are gathered and drawn once, after the burst.
+    this.listenTo(this.model, "change", () => this.#schedule("reload"));
+    this.listenTo(this.model, "change:compare_with_poll_name", () => this.#schedule("full"));
+    this.listenTo(flash, "change:chart_type change:gradientBars", () => this.#schedule("full"));
     this.listenTo(this.model, "change:show_correctness", this.#applyOverrides);
     this.listenTo(this.model, "change:display_state", () => {
       this.#applyOverrides();
-      void this.renderChart();
+      this.#schedule("full");
     });
+    this.listenTo(this.model, "change:instruction_image_url", this.#onImageChange);
+    this.listenTo(flash, "change:chartShowInstructionsImage", this.#onImageChange);
     this.listenTo(this.dimensions, "change", this.#onResize);
     if (this.settings) this.listenTo(this.settings, "change", this.#applyOverrides);
   }
@@ -126,19 +129,24 @@ export class McpChartView extends Backbone.View {
     if (this.settings) this.#overlays = applyCompetitionOverrides(this.model, this.settings, this.#overlays);
   };
 
-  #onChange = () => {
-    const changed = { ...this.model.changedAttributes() } as Record<string, unknown>;
-    this.#lastChanged = changed;
-    const flashChanged = this.flashOptions.changedAttributes() || {};
-    if ("instruction_image_url" in changed || "chartShowInstructionsImage" in flashChanged) {
-      void this.renderInstructionsImage().then(() => this.toggleInstructionsImage());
+  #pending: { full: boolean } | undefined;
+
+  #schedule(kind: "reload" | "full"): void {
+    if (!this.#pending) {
+      this.#pending = { full: false };
+      queueMicrotask(() => {
+        const pending = this.#pending;
+        this.#pending = undefined;
+        if (!pending || !this.chart) return;
+        if (pending.full) void this.renderChart();
+        else this.reloadChartData({ animate: true });
+      });
     }
-    if ("display_state" in changed) return; // its own handler redraws
-    if (FULL_REDRAW.some((key) => key in changed) || FULL_REDRAW_OPTIONS.some((key) => key in flashChanged)) {
-      void this.renderChart();
-      return;
-    }
-    this.reloadChartData({ animate: true });
+    if (kind === "full") this.#pending.full = true;
+  }
+
+  #onImageChange = () => {
+    void this.renderInstructionsImage().then(() => this.toggleInstructionsImage());
   };
 
   #onResize = () => {
@@ -190,7 +198,8 @@ export class McpChartView extends Backbone.View {
   }
 
   reloadChartData({ animate = true }: { animate?: boolean } = {}): void {
-    if (!this.chart || "compare_with_poll_name" in this.#lastChanged) return;
+    // A change of the compared poll redraws from scratch instead (see #schedule).
+    if (!this.chart || this.#pending?.full) return;
     const dataset = this.#dataset();
     this.dimensions.update();
     this.chart.load(dataset, { animate, dimensions: this.dimensions.toJSON() });
