@@ -2,6 +2,7 @@ import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { setPageHeaders } from "../http/headers.ts";
 
 /** Which entry page a host name serves; the main site and anything unknown get the presenter's. */
 export function entryPageForHost(hostHeader: string | undefined, baseDomain: string): string {
@@ -47,6 +48,7 @@ export async function registerPages(
   app: FastifyInstance,
   distDir: string,
   baseDomain: string,
+  embedders = "",
 ): Promise<void> {
   const root = normalize(distDir);
   const assets = join(root, "assets") + sep;
@@ -64,6 +66,17 @@ export async function registerPages(
         path.startsWith(assets) ? "public, max-age=31536000, immutable" : "no-cache",
       );
     },
+  });
+
+  // Every page gets its content security policy, with who may frame it; a page that states its
+  // own (the identity service's) keeps that.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return payload;
+    if (reply.hasHeader("content-security-policy")) return payload;
+    const path = request.url.split("?")[0] ?? "/";
+    const file = extname(path) ? path : entryPageForHost(request.headers.host, baseDomain);
+    setPageHeaders(reply, file, request.headers.host ?? "", baseDomain, embedders);
+    return payload;
   });
 
   app.setNotFoundHandler(async (request, reply) => {
