@@ -3,7 +3,7 @@ import { sendError } from "./errors.ts";
 
 // Authorization: a page signed in out of band hands its access token to /sessions/from_token.
 const ALLOWED_HEADERS =
-  "Content-Type, X-CSRF-Token, X-HTTP-Method-Override, X-Requested-With, Accept, Authorization";
+  "Content-Type, X-CSRF-Token, X-HTTP-Method-Override, X-Requested-With, Accept, Authorization, Idempotency-Key";
 
 /**
  * Every role's page lives on its own subdomain, and the REST interface on the main one, so
