@@ -15,6 +15,14 @@ import { testService } from "./helpers.ts";
 let service: Service;
 let poll: Made;
 let visitor: Visitor;
+/** The service's address over the network, where a test needs real sockets. */
+let http: string;
+
+/** A request over the network with the visitor's session. */
+async function over(method: string, path: string, headers: Record<string, string> = {}, body?: string) {
+  const reply = await fetch(`${http}${path}`, { method, headers: { ...visitor.headers, ...headers }, body });
+  return { statusCode: reply.status, body: await reply.text() };
+}
 beforeAll(async () => {
   service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
   poll = await makeActivity(service, {
@@ -24,6 +32,7 @@ beforeAll(async () => {
     attributes: { max_votes: 0, responses_per_option: 0 },
   });
   visitor = await participant(service);
+  http = await service.app.listen({ host: "127.0.0.1", port: 0 });
 });
 afterAll(() => service.app.close());
 
@@ -68,67 +77,61 @@ describe("GraphQL documents beyond the limits are refused with a plain error", (
 });
 
 describe("malformed requests, many times over, store nothing and leave the service answering", () => {
+  const results = () => `/api/multiple_choice_polls/${poll.participant_key}/results`;
+  const json = { "content-type": "application/json" };
+  // Over the network, as a browser or a script would send them: in-process requests hold on to
+  // what they carried for a while, which would blur the measure of the service's memory.
   const families = [
     {
       name: "results of the wrong shape",
-      send: (i: number) =>
-        visitor.request("POST", `/api/multiple_choice_polls/${poll.participant_key}/results`, {
-          option_id: `x${i}`,
-        }),
+      send: (i: number) => over("POST", results(), json, JSON.stringify({ option_id: `x${i}` })),
       status: 400,
     },
     {
       name: "results with a malformed submission key",
       send: () =>
-        service.app.inject({
-          method: "POST",
-          url: `/api/multiple_choice_polls/${poll.participant_key}/results`,
-          headers: {
-            ...visitor.headers,
-            "idempotency-key": "no spaces allowed",
-            "content-type": "application/json",
-          },
-          payload: JSON.stringify({ option_id: poll.options[0]!.id }),
-        }),
+        over(
+          "POST",
+          results(),
+          { ...json, "idempotency-key": "no spaces allowed" },
+          JSON.stringify({ option_id: poll.options[0]!.id }),
+        ),
       status: 400,
     },
     {
       name: "bodies that are not JSON",
-      send: (i: number) =>
-        service.app.inject({
-          method: "POST",
-          url: `/api/multiple_choice_polls/${poll.participant_key}/results`,
-          headers: { ...visitor.headers, "content-type": "application/json" },
-          payload: `{"option_id": ${i},`,
-        }),
+      send: (i: number) => over("POST", results(), json, `{"option_id": ${i},`),
       status: 400,
     },
     {
       name: "oversized bodies",
       send: () =>
-        service.app.inject({
-          method: "POST",
-          url: `/api/multiple_choice_polls/${poll.participant_key}/results`,
-          headers: { ...visitor.headers, "content-type": "application/json" },
-          payload: JSON.stringify({ option_id: 1, pad: "x".repeat(1024 * 1024) }),
-        }),
+        over("POST", results(), json, JSON.stringify({ option_id: 1, pad: "x".repeat(1024 * 1024) })),
       status: 413,
     },
     {
       name: "repeated query values",
-      send: (i: number) =>
-        visitor.request("GET", `/api/flumer_tokens/current_activity?presenter=demo&presenter=x${i}`),
+      send: (i: number) => over("GET", `/api/flumer_tokens/current_activity?presenter=demo&presenter=x${i}`),
       status: 400,
     },
     {
       name: "nested GraphQL documents",
-      send: () => graphql(nested(3000)),
+      send: () => over("POST", "/graphql", json, JSON.stringify({ query: nested(3000) })),
       status: 200,
     },
   ];
 
+  /** The heap in use once what is garbage is collected (the test run exposes the collector). */
+  const heap = () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return process.memoryUsage().heapUsed;
+  };
+
   test.each(families)("$name", async ({ send, status }) => {
     const before = (service.db.prepare("SELECT COUNT(*) AS n FROM results").get() as { n: number }).n;
+    // A few rounds first, so what is made once (caches, connections) is in the measure before.
+    for (let i = 0; i < 50; i++) await send(-1 - i);
+    const heapBefore = heap();
     for (let i = 0; i < 1000; i++) {
       const reply = await send(i);
       if (reply.statusCode !== status || INTERNAL.test(reply.body)) {
@@ -136,6 +139,7 @@ describe("malformed requests, many times over, store nothing and leave the servi
       }
     }
     expect((service.db.prepare("SELECT COUNT(*) AS n FROM results").get() as { n: number }).n).toBe(before);
+    expect(heap()).toBeLessThan(heapBefore * 1.2);
     const answered = await visitor.request("GET", `/api/multiple_choice_polls/${poll.participant_key}`);
     expect(answered.statusCode).toBe(200);
   });
@@ -143,8 +147,8 @@ describe("malformed requests, many times over, store nothing and leave the servi
 
 describe("sockets", () => {
   let origin: string;
-  beforeAll(async () => {
-    origin = (await service.app.listen({ host: "127.0.0.1", port: 0 })).replace(/^http/, "ws");
+  beforeAll(() => {
+    origin = http.replace(/^http/, "ws");
   });
 
   /** Opens a socket and answers how it closed. */
