@@ -148,6 +148,15 @@ describe("sign-in", () => {
 });
 
 describe("starting the service", () => {
+  test("two services opening one new database at once migrate it once and make one demo presenter", async () => {
+    const file = join(scratchDir(), "corvane.sqlite");
+    const [one] = await Promise.all([
+      testService({ ...env, CORVANE_DB: file }),
+      testService({ ...env, CORVANE_DB: file }),
+    ]);
+    expect(one.db.prepare("SELECT COUNT(*) AS n FROM users WHERE login = 'demo'").get()).toEqual({ n: 1 });
+  });
+
   test("a second service on one database is refused with a plain message; a claim of a process gone is taken over", async () => {
     const file = join(scratchDir(), "corvane.sqlite");
     const release = claimDatabase(file);

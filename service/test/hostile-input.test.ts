@@ -218,8 +218,9 @@ test("every reply says nosniff; pages carry their policy and who may frame them"
   const cases = [
     { host: "corvane.localhost", ancestors: "frame-ancestors 'none'" },
     { host: "m.corvane.localhost", ancestors: "frame-ancestors 'none'" },
-    { host: "embed.corvane.localhost", ancestors: "frame-ancestors 'self' http://*.corvane.localhost:*" },
-    { host: "agave.corvane.localhost", ancestors: "frame-ancestors 'self' http://*.corvane.localhost:*" },
+    { host: "embed.corvane.localhost", ancestors: "frame-ancestors 'self' http://corvane.localhost:*" },
+    { host: "agave.corvane.localhost", ancestors: "frame-ancestors 'self' http://corvane.localhost:*" },
+    { host: "viz.corvane.localhost", ancestors: "frame-ancestors 'self' http://corvane.localhost:*" },
   ];
   for (const { host, ancestors } of cases) {
     const reply = await page(host);

@@ -8,6 +8,10 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/** The main site and every role's host under the base domain, on any port. */
+const ourHosts = (baseDomain: string) =>
+  `http://${baseDomain}:* https://${baseDomain}:* http://*.${baseDomain}:* https://*.${baseDomain}:*`;
+
 /** The pages that other sites show in a frame: the embedded participant page, the add-ins, the meeting app. */
 const FRAMED_PAGES = new Set(["embed.html", "slideware.html", "agave.html", "webex.html"]);
 
@@ -19,7 +23,7 @@ const FRAMED_PAGES = new Set(["embed.html", "slideware.html", "agave.html", "web
  * frame the page.
  */
 export function pagePolicy(baseDomain: string, frameAncestors: string): string {
-  const ours = `http://*.${baseDomain}:* https://*.${baseDomain}:* http://${baseDomain}:* https://${baseDomain}:*`;
+  const ours = ourHosts(baseDomain);
   const sockets = `ws://*.${baseDomain}:* wss://*.${baseDomain}:* ws://${baseDomain}:* wss://${baseDomain}:*`;
   return [
     "default-src 'self'",
@@ -45,7 +49,7 @@ export function pagePolicy(baseDomain: string, frameAncestors: string): string {
  * page, nobody.
  */
 export function frameAncestorsOf(file: string, host: string, baseDomain: string, embedders: string): string {
-  const ours = `'self' http://*.${baseDomain}:* https://*.${baseDomain}:*`;
+  const ours = `'self' ${ourHosts(baseDomain)}`;
   const name = file.split("/").pop() ?? "";
   if (FRAMED_PAGES.has(name)) return [ours, embedders].filter(Boolean).join(" ");
   if (host.replace(/:\d+$/, "").toLowerCase() === `viz.${baseDomain}`) return ours;
