@@ -140,6 +140,8 @@ export async function buildService(settings: Settings, options: ServiceOptions =
 
   app.addHook("preClose", async () => {
     clearInterval(sweep);
+    live.stop();
+    discourse.stop();
     push.closeAll();
     reportRuns.stop();
   });
