@@ -52,7 +52,7 @@ export function frameAncestorsOf(file: string, host: string, baseDomain: string,
   const ours = `'self' ${ourHosts(baseDomain)}`;
   const name = file.split("/").pop() ?? "";
   if (FRAMED_PAGES.has(name)) return [ours, embedders].filter(Boolean).join(" ");
-  if (host.replace(/:\d+$/, "").toLowerCase() === `viz.${baseDomain}`) return ours;
+  if (name === "viz.html" || host.replace(/:\d+$/, "").toLowerCase() === `viz.${baseDomain}`) return ours;
   return "'none'";
 }
 
