@@ -1,7 +1,10 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import { testWorkers } from "./config/test-workers.ts";
 
 export default defineConfig({
   test: {
+    maxWorkers: testWorkers(availableParallelism()),
     projects: [
       {
         define: {
