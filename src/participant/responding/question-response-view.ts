@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
 import { type RespondableActivity, ResponseState } from "./response-state";
+import "./question-response-view.css";
 
 export interface QuestionResponseOptions<M> {
   model: M;
