@@ -1,5 +1,6 @@
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
+import "../../core/text/sanitizer-ready";
 import { cleanString } from "../../core/text/text-format";
 import type { ChoiceOption } from "./multiple-choice-option-view";
 
