@@ -14,6 +14,9 @@ import { ajax } from "../../core/requests/ajax-chain";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
 import { participantResponseUrl } from "../area/participant-response-url";
 import { ActivityConfiguratorView } from "./activity-configurator-view";
+// The preview loads its chart on demand; loaded here, that import settles at once instead of
+// landing after the test environment is gone.
+import "../../visualizations/multiple-choice/mcp-chart-view";
 
 let service: Service;
 let transport: ServiceTransport;
