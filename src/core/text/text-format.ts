@@ -126,7 +126,14 @@ export function cleanString(text: unknown, { whitelist }: { whitelist?: readonly
   const unescaped = unescapeHTML(text);
   // Where the sanitiser cannot run it would hand its input back unchanged: keep no markup at all.
   const sanitized = DOMPurify.isSupported
-    ? DOMPurify.sanitize(unescaped, { ALLOWED_TAGS: allowed, ALLOWED_ATTR: [] })
+    ? // The sanitiser lets data-* and aria-* through unless told: an aria-label or aria-hidden
+      // would change what a screen reader announces of the text.
+      DOMPurify.sanitize(unescaped, {
+        ALLOWED_TAGS: allowed,
+        ALLOWED_ATTR: [],
+        ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
+      })
     : escapeHTML(unescaped);
   return clean(sanitized);
 }
