@@ -57,7 +57,7 @@ test("a formula with an outside picture in its background draws without asking t
   });
   const outside: string[] = [];
   // The formula's own address names the outside host in its query: only requests to that host count.
-  const toOutside = (url: string) => new URL(url).hostname.endsWith("example.test");
+  const toOutside = (url: string | URL) => new URL(url).hostname.endsWith("example.test");
   await page.route(toOutside, (route) => {
     outside.push(route.request().url());
     return route.abort();
