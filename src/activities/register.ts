@@ -23,5 +23,5 @@ export const activitiesFeature = {
   pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
   routers: ({ role }) => (role && presenting.has(role) ? [ActivitiesRouter] : []),
   // The routers dispatch to it from the first address on.
-  slices: [appActivitiesSlice],
+  slices: [appActivitiesSlice, appActivitiesSlice.explorer],
 } satisfies Feature;
