@@ -35,6 +35,9 @@ export default defineConfig({
           name: "service",
           include: ["service/test/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
+          // Most of these start a service of their own (schema, database, the demo's password
+          // hash): on a machine busy with other test runs that alone can pass the default 5 s.
+          testTimeout: 20_000,
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },
