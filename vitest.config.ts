@@ -36,8 +36,10 @@ export default defineConfig({
           include: ["service/test/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
           // Most of these start a service of their own (schema, database, the demo's password
-          // hash): on a machine busy with other test runs that alone can pass the default 5 s.
+          // hash), most in their set-up hooks: on a machine busy with other test runs that alone
+          // can pass the defaults of 5 and 10 s.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },
