@@ -1,7 +1,10 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import { testWorkers } from "./config/test-workers.ts";
 
 export default defineConfig({
   test: {
+    maxWorkers: testWorkers(availableParallelism()),
     projects: [
       {
         define: {
@@ -35,11 +38,11 @@ export default defineConfig({
           name: "service",
           include: ["service/test/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
-          // Most of these start a service of their own (schema, database, the demo's password
-          // hash), most in their set-up hooks: on a machine busy with other test runs that alone
-          // can pass the defaults of 5 and 10 s.
-          testTimeout: 20_000,
-          hookTimeout: 30_000,
+          setupFiles: ["./service/test/setup.ts"],
+          // Each file builds services and talks to them over sockets; on a busy machine that
+          // takes a while. These bound a hang; speed is for the benchmarks.
+          testTimeout: 15_000,
+          hookTimeout: 20_000,
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },
