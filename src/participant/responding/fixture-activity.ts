@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import { cleanString } from "../../core/text/text-format";
+import "../../core/text/sanitizer-ready";
 
 // Small stand-ins for the activity models, shaped as the response views read them, so the views'
 // tests need neither the service nor the real models. Tests only.
