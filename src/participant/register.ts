@@ -3,6 +3,7 @@ import { RegistrationsPageState } from "../shell/pages/area-page-states";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import { EmbedRouter } from "./embed-router";
 import { ParticipantRouter } from "./participant-router";
+import { useResponseChart } from "./responding/response-chart-loader";
 import { activePresenterSlice } from "./session/active-presenter-slice";
 import { participantResponseSlice } from "./session/participant-response-slice";
 
@@ -88,4 +89,6 @@ export const participantFeature = {
   // The root state resets these two at page changes, so they are in the store from the start.
   slices: [activePresenterSlice, participantResponseSlice],
   appStates: (role) => (role === "participant" ? { registrations: new RegistrationsPageState() } : {}),
-} satisfies Feature;
+  /** Where the multiple-choice response view loads the live chart from. */
+  useResponseChart,
+} satisfies Feature & { useResponseChart: typeof useResponseChart };

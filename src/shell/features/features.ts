@@ -3,6 +3,7 @@ import { hostIntegrationFeature } from "../../host-integration/register";
 import { participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
+import { visualizationsFeature } from "../../visualizations/register";
 import type { AppSliceState } from "../store/app-slice";
 import type { Feature, PageRecords } from "./feature";
 
@@ -17,6 +18,9 @@ export const features: readonly Feature[] = [
   participantFeature,
   settingsFeature,
 ];
+
+// The participant's live chart is drawn by the visualizations, loaded when a poll first shows it.
+participantFeature.useResponseChart(visualizationsFeature.loadResponseChart as never);
 
 /** The page records every feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {
