@@ -40,7 +40,7 @@ test("typed markup is shown cleaned, linked or as a region without ever running"
 });
 
 // The sanitiser needs a complete DOM, so its cases run here rather than in the unit tests.
-test("cleanString keeps only the listed tags among strong, em and br, without attributes", async ({
+test("cleanString keeps only the listed tags among strong, em and br, without any attribute", async ({
   page,
 }) => {
   await page.goto(site("", "/__harness/utilities.html"));
@@ -58,6 +58,19 @@ test("cleanString keeps only the listed tags among strong, em and br, without at
     ["  lots   of\n\n blanks  ", undefined, "lots of blanks"],
     ["Fish &amp; chips &lt; 5", undefined, "Fish &amp; chips &lt; 5"],
     ['<a href="javascript:alert(1)">x</a><em style="color:red">y</em>', ["em"], "x<em>y</em>"],
+    // No attribute of any kind survives, also those the sanitiser would keep by default.
+    ['<strong aria-label="Vote for B" aria-hidden=true>A</strong>', ["strong"], "<strong>A</strong>"],
+    [
+      '<em data-id="7" data-bind="x">y</em> a<br aria-hidden="true" data-x="1">b',
+      ["em", "br"],
+      "<em>y</em> a<br>b",
+    ],
+    [
+      '<strong role="button" tabindex="0" id="vote" title="t" lang="fr" dir="rtl" xml:lang="fr">z</strong>',
+      ["strong"],
+      "<strong>z</strong>",
+    ],
+    ["&lt;strong aria-hidden=true&gt;x&lt;/strong&gt;", ["strong"], "<strong>x</strong>"],
   ];
   const results = await page.evaluate((all) => {
     const { Util } = (

@@ -136,6 +136,22 @@ export function relationshipOf(db: Db, presenterId: number, participantId: numbe
 
 export const SCREEN_NAME_MAX_LENGTH = 50;
 
+// Direction overrides and isolates reorder the text around them: a name holding one could
+// show as someone else's, or turn the responses beside it around.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
+// Characters that take no room: a name of nothing else would show as no name at all.
+const ZERO_WIDTH = /[\u200B-\u200D\u2060\uFEFF]/gu;
+
+/** Why a wanted screen name (already trimmed) cannot be kept, or nothing when it can. */
+export function screenNameProblem(name: string): string | undefined {
+  if (!name.replace(ZERO_WIDTH, "").trim()) return "Screen name can't be blank";
+  if (name.length > SCREEN_NAME_MAX_LENGTH) {
+    return `Screen name is too long (at most ${SCREEN_NAME_MAX_LENGTH} characters)`;
+  }
+  if (BIDI_CONTROLS.test(name)) return "Screen name can't hold text direction controls";
+  return undefined;
+}
+
 const ADJECTIVES = [
   "Amber",
   "Brave",

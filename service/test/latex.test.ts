@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { latexToSvg } from "../src/latex.ts";
 import type { Service } from "../src/server.ts";
 import { testService } from "./helpers.ts";
 
@@ -6,7 +7,10 @@ describe("LaTeX to image", () => {
   let service: Service;
   beforeAll(async () => {
     service = await testService();
-  });
+    // The typesetter loads on the first formula, which takes seconds on a busy machine: load it
+    // here, so that no test's own time includes it.
+    await latexToSvg("x");
+  }, 60_000);
   afterAll(() => service.app.close());
 
   const render = (latex?: string) =>

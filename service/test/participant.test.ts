@@ -222,9 +222,31 @@ describe("screen names", () => {
     [{ username: "demo", value: "   " }, "Screen name can't be blank"],
     [{ username: "demo", value: "x".repeat(51) }, "Screen name is too long (at most 50 characters)"],
     [{ username: "nobody", value: "Grey Owl" }, 'could not find a presenter with the username "nobody"'],
+    // Nothing but characters that take no room.
+    [{ username: "demo", value: "\u200B\u200C\u200D\u2060\uFEFF" }, "Screen name can't be blank"],
+    [{ username: "demo", value: " \u200B \u200B " }, "Screen name can't be blank"],
+    // Direction controls, which make a name read as another or turn the text after it around.
+    [{ username: "demo", value: "Ada\u202Eecila" }, "Screen name can't hold text direction controls"],
+    [{ username: "demo", value: "\u202AAda" }, "Screen name can't hold text direction controls"],
+    [{ username: "demo", value: "Ada \u2066Grey\u2069" }, "Screen name can't hold text direction controls"],
+    [{ username: "demo", value: "Ada\u2069" }, "Screen name can't hold text direction controls"],
   ])("%j is refused: %s", async (input, message) => {
-    const { errors } = await graphql(await visitor(), SCREEN_NAME, { input });
+    const me = await visitor();
+    const { errors } = await graphql(me, SCREEN_NAME, { input });
     expect(errors![0]!.message).toBe(message);
+    // Nothing was kept.
+    const { data } = await graphql(me, PRESENTER_QUERY, { username: "demo" });
+    expect(data?.participantPresenterRelationship ?? null).toBeNull();
+  });
+
+  test.each([
+    ["🦊 Fox", "🦊 Fox"],
+    ["👩‍💻", "👩‍💻"],
+    ["x".repeat(50), "x".repeat(50)],
+    ["Zoë\u200B", "Zoë\u200B"],
+  ])("%j is kept as %j", async (value, kept) => {
+    const { data } = await graphql(await visitor(), SCREEN_NAME, { input: { username: "demo", value } });
+    expect(data!.updateScreenName.screenName).toBe(kept);
   });
 });
 

@@ -8,8 +8,8 @@ import {
   pushTokenFor,
   type Relationship,
   relationshipOf,
-  SCREEN_NAME_MAX_LENGTH,
   saveScreenName,
+  screenNameProblem,
 } from "../presenters.ts";
 import type { PushHub } from "../push.ts";
 import type { SchemaModule } from "./schema.ts";
@@ -141,12 +141,8 @@ export function participantOperations(db: Db, hub: PushHub): SchemaModule {
             name = generateScreenName(db, presenter.id);
           } else {
             name = String(value).trim();
-            if (!name) throw invalidScreenName("Screen name can't be blank");
-            if (name.length > SCREEN_NAME_MAX_LENGTH) {
-              throw invalidScreenName(
-                `Screen name is too long (at most ${SCREEN_NAME_MAX_LENGTH} characters)`,
-              );
-            }
+            const problem = screenNameProblem(name);
+            if (problem) throw invalidScreenName(problem);
           }
           return relationshipRecord(saveScreenName(db, presenter.id, session.participantId, name));
         },

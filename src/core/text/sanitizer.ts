@@ -3,7 +3,15 @@ import { escapeHTML } from "./string-functions";
 /** What the markup sanitiser offers; `sanitizer-ready` installs it. */
 export interface MarkupPurifier {
   isSupported: boolean;
-  sanitize(markup: string, config: { ALLOWED_TAGS: string[]; ALLOWED_ATTR: string[] }): string;
+  sanitize(
+    markup: string,
+    config: {
+      ALLOWED_TAGS: string[];
+      ALLOWED_ATTR: string[];
+      ALLOW_DATA_ATTR: boolean;
+      ALLOW_ARIA_ATTR: boolean;
+    },
+  ): string;
 }
 
 let purifier: MarkupPurifier | undefined;
@@ -19,7 +27,14 @@ export function installSanitizer(next: MarkupPurifier): void {
  * `sanitizer-ready`); until it is there, and where it cannot run, no markup is kept at all.
  */
 export function sanitizeMarkup(markup: string, allowedTags: string[]): string {
+  // The sanitiser lets data-* and aria-* through unless told: an aria-label or aria-hidden would
+  // change what a screen reader announces of the text.
   return purifier?.isSupported
-    ? purifier.sanitize(markup, { ALLOWED_TAGS: allowedTags, ALLOWED_ATTR: [] })
+    ? purifier.sanitize(markup, {
+        ALLOWED_TAGS: allowedTags,
+        ALLOWED_ATTR: [],
+        ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
+      })
     : escapeHTML(markup);
 }

@@ -49,6 +49,12 @@ test.each([
   ["Ada", "Ad"],
   [undefined, "--"],
   ["", "--"],
+  ["   ", "--"],
+  // Whole characters, never half of a surrogate pair or an emoji without its joiners.
+  ["🦊 Fox", "🦊F"],
+  ["😀😃😄", "😀😃"],
+  ["👩‍💻 Coder", "👩‍💻C"],
+  ["Émile Zola", "ÉZ"],
 ])("the initials of %j are %j", (name, initials) => {
   expect(screenNameInitials(name)).toBe(initials);
 });

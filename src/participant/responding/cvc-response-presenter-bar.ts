@@ -23,12 +23,20 @@ import "./cvc-response-presenter-bar.css";
 
 const cn = bemClassNames("cvc-response-presenter-bar");
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The first `count` characters as a reader sees them: an emoji, with its joiners and marks, is one. */
+const leading = (text: string, count: number) =>
+  Array.from(graphemes.segment(text), ({ segment }) => segment)
+    .slice(0, count)
+    .join("");
+
 /** The two letters shown for a screen name: the first letters of two words, else its first two. */
 export function screenNameInitials(screenName: string | undefined): string {
-  if (!screenName) return "--";
-  const words = screenName.trim().split(/\s+/);
-  if (words.length > 1) return `${words[0]!.charAt(0)}${words[1]!.charAt(0)}`;
-  return screenName.slice(0, 2);
+  const words = (screenName ?? "").trim().split(/\s+/).filter(Boolean);
+  if (!words.length) return "--";
+  if (words.length > 1) return `${leading(words[0]!, 1)}${leading(words[1]!, 1)}`;
+  return leading(words[0]!, 2);
 }
 
 const titleOf = (snapshot: ActivitySnapshot | undefined, fallback: string) =>
