@@ -59,7 +59,7 @@ export function resultRows(
       return entriesOf(activity, "mcpOptions", "options").map((option) => ({
         label: option.value,
         count: option.results_count as number,
-        correct: !!option.correct_response,
+        correct: !!(option.correct_response ?? option.correct),
       }));
     case "ranking_poll":
       return entriesOf(activity, "mcpOptions", "options").map((option) => ({
@@ -70,7 +70,7 @@ export function resultRows(
       return entriesOf(activity, "regions", "options").map((region) => ({
         label: regionLabel(region.value),
         count: region.results_count as number,
-        correct: !!region.correct_response,
+        correct: !!(region.correct_response ?? region.correct),
       }));
     case "discourse":
       return individual(activity, true);
