@@ -3,7 +3,6 @@ import { Report } from "../../src/core/models/report";
 import { ajax } from "../../src/core/requests/ajax-chain";
 import "../../src/reports/kinds/gradebook-report";
 import "../../src/reports/kinds/report-kinds";
-import "../../src/reports/reports.css";
 
 // The reports manager comes later: this page creates a report of the demo presenter over the
 // given activities, waits for its run, reads its results and draws the element of its kind.

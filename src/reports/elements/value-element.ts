@@ -6,6 +6,7 @@ import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { IMAGE_REGEX } from "../../core/text/core-patterns";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
 import { cleanNodes } from "./clean-nodes";
+import "./reports.css";
 
 /** One value of a report: a LaTeX formula, a picture (through the image proxy) or cleaned text. */
 export class ValueElement extends LightElement {
