@@ -39,7 +39,7 @@ async function runReport(page: Page, kind: string, name = "Week one") {
   await expect(page.getByRole("status")).toHaveText("Signed in as demo");
   await page.getByLabel("Kind").selectOption(kind);
   await page.getByLabel("Activities").fill(`${graded.id},${open.id}`);
-  await page.getByLabel("Name").fill(name);
+  await page.getByLabel("Report name").fill(name);
   await page.getByRole("button", { name: "Run report" }).click();
   await expect(page.getByRole("status")).toHaveText("Report drawn", { timeout: 20_000 });
   return page.locator("#stage");
