@@ -144,6 +144,23 @@ export class PivotReport extends ReportKindElement {
   }
 }
 
+type ParticipantRecord = Record<string, unknown>;
+
+/** A kind of one section per participant record: the header and figures, the sections, the placeholder. */
+function perParticipant(
+  report: Report,
+  section: (record: ParticipantRecord, name: string) => TemplateResult,
+): TemplateResult {
+  const results = report.results();
+  const people = peopleById(results?.participants);
+  return html`<section class="report__header"><report-header .report=${report}></report-header>${metricsBlock(report)}</section>
+    ${listed(results?.responses).map(
+      (record) =>
+        html`<section class="report__participant">${section(record, participantName(people.get(record.voter_id)))}</section>`,
+    )}
+    ${placeholder(report)}`;
+}
+
 /** The participant response history: a table per participant. */
 export class ParticipantReport extends ReportKindElement {
   static readonly tagName = "participant-report";
@@ -151,19 +168,14 @@ export class ParticipantReport extends ReportKindElement {
   override render() {
     const report = this.report;
     if (!report) return nothing;
-    const results = report.results();
-    const people = peopleById(results?.participants);
-    return html`<section class="report__header"><report-header .report=${report}></report-header>${metricsBlock(report)}</section>
-      ${listed(results?.responses).map(
-        (record) => html`<section class="report__participant">
-          <participant-summary
-            participant-name=${participantName(people.get(record.voter_id))}
-            .activities=${report.polls}
-            .results=${record.results}
-          ></participant-summary>
-        </section>`,
-      )}
-      ${placeholder(report)}`;
+    return perParticipant(
+      report,
+      (record, name) => html`<participant-summary
+        participant-name=${name}
+        .activities=${report.polls}
+        .results=${record.results}
+      ></participant-summary>`,
+    );
   }
 }
 
@@ -174,20 +186,15 @@ export class SurveyReport extends ReportKindElement {
   override render() {
     const report = this.report;
     if (!report) return nothing;
-    const results = report.results();
-    const people = peopleById(results?.participants);
-    return html`<section class="report__header"><report-header .report=${report}></report-header>${metricsBlock(report)}</section>
-      ${listed(results?.responses).map(
-        (record) => html`<section class="report__participant">
-          <survey-participant-summary
-            participant-name=${participantName(people.get(record.voter_id))}
-            response-date=${text(record.created_at)}
-            .activities=${report.polls}
-            .results=${record.results}
-          ></survey-participant-summary>
-        </section>`,
-      )}
-      ${placeholder(report)}`;
+    return perParticipant(
+      report,
+      (record, name) => html`<survey-participant-summary
+        participant-name=${name}
+        response-date=${text(record.created_at)}
+        .activities=${report.polls}
+        .results=${record.results}
+      ></survey-participant-summary>`,
+    );
   }
 }
 
