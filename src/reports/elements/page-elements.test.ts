@@ -37,6 +37,11 @@ describe("value-element", () => {
     const source = element.querySelector("img")?.getAttribute("src") ?? "";
     expect(source.startsWith("https://images.corvane.test/")).toBe(true);
     expect(source).toContain(encodeURIComponent("https://elsewhere.test/a/cat.png"));
+    EnvConfig.clear();
+    element.value = "https://elsewhere.test/a/dog.png";
+    await settle(element);
+    expect(element.querySelector("img")).toBeNull();
+    expect(element.textContent).toBe("https://elsewhere.test/a/dog.png");
   });
 
   test("a LaTeX value gets a formula container", async () => {

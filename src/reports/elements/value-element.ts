@@ -17,10 +17,10 @@ export class ValueElement extends LightElement {
   override render() {
     const value = this.value ?? "";
     if (value && isLatex(value)) return html`<span class="value-element__latex"></span>`;
-    if (value && IMAGE_REGEX.test(value)) {
-      // Outside addresses are never fetched from the page directly.
-      return html`<img class="value-element__image" alt="" src=${proxiedImageUrl(value, { fit: "max" })} />`;
-    }
+    // Outside addresses are never fetched from the page directly: without the image proxy a
+    // picture's address shows as text.
+    const proxied = value && IMAGE_REGEX.test(value) ? proxiedImageUrl(value, { fit: "max" }) : "";
+    if (proxied && proxied !== value) return html`<img class="value-element__image" alt="" src=${proxied} />`;
     return html`<span class="value-element__text">${cleanNodes(value)}</span>`;
   }
 
