@@ -117,7 +117,8 @@ export function registerReports(
 
   // The picture of an activity's results a summary card shows. The service draws no charts: its
   // stand-in picture is one plain tile, served for the presenter's own activities only.
-  const PictureParams = Type.Object({ picture: Type.String({ pattern: "^[A-Za-z0-9_-]+\\.png$" }) });
+  // Only "<key>.png" is the picture: every other address under the type's path stays the page's.
+  const PictureParams = Type.Object({ picture: Type.String() });
   for (const type of [
     "multiple_choice_poll",
     "free_text_poll",
@@ -126,6 +127,7 @@ export function registerReports(
     "ranking_poll",
   ]) {
     api.get(`/${type}s/:picture`, { schema: { params: PictureParams } }, async (request, reply) => {
+      if (!/^[A-Za-z0-9_-]+\.png$/.test(request.params.picture)) return reply.callNotFound();
       const userId = signedIn(request, reply);
       if (userId === undefined) return reply;
       const key = request.params.picture.slice(0, -".png".length);
