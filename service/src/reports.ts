@@ -1,7 +1,7 @@
 import type { ActivityRow } from "./activities/kinds.ts";
-import { presenterRecord } from "./activities/records.ts";
-import { activityById, currentResults, parseValue, questionsOf } from "./activities/store.ts";
+import { activityById, questionsOf } from "./activities/store.ts";
 import type { Db } from "./db.ts";
+import { kindResults } from "./report-results.ts";
 import type { ReportChanges, ReportRecord, ReportSubmission } from "./wire/records.ts";
 
 export { REPORT_TYPES } from "./wire/records.ts";
@@ -72,43 +72,25 @@ export function reportRecord(db: Db, row: ReportRow, resultsUrl?: string): Repor
     surveys: summaries("surveys"),
   };
   if (resultsUrl) record.results_url = resultsUrl;
+  // The run's figures travel with the report, so a kind can draw them without the results.
+  const metrics = finishedResults(row)?.metrics;
+  if (metrics && typeof metrics === "object") record.metrics = metrics as ReportRecord["metrics"];
   return record;
 }
 
-/** What a finished run found: the activities with their counts, the participants and every response. */
+/** What a finished run found, shaped for the report's kind. */
 function computeResults(db: Db, row: ReportRow): Record<string, unknown> {
   const ids = idsOf(row);
   const activities = (Object.keys(COLLECTIONS) as Collection[])
     .flatMap((collection) => ids[collection] ?? [])
     .map((id) => activityById(db, id))
     .filter((activity): activity is ActivityRow => !!activity);
+  // Surveys and competitions are reported by their questions.
   const answered = activities.flatMap((activity) =>
     questionsOf(db, activity.id).length ? questionsOf(db, activity.id) : [activity],
   );
-  const responses = answered.flatMap((activity) =>
-    currentResults(db, activity.id).map((result) => ({
-      id: result.id,
-      poll_id: activity.id,
-      participant_id: result.participant_id,
-      option_id: result.option_id,
-      value: parseValue(result.value),
-      created_at: result.created_at,
-    })),
-  );
-  const participantIds = [...new Set(responses.map((response) => response.participant_id))];
   const owner = db.prepare("SELECT id, login, name FROM users WHERE id = ?").get(row.user_id);
-  return {
-    report_type: row.report_type,
-    polls: activities.map((activity) => presenterRecord(db, activity)),
-    participants: participantIds.map((id) => {
-      const person = db
-        .prepare("SELECT u.name FROM participants p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = ?")
-        .get(id) as { name: string | null } | undefined;
-      return { id, name: person?.name ?? null };
-    }),
-    presenters: [owner],
-    responses,
-  };
+  return { ...kindResults(db, row.report_type, row.user_id, answered), presenters: [owner] };
 }
 
 /**

@@ -60,6 +60,57 @@ describe("reports", () => {
     expect(results.responses).toHaveLength(1);
   });
 
+  test("each kind's results are shaped for it from the stored responses, with the run's figures", async () => {
+    const graded = await makeActivity(service, {
+      type: "multiple_choice_poll",
+      title: "Q",
+      options: ["A", "B"],
+    });
+    const open = await makeActivity(service, { type: "free_text_poll", title: "Why" });
+    const voter = await participant(service);
+    await voter.request("POST", `/api/multiple_choice_polls/${graded.participant_key}/results`, {
+      option_id: graded.options[0]!.id,
+    });
+    const owner = await presenter(service);
+    const run = async (report_type: string) => {
+      const { id } = (
+        await owner.request("POST", "/api/reports", { report_type, polls: [graded.id, open.id] })
+      ).json();
+      await expect.poll(() => stateOf(owner, id)).toBe("finished");
+      expect((await owner.request("GET", `/api/reports/${id}`)).json().metrics).toEqual({
+        polls_count: 2,
+        participants_count: 1,
+      });
+      return (await owner.request("GET", `/api/reports/${id}/results`)).json();
+    };
+    const pivot = await run("response_pivot");
+    expect(pivot.responses).toEqual([
+      expect.objectContaining({ poll_id: graded.id, value: "A", modality: "web" }),
+    ]);
+    expect(pivot.participants[0]).toMatchObject({ first_name: "", screen_name: expect.any(String) });
+    const survey = await run("survey");
+    expect(survey.responses[0].results).toEqual([{ poll_id: graded.id, value: "A" }]);
+    const book = await run("gradebook");
+    expect(book.polls.map((poll: { title: string }) => poll.title)).toEqual(["Q", "Why"]);
+    expect(book.responses[0]).toMatchObject({ first_name: "Unregistered", participation: 50, rank: 1 });
+    expect(book.responses[0].answers[1]).toEqual({ value: null, correct: false });
+  });
+
+  test("an activity's results picture is a PNG for its owner only", async () => {
+    const made = await makeActivity(service, { type: "multiple_choice_poll", title: "Q", options: ["A"] });
+    const owner = await presenter(service);
+    const picture = await owner.request(
+      "GET",
+      `/multiple_choice_polls/${made.shared_key}.png?width=800&archive_id=0`,
+    );
+    expect([picture.statusCode, picture.headers["content-type"]]).toEqual([200, "image/png"]);
+    expect((await owner.request("GET", "/multiple_choice_polls/nothing.png")).statusCode).toBe(404);
+    expect(
+      (await (await participant(service)).request("GET", `/multiple_choice_polls/${made.shared_key}.png`))
+        .statusCode,
+    ).toBe(401);
+  });
+
   test("a re-run starts a new run; a report over nothing fails with its error", async () => {
     const owner = await presenter(service);
     const { id } = (

@@ -15,6 +15,12 @@ import {
 import type { SessionStore } from "../sessions.ts";
 import { ReportChanges, ReportSubmission } from "../wire/records.ts";
 
+/** A 1×1 grey PNG. */
+const RESULTS_TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4CwAA3wDeKXlwtgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 const ReportParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const ListQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1 })) });
 const ReadQuery = Type.Object({ include: Type.Optional(Type.String({ maxLength: 200 })) });
@@ -108,6 +114,30 @@ export function registerReports(
       return reportRecord(db, ownReport(db, row.id, row.user_id)!);
     },
   });
+
+  // The picture of an activity's results a summary card shows. The service draws no charts: its
+  // stand-in picture is one plain tile, served for the presenter's own activities only.
+  // Only "<key>.png" is the picture: every other address under the type's path stays the page's.
+  const PictureParams = Type.Object({ picture: Type.String() });
+  for (const type of [
+    "multiple_choice_poll",
+    "free_text_poll",
+    "discourse",
+    "clickable_image",
+    "ranking_poll",
+  ]) {
+    api.get(`/${type}s/:picture`, { schema: { params: PictureParams } }, async (request, reply) => {
+      if (!/^[A-Za-z0-9_-]+\.png$/.test(request.params.picture)) return reply.callNotFound();
+      const userId = signedIn(request, reply);
+      if (userId === undefined) return reply;
+      const key = request.params.picture.slice(0, -".png".length);
+      const found = db
+        .prepare("SELECT id FROM activities WHERE shared_key = ? AND type = ? AND user_id = ?")
+        .get(key, type, userId);
+      if (!found) return sendError(reply, 404, "NotFound", "There is no such activity.");
+      return reply.type("image/png").header("cache-control", "private, max-age=60").send(RESULTS_TILE);
+    });
+  }
 
   api.get("/api/reports/:id/results", { schema: { params: ReportParams } }, async (request, reply) => {
     const row = findOwn(request, reply);

@@ -378,5 +378,6 @@ export const ReportRecord = Type.Object({
   competitions: Type.Array(ActivitySummary),
   surveys: Type.Array(ActivitySummary),
   results_url: Type.Optional(Type.String()),
+  metrics: Type.Optional(Type.Object({ polls_count: Type.Integer(), participants_count: Type.Integer() })),
 });
 export type ReportRecord = Static<typeof ReportRecord>;
