@@ -20,12 +20,6 @@ export interface AppActivitiesState {
   activity: ActivityRecord | null;
 }
 
-declare module "../shell/store/app-store" {
-  interface RootState {
-    "app-activities": AppActivitiesState;
-  }
-}
-
 const initialState: AppActivitiesState = {
   folder: { id: -1, name: "Stub" },
   view: "activities",

@@ -1,7 +1,12 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { notAvailableHandler } from "../shell/pages/feature-pages";
 import { ActivitiesRouter } from "./activities-router";
-import { appActivitiesSlice } from "./app-activities-slice";
+import { type AppActivitiesState, appActivitiesSlice } from "./app-activities-slice";
+
+/** The area's slices by name. */
+export interface ActivitiesSliceStates {
+  "app-activities": AppActivitiesState;
+}
 
 // Not built yet: the library itself.
 const activities: PageRecord = {

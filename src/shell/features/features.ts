@@ -1,8 +1,9 @@
-import { activitiesFeature } from "../../activities/register";
+import { type ActivitiesSliceStates, activitiesFeature } from "../../activities/register";
 import { hostIntegrationFeature } from "../../host-integration/register";
-import { participantFeature } from "../../participant/register";
+import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
+import { appStore } from "../store/app-store";
 import type { Feature, PageRecords } from "./feature";
 
 /**
@@ -16,6 +17,16 @@ export const features: readonly Feature[] = [
   participantFeature,
   settingsFeature,
 ];
+
+// The slices the features hold from the start are in the store before any router or page runs.
+for (const feature of features) {
+  appStore.addReducers(
+    Object.fromEntries((feature.slices ?? []).map((slice) => [slice.name, slice.reducer])),
+  );
+}
+
+/** The features' slices by name: optional in the root state until their code has injected them. */
+export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
 
 /** The page records every feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {
