@@ -1,16 +1,12 @@
-import { execSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { findChromium, INSTALL_CHROMIUM_HINT } from "./scripts/chromium.mjs";
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  // Debian's wrapper script only adds flags; the binary behind it starts faster.
-  for (const candidate of ["/usr/lib/chromium/chromium"]) {
-    try {
-      execSync(`test -x ${candidate}`);
-      return candidate;
-    } catch {}
-  }
-  return execSync("command -v chromium", { shell: "/bin/sh" }).toString().trim();
+  const found = findChromium();
+  // `npm test` installs Chromium first; running Playwright on its own on a machine without it
+  // should still say what is missing rather than fail somewhere inside the launch.
+  if (!found) throw new Error(INSTALL_CHROMIUM_HINT);
+  return found;
 }
 
 export default defineConfig({

@@ -18,7 +18,7 @@ export default defineConfig({
       {
         test: {
           name: "service",
-          include: ["service/test/**/*.test.ts", "config/**/*.test.ts"],
+          include: ["service/test/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
           server: { deps: { inline: ["graphql-ws"] } },
         },

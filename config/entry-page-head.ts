@@ -3,7 +3,7 @@ import type { Plugin } from "vite";
 
 const HEAD = `
     <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
     <meta name="theme-color" content="#2e5777" media="(prefers-color-scheme: light)" />
     <meta name="theme-color" content="#161616" media="(prefers-color-scheme: dark)" />
     <link rel="manifest" href="/manifest-light.webmanifest" media="(prefers-color-scheme: light)" />

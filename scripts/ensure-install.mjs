@@ -1,7 +1,9 @@
-// Installs the dependencies when they are missing or older than the lock file, so that
-// `npm start` and `npm test` work on a fresh clone without a separate step.
-import { execSync } from "node:child_process";
+// Installs what is missing, so that `npm start` and `npm test` work on a fresh clone without a
+// separate step: the dependencies when they are missing or older than the lock file, and, with
+// --browser (what `npm test` passes), Debian's Chromium for the browser tests.
+import { execFileSync, execSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
+import { chromiumPlan, findChromium, INSTALL_CHROMIUM_HINT, onPath } from "./chromium.mjs";
 
 const marker = "node_modules/.package-lock.json";
 const stale = !existsSync(marker) || statSync("package-lock.json").mtimeMs > statSync(marker).mtimeMs;
@@ -10,4 +12,28 @@ const sqliteBuilt = existsSync("node_modules/better-sqlite3/build/Release/better
 if (stale || !sqliteBuilt) {
   console.log("Installing dependencies (the first time this builds SQLite, about two minutes)...");
   execSync("npm ci --no-audit --no-fund", { stdio: "inherit" });
+}
+
+if (process.argv.includes("--browser")) {
+  const plan = chromiumPlan({
+    found: findChromium(),
+    chromiumPathSet: Boolean(process.env.CHROMIUM_PATH),
+    uid: process.getuid?.() ?? -1,
+    has: (command) => onPath(command) !== undefined,
+  });
+  if (plan.action === "stop") stop(plan.message);
+  if (plan.action === "install") {
+    console.log("Installing Debian's chromium for the browser tests (about 30 seconds)...");
+    try {
+      for (const [command, ...args] of plan.commands) execFileSync(command, args, { stdio: "inherit" });
+    } catch {
+      stop(INSTALL_CHROMIUM_HINT);
+    }
+    if (!findChromium()) stop(INSTALL_CHROMIUM_HINT);
+  }
+}
+
+function stop(message) {
+  console.error(message);
+  process.exit(1);
 }

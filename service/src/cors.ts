@@ -1,4 +1,5 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { sendError } from "./errors.ts";
 
 // Authorization: a page signed in out of band hands its access token to /sessions/from_token.
 const ALLOWED_HEADERS =
@@ -9,15 +10,9 @@ const ALLOWED_HEADERS =
  * requests from the role pages cross origins. Only our own subdomains get credentials.
  */
 export function registerCors(app: FastifyInstance, baseDomain: string): void {
-  const escaped = baseDomain.replace(/\./g, "\\.");
-  const ours = new RegExp(`^https?://([a-z0-9-]+\\.)*${escaped}(:\\d+)?$`, "i");
+  const allow = corsFor(baseDomain);
   app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !ours.test(origin)) return;
-    reply.header("Access-Control-Allow-Origin", origin);
-    reply.header("Access-Control-Allow-Credentials", "true");
-    reply.header("Access-Control-Expose-Headers", "X-CSRF-Token");
-    reply.header("Vary", "Origin");
+    if (!allow(request, reply)) return;
     if (request.method === "OPTIONS") {
       reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
       reply.header("Access-Control-Allow-Headers", ALLOWED_HEADERS);
@@ -25,4 +20,39 @@ export function registerCors(app: FastifyInstance, baseDomain: string): void {
       return reply.code(204).send();
     }
   });
+}
+
+/**
+ * The reply to a request the router refuses before any hook runs (an address that does not
+ * decode, a path part longer than the router takes). It carries the CORS headers too: without
+ * them the page sees no status at all and takes the refusal for a lost connection.
+ */
+export function frameworkErrorReply(baseDomain: string) {
+  const allow = corsFor(baseDomain);
+  return (error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) => {
+    allow(request, reply);
+    const status = error.statusCode ?? 400;
+    const type = status === 414 ? "UriTooLong" : "BadRequest";
+    return sendError(
+      reply,
+      status,
+      type,
+      status === 414 ? "The address is too long." : "The address is not valid.",
+    );
+  };
+}
+
+/** Sets the CORS headers of a reply to one of our own subdomains; false for other origins. */
+function corsFor(baseDomain: string) {
+  const escaped = baseDomain.replace(/\./g, "\\.");
+  const ours = new RegExp(`^https?://([a-z0-9-]+\\.)*${escaped}(:\\d+)?$`, "i");
+  return (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const origin = request.headers.origin;
+    if (!origin || !ours.test(origin)) return false;
+    reply.header("Access-Control-Allow-Origin", origin);
+    reply.header("Access-Control-Allow-Credentials", "true");
+    reply.header("Access-Control-Expose-Headers", "X-CSRF-Token");
+    reply.header("Vary", "Origin");
+    return true;
+  };
 }

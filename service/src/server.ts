@@ -2,7 +2,7 @@ import compress from "@fastify/compress";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ActivityLive } from "./activity-live.ts";
-import { registerCors } from "./cors.ts";
+import { frameworkErrorReply, registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerFormBodies } from "./forms.ts";
@@ -52,6 +52,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: honourMethodOverride,
+    frameworkErrors: frameworkErrorReply(settings.baseDomain),
   });
   // Beacons arrive as text/plain or without a type; the sinks parse them.
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));

@@ -218,6 +218,32 @@ test("CORS answers only the service's own subdomains, with credentials", async (
   expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
 });
 
+test.each([
+  {
+    name: "a key longer than the router takes",
+    method: "POST" as const,
+    url: `/api/multiple_choice_polls/${"k".repeat(200)}/results`,
+    status: 414,
+  },
+  // A read of such a key falls through to the pages' catch-all route instead.
+  { name: "a long key read", url: `/api/multiple_choice_polls/${"k".repeat(200)}`, status: 404 },
+  { name: "an address that does not decode", url: "/api/multiple_choice_polls/%zz", status: 400 },
+  { name: "an unknown activity", url: "/api/multiple_choice_polls/nosuchkey", status: 404 },
+])(
+  "error replies carry the CORS headers, so a page reads their status: $name",
+  async ({ method, url, status }) => {
+    const reply = await service.app.inject({
+      method: method ?? "GET",
+      url,
+      headers: { origin: "http://m.corvane.localhost:8080" },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["access-control-allow-origin"]).toBe("http://m.corvane.localhost:8080");
+    expect(reply.headers["access-control-allow-credentials"]).toBe("true");
+    expect(reply.json().error.type).toEqual(expect.any(String));
+  },
+);
+
 test("error reports and beacons are kept and read back", async () => {
   await service.app.inject({
     method: "POST",

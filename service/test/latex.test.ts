@@ -38,6 +38,32 @@ describe("LaTeX to image", () => {
     expect(reply.body).not.toContain("javascript:");
   });
 
+  test.each([
+    '\\mmlToken{mi}[href="javascript:alert(1)"]{x}',
+    '\\mmlToken{mi}[href="https://outside.test/a"]{x}',
+    "\\bbox[background:url(https://outside.test/x)]{x}",
+    "\\bbox[5px,border:2px solid url('https://outside.test/y')]{x}",
+    '\\mmlToken{mi}[style="background:u\\72l(https://outside.test/s)"]{x}',
+    "\\mmlToken{mi}[style=\"background-image:image-set('https://outside.test/i.png' 1x)\"]{x}",
+    '\\mmlToken{mi}[mathbackground="url(https://outside.test/z)"]{x}',
+    "\\color{url(https://outside.test/c)}{x}",
+    '\\mmlToken{mglyph}[src="https://outside.test/g.png"]{}',
+  ])("the picture of %s holds no link and no outside address, and still draws", async (latex) => {
+    const reply = await render(latex);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).not.toMatch(/javascript:|outside\.test|\\72/);
+    expect(reply.body).not.toMatch(/href="[^#]/);
+    expect(reply.body).toMatch(/<svg[^>]+viewBox=/);
+  });
+
+  test("references inside the picture and harmless styles stay", async () => {
+    const reply = await render("\\bbox[yellow,5px,border:2px solid red]{x}");
+    expect(reply.body).toMatch(/xlink:href="#MJX-[^"]+"/);
+    expect(reply.body).toContain("border: 2px solid red");
+    expect(reply.body).toContain('fill="yellow"');
+    expect(reply.body).toContain('style="vertical-align: -0.9ex;"');
+  });
+
   test("a macro of one formula does not change another", async () => {
     await render("\\newcommand{\\leak}{\\frac{1}{2}}\\leak");
     const reply = await render("\\leak");

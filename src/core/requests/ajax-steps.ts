@@ -114,8 +114,7 @@ export class CsrfTokenCapture {
     const url = options.url;
     if (!options.flumer && CsrfTokenStore.expectedFor(url)) {
       handle.done((_data: unknown, _status: unknown, request?: JQuery.jqXHR) => {
-        const token = request?.getResponseHeader?.(CSRF_HEADER);
-        if (token) CsrfTokenStore.set(url, token);
+        CsrfTokenStore.keep(url, request?.getResponseHeader?.(CSRF_HEADER));
       });
     }
     return handle;

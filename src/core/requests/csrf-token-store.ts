@@ -37,6 +37,14 @@ export const CsrfTokenStore = {
     return token;
   },
 
+  /**
+   * Keeps the token a reply handed out, when the reply came from one of our hosts. Every path
+   * that reads replies of the service calls this, so the next state change carries the token.
+   */
+  keep(url: unknown, token: string | null | undefined): void {
+    if (token && this.expectedFor(url)) this.set(url, token);
+  },
+
   reset(): void {
     this.cache = {};
   },

@@ -1,17 +1,8 @@
 import { afterEach, expect, test } from "vitest";
 import { EnvConfig } from "../config/env-config";
-import { md5Hex } from "../text/md5";
 import { proxiedImageUrl } from "./image-proxy";
 
 afterEach(() => EnvConfig.clear());
-
-test.each([
-  ["", "d41d8cd98f00b204e9800998ecf8427e"],
-  ["The quick brown fox jumps over the lazy dog", "9e107d9d372bb6826bd81d3542a419d6"],
-  ["Grüße, 世界 🎉".repeat(9), "e2c5b0522670474114ee8fa54ceea29a"],
-])("md5 of %o", (text, digest) => {
-  expect(md5Hex(text)).toBe(digest);
-});
 
 test("without an image CDN the address is used unchanged", () => {
   expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe("https://img.test/a.png");
@@ -32,6 +23,8 @@ test("with an image CDN the address is sized, given the pixel ratio and signed",
   });
   // The signature covers the token, the path and the query before it.
   const unsigned = `${address.pathname}${address.search.replace(/&s=[0-9a-f]+$/, "")}`;
-  expect(address.searchParams.get("s")).toBe(md5Hex(`secret${unsigned}`));
+  // MD5 of "secret" and that text, worked out apart from this code.
+  expect(unsigned).toBe("/https%3A%2F%2Fimg.test%2Fa%20b.png%3Fv%3D1?w=300&h=150&fit=max&dpr=1");
+  expect(address.searchParams.get("s")).toBe("70bbb44f32c0d5669ab86fd1a8972087");
   expect(new URL(proxiedImageUrl("https://img.test/a.png", { dpr: 3 })).searchParams.get("dpr")).toBe("3");
 });

@@ -1,5 +1,6 @@
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { EnvConfig } from "../config/env-config";
-import { md5Hex } from "../text/md5";
 
 export type ImageParameters = Record<string, string | number | boolean | undefined>;
 
@@ -28,6 +29,7 @@ export function proxiedImageUrl(
     .join("&");
   const path = cdnPath(source);
   const token = EnvConfig.text("imgix_token");
-  const signed = token ? `${query}&s=${md5Hex(`${token}${path}?${query}`)}` : query;
+  // The CDN's signature scheme is MD5 of the token, path and query; nothing secret rests on it.
+  const signed = token ? `${query}&s=${bytesToHex(md5(utf8ToBytes(`${token}${path}?${query}`)))}` : query;
   return `${cdn.protocol() || "https"}://${cdn.host()}${path}?${signed}`;
 }

@@ -20,14 +20,14 @@ test.each([
   ["participant-42", "willow", "guest8623", "hopeful butterfly", "honest flying mist"],
   ["12345", "glade", "guest5908", "bubbly savanna", "graceful gallant winds"],
   ["Ünïcode ✓", "marsh", "guest175", "diligent storm", "silver brisk canoe"],
-])("the seed %s names a guest the same way every time", async (seed, one, plain, two, three) => {
-  expect(await generateHashName(seed)).toBe(one);
-  expect(await generateHashName(seed)).toBe(one);
-  expect(await generateHashName(seed, { fun: false })).toBe(plain);
-  expect(await generateHashName(seed, { wordCount: 2 })).toBe(two);
-  expect(await generateHashName(seed, { wordCount: 3 })).toBe(three);
+])("the seed %s names a guest the same way every time", (seed, one, plain, two, three) => {
+  expect(generateHashName(seed)).toBe(one);
+  expect(generateHashName(seed)).toBe(one);
+  expect(generateHashName(seed, { fun: false })).toBe(plain);
+  expect(generateHashName(seed, { wordCount: 2 })).toBe(two);
+  expect(generateHashName(seed, { wordCount: 3 })).toBe(three);
 });
 
-test("a number seed is named by its text", async () => {
-  expect(await generateHashName(12345)).toBe(await generateHashName("12345"));
+test("a number seed is named by its text", () => {
+  expect(generateHashName(12345)).toBe(generateHashName("12345"));
 });

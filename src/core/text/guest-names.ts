@@ -1,3 +1,6 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+
 /**
  * The word lists of generated guest names. A name is picked by index, so the order of each list
  * is part of the name rule: never reorder, insert or remove a word, or every guest is renamed.
@@ -572,12 +575,8 @@ export interface HashNameOptions {
  * 256-bit value rounded to nearest, ties to even) and every step works on that double: a guest
  * keeps the same name wherever it is made from the same seed.
  */
-export async function generateHashName(
-  seed: unknown,
-  { wordCount = 1, fun = true }: HashNameOptions = {},
-): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(String(seed)));
-  const hex = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, "0")).join("");
+export function generateHashName(seed: unknown, { wordCount = 1, fun = true }: HashNameOptions = {}): string {
+  const hex = bytesToHex(sha256(utf8ToBytes(String(seed))));
   // Number(bigint) rounds to the nearest double, ties to even.
   const value = Number(BigInt(`0x${hex}`));
   if (!fun) return `guest${value % 9999}`;

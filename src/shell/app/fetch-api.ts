@@ -1,5 +1,6 @@
 import URI from "urijs";
 import { EnvConfig } from "../../core/config/env-config";
+import { CsrfTokenStore } from "../../core/requests/csrf-token-store";
 
 /** The address of `api_url` with its path replaced by `path` and `query` as its parameters. */
 export function apiAddress(path: string, query?: Record<string, unknown>): URI {
@@ -21,7 +22,9 @@ const RETRY_PAUSE_MS = 500;
 
 /**
  * One request with the browser's credentials, outside the request chain. It resolves with the
- * response whatever its status and rejects only when no response arrives.
+ * response whatever its status and rejects only when no response arrives. A CSRF token in the
+ * reply is kept as the chain keeps it: the profile read at start-up is the first reply a page
+ * gets, and without its token the first sign-in would be refused before its retry.
  */
 export async function fetchApi(address: string | URI, options: FetchApiOptions = {}): Promise<Response> {
   const { method = "GET", body, headers = {}, retries = 0 } = options;
@@ -38,7 +41,9 @@ export async function fetchApi(address: string | URI, options: FetchApiOptions =
   }
   for (let attempt = 0; ; attempt++) {
     try {
-      return await fetch(address.toString(), init);
+      const response = await fetch(address.toString(), init);
+      CsrfTokenStore.keep(address.toString(), response.headers.get("X-CSRF-Token"));
+      return response;
     } catch (error) {
       if (attempt >= retries) throw error;
       await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
