@@ -11,8 +11,23 @@ export default defineConfig({
         test: {
           name: "client",
           include: ["src/**/*.test.ts"],
+          exclude: ["src/**/*.service.test.ts"],
           environment: "happy-dom",
           setupFiles: ["./src/test-setup.ts"],
+        },
+      },
+      {
+        // Client code against the local service in the same process (src/testing/service-transport.ts).
+        define: {
+          __CORVANE_BUILD_VALUES__: "undefined",
+          __CORVANE_CODE_VERSION__: JSON.stringify("f".repeat(40)),
+        },
+        test: {
+          name: "client+service",
+          include: ["src/**/*.service.test.ts"],
+          environment: "happy-dom",
+          setupFiles: ["./src/test-setup.ts"],
+          server: { deps: { inline: ["graphql-ws"] } },
         },
       },
       {

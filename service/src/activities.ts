@@ -232,7 +232,10 @@ export function activityByRef(
   const byParticipantKey = activityByKey(db, "participant_key", ref);
   if (matches(byParticipantKey)) return { row: byParticipantKey!, side: "participant" };
   const bySharedKey = activityByKey(db, "shared_key", ref);
-  return matches(bySharedKey) ? { row: bySharedKey!, side: "presenter" } : undefined;
+  if (matches(bySharedKey)) return { row: bySharedKey!, side: "presenter" };
+  // The presenter's pages name an activity by its presenter key in their addresses.
+  const byPresenterKey = activityByKey(db, "presenter_key", ref);
+  return matches(byPresenterKey) ? { row: byPresenterKey!, side: "presenter" } : undefined;
 }
 
 export function questionsOf(db: Db, parentId: number): ActivityRow[] {
@@ -445,6 +448,7 @@ export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknow
     owner_id: row.user_id,
     owner_login: owner.login,
     owned_by_presenter: true,
+    group_id: (row as { group_id?: number | null }).group_id ?? null,
     position: row.position,
     created_at: row.created_at,
     activated: current,

@@ -212,6 +212,56 @@ export const MIGRATIONS: readonly string[] = [
     revoked_at TEXT
   );
   `,
+  // The activity library: folders (nested, each of one owner), the folder and place of each
+  // top-level activity, the trash, and folders shared with an account or a team.
+  `
+  CREATE TABLE groups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    parent_id INTEGER REFERENCES groups(id) ON DELETE CASCADE,
+    deleted_at TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX groups_parent ON groups(user_id, parent_id);
+  ALTER TABLE activities ADD COLUMN group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE;
+  ALTER TABLE activities ADD COLUMN deleted_at TEXT;
+  ALTER TABLE activities ADD COLUMN updated_at TEXT;
+  CREATE INDEX activities_group ON activities(user_id, group_id, position);
+  UPDATE activities SET position = (
+    SELECT count(*) FROM activities b
+    WHERE b.user_id = activities.user_id AND b.parent_id IS NULL AND b.id <= activities.id
+  ) WHERE parent_id IS NULL;
+  -- A top-level activity inserted without a place goes last in its folder, whoever inserts it.
+  CREATE TRIGGER activities_library_position AFTER INSERT ON activities
+    WHEN NEW.parent_id IS NULL AND NEW.position = 0
+    BEGIN
+      UPDATE activities SET position = (
+        SELECT coalesce(max(position), 0) + 1 FROM activities
+        WHERE user_id = NEW.user_id AND parent_id IS NULL AND group_id IS NEW.group_id AND id <> NEW.id
+      ) WHERE id = NEW.id;
+    END;
+  CREATE TABLE teams (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE team_members (
+    team_id INTEGER NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (team_id, user_id)
+  );
+  CREATE TABLE group_shares (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    sharer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    recipient_type TEXT NOT NULL CHECK (recipient_type IN ('Account', 'Team')),
+    recipient_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX group_shares_recipient ON group_shares(recipient_type, recipient_id);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

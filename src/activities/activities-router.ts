@@ -1,7 +1,11 @@
+import type Backbone from "backbone";
 import { CvRouter, type RouteTable } from "../shell/routing/cv-router";
 import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
 import { appActivitiesSlice } from "./app-activities-slice";
+import { followRoutePath } from "./follow-route-path";
+
+let following = false;
 
 /** The activity library's addresses: a folder and view, or one activity by plural type and key. */
 export class ActivitiesRouter extends CvRouter {
@@ -34,6 +38,15 @@ export class ActivitiesRouter extends CvRouter {
       },
     ],
   ];
+
+  override initialize(options?: Backbone.RouterOptions): void {
+    super.initialize(options);
+    // One follower for the page's life: routers are installed again at each state reset.
+    if (!following) {
+      following = true;
+      followRoutePath();
+    }
+  }
 
   /** The activities area's page state, once that area has one. */
   get activities() {

@@ -2,10 +2,12 @@ import type { Feature, PageRecord } from "../shell/features/feature";
 import { notAvailableHandler } from "../shell/pages/feature-pages";
 import { ActivitiesRouter } from "./activities-router";
 import { type AppActivitiesState, appActivitiesSlice } from "./app-activities-slice";
+import type { ExplorerState } from "./library/explorer-state";
 
 /** The area's slices by name. */
 export interface ActivitiesSliceStates {
   "app-activities": AppActivitiesState;
+  "app-activities/explorer": ExplorerState;
 }
 
 // Not built yet: the library itself.
@@ -28,5 +30,5 @@ export const activitiesFeature = {
   pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
   routers: ({ role }) => (role && presenting.has(role) ? [ActivitiesRouter] : []),
   // The routers dispatch to it from the first address on.
-  slices: [appActivitiesSlice],
+  slices: [appActivitiesSlice, appActivitiesSlice.explorer],
 } satisfies Feature;

@@ -24,12 +24,4 @@ export function registerAccount(app: FastifyInstance, db: Db, sessions: SessionS
     })();
     return reply.code(201).send(accountRecord(db, accountId));
   });
-
-  // The local service keeps no folders yet: every presenter's list is empty.
-  app.get("/api/groups", async (request, reply) => {
-    const row = signedIn(request, reply);
-    if (!row) return reply;
-    reply.header("Cache-Control", "no-store");
-    return [];
-  });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { bodyFields } from "../forms.ts";
+import { actorOf, manages } from "../library/rights.ts";
 import { currentActivityChannel, type PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
 import { currentActivityMessage } from "./push.ts";
@@ -25,11 +26,15 @@ export function registerActivation(
       return undefined;
     }
     const named = bodyFields(request).user_id;
-    if (named !== undefined && named !== null && named !== "" && Number(named) !== userId) {
+    if (named === undefined || named === null || named === "" || Number(named) === userId) return userId;
+    // Account owners and administrators present for the people of their account.
+    const actor = actorOf(db, userId);
+    const target = Number(named);
+    if (!actor || !Number.isInteger(target) || !manages(db, actor, target)) {
       sendError(reply, 403, "Forbidden", "You cannot change another presenter's activity.");
       return undefined;
     }
-    return userId;
+    return target;
   }
 
   function announce(userId: number, previous: number | null, current: number | null) {
@@ -44,7 +49,7 @@ export function registerActivation(
         | undefined
     )?.current_activity_id ?? null;
 
-  app.put("/api/activation", async (request, reply) => {
+  const activate = async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
     const { type, uid } = bodyFields(request);
@@ -58,7 +63,10 @@ export function registerActivation(
     db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(activity.id, userId);
     announce(userId, previous, activity.id);
     return {};
-  });
+  };
+  // The models activate with PUT and form fields, the library with PATCH and JSON.
+  app.put("/api/activation", activate);
+  app.patch("/api/activation", activate);
 
   app.delete("/api/activation", async (request, reply) => {
     const userId = presenterOf(request, reply);

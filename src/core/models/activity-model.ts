@@ -3,6 +3,7 @@ import jQuery from "jquery";
 import { pushServiceOptions } from "../push/current-activity-channel";
 import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
+import { CLICKABLE_REGION_REGEX } from "../text/core-patterns";
 import { cleanString, pluralize } from "../text/text-format";
 import { activateActivity, deactivateActivity } from "./activation";
 import { webVotingPath } from "./activity-base";
@@ -82,6 +83,16 @@ export class ActivityResult extends Model {
 
   cleanValue(): string {
     return cleanString(this.get("value"));
+  }
+
+  /** X of a clickable image's answer ("region: X%,Y%"), in percent; 0 for any other value. */
+  relativeX(): number {
+    return Number(CLICKABLE_REGION_REGEX.exec(String(this.get("value") ?? "").trim())?.[1] ?? 0);
+  }
+
+  /** Y of a clickable image's answer, in percent. */
+  relativeY(): number {
+    return Number(CLICKABLE_REGION_REGEX.exec(String(this.get("value") ?? "").trim())?.[2] ?? 0);
   }
 
   isDeleted(): boolean {
@@ -455,8 +466,46 @@ export class RankingPoll extends OptionsActivity {
   static override activityType = "ranking_poll";
 }
 
+/** A drawn region of a clickable image in percent of the picture, or nothing for the catch-all one. */
+export function regionBox(
+  value: unknown,
+): { x: number; y: number; width: number; height: number } | undefined {
+  const match = CLICKABLE_REGION_REGEX.exec(String(value ?? "").trim());
+  if (!match?.[4] || !match[5]) return undefined;
+  return { x: Number(match[1]), y: Number(match[2]), width: Number(match[4]), height: Number(match[5]) };
+}
+
+/** A clickable image: its picture in `type_options`, and its options are the picture's regions. */
 export class ClickableImage extends OptionsActivity {
   static override activityType = "clickable_image";
+  static override modelProperties: readonly string[] = [...OptionsActivity.modelProperties, "type_options"];
+
+  /** The image regions; the catch-all one ("region:other") stands for every point outside the others. */
+  get regions(): ActivityOptions {
+    return this.mcpOptions;
+  }
+
+  getTypeOption(name: string): unknown {
+    const options = this.get("type_options");
+    return isRecord(options) ? options[name] : undefined;
+  }
+
+  /**
+   * The region that holds the point at fractions x and y of the picture (drawn at width × height;
+   * regions are kept in percent, so the size does not change the answer): the last drawn one that
+   * holds it, else the catch-all region.
+   */
+  findRegion(x: number, y: number, _width?: number, _height?: number): ActivityOption | undefined {
+    const px = x * 100;
+    const py = y * 100;
+    const holding = this.regions.filter((region) => {
+      const box = regionBox(region.get("value"));
+      return !!box && px >= box.x && px < box.x + box.width && py >= box.y && py < box.y + box.height;
+    });
+    return (
+      holding.at(-1) ?? this.regions.find((region) => String(region.get("value")).trim() === "region:other")
+    );
+  }
 }
 
 export class FreeTextPoll extends ActivityModel {

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { pluralize } from "../../core/text/text-format";
+import { showInstructionImage } from "./instruction-image";
 import { type ChoiceOption, MultipleChoiceOptionView } from "./multiple-choice-option-view";
 import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
 import { type RespondableActivity, ResponseState } from "./response-state";
@@ -138,17 +139,7 @@ export class MultipleChoiceResponseView extends Backbone.View<MultipleChoiceActi
   }
 
   private showInstructionImage() {
-    const holder = this.part("instruction-image");
-    const image = holder.querySelector("img")!;
-    const address = this.model.get("instruction_image_url");
-    if (address) {
-      image.src = address;
-      image.alt = this.model.get("instruction_image_alt") || "Unlabelled instructions image";
-    } else {
-      image.removeAttribute("src");
-    }
-    holder.classList.toggle(`${block}__instruction-image--hidden`, !address);
-    this.el.classList.toggle(`${block}--instructions`, Boolean(address));
+    showInstructionImage(this.el, block, this.model);
   }
 
   private showUndoable() {

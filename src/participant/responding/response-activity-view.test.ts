@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ParticipantDiscourse } from "../../core/models/discourse/participant-discourse";
 import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
 import { FixtureActivity, type FixtureSync, multipleChoice } from "./fixture-activity";
 import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
@@ -10,23 +11,23 @@ import {
   undoErrorText,
 } from "./response-activity-view";
 
-// The views still to come are stand-ins that keep what they were made with.
+// The survey and competition views are stand-ins here that keep what they were made with.
 const made = vi.hoisted(() => [] as Record<string, unknown>[]);
-vi.mock("./unavailable-response-view", async () => {
+const standIn = vi.hoisted(() => async () => {
   const { default: Backbone } = await import("backbone");
-  return {
-    UnavailableResponseView: class extends Backbone.View {
-      confirmations = 0;
-      constructor(options: Record<string, unknown>) {
-        super({ className: "component-response-unavailable" });
-        made.push(options);
-      }
-      showConfirmation() {
-        this.confirmations += 1;
-      }
-    },
+  return class extends Backbone.View {
+    confirmations = 0;
+    constructor(options: Record<string, unknown>) {
+      super({ className: "component-response-stand-in" });
+      made.push(options);
+    }
+    showConfirmation() {
+      this.confirmations += 1;
+    }
   };
 });
+vi.mock("./survey-response-view", async () => ({ SurveyResponseView: await standIn() }));
+vi.mock("./competition-response-view", async () => ({ CompetitionResponseView: await standIn() }));
 
 const refusal = (error: Record<string, unknown>) => ({ status: 422, responseJSON: { error } });
 
@@ -402,8 +403,12 @@ describe("ResponseActivityView", () => {
   });
 
   test("a vote that fails raises the failure's message", async () => {
-    const activity = new FixtureActivity({ id: 40, type: "discourse", state: "opened", web_enabled: true });
-    const { view, events } = shown({}, { model: activity });
+    const activity = new ParticipantDiscourse({
+      participant_key: "qa40",
+      state: "opened",
+      web_enabled: true,
+    });
+    const { view, events } = shown({}, { model: activity as never, fetchResults: false });
     const vote = new Backbone.Model({ id: 3, result_id: 3, value: 1 });
     vote.sync = (() => Promise.reject(refusal({ type: "Forbidden", message: "Voting is closed" }))) as never;
     view.responseView!.trigger("vote", vote);

@@ -1,9 +1,14 @@
 import Backbone from "backbone";
 import { normalizeXhrError } from "../../core/requests/xhr-error";
 import { prefixTrackingEvents } from "../../core/tracking/vovuza";
+import { ClickableImageResponseView } from "./clickable-image-response-view";
+import { CompetitionResponseView } from "./competition-response-view";
 import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
+import { OpenEndedResponseView } from "./open-ended-response-view";
+import { QaResponseView } from "./qa-response-view";
+import { RankOrderResponseView } from "./rank-order-response-view";
 import { type RespondableActivity, ResponseState } from "./response-state";
-import { UnavailableResponseView } from "./unavailable-response-view";
+import { SurveyResponseView } from "./survey-response-view";
 import "./response-activity-view.css";
 
 /** A collection of results that knows where the responses come from. */
@@ -61,15 +66,15 @@ export interface ResponseActivityOptions {
 type ResponseViewClass = new (options: never) => Backbone.View;
 type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 
-/** The response view of each activity type. Kinds whose views are still to come show a notice. */
+/** The response view of each activity type. */
 export const responseViews: Readonly<Record<string, ResponseViewClass>> = {
-  discourse: UnavailableResponseView,
-  ranking_poll: UnavailableResponseView,
-  clickable_image: UnavailableResponseView,
+  discourse: QaResponseView,
+  ranking_poll: RankOrderResponseView,
+  clickable_image: ClickableImageResponseView,
   multiple_choice_poll: MultipleChoiceResponseView,
-  free_text_poll: UnavailableResponseView,
-  survey: UnavailableResponseView,
-  competition: UnavailableResponseView,
+  free_text_poll: OpenEndedResponseView,
+  survey: SurveyResponseView,
+  competition: CompetitionResponseView,
 };
 
 const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;

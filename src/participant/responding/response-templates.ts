@@ -82,8 +82,8 @@ export const rankOrderBodyTemplate = lines(
  */
 export const rankOrderOptionTemplate = lines(
   '<div class="component-response-rank-order__option__actions">',
-  '<button type="button" class="component-response-rank-order__option__up" title="Move up"></button>',
-  '<button type="button" class="component-response-rank-order__option__down" title="Move down"></button>',
+  '<button type="button" class="component-response-rank-order__option__up" title="Move up" aria-label="Move up"></button>',
+  '<button type="button" class="component-response-rank-order__option__down" title="Move down" aria-label="Move down"></button>',
   "</div>",
   '<div class="component-response-rank-order__option__value"></div>',
 );

@@ -284,7 +284,8 @@ describe("the presenter's report and activity addresses", () => {
     await vi.waitFor(() =>
       expect(appStore.getState()["app-activities"]).toMatchObject({ page: "present", activity: { id: 3 } }),
     );
-    expect(sent.map((request) => request.path)).toEqual(["/api/multiple_choice_polls/abc"]);
+    // The read asks for the activity's runs; the list behind it then loads the view's root.
+    expect(sent[0]?.path).toBe("/api/multiple_choice_polls/abc?include=poll_instances");
   });
 });
 

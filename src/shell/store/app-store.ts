@@ -15,8 +15,22 @@ export const rootReducer = combineSlices({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+// A slice given again under its name replaces the reducer and keeps its state.
+const inject = (reducerPath: string, reducer: Reducer) =>
+  rootReducer.inject(
+    { reducerPath: reducerPath as keyof FeatureSliceStates, reducer },
+    { overrideExisting: true },
+  );
+
+/** What a store is made with besides its preloaded state. */
+export interface AppStoreOptions {
+  /** Slices by name to inject before the store starts, such as one made under a name of its own. */
+  slices?: Record<string, Reducer>;
+}
+
 /** Makes a store on the root reducer; the application has one (`appStore`), tests make their own. */
-export function createAppStore(preloadedState?: Partial<RootState>) {
+export function createAppStore(preloadedState?: Partial<RootState>, { slices = {} }: AppStoreOptions = {}) {
+  for (const [reducerPath, reducer] of Object.entries(slices)) inject(reducerPath, reducer);
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
@@ -30,12 +44,7 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
    */
   function addReducers(added: Record<string, Reducer>): void {
     const state = store.getState() as Record<string, unknown>;
-    for (const [reducerPath, reducer] of Object.entries(added)) {
-      rootReducer.inject(
-        { reducerPath: reducerPath as keyof FeatureSliceStates, reducer },
-        { overrideExisting: true },
-      );
-    }
+    for (const [reducerPath, reducer] of Object.entries(added)) inject(reducerPath, reducer);
     if (Object.keys(added).some((name) => !(name in state))) store.replaceReducer(rootReducer);
   }
 

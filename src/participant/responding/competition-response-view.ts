@@ -1,0 +1,147 @@
+import Backbone from "backbone";
+import { CollectionListView } from "../../core/elements/collection-list-view";
+import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
+import type { ResponseState } from "./response-state";
+import {
+  competitionLeaderboardTemplate,
+  competitionPlayerCardTemplate,
+  competitionQuestionTemplate,
+  competitionScreenNameTemplate,
+  competitionWelcomeTemplate,
+} from "./response-templates";
+import "./competition-response-view.css";
+
+/** What the competition view reads of its leaderboard. */
+export interface CompetitionLeaderboard extends Backbone.Collection {
+  screenNamesEnabled: boolean;
+  generateScreenName(): string;
+}
+
+export interface CompetitionResponseOptions {
+  /** The competition, or one of its multiple-choice questions. */
+  model: Backbone.Model & { type(): string };
+  disableSkeleton?: boolean;
+  leaderboard?: CompetitionLeaderboard | null;
+  /** The name the participant plays under, when the competition gives one. */
+  screenName?: string | null;
+  /** The response state of a question. */
+  state?: ResponseState;
+}
+
+type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
+
+const block = "component-response-competition";
+const TOP = 10;
+
+/** One player of the leaderboard: rank, name and score. */
+class PlayerCardView extends Backbone.View {
+  override render(): this {
+    this.el.innerHTML = competitionPlayerCardTemplate;
+    const card = this.el.firstElementChild as HTMLElement;
+    const name = (this.model as Backbone.Model & { screenName?(): string }).screenName?.() ?? "";
+    card.querySelector(".component-response-competition-player-card__rank")!.textContent = String(
+      this.model.get("rank") ?? "",
+    );
+    card.querySelector(".component-response-competition-player-card__name")!.textContent = name;
+    card.querySelector(".component-response-competition-player-card__score")!.textContent = String(
+      this.model.get("score") ?? 0,
+    );
+    return this;
+  }
+}
+
+/**
+ * A competition as the participant plays it: the screen name played under, then either the
+ * current question (answered through the multiple-choice view) or, for the competition itself,
+ * its welcome and leaderboard. Raises the question view's `result`, `undo`, `error` and
+ * `view:action`.
+ */
+export class CompetitionResponseView extends Backbone.View {
+  readonly leaderboard: CompetitionLeaderboard | null;
+  readonly screenName: string | null;
+  readonly state: ResponseState | undefined;
+  private readonly disableSkeleton: boolean;
+  private question: Backbone.View | undefined;
+  private rankings: CollectionListView | undefined;
+
+  constructor(options: CompetitionResponseOptions) {
+    super({ model: options.model, className: block });
+    this.leaderboard = options.leaderboard ?? null;
+    this.screenName = options.screenName ?? null;
+    this.state = options.state;
+    this.disableSkeleton = options.disableSkeleton ?? false;
+  }
+
+  private get isQuestion(): boolean {
+    return (this.model as Backbone.Model & { type(): string }).type() !== "competition";
+  }
+
+  override render(): this {
+    this.showScreenName();
+    if (this.isQuestion) this.showQuestion();
+    else this.showCompetition();
+    return this;
+  }
+
+  override remove(): this {
+    this.question?.remove();
+    this.rankings?.remove();
+    return super.remove();
+  }
+
+  private showScreenName() {
+    this.el.insertAdjacentHTML("beforeend", competitionScreenNameTemplate);
+    const bar = this.part("screen-name");
+    const name = this.screenName?.trim();
+    bar.textContent = name ? `Playing as ${name}` : "";
+    this.el.classList.toggle(`${block}--show-screen-name`, Boolean(name));
+  }
+
+  private showQuestion() {
+    this.el.insertAdjacentHTML("beforeend", competitionQuestionTemplate);
+    const title = this.el.querySelector<HTMLElement>(".component-response-competition-question__title")!;
+    const competition = (this.model as Backbone.Model & { competition?: Backbone.Model }).competition;
+    title.textContent = String(competition?.get("title") ?? "");
+    const view = new (MultipleChoiceResponseView as unknown as MadeWith)({
+      model: this.model,
+      state: this.state,
+      disableSkeleton: this.disableSkeleton,
+    });
+    for (const name of ["result", "undo", "error", "view:action"]) {
+      this.listenTo(view, name, (...args: unknown[]) => this.trigger(name, ...args));
+    }
+    this.question = view;
+    this.el.append(view.render().el);
+  }
+
+  private showCompetition() {
+    const welcome = document.createElement("div");
+    welcome.className = `${block}__welcome`;
+    welcome.innerHTML = competitionWelcomeTemplate;
+    this.el.append(welcome);
+    welcome.querySelector(`.${block}__welcome__title`)!.textContent = String(this.model.get("title") ?? "");
+    welcome.querySelector(`.${block}__welcome__subtitle`)!.textContent =
+      "The questions appear here as the competition progresses.";
+    const leaderboard = this.leaderboard;
+    if (!leaderboard) return;
+    this.el.insertAdjacentHTML("beforeend", competitionLeaderboardTemplate);
+    const board = this.el.querySelector<HTMLElement>(".component-response-competition-leaderboard")!;
+    board.querySelector(".component-response-competition-leaderboard__title")!.textContent = "Leaderboard";
+    const top = new Backbone.Collection();
+    const follow = () => top.set(leaderboard.models.slice(0, TOP));
+    this.listenTo(leaderboard, "update reset sort", follow);
+    follow();
+    this.rankings = new CollectionListView({ collection: top, viewClass: PlayerCardView, autoRemove: true });
+    board
+      .querySelector(".component-response-competition-leaderboard__top10")!
+      .append(this.rankings.render().el);
+    const context = board.querySelector<HTMLElement>(".component-response-competition-leaderboard__context")!;
+    context.hidden = true;
+    // The board is read when shown; a failed read leaves it empty.
+    Promise.resolve(leaderboard.fetch()).catch(() => undefined);
+  }
+
+  private part(name: string): HTMLElement {
+    return this.el.querySelector<HTMLElement>(`.${block}__${name}`)!;
+  }
+}
