@@ -40,7 +40,7 @@ const call = <T = Record<string, unknown>>(type: string, url: string, body?: unk
 const makeStore = (preloaded: Record<string, unknown> = {}) =>
   createAppStore(preloaded as never, { slices: { [explorer.name]: explorer.reducer } });
 type Store = ReturnType<typeof makeStore>;
-const stateOf = (store: Store) => store.getState()["app-activities/explorer"];
+const stateOf = (store: Store) => store.getState()["app-activities/explorer"]!;
 const titles = (store: Store) =>
   stateOf(store).items.ids.map((id) => {
     const record = stateOf(store).items.entities[id]!;
