@@ -294,9 +294,9 @@ describe("the activities area", () => {
     const first = store.dispatch(loadView({ view: "trash" }));
     await store.dispatch(loadView({ view: "shared" }));
     await first;
-    expect(store.getState()["app-activities"].view).toBe("trash");
+    expect(store.getState()["app-activities"]?.view).toBe("trash");
     await store.dispatch(loadView({ view: "shared" }));
-    expect(store.getState()["app-activities"].view).toBe("shared");
+    expect(store.getState()["app-activities"]?.view).toBe("shared");
     expect(stateOf(store)).toMatchObject({
       selectActions: ["copy", "clear", "report"],
       ancestors: [{ key: "shared" }],
