@@ -286,7 +286,7 @@ describe("the activities area", () => {
     const before = transport.sent.length;
     await store.dispatch(loadActivity({ type: "multiple_choice_polls", key: "x" }));
     expect(transport.sent.length).toBe(before);
-    expect(store.getState()["app-activities"].activity).toBeNull();
+    expect(store.getState()["app-activities"]?.activity).toBeNull();
   });
 
   test("loadView refuses while a load is under way, and sets up the shared view", async () => {
