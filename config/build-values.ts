@@ -30,6 +30,7 @@ export const BUILD_KEYS = [
   "typekit_id",
   "typekit_url",
   "viz_url",
+  "service_domains",
   "imgix_url",
   "imgix_token",
   "nginx_proxy_path",
@@ -63,6 +64,8 @@ export function localBuildValues(port: number | string): Record<string, string> 
     embed_fqdn: `embed.corvane.localhost:${port}`,
     auth_fqdn: `auth.corvane.localhost:${port}`,
     viz_url: `${site("viz.corvane.localhost")}/`,
+    // The domains whose https addresses a render address may point the client at.
+    service_domains: "corvane.localhost",
     vardex_url: `${site("id.corvane.localhost")}/`,
     // The local identity service knows these clients (service/src/device-grant.ts).
     vardex_presenter_client_id: "corvane-presenter",

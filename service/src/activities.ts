@@ -69,7 +69,11 @@ const COMMON_DEFAULTS: Settings = {
   title_hidden: false,
   show_branding: true,
   locale: "en",
+  simple_keywords: false,
 };
+
+/** The text-message number participants send their responses to (one for the local deployment). */
+export const SMS_SHORTCODE = "22333";
 
 const TYPE_DEFAULTS: Record<string, Settings> = {
   multiple_choice_poll: { max_votes: 1, responses_per_option: 1 },
@@ -121,6 +125,7 @@ export const UPDATABLE_FIELDS: Record<string, FieldKind> = {
   responses_per_option: "integer",
   web_enabled: "boolean",
   sms_enabled: "boolean",
+  simple_keywords: "boolean",
   anonymous: "boolean",
   registered_participants_only: "boolean",
   editable_answers: "boolean",
@@ -460,6 +465,8 @@ export function presenterRecord(db: Db, row: ActivityRow): Record<string, unknow
       session_keyword: owner.login,
       active: owner.current_activity_id !== null,
     },
+    session_keyword: owner.login,
+    shortcode: SMS_SHORTCODE,
     options: optionRecords(row, options, counts),
     results_count: MULTI_QUESTION_TYPES.has(row.type)
       ? questionsOf(db, row.id).reduce((sum, question) => sum + currentResults(db, question.id).length, 0)
@@ -492,7 +499,9 @@ export function participantRecord(db: Db, row: ActivityRow): Record<string, unkn
     participant_key: row.participant_key,
     owner_login: owner.login,
     position: row.position,
-    presenter: { login: owner.login, name: owner.name },
+    presenter: { login: owner.login, name: owner.name, session_keyword: owner.login },
+    session_keyword: owner.login,
+    shortcode: SMS_SHORTCODE,
     options: optionRecords(row, optionsOf(db, row.id), undefined),
     results_count: currentResults(db, row.id).length,
     survey_id: parent?.type === "survey" ? parent.id : null,

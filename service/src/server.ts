@@ -32,6 +32,7 @@ import { registerSurveys } from "./routes/surveys.ts";
 import { registerTestPresenters } from "./routes/test-presenters.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
+import { registerVisualizations } from "./routes/visualizations.ts";
 import { seedDemo } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
 import type { Settings } from "./settings.ts";
@@ -93,6 +94,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerRegistrations(app, db, sessions);
   registerSinks(app, db, settings.errorReportAccessToken);
   registerLatex(app);
+  registerVisualizations(app, db);
   if (settings.testRoutes) {
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);

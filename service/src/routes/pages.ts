@@ -16,6 +16,8 @@ export function entryPageForHost(hostHeader: string | undefined, baseDomain: str
     case "agave":
     case "webex":
       return `${sub}.html`;
+    case "viz":
+      return "viz.html";
     default:
       return "index.html";
   }

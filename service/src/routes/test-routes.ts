@@ -5,6 +5,7 @@ import { sentMethod } from "../method-override.ts";
 import { SESSION_COOKIE } from "../sessions.ts";
 
 const METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
+const SLOW_IMAGE_MS = 5000;
 
 /**
  * Routes that only the browser tests call, registered when the service starts with
@@ -32,4 +33,11 @@ export function registerTestRoutes(app: FastifyInstance): void {
   app.post("/api/test/invalid-record", async (_request, reply) =>
     sendError(reply, 422, "RecordInvalid", "Title can't be blank", { title: ["can't be blank"] }),
   );
+
+  // A picture that takes 5 s to arrive: longer than any page should wait for one.
+  app.get("/api/test/slow-image.svg", async (_request, reply) => {
+    await new Promise((resolve) => setTimeout(resolve, SLOW_IMAGE_MS));
+    reply.header("Content-Type", "image/svg+xml");
+    return '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>';
+  });
 }

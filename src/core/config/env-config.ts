@@ -36,6 +36,8 @@ export interface EnvValues {
   typekit_id?: string;
   typekit_url?: string;
   viz_url?: string;
+  /** The service's own domains, comma-separated: render addresses may point only at https hosts under them. */
+  service_domains?: string;
   imgix_url?: string;
   imgix_token?: string;
   nginx_proxy_path?: string;

@@ -70,7 +70,7 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
   watchExtraDomainAuth();
   if (merged.typekit) {
     setTimeout(() => {
-      import("./load-web-font-kit")
+      import("../../core/design/web-font-kit")
         .then(({ loadWebFontKit }) => loadWebFontKit(EnvConfig.text("typekit_id")))
         .catch(() => {
           // The page looks fine without the kit's fonts.

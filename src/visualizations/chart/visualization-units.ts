@@ -1,0 +1,20 @@
+import type { VisualizationUnit, VizActivityType } from "./visualization-contract";
+
+// One chunk per type, loaded when a type is first shown. A type whose own visualization is not
+// built yet draws the pending unit: the chart frame around an empty main area.
+const pending = () => import("../pending/pending-visualization");
+
+/** The unit of each type the chart shell accepts; "ranking_poll" shares the multiple-choice unit. */
+export const visualizationUnits: Record<VizActivityType, () => Promise<VisualizationUnit>> = {
+  multiple_choice_poll: pending,
+  ranking_poll: () => visualizationUnits.multiple_choice_poll(),
+  free_text_poll: pending,
+  competition: pending,
+  survey: pending,
+  clickable_image: pending,
+  discourse: pending,
+  join_instructions: () => import("../join/join-instructions-unit"),
+};
+
+/** The title view of the title screen. */
+export const titleUnit: () => Promise<VisualizationUnit> = pending;

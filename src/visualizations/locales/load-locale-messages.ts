@@ -1,0 +1,141 @@
+import { IntlMessageFormat } from "intl-messageformat";
+import { escapeHTML } from "../../core/text/string-functions";
+import { generateId } from "./message-ids";
+
+/** The 35 locales with a catalogue, spelt as their folders. */
+export const LOCALES = [
+  "ar",
+  "ar-EG",
+  "ar-JO",
+  "da",
+  "de",
+  "el",
+  "en",
+  "es",
+  "es-LA",
+  "fi",
+  "fr",
+  "he",
+  "hi",
+  "id",
+  "it",
+  "ja",
+  "ko",
+  "mr",
+  "nl",
+  "no",
+  "pt-BR",
+  "pt-PT",
+  "ro",
+  "ru",
+  "sv",
+  "sw",
+  "te",
+  "th",
+  "tl",
+  "tr",
+  "ur",
+  "vi",
+  "zh-CN",
+  "zh-HK",
+  "zh-TW",
+] as const;
+
+export type Locale = (typeof LOCALES)[number];
+
+/** A catalogue: {locale: {id: {message, description?}}}. */
+export type MessageCatalog = Record<string, Record<string, { message: string; description?: string }>>;
+
+/** A fragment of markup built by our own code (its inner values escaped there), inserted as it is. */
+export class Markup {
+  constructor(readonly html: string) {}
+  toString(): string {
+    return this.html;
+  }
+}
+
+export const markup = (html: string) => new Markup(html);
+
+export type MessageDescriptor = string | { id?: string; default: string; description?: string };
+
+/**
+ * Formats a message into markup: the catalogue's text and plain argument values are escaped,
+ * `Markup` values go in as they are.
+ */
+export type MessageFormatter = ((message: MessageDescriptor, values?: Record<string, unknown>) => string) & {
+  readonly locale: string;
+};
+
+// One unit per catalogue, loaded on first use; the table is fixed at build time, so no address
+// is ever made from a locale name.
+const catalogLoaders = import.meta.glob<MessageCatalog>("./*/messages.json", { import: "default" });
+const loaderFor = new Map<string, () => Promise<MessageCatalog>>(
+  LOCALES.map((locale) => [locale, catalogLoaders[`./${locale}/messages.json`]!]),
+);
+
+/** The formatter of one locale over its catalogue; without a catalogue, English. */
+export function createFormatter({
+  generateId: idOf = generateId,
+  translations,
+  locale = "en",
+}: {
+  generateId?: (pattern: string) => string;
+  translations?: MessageCatalog;
+  locale?: string;
+} = {}): MessageFormatter {
+  const messages = translations?.[locale] ?? {};
+  const compiled = new Map<string, IntlMessageFormat>();
+  const format = (message: MessageDescriptor, values: Record<string, unknown> = {}) => {
+    const english = typeof message === "string" ? message : message.default;
+    const id = (typeof message === "string" ? undefined : message.id) ?? idOf(english);
+    const pattern = messages[id]?.message ?? english;
+    let formatter = compiled.get(pattern);
+    if (!formatter) {
+      formatter = new IntlMessageFormat(pattern, locale === "en" ? "en" : locale);
+      compiled.set(pattern, formatter);
+    }
+    // Arguments go through the formatter as inert tokens, so that escaping the result cannot
+    // touch them and nothing they hold is read as markup unless our code built it.
+    const fragments: string[] = [];
+    const tokens: Record<string, string> = {};
+    for (const [name, value] of Object.entries(values)) {
+      tokens[name] = `\uE000${fragments.length}\uE000`;
+      fragments.push(value instanceof Markup ? value.html : escapeHTML(value));
+    }
+    const text = String(formatter.format(tokens));
+    return escapeHTML(text).replace(
+      /\uE000(\d+)\uE000/g,
+      (_, index: string) => fragments[Number(index)] ?? "",
+    );
+  };
+  return Object.assign(format, { locale });
+}
+
+/** The built-in English formatter: no catalogue, the English patterns themselves. */
+export const englishFormatter = createFormatter();
+
+const formatters = new Map<string, MessageFormatter>();
+
+/**
+ * The message formatter of a locale (none means English). A locale without a catalogue, or one
+ * whose catalogue fails to load, logs a line and gives English; the promise never rejects.
+ */
+export async function loadLocaleMessages(locale?: string | null): Promise<MessageFormatter> {
+  if (locale === undefined || locale === "en") return englishFormatter;
+  try {
+    const cached = formatters.get(String(locale));
+    if (cached) return cached;
+    const load = typeof locale === "string" ? loaderFor.get(locale) : undefined;
+    if (!load) throw new Error(`No catalogue for ${String(locale)}`);
+    const translations = await load();
+    const formatter = createFormatter({ generateId, translations, locale: String(locale) });
+    formatters.set(String(locale), formatter);
+    return formatter;
+  } catch (error) {
+    console.warn(`Locale "${String(locale)}" cannot be loaded.`, error);
+    return englishFormatter;
+  }
+}
+
+/** The formatter's name where the charts take it as an option. */
+export type I18n = MessageFormatter;
