@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { makeActivity } from "./activity-api";
+import { expectNoAxeViolations } from "./axe";
 import { port, site } from "./support";
 
 const HARNESS = "/__harness/visualization.html";
@@ -54,6 +55,7 @@ test("an activated poll of the demo presenter tells the audience where to respon
   await expect(link).toHaveAttribute("href", `http://m.corvane.localhost:${port()}/demo`);
   await expect(link).toHaveAttribute("rel", /noopener/);
   await expect(link).toHaveAttribute("target", "_blank");
+  await expectNoAxeViolations(page, { include: "activity-visualization" });
 });
 
 test("the presenter's own view, signed out, says the poll is not active", async ({ page, request }) => {
@@ -107,6 +109,7 @@ test("join steps shown for text messages only when the settings display sms", as
   await expect(steps.getByRole("heading", { name: "Join by Text" })).toBeVisible();
   await expect(steps.getByRole("heading", { name: "Join by Web" })).toHaveCount(0);
   await expect(steps).toContainText("Text a CODE response");
+  await expectNoAxeViolations(page, { include: "activity-visualization" });
 });
 
 test("a picture that never arrives holds the render event for 2 s at most", async ({ page, request }) => {

@@ -17,6 +17,8 @@ export interface SurveyQuestion extends RespondableActivity {
 /** What the survey view reads of its survey. */
 export interface SurveyViewActivity extends Backbone.Model {
   polls: Backbone.Collection<SurveyQuestion>;
+  /** Every answer of the survey, each naming its question by `poll_id`. */
+  results: Backbone.Collection;
   type(): string;
 }
 
@@ -65,6 +67,7 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
   }
 
   override render(): this {
+    this.listenTo(this.model.results, "update reset", this.distributeResults);
     if (!this.model.isNew() || this.disableSkeleton) this.build();
     else {
       this.el.innerHTML = surveyIntroTemplate;
@@ -97,6 +100,29 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
     this.dropQuestions();
     this.el.innerHTML = surveyConfirmationTemplate;
     this.el.querySelector<HTMLElement>(`.${block}__confirmation__message`)?.setAttribute("role", "status");
+  }
+
+  /** The survey's answers, as the service gives them back, go to their questions. */
+  private distributeResults() {
+    for (const result of this.model.results.models) {
+      const question = this.model.polls.get(result.get("poll_id"));
+      if (question && !question.results.includes(result) && !question.results.get(result.id as string)) {
+        question.results.add(result);
+      }
+    }
+  }
+
+  /** The answers for the survey's own save: the unsaved ones join its results, each naming its question. */
+  private collectResults(): Backbone.Model[] {
+    const results = this.results();
+    for (const question of this.questions) {
+      for (const result of question.results.models) {
+        if (!result.isNew()) continue;
+        result.set("poll_id", question.id, { silent: true });
+        this.model.results.add(result, { silent: true });
+      }
+    }
+    return results;
   }
 
   private build() {
@@ -132,7 +158,7 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
 
   private _onNext = () => {
     if (this.index >= this.questions.length - 1) {
-      this.trigger("finish", this.results(), this.model);
+      this.trigger("finish", this.collectResults(), this.model);
       return;
     }
     this.goTo(this.index + 1);
@@ -177,7 +203,9 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
       item.append(this.questionView(question).el);
       list.append(item);
     }
-    this.part("submit").addEventListener("click", () => this.trigger("finish", this.results(), this.model));
+    this.part("submit").addEventListener("click", () =>
+      this.trigger("finish", this.collectResults(), this.model),
+    );
     this.showCount();
   }
 

@@ -183,7 +183,9 @@ export class OpenInstructionsView extends Backbone.View {
     const { href, text } = participantAddress(presenterOf(this.model));
     // The login is escaped here; the new window gets no hold on this page.
     const link = markup(
-      `<a class="url emphasis" href="${escapeHTML(href)}" target="_blank" rel="noopener noreferrer">${escapeHTML(text)}</a>`,
+      href
+        ? `<a class="url emphasis" href="${escapeHTML(href)}" target="_blank" rel="noopener noreferrer">${escapeHTML(text)}</a>`
+        : "",
     );
     this.$part(".web--text").innerHTML = this.i18n(this.webMessage(), { url: link });
   }

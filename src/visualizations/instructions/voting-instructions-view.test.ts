@@ -185,7 +185,7 @@ describe("the open instructions", () => {
     const error = vi.fn();
     window.errorReporter = { error } as never;
     const view = open({ presenter: { session_keyword: "x" } });
-    expect(view.el.querySelector("a.url")?.textContent).toBe("");
+    expect(view.el.querySelector("a.url")).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Something went wrong: \{/));
     window.errorReporter = undefined;
   });

@@ -1,0 +1,29 @@
+import { expect, test } from "@playwright/test";
+import { presentToParticipant } from "./responding";
+
+test("a competition question with screen names off shows a generated screen name and takes the answer", async ({
+  page,
+  request,
+}) => {
+  const live = await presentToParticipant(page, request, {
+    type: "competition",
+    title: "Quiz night",
+    questions: [
+      { type: "multiple_choice_poll", title: "2 + 2?", options: ["3", { value: "4", correct: true }] },
+    ],
+  });
+  // The competition itself shows its welcome.
+  await expect(page.getByRole("heading", { name: "Quiz night" })).toBeVisible();
+
+  const question = live.activity.polls![0]!;
+  expect((await live.presenter.activate(question)).ok()).toBe(true);
+  await expect(page.getByRole("heading", { name: "2 + 2?" })).toBeVisible();
+  await expect(page.getByText(/^Playing as [a-z]+ [a-z]+$/)).toBeVisible();
+
+  await page.getByRole("button", { name: /^4 with/ }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Response recorded")).toBeVisible();
+  await expect
+    .poll(async () => (await live.results(question)).map((result) => result.option_id))
+    .toEqual([question.options[1]!.id]);
+});

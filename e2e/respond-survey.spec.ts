@@ -1,0 +1,81 @@
+import { expect, type Page, test } from "@playwright/test";
+import { presentToParticipant } from "./responding";
+
+const questions = [
+  { type: "multiple_choice_poll", title: "How useful was it?", options: ["Very", "Somewhat"] },
+  { type: "free_text_poll", title: "What should we change?" },
+];
+
+/** The indices the page reports to the survey's metrics, in order. */
+function metricsReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" || request.headers()["x-http-method-override"] === "PUT") {
+      if (/\/api\/participant\/surveys\/[^/]+\/metrics$/.test(request.url())) {
+        reports.push(new URLSearchParams(request.postData() ?? "").get("index") ?? "");
+      }
+    }
+  });
+  return reports;
+}
+
+test("a survey answered question by question reports its progress and ends with All done!", async ({
+  page,
+  request,
+}) => {
+  const reports = metricsReports(page);
+  const live = await presentToParticipant(page, request, {
+    type: "survey",
+    title: "The workshop",
+    questions,
+  });
+  await page.getByRole("button", { name: "Start survey" }).click();
+  await expect(page.getByText("Question 1 of 2")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Previous question" })).toBeHidden();
+
+  // By mouse on the first question, by keyboard on the second.
+  await page.getByRole("button", { name: /^Very with/ }).click();
+  await expect(page.getByText("Response recorded")).toBeVisible();
+  await page.getByRole("button", { name: "Next question" }).click();
+  await expect(page.getByText("Question 2 of 2")).toBeVisible();
+  const field = page.getByRole("textbox", { name: "What should we change?" });
+  await field.click();
+  await page.keyboard.type("More breaks");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("log", { name: "Your responses" })).toContainText("More breaks");
+  await page.getByRole("button", { name: "Submit survey" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("All done!")).toBeVisible();
+
+  await expect.poll(() => reports).toEqual(["0", "1", "2"]);
+  const [choice] = live.activity.polls!;
+  await expect
+    .poll(async () => (await live.results()).map((result) => result.option_id ?? result.value))
+    .toEqual([choice!.options[0]!.id, "More breaks"]);
+});
+
+test("a survey on one page is sent once, even when finished twice", async ({ page, request }) => {
+  const live = await presentToParticipant(page, request, {
+    type: "survey",
+    title: "One page",
+    questions,
+    attributes: { full_page: true },
+  });
+  await page.getByRole("button", { name: /^Somewhat with/ }).click();
+  await page.getByRole("textbox", { name: "What should we change?" }).fill("Nothing");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("2 of 2 answered")).toBeVisible();
+  await expect.poll(async () => (await live.results()).length).toBe(0);
+
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/results")) sent.push(request.url());
+  });
+  await page.getByRole("button", { name: "Submit survey" }).dblclick();
+  await expect(page.getByText("All done!")).toBeVisible();
+  expect(sent).toHaveLength(1);
+  const [choice] = live.activity.polls!;
+  await expect
+    .poll(async () => (await live.results()).map((result) => result.option_id ?? result.value))
+    .toEqual([choice!.options[1]!.id, "Nothing"]);
+});
