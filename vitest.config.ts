@@ -35,6 +35,11 @@ export default defineConfig({
           name: "service",
           include: ["service/test/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["./service/test/setup.ts"],
+          // Each file builds services and talks to them over sockets; on a busy machine that
+          // takes a while. These bound a hang; speed is for the benchmarks.
+          testTimeout: 15_000,
+          hookTimeout: 20_000,
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },

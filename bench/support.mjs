@@ -31,7 +31,8 @@ export function freePort() {
 export async function seedDatabase(path, polls) {
   const { openDatabase } = await import(dist("db.js"));
   const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
-  const { createActivity, saveResult } = await import(dist("activities.js"));
+  const { createActivity } = await import(dist("activities/store.js"));
+  const { saveResult } = await import(dist("activities/results.js"));
   const db = openDatabase(path);
   await seedDemo(db, "bench-password");
   const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);

@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, vi } from "vitest";
+import { scratchDir } from "../service/test/setup.ts";
 import { resolveBuildValues } from "./build-values.ts";
 
 function file(content: string): string {
-  const path = join(mkdtempSync(join(tmpdir(), "corvane-values-")), "values.json");
+  const path = join(scratchDir("corvane-values-"), "values.json");
   writeFileSync(path, content);
   return path;
 }

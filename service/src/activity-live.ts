@@ -1,14 +1,6 @@
-import {
-  type ActivityRow,
-  activityById,
-  currentResults,
-  participantRecord,
-  pluralOf,
-  presenterRecord,
-  questionsOf,
-  type ResultRow,
-  resultRecord,
-} from "./activities.ts";
+import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.ts";
+import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
+import { activityById, currentResults, questionsOf } from "./activities/store.ts";
 import type { Db } from "./db.ts";
 import type { DiscourseEvents } from "./graphql/discourse.ts";
 

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
@@ -5,10 +6,23 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /**
+ * How long a statement waits for another connection's lock before it fails with SQLITE_BUSY.
+ * better-sqlite3 waits on the service's one thread, so the wait is short: a write that finds the
+ * database locked for longer is answered 503 with Retry-After, and the other requests go on.
+ */
+export const BUSY_TIMEOUT_MS = 400;
+
+/** A step of the schema: SQL, or code for what SQL cannot do (digests). */
+type Migration = string | ((db: Db) => void);
+
+/** The digest under which a secret (a session id, a token) is kept. */
+export const digest = (secret: string) => createHash("sha256").update(secret).digest("hex");
+
+/**
  * Schema versions, applied in order; the database's `user_version` says how many ran.
  * Never edit a migration that has shipped: add the next one.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -262,23 +276,56 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX group_shares_recipient ON group_shares(recipient_type, recipient_id);
   `,
+  // Sessions are kept under the digest of their id, and expire after a time without use.
+  (db) => {
+    db.exec("ALTER TABLE sessions ADD COLUMN last_seen_at TEXT");
+    const rows = db.prepare("SELECT id FROM sessions").all() as { id: string }[];
+    const rename = db.prepare("UPDATE sessions SET id = ?, last_seen_at = created_at WHERE id = ?");
+    for (const { id } of rows) rename.run(digest(id), id);
+  },
+  // One result per participant and submission key: a submission sent again is answered with
+  // what the first one stored.
+  `
+  CREATE TABLE submissions (
+    participant_id INTEGER NOT NULL REFERENCES participants(id) ON DELETE CASCADE,
+    submission_key TEXT NOT NULL,
+    activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    status INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (participant_id, submission_key)
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+  // Switching to WAL needs a moment alone with the file: a second process opening a new
+  // database at the same time waits for it like for any lock.
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;
 }
 
+/**
+ * Applies the migrations the database lacks. Each runs in an IMMEDIATE transaction and re-reads
+ * the version inside it, so two services opening one new file never apply a step twice.
+ */
 export function migrate(db: Db): void {
-  const current = db.pragma("user_version", { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  for (;;) {
+    const applied = db
+      .transaction(() => {
+        const version = db.pragma("user_version", { simple: true }) as number;
+        const step = MIGRATIONS[version];
+        if (step === undefined) return false;
+        if (typeof step === "string") db.exec(step);
+        else step(db);
+        db.pragma(`user_version = ${version + 1}`);
+        return true;
+      })
+      .immediate();
+    if (!applied) return;
   }
 }

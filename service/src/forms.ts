@@ -1,15 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
+const FORM = Symbol("form fields");
+
+/** Marks a record as a form's fields: they are all text, so their schema reads numbers from digits. */
+const asForm = (fields: Record<string, string>) => Object.defineProperty(fields, FORM, { value: true });
+
+/** Whether a parsed body came from a form rather than JSON. */
+export const isFormBody = (body: unknown): boolean =>
+  typeof body === "object" && body !== null && (body as { [FORM]?: boolean })[FORM] === true;
+
 /** Form posts (`application/x-www-form-urlencoded`) arrive as a record of their fields. */
 export function registerFormBodies(app: FastifyInstance): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string" },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    (_request, body, done) => done(null, asForm(Object.fromEntries(new URLSearchParams(String(body))))),
   );
   app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (request, body, done) => {
     const fields = multipartFields(body as Buffer, request.headers["content-type"] ?? "");
-    if (fields) done(null, fields);
+    if (fields) done(null, asForm(fields));
     else done(Object.assign(new Error("Malformed multipart body"), { statusCode: 400 }), undefined);
   });
 }

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { pluralOf } from "./activities.ts";
+import { pluralOf } from "./activities/kinds.ts";
 import { DEMO_LOGIN } from "./seed.ts";
 import { settingsFromEnv } from "./settings.ts";
 

@@ -3,20 +3,9 @@ import type { UserRow } from "./accounts.ts";
 import type { Db } from "./db.ts";
 import { currentActivityChannel, type PushHub } from "./push.ts";
 import type { Session } from "./sessions.ts";
+import type { PresenterSettingsRecord } from "./wire/records.ts";
 
-/** What a presenter decides about the participants' side; a presenter without a row has the defaults. */
-export interface PresenterSettings {
-  organization: string;
-  webBranded: boolean;
-  customStyle: Record<string, string | null> | null;
-  screenNamesEnabled: boolean;
-  competitionScreenNamesEnabled: boolean;
-  /** Only participants registered with the presenter's account may follow the current activity. */
-  registrationRequired: boolean;
-  registrationSuggested: boolean;
-  participantSelfRegistration: boolean;
-  preregistrationMessage: string | null;
-}
+export type PresenterSettings = PresenterSettingsRecord;
 
 export const DEFAULT_PRESENTER_SETTINGS: PresenterSettings = {
   organization: "",

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { type ActivitySpec, createActivity } from "./activities.ts";
+import { type ActivitySpec, createActivity } from "./activities/store.ts";
 import type { Db } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
 

@@ -5,13 +5,16 @@ import { ActivityLive } from "./activity-live.ts";
 import { frameworkErrorReply, registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
+import { registerErrorHandler } from "./errors.ts";
 import { registerFormBodies } from "./forms.ts";
 import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
 import { participantOperations } from "./graphql/participant.ts";
 import { PubSub } from "./graphql/pubsub.ts";
 import { registerGraphql } from "./graphql/register.ts";
+import { registerValidation } from "./http/validation.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
+import { ReportRuns } from "./reports.ts";
 import { registerAccount } from "./routes/account.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
@@ -25,7 +28,7 @@ import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
-import { ReportRuns, registerReports } from "./routes/reports.ts";
+import { registerReports } from "./routes/reports.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerSurveys } from "./routes/surveys.ts";
@@ -61,6 +64,12 @@ export async function buildService(settings: Settings, options: { logger?: boole
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
+  registerValidation(app);
+  registerErrorHandler(app);
+  // A request without a body is checked as an empty record, so optional members stay optional.
+  app.addHook("preValidation", async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
   registerFormBodies(app);
   // Replies over 1 kB go compressed when the browser takes it; the built pages' files come
   // precompressed from the build instead (routes/pages.ts) and pass through as they are.
@@ -106,7 +115,13 @@ export async function buildService(settings: Settings, options: { logger?: boole
   });
   await registerPages(app, settings.distDir, settings.baseDomain);
 
+  // Sessions nobody used for too long leave the database (a read of one removes it too).
+  sessions.sweep();
+  const sweep = setInterval(() => sessions.sweep(), 60 * 60 * 1000);
+  sweep.unref();
+
   app.addHook("preClose", async () => {
+    clearInterval(sweep);
     push.closeAll();
     reportRuns.stop();
   });

@@ -1,12 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { parse as parseCookies, serialize } from "cookie";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "./db.ts";
+import { type Db, digest } from "./db.ts";
 
 export const SESSION_COOKIE = "_corvane_session";
 const SESSION_MAX_AGE_S = 60 * 60 * 24 * 14;
+/** A session unused for this long is over: its browser starts a new one (and signs in again). */
+export const SESSION_IDLE_MS = 1000 * 60 * 60 * 24 * 14;
+/** A session's last use is written at most this often, so reads stay reads. */
+const TOUCH_EVERY_MS = 60_000;
 
 export interface Session {
+  /** The digest of the cookie's id: the key under which the session is kept. */
   id: string;
   userId: number | null;
   participantId: number;
@@ -18,20 +23,48 @@ interface SessionRow {
   user_id: number | null;
   participant_id: number;
   csrf_token: string;
+  last_seen_at: string | null;
+  created_at: string;
 }
 
 const token = () => randomBytes(32).toString("base64url");
 
-/** Cookie sessions kept in SQLite; every session has a participant from its first request. */
+/**
+ * Cookie sessions kept in SQLite under the digest of their id (the database never holds an id a
+ * browser could send); every session has a participant from its first request.
+ */
 export class SessionStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** The request's session, when its cookie names one. */
+  /** The request's session, when its cookie names one that is still in use. */
   find(request: FastifyRequest): Session | undefined {
-    const id = parseCookies(request.headers.cookie ?? "")[SESSION_COOKIE];
-    if (!id) return undefined;
+    const cookie = parseCookies(request.headers.cookie ?? "")[SESSION_COOKIE];
+    if (!cookie) return undefined;
+    const id = digest(cookie);
     const row = this.db.prepare("SELECT * FROM sessions WHERE id = ?").get(id) as SessionRow | undefined;
-    return row ? fromRow(row) : undefined;
+    if (!row) return undefined;
+    const now = this.now();
+    const lastSeen = Date.parse(row.last_seen_at ?? row.created_at);
+    if (!(now - lastSeen < SESSION_IDLE_MS)) {
+      this.db.prepare("DELETE FROM sessions WHERE id = ?").run(id);
+      return undefined;
+    }
+    if (now - lastSeen >= TOUCH_EVERY_MS) {
+      this.db
+        .prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?")
+        .run(new Date(now).toISOString(), id);
+    }
+    return fromRow(row);
+  }
+
+  /** Removes the sessions nobody used for too long. */
+  sweep(): number {
+    const before = new Date(this.now() - SESSION_IDLE_MS).toISOString();
+    return this.db.prepare("DELETE FROM sessions WHERE coalesce(last_seen_at, created_at) < ?").run(before)
+      .changes;
   }
 
   /** The request's session, made (with a new participant) when there is none. */
@@ -62,15 +95,24 @@ export class SessionStore {
     userId: number | null,
     participantId: number,
   ): Session {
-    const session: Session = { id: token(), userId, participantId, csrfToken: token() };
+    const cookie = token();
+    const session: Session = { id: digest(cookie), userId, participantId, csrfToken: token() };
     this.db
-      .prepare("INSERT INTO sessions (id, user_id, participant_id, csrf_token) VALUES (?, ?, ?, ?)")
-      .run(session.id, session.userId, session.participantId, session.csrfToken);
+      .prepare(
+        "INSERT INTO sessions (id, user_id, participant_id, csrf_token, last_seen_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(
+        session.id,
+        session.userId,
+        session.participantId,
+        session.csrfToken,
+        new Date(this.now()).toISOString(),
+      );
     // A reply may carry only one session cookie: a rotation replaces the one `ensure` set.
     reply.removeHeader("Set-Cookie");
     reply.header(
       "Set-Cookie",
-      serialize(SESSION_COOKIE, session.id, {
+      serialize(SESSION_COOKIE, cookie, {
         httpOnly: true,
         sameSite: "lax",
         path: "/",

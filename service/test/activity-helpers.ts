@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type WebSocket from "ws";
-import type { ActivitySpec } from "../src/activities.ts";
+import type { ActivitySpec } from "../src/activities/store.ts";
 import type { Service } from "../src/server.ts";
 import { cookieOf } from "./helpers.ts";
 

@@ -144,7 +144,7 @@ describe("the Q&A board over GraphQL", () => {
     const made = await board({ downvoting_disabled: true });
     const one = await participant(service);
     const { id } = await post(one, made, "Q");
-    expect((await vote(one, made, id, 2)).statusCode).toBe(422);
+    expect((await vote(one, made, id, 2)).json().error).toMatchObject({ message: "value must be <= 1" });
     expect((await vote(one, made, id, -1)).statusCode).toBe(422);
     expect((await vote(one, made, id, 0)).statusCode).toBe(200);
   });

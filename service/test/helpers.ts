@@ -1,18 +1,23 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { buildService, type Service } from "../src/server.ts";
 import { settingsFromEnv } from "../src/settings.ts";
+import { closeAfterAll } from "./setup.ts";
 
-/** A service on an in-memory database with a tiny built site. */
+// Client tests that talk to a service in-process run in a page-like environment, where this
+// module's address is not a file's: there the folder is found from the project root.
+const here = import.meta.url.startsWith("file:")
+  ? dirname(fileURLToPath(import.meta.url))
+  : resolve("service/test");
+/** A tiny built site: one entry page per role and one asset. */
+const SITE = resolve(here, "fixtures/site");
+
+/** A service on an in-memory database with the tiny site; closed after the test file at the latest. */
 export async function testService(env: Record<string, string> = {}): Promise<Service> {
-  const dist = mkdtempSync(join(tmpdir(), "corvane-dist-"));
-  for (const page of ["index", "participant", "embed", "auth", "slideware", "agave", "webex"]) {
-    writeFileSync(join(dist, `${page}.html`), `<body data-role="${page}"></body>`);
-  }
-  mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "assets", "app.js"), "export {};");
-  return buildService(settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: dist, ...env }));
+  const service = await buildService(settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: SITE, ...env }));
+  const close = service.app.close.bind(service.app);
+  closeAfterAll(() => close());
+  return service;
 }
 
 /** The session cookie of a reply, ready to send back. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { REPORTS_PER_PAGE } from "../src/routes/reports.ts";
+import { REPORTS_PER_PAGE } from "../src/reports.ts";
 import type { Service } from "../src/server.ts";
 import { DEMO_PASSWORD, makeActivity, participant, presenter, type Visitor } from "./activity-helpers.ts";
 import { testService } from "./helpers.ts";
@@ -77,15 +77,21 @@ describe("reports", () => {
   });
 
   test.each([
-    { body: { report_type: "weekly" }, message: /report_type must be one of/ },
-    { body: {}, message: /report_type can't be blank/ },
-    { body: { report_type: "summary", polls: [999999] }, message: /There is no activity 999999/ },
-    { body: { report_type: "summary", options: "all" }, message: /options must be a record/ },
-  ])("a report $body is refused", async ({ body, message }) => {
+    { body: { report_type: "weekly" }, status: 400, message: "report_type is not one of the values allowed" },
+    { body: {}, status: 400, message: "report_type is missing" },
+    { body: { report: { name: "wrapped" } }, status: 400, message: "report_type is missing" },
+    {
+      body: { report_type: "summary", polls: [999999] },
+      status: 422,
+      message: "There is no activity 999999 of yours",
+    },
+    { body: { report_type: "summary", options: "all" }, status: 400, message: "options must be a record" },
+  ])("a report $body is refused with $status", async ({ body, status, message }) => {
     const owner = await presenter(service);
     const reply = await owner.request("POST", "/api/reports", body);
-    expect(reply.statusCode).toBe(422);
-    expect(reply.json().error.message).toMatch(message);
+    expect([reply.statusCode, reply.json().error.message]).toEqual([status, message]);
+    const list = await owner.request("GET", "/api/reports");
+    expect(list.json()).toEqual([]);
   });
 
   test("the list gives the presenter's own reports a page at a time, newest first", async () => {
@@ -101,8 +107,9 @@ describe("reports", () => {
     );
     const second = (await owner.request("GET", "/api/reports?page=2")).json();
     expect(second.map((report: { id: number }) => report.id)).toEqual(ids.slice(0, 2).reverse());
-    for (const page of ["0", "x", ""]) {
-      expect((await owner.request("GET", `/api/reports?page=${page}`)).json()).toHaveLength(REPORTS_PER_PAGE);
+    expect((await owner.request("GET", "/api/reports")).json()).toHaveLength(REPORTS_PER_PAGE);
+    for (const page of ["0", "x", "1&page=2"]) {
+      expect((await owner.request("GET", `/api/reports?page=${page}`)).statusCode).toBe(400);
     }
     expect((await (await participant(service)).request("GET", "/api/reports")).statusCode).toBe(401);
   });

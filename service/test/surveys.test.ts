@@ -85,7 +85,7 @@ describe("surveys", () => {
         { name: "Q2", completed: 0 },
       ],
     });
-    expect((await one.request("PUT", url, { index: -1 })).statusCode).toBe(422);
+    expect((await one.request("PUT", url, { index: -1 })).json().error.message).toBe("index must be >= 0");
   });
 
   test("a participant's fresh start removes only that participant's answers and progress", async () => {

@@ -24,8 +24,8 @@ test("a hosted page reads an activity by its plural type and presenter key, and 
   expect((await read(`ranking_polls/${made.participant_key}`)).statusCode).toBe(404);
   const badType = await read(`widgets/${made.presenter_key}`);
   expect(badType.statusCode).toBe(400);
-  expect(badType.json().message).toContain("plural");
+  expect(badType.json().error.message).toBe("plural is not one of the values allowed");
   const badKey = await read("ranking_polls/a%20b");
   expect(badKey.statusCode).toBe(400);
-  expect(badKey.json().message).toContain("key");
+  expect(badKey.json().error.message).toContain("key must match pattern");
 });

@@ -1,15 +1,7 @@
 import { GraphQLError } from "graphql";
-import {
-  type ActivityRow,
-  activityByKey,
-  applyChanges,
-  currentResults,
-  parseValue,
-  participantIdentifier,
-  type ResultRow,
-  readChanges,
-  settingsOf,
-} from "../activities.ts";
+import type { ActivityRow, ResultRow } from "../activities/kinds.ts";
+import { applyChanges, readChanges, settingsOf } from "../activities/settings.ts";
+import { activityByKey, currentResults, parseValue, participantIdentifier } from "../activities/store.ts";
 import type { Db } from "../db.ts";
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext, SchemaModule } from "./schema.ts";

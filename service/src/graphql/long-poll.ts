@@ -1,6 +1,9 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
 import { type ExecutionResult, type GraphQLSchema, subscribe } from "graphql";
+import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { Session, SessionStore } from "../sessions.ts";
 import { prepareOperation, SOCKET_ONLY_SUBSCRIPTIONS, variablesOf } from "./operation.ts";
 import type { PubSub } from "./pubsub.ts";
@@ -30,10 +33,19 @@ interface LongPollSession {
   cookieSession: Session | undefined;
 }
 
-interface Query {
-  vsn?: string;
-  token?: string;
-}
+const Query = Type.Object({
+  vsn: Type.Optional(Type.String({ maxLength: 20 })),
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+});
+/** One client message of the socket protocol, as JSON or its text. */
+const ClientMessage = Type.Union([
+  Type.Object({
+    type: Type.Optional(Type.String({ maxLength: 64 })),
+    id: Type.Optional(Type.Unknown()),
+    payload: Type.Optional(Type.Union([Type.Object({}), Type.Null()])),
+  }),
+  Type.String(),
+]);
 
 export interface LongPollHub {
   /** Queues a bare "ping" for every session; answers how many sessions there were. */
@@ -43,6 +55,13 @@ export interface LongPollHub {
 
 const answer = (reply: FastifyReply, status: number, message?: string) =>
   reply.code(status).send(message ? { status, message } : { status });
+
+/** The transport answers a malformed request as any of its refusals: {status, message}. */
+function longPollRequestError(error: FastifyError, _request: unknown, reply: FastifyReply) {
+  const detail = error.validation ? describeValidation(error.validation)[0] : undefined;
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  return answer(reply, status, detail ? sentenceOf(detail) : "The request is not valid.");
+}
 
 /**
  * The long-poll transport for clients without websockets. A session is one token; its outbox
@@ -96,7 +115,9 @@ export function registerLongPoll(
     session.subscriptions.delete(id);
   }
 
-  app.get<{ Querystring: Query }>(LONG_POLL_PATH, async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const refusals = { errorHandler: longPollRequestError };
+  api.get(LONG_POLL_PATH, { ...refusals, schema: { querystring: Query } }, async (request, reply) => {
     reply.header("Cache-Control", "no-store");
     if (request.query.vsn !== LONG_POLL_VSN) return answer(reply, 400, `Expected vsn ${LONG_POLL_VSN}`);
     const token = request.query.token;
@@ -140,67 +161,75 @@ export function registerLongPoll(
     });
   });
 
-  app.post<{ Querystring: Query }>(LONG_POLL_PATH, async (request, reply) => {
-    reply.header("Cache-Control", "no-store");
-    if (request.query.vsn !== LONG_POLL_VSN) return answer(reply, 400, `Expected vsn ${LONG_POLL_VSN}`);
-    const session = sessions.get(request.query.token ?? "");
-    if (!session) return answer(reply, 410, "Unknown or expired token");
-    let message = request.body as { type?: unknown; id?: unknown; payload?: Record<string, unknown> } | null;
-    if (typeof message === "string") {
-      try {
-        message = JSON.parse(message);
-      } catch {
-        message = null;
-      }
-    }
-    switch (message?.type) {
-      case "connection_init":
-        session.initialised = true;
-        push(session, JSON.stringify({ type: "connection_ack" }));
-        return answer(reply, 200);
-      case "subscribe": {
-        if (!session.initialised) return answer(reply, 400, "Send connection_init first");
-        const id = message.id;
-        if (typeof id !== "string" || !id) return answer(reply, 400, "A subscription needs an id");
-        if (session.subscriptions.has(id)) return answer(reply, 409, `Subscription ${id} already exists`);
-        const prepared = prepareOperation(schema, message.payload?.query, message.payload?.operationName);
-        if (!prepared.ok) return reply.code(400).send({ status: 400, errors: prepared.errors });
-        if (prepared.operation.operation !== "subscription")
-          return answer(reply, 400, SOCKET_ONLY_SUBSCRIPTIONS);
-        const contextValue: GraphqlContext = {
-          session: session.cookieSession,
-          pubsub,
-          transport: "longpoll",
-        };
-        const result = await subscribe({
-          schema,
-          document: prepared.document,
-          operationName: prepared.operation.name?.value,
-          variableValues: variablesOf(message.payload?.variables),
-          contextValue,
-        });
-        if (!(Symbol.asyncIterator in result)) {
-          return reply.code(400).send({ status: 400, errors: result.errors ?? [] });
+  api.post(
+    LONG_POLL_PATH,
+    { ...refusals, schema: { querystring: Query, body: ClientMessage } },
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      if (request.query.vsn !== LONG_POLL_VSN) return answer(reply, 400, `Expected vsn ${LONG_POLL_VSN}`);
+      const session = sessions.get(request.query.token ?? "");
+      if (!session) return answer(reply, 410, "Unknown or expired token");
+      let message = request.body as {
+        type?: unknown;
+        id?: unknown;
+        payload?: Record<string, unknown>;
+      } | null;
+      if (typeof message === "string") {
+        try {
+          message = JSON.parse(message);
+        } catch {
+          message = null;
         }
-        if (!sessions.has(session.token)) {
-          void result.return?.();
-          return answer(reply, 410, "Unknown or expired token");
+      }
+      switch (message?.type) {
+        case "connection_init":
+          session.initialised = true;
+          push(session, JSON.stringify({ type: "connection_ack" }));
+          return answer(reply, 200);
+        case "subscribe": {
+          if (!session.initialised) return answer(reply, 400, "Send connection_init first");
+          const id = message.id;
+          if (typeof id !== "string" || !id) return answer(reply, 400, "A subscription needs an id");
+          if (session.subscriptions.has(id)) return answer(reply, 409, `Subscription ${id} already exists`);
+          const prepared = prepareOperation(schema, message.payload?.query, message.payload?.operationName);
+          if (!prepared.ok) return reply.code(400).send({ status: 400, errors: prepared.errors });
+          if (prepared.operation.operation !== "subscription")
+            return answer(reply, 400, SOCKET_ONLY_SUBSCRIPTIONS);
+          const contextValue: GraphqlContext = {
+            session: session.cookieSession,
+            pubsub,
+            transport: "longpoll",
+          };
+          const result = await subscribe({
+            schema,
+            document: prepared.document,
+            operationName: prepared.operation.name?.value,
+            variableValues: variablesOf(message.payload?.variables),
+            contextValue,
+          });
+          if (!(Symbol.asyncIterator in result)) {
+            return reply.code(400).send({ status: 400, errors: result.errors ?? [] });
+          }
+          if (!sessions.has(session.token)) {
+            void result.return?.();
+            return answer(reply, 410, "Unknown or expired token");
+          }
+          session.subscriptions.set(id, result);
+          void pump(session, id, result);
+          return answer(reply, 200);
         }
-        session.subscriptions.set(id, result);
-        void pump(session, id, result);
-        return answer(reply, 200);
+        case "complete": {
+          const id = typeof message.id === "string" ? message.id : "";
+          const iterator = session.subscriptions.get(id);
+          session.subscriptions.delete(id);
+          void iterator?.return?.();
+          return answer(reply, 200);
+        }
+        default:
+          return answer(reply, 400, "Unknown message type");
       }
-      case "complete": {
-        const id = typeof message.id === "string" ? message.id : "";
-        const iterator = session.subscriptions.get(id);
-        session.subscriptions.delete(id);
-        void iterator?.return?.();
-        return answer(reply, 200);
-      }
-      default:
-        return answer(reply, 400, "Unknown message type");
-    }
-  });
+    },
+  );
 
   return {
     pingAll() {

@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import type { SessionStore } from "../sessions.ts";
@@ -70,29 +72,35 @@ export function registerTestRoutes(app: FastifyInstance, options: TestRouteOptio
   const { db, sessions, pubsub, socket, longPoll } = options;
   const refusing = new Set<string>();
 
-  app.post("/__test/publish", async (request) => {
-    const body = (request.body ?? {}) as { topic?: unknown; text?: unknown };
-    return { delivered: pubsub.publish(topicOf(body.topic), String(body.text ?? "")) };
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const Publish = Type.Object({ topic: Type.Optional(Type.String()), text: Type.Optional(Type.String()) });
+  api.post("/__test/publish", { schema: { body: Publish } }, async (request) => {
+    const body = request.body;
+    return { delivered: pubsub.publish(topicOf(body.topic), body.text ?? "") };
   });
 
-  app.post("/__test/long-poll/ping", async () => ({ sessions: longPoll.pingAll() }));
+  const Nothing = Type.Object({}, { additionalProperties: false });
+  api.post("/__test/long-poll/ping", { schema: { body: Nothing } }, async () => ({
+    sessions: longPoll.pingAll(),
+  }));
 
-  app.post("/__test/csrf-token/rotate", async (request, reply) => {
+  api.post("/__test/csrf-token/rotate", { schema: { body: Nothing } }, async (request, reply) => {
     const session = sessions.ensure(request, reply);
     session.csrfToken = randomBytes(32).toString("base64url");
     db.prepare("UPDATE sessions SET csrf_token = ? WHERE id = ?").run(session.csrfToken, session.id);
     return {};
   });
 
-  app.post("/__test/websockets", async (request, reply) => {
+  const Refusing = Type.Object({ refuse: Type.Optional(Type.Boolean()) });
+  api.post("/__test/websockets", { schema: { body: Refusing } }, async (request, reply) => {
     const session = sessions.ensure(request, reply);
-    const { refuse } = (request.body ?? {}) as { refuse?: unknown };
+    const { refuse } = request.body;
     if (refuse) refusing.add(session.id);
     else refusing.delete(session.id);
     return { refuse: refusing.has(session.id) };
   });
 
-  app.post("/__test/websockets/drop", async (request) => {
+  api.post("/__test/websockets/drop", { schema: { body: Nothing } }, async (request) => {
     const session = sessions.find(request);
     return { dropped: session ? socket.dropSession(session.id) : 0 };
   });

@@ -1,4 +1,4 @@
-import type { ActivityRow } from "../activities.ts";
+import type { ActivityRow } from "../activities/kinds.ts";
 import type { Db } from "../db.ts";
 import { type Actor, SHARE_REACHES } from "./rights.ts";
 

@@ -1,4 +1,5 @@
-import { type Refusal, settingsOf } from "../activities.ts";
+import type { Refusal } from "../activities/results.ts";
+import { settingsOf } from "../activities/settings.ts";
 import type { Db } from "../db.ts";
 import { randomKey } from "../seed.ts";
 import {

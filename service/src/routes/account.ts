@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountRecord, findUser, type UserRow } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import type { SessionStore } from "../sessions.ts";
+import { EmptyBody } from "../wire/records.ts";
 
 /** The presenter's account, made for a signed-in user who has none, and the user's folders. */
 export function registerAccount(app: FastifyInstance, db: Db, sessions: SessionStore): void {
@@ -13,7 +15,8 @@ export function registerAccount(app: FastifyInstance, db: Db, sessions: SessionS
     return row;
   }
 
-  app.post("/api/account", async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post("/api/account", { schema: { body: EmptyBody } }, async (request, reply) => {
     const row = signedIn(request, reply);
     if (!row) return reply;
     if (row.account_id !== null) return accountRecord(db, row.account_id);

@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields } from "../forms.ts";
 import { actorOf, manages } from "../library/rights.ts";
 import { currentActivityChannel, type PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import { ActivationRequest, type ActivationTarget } from "../wire/records.ts";
 import { currentActivityMessage } from "./push.ts";
 
 const singular = (type: string) => type.replace(/s$/, "");
@@ -19,13 +21,16 @@ export function registerActivation(
   onChange: (activityIds: number[]) => void = () => {},
 ): void {
   /** The signed-in presenter who may change the activation, or nothing after an error reply. */
-  function presenterOf(request: FastifyRequest, reply: FastifyReply): number | undefined {
+  function presenterOf(
+    request: FastifyRequest<{ Body: ActivationTarget }>,
+    reply: FastifyReply,
+  ): number | undefined {
     const userId = sessions.find(request)?.userId;
     if (!userId) {
       sendError(reply, 401, "Unauthorized", "Please sign in.");
       return undefined;
     }
-    const named = bodyFields(request).user_id;
+    const named = request.body.user_id;
     if (named === undefined || named === null || named === "" || Number(named) === userId) return userId;
     // Account owners and administrators present for the people of their account.
     const actor = actorOf(db, userId);
@@ -49,14 +54,15 @@ export function registerActivation(
         | undefined
     )?.current_activity_id ?? null;
 
-  const activate = async (request: FastifyRequest, reply: FastifyReply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const activate = async (request: FastifyRequest<{ Body: ActivationRequest }>, reply: FastifyReply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
-    const { type, uid } = bodyFields(request);
+    const { type, uid } = request.body;
     const activity = db
       .prepare("SELECT id, type FROM activities WHERE shared_key = ? AND user_id = ?")
-      .get(String(uid ?? ""), userId) as { id: number; type: string } | undefined;
-    if (!activity || singular(String(type ?? "")) !== singular(activity.type)) {
+      .get(uid, userId) as { id: number; type: string } | undefined;
+    if (!activity || singular(type) !== singular(activity.type)) {
       return sendError(reply, 404, "NotFound", "There is no such activity.");
     }
     const previous = currentOf(userId);
@@ -65,10 +71,15 @@ export function registerActivation(
     return {};
   };
   // The models activate with PUT and form fields, the library with PATCH and JSON.
-  app.put("/api/activation", activate);
-  app.patch("/api/activation", activate);
+  api.route({
+    method: ["PUT", "PATCH"],
+    url: "/api/activation",
+    schema: { body: ActivationRequest },
+    handler: activate,
+  });
 
-  app.delete("/api/activation", async (request, reply) => {
+  const Clearing = Type.Pick(ActivationRequest, ["user_id"], { additionalProperties: false });
+  api.delete("/api/activation", { schema: { body: Clearing } }, async (request, reply) => {
     const userId = presenterOf(request, reply);
     if (userId === undefined) return reply;
     const previous = currentOf(userId);

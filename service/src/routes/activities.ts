@@ -1,31 +1,33 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   ACTIVITY_TYPES,
   type ActivityRow,
-  activityById,
-  activityByKey,
-  activityByRef,
-  applyChanges,
+  MULTI_QUESTION_TYPES,
+  pluralOf,
+  type ResultRow,
+  typeOfPlural,
+} from "../activities/kinds.ts";
+import { participantRecord, presenterRecord, resultRecord } from "../activities/records.ts";
+import {
   archiveRun,
   countResults,
-  currentResults,
   deleteResult,
   isRefusal,
   leaderboard,
-  MULTI_QUESTION_TYPES,
-  optionsOf,
-  participantRecord,
-  pluralOf,
-  presenterRecord,
-  questionsOf,
   type Refusal,
-  type ResultRow,
-  readChanges,
-  resultRecord,
   saveResult,
-  settingsOf,
-  typeOfPlural,
-} from "../activities.ts";
+} from "../activities/results.ts";
+import { applyChanges, readChanges, settingsOf } from "../activities/settings.ts";
+import {
+  activityById,
+  activityByKey,
+  activityByRef,
+  currentResults,
+  optionsOf,
+  questionsOf,
+} from "../activities/store.ts";
 import {
   type ActivityLive,
   metricsChannel,
@@ -35,13 +37,32 @@ import {
 } from "../activity-live.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields } from "../forms.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
+import { compileBody, sentenceOf } from "../http/validation.ts";
 import type { PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import {
+  ActivityChanges,
+  QuestionResultsSubmission,
+  type ResultRecord,
+  ResultSubmissions,
+  VoteSubmission,
+} from "../wire/records.ts";
 import type { ChannelKind } from "./push.ts";
 
-type Params = { ref: string; id?: string };
+/** An activity's address: its reference (id, shared key or participant key). */
+const RefParams = Type.Object({ ref: Type.String({ minLength: 1, maxLength: 200 }) });
+/** An address of one of its records (a result, an archive, a post). */
+const RecordParams = Type.Object({
+  ref: Type.String({ minLength: 1, maxLength: 200 }),
+  id: Type.Integer({ minimum: 1 }),
+});
+const ExcludeQuery = Type.Object({ exclude: Type.Optional(Type.String({ maxLength: 2000 })) });
+const ClearRequest = Type.Object({
+  name: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+
+type Params = { ref: string; id?: number };
 
 /** What the routes of one activity need: the service's parts and the request's activity. */
 export interface ActivityRouteContext {
@@ -126,8 +147,8 @@ const recordOf = (db: Db, found: Found) =>
   found.side === "presenter" ? presenterRecord(db, found.row) : participantRecord(db, found.row);
 
 /** The participant's result with its confirmation text, when the activity (or its survey) has one. */
-function savedRecord(db: Db, activity: ActivityRow, row: ResultRow) {
-  const record: Record<string, unknown> = { ...resultRecord(db, activity, row, "participant") };
+function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecord {
+  const record = resultRecord(db, activity, row, "participant");
   const parent = activity.parent_id === null ? undefined : activityById(db, activity.parent_id);
   const message =
     settingsOf(activity).custom_confirmation_message ??
@@ -146,32 +167,37 @@ export function registerActivities(
   discourse: DiscourseEvents,
 ): void {
   const { db, sessions, live } = context;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   for (const type of ACTIVITY_TYPES) {
     const base = `/api/${pluralOf(type)}/:ref`;
 
-    app.get(base, async (request, reply) => {
+    api.get(base, { schema: { params: RefParams, querystring: ExcludeQuery } }, async (request, reply) => {
       const found = findActivity(context, type, request, reply);
       if (!found) return reply;
       reply.header("Cache-Control", "no-store");
-      return withoutExcluded(recordOf(db, found), (request.query as { exclude?: unknown }).exclude);
+      return withoutExcluded(recordOf(db, found), request.query.exclude);
     });
 
-    const update = async (request: FastifyRequest, reply: FastifyReply) => {
-      const row = findOwnedActivity(context, type, request, reply);
-      if (!row) return reply;
-      const { changes, errors } = readChanges(bodyFields(request));
-      if (errors.length) {
-        return sendError(reply, 422, "RecordInvalid", `${errors[0]!.field} ${errors[0]!.message}`, errors);
-      }
-      const changed = applyChanges(db, row, changes);
-      live.changed(changed);
-      return presenterRecord(db, changed);
-    };
-    app.patch(base, update);
-    app.put(base, update);
+    // The model sends its whole record: what the schema does not name is dropped before this.
+    api.route({
+      method: ["PATCH", "PUT"],
+      url: base,
+      schema: { params: RefParams, body: ActivityChanges },
+      handler: async (request, reply) => {
+        const row = findOwnedActivity(context, type, request, reply);
+        if (!row) return reply;
+        const { changes, errors } = readChanges(request.body);
+        if (errors.length) {
+          return sendError(reply, 422, "RecordInvalid", sentenceOf(errors[0]!), errors);
+        }
+        const changed = applyChanges(db, row, changes);
+        live.changed(changed);
+        return presenterRecord(db, changed);
+      },
+    });
 
-    app.get(`${base}/results`, async (request, reply) => {
+    api.get(`${base}/results`, { schema: { params: RefParams } }, async (request, reply) => {
       const found = findActivity(context, type, request, reply);
       if (!found) return reply;
       reply.header("Cache-Control", "no-store");
@@ -184,30 +210,37 @@ export function registerActivities(
       );
     });
 
-    app.post(`${base}/results`, async (request, reply) => {
-      const found = findActivity(context, type, request, reply);
-      if (!found) return reply;
-      if (found.side !== "participant") {
-        return sendError(reply, 403, "Forbidden", "Responses are sent by participant key.");
-      }
-      const session = sessions.ensure(request, reply);
-      const body = bodyFields(request);
-      if (MULTI_QUESTION_TYPES.has(type))
-        return saveQuestionResults(context, found.row, session.participantId, body, reply);
-      const saved = saveResult(db, found.row, session.participantId, body);
-      if (isRefusal(saved)) return refuse(reply, saved);
-      live.resultSaved(found.row, saved);
-      return reply.code(201).send(savedRecord(db, found.row, saved));
-    });
+    const submission = MULTI_QUESTION_TYPES.has(type)
+      ? QuestionResultsSubmission
+      : ResultSubmissions[type as keyof typeof ResultSubmissions];
+    api.post(
+      `${base}/results`,
+      { schema: { params: RefParams, body: submission } },
+      async (request, reply) => {
+        const found = findActivity(context, type, request, reply);
+        if (!found) return reply;
+        if (found.side !== "participant") {
+          return sendError(reply, 403, "Forbidden", "Responses are sent by participant key.");
+        }
+        const session = sessions.ensure(request, reply);
+        const body = request.body as Record<string, unknown>;
+        if (MULTI_QUESTION_TYPES.has(type))
+          return saveQuestionResults(context, found.row, session.participantId, body, reply);
+        const saved = saveResult(db, found.row, session.participantId, body);
+        if (isRefusal(saved)) return refuse(reply, saved);
+        live.resultSaved(found.row, saved);
+        return reply.code(201).send(savedRecord(db, found.row, saved));
+      },
+    );
 
-    app.delete(`${base}/results/:id`, async (request, reply) => {
+    api.delete(`${base}/results/:id`, { schema: { params: RecordParams } }, async (request, reply) => {
       const found = findActivity(context, type, request, reply);
       if (!found) return reply;
       if (found.side !== "participant") {
         return sendError(reply, 403, "Forbidden", "Responses are removed by participant key.");
       }
       const session = sessions.ensure(request, reply);
-      const resultId = Number((request.params as Params).id);
+      const resultId = request.params.id;
       // A survey's or competition's results live on its questions.
       const targets = MULTI_QUESTION_TYPES.has(type) ? questionsOf(db, found.row.id) : [found.row];
       const target = targets.find((question) =>
@@ -220,17 +253,21 @@ export function registerActivities(
       return {};
     });
 
-    app.post(`${base}/clear`, async (request, reply) => {
-      const row = findOwnedActivity(context, type, request, reply);
-      if (!row) return reply;
-      const { name } = bodyFields(request);
-      const archiveName = typeof name === "string" && name.trim() ? name.trim() : new Date().toISOString();
-      const at = archiveRun(db, row, archiveName);
-      live.runArchived(row, at);
-      return { archived_at: at, name: archiveName };
-    });
+    api.post(
+      `${base}/clear`,
+      { schema: { params: RefParams, body: ClearRequest } },
+      async (request, reply) => {
+        const row = findOwnedActivity(context, type, request, reply);
+        if (!row) return reply;
+        const { name } = request.body;
+        const archiveName = typeof name === "string" && name.trim() ? name.trim() : new Date().toISOString();
+        const at = archiveRun(db, row, archiveName);
+        live.runArchived(row, at);
+        return { archived_at: at, name: archiveName };
+      },
+    );
 
-    app.get(`${base}/archives`, async (request, reply) => {
+    api.get(`${base}/archives`, { schema: { params: RefParams } }, async (request, reply) => {
       const row = findOwnedActivity(context, type, request, reply);
       if (!row) return reply;
       reply.header("Cache-Control", "no-store");
@@ -239,12 +276,12 @@ export function registerActivities(
         .all(row.id);
     });
 
-    app.get(`${base}/archives/:id`, async (request, reply) => {
+    api.get(`${base}/archives/:id`, { schema: { params: RecordParams } }, async (request, reply) => {
       const row = findOwnedActivity(context, type, request, reply);
       if (!row) return reply;
       const archive = db
         .prepare("SELECT id, name, created_at FROM result_archives WHERE id = ? AND activity_id = ?")
-        .get(Number((request.params as Params).id), row.id) as { id: number } | undefined;
+        .get(request.params.id, row.id) as { id: number } | undefined;
       if (!archive) return sendError(reply, 404, "NotFound", "There is no such archive.");
       const results = db
         .prepare("SELECT * FROM results WHERE archive_id = ? ORDER BY id")
@@ -259,7 +296,7 @@ export function registerActivities(
     });
   }
 
-  app.get("/api/competitions/:ref/leaderboard", async (request, reply) => {
+  api.get("/api/competitions/:ref/leaderboard", { schema: { params: RefParams } }, async (request, reply) => {
     const found = findActivity(context, "competition", request, reply);
     if (!found) return reply;
     reply.header("Cache-Control", "no-store");
@@ -267,23 +304,33 @@ export function registerActivities(
   });
 
   // A participant's vote on a Q&A post: a partial update of the vote, keyed by the post.
-  app.route({
+  api.route({
     method: ["PATCH", "PUT"],
     url: "/api/discourses/:ref/votes/:id",
+    schema: { params: RecordParams, body: VoteSubmission },
     handler: async (request, reply) => {
       const found = findActivity(context, "discourse", request, reply);
       if (!found) return reply;
       if (found.side !== "participant")
         return sendError(reply, 403, "Forbidden", "Votes are sent by participant key.");
       const session = sessions.ensure(request, reply);
-      const postId = Number((request.params as Params).id);
-      const vote = castVote(db, found.row, session.participantId, postId, bodyFields(request).value);
+      const postId = request.params.id;
+      const vote = castVote(db, found.row, session.participantId, postId, request.body.value);
       if ("status" in vote) return refuse(reply, vote);
       discourse.votesChanged(found.row, postId);
       return vote;
     },
   });
 }
+
+const entryChecks = Object.fromEntries(
+  Object.entries(ResultSubmissions).map(([type, schema]) => [
+    type,
+    compileBody(
+      Type.Composite([schema, Type.Object({ poll_id: Type.Integer() })], { additionalProperties: false }),
+    ),
+  ]),
+) as Record<keyof typeof ResultSubmissions, ReturnType<typeof compileBody>>;
 
 /** A survey's or competition's results in one request: every one is checked before any is kept. */
 function saveQuestionResults(
@@ -294,8 +341,20 @@ function saveQuestionResults(
   reply: FastifyReply,
 ) {
   const { db, live } = context;
-  const entries = Array.isArray(body.results) ? (body.results as Record<string, unknown>[]) : [body];
+  const listed = Array.isArray(body.results);
+  const entries = listed ? (body.results as Record<string, unknown>[]) : [body];
   const questions = new Map(questionsOf(db, parent.id).map((question) => [question.id, question]));
+  // Each answer takes what a question of its type takes, checked before anything is kept.
+  for (const [index, entry] of entries.entries()) {
+    const question = questions.get(Number(entry.poll_id));
+    const check = question && entryChecks[question.type as keyof typeof entryChecks];
+    const checked = check?.(entry);
+    if (checked && !checked.ok) {
+      const field = `${listed ? `results.${index}.` : ""}${checked.errors[0]!.field}`;
+      const error = { field, message: checked.errors[0]!.message };
+      return sendError(reply, 400, "InvalidRequest", sentenceOf(error), [error]);
+    }
+  }
   const saved: { question: ActivityRow; row: ResultRow }[] = [];
   let refusal: Refusal | undefined;
   try {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { type UserRow, userRecord } from "../accounts.ts";
-import { activityByRef, presenterRecord } from "../activities.ts";
+import { presenterRecord } from "../activities/records.ts";
+import { activityByRef } from "../activities/store.ts";
 import { sendError } from "../errors.ts";
 import {
   folderById,

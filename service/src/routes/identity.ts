@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
 import { authenticate, findUser } from "../accounts.ts";
 import { csrfTokenMatches } from "../csrf.ts";
 import type { Db } from "../db.ts";
@@ -14,12 +16,30 @@ import {
   revokeAccessToken,
 } from "../device-grant.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields } from "../forms.ts";
+import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { Session, SessionStore } from "../sessions.ts";
 
 const DEVICE_GRANT = "urn:ietf:params:oauth:grant-type:device_code";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+/** A form field of the identity service: text, absent or empty when not sent. */
+const Field = Type.Optional(Type.String({ maxLength: 2048 }));
+const Form = <T extends Record<string, typeof Field>>(fields: T) =>
+  Type.Object(fields, { additionalProperties: false });
+
+const AuthorizeDevice = Form({ client_id: Field, scope: Field });
+const TokenRequest = Form({ grant_type: Field, client_id: Field, device_code: Field });
+const RevokeRequest = Form({ client_id: Field, token: Field });
+const DeviceQuery = Form({ user_code: Field });
+const DeviceSignIn = Form({ login: Field, password: Field, user_code: Field, authenticity_token: Field });
+const DeviceDecision = Form({ user_code: Field, decision: Field, authenticity_token: Field });
+
+/** OAuth clients read refusals as {error, error_description}, also a malformed request's. */
+function oauthRequestError(error: FastifyError, _request: unknown, reply: FastifyReply) {
+  const detail = error.validation ? describeValidation(error.validation)[0] : undefined;
+  return oauthError(reply, 400, "invalid_request", detail ? sentenceOf(detail) : "The request is not valid.");
+}
 
 function oauthError(reply: FastifyReply, status: number, error: string, description?: string) {
   reply.header("Cache-Control", "no-store");
@@ -38,26 +58,33 @@ export function registerIdentity(
   sessions: SessionStore,
   { devicePollIntervalS }: { devicePollIntervalS: number },
 ): void {
-  app.post("/oauth/authorize_device", async (request, reply) => {
-    const { client_id, scope } = bodyFields(request);
-    const clientId = text(client_id);
-    if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
-    if (text(scope) !== LOGIN_SCOPE) return oauthError(reply, 400, "invalid_scope");
-    const issued = issueDeviceCode(db, clientId, { intervalS: devicePollIntervalS });
-    const verification = `${request.protocol}://${request.headers.host}/device`;
-    reply.header("Cache-Control", "no-store");
-    return {
-      device_code: issued.deviceCode,
-      user_code: displayUserCode(issued.userCode),
-      verification_uri: verification,
-      verification_uri_complete: `${verification}?user_code=${issued.userCode}`,
-      expires_in: issued.expiresIn,
-      interval: issued.interval,
-    };
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const oauth = { errorHandler: oauthRequestError };
 
-  app.post("/oauth/token", async (request, reply) => {
-    const { grant_type, client_id, device_code } = bodyFields(request);
+  api.post(
+    "/oauth/authorize_device",
+    { ...oauth, schema: { body: AuthorizeDevice } },
+    async (request, reply) => {
+      const { client_id, scope } = request.body;
+      const clientId = text(client_id);
+      if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
+      if (text(scope) !== LOGIN_SCOPE) return oauthError(reply, 400, "invalid_scope");
+      const issued = issueDeviceCode(db, clientId, { intervalS: devicePollIntervalS });
+      const verification = `${request.protocol}://${request.headers.host}/device`;
+      reply.header("Cache-Control", "no-store");
+      return {
+        device_code: issued.deviceCode,
+        user_code: displayUserCode(issued.userCode),
+        verification_uri: verification,
+        verification_uri_complete: `${verification}?user_code=${issued.userCode}`,
+        expires_in: issued.expiresIn,
+        interval: issued.interval,
+      };
+    },
+  );
+
+  api.post("/oauth/token", { ...oauth, schema: { body: TokenRequest } }, async (request, reply) => {
+    const { grant_type, client_id, device_code } = request.body;
     const clientId = text(client_id);
     if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
     if (text(grant_type) !== DEVICE_GRANT) return oauthError(reply, 400, "unsupported_grant_type");
@@ -68,22 +95,22 @@ export function registerIdentity(
     return answer;
   });
 
-  app.post("/oauth/revoke", async (request, reply) => {
-    const { client_id, token } = bodyFields(request);
+  api.post("/oauth/revoke", { ...oauth, schema: { body: RevokeRequest } }, async (request, reply) => {
+    const { client_id, token } = request.body;
     const clientId = text(client_id);
     if (!Object.hasOwn(OAUTH_CLIENTS, clientId)) return oauthError(reply, 401, "invalid_client");
     if (text(token)) revokeAccessToken(db, text(token), clientId);
     return {};
   });
 
-  app.get<{ Querystring: { user_code?: string } }>("/device", async (request, reply) => {
+  api.get("/device", { schema: { querystring: DeviceQuery } }, async (request, reply) => {
     const session = sessions.ensure(request, reply);
     return devicePage(reply, db, session, text(request.query.user_code));
   });
 
-  app.post("/device/session", async (request, reply) => {
+  api.post("/device/session", { schema: { body: DeviceSignIn } }, async (request, reply) => {
     const session = sessions.ensure(request, reply);
-    const { login, password, user_code, authenticity_token } = bodyFields(request);
+    const { login, password, user_code, authenticity_token } = request.body;
     if (!formTokenMatches(authenticity_token, session)) return refused(reply);
     const user =
       text(login) && text(password) ? await authenticate(db, text(login), text(password)) : undefined;
@@ -94,9 +121,9 @@ export function registerIdentity(
     return devicePage(reply, db, signedIn, text(user_code));
   });
 
-  app.post("/device/decision", async (request, reply) => {
+  api.post("/device/decision", { schema: { body: DeviceDecision } }, async (request, reply) => {
     const session = sessions.ensure(request, reply);
-    const { user_code, decision, authenticity_token } = bodyFields(request);
+    const { user_code, decision, authenticity_token } = request.body;
     if (!formTokenMatches(authenticity_token, session)) return refused(reply);
     const user = session.userId ? findUser(db, session.userId) : undefined;
     if (!user) return devicePage(reply.code(401), db, session, text(user_code));

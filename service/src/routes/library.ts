@@ -1,14 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import {
-  ACTIVITY_TYPES,
-  activityByRef,
-  applyChanges,
-  archiveRun,
-  pluralOf,
-  presenterRecord,
-  type Refusal,
-  readChanges,
-} from "../activities.ts";
+import { ACTIVITY_TYPES, pluralOf } from "../activities/kinds.ts";
+import { presenterRecord } from "../activities/records.ts";
+import { archiveRun, type Refusal } from "../activities/results.ts";
+import { applyChanges, readChanges } from "../activities/settings.ts";
+import { activityByRef } from "../activities/store.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import {

@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { findUser } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { confirmOutOfBandCode, issueOutOfBandCode, outOfBandCodeUser } from "../out-of-band-codes.ts";
 import type { SessionStore } from "../sessions.ts";
+import { EmptyBody } from "../wire/records.ts";
+
+const CodeParams = Type.Object({ code: Type.String({ minLength: 1, maxLength: 200 }) });
 
 /**
  * PUT /auth/out_of_band_authentication_codes/:code: the signed-in user of the sign-in window
@@ -24,31 +29,44 @@ export async function registerOutOfBand(
       try {
         done(null, JSON.parse(text));
       } catch {
-        done(Object.assign(new Error("Body is not valid JSON"), { statusCode: 400 }), undefined);
+        done(
+          Object.assign(new Error("Body is not valid JSON"), {
+            statusCode: 400,
+            code: "FST_ERR_CTP_INVALID_JSON_BODY",
+          }),
+          undefined,
+        );
       }
     });
 
-    scope.put<{ Params: { code: string } }>(
-      "/auth/out_of_band_authentication_codes/:code",
-      async (request, reply) => {
-        const userId = sessions.find(request)?.userId;
-        if (!userId || !findUser(db, userId)) return sendError(reply, 401, "Unauthorized", "Please sign in.");
-        switch (confirmOutOfBandCode(db, request.params.code, userId)) {
-          case "unknown":
-            return sendError(reply, 404, "NotFound", "This sign-in code is not valid any more.");
-          case "taken":
-            return sendError(reply, 409, "Conflict", "This sign-in code was used by someone else.");
-          default:
-            return {};
-        }
-      },
-    );
+    scope
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .put(
+        "/auth/out_of_band_authentication_codes/:code",
+        { schema: { params: CodeParams, body: EmptyBody } },
+        async (request, reply) => {
+          const userId = sessions.find(request)?.userId;
+          if (!userId || !findUser(db, userId))
+            return sendError(reply, 401, "Unauthorized", "Please sign in.");
+          switch (confirmOutOfBandCode(db, request.params.code, userId)) {
+            case "unknown":
+              return sendError(reply, 404, "NotFound", "This sign-in code is not valid any more.");
+            case "taken":
+              return sendError(reply, 409, "Conflict", "This sign-in code was used by someone else.");
+            default:
+              return {};
+          }
+        },
+      );
   });
 
   if (!testRoutes) return;
   // The waiting side of an out-of-band sign-in, for the browser tests.
-  app.post("/__test/out-of-band-codes", async () => ({ code: issueOutOfBandCode(db) }));
-  app.get<{ Params: { code: string } }>("/__test/out-of-band-codes/:code", async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post("/__test/out-of-band-codes", { schema: { body: EmptyBody } }, async () => ({
+    code: issueOutOfBandCode(db),
+  }));
+  api.get("/__test/out-of-band-codes/:code", { schema: { params: CodeParams } }, async (request, reply) => {
     const userId = outOfBandCodeUser(db, request.params.code);
     if (userId === undefined) return sendError(reply, 404, "NotFound", "Unknown code.");
     return { confirmed: userId !== null, user_id: userId };

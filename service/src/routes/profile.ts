@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { accountRecord, findUser, userRecord } from "../accounts.ts";
 import type { Db } from "../db.ts";
@@ -10,11 +12,16 @@ export function includeNames(value: unknown): string[] {
 }
 
 export function registerProfile(app: FastifyInstance, db: Db, sessions: SessionStore): void {
-  app.get("/api/profile", async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  // `include` may come repeated, comma-joined, or both.
+  const ProfileQuery = Type.Object({
+    include: Type.Optional(Type.Array(Type.String({ maxLength: 200 }), { maxItems: 20 })),
+  });
+  api.get("/api/profile", { schema: { querystring: ProfileQuery } }, async (request, reply) => {
     const session = sessions.ensure(request, reply);
     reply.header("Cache-Control", "no-store");
     const row = session.userId ? findUser(db, session.userId) : undefined;
-    const includes = includeNames((request.query as { include?: unknown }).include);
+    const includes = includeNames(request.query.include);
     return {
       user: row ? userRecord(row) : {},
       participant: { id: session.participantId },

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { findUserByLogin } from "../accounts.ts";
 import type { Db } from "../db.ts";
@@ -93,15 +95,21 @@ export function registerPush(
     if (initial) sendFrame(socket, { message: initial });
   });
 
-  app.get("/api/flumer_tokens/current_activity", async (request, reply) => {
-    const session = sessions.ensure(request, reply);
-    reply.header("Cache-Control", "no-store");
-    const { presenter: login } = request.query as { presenter?: string };
-    const presenter = login ? findUserByLogin(db, login) : undefined;
-    if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter with this username.");
-    const token = pushTokenFor(db, hub, presenter, session);
-    if (!token)
-      return sendError(reply, 403, "RegistrationRequired", "Register with this presenter to follow.");
-    return { flumer_token: token };
-  });
+  const TokenQuery = Type.Object({ presenter: Type.String({ maxLength: 200 }) });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      "/api/flumer_tokens/current_activity",
+      { schema: { querystring: TokenQuery } },
+      async (request, reply) => {
+        const session = sessions.ensure(request, reply);
+        reply.header("Cache-Control", "no-store");
+        const presenter = findUserByLogin(db, request.query.presenter);
+        if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter with this username.");
+        const token = pushTokenFor(db, hub, presenter, session);
+        if (!token)
+          return sendError(reply, 403, "RegistrationRequired", "Register with this presenter to follow.");
+        return { flumer_token: token };
+      },
+    );
 }

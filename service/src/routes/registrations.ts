@@ -1,8 +1,16 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields } from "../forms.ts";
 import type { SessionStore } from "../sessions.ts";
+import {
+  REPORTING_IDENTIFIER_MAX_LENGTH,
+  RegistrationChanges,
+  type RegistrationRecord,
+} from "../wire/records.ts";
+
+const RegistrationParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 interface RegistrationRow {
   id: number;
@@ -13,10 +21,10 @@ interface RegistrationRow {
   total_account_users: number;
 }
 
-export const REPORTING_IDENTIFIER_MAX_LENGTH = 100;
+export { REPORTING_IDENTIFIER_MAX_LENGTH };
 
 /** A registration as the participant's pages read it. */
-function registrationRecord(row: RegistrationRow) {
+function registrationRecord(row: RegistrationRow): RegistrationRecord {
   return {
     id: row.id,
     custom_reporting_identifier: row.custom_reporting_identifier,
@@ -39,15 +47,14 @@ export function registerRegistrations(app: FastifyInstance, db: Db, sessions: Se
   }
 
   /** The user's own registration named by the address; another's is as unknown as a missing one. */
-  function ownRegistration(request: FastifyRequest, userId: number): RegistrationRow | undefined {
-    const id = Number((request.params as { id: string }).id);
-    if (!Number.isSafeInteger(id)) return undefined;
+  function ownRegistration(id: number, userId: number): RegistrationRow | undefined {
     return db.prepare(`${SELECT_REGISTRATIONS} WHERE r.id = ? AND r.user_id = ?`).get(id, userId) as
       | RegistrationRow
       | undefined;
   }
 
-  app.get("/api/registrations", async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get("/api/registrations", async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
     reply.header("Cache-Control", "no-store");
@@ -57,24 +64,27 @@ export function registerRegistrations(app: FastifyInstance, db: Db, sessions: Se
     return rows.map(registrationRecord);
   });
 
-  app.delete("/api/registrations/:id", async (request, reply) => {
+  api.delete("/api/registrations/:id", { schema: { params: RegistrationParams } }, async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
-    const row = ownRegistration(request, userId);
+    const row = ownRegistration(request.params.id, userId);
     if (!row) return sendError(reply, 404, "NotFound", "There is no such registration.");
     db.prepare("DELETE FROM registrations WHERE id = ?").run(row.id);
     return {};
   });
 
-  const update = async (request: FastifyRequest, reply: FastifyReply) => {
+  const update = async (
+    request: FastifyRequest<{ Params: { id: number }; Body: RegistrationChanges }>,
+    reply: FastifyReply,
+  ) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
-    const row = ownRegistration(request, userId);
+    const row = ownRegistration(request.params.id, userId);
     if (!row) return sendError(reply, 404, "NotFound", "There is no such registration.");
-    const value = bodyFields(request).custom_reporting_identifier;
+    const value = request.body.custom_reporting_identifier;
     if (value === undefined) return registrationRecord(row);
-    const identifier = typeof value === "string" ? value.trim() : value === null ? "" : undefined;
-    if (identifier === undefined || identifier.length > REPORTING_IDENTIFIER_MAX_LENGTH) {
+    const identifier = (value ?? "").trim();
+    if (identifier.length > REPORTING_IDENTIFIER_MAX_LENGTH) {
       return sendError(reply, 422, "ValidationError", "The identifier is not valid.", {
         custom_reporting_identifier: [
           `must be text of at most ${REPORTING_IDENTIFIER_MAX_LENGTH} characters`,
@@ -87,6 +97,10 @@ export function registerRegistrations(app: FastifyInstance, db: Db, sessions: Se
     );
     return registrationRecord({ ...row, custom_reporting_identifier: identifier });
   };
-  app.patch("/api/registrations/:id", update);
-  app.put("/api/registrations/:id", update);
+  api.route({
+    method: ["PATCH", "PUT"],
+    url: "/api/registrations/:id",
+    schema: { params: RegistrationParams, body: RegistrationChanges },
+    handler: update,
+  });
 }

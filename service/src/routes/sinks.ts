@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db.ts";
 
@@ -26,7 +28,14 @@ function parseBody(body: unknown): unknown {
  * sends so that tests can read it back.
  */
 export function registerSinks(app: FastifyInstance, db: Db, accessToken: string | undefined): void {
-  app.post("/_sinks/error-reports", async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  // A report is kept whole (its data is the reporting client's), as JSON or as a beacon's text.
+  const Report = Type.Union([
+    Type.Object({ access_token: Type.Optional(Type.String()), data: Type.Optional(Type.Object({})) }),
+    Type.String(),
+  ]);
+  const Beacon = Type.Union([Type.Object({}), Type.Array(Type.Unknown()), Type.String()]);
+  api.post("/_sinks/error-reports", { schema: { body: Report } }, async (request, reply) => {
     const report = parseBody(request.body) as { access_token?: string } | null;
     if (accessToken && report?.access_token !== accessToken) {
       return reply
@@ -38,7 +47,7 @@ export function registerSinks(app: FastifyInstance, db: Db, accessToken: string 
   });
   app.get("/_sinks/error-reports", async () => readBack(db, "error_reports"));
 
-  app.post("/events", async (request) => {
+  api.post("/events", { schema: { body: Beacon } }, async (request) => {
     db.prepare("INSERT INTO tracking_beacons (body) VALUES (?)").run(JSON.stringify(parseBody(request.body)));
     return { result: "ok" };
   });

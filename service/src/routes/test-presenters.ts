@@ -1,23 +1,31 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { createUser, findUserByLogin, validateUserFields } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { type PresenterSettings, savePresenterSettings } from "../presenters.ts";
+import { savePresenterSettings } from "../presenters.ts";
 import { addSampleActivities } from "../seed.ts";
+import { PresenterSettingsRecord } from "../wire/records.ts";
+
+const Settings = Type.Partial(PresenterSettingsRecord, { additionalProperties: false });
+const NewPresenter = Type.Object({
+  login: Type.String({ maxLength: 40 }),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  settings: Type.Optional(Settings),
+});
+const SettingsChange = Type.Object({ settings: Type.Optional(Settings) });
 
 /**
  * Only with CORVANE_TEST_ROUTES=1: a presenter of the tests' own, with the sample activities and
  * the given settings, so that tests running side by side do not share one current activity.
  */
 export function registerTestPresenters(app: FastifyInstance, db: Db): void {
-  app.post("/__test/presenters", async (request, reply) => {
-    const body = (request.body ?? {}) as {
-      login?: unknown;
-      password?: unknown;
-      settings?: Partial<PresenterSettings>;
-    };
-    const login = String(body.login ?? "");
-    const password = String(body.password ?? "test-password");
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post("/__test/presenters", { schema: { body: NewPresenter } }, async (request, reply) => {
+    const body = request.body;
+    const login = body.login;
+    const password = body.password ?? "test-password";
     const fields = { login, email: `${login}@corvane.localhost`, password, first_name: login, last_name: "" };
     const errors = validateUserFields(db, fields, { creating: true });
     if (Object.keys(errors).length)
@@ -32,11 +40,14 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
   });
 
   // An existing presenter's settings, such as the demo presenter's screen names.
-  app.post<{ Params: { login: string } }>("/__test/presenters/:login/settings", async (request, reply) => {
-    const user = findUserByLogin(db, request.params.login);
-    if (!user) return sendError(reply, 404, "NotFound", "No such presenter");
-    const body = (request.body ?? {}) as { settings?: Partial<PresenterSettings> };
-    savePresenterSettings(db, user.id, body.settings ?? {});
-    return {};
-  });
+  api.post(
+    "/__test/presenters/:login/settings",
+    { schema: { params: Type.Object({ login: Type.String() }), body: SettingsChange } },
+    async (request, reply) => {
+      const user = findUserByLogin(db, request.params.login);
+      if (!user) return sendError(reply, 404, "NotFound", "No such presenter");
+      savePresenterSettings(db, user.id, request.body.settings ?? {});
+      return {};
+    },
+  );
 }

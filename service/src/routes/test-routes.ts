@@ -3,8 +3,9 @@ import type { FastifyInstance } from "fastify";
 import { sendError } from "../errors.ts";
 import { sentMethod } from "../method-override.ts";
 import { SESSION_COOKIE } from "../sessions.ts";
+import { EmptyBody } from "../wire/records.ts";
 
-const METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
+const METHODS = ["POST", "PUT", "PATCH", "DELETE"] as const;
 const SLOW_IMAGE_MS = 5000;
 
 /**
@@ -22,15 +23,19 @@ export function registerTestRoutes(app: FastifyInstance): void {
     hasSessionCookie: Boolean(parseCookies(request.headers.cookie ?? "")[SESSION_COOKIE]),
     body: request.body ?? null,
   });
-  app.route({ method: [...METHODS], url: "/api/test/echo", handler: echo });
-  app.route({ method: [...METHODS], url: "/api/test/echo/*", handler: echo });
+  // The echo answers whatever came, so its body may be anything.
+  const schema = { body: {} };
+  for (const url of ["/api/test/echo", "/api/test/echo/*"]) {
+    app.get(url, echo);
+    app.route({ method: [...METHODS], url, schema, handler: echo });
+  }
 
   // Refuses every token, also a valid one, as a service would whose session changed meanwhile.
-  app.post("/api/test/stale-token", async (_request, reply) =>
+  app.post("/api/test/stale-token", { schema: { body: EmptyBody } }, async (_request, reply) =>
     sendError(reply, 422, "InvalidAuthenticityToken", "Can't verify CSRF token authenticity."),
   );
 
-  app.post("/api/test/invalid-record", async (_request, reply) =>
+  app.post("/api/test/invalid-record", { schema: { body: EmptyBody } }, async (_request, reply) =>
     sendError(reply, 422, "RecordInvalid", "Title can't be blank", { title: ["can't be blank"] }),
   );
 

@@ -1,38 +1,49 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   createUser,
   findUser,
   findUserByLoginOrEmail,
-  type UserFields,
   updateUser,
   userRecord,
   validateUserFields,
 } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
-import { bodyFields } from "../forms.ts";
 import type { SessionStore } from "../sessions.ts";
+import { EmptyBody, UserFields } from "../wire/records.ts";
+
+/** A user save carries the attributes under `user` (sign-up) or as the body itself. */
+const UserSave = Type.Composite([UserFields, Type.Object({ user: Type.Optional(UserFields) })], {
+  additionalProperties: false,
+});
+type UserSave = typeof UserSave.static;
+const LoginQuery = Type.Object({ login_or_email: Type.Optional(Type.String({ maxLength: 320 })) });
+const PasswordReset = Type.Object(
+  { email: Type.Optional(Type.String({ maxLength: 320 })) },
+  { additionalProperties: false },
+);
 
 const EMAIL_RE = /^[^@\s]+@(?:[-a-z0-9]+\.)+[a-z]{2,}$/i;
 
-/** A user save carries the attributes under `user` (sign-up) or as the body itself. */
-function userFields(request: FastifyRequest): UserFields {
-  const body = bodyFields(request);
-  const nested = body.user;
-  return (nested && typeof nested === "object" ? nested : body) as UserFields;
+function userFields(request: FastifyRequest<{ Body: UserSave }>): UserFields {
+  const { user, ...fields } = request.body;
+  return user ?? fields;
 }
 
 /** The login checks before sign-in, password resets, sign-up and the signed-in user's saves. */
 export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionStore): void {
-  const loginOrEmail = (request: FastifyRequest) =>
-    String((request.query as { login_or_email?: unknown }).login_or_email ?? "").trim();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const loginOrEmail = (request: FastifyRequest<{ Querystring: { login_or_email?: string } }>) =>
+    (request.query.login_or_email ?? "").trim();
 
-  app.get("/api/users/check", async (request) => {
+  api.get("/api/users/check", { schema: { querystring: LoginQuery } }, async (request) => {
     const value = loginOrEmail(request);
     return { exists: value !== "" && findUserByLoginOrEmail(db, value) !== undefined };
   });
 
-  app.head("/api/users/search", async (request, reply) => {
+  api.head("/api/users/search", { schema: { querystring: LoginQuery } }, async (request, reply) => {
     const value = loginOrEmail(request);
     return reply.code(value && findUserByLoginOrEmail(db, value) ? 200 : 404).send();
   });
@@ -40,8 +51,8 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
   // The local service knows no single sign-on, so no address has one.
   app.get("/saml_check.json", async () => ({}));
 
-  app.post("/api/password_resets", async (request, reply) => {
-    const email = String(bodyFields(request).email ?? "").trim();
+  api.post("/api/password_resets", { schema: { body: PasswordReset } }, async (request, reply) => {
+    const email = (request.body.email ?? "").trim();
     if (!EMAIL_RE.test(email)) {
       return sendError(reply, 422, "ValidationError", "Please enter a valid e-mail address.", {
         email: ["is not a valid e-mail address"],
@@ -54,7 +65,7 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
     return {};
   });
 
-  app.post("/users", async (request, reply) => {
+  api.post("/users", { schema: { body: UserSave } }, async (request, reply) => {
     const fields = userFields(request);
     const errors = validateUserFields(db, fields, { creating: true });
     if (Object.keys(errors).length) {
@@ -72,7 +83,7 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
     return row;
   }
 
-  async function saveProfile(request: FastifyRequest, reply: FastifyReply) {
+  async function saveProfile(request: FastifyRequest<{ Body: UserSave }>, reply: FastifyReply) {
     const row = signedIn(request, reply);
     if (!row) return reply;
     const fields = userFields(request);
@@ -88,10 +99,14 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
     reply.header("Cache-Control", "no-store");
     return row ? userRecord(row) : reply;
   });
-  app.put("/my/profile", saveProfile);
-  app.patch("/my/profile", saveProfile);
+  api.route({
+    method: ["PUT", "PATCH"],
+    url: "/my/profile",
+    schema: { body: UserSave },
+    handler: saveProfile,
+  });
 
-  app.put("/profile/read_announcement", async (request, reply) => {
+  api.put("/profile/read_announcement", { schema: { body: EmptyBody } }, async (request, reply) => {
     const row = signedIn(request, reply);
     if (!row) return reply;
     db.prepare("UPDATE users SET announcement_read_at = ? WHERE id = ?").run(

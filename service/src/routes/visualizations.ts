@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { ACTIVITY_TYPES, activityByKey, pluralOf, presenterRecord, typeOfPlural } from "../activities.ts";
+import { ACTIVITY_TYPES, pluralOf, typeOfPlural } from "../activities/kinds.ts";
+import { presenterRecord } from "../activities/records.ts";
+import { activityByKey } from "../activities/store.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 

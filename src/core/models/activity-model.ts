@@ -5,6 +5,7 @@ import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from 
 import { ajax } from "../requests/ajax-chain";
 import { CLICKABLE_REGION_REGEX } from "../text/core-patterns";
 import { cleanString, pluralize } from "../text/text-format";
+import type { OptionRecord, ResultRecord } from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
 import { webVotingPath } from "./activity-base";
 import { archiveUntil } from "./discourse/discourse-collections";
@@ -34,7 +35,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const IMAGE_ADDRESS = /^(https?:)?\/\/\S+\.(png|jpe?g|gif|svg|webp)(\?\S*)?$/i;
 
 /** One option of a multiple-choice, ranking or clickable-image activity. */
-export class ActivityOption extends Model {
+export class ActivityOption extends Model<Partial<OptionRecord>> {
   isCorrect(): boolean {
     return this.get("correct") === true || this.get("correct_response") === true;
   }
@@ -73,6 +74,8 @@ export class ActivityOptions extends Backbone.Collection<ActivityOption> {
  * One response of a participant. A new one is saved at its activity's results address; its
  * `source` (the place it came from, a property rather than an attribute) goes with it.
  */
+// Views keep their own state among a result's attributes ("isPending"), and collections of
+// several model kinds hold results, so the attributes stay open; what is sent is the record's.
 export class ActivityResult extends Model {
   /** Where the response came from; the collection's when the result has none of its own. */
   declare source: string | undefined;
@@ -109,9 +112,12 @@ export class ActivityResult extends Model {
     return this.poll()?.get("moderation_enabled") === true ? this.isApproved() : true;
   }
 
-  override toJSON(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    for (const key of ["poll_id", "option_id", "value"]) if (this.has(key)) json[key] = this.get(key);
+  /** What a save sends: the members of a result submission, nothing of the view's own state. */
+  override toJSON(): Partial<Pick<ResultRecord, "poll_id" | "option_id" | "value" | "source">> {
+    const json: Partial<Pick<ResultRecord, "poll_id" | "option_id" | "value" | "source">> = {};
+    if (this.has("poll_id")) json.poll_id = this.get("poll_id");
+    if (this.has("option_id")) json.option_id = this.get("option_id");
+    if (this.has("value")) json.value = this.get("value");
     const source = this.source ?? (this.collection as unknown as ActivityResults | undefined)?.source;
     if (source) json.source = source;
     return json;

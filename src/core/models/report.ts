@@ -3,12 +3,13 @@ import { format } from "date-fns";
 import jQuery from "jquery";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle } from "../requests/ajax-steps";
+import type { ReportType } from "../wire/records";
 import { type ActivityModel, refusedHandle } from "./activity-model";
 import { ActivityList } from "./activity-model-factory";
 import { GroupModel } from "./group-model";
 import { Model } from "./model";
 
-export type ReportKind = "summary" | "survey" | "response_pivot" | "participant" | "gradebook";
+export type ReportKind = ReportType;
 type RecordKey = "options" | "filters";
 type Noted = Array<[event: string, value: unknown]>;
 

@@ -1,7 +1,12 @@
-import { formatDistanceToNow } from "date-fns";
+import { formatDistance } from "date-fns";
 
-/** The distance from the date to now with a suffix ("5 minutes ago"); throws for a date that cannot be read. */
-export function timeAgo(date: Date | string | number): string {
-  const value = date instanceof Date ? date : new Date(date);
-  return formatDistanceToNow(value, { addSuffix: true });
+/**
+ * The distance from `moment` to `now` in words with a suffix: "5 minutes ago", "in 2 days".
+ * The moment may be a date, a time text or milliseconds; one that cannot be read throws.
+ */
+export function timeAgo(
+  moment: Date | string | number = new Date(),
+  now: Date | number = Date.now(),
+): string {
+  return formatDistance(moment instanceof Date ? moment : new Date(moment), now, { addSuffix: true });
 }

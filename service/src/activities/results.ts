@@ -1,0 +1,270 @@
+import type { Db } from "../db.ts";
+import type { ActivityRow, OptionRow, ResultRow } from "./kinds.ts";
+import { MULTI_QUESTION_TYPES } from "./kinds.ts";
+import { isOpened, settingsOf } from "./settings.ts";
+import { currentResults, optionsOf, parseValue, participantIdentifier, questionsOf } from "./store.ts";
+
+export interface OptionCount {
+  id: number;
+  results_count: number;
+  ordinal_rank?: number;
+}
+
+/**
+ * The counts of a set of results: the total and per option. A ranking counts for every option it
+ * ranks; its options get an ordinal rank by points (n for a first place of n, down to 1).
+ */
+export function countResults(type: string, options: OptionRow[], results: ResultRow[]): OptionCount[] {
+  const counts = new Map(options.map((option) => [option.id, 0]));
+  const points = new Map(options.map((option) => [option.id, 0]));
+  for (const result of results) {
+    if (type === "ranking_poll") {
+      const ranked = parseValue(result.value);
+      if (!Array.isArray(ranked)) continue;
+      ranked.forEach((id, place) => {
+        const key = Number(id);
+        if (!counts.has(key)) return;
+        counts.set(key, counts.get(key)! + 1);
+        points.set(key, points.get(key)! + ranked.length - place);
+      });
+    } else if (result.option_id !== null && counts.has(result.option_id)) {
+      counts.set(result.option_id, counts.get(result.option_id)! + 1);
+    }
+  }
+  const list: OptionCount[] = options.map((option) => ({
+    id: option.id,
+    results_count: counts.get(option.id) ?? 0,
+  }));
+  if (type === "ranking_poll" && results.length) {
+    const order = [...options].sort(
+      (a, b) => points.get(b.id)! - points.get(a.id)! || a.position - b.position,
+    );
+    for (const entry of list) entry.ordinal_rank = order.findIndex((option) => option.id === entry.id) + 1;
+  }
+  return list;
+}
+
+/** A competition's participants by score (one point per correct answer), best first; ties share a rank. */
+export function leaderboard(db: Db, competition: ActivityRow) {
+  const scores = new Map<number, number>();
+  for (const question of questionsOf(db, competition.id)) {
+    const correct = new Set(
+      optionsOf(db, question.id)
+        .filter((option) => option.correct === 1)
+        .map((o) => o.id),
+    );
+    for (const result of currentResults(db, question.id)) {
+      const points = result.option_id !== null && correct.has(result.option_id) ? 1 : 0;
+      scores.set(result.participant_id, (scores.get(result.participant_id) ?? 0) + points);
+    }
+  }
+  const ordered = [...scores.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  return ordered.map(([participantId, score]) => ({
+    id: participantId,
+    score,
+    rank: ordered.findIndex((entry) => entry[1] === score) + 1,
+    screen_name: participantIdentifier(db, participantId),
+  }));
+}
+
+const REGION = /^region:\s*\d+(\.\d+)?%,\s*\d+(\.\d+)?%$/i;
+const MAX_TEXT = { free_text_poll: 8000, discourse: 300 } as Record<string, number>;
+
+export type Refusal = { status: number; type: string; message: string; detail?: unknown };
+
+/** What one submitted result holds once read: the option, the stored value text. */
+interface ReadResult {
+  optionId: number | null;
+  value: string | null;
+}
+
+/** Reads and checks a submitted result for the activity's type. */
+function readResult(
+  activity: ActivityRow,
+  options: OptionRow[],
+  body: Record<string, unknown>,
+): ReadResult | Refusal {
+  const invalid = (message: string, field: string): Refusal => ({
+    status: 422,
+    type: "RecordInvalid",
+    message,
+    detail: [{ field, message }],
+  });
+  const optionIds = new Set(options.map((option) => option.id));
+  const optionOf = (value: unknown) => {
+    const id = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+    return typeof id === "number" && optionIds.has(id) ? id : undefined;
+  };
+  switch (activity.type) {
+    case "multiple_choice_poll": {
+      const optionId = optionOf(body.option_id);
+      if (optionId === undefined) return invalid("Choose one of the options", "option_id");
+      return { optionId, value: null };
+    }
+    case "ranking_poll": {
+      const ranked = Array.isArray(body.value) ? body.value.map(optionOf) : [];
+      if (!ranked.length || ranked.some((id) => id === undefined) || new Set(ranked).size !== ranked.length) {
+        return invalid("Rank the options", "value");
+      }
+      return { optionId: null, value: JSON.stringify(ranked) };
+    }
+    case "clickable_image": {
+      if (typeof body.value !== "string" || !REGION.test(body.value.trim())) {
+        return invalid("Click on the image", "value");
+      }
+      const optionId =
+        body.option_id === undefined || body.option_id === null ? null : optionOf(body.option_id);
+      if (optionId === undefined) return invalid("Unknown region", "option_id");
+      return { optionId, value: JSON.stringify(body.value.trim()) };
+    }
+    case "free_text_poll":
+    case "discourse": {
+      const text = typeof body.value === "string" ? body.value.trim() : "";
+      if (!text) return invalid("Response can't be blank", "value");
+      if (text.length > MAX_TEXT[activity.type]!) {
+        return invalid(`Response is too long (at most ${MAX_TEXT[activity.type]} characters)`, "value");
+      }
+      return { optionId: null, value: JSON.stringify(text) };
+    }
+    default:
+      return {
+        status: 422,
+        type: "RecordInvalid",
+        message: "This activity takes its responses on its questions",
+      };
+  }
+}
+
+export const isRefusal = (value: unknown): value is Refusal =>
+  typeof value === "object" && value !== null && "status" in value;
+
+/**
+ * A refusal of a participant's response: a lead text and the reason as the one entry of
+ * `detail`, which the client lists under it ("Your response was not saved", "- This poll is
+ * locked.").
+ */
+function refusedResponse(type: string, lead: string, reason: string): Refusal {
+  return { status: 422, type, message: lead, detail: [{ field: "base", message: reason }] };
+}
+
+const NOT_SAVED = "Your response was not saved";
+const NOT_REMOVED = "Your response was not removed";
+
+/** Why the activity takes no responses now (web voting off, full, closed), else nothing. */
+function lockedReason(settings: Record<string, unknown>): string | undefined {
+  if (!settings.web_enabled) return "Web Voting has not been turned on for this poll.";
+  if (
+    String(settings.state ?? "")
+      .toLowerCase()
+      .includes("maxed_out")
+  ) {
+    return "Poll is full. This poll has received the maximum number of responses allowed.";
+  }
+  if (!isOpened(settings.state)) return "This poll is locked.";
+  return undefined;
+}
+
+/** Whether the participant may respond to the activity now, and the refusal when not. */
+function respondingRefusal(
+  db: Db,
+  activity: ActivityRow,
+  participantId: number,
+  optionId: number | null,
+): Refusal | undefined {
+  const settings = settingsOf(activity);
+  const locked = lockedReason(settings);
+  if (locked) return refusedResponse("PollLocked", NOT_SAVED, locked);
+  const own = currentResults(db, activity.id, participantId);
+  const maxVotes = Number(settings.max_votes ?? 0);
+  if (maxVotes > 0 && own.length >= maxVotes) {
+    return refusedResponse(
+      "MaxVotesReached",
+      NOT_SAVED,
+      "You have responded the maximum number of times to this poll",
+    );
+  }
+  const perOption = Number(settings.responses_per_option ?? 0);
+  if (optionId !== null && perOption > 0 && own.filter((r) => r.option_id === optionId).length >= perOption) {
+    const times = perOption === 1 ? "once" : `${perOption} times`;
+    return refusedResponse("MaxVotesReached", NOT_SAVED, `Each option may only be selected ${times}.`);
+  }
+  return undefined;
+}
+
+/** Sources are labels of where a response came from; anything longer is cut. */
+const sourceOf = (value: unknown) => (typeof value === "string" && value ? value.slice(0, 64) : null);
+
+/** Keeps one participant's result; answers its row or the refusal. */
+export function saveResult(
+  db: Db,
+  activity: ActivityRow,
+  participantId: number,
+  body: Record<string, unknown>,
+): ResultRow | Refusal {
+  const read = readResult(activity, optionsOf(db, activity.id), body);
+  if (isRefusal(read)) return read;
+  const refusal = respondingRefusal(db, activity, participantId, read.optionId);
+  if (refusal) return refusal;
+  const settings = settingsOf(activity);
+  // Moderated posts wait for the presenter's approval; the rest count as approved at once.
+  const moderated =
+    settings.moderation_enabled === true && ["free_text_poll", "discourse"].includes(activity.type);
+  const inserted = db
+    .prepare(
+      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?)",
+    )
+    .run(activity.id, participantId, read.optionId, read.value, sourceOf(body.source), moderated ? null : 1);
+  return db.prepare("SELECT * FROM results WHERE id = ?").get(inserted.lastInsertRowid) as ResultRow;
+}
+
+/** Removes one of the participant's own results of the current run. */
+export function deleteResult(
+  db: Db,
+  activity: ActivityRow,
+  participantId: number,
+  resultId: number,
+): ResultRow | Refusal {
+  const row = db
+    .prepare(
+      "SELECT * FROM results WHERE id = ? AND activity_id = ? AND archive_id IS NULL AND participant_id = ?",
+    )
+    .get(resultId, activity.id, participantId) as ResultRow | undefined;
+  if (!row) return { status: 404, type: "NotFound", message: "There is no such response." };
+  const settings = settingsOf(activity);
+  if (settings.editable_answers !== true) {
+    return refusedResponse("RecordInvalid", NOT_REMOVED, "Responses to this poll cannot be changed");
+  }
+  // A full poll still lets participants take a response back; a closed one or web voting off does not.
+  const locked = lockedReason(settings);
+  if (
+    locked &&
+    !String(settings.state ?? "")
+      .toLowerCase()
+      .includes("maxed_out")
+  ) {
+    return refusedResponse("PollLocked", NOT_REMOVED, locked);
+  }
+  db.prepare("DELETE FROM results WHERE id = ?").run(row.id);
+  return row;
+}
+
+/**
+ * Archives the current run of the activity (and of its questions) under `name`, so that its
+ * results leave the counts and a new run starts empty. Answers the archive time.
+ */
+export function archiveRun(db: Db, activity: ActivityRow, name: string): string {
+  const at = new Date().toISOString();
+  db.transaction(() => {
+    const targets = MULTI_QUESTION_TYPES.has(activity.type) ? questionsOf(db, activity.id) : [activity];
+    for (const target of targets) {
+      const archive = db
+        .prepare("INSERT INTO result_archives (activity_id, name, created_at) VALUES (?, ?, ?)")
+        .run(target.id, name, at);
+      db.prepare("UPDATE results SET archive_id = ? WHERE activity_id = ? AND archive_id IS NULL").run(
+        archive.lastInsertRowid,
+        target.id,
+      );
+    }
+  })();
+  return at;
+}

@@ -1,0 +1,264 @@
+import type { ActivityRow } from "./activities/kinds.ts";
+import { presenterRecord } from "./activities/records.ts";
+import { activityById, currentResults, parseValue, questionsOf } from "./activities/store.ts";
+import type { Db } from "./db.ts";
+import type { ReportChanges, ReportRecord, ReportSubmission } from "./wire/records.ts";
+
+export { REPORT_TYPES } from "./wire/records.ts";
+
+/** The reported activities by the collection that names them. */
+const COLLECTIONS = { polls: "poll_ids", competitions: "competition_ids", surveys: "survey_ids" } as const;
+type Collection = keyof typeof COLLECTIONS;
+
+export interface ReportRow {
+  id: number;
+  user_id: number;
+  report_type: string;
+  name: string;
+  options: string;
+  filters: string;
+  audience_size: number | null;
+  activity_ids: string;
+  state: string;
+  error: string | null;
+  results: string | null;
+  created_at: string;
+  started_at: string | null;
+  finished_at: string | null;
+}
+
+const now = () => new Date().toISOString();
+
+/** Reports per page of the list. */
+export const REPORTS_PER_PAGE = 20;
+
+function parseRecord(text: string | null): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text ?? "{}");
+    return value && typeof value === "object" && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+const idsOf = (row: ReportRow) => parseRecord(row.activity_ids) as Partial<Record<Collection, number[]>>;
+
+function summaryOf(activity: ActivityRow) {
+  return { id: activity.id, type: activity.type, title: activity.title };
+}
+
+/** The report as the client reads it; `results_url` only when asked for. */
+export function reportRecord(db: Db, row: ReportRow, resultsUrl?: string): ReportRecord {
+  const ids = idsOf(row);
+  const summaries = (collection: Collection) =>
+    (ids[collection] ?? [])
+      .map((id) => activityById(db, id))
+      .filter((activity): activity is ActivityRow => !!activity)
+      .map(summaryOf);
+  const record: ReportRecord = {
+    id: row.id,
+    report_type: row.report_type,
+    name: row.name,
+    options: parseRecord(row.options),
+    filters: parseRecord(row.filters),
+    audience_size: row.audience_size,
+    state: row.state,
+    error: row.error,
+    created_at: row.created_at,
+    started_at: row.started_at,
+    finished_at: row.finished_at,
+    polls: summaries("polls"),
+    competitions: summaries("competitions"),
+    surveys: summaries("surveys"),
+  };
+  if (resultsUrl) record.results_url = resultsUrl;
+  return record;
+}
+
+/** What a finished run found: the activities with their counts, the participants and every response. */
+function computeResults(db: Db, row: ReportRow): Record<string, unknown> {
+  const ids = idsOf(row);
+  const activities = (Object.keys(COLLECTIONS) as Collection[])
+    .flatMap((collection) => ids[collection] ?? [])
+    .map((id) => activityById(db, id))
+    .filter((activity): activity is ActivityRow => !!activity);
+  const answered = activities.flatMap((activity) =>
+    questionsOf(db, activity.id).length ? questionsOf(db, activity.id) : [activity],
+  );
+  const responses = answered.flatMap((activity) =>
+    currentResults(db, activity.id).map((result) => ({
+      id: result.id,
+      poll_id: activity.id,
+      participant_id: result.participant_id,
+      option_id: result.option_id,
+      value: parseValue(result.value),
+      created_at: result.created_at,
+    })),
+  );
+  const participantIds = [...new Set(responses.map((response) => response.participant_id))];
+  const owner = db.prepare("SELECT id, login, name FROM users WHERE id = ?").get(row.user_id);
+  return {
+    report_type: row.report_type,
+    polls: activities.map((activity) => presenterRecord(db, activity)),
+    participants: participantIds.map((id) => {
+      const person = db
+        .prepare("SELECT u.name FROM participants p LEFT JOIN users u ON u.id = p.user_id WHERE p.id = ?")
+        .get(id) as { name: string | null } | undefined;
+      return { id, name: person?.name ?? null };
+    }),
+    presenters: [owner],
+    responses,
+  };
+}
+
+/**
+ * Runs reports in the background as the real service does: queued, then started, then finished
+ * (or failed), one step every `stepMs`.
+ */
+export class ReportRuns {
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly stepMs: number,
+  ) {}
+
+  start(reportId: number): void {
+    this.db
+      .prepare(
+        "UPDATE reports SET state = 'queued', error = NULL, results = NULL, started_at = NULL, finished_at = NULL WHERE id = ?",
+      )
+      .run(reportId);
+    this.#after(() => {
+      this.db
+        .prepare("UPDATE reports SET state = 'started', started_at = ? WHERE id = ?")
+        .run(now(), reportId);
+      this.#after(() => this.#finish(reportId));
+    });
+  }
+
+  stop(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
+
+  #finish(reportId: number): void {
+    const row = this.db.prepare("SELECT * FROM reports WHERE id = ?").get(reportId) as ReportRow | undefined;
+    if (row?.state !== "started") return;
+    const ids = idsOf(row);
+    const count = (Object.keys(COLLECTIONS) as Collection[]).reduce(
+      (sum, c) => sum + (ids[c]?.length ?? 0),
+      0,
+    );
+    if (!count) {
+      this.db
+        .prepare("UPDATE reports SET state = 'failed', error = ?, finished_at = ? WHERE id = ?")
+        .run("There are no activities to report on", now(), reportId);
+      return;
+    }
+    this.db
+      .prepare("UPDATE reports SET state = 'finished', results = ?, finished_at = ? WHERE id = ?")
+      .run(JSON.stringify(computeResults(this.db, row)), now(), reportId);
+  }
+
+  #after(step: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      step();
+    }, this.stepMs);
+    this.#timers.add(timer);
+  }
+}
+
+/** A report's columns as a change writes them. */
+interface ReportColumns {
+  report_type?: string;
+  name?: string;
+  options?: string;
+  filters?: string;
+  audience_size?: number | null;
+  activity_ids?: string;
+}
+
+/**
+ * The columns a sent report writes (its shape checked by the route's schema); the activities it
+ * names must be the presenter's own.
+ */
+function columnsOf(
+  db: Db,
+  userId: number,
+  fields: ReportChanges,
+  previous?: ReportRow,
+): ReportColumns | { refused: string } {
+  const columns: ReportColumns = {};
+  if (fields.report_type !== undefined) columns.report_type = fields.report_type;
+  if (fields.name !== undefined) columns.name = fields.name ?? "";
+  if (fields.options !== undefined) columns.options = JSON.stringify(fields.options ?? {});
+  if (fields.filters !== undefined) columns.filters = JSON.stringify(fields.filters ?? {});
+  if (fields.audience_size !== undefined) columns.audience_size = fields.audience_size;
+  const ids = previous ? idsOf(previous) : {};
+  let named = false;
+  for (const collection of Object.keys(COLLECTIONS) as Collection[]) {
+    const list = fields[collection];
+    if (list === undefined) continue;
+    const wanted = list.map((entry) => (typeof entry === "number" ? entry : entry.id));
+    for (const id of wanted) {
+      const activity = activityById(db, id);
+      if (!activity || activity.user_id !== userId) return { refused: `There is no activity ${id} of yours` };
+    }
+    ids[collection] = wanted;
+    named = true;
+  }
+  if (named || !previous) columns.activity_ids = JSON.stringify(ids);
+  return columns;
+}
+
+export const reportById = (db: Db, id: number) =>
+  db.prepare("SELECT * FROM reports WHERE id = ?").get(id) as ReportRow | undefined;
+
+/** The user's own report, or nothing (another's is as unknown as a missing one). */
+export const ownReport = (db: Db, id: number, userId: number) =>
+  db.prepare("SELECT * FROM reports WHERE id = ? AND user_id = ?").get(id, userId) as ReportRow | undefined;
+
+/** Keeps a new report of the user's; answers its row or why it was refused. */
+export function createReport(
+  db: Db,
+  userId: number,
+  fields: ReportSubmission,
+): ReportRow | { refused: string } {
+  const columns = columnsOf(db, userId, fields);
+  if ("refused" in columns) return columns;
+  const inserted = db
+    .prepare(
+      `INSERT INTO reports (user_id, report_type, name, options, filters, audience_size, activity_ids)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      fields.report_type,
+      columns.name ?? "",
+      columns.options ?? "{}",
+      columns.filters ?? "{}",
+      columns.audience_size ?? null,
+      columns.activity_ids ?? "{}",
+    );
+  return reportById(db, Number(inserted.lastInsertRowid))!;
+}
+
+/** Writes the members a change names; the others keep their values. */
+export function updateReport(db: Db, row: ReportRow, fields: ReportChanges): ReportRow | { refused: string } {
+  const columns = columnsOf(db, row.user_id, fields, row);
+  if ("refused" in columns) return columns;
+  const names = Object.keys(columns) as (keyof ReportColumns)[];
+  if (names.length) {
+    db.prepare(`UPDATE reports SET ${names.map((name) => `${name} = ?`).join(", ")} WHERE id = ?`).run(
+      ...names.map((name) => columns[name] ?? null),
+      row.id,
+    );
+  }
+  return reportById(db, row.id)!;
+}
+
+/** A finished report's results, or nothing while it runs or after it failed. */
+export const finishedResults = (row: ReportRow) =>
+  row.state === "finished" && row.results ? parseRecord(row.results) : undefined;

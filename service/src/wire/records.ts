@@ -1,0 +1,381 @@
+// The records the service sends and receives, declared once for both sides: the service
+// validates requests against these schemas, and the client's models read their attributes
+// through the derived types (src/core/wire/records.ts). Keep this module free of imports other
+// than TypeBox, so both builds can compile it.
+import { type Static, type TSchema, Type } from "@sinclair/typebox";
+
+/** Request bodies drop the keys they do not name, so a model that sends its whole record stores nothing extra. */
+const Body = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** An id as a form or JSON sends it: digits are taken as a number. */
+const Id = Type.Integer({ minimum: 1 });
+
+/** A request that carries nothing: whatever it sends is dropped. */
+export const EmptyBody = Body({});
+
+// ---- Options ---------------------------------------------------------------------------------
+
+export const OptionRecord = Type.Object({
+  id: Type.Integer(),
+  value: Type.String(),
+  position: Type.Integer(),
+  keyword: Type.String(),
+  poll_id: Type.Integer(),
+  /** Presenter's view only. */
+  results_count: Type.Optional(Type.Integer()),
+  ordinal_rank: Type.Optional(Type.Integer()),
+  correct: Type.Optional(Type.Boolean()),
+  /** Another service's name for `correct`; the client reads either. */
+  correct_response: Type.Optional(Type.Boolean()),
+});
+export type OptionRecord = Static<typeof OptionRecord>;
+
+// ---- Presenters ------------------------------------------------------------------------------
+
+/** The presenter as an activity's record names it; the presenter's own view adds the rest. */
+export const ActivityPresenterRecord = Type.Object({
+  login: Type.String(),
+  name: Type.String(),
+  id: Type.Optional(Type.Integer()),
+  session_keyword: Type.Optional(Type.String()),
+  active: Type.Optional(Type.Boolean()),
+});
+export type ActivityPresenterRecord = Static<typeof ActivityPresenterRecord>;
+
+/** What a presenter decides about the participants' side; a presenter without settings has the defaults. */
+export const PresenterSettingsRecord = Type.Object({
+  organization: Type.String(),
+  webBranded: Type.Boolean(),
+  customStyle: Nullable(Type.Record(Type.String(), Nullable(Type.String()))),
+  screenNamesEnabled: Type.Boolean(),
+  competitionScreenNamesEnabled: Type.Boolean(),
+  /** Only participants registered with the presenter's account may follow the current activity. */
+  registrationRequired: Type.Boolean(),
+  registrationSuggested: Type.Boolean(),
+  participantSelfRegistration: Type.Boolean(),
+  preregistrationMessage: Nullable(Type.String()),
+});
+export type PresenterSettingsRecord = Static<typeof PresenterSettingsRecord>;
+
+// ---- Activities ------------------------------------------------------------------------------
+
+export const ACTIVITY_TYPES = [
+  "multiple_choice_poll",
+  "ranking_poll",
+  "free_text_poll",
+  "clickable_image",
+  "survey",
+  "competition",
+  "discourse",
+] as const;
+export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+
+/** The states an activity takes; a change may name them in any case. */
+export const ACTIVITY_STATES = ["opened", "closed", "maxed_out"] as const;
+
+/** What a presenter may change of an activity; every member is optional, null clears a setting. */
+export const ActivityChanges = Body({
+  title: Type.Optional(Type.String({ maxLength: 10_000 })),
+  subtitle: Type.Optional(Nullable(Type.String())),
+  state: Type.Optional(Type.String({ maxLength: 20 })),
+  display_state: Type.Optional(Nullable(Type.String())),
+  max_votes: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+  responses_per_option: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+  web_enabled: Type.Optional(Nullable(Type.Boolean())),
+  sms_enabled: Type.Optional(Nullable(Type.Boolean())),
+  simple_keywords: Type.Optional(Nullable(Type.Boolean())),
+  anonymous: Type.Optional(Nullable(Type.Boolean())),
+  registered_participants_only: Type.Optional(Nullable(Type.Boolean())),
+  editable_answers: Type.Optional(Nullable(Type.Boolean())),
+  moderation_enabled: Type.Optional(Nullable(Type.Boolean())),
+  show_participants: Type.Optional(Nullable(Type.Boolean())),
+  show_recent: Type.Optional(Nullable(Type.Boolean())),
+  show_branding: Type.Optional(Nullable(Type.Boolean())),
+  show_correctness: Type.Optional(Nullable(Type.Boolean())),
+  downvoting_disabled: Type.Optional(Nullable(Type.Boolean())),
+  autocensor: Type.Optional(Nullable(Type.String())),
+  emoji_filter: Type.Optional(Nullable(Type.Boolean())),
+  shared_moderation: Type.Optional(Nullable(Type.String())),
+  title_hidden: Type.Optional(Nullable(Type.Boolean())),
+  full_page: Type.Optional(Nullable(Type.Boolean())),
+  custom_confirmation_message: Type.Optional(Nullable(Type.String())),
+  countdown_seconds: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+  featured_result_id: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+  locale: Type.Optional(Nullable(Type.String())),
+  flash_options: Type.Optional(Nullable(Type.Object({}))),
+});
+export type ActivityChanges = Static<typeof ActivityChanges>;
+
+/** The settings every activity record carries (over its type's defaults). */
+const ActivitySettings = {
+  state: Type.String(),
+  web_enabled: Type.Boolean(),
+  sms_enabled: Type.Boolean(),
+  anonymous: Type.Boolean(),
+  registered_participants_only: Type.Boolean(),
+  editable_answers: Type.Boolean(),
+  show_participants: Type.Boolean(),
+  title_hidden: Type.Boolean(),
+  show_branding: Type.Boolean(),
+  locale: Type.String(),
+  simple_keywords: Type.Boolean(),
+  max_votes: Type.Optional(Type.Integer()),
+  responses_per_option: Type.Optional(Type.Integer()),
+  moderation_enabled: Type.Optional(Type.Boolean()),
+  custom_confirmation_message: Type.Optional(Nullable(Type.String())),
+  subtitle: Type.Optional(Nullable(Type.String())),
+  full_page: Type.Optional(Type.Boolean()),
+};
+
+export const ActivitySettingsRecord = Type.Object(ActivitySettings);
+export type ActivitySettingsRecord = Static<typeof ActivitySettingsRecord>;
+
+/** The survey or competition a question belongs to. */
+const ParentInstance = Type.Object({
+  id: Type.Integer(),
+  shared_key: Type.String(),
+  participant_key: Type.String(),
+  locale: Type.String(),
+});
+
+const participantMembers = {
+  ...ActivitySettings,
+  id: Type.Integer(),
+  type: Type.String(),
+  title: Type.String(),
+  permalink: Type.String(),
+  shared_key: Type.String(),
+  participant_key: Type.String(),
+  owner_login: Type.String(),
+  position: Type.Integer(),
+  presenter: ActivityPresenterRecord,
+  /** The word participants text before their answer, and the number they text it to. */
+  session_keyword: Type.String(),
+  shortcode: Type.String(),
+  options: Type.Array(OptionRecord),
+  results_count: Type.Integer(),
+  survey_id: Nullable(Type.Integer()),
+  competition_id: Nullable(Type.Integer()),
+  survey_instance: Type.Optional(ParentInstance),
+  competition_instance: Type.Optional(ParentInstance),
+};
+
+/** An activity as a participant reads it: no presenter's keys, no counts, no correct options. */
+export const ParticipantActivityRecord = Type.Recursive((Self) =>
+  Type.Object({ ...participantMembers, polls: Type.Optional(Type.Array(Self)) }),
+);
+export type ParticipantActivityRecord = Static<typeof ParticipantActivityRecord>;
+
+/** An activity as its presenter reads it. */
+export const PresenterActivityRecord = Type.Recursive((Self) =>
+  Type.Object({
+    ...participantMembers,
+    presenter_shared_key: Type.String(),
+    presenter_key: Type.String(),
+    owner_id: Type.Integer(),
+    owned_by_presenter: Type.Boolean(),
+    group_id: Nullable(Type.Integer()),
+    created_at: Type.String(),
+    activated: Type.Boolean(),
+    current: Type.Boolean(),
+    polls: Type.Optional(Type.Array(Self)),
+  }),
+);
+export type PresenterActivityRecord = Static<typeof PresenterActivityRecord>;
+
+/** `PUT /api/activation`: the activity (type and shared key) to make current, sent as a form or JSON. */
+export const ActivationRequest = Body({
+  type: Type.String({ minLength: 1, maxLength: 64 }),
+  uid: Type.String({ minLength: 1, maxLength: 200 }),
+  /** The presenter it is for, when the caller names one: digits in a form. */
+  user_id: Type.Optional(Type.Union([Id, Type.String({ pattern: "^\\d*$", maxLength: 20 }), Type.Null()])),
+});
+export type ActivationRequest = Static<typeof ActivationRequest>;
+export type ActivationTarget = Pick<ActivationRequest, "user_id">;
+
+// ---- Results ---------------------------------------------------------------------------------
+
+/** A response as the client reads it; the presenter also sees where it came from and who sent it. */
+export const ResultRecord = Type.Object({
+  id: Type.Integer(),
+  poll_id: Type.Integer(),
+  option_id: Nullable(Type.Integer()),
+  value: Type.Unknown(),
+  created_at: Type.String(),
+  approved: Type.Optional(Nullable(Type.Boolean())),
+  source: Type.Optional(Nullable(Type.String())),
+  participant_identifier: Type.Optional(Nullable(Type.String())),
+  /** The activity's own confirmation text, on the reply to a save. */
+  confirmation_message: Type.Optional(Type.String()),
+  /** Moderation marks the client reads where a service sends them. */
+  rejected: Type.Optional(Type.Boolean()),
+  deleted_at: Type.Optional(Nullable(Type.String())),
+});
+export type ResultRecord = Static<typeof ResultRecord>;
+
+/** Where a response came from: a label, cut to 64 characters by the service. */
+const Source = Type.Optional(Nullable(Type.String()));
+
+/** What a participant sends of one response, by the activity's type. */
+export const ResultSubmissions = {
+  multiple_choice_poll: Body({ option_id: Id, source: Source }),
+  ranking_poll: Body({ value: Type.Array(Id, { maxItems: 200 }), source: Source }),
+  clickable_image: Body({
+    value: Type.String({ maxLength: 200 }),
+    option_id: Type.Optional(Nullable(Id)),
+    source: Source,
+  }),
+  free_text_poll: Body({ value: Type.String({ maxLength: 100_000 }), source: Source }),
+  discourse: Body({ value: Type.String({ maxLength: 100_000 }), source: Source }),
+} as const;
+
+/** One answer of a survey or competition: the question and what a question of its type takes. */
+export const QuestionResultSubmission = Body({
+  poll_id: Id,
+  option_id: Type.Optional(Nullable(Id)),
+  value: Type.Optional(Type.Union([Type.String({ maxLength: 100_000 }), Type.Array(Id, { maxItems: 200 })])),
+  source: Source,
+});
+export type QuestionResultSubmission = Static<typeof QuestionResultSubmission>;
+
+/** A survey's or competition's answers in one request: a list, or one answer on its own. */
+export const QuestionResultsSubmission = Body({
+  results: Type.Optional(Type.Array(QuestionResultSubmission, { minItems: 1, maxItems: 500 })),
+  poll_id: Type.Optional(Id),
+  option_id: Type.Optional(Nullable(Id)),
+  value: Type.Optional(Type.Union([Type.String({ maxLength: 100_000 }), Type.Array(Id, { maxItems: 200 })])),
+  source: Source,
+});
+export type QuestionResultsSubmission = Static<typeof QuestionResultsSubmission>;
+
+export type ResultSubmission =
+  Static<(typeof ResultSubmissions)[keyof typeof ResultSubmissions]> | QuestionResultsSubmission;
+
+/** A participant's vote on a Q&A post: up (1), none (0) or down (-1). */
+export const VoteSubmission = Body({ value: Type.Integer({ minimum: -1, maximum: 1 }) });
+export type VoteSubmission = Static<typeof VoteSubmission>;
+
+/** A survey participant's progress: the index of the question shown. */
+export const SurveyProgress = Body({ index: Type.Integer({ minimum: 0 }) });
+export type SurveyProgress = Static<typeof SurveyProgress>;
+
+// ---- Registrations ---------------------------------------------------------------------------
+
+export const RegistrationRecord = Type.Object({
+  id: Type.Integer(),
+  custom_reporting_identifier: Type.String(),
+  created_at: Type.String(),
+  account: Type.Object({ id: Type.Integer(), name: Type.String(), total_account_users: Type.Integer() }),
+});
+export type RegistrationRecord = Static<typeof RegistrationRecord>;
+
+export const REPORTING_IDENTIFIER_MAX_LENGTH = 100;
+
+export const RegistrationChanges = Body({
+  custom_reporting_identifier: Type.Optional(
+    Nullable(Type.String({ maxLength: REPORTING_IDENTIFIER_MAX_LENGTH + 1000 })),
+  ),
+});
+export type RegistrationChanges = Static<typeof RegistrationChanges>;
+
+// ---- Sessions --------------------------------------------------------------------------------
+
+/** `POST /api/sessions`: a sign-in by login (or e-mail address) and password. */
+export const SignInRequest = Body({
+  login: Type.Optional(Type.String({ maxLength: 320 })),
+  password: Type.Optional(Type.String({ maxLength: 1024 })),
+});
+export type SignInRequest = Static<typeof SignInRequest>;
+
+/** `GET /sessions/check`: whose the host's session is. */
+export const SessionCheckRecord = Type.Object({
+  user_id: Nullable(Type.Integer()),
+  authenticated: Type.Boolean(),
+  vardex: Type.Boolean(),
+});
+export type SessionCheckRecord = Static<typeof SessionCheckRecord>;
+
+/** What a sign-up or a profile change sends of the user. */
+export const UserFields = Type.Object(
+  {
+    login: Type.Optional(Type.String({ maxLength: 320 })),
+    email: Type.Optional(Type.String({ maxLength: 320 })),
+    password: Type.Optional(Type.String({ maxLength: 1024 })),
+    first_name: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+    last_name: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+    phone_number: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  },
+  { additionalProperties: false },
+);
+export type UserFields = Static<typeof UserFields>;
+
+/** The signed-in user as the profile answers it. */
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  login: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  phone_number: Type.String(),
+  role: Type.String(),
+  account_id: Nullable(Type.Integer()),
+  member_of_account_ids: Type.Array(Type.Integer()),
+  participant_reporting: Type.Boolean(),
+  features: Type.Record(Type.String(), Type.Unknown()),
+  folders_enabled: Type.Boolean(),
+  announcement_read: Type.Boolean(),
+  created_at: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+// ---- Reports ---------------------------------------------------------------------------------
+
+export const REPORT_TYPES = ["summary", "survey", "response_pivot", "participant", "gradebook"] as const;
+export type ReportType = (typeof REPORT_TYPES)[number];
+
+/** A reported activity: an id, or a record that carries one. */
+const ReportedActivities = Type.Array(Type.Union([Id, Type.Object({ id: Id })]), { maxItems: 1000 });
+
+const reportMembers = {
+  report_type: Type.Union(REPORT_TYPES.map((type) => Type.Literal(type))),
+  name: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  options: Type.Optional(Nullable(Type.Object({}))),
+  filters: Type.Optional(Nullable(Type.Object({}))),
+  audience_size: Type.Optional(Nullable(Type.Integer())),
+  polls: Type.Optional(ReportedActivities),
+  competitions: Type.Optional(ReportedActivities),
+  surveys: Type.Optional(ReportedActivities),
+};
+
+/** What a new report sends; a model may wrap it under `report`. */
+export const ReportSubmission = Body(reportMembers);
+export type ReportSubmission = Static<typeof ReportSubmission>;
+
+/** A change of a report: any of its members. */
+export const ReportChanges = Type.Partial(ReportSubmission, { additionalProperties: false });
+export type ReportChanges = Static<typeof ReportChanges>;
+
+const ActivitySummary = Type.Object({ id: Type.Integer(), type: Type.String(), title: Type.String() });
+
+export const ReportRecord = Type.Object({
+  id: Type.Integer(),
+  report_type: Type.String(),
+  name: Type.String(),
+  options: Type.Record(Type.String(), Type.Unknown()),
+  filters: Type.Record(Type.String(), Type.Unknown()),
+  audience_size: Nullable(Type.Integer()),
+  state: Type.String(),
+  error: Nullable(Type.String()),
+  created_at: Type.String(),
+  started_at: Nullable(Type.String()),
+  finished_at: Nullable(Type.String()),
+  polls: Type.Array(ActivitySummary),
+  competitions: Type.Array(ActivitySummary),
+  surveys: Type.Array(ActivitySummary),
+  results_url: Type.Optional(Type.String()),
+});
+export type ReportRecord = Static<typeof ReportRecord>;
