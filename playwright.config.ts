@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { testWorkers } from "./config/test-workers.ts";
 import { findChromium, INSTALL_CHROMIUM_HINT } from "./scripts/chromium.mjs";
 
 function chromiumPath(): string {
@@ -14,7 +15,7 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: true,
-  workers: 4,
+  workers: testWorkers(4),
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],

@@ -1,7 +1,10 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import { testWorkers } from "./config/test-workers.ts";
 
 export default defineConfig({
   test: {
+    maxWorkers: testWorkers(availableParallelism()),
     projects: [
       {
         define: {
@@ -26,7 +29,10 @@ export default defineConfig({
           name: "client+service",
           include: ["src/**/*.service.test.ts"],
           environment: "happy-dom",
-          setupFiles: ["./src/test-setup.ts"],
+          setupFiles: ["./src/test-setup.ts", "./service/test/setup.ts"],
+          // As for the service's own tests: a service is built (and a presenter signed in) per test.
+          testTimeout: 15_000,
+          hookTimeout: 20_000,
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },

@@ -25,7 +25,7 @@ test("the add-in page signs in through the identity service in another window, t
   await expect(approval.getByRole("heading", { name: "You are signed in" })).toBeVisible();
 
   // The waiting page reloads with its sessions on the API host and the visualization host.
-  await expect(page.locator("main")).toContainText("This page is not available yet.");
+  await expect(page.getByRole("navigation", { name: "Folders" })).toContainText("My activities");
   await expect(page.getByRole("heading", { name: "Awaiting login" })).toBeHidden();
   const checks = await page.evaluate(
     (addresses) =>

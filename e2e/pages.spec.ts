@@ -43,7 +43,7 @@ test("a page that needs a sign-in asks for one in the dialog, then shows itself"
 
   await signInThroughDialog(page);
   await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
-  await expect(page.locator("main")).toContainText("This page is not available yet.");
+  await expect(page.getByRole("navigation", { name: "Folders" })).toContainText("My activities");
   await expect.poll(async () => (await profileOf(page)).user.login).toBe("demo");
 });
 
@@ -64,7 +64,7 @@ test("a new presenter creates an account in the dialog and is signed in", async 
   await signUp.getByLabel("Email").fill(`${login}@corvane.localhost`);
   await signUp.getByRole("button", { name: "Create account" }).click();
   await expect(signUp).toBeHidden();
-  await expect(page.locator("main")).toContainText("This page is not available yet.");
+  await expect(page.getByRole("navigation", { name: "Folders" })).toContainText("My activities");
   await expect.poll(async () => (await profileOf(page)).user.login).toBe(login);
 });
 

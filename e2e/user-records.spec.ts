@@ -28,6 +28,6 @@ test("a signed-in user's settings record is kept on the device and found again o
   const [first] = await settingsOf(page);
 
   await page.reload();
-  await expect(page.locator("main")).toContainText("This page is not available yet.");
+  await expect(page.getByRole("navigation", { name: "Folders" })).toContainText("My activities");
   expect(await settingsOf(page)).toEqual([first]);
 });

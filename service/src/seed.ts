@@ -91,5 +91,14 @@ export function addSampleActivities(db: Db, userId: number): void {
       insertOption.run(activity.lastInsertRowid, title, position);
     }
   }
-  createActivity(db, userId, SAMPLE_SURVEY, randomKey);
+  const survey = createActivity(db, userId, SAMPLE_SURVEY, randomKey);
+  // A folder, so that a new library shows both kinds of item.
+  const folder = db.prepare("INSERT INTO groups (user_id, name) VALUES (?, ?)").run(userId, SAMPLE_FOLDER);
+  db.prepare("UPDATE activities SET group_id = ?, position = 1 WHERE id = ?").run(
+    folder.lastInsertRowid,
+    survey.id,
+  );
 }
+
+/** The sample folder's name; it holds the sample survey. */
+export const SAMPLE_FOLDER = "Workshop";

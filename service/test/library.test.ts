@@ -66,7 +66,7 @@ describe("folders", () => {
     const read = (await json(demo, "GET", `/api/groups/${outer.body.id}`)).body;
     expect(read.children.map((f: { name: string }) => f.name)).toEqual(["Inner"]);
     const top = (await json(demo, "GET", "/api/groups")).body.map((f: { name: string }) => f.name);
-    expect(top).toEqual(["Outer"]);
+    expect(top).toEqual(["Outer", "Workshop"]);
     expect(await titlesIn(demo, -1)).not.toContain("A poll");
   });
 
@@ -78,7 +78,9 @@ describe("folders", () => {
     const reply = await demo.request("POST", "/api/groups", body);
     expect(reply.statusCode).toBe(400);
     expect(reply.body).toContain(field);
-    expect((await json(demo, "GET", "/api/groups")).body).toEqual([]);
+    expect((await json(demo, "GET", "/api/groups")).body.map((f: { name: string }) => f.name)).toEqual([
+      "Workshop",
+    ]);
   });
 
   test("a blank name is refused and renaming answers the new name", async () => {

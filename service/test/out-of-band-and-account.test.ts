@@ -118,7 +118,8 @@ describe("POST /api/account", () => {
     const browser = await visitor();
     expect((await send(browser, "POST", "/api/account")).statusCode).toBe(401);
     expect((await send(browser, "GET", "/api/groups")).statusCode).toBe(401);
-    expect((await send(await signedIn(), "GET", "/api/groups")).json()).toEqual([]);
+    const folders = (await send(await signedIn(), "GET", "/api/groups")).json();
+    expect(folders.map((folder: { name: string }) => folder.name)).toEqual(["Workshop"]);
   });
 
   test("the profile's user carries created_at", async () => {

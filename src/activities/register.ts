@@ -1,5 +1,5 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { notAvailableHandler } from "../shell/pages/feature-pages";
+import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import { ActivitiesRouter } from "./activities-router";
 import { type AppActivitiesState, appActivitiesSlice } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
@@ -10,9 +10,15 @@ export interface ActivitiesSliceStates {
   "app-activities/explorer": ExplorerState;
 }
 
-// Not built yet: the library itself.
+/** The page "activities": the presenter's activities area. */
+export const ActivitiesPage = elementPage("component-activities", "cv-activities-app");
+
 const activities: PageRecord = {
-  handler: notAvailableHandler("activities", "activities"),
+  handler: codePage(
+    "activities",
+    () => import("./area/cv-activities-app"),
+    (_code, { state }) => new ActivitiesPage({ state }),
+  ),
   userRequired: true,
   default: true,
 };

@@ -1,0 +1,229 @@
+import Backbone from "backbone";
+import "../../core/elements/control-set";
+import { confirmDialog } from "../../core/elements/standard-dialogs";
+import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
+import { showToast } from "../../core/errors/toasts";
+import { PlaceholderActivity } from "../../core/models/activity-model";
+import { Competition } from "../../core/models/competition";
+import { Survey } from "../../core/models/survey";
+import type { User } from "../../core/models/user";
+import { prefixTrackingEvents } from "../../core/tracking/vovuza";
+import { appStore } from "../../shell/store/app-store";
+import { activitiesApi } from "../library/library-api";
+import { activityControlSet, type ControlOptions, isOwner, isPresenterOf } from "./activity-controls";
+import { ActivityUpdater } from "./activity-updater";
+import { VisualSettingsPanel } from "./visual-settings-panel";
+import { VisualizationFrameView } from "./visualization-frame-view";
+import "../../visualizations/element/activity-visualization";
+import "./activity-configurator-view.css";
+
+/** The activity on the page: any activity model. */
+type PageActivity = Backbone.Model & {
+  supportsModeration?: () => boolean;
+  instance?: { start(): void; stop(): void };
+};
+
+export interface ActivityPageOptions {
+  model: PageActivity;
+  user: User;
+  /** The back button's title. */
+  backLabel?: string | null;
+  mode?: string;
+  /** An activity whose permalink picks the first competition question to show. */
+  selected?: Backbone.Model | null;
+  showSummary?: boolean;
+  showPresent?: boolean;
+  showCopy?: boolean;
+  showDelete?: boolean;
+  showArrows?: boolean;
+}
+
+const kindOf = (model: Backbone.Model): ControlOptions["kind"] => {
+  if (model instanceof Competition) return "competition";
+  if (model instanceof Survey) return "survey";
+  if (model instanceof PlaceholderActivity) return "placeholder";
+  return "other";
+};
+
+const hasVisualizationsFeature = () =>
+  (appStore.getState() as { profile?: { user?: { features?: Record<string, unknown> } } }).profile?.user
+    ?.features?.visualizations === true;
+
+/**
+ * The activity page: a header with the way back and the controls for this user, the live
+ * preview, the visual settings panel and (for testers) a summary footer. It raises an event for
+ * each control; only the trash and the visual settings act on the page itself.
+ */
+export class ActivityConfiguratorView extends Backbone.View {
+  declare model: PageActivity;
+  readonly options: Required<Omit<ActivityPageOptions, "selected" | "backLabel">> &
+    Pick<ActivityPageOptions, "selected" | "backLabel">;
+  view: Backbone.View | HTMLElement | undefined;
+  header: ToolbarStackView | undefined;
+  visualSettingsPanel: VisualSettingsPanel | undefined;
+  summary: Backbone.View | undefined;
+  updater: ActivityUpdater | undefined;
+  #removed = false;
+
+  constructor(options: ActivityPageOptions) {
+    super({ className: "component-activity-configurator", model: options.model });
+    this.options = {
+      backLabel: null,
+      mode: "standalone",
+      selected: null,
+      showSummary: false,
+      showPresent: true,
+      showCopy: true,
+      showDelete: true,
+      showArrows: true,
+      ...options,
+    };
+    const type = this.model.get("type");
+    if (type) this.el.dataset.activityType = String(type);
+    prefixTrackingEvents(this.el, "activity-configurator");
+    this.listenTo(this.model, "change:owned_by_presenter change:activated", this.renderHeader);
+    this.#fetchAndFollow();
+  }
+
+  /** The first successful fetch starts the live updates; a failed one leaves the page as built. */
+  #fetchAndFollow(): void {
+    if (this.model instanceof PlaceholderActivity) return;
+    const fetched = this.model.fetch({ data: { include: "poll_instances" } }) as
+      | PromiseLike<unknown>
+      | undefined;
+    Promise.resolve(fetched).then(
+      () => {
+        if (this.#removed) return;
+        this.updater = new ActivityUpdater({ activity: this.model });
+        this.updater.start();
+      },
+      () => {},
+    );
+  }
+
+  override render(): this {
+    this.el.innerHTML = `<header class="component-activity-configurator__header"></header>
+      <section class="component-activity-configurator__section">
+        <div class="component-activity-configurator__body"></div>
+        <footer class="component-activity-configurator__footer" hidden></footer>
+      </section>`;
+    const body = this.el.querySelector(".component-activity-configurator__body")!;
+    const kind = kindOf(this.model);
+    if (kind === "competition" || kind === "survey" || kind === "placeholder") {
+      // The competition's own configurator comes with its editor; until then it shows its chart.
+      const chart = document.createElement("activity-visualization");
+      chart.setAttribute("aspect-ratio", "1.6");
+      chart.model = this.model;
+      body.append(chart);
+      this.view = chart;
+    } else {
+      const frame = new VisualizationFrameView({
+        model: this.model,
+        aspectRatio: false,
+        iframeQuery: { hide: "controls" },
+      });
+      body.append(frame.render().el);
+      this.view = frame;
+    }
+    this.renderHeader();
+    if (hasVisualizationsFeature()) {
+      this.visualSettingsPanel = new VisualSettingsPanel(this.model, { user: this.options.user });
+      body.append(this.visualSettingsPanel.render().el);
+    }
+    return this;
+  }
+
+  /** Builds the header again: the controls follow ownership and activation. */
+  renderHeader(): void {
+    const holder = this.el.querySelector(".component-activity-configurator__header");
+    if (!holder) return;
+    this.header?.remove();
+    const { user } = this.options;
+    const kind = kindOf(this.model);
+    let primary: HTMLElement | undefined;
+    let secondary: HTMLElement | undefined;
+    if (kind !== "placeholder") {
+      const controls = activityControlSet(this.model, user, { ...this.options, kind });
+      primary = document.createElement("control-set");
+      primary.setAttribute("primary", controls.primary.join(","));
+      primary.setAttribute("secondary", controls.secondary.join(","));
+      const ownOrPresents = isOwner(this.model, user) || isPresenterOf(this.model, user);
+      if (ownOrPresents && this.options.showArrows) {
+        secondary = document.createElement("control-set");
+        secondary.setAttribute("primary", "");
+        secondary.setAttribute("secondary", "next,previous");
+      }
+    }
+    this.header = new ToolbarStackView({
+      title: this.options.backLabel ?? null,
+      primaryContentView: primary ?? null,
+      secondaryContentView: secondary ?? null,
+    });
+    this.listenTo(this.header, "click:back", () => this.trigger("click:back"));
+    holder.replaceChildren(this.header.render().el);
+    for (const set of [primary, secondary]) {
+      set?.addEventListener("click:present", () => this.trigger("click:present", this.model));
+      set?.addEventListener("click:stop-presenting", () => this.trigger("click:present", this.model));
+      set?.addEventListener("click:insert-slide", () => this.trigger("click:insert", this.model));
+      set?.addEventListener("click:copy", () => this.trigger("click:copy", this.model));
+      set?.addEventListener("click:copy-response-link", () =>
+        this.trigger("click:copy-response-link", this.model),
+      );
+      set?.addEventListener("click:configure", () => this.trigger("click:edit", this.model));
+      set?.addEventListener("click:visual-settings", () => this.toggleVisualSettings());
+      set?.addEventListener("click:moderate", () => this.trigger("click:moderate", this.model));
+      set?.addEventListener("click:delete", () => void this.trashActivity());
+      set?.addEventListener("click:next", () => this.trigger("click:next"));
+      set?.addEventListener("click:previous", () => this.trigger("click:previous"));
+    }
+  }
+
+  /** Shows or hides the visual settings: the panel, else the hosted page's own, through its frame. */
+  toggleVisualSettings(): void {
+    if (this.visualSettingsPanel) {
+      this.visualSettingsPanel.toggle();
+      return;
+    }
+    const frame = this.view instanceof VisualizationFrameView ? this.view.frame() : null;
+    frame?.contentWindow?.postMessage("visualSettings:toggle", "*");
+  }
+
+  /**
+   * Moves the activity to the trash once the presenter confirms and the service agrees; a refusal
+   * is shown and the page stays.
+   */
+  async trashActivity(): Promise<boolean> {
+    try {
+      await confirmDialog("The activity moves to the trash; you can restore it from there.", {
+        header: { show: true, title: "Move to trash?" },
+        actions: { primary: "Move to trash" },
+      });
+    } catch {
+      return false;
+    }
+    try {
+      await activitiesApi.trash([this.model.toJSON()]);
+    } catch {
+      showToast(this.el, {
+        title: "The activity was not moved to the trash",
+        type: "error",
+        content: "Please try again.",
+      });
+      return false;
+    }
+    this.model.collection?.remove(this.model);
+    this.trigger("click:delete", this.model);
+    return true;
+  }
+
+  override remove(): this {
+    this.#removed = true;
+    this.updater?.stop();
+    this.header?.remove();
+    if (this.view instanceof Backbone.View) this.view.remove();
+    else this.view?.remove();
+    this.visualSettingsPanel?.remove();
+    this.summary?.remove();
+    return super.remove();
+  }
+}

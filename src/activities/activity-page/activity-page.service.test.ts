@@ -1,0 +1,116 @@
+import Backbone from "backbone";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { createUser } from "../../../service/src/accounts.ts";
+import type { Service } from "../../../service/src/server.ts";
+import { DEMO_PASSWORD } from "../../../service/test/activity-helpers.ts";
+import { testService } from "../../../service/test/helpers.ts";
+import { EnvConfig } from "../../core/config/env-config";
+// The page globals (errorReporter) are declared there; this file is checked apart from the pages.
+import type {} from "../../core/config/global-bootstrap";
+import { setToastHost, type Toast } from "../../core/errors/toasts";
+import { createActivityModel } from "../../core/models/activity-model-factory";
+import { User } from "../../core/models/user";
+import { ajax } from "../../core/requests/ajax-chain";
+import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { participantResponseUrl } from "../area/participant-response-url";
+import { ActivityConfiguratorView } from "./activity-configurator-view";
+
+let service: Service;
+let transport: ServiceTransport;
+let page: ActivityConfiguratorView | undefined;
+const toasts: Toast[] = [];
+
+const ajaxBefore = Backbone.ajax;
+beforeAll(() => {
+  Backbone.ajax = ajax as typeof Backbone.ajax;
+});
+afterAll(() => {
+  Backbone.ajax = ajaxBefore;
+});
+
+beforeEach(async () => {
+  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
+  await service.app.ready();
+  EnvConfig.set({ api_url: "http://corvane.test/", proxy_enabled: true });
+  transport = requestsToService(service.app);
+  setToastHost({ show: (_owner, toast) => toasts.push(toast), clear: () => {} });
+});
+afterEach(async () => {
+  page?.remove();
+  toasts.length = 0;
+  setToastHost(undefined);
+  EnvConfig.clear();
+  await service.app.close();
+});
+
+const signIn = (login: string, password: string) =>
+  Promise.resolve(ajax({ url: "/api/sessions", type: "POST", data: { login, password } }));
+
+async function openedPoll(title: string) {
+  const made = await service.app.inject({
+    method: "POST",
+    url: "/__test/activities",
+    payload: { type: "multiple_choice_poll", title, options: ["A"] },
+  });
+  const record = made.json();
+  const model = createActivityModel(record)!;
+  return { record, model };
+}
+
+const pressInDialog = async (selector: string) => {
+  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+  (document.querySelector(selector) as HTMLElement).click();
+};
+const trashed = (id: number) =>
+  (
+    service.db.prepare("SELECT deleted_at FROM activities WHERE id = ?").get(id) as {
+      deleted_at: string | null;
+    }
+  ).deleted_at;
+
+test("delete asks first, then waits for the service before it leaves the page", async () => {
+  await signIn("demo", DEMO_PASSWORD);
+  const { record, model } = await openedPoll("To bin");
+  page = new ActivityConfiguratorView({ model: model as never, user: new User({ id: record.owner_id }) });
+  document.body.append(page.render().el);
+  const left = vi.fn();
+  page.on("click:delete", left);
+
+  const cancelled = page.trashActivity();
+  await pressInDialog(".modal-dialog--cancel");
+  expect(await cancelled).toBe(false);
+  expect(transport.sent.some((sent) => sent.path === "/api/activities/trash")).toBe(false);
+
+  const confirmed = page.trashActivity();
+  await pressInDialog(".modal-dialog--primary");
+  expect(await confirmed).toBe(true);
+  expect(left).toHaveBeenCalledWith(model);
+  expect(trashed(record.id)).not.toBeNull();
+});
+
+test("a refused trash says so and stays on the page", async () => {
+  const { record, model } = await openedPoll("Not yours");
+  await createUser(service.db, { login: "other", email: "other@example.com", password: "pass-word-1" });
+  await signIn("other", "pass-word-1");
+  page = new ActivityConfiguratorView({ model: model as never, user: new User({ id: record.owner_id }) });
+  document.body.append(page.render().el);
+  const left = vi.fn();
+  page.on("click:delete", left);
+  const outcome = page.trashActivity();
+  await pressInDialog(".modal-dialog--primary");
+  expect(await outcome).toBe(false);
+  expect(left).not.toHaveBeenCalled();
+  expect(toasts).toEqual([
+    expect.objectContaining({ type: "error", title: "The activity was not moved to the trash" }),
+  ]);
+  expect(trashed(record.id)).toBeNull();
+});
+
+test("the response link is the participant site's, with the configured scheme", async () => {
+  EnvConfig.set({ mobile_url: "http://m.corvane.test/", secure_protocol: "https" });
+  const { model } = await openedPoll("Linked");
+  const address = participantResponseUrl(model as never).toString();
+  expect(address).toBe(
+    `https://m.corvane.test/multiple_choice_polls/${model.get("participant_key")}/respond`,
+  );
+});

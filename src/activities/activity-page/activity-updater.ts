@@ -1,0 +1,30 @@
+/** An activity that keeps itself current while its live run is started. */
+interface LiveActivity {
+  instance?: { start(): void; stop(): void };
+}
+
+/**
+ * Keeps an activity's model current while it runs: responses, activation, ownership and keys
+ * arrive over the activity's live channel as attribute changes and results.
+ */
+export class ActivityUpdater {
+  readonly activity: LiveActivity;
+  #running = false;
+
+  constructor({ activity }: { activity: LiveActivity }) {
+    this.activity = activity;
+  }
+
+  start(): void {
+    if (this.#running) return;
+    this.#running = true;
+    this.activity.instance?.start();
+  }
+
+  /** Ends every subscription; harmless when never started. */
+  stop(): void {
+    if (!this.#running) return;
+    this.#running = false;
+    this.activity.instance?.stop();
+  }
+}

@@ -1,0 +1,129 @@
+import Backbone from "backbone";
+import type { ModalDialog } from "../../core/elements/modal-dialog";
+import type { User } from "../../core/models/user";
+
+/** What the editor asks to open: {type, header {title}, uploader {app, model, property}, actions}. */
+export interface ModalRequest {
+  type: string;
+  header?: { title?: string };
+  uploader?: { app?: unknown; model?: unknown; property?: string };
+  actions?: Record<string, unknown>;
+}
+
+/** The dialogs the panel can open, by kind; each loads its code on first use. */
+export const MODAL_KINDS: Record<string, ((request: ModalRequest) => Promise<ModalDialog>) | undefined> = {};
+
+type WithFlashOptions = Backbone.Model & {
+  flashOptions?: (() => Backbone.Model) | Backbone.Model;
+};
+
+/** The editor element's settings, whether or not its code has loaded. */
+type SettingsEditor = HTMLElement & {
+  model?: unknown;
+  user?: unknown;
+  hidden: boolean;
+  revertMode?: boolean;
+};
+
+/**
+ * The side panel of display options on the activity page: it hosts the visual settings editor
+ * (`cv-visual-settings`), starts it hidden and in revert mode, keeps a copy of the options from
+ * the moment it opens for "Revert", and opens the dialogs the editor asks for.
+ */
+export class VisualSettingsPanel extends Backbone.View {
+  declare model: WithFlashOptions;
+  readonly user: User | undefined;
+  visualSettings: SettingsEditor | undefined;
+  priorFlashOptions: Record<string, unknown> | undefined;
+  modal: { kind: string; dialog: ModalDialog } | undefined;
+
+  constructor(model: Backbone.Model, { user }: { user?: User } = {}) {
+    super({ className: "mpa-visual-settings", model });
+    this.user = user;
+  }
+
+  get flashOptions(): Backbone.Model | undefined {
+    const options = this.model.flashOptions;
+    return typeof options === "function" ? options.call(this.model) : options;
+  }
+
+  override render(): this {
+    if (this.visualSettings) return this;
+    const editor = document.createElement("cv-visual-settings") as SettingsEditor;
+    editor.model = this.model;
+    editor.user = this.user;
+    editor.hidden = true;
+    editor.revertMode = true;
+    editor.setAttribute("revert-mode", "");
+    editor.addEventListener("showModal", (event) => this.#onShowModal(event as CustomEvent<ModalRequest>));
+    editor.addEventListener("done", () => this.toggle());
+    editor.addEventListener("close", () => this.toggle());
+    editor.addEventListener("revert", () => void this.revert());
+    this.visualSettings = editor;
+    this.el.append(editor);
+    return this;
+  }
+
+  /** Shows or hides the editor; each opening takes a fresh copy of the options for "Revert". */
+  toggle(): void {
+    const editor = this.render().visualSettings!;
+    if (editor.hidden) this.priorFlashOptions = structuredClone(this.flashOptions?.toJSON() ?? {});
+    editor.hidden = !editor.hidden;
+    this.el.classList.toggle("mpa-visual-settings--open", !editor.hidden);
+  }
+
+  /** Writes back the options of the moment the panel last opened, and waits for the service. */
+  async revert(): Promise<void> {
+    const prior = this.priorFlashOptions;
+    if (!prior) return;
+    this.flashOptions?.set(prior, { silent: true });
+    await this.model.save({ flash_options: prior }, { patch: true, wait: true });
+    this.flashOptions?.trigger("change", this.flashOptions);
+  }
+
+  /**
+   * Opens a dialog of the kind, one at a time: nothing when one of that kind is open or the
+   * kind is unknown; a promise of the dialog once it shows.
+   */
+  openModal(kind: string, request: ModalRequest): Promise<ModalDialog> | undefined {
+    if (this.modal?.kind === kind) return undefined;
+    const make = MODAL_KINDS[kind];
+    if (!make) {
+      console.log("Modal not implemented for", kind);
+      return undefined;
+    }
+    const pending = { kind, dialog: undefined as unknown as ModalDialog };
+    this.modal = pending;
+    return make(request).then(
+      (dialog) =>
+        new Promise<ModalDialog>((resolve) => {
+          pending.dialog = dialog;
+          dialog.on("close:complete", () => {
+            dialog.remove();
+            if (this.modal === pending) this.modal = undefined;
+          });
+          dialog.on("open", () => {
+            dialog.el.style.display = "block";
+            resolve(dialog);
+          });
+          dialog.open();
+        }),
+      (error: unknown) => {
+        if (this.modal === pending) this.modal = undefined;
+        throw error;
+      },
+    );
+  }
+
+  #onShowModal(event: CustomEvent<ModalRequest>): void {
+    void this.openModal(event.detail?.type ?? "", event.detail);
+  }
+
+  override remove(): this {
+    this.modal?.dialog?.remove();
+    this.modal = undefined;
+    this.visualSettings?.remove();
+    this.visualSettings = undefined;
+    return super.remove();
+  }
+}

@@ -1,0 +1,36 @@
+import Backbone from "backbone";
+import "../../visualizations/element/activity-visualization";
+
+export interface VisualizationFrameOptions {
+  model: Backbone.Model;
+  /** False: no fixed aspect ratio. */
+  aspectRatio?: number | false;
+  /** Query parameters of a hosted page ("hide": "controls", "platform": "agave"). */
+  iframeQuery?: Record<string, string>;
+}
+
+/**
+ * One activity's results. Drawn here as the local chart (`activity-visualization`), which
+ * follows the model's changes; a hosted page in a frame would take `iframeQuery`.
+ */
+export class VisualizationFrameView extends Backbone.View {
+  readonly options: VisualizationFrameOptions;
+
+  constructor(options: VisualizationFrameOptions) {
+    super({ className: "component-visualization-frame", model: options.model });
+    this.options = options;
+  }
+
+  override render(): this {
+    const chart = document.createElement("activity-visualization");
+    chart.model = this.options.model;
+    if (this.options.aspectRatio) chart.setAttribute("aspect-ratio", String(this.options.aspectRatio));
+    this.el.replaceChildren(chart);
+    return this;
+  }
+
+  /** The hosted page's frame, when the results are drawn in one. */
+  frame(): HTMLIFrameElement | null {
+    return this.el.querySelector("iframe");
+  }
+}

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { appSlice } from "../../shell/store/app-slice";
+import { appStore } from "../../shell/store/app-store";
+import { appActivitiesSlice } from "../app-activities-slice";
+import { type AreaPageRow, activitiesPages } from "./activities-pages";
+import "./cv-activities-app";
+
+appStore.addReducers({ app: appSlice.reducer });
+const saved = { ...activitiesPages };
+let app: HTMLElement | undefined;
+afterEach(() => {
+  app?.remove();
+  Object.assign(activitiesPages, saved);
+  appStore.dispatch(appActivitiesSlice.fullReset());
+});
+
+const mount = () => {
+  app = document.createElement("cv-activities-app");
+  document.body.append(app);
+  return app;
+};
+const row = (handler: AreaPageRow["handler"], l1 = true, l2 = false): AreaPageRow => ({ l1, l2, handler });
+
+describe("following the page", () => {
+  test("a page dispatched again runs nothing; a new page replaces the content and the navigation", async () => {
+    const list = vi.fn(async () => Object.assign(document.createElement("p"), { textContent: "list" }));
+    activitiesPages.activities = row(list, true, true);
+    activitiesPages.activity = row(
+      async () => Object.assign(document.createElement("p"), { textContent: "page" }),
+      false,
+    );
+    const area = mount();
+    await vi.waitFor(() => expect(area.textContent).toContain("list"));
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
+    expect(list).toHaveBeenCalledTimes(1);
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activity"));
+    await vi.waitFor(() => expect(area.textContent).toContain("page"));
+    expect(area.textContent).not.toContain("list");
+    expect(appStore.getState().app).toMatchObject({ showL1: false, showL2: false });
+  });
+
+  test("a handler that finishes after the page changed is not shown", async () => {
+    let finish: (content: HTMLElement) => void = () => {};
+    const late = document.createElement("p");
+    late.textContent = "late";
+    activitiesPages.activity = row(() => new Promise((resolve) => (finish = resolve)));
+    activitiesPages.activities = row(async () =>
+      Object.assign(document.createElement("p"), { textContent: "list" }),
+    );
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activity"));
+    const area = mount();
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
+    await vi.waitFor(() => expect(area.textContent).toContain("list"));
+    finish(late);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(area.textContent).not.toContain("late");
+  });
+});
+
+describe("the error page", () => {
+  test.each([
+    { error: { status: 404, entityType: "folder" }, subject: "Folder not found", resolution: "View folders" },
+    {
+      error: { status: 404, entityType: "activity" },
+      subject: "Activity not found",
+      resolution: "View activities",
+    },
+    { error: { status: 404, entityType: "report" }, subject: "Report not found", resolution: null },
+    { error: { status: 500 }, subject: "I am afraid there has been an error", resolution: "View activities" },
+  ])("$error", async ({ error, subject, resolution }) => {
+    appStore.dispatch(appActivitiesSlice.errorUpdated(error as never));
+    appStore.dispatch(appActivitiesSlice.pageUpdated("error"));
+    const area = mount();
+    await vi.waitFor(() =>
+      expect(area.querySelector("advisory-message")?.getAttribute("subject")).toBe(subject),
+    );
+    const notice = area.querySelector("advisory-message")!;
+    expect(notice.getAttribute("resolutionlabel") || null).toBe(resolution);
+  });
+
+  test("another status leaves what was shown", async () => {
+    activitiesPages.activities = row(async () =>
+      Object.assign(document.createElement("p"), { textContent: "list" }),
+    );
+    const area = mount();
+    await vi.waitFor(() => expect(area.textContent).toContain("list"));
+    appStore.dispatch(appActivitiesSlice.errorUpdated({ status: 403 } as never));
+    appStore.dispatch(appActivitiesSlice.pageUpdated("error"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(area.textContent).toContain("list");
+  });
+});

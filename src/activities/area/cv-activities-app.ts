@@ -1,0 +1,95 @@
+import Backbone from "backbone";
+import { html, type TemplateResult } from "lit";
+import { property } from "lit/decorators.js";
+import { LightElement } from "../../core/elements/light-element";
+import { registerElement } from "../../core/elements/register-element";
+import { appSlice } from "../../shell/store/app-slice";
+import { appStore, type RootState } from "../../shell/store/app-store";
+import { connectStore } from "../../shell/store/connect-store";
+import { appActivitiesSlice } from "../app-activities-slice";
+import { type AreaContent, activitiesPages } from "./activities-pages";
+import "./cv-activities-app.css";
+
+appStore.addReducers({ [appActivitiesSlice.name]: appActivitiesSlice.reducer });
+
+const isView = (content: unknown): content is Backbone.View => content instanceof Backbone.View;
+
+/**
+ * The presenter's activities area: the screen follows the `page` of the `app-activities` slice
+ * (the library, an activity, its presentation, a skeleton or an error) and tells the shell
+ * whether to show its navigation.
+ */
+export class ActivitiesApp extends connectStore(LightElement) {
+  static readonly tagName = "cv-activities-app";
+
+  /** The current screen: a view, an element or a template. */
+  @property({ attribute: false }) accessor content: AreaContent | undefined;
+
+  /** The page whose handler ran last. */
+  _page: string | undefined;
+  #ticket = 0;
+
+  override stateChanged(state: RootState): void {
+    const page = state["app-activities"]?.page;
+    if (page === undefined || page === this._page) return;
+    this._page = page;
+    void this.renderActivitiesPage();
+  }
+
+  override updated(changed: Map<string, unknown>): void {
+    if (!changed.has("content")) return;
+    const previous = changed.get("content");
+    if (previous && previous !== this.content && "remove" in (previous as object)) {
+      (previous as { remove(): void }).remove();
+    }
+  }
+
+  override render(): TemplateResult {
+    const content = this.content;
+    if (isView(content)) {
+      content.off("navigate");
+      content.on("navigate", (page: string, options?: Record<string, unknown>) => {
+        const shell = document.querySelector("cv-application") as
+          | (HTMLElement & { pageOptions?: unknown })
+          | null;
+        if (shell) shell.pageOptions = options ?? {};
+        appStore.dispatch(appSlice.pageUpdated(page));
+      });
+      return html`${content.render().el}`;
+    }
+    return html`${content ?? ""}`;
+  }
+
+  /** Runs the current page's handler and shows what it gives. */
+  async renderActivitiesPage(): Promise<void> {
+    const page = this._page ?? "activities";
+    const row = activitiesPages[page];
+    if (!row) return;
+    const ticket = ++this.#ticket;
+    const content = await row.handler.call(this);
+    // A handler that finished after the page changed (or was run again) is not shown.
+    if (ticket !== this.#ticket || !this.isConnected) {
+      if (content && "remove" in (content as object)) (content as { remove(): void }).remove();
+      return;
+    }
+    if (!content) return;
+    this.content = content;
+    appStore.dispatch(appSlice.toggledL1(row.l1));
+    appStore.dispatch(appSlice.toggledL2(row.l2));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.content && "remove" in (this.content as object)) (this.content as { remove(): void }).remove();
+    this.content = undefined;
+    this._page = undefined;
+  }
+}
+
+registerElement(import.meta, ActivitiesApp.tagName, ActivitiesApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "cv-activities-app": ActivitiesApp;
+  }
+}
