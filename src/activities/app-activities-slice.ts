@@ -233,7 +233,8 @@ const slice = createSlice({
 type AreaState = { "app-activities"?: AppActivitiesState } & WithApp &
   Parameters<typeof selectUserFeatures>[0];
 
-const selectArea = (state: AreaState) => state["app-activities"] ?? initialState;
+/** The area's state; its initial state before the slice is in the store. */
+export const selectArea = (state: AreaState) => state["app-activities"] ?? initialState;
 const selectActivity = (state: AreaState) => selectArea(state).activity;
 
 /** The current activity as a model (the same model for the same record and features), or a placeholder. */
