@@ -56,7 +56,15 @@ describe("run polling", () => {
       body: { error: { type: "Oops", message: "", detail: null } },
     }));
     const poll = new Report({ id: 3 }).pollForUpdates();
-    const outcome = expect(poll).rejects.toBeTruthy();
+    // The read's failure as the request layer gave it: the request and its status text.
+    const outcome = expect(poll).rejects.toEqual([
+      expect.objectContaining({
+        status: 500,
+        responseJSON: { error: { type: "Oops", message: "", detail: null } },
+      }),
+      "error",
+      "",
+    ]);
     await vi.advanceTimersByTimeAsync(1100);
     await outcome;
     await vi.advanceTimersByTimeAsync(10_000);
@@ -130,7 +138,9 @@ describe("options and filters", () => {
 describe("requests", () => {
   test("a new report cannot be read; rerun updates the report at its address with rerun=true", async () => {
     const sent = scriptRequests(() => ({ status: 200, body: { id: 3, state: "queued" } }));
-    await expect(Promise.resolve(new Report({ report_type: "summary" }).fetch())).rejects.toBeTruthy();
+    await expect(Promise.resolve(new Report({ report_type: "summary" }).fetch())).rejects.toThrow(
+      "A report that was never saved cannot be read",
+    );
     expect(sent).toEqual([]);
     const report = new Report({
       id: 3,

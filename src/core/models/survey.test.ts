@@ -208,7 +208,10 @@ describe("requests", () => {
       body: { error: { type: "Forbidden", message: "", detail: null } },
     }));
     const survey = new Survey({ permalink: "SV", presenter: { id: 9 } });
-    await expect(survey.activate()).rejects.toBeTruthy();
+    await expect(survey.activate()).rejects.toMatchObject({
+      status: 403,
+      responseJSON: { error: { type: "Forbidden" } },
+    });
     expect(survey.isActivated()).toBe(false);
     const sent = scriptRequests();
     await survey.activate();

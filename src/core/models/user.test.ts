@@ -214,7 +214,10 @@ describe("the current-activity channel", () => {
     expect(model.liveParams()).toEqual({ flumer_token: "tok-1" });
 
     answerRequests(undefined, { fail: true });
-    await expect(model.livePreflight()).rejects.toBeTruthy();
+    await expect(model.livePreflight()).rejects.toMatchObject({
+      status: 500,
+      responseJSON: { error: { type: "Oops" } },
+    });
     expect(model.liveParams()).toEqual({ flumer_token: "tok-1" });
   });
 });

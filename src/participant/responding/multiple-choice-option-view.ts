@@ -9,8 +9,7 @@ import "./multiple-choice-option-view.css";
 /** What an option view reads of an option of a multiple-choice activity. */
 export interface ChoiceOption extends Backbone.Model {
   isImage(): boolean;
-  /** The picture's address at a size; without it the picture goes through the image CDN. */
-  imageUrl?(size: { width: number; height: number; fit: string }): string;
+  /** The text shown, or the picture's address (shown through the image CDN). */
   displayValue(): string;
 }
 
@@ -126,10 +125,7 @@ export class MultipleChoiceOptionView extends Backbone.View<ChoiceOption> {
       void renderInto(element, value, { containerClass: "value", cleanWhitelist: TEXT_TAGS });
     } else if (this.model.isImage()) {
       const image = document.createElement("img");
-      const size = { width: 500, height: 500, fit: "max" };
-      image.src =
-        this.model.imageUrl?.(size) ??
-        proxiedImageUrl(this.model.displayValue(), { w: size.width, h: size.height, fit: size.fit });
+      image.src = proxiedImageUrl(this.model.displayValue(), { w: 500, h: 500, fit: "max" });
       image.alt = this.model.get("alt_text") || "Image option";
       image.draggable = false;
       element.append(image);

@@ -171,11 +171,8 @@ export class RankOrderOptionView extends Backbone.View<ChoiceOption> {
       void renderInto(element, value, { containerClass: "value", cleanWhitelist: TEXT_TAGS });
     } else if (this.model.isImage()) {
       const image = document.createElement("img");
-      const size = { width: 500, height: 500, fit: "max" };
       image.className = `component-response-rank-order__option__image`;
-      image.src =
-        this.model.imageUrl?.(size) ??
-        proxiedImageUrl(this.model.displayValue(), { w: size.width, h: size.height, fit: size.fit });
+      image.src = proxiedImageUrl(this.model.displayValue(), { w: 500, h: 500, fit: "max" });
       image.alt = this.model.get("alt_text") || "Unlabelled image";
       image.draggable = false;
       element.append(image);

@@ -190,7 +190,7 @@ describe("sign-out", () => {
     const { session, events } = makeSession();
     session.configure(PROFILE.user, PROFILE.participant);
     const request = session.destroy();
-    await expect(Promise.resolve(request)).rejects.toBeTruthy();
+    await expect(Promise.resolve(request)).rejects.toMatchObject({ status: 500 });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(session.user.get("login")).toBe("demo");
     expect(events).toEqual(["session:started"]);
