@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { issueAuthToken, type Sample, testPresenter } from "./presenter-api";
+import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
 const uniqueLogin = (name: string) =>
@@ -43,7 +43,7 @@ test("an owned poll is presented to participants and stopped; next on the last a
   browser,
   request,
 }) => {
-  const { login, activities } = await testPresenter(request, uniqueLogin("pres"));
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("pres"));
   const poll = sample(activities, "multiple_choice_poll");
   await presenterAt(page, login);
   await library(page)
@@ -69,8 +69,18 @@ test("an owned poll is presented to participants and stopped; next on the last a
   await expect(presentation.getByRole("heading", { name: "Which season do you like best?" })).toBeVisible();
   await participant.getByRole("button", { name: "Spring" }).click();
   await expect(participant.getByRole("status").filter({ hasText: "Response saved" })).toBeVisible();
+  await expect(presentation.locator(".total_results_count")).toHaveText("Total Results: 1");
 
   await presentation.getByRole("button", { name: "Stop presenting" }).click();
+  await expect(controls).toHaveAttribute("primary", "present");
+  await expect(participant.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
+
+  // Made current elsewhere, the page follows: its header offers to stop, which ends it for everyone.
+  const other = await signedInPresenter(request, login, password);
+  expect((await other.activate(poll)).ok()).toBe(true);
+  await expect(controls).toHaveAttribute("primary", "stop-presenting");
+  await expect(participant.getByRole("button", { name: "Spring" })).toBeVisible();
+  await controls.getByRole("button", { name: "Stop presenting" }).click();
   await expect(controls).toHaveAttribute("primary", "present");
   await expect(participant.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
 

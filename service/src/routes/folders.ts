@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { type UserRow, userRecord } from "../accounts.ts";
 import { presenterRecord } from "../activities/records.ts";
@@ -20,16 +22,10 @@ import {
   surveyToFolder,
   trashPage,
 } from "../library/items.ts";
+import { FolderChange, IdParams, NewFolder, PageQuery, RefParams } from "../library/requests.ts";
 import { manages, reads } from "../library/rights.ts";
 import type { ActivityRouteContext } from "./activities.ts";
-import { actorFor, IDS_PROPERTIES, listRecord, refuseWith } from "./library.ts";
-
-const idParams = { type: "object", properties: { id: { type: "integer" } }, required: ["id"] } as const;
-const nameSchema = { type: "string", maxLength: 255 } as const;
-const pageQuery = (extra: Record<string, unknown> = {}) => ({
-  type: "object",
-  properties: { page: { type: "integer", minimum: 1 }, ...extra },
-});
+import { actorFor, listRecord, refuseWith } from "./library.ts";
 
 /** The paging record of a list answer. */
 const metaOf = (page: number, perPage: number, total: number) => ({
@@ -53,22 +49,23 @@ const accountUser = (row: UserRow) => {
  */
 export function registerFolders(app: FastifyInstance, context: ActivityRouteContext): void {
   const { db } = context;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get(
+  api.get(
     "/api/groups",
     {
       schema: {
-        querystring: {
-          type: "object",
-          properties: { user_id: { type: "integer" }, include_shared_activity_groups: { type: "boolean" } },
-        },
+        querystring: Type.Object({
+          user_id: Type.Optional(Type.Integer()),
+          include_shared_activity_groups: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       reply.header("Cache-Control", "no-store");
-      const ownerId = (request.query as { user_id?: number }).user_id ?? actor.id;
+      const ownerId = request.query.user_id ?? actor.id;
       if (!manages(db, actor, ownerId)) {
         return sendError(reply, 403, "Forbidden", "You cannot see another presenter's folders.");
       }
@@ -76,24 +73,31 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     },
   );
 
-  app.get(
+  api.get(
     "/api/groups/shared",
-    { schema: { querystring: pageQuery({ per_page: { type: "integer", minimum: 1, maximum: 100 } }) } },
+    {
+      schema: {
+        querystring: Type.Composite([
+          PageQuery,
+          Type.Object({ per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) }),
+        ]),
+      },
+    },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       reply.header("Cache-Control", "no-store");
-      const { page = 1, per_page: perPage = 30 } = request.query as { page?: number; per_page?: number };
+      const { page = 1, per_page: perPage = 30 } = request.query;
       const { rows, total } = sharedFolders(db, actor, perPage, (page - 1) * perPage);
       return { data: rows.map((folder) => folderRecord(db, folder)), meta: metaOf(page, perPage, total) };
     },
   );
 
-  app.get("/api/groups/:id", { schema: { params: idParams } }, async (request, reply) => {
+  api.get("/api/groups/:id", { schema: { params: IdParams } }, async (request, reply) => {
     const actor = actorFor(context, request, reply);
     if (!actor) return reply;
     reply.header("Cache-Control", "no-store");
-    const folder = folderById(db, (request.params as { id: number }).id);
+    const folder = folderById(db, request.params.id);
     if (!folder) return sendError(reply, 404, "NotFound", "There is no such folder.");
     if (!reads(db, actor, folder.user_id, folder.id)) {
       return sendError(reply, 403, "Forbidden", "This folder belongs to another presenter.");
@@ -101,86 +105,53 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     return folderDetail(db, folder);
   });
 
-  app.post(
-    "/api/groups",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          required: ["name"],
-          properties: {
-            name: nameSchema,
-            parent_id: { type: ["integer", "null"] },
-            poll_ids: IDS_PROPERTIES.poll_ids,
-            survey_ids: IDS_PROPERTIES.survey_ids,
-            competition_ids: IDS_PROPERTIES.competition_ids,
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const actor = actorFor(context, request, reply);
-      if (!actor) return reply;
-      const body = request.body as {
-        name: string;
-        parent_id?: number | null;
-        poll_ids?: number[];
-        survey_ids?: number[];
-        competition_ids?: number[];
-      };
-      const name = body.name.trim();
-      if (!name)
-        return sendError(reply, 400, "ValidationError", "name can't be blank", { name: ["can't be blank"] });
-      const parentId = folderIdOf(body.parent_id);
-      const parent = parentId === null ? undefined : folderById(db, parentId);
-      if (parentId !== null && !parent) return sendError(reply, 404, "NotFound", "There is no such folder.");
-      const ownerId = parent?.user_id ?? actor.id;
-      if (!manages(db, actor, ownerId)) {
-        return sendError(reply, 403, "Forbidden", "You cannot change another presenter's folder.");
-      }
-      const { name: _name, parent_id: _parent, ...ids } = body;
-      const items = resolveItems(db, actor, ids);
-      if (isRefused(items)) return refuseWith(reply, items);
-      const made = db.transaction(() => {
-        const inserted = db
-          .prepare("INSERT INTO groups (user_id, name, parent_id) VALUES (?, ?, ?)")
-          .run(ownerId, name, parentId);
-        const folder = folderById(db, Number(inserted.lastInsertRowid))!;
-        const refused = moveToFolder(db, items, ownerId, folder.id);
-        if (refused) throw refused;
-        return folder;
-      });
-      try {
-        return reply.code(201).send(folderDetail(db, made()));
-      } catch (error) {
-        if (isRefused(error)) return refuseWith(reply, error);
-        throw error;
-      }
-    },
-  );
+  api.post("/api/groups", { schema: { body: NewFolder } }, async (request, reply) => {
+    const actor = actorFor(context, request, reply);
+    if (!actor) return reply;
+    const body = request.body;
+    const name = body.name.trim();
+    if (!name)
+      return sendError(reply, 400, "ValidationError", "name can't be blank", { name: ["can't be blank"] });
+    const parentId = folderIdOf(body.parent_id);
+    const parent = parentId === null ? undefined : folderById(db, parentId);
+    if (parentId !== null && !parent) return sendError(reply, 404, "NotFound", "There is no such folder.");
+    const ownerId = parent?.user_id ?? actor.id;
+    if (!manages(db, actor, ownerId)) {
+      return sendError(reply, 403, "Forbidden", "You cannot change another presenter's folder.");
+    }
+    const { name: _name, parent_id: _parent, ...ids } = body;
+    const items = resolveItems(db, actor, ids);
+    if (isRefused(items)) return refuseWith(reply, items);
+    const made = db.transaction(() => {
+      const inserted = db
+        .prepare("INSERT INTO groups (user_id, name, parent_id) VALUES (?, ?, ?)")
+        .run(ownerId, name, parentId);
+      const folder = folderById(db, Number(inserted.lastInsertRowid))!;
+      const refused = moveToFolder(db, items, ownerId, folder.id);
+      if (refused) throw refused;
+      return folder;
+    });
+    try {
+      return reply.code(201).send(folderDetail(db, made()));
+    } catch (error) {
+      if (isRefused(error)) return refuseWith(reply, error);
+      throw error;
+    }
+  });
 
-  app.route({
+  api.route({
     method: ["PATCH", "PUT"],
     url: "/api/groups/:id",
-    schema: {
-      params: idParams,
-      body: {
-        type: "object",
-        additionalProperties: false,
-        required: ["name"],
-        properties: { name: nameSchema },
-      },
-    },
+    schema: { params: IdParams, body: FolderChange },
     handler: async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
-      const folder = folderById(db, (request.params as { id: number }).id);
+      const folder = folderById(db, request.params.id);
       if (!folder) return sendError(reply, 404, "NotFound", "There is no such folder.");
       if (!manages(db, actor, folder.user_id)) {
         return sendError(reply, 403, "Forbidden", "You cannot change another presenter's folder.");
       }
-      const name = (request.body as { name: string }).name.trim();
+      const name = request.body.name.trim();
       if (!name)
         return sendError(reply, 400, "ValidationError", "name can't be blank", { name: ["can't be blank"] });
       db.prepare("UPDATE groups SET name = ?, updated_at = ? WHERE id = ?").run(
@@ -192,10 +163,10 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     },
   });
 
-  app.post("/api/groups/:id/convert_to_survey", { schema: { params: idParams } }, async (request, reply) => {
+  api.post("/api/groups/:id/convert_to_survey", { schema: { params: IdParams } }, async (request, reply) => {
     const actor = actorFor(context, request, reply);
     if (!actor) return reply;
-    const folder = folderById(db, (request.params as { id: number }).id);
+    const folder = folderById(db, request.params.id);
     if (!folder) return sendError(reply, 404, "NotFound", "There is no such folder.");
     if (!manages(db, actor, folder.user_id)) {
       return sendError(reply, 403, "Forbidden", "You cannot change another presenter's folder.");
@@ -205,24 +176,28 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     return { ...presenterRecord(db, survey), group_id: survey.group_id };
   });
 
-  app.post("/api/surveys/:ref/convert_to_group", async (request, reply) => {
-    const actor = actorFor(context, request, reply);
-    if (!actor) return reply;
-    const found = activityByRef(db, "survey", (request.params as { ref: string }).ref);
-    const survey = found?.side === "presenter" ? libraryRowById(db, found.row.id) : undefined;
-    if (!survey || survey.parent_id !== null)
-      return sendError(reply, 404, "NotFound", "There is no such survey.");
-    if (!manages(db, actor, survey.user_id)) {
-      return sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
-    }
-    return folderDetail(db, db.transaction(() => surveyToFolder(db, survey))());
-  });
+  api.post(
+    "/api/surveys/:ref/convert_to_group",
+    { schema: { params: RefParams } },
+    async (request, reply) => {
+      const actor = actorFor(context, request, reply);
+      if (!actor) return reply;
+      const found = activityByRef(db, "survey", request.params.ref);
+      const survey = found?.side === "presenter" ? libraryRowById(db, found.row.id) : undefined;
+      if (!survey || survey.parent_id !== null)
+        return sendError(reply, 404, "NotFound", "There is no such survey.");
+      if (!manages(db, actor, survey.user_id)) {
+        return sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
+      }
+      return folderDetail(db, db.transaction(() => surveyToFolder(db, survey))());
+    },
+  );
 
-  app.get("/api/trash", { schema: { querystring: pageQuery() } }, async (request, reply) => {
+  api.get("/api/trash", { schema: { querystring: PageQuery } }, async (request, reply) => {
     const actor = actorFor(context, request, reply);
     if (!actor) return reply;
     reply.header("Cache-Control", "no-store");
-    const page = (request.query as { page?: number }).page ?? 1;
+    const page = request.query.page ?? 1;
     const { rows, total } = trashPage(db, actor, TRASH_PAGE, (page - 1) * TRASH_PAGE);
     const data = rows.map(({ kind, id }) =>
       kind === "folder" ? folderRecord(db, folderById(db, id)!) : listRecord(db, libraryRowById(db, id)!),
@@ -234,21 +209,20 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     "SELECT * FROM users WHERE account_id = ? ORDER BY last_name, first_name, id",
   );
 
-  app.get(
+  api.get(
     "/api/account_users",
     {
       schema: {
-        querystring: {
-          type: "object",
-          properties: { "user_ids[]": { type: "array", items: { type: "integer" }, maxItems: 1000 } },
-        },
+        querystring: Type.Object({
+          "user_ids[]": Type.Optional(Type.Array(Type.Integer(), { maxItems: 1000 })),
+        }),
       },
     },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       reply.header("Cache-Control", "no-store");
-      const wanted = (request.query as { "user_ids[]"?: number[] })["user_ids[]"];
+      const wanted = request.query["user_ids[]"];
       const rows = (
         actor.account_id === null
           ? [db.prepare("SELECT * FROM users WHERE id = ?").get(actor.id)]
@@ -262,16 +236,14 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     },
   );
 
-  app.get(
+  api.get(
     "/api/account/users",
-    {
-      schema: { querystring: { type: "object", properties: { query: { type: "string", maxLength: 200 } } } },
-    },
+    { schema: { querystring: Type.Object({ query: Type.Optional(Type.String({ maxLength: 200 })) }) } },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       reply.header("Cache-Control", "no-store");
-      const term = ((request.query as { query?: string }).query ?? "").trim().toLowerCase();
+      const term = (request.query.query ?? "").trim().toLowerCase();
       if (actor.account_id === null) return [];
       return (usersOfAccount.all(actor.account_id) as UserRow[])
         .filter((row) => manages(db, actor, row.id))

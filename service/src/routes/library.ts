@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { type Static, type TObject, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ACTIVITY_TYPES, pluralOf } from "../activities/kinds.ts";
 import { presenterRecord } from "../activities/records.ts";
@@ -20,7 +22,6 @@ import {
   copyActivity,
   copyFolder,
   destroy,
-  type IdsPayload,
   type Items,
   isRefused,
   moveToFolder,
@@ -33,28 +34,9 @@ import {
   rowSettings,
   trash,
 } from "../library/items.ts";
+import { FolderRef, IdParams, IdsBody, IdsProperties, PositionBody, RefParams } from "../library/requests.ts";
 import { type Actor, actorOf, inAccountOf, manages, reads } from "../library/rights.ts";
 import type { ActivityRouteContext } from "./activities.ts";
-
-const idList = { type: "array", items: { type: "integer" }, maxItems: 1000 } as const;
-/** The ids payload every bulk request carries. */
-export const IDS_PROPERTIES = {
-  poll_ids: idList,
-  survey_ids: idList,
-  competition_ids: idList,
-  group_ids: idList,
-} as const;
-const idsBody = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
-  type: "object",
-  additionalProperties: false,
-  properties: { ...IDS_PROPERTIES, ...extra },
-  required,
-});
-const idParams = {
-  type: "object",
-  properties: { id: { type: "integer" } },
-  required: ["id"],
-} as const;
 
 /** The signed-in presenter, or nothing after a 401 reply. */
 export function actorFor(context: ActivityRouteContext, request: FastifyRequest, reply: FastifyReply) {
@@ -75,33 +57,35 @@ const recordsOf = (db: Db, items: Items) => [
   ...items.folders.map((folder) => folderRecord(db, folder)),
 ];
 
+type Outcome = Refusal | Record<string, unknown> | unknown[] | undefined;
+
 /**
  * The activity library's bulk requests and lists: every write names its items in the ids
  * payload and is refused as a whole unless the signed-in presenter may change each of them.
  */
 export function registerLibrary(app: FastifyInstance, context: ActivityRouteContext): void {
   const { db, live } = context;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   /** Runs a bulk request: checks the presenter and the items, then applies it in one transaction. */
-  function bulk<Body extends IdsPayload>(
+  function bulk<B extends TObject>(
     url: string,
-    schema: Record<string, unknown>,
-    apply: (
-      actor: Actor,
-      items: Items,
-      body: Body,
-      request: FastifyRequest,
-    ) => Refusal | Record<string, unknown> | unknown[] | undefined,
+    body: B,
+    apply: (actor: Actor, items: Items, body: Static<B>, target: number | undefined) => Outcome,
     need: "manage" | "read" = "manage",
   ) {
-    app.post(url, { schema }, async (request, reply) => {
+    const withTarget = url.includes(":id");
+    const schema = withTarget ? { body, params: IdParams } : { body };
+    api.post(url, { schema }, async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
-      const body = (request.body ?? {}) as Body;
-      const items = resolveItems(db, actor, body, need);
+      // The provider types the body by the schema given; a generic schema leaves it to us to say so.
+      const payload = request.body as Static<B>;
+      const target = withTarget ? (request.params as Static<typeof IdParams>).id : undefined;
+      const items = resolveItems(db, actor, payload, need);
       if (isRefused(items)) return refuseWith(reply, items);
       const outcome = db.transaction(() => {
-        const result = apply(actor, items, body, request);
+        const result = apply(actor, items, payload, target);
         if (isRefused(result)) throw result;
         return result;
       });
@@ -114,22 +98,22 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     });
   }
 
-  app.get(
+  api.get(
     "/api/activities",
     {
       schema: {
-        querystring: {
-          type: "object",
-          properties: { group_id: { type: "integer" }, user_id: { type: "integer" } },
-        },
+        querystring: Type.Object({
+          group_id: Type.Optional(Type.Integer()),
+          user_id: Type.Optional(Type.Integer()),
+        }),
       },
     },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       reply.header("Cache-Control", "no-store");
-      const query = request.query as { group_id?: number; user_id?: number };
-      const folderId = folderIdOf(query.group_id);
+      const { group_id: groupId, user_id: userId } = request.query;
+      const folderId = folderIdOf(groupId);
       if (folderId !== null) {
         const folder = folderById(db, folderId);
         if (!folder) return sendError(reply, 404, "NotFound", "There is no such folder.");
@@ -138,7 +122,7 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
         }
         return activitiesIn(db, folder.user_id, folder.id).map((row) => listRecord(db, row));
       }
-      const ownerId = query.user_id ?? actor.id;
+      const ownerId = userId ?? actor.id;
       if (!manages(db, actor, ownerId)) {
         return sendError(reply, 403, "Forbidden", "You cannot see another presenter's activities.");
       }
@@ -146,21 +130,14 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     },
   );
 
-  app.get(
+  api.get(
     "/api/activities/search",
-    {
-      schema: {
-        querystring: {
-          type: "object",
-          properties: { term: { type: "string", maxLength: 200 } },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ term: Type.Optional(Type.String({ maxLength: 200 })) }) } },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       reply.header("Cache-Control", "no-store");
-      const term = ((request.query as { term?: string }).term ?? "").trim();
+      const term = (request.query.term ?? "").trim();
       const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       const rows = db
         .prepare(
@@ -185,9 +162,12 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     },
   );
 
-  bulk<IdsPayload & { name?: string }>(
+  bulk(
     "/api/activities/clear",
-    idsBody({ name: { type: "string", maxLength: 255 }, presenter_id: { type: "integer" } }),
+    IdsBody({
+      name: Type.Optional(Type.String({ maxLength: 255 })),
+      presenter_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    }),
     (_actor, items, body) => {
       const name = body.name?.trim() || new Date().toISOString();
       for (const row of reachedActivities(db, items)) live.runArchived(row, archiveRun(db, row, name));
@@ -197,9 +177,9 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
 
   bulk(
     "/api/activities/copy/to_group/:id",
-    { body: idsBody(), params: idParams },
-    (actor, items, _body, request) => {
-      const target = targetFolder(db, actor, (request.params as { id: number }).id);
+    IdsBody(),
+    (actor, items, _body, targetId) => {
+      const target = targetFolder(db, actor, targetId!);
       if (isRefused(target)) return target;
       const copies: Items = {
         activities: items.activities.map((row) =>
@@ -212,9 +192,9 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     "read",
   );
 
-  bulk<IdsPayload & { target_user_ids: number[] }>(
+  bulk(
     "/api/activities/copy",
-    { body: idsBody({ target_user_ids: { ...idList, minItems: 1 } }, ["target_user_ids"]) },
+    IdsBody({ target_user_ids: Type.Array(Type.Integer(), { minItems: 1, maxItems: 1000 }) }),
     (actor, items, body) => {
       for (const userId of new Set(body.target_user_ids)) {
         if (!inAccountOf(db, actor, userId)) {
@@ -228,43 +208,35 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     "read",
   );
 
-  bulk(
-    "/api/activities/move/to_group/:id",
-    { body: idsBody(), params: idParams },
-    (actor, items, _body, request) => {
-      const folderId = folderIdOf((request.params as { id: number }).id);
-      if (folderId === null) {
-        // The top level is each item's owner's own.
-        for (const owner of new Set([...items.activities, ...items.folders].map((item) => item.user_id))) {
-          const refused = moveToFolder(db, ownItems(items, owner), owner, null);
-          if (refused) return refused;
-        }
-        return {};
+  bulk("/api/activities/move/to_group/:id", IdsBody(), (actor, items, _body, targetId) => {
+    const folderId = folderIdOf(targetId);
+    if (folderId === null) {
+      // The top level is each item's owner's own.
+      for (const owner of new Set([...items.activities, ...items.folders].map((item) => item.user_id))) {
+        const refused = moveToFolder(db, ownItems(items, owner), owner, null);
+        if (refused) return refused;
       }
-      const target = targetFolder(db, actor, folderId);
-      if (isRefused(target)) return target;
-      return moveToFolder(db, items, target.ownerId, target.id) ?? {};
-    },
-  );
+      return {};
+    }
+    const target = targetFolder(db, actor, folderId);
+    if (isRefused(target)) return target;
+    return moveToFolder(db, items, target.ownerId, target.id) ?? {};
+  });
 
-  bulk<IdsPayload & { group_id?: number | null }>(
+  bulk(
     "/api/activities/move/to_user/:id",
-    {
-      body: idsBody({ group_id: { type: ["integer", "null"] } }),
-      params: idParams,
-    },
-    (actor, items, body, request) => {
-      const userId = (request.params as { id: number }).id;
+    IdsBody({ group_id: Type.Optional(FolderRef) }),
+    (actor, items, body, userId) => {
       if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId)) {
         return refusal(404, "NotFound", "There is no such user.");
       }
-      if (!manages(db, actor, userId))
+      if (!manages(db, actor, userId!))
         return refusal(403, "Forbidden", "You cannot give items to this person.");
       const folderId = folderIdOf(body.group_id);
       if (folderId !== null && folderById(db, folderId)?.user_id !== userId) {
         return refusal(422, "RecordInvalid", "The target folder is not that person's.");
       }
-      return moveToUser(db, items, userId, folderId) ?? {};
+      return moveToUser(db, items, userId!, folderId) ?? {};
     },
   );
 
@@ -272,29 +244,30 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     ["lock", "closed"],
     ["unlock", "opened"],
   ] as const) {
-    bulk(`/api/activities/${path}`, { body: idsBody() }, (_actor, items) => {
+    bulk(`/api/activities/${path}`, IdsBody(), (_actor, items) => {
       for (const row of reachedActivities(db, items)) live.changed(applyChanges(db, row, { state }));
       return {};
     });
   }
 
-  bulk("/api/activities/trash", { body: idsBody() }, (_actor, items) => {
+  bulk("/api/activities/trash", IdsBody(), (_actor, items) => {
     trash(db, items);
     return {};
   });
 
-  bulk("/api/activities/delete", { body: idsBody() }, (_actor, items) => {
+  bulk("/api/activities/delete", IdsBody(), (_actor, items) => {
     destroy(db, items);
     return {};
   });
 
-  app.post(
+  // The ids and any attributes one activity takes; the attributes are read as for one activity.
+  api.post(
     "/api/activities/multi_edit",
-    { schema: { body: { type: "object", properties: IDS_PROPERTIES } } },
+    { schema: { body: Type.Object(IdsProperties) } },
     async (request, reply) => {
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
-      const body = (request.body ?? {}) as IdsPayload & Record<string, unknown>;
+      const body = request.body;
       const items = resolveItems(db, actor, body);
       if (isRefused(items)) return refuseWith(reply, items);
       const { changes, errors } = readChanges(body);
@@ -311,40 +284,19 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
 
   // The real service mails these files; locally the request is checked and accepted.
   for (const path of ["screenshot", "slide", "csv"]) {
-    bulk(`/api/activities/${path}`, { body: idsBody() }, () => ({ accepted: true }), "read");
+    bulk(`/api/activities/${path}`, IdsBody(), () => ({ accepted: true }), "read");
   }
 
   for (const kind of ["poll", "survey", "competition"] as const) {
-    app.route({
+    api.route({
       method: ["PATCH", "PUT"],
       url: `/api/${kind}s/:id/position`,
-      schema: {
-        params: idParams,
-        body: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            next_id: { type: "integer" },
-            next_type: { type: "string", maxLength: 32 },
-            prev_id: { type: "integer" },
-            prev_type: { type: "string", maxLength: 32 },
-            target_id: { type: ["integer", "null"] },
-            target_type: { type: "string", enum: ["group", "survey", "competition"] },
-            target_user_id: { type: ["integer", "null"] },
-          },
-        },
-      },
+      schema: { params: IdParams, body: PositionBody },
       handler: async (request, reply) => {
         const actor = actorFor(context, request, reply);
         if (!actor) return reply;
-        const body = (request.body ?? {}) as {
-          next_id?: number;
-          prev_id?: number;
-          target_id?: number | null;
-          target_type?: string;
-          target_user_id?: number | null;
-        };
-        const row = libraryRowById(db, (request.params as { id: number }).id);
+        const body = request.body;
+        const row = libraryRowById(db, request.params.id);
         const kindOf = (type: string) => (type === "survey" || type === "competition" ? type : "poll");
         if (!row || kindOf(row.type) !== kind)
           return sendError(reply, 404, "NotFound", `There is no such ${kind}.`);
@@ -377,22 +329,18 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     });
   }
 
+  const DuplicateBody = Type.Object(
+    { exclude: Type.Optional(Type.String({ maxLength: 200 })) },
+    { additionalProperties: false },
+  );
   for (const type of ACTIVITY_TYPES) {
-    app.post(
+    api.post(
       `/api/${pluralOf(type)}/:ref/duplicate`,
-      {
-        schema: {
-          body: {
-            type: ["object", "null"],
-            additionalProperties: false,
-            properties: { exclude: { type: "string", maxLength: 200 } },
-          },
-        },
-      },
+      { schema: { params: RefParams, body: DuplicateBody } },
       async (request, reply) => {
         const actor = actorFor(context, request, reply);
         if (!actor) return reply;
-        const found = activityByRef(db, type, (request.params as { ref: string }).ref);
+        const found = activityByRef(db, type, request.params.ref);
         const row = found?.side === "presenter" ? libraryRowById(db, found.row.id) : undefined;
         if (!row) return sendError(reply, 404, "NotFound", "There is no such activity.");
         if (!manages(db, actor, row.user_id)) {
@@ -407,7 +355,7 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
               }),
         )();
         // The excluded members are left out of the answer; the copy itself is whole.
-        const exclude = String((request.body as { exclude?: string } | null)?.exclude ?? "")
+        const exclude = (request.body.exclude ?? "")
           .split(",")
           .map((name) => name.trim())
           .filter(Boolean);

@@ -57,10 +57,12 @@ async function openedPoll(title: string) {
   return { record, model };
 }
 
-const pressInDialog = async (selector: string) => {
-  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
-  (document.querySelector(selector) as HTMLElement).click();
+/** Presses a button of the dialog opened last (an earlier one may still be fading out). */
+const pressInDialog = async (selector: string, opened: number) => {
+  await vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThan(opened));
+  ([...document.querySelectorAll(selector)].at(-1) as HTMLElement).click();
 };
+const dialogsOpen = () => document.querySelectorAll(".modal-dialog--primary").length;
 const trashed = (id: number) =>
   (
     service.db.prepare("SELECT deleted_at FROM activities WHERE id = ?").get(id) as {
@@ -76,13 +78,15 @@ test("delete asks first, then waits for the service before it leaves the page", 
   const left = vi.fn();
   page.on("click:delete", left);
 
+  let opened = dialogsOpen();
   const cancelled = page.trashActivity();
-  await pressInDialog(".modal-dialog--cancel");
+  await pressInDialog(".modal-dialog--cancel", opened);
   expect(await cancelled).toBe(false);
   expect(transport.sent.some((sent) => sent.path === "/api/activities/trash")).toBe(false);
 
+  opened = dialogsOpen();
   const confirmed = page.trashActivity();
-  await pressInDialog(".modal-dialog--primary");
+  await pressInDialog(".modal-dialog--primary", opened);
   expect(await confirmed).toBe(true);
   expect(left).toHaveBeenCalledWith(model);
   expect(trashed(record.id)).not.toBeNull();
@@ -96,8 +100,9 @@ test("a refused trash says so and stays on the page", async () => {
   document.body.append(page.render().el);
   const left = vi.fn();
   page.on("click:delete", left);
+  const opened = dialogsOpen();
   const outcome = page.trashActivity();
-  await pressInDialog(".modal-dialog--primary");
+  await pressInDialog(".modal-dialog--primary", opened);
   expect(await outcome).toBe(false);
   expect(left).not.toHaveBeenCalled();
   expect(toasts).toEqual([

@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import "../../core/elements/control-set";
+import { ActivityUpdater } from "../activity-page/activity-updater";
 import "../../visualizations/element/activity-visualization";
 import "./presentation-view.css";
 
@@ -23,6 +24,7 @@ export class PresentationView extends Backbone.View {
   declare model: Presentable;
   declare collection: Backbone.Collection;
   readonly mode: string;
+  #updater: ActivityUpdater | undefined;
 
   constructor(options: PresentationOptions) {
     super({ className: "component-presentation", model: options.model, collection: options.collection });
@@ -48,15 +50,23 @@ export class PresentationView extends Backbone.View {
     return this;
   }
 
-  /** Shows the activity and makes it the presenter's current one. */
+  /** Shows the activity, makes it the presenter's current one and follows its responses. */
   #show(activity: Presentable): void {
     this.model = activity;
+    this.#updater?.stop();
+    this.#updater = new ActivityUpdater({ activity: activity as never });
+    this.#updater.start();
     const title = this.el.querySelector(".component-presentation__title");
     if (title) title.textContent = String(activity.get("title") ?? "");
     const chart = document.createElement("activity-visualization");
     chart.model = activity;
     this.el.querySelector(".component-presentation__stage")?.replaceChildren(chart);
     void activity.activate?.().catch(() => {});
+  }
+
+  override remove(): this {
+    this.#updater?.stop();
+    return super.remove();
   }
 
   /** One step to the neighbour, wrapping around at the ends. */
