@@ -62,7 +62,7 @@ function shown<M extends ResponseActivity = ReturnType<typeof participantPoll>>(
 
 /** The JSON body of the request a service handler was called with first. */
 const sentBody = (handler: { mock: { calls: unknown[][] } }) =>
-  JSON.parse(String((handler.mock.calls[0]?.[0] as SentRequest).data));
+  JSON.parse(String((handler.mock.calls[0]![0] as SentRequest).data));
 
 /** Starts and stops of an activity's live updates, without a push channel. */
 const liveOf = (activity: { instance: { start(): void; stop(): void } }) => ({
