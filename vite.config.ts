@@ -5,6 +5,7 @@ import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { resolveBuildValues } from "./config/build-values.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
+import { preloadStartUp } from "./config/preload-start-up.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
 
@@ -34,6 +35,7 @@ export default defineConfig(() => {
     publicDir: resolve(import.meta.dirname, "public"),
     plugins: [
       entryPageHead(entries),
+      preloadStartUp(/\/start-up\/start-app\.ts$/),
       // Brotli and gzip copies beside each file, made once here so that the service never
       // compresses a page's code per request (service/PROTOCOL.md, "Compression and caching").
       // Source maps are left to the service: only developer tools read them.

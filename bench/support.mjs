@@ -80,7 +80,9 @@ export async function seedDatabase(path, polls) {
 /** Starts the built service on a free port with the database at `dbPath`; `stop()` ends it. */
 export async function startService(dbPath, env = {}) {
   const port = env.PORT ? Number(env.PORT) : await freePort();
-  const child = spawn(process.execPath, [dist("main.js")], {
+  // BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the service under load.
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? "").split(" ").filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, dist("main.js")], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { makeActivity } from "./activity-api";
+import { makeActivity, otherParticipant } from "./activity-api";
 import { demoPassword } from "./presenter-api";
 import { site } from "./support";
 
@@ -58,6 +58,44 @@ test("a participant's answer raises the option's count on the presenter's model 
     "Your response was not saved\r\n- You have responded the maximum number of times to this poll",
   );
   await expect(options).toHaveText(["Spring: 0", "Summer: 1"]);
+  await presenter.context().close();
+});
+
+test("a burst of answers from many participants ends on both sides with the stored counts", async ({
+  browser,
+  page,
+  request,
+}) => {
+  const poll = await makeActivity(request, {
+    type: "multiple_choice_poll",
+    title: "Best season?",
+    options: ["Spring", "Summer"],
+  });
+  const presenter = await (await browser.newContext()).newPage();
+  await signedInPresenter(presenter);
+  await open(presenter, "multiple_choice_poll", poll.id);
+  await page.goto(site("m", HARNESS));
+  await open(page, "multiple_choice_poll", poll.participant_key);
+  await expect(page.getByTestId("count")).toHaveText("Results: 0");
+
+  // Answers arrive faster than the live channels speak: the channels coalesce them.
+  const voters = await Promise.all(Array.from({ length: 15 }, () => otherParticipant()));
+  const answers = await Promise.all(
+    voters.map((voter, i) =>
+      voter.post(`/api/multiple_choice_polls/${poll.participant_key}/results`, {
+        option_id: poll.options[i % 3 === 0 ? 0 : 1]!.id,
+      }),
+    ),
+  );
+  expect(answers.map((answer) => answer.status())).toEqual(answers.map(() => 201));
+
+  await expect(presenter.getByRole("list", { name: "Options" }).getByRole("listitem")).toHaveText([
+    "Spring: 5",
+    "Summer: 10",
+  ]);
+  await expect(presenter.getByTestId("count")).toHaveText("Results: 15");
+  await expect(page.getByTestId("count")).toHaveText("Results: 15");
+  await Promise.all(voters.map((voter) => voter.dispose()));
   await presenter.context().close();
 });
 

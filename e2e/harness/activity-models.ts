@@ -161,7 +161,10 @@ function drawPoll(section: HTMLElement, poll: OptionsActivity): void {
     section.append(button("Create report", () => createReport(poll)));
     return;
   }
-  section.append(element("p", { "data-testid": "mine" }, `My responses: ${poll.results.length}`));
+  section.append(
+    element("p", { "data-testid": "mine" }, `My responses: ${poll.results.length}`),
+    element("p", { "data-testid": "count" }, `Results: ${poll.get("results_count") ?? 0}`),
+  );
   for (const option of options.models) {
     section.append(
       button(String(option.get("value")), async () => {

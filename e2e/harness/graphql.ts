@@ -52,7 +52,7 @@ graphqlEvents.on("connected", (detail) => line("events", `connected reconnect=${
 graphqlEvents.on("opened", () => line("events", "opened"));
 graphqlEvents.on("closed", () => line("events", "closed"));
 graphqlEvents.on("error", (detail) => line("events", `error ${detail.transport}`));
-void websocketProbe.then((websocket) => {
+void websocketProbe().then((websocket) => {
   byId("transport").textContent = `Transport: ${websocket ? "websocket" : "long polling"}`;
 });
 

@@ -1,4 +1,5 @@
 import { globalBootstrap } from "../../src/core/config/global-bootstrap";
+import "../../src/core/text/sanitizer-ready";
 
 // What a participant typed, shown the three ways screens insert it as markup.
 globalBootstrap();

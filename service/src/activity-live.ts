@@ -1,12 +1,17 @@
 import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
-import { activityById, currentResults, questionsOf } from "./activities/store.ts";
+import { runOptionCounts } from "./activities/results.ts";
+import { activityById, optionsOf, questionsOf } from "./activities/store.ts";
+import { Coalescer } from "./coalescer.ts";
 import type { Db } from "./db.ts";
 import type { DiscourseEvents } from "./graphql/discourse.ts";
+import { runCounts, runResultCount } from "./result-counts.ts";
 
 /** Where channel messages go: the push service's hub. */
 export interface ChannelPublisher {
   publish(channel: string, message: Record<string, unknown>): void;
+  /** How many follow `channel` now. */
+  subscriberCount(channel: string): number;
 }
 
 /** The presenter's live channel of an activity (a push token of its owner is needed). */
@@ -36,34 +41,53 @@ export function surveyMetrics(db: Db, survey: ActivityRow): Record<string, unkno
     started,
     completed,
     polls_answered: questions.map((question, index) => {
-      const answered = new Set(currentResults(db, question.id).map((result) => result.participant_id)).size;
+      const answered = runCounts(db, question.id).participants;
       return { name: `Q${index + 1}`, completed: total ? Math.min(1, answered / total) : 0 };
     }),
   };
 }
 
+/** What changed about one activity since its channels last spoke. */
+interface Pending {
+  /** Settings, activation or a cleared run: the whole record goes out. */
+  full: boolean;
+  /** The options whose counts changed ("all": every option's, as a ranking moves every rank). */
+  options: Set<number> | "all";
+  /** Results saved since, by id; the presenter's channel carries them. */
+  results: number[];
+  /** Results deleted since, by id. */
+  removed: number[];
+  archivedAt?: string;
+}
+
 /**
- * Announces what changed about an activity: on its presenter and participant channels, on its
- * survey's or competition's channels when it is a question, and to a Q&A board's GraphQL followers.
+ * Announces what changed about an activity on its presenter and participant channels, on its
+ * survey's or competition's channels when it is a question, and to a Q&A board's GraphQL
+ * followers. Nothing is built for an activity nobody follows. Changes are coalesced: each channel
+ * speaks at most once per window (`Coalescer`), with what changed since it last spoke, read when
+ * it speaks, so the last state of a burst always goes out. A vote's message carries the counts
+ * that changed, not the whole record.
  */
 export class ActivityLive {
+  readonly #pending = new Map<number, Pending>();
+
   constructor(
     private readonly db: Db,
     private readonly discourse: DiscourseEvents,
     private readonly channels: ChannelPublisher,
+    private readonly coalescer = new Coalescer(),
   ) {}
 
-  /** The activity's settings or counts changed. */
-  changed(activity: ActivityRow, extra: Record<string, unknown> = {}): void {
+  /** The activity's settings or activation changed. */
+  changed(activity: ActivityRow): void {
     if (activity.type === "discourse") {
       this.discourse.boardChanged(activity);
       return;
     }
-    this.#announce(activity, extra);
-    const parent = activity.parent_id === null ? undefined : activityById(this.db, activity.parent_id);
-    if (!parent) return;
-    this.#announce(parent, {});
-    if (parent.type === "survey") this.surveyProgressed(parent);
+    this.#mark(activity, (pending) => {
+      pending.full = true;
+    });
+    this.#parentChanged(activity);
   }
 
   resultSaved(activity: ActivityRow, result: ResultRow): void {
@@ -71,7 +95,11 @@ export class ActivityLive {
       this.discourse.postCreated(activity, result);
       return;
     }
-    this.changed(activity, { result: resultRecord(this.db, activity, result, "presenter") });
+    this.#mark(activity, (pending) => {
+      touch(pending, activity, result);
+      pending.results.push(result.id);
+    });
+    this.#parentChanged(activity);
   }
 
   resultDeleted(activity: ActivityRow, result: ResultRow): void {
@@ -79,7 +107,11 @@ export class ActivityLive {
       this.discourse.postDeleted(activity, result.id);
       return;
     }
-    this.changed(activity, { removed_result_id: result.id });
+    this.#mark(activity, (pending) => {
+      touch(pending, activity, result);
+      pending.removed.push(result.id);
+    });
+    this.#parentChanged(activity);
   }
 
   runArchived(activity: ActivityRow, at: string): void {
@@ -87,8 +119,13 @@ export class ActivityLive {
       this.discourse.runArchived(activity, at);
       return;
     }
-    for (const question of questionsOf(this.db, activity.id)) this.#announce(question, { archived_at: at });
-    this.changed(activity, { archived_at: at });
+    const archived = (pending: Pending) => {
+      pending.full = true;
+      pending.archivedAt = at;
+    };
+    for (const question of questionsOf(this.db, activity.id)) this.#mark(question, archived);
+    this.#mark(activity, archived);
+    this.#parentChanged(activity);
   }
 
   /** The presenter's current activity changed: these activities' `activated` did. */
@@ -100,16 +137,101 @@ export class ActivityLive {
   }
 
   surveyProgressed(survey: ActivityRow): void {
-    this.channels.publish(metricsChannel(survey), surveyMetrics(this.db, survey));
-  }
-
-  #announce(activity: ActivityRow, extra: Record<string, unknown>): void {
-    const hub = this.channels;
-    hub.publish(presenterChannel(activity), { ...presenterRecord(this.db, activity), ...extra });
-    const { result: _result, ...forParticipants } = extra;
-    hub.publish(participantChannel(activity), {
-      ...participantRecord(this.db, activity),
-      ...forParticipants,
+    const channel = metricsChannel(survey);
+    if (this.channels.subscriberCount(channel) === 0) return;
+    this.coalescer.schedule(`metrics:${survey.id}`, () => {
+      const row = activityById(this.db, survey.id);
+      if (row) this.channels.publish(channel, surveyMetrics(this.db, row));
     });
   }
+
+  /** Drops what waits (when the service closes). */
+  stop(): void {
+    this.coalescer.stop();
+    this.#pending.clear();
+  }
+
+  /** A question's survey or competition shows the question's counts in its own record. */
+  #parentChanged(activity: ActivityRow): void {
+    const parent = activity.parent_id === null ? undefined : activityById(this.db, activity.parent_id);
+    if (!parent) return;
+    this.#mark(parent, (pending) => {
+      pending.full = true;
+    });
+    if (parent.type === "survey") this.surveyProgressed(parent);
+  }
+
+  #followed(activity: ActivityRow): boolean {
+    return (
+      this.channels.subscriberCount(presenterChannel(activity)) > 0 ||
+      this.channels.subscriberCount(participantChannel(activity)) > 0
+    );
+  }
+
+  /** Notes a change for the activity's next message, when anybody follows it. */
+  #mark(activity: ActivityRow, note: (pending: Pending) => void): void {
+    // Whoever subscribes later starts from the state as it is then.
+    if (!this.#followed(activity)) return;
+    let pending = this.#pending.get(activity.id);
+    if (!pending) {
+      pending = { full: false, options: new Set(), results: [], removed: [] };
+      this.#pending.set(activity.id, pending);
+    }
+    note(pending);
+    this.coalescer.schedule(`activity:${activity.id}`, () => this.#flush(activity.id));
+  }
+
+  #flush(activityId: number): void {
+    const pending = this.#pending.get(activityId);
+    this.#pending.delete(activityId);
+    const row = activityById(this.db, activityId);
+    if (!pending || !row) return;
+    const { db, channels } = this;
+    const removed = pending.removed.length ? { removed_result_ids: pending.removed } : {};
+    const archived = pending.archivedAt ? { archived_at: pending.archivedAt } : {};
+
+    const presenter = presenterChannel(row);
+    if (channels.subscriberCount(presenter) > 0) {
+      const results = pending.results
+        .map((id) => db.prepare("SELECT * FROM results WHERE id = ?").get(id) as ResultRow | undefined)
+        .filter((result): result is ResultRow => result !== undefined)
+        .map((result) => resultRecord(db, row, result, "presenter"));
+      channels.publish(presenter, {
+        ...(pending.full ? presenterRecord(db, row) : presenterCounts(db, row, pending.options)),
+        ...(results.length ? { results } : {}),
+        ...removed,
+        ...archived,
+      });
+    }
+    const participant = participantChannel(row);
+    if (channels.subscriberCount(participant) > 0) {
+      channels.publish(participant, {
+        ...(pending.full
+          ? participantRecord(db, row)
+          : { partial: true, id: row.id, results_count: runResultCount(db, row.id) }),
+        ...removed,
+        ...archived,
+      });
+    }
+  }
+}
+
+/** Notes the options whose counts a result changes. */
+function touch(pending: Pending, activity: ActivityRow, result: ResultRow): void {
+  if (pending.options === "all") return;
+  if (activity.type === "ranking_poll") pending.options = "all";
+  else if (result.option_id !== null) pending.options.add(result.option_id);
+}
+
+/** A count update of the presenter's record: the total and the options whose counts changed. */
+function presenterCounts(db: Db, row: ActivityRow, changed: Set<number> | "all"): Record<string, unknown> {
+  const options = optionsOf(db, row.id);
+  const run = runCounts(db, row.id);
+  const counts = runOptionCounts(row.type, options, run);
+  return {
+    partial: true,
+    id: row.id,
+    results_count: run.results,
+    options: counts.filter((count) => changed === "all" || changed.has(count.id)),
+  };
 }

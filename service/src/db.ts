@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { RESULT_COUNTS_MIGRATION } from "./result-counts.ts";
 
 export type Db = Database.Database;
 
@@ -296,6 +297,8 @@ export const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (participant_id, submission_key)
   );
   `,
+  // Each run's counts, kept with its results (result-counts.ts).
+  RESULT_COUNTS_MIGRATION,
 ];
 
 export function openDatabase(path: string): Db {
@@ -304,9 +307,36 @@ export function openDatabase(path: string): Db {
   // Switching to WAL needs a moment alone with the file: a second process opening a new
   // database at the same time waits for it like for any lock.
   db.pragma("journal_mode = WAL");
+  // With WAL a commit waits for no disk flush; a power loss can cost the last commits, never
+  // the file. A vote then costs what its statements cost.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
+  cacheStatements(db);
   migrate(db);
   return db;
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Makes `db.prepare` hand out one compiled statement per SQL text: every request runs the same
+ * few statements, and compiling them again each time cost more than running them. A statement's
+ * reading modes are reset on each hand-out, so no caller sees another's `pluck` or `raw`.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+      statement = compile(sql);
+      cache.set(sql, statement);
+    } else if (statement.reader) {
+      statement.pluck(false).expand(false).raw(false);
+    }
+    return statement;
+  }) as typeof db.prepare;
 }
 
 /**

@@ -40,8 +40,12 @@ export class PushHub {
     });
   }
 
+  /** Sends `message` to every subscriber of the channel, written once for all of them. */
   publish(channel: string, message: ChannelMessage): void {
-    for (const socket of this.#channels.get(channel) ?? []) sendFrame(socket, { message });
+    const sockets = this.#channels.get(channel);
+    if (!sockets?.size) return;
+    const frame = JSON.stringify({ message } satisfies Frame);
+    for (const socket of sockets) if (socket.readyState === socket.OPEN) socket.send(frame);
   }
 
   subscriberCount(channel: string): number {

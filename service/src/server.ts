@@ -122,6 +122,8 @@ export async function buildService(settings: Settings, options: { logger?: boole
 
   app.addHook("preClose", async () => {
     clearInterval(sweep);
+    live.stop();
+    discourse.stop();
     push.closeAll();
     reportRuns.stop();
   });

@@ -13,11 +13,12 @@ afterEach(async () => {
   await service.app.close();
 });
 
-const poll = () =>
+const poll = (extra: { attributes?: Record<string, unknown> } = {}) =>
   makeActivity(service, {
     type: "multiple_choice_poll",
     title: "Best season?",
     options: ["Spring", "Summer"],
+    ...extra,
   });
 
 describe("reading an activity", () => {
@@ -286,15 +287,37 @@ describe("live channels", () => {
         source: "live",
       },
     );
+    // A vote's message carries the counts that changed, and the new result for the presenter.
     const update = await live.until((message) => message.results_count === 1);
-    expect(update.options).toEqual([
-      expect.objectContaining({ id: made.options[0]!.id, results_count: 1 }),
-      expect.objectContaining({ results_count: 0 }),
+    expect(update).toMatchObject({ partial: true, id: made.id });
+    expect(update.options).toEqual([{ id: made.options[0]!.id, results_count: 1 }]);
+    expect(update.results).toEqual([
+      expect.objectContaining({ option_id: made.options[0]!.id, source: "live" }),
     ]);
-    expect(update.result).toMatchObject({ option_id: made.options[0]!.id, source: "live" });
     const seen = await watcher.until((message) => message.results_count === 1);
-    expect(seen).not.toHaveProperty("result");
-    expect(seen).not.toHaveProperty("presenter_key");
+    expect(seen).toEqual({ partial: true, id: made.id, results_count: 1 });
+  });
+
+  test("a burst of votes reaches a follower as a few messages, the last with the stored counts", async () => {
+    const made = await poll({ attributes: { max_votes: 0, responses_per_option: 0 } });
+    const watcher = await subscribeChannel(
+      service,
+      `/channels/participant/multiple_choice_polls/${made.participant_key}/flumer.json`,
+    );
+    await watcher.until((message) => message.results_count === 0);
+    const voter = await participant(service);
+    const path = `/api/multiple_choice_polls/${made.participant_key}/results`;
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        voter.request("POST", path, { option_id: made.options[i % 2]!.id }),
+      ),
+    );
+    await watcher.until((message) => message.results_count === 30);
+    // Nothing more comes once the last state is out.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const updates = watcher.messages().slice(1);
+    expect(updates.length).toBeLessThanOrEqual(3);
+    expect(updates.at(-1)).toMatchObject({ results_count: 30 });
   });
 
   test("activation changes the activity's activated on its presenter channel", async () => {

@@ -274,6 +274,17 @@ describe("the owner's rights", () => {
       sharer: { name: "Demo Presenter" },
     });
     expect(await titlesIn(colleague, folder.id)).toEqual(["Shared poll"]);
+    // Inside the share the path starts at the shared folder: the owner's folders above stay unseen.
+    const inner = (await json(demo, "POST", "/api/groups", { name: "Inner", parent_id: folder.id })).body;
+    service.db
+      .prepare("UPDATE groups SET parent_id = ? WHERE id = ?")
+      .run((await json(demo, "POST", "/api/groups", { name: "Private above" })).body.id, folder.id);
+    expect(
+      (await json(colleague, "GET", `/api/groups/${inner.id}`)).body.ancestors.map(
+        (f: { name: string }) => f.name,
+      ),
+    ).toEqual(["Team stuff"]);
+    expect((await json(demo, "GET", `/api/groups/${inner.id}`)).body.ancestors).toHaveLength(2);
     expect((await colleague.request("POST", "/api/activities/trash", { poll_ids: [a.id] })).statusCode).toBe(
       403,
     );

@@ -1,6 +1,6 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
-import { ActivitiesRouter } from "./activities-router";
+import type { ActivitiesRouter } from "./activities-router";
 import { type AppActivitiesState, appActivitiesSlice } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
 
@@ -31,10 +31,17 @@ const presenterPages = {
 
 const presenting = new Set(["presenter", "slideware", "agave"]);
 
+/** The library's routes, loaded for the roles that have them. */
+let Router: typeof ActivitiesRouter | undefined;
+
 /** The presenter's activity library and dashboard; the add-in shows the same library. */
 export const activitiesFeature = {
   pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
-  routers: ({ role }) => (role && presenting.has(role) ? [ActivitiesRouter] : []),
+  async prepare({ role }) {
+    if (role && presenting.has(role) && !Router)
+      Router = (await import("./activities-router")).ActivitiesRouter;
+  },
+  routers: ({ role }) => (role && presenting.has(role) && Router ? [Router] : []),
   // The routers dispatch to it from the first address on.
   slices: [appActivitiesSlice, appActivitiesSlice.explorer],
 } satisfies Feature;

@@ -2,7 +2,7 @@ import type { Feature, PageRecord } from "../shell/features/feature";
 import { SlidewarePageState } from "../shell/pages/area-page-states";
 import { notAvailableHandler } from "../shell/pages/feature-pages";
 import type { PageRootState } from "../shell/pages/page-types";
-import { SlidewareRouter } from "./slideware-router";
+import type { SlidewareRouter } from "./slideware-router";
 
 /** The slideware page asks for a sign-in except on its "modal" page. */
 function slidewareNeedsUser(state: PageRootState): boolean {
@@ -16,6 +16,13 @@ const presenterPages = {
 
 const presenting = (role: string | undefined) => role === "presenter" || role === "slideware";
 
+// Presenter pages inside a host get the slideware routes too.
+const hostRouted = ({ role, mode }: { role?: string; mode?: string }) =>
+  role === "slideware" || (role === "presenter" && mode === "integration");
+
+/** The slideware routes, loaded for the roles that have them. */
+let Router: typeof SlidewareRouter | undefined;
+
 /** The presentation hosts: the slideware page and routes, the add-in's and the meeting app's pages. */
 export const hostIntegrationFeature = {
   pages: {
@@ -28,8 +35,9 @@ export const hostIntegrationFeature = {
       presenter: { handler: notAvailableHandler("app-viz", "presenter"), userRequired: false, default: true },
     },
   },
-  // Presenter pages inside a host get the slideware routes too.
-  routers: ({ role, mode }) =>
-    role === "slideware" || (role === "presenter" && mode === "integration") ? [SlidewareRouter] : [],
+  async prepare(app) {
+    if (hostRouted(app) && !Router) Router = (await import("./slideware-router")).SlidewareRouter;
+  },
+  routers: (app) => (hostRouted(app) && Router ? [Router] : []),
   appStates: (role) => (presenting(role) ? { slideware: new SlidewarePageState() } : {}),
 } satisfies Feature;

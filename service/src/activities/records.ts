@@ -1,4 +1,5 @@
 import type { Db } from "../db.ts";
+import { runCounts, runResultCount } from "../result-counts.ts";
 import type {
   OptionRecord,
   ParticipantActivityRecord,
@@ -6,11 +7,10 @@ import type {
   ResultRecord,
 } from "../wire/records.ts";
 import { type ActivityRow, MULTI_QUESTION_TYPES, type OptionRow, type ResultRow } from "./kinds.ts";
-import { countResults, type OptionCount } from "./results.ts";
+import { type OptionCount, runOptionCounts } from "./results.ts";
 import { SMS_SHORTCODE, settingsOf } from "./settings.ts";
 import {
   activityById,
-  currentResults,
   type Owner,
   optionsOf,
   ownerOf,
@@ -88,10 +88,11 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
   const owner = ownerOf(db, row);
   const settings = settingsOf(row);
   const options = optionsOf(db, row.id);
-  const results = currentResults(db, row.id);
-  const counts = countResults(row.type, options, results);
+  const run = runCounts(db, row.id);
+  const counts = runOptionCounts(row.type, options, run);
   const parent = row.parent_id === null ? undefined : activityById(db, row.parent_id);
   const current = isCurrent(owner, row);
+  const questions = MULTI_QUESTION_TYPES.has(row.type) ? questionsOf(db, row.id) : [];
   const record: PresenterActivityRecord = {
     ...settings,
     id: row.id,
@@ -121,14 +122,14 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
     shortcode: SMS_SHORTCODE,
     options: optionRecords(row, options, counts),
     results_count: MULTI_QUESTION_TYPES.has(row.type)
-      ? questionsOf(db, row.id).reduce((sum, question) => sum + currentResults(db, question.id).length, 0)
-      : results.length,
+      ? questions.reduce((sum, question) => sum + runResultCount(db, question.id), 0)
+      : run.results,
     survey_id: parent?.type === "survey" ? parent.id : null,
     competition_id: parent?.type === "competition" ? parent.id : null,
     ...parentInstance(parent),
   };
   if (MULTI_QUESTION_TYPES.has(row.type)) {
-    record.polls = questionsOf(db, row.id).map((question) => presenterRecord(db, question));
+    record.polls = questions.map((question) => presenterRecord(db, question));
   }
   return record;
 }
@@ -155,7 +156,7 @@ export function participantRecord(db: Db, row: ActivityRow): ParticipantActivity
     session_keyword: owner.login,
     shortcode: SMS_SHORTCODE,
     options: optionRecords(row, optionsOf(db, row.id), undefined),
-    results_count: currentResults(db, row.id).length,
+    results_count: runResultCount(db, row.id),
     survey_id: parent?.type === "survey" ? parent.id : null,
     competition_id: parent?.type === "competition" ? parent.id : null,
     ...parentInstance(parent),

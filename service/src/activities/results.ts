@@ -1,4 +1,5 @@
 import type { Db } from "../db.ts";
+import type { RunCounts } from "../result-counts.ts";
 import type { ActivityRow, OptionRow, ResultRow } from "./kinds.ts";
 import { MULTI_QUESTION_TYPES } from "./kinds.ts";
 import { isOpened, settingsOf } from "./settings.ts";
@@ -10,38 +11,49 @@ export interface OptionCount {
   ordinal_rank?: number;
 }
 
+type Tally = Map<number, { results: number; points: number }>;
+
+/** The options' counts from tallies per option; a ranking's options get an ordinal rank by points. */
+function optionCounts(type: string, options: OptionRow[], tally: Tally, total: number): OptionCount[] {
+  const of = (id: number) => tally.get(id) ?? { results: 0, points: 0 };
+  const list: OptionCount[] = options.map((option) => ({
+    id: option.id,
+    results_count: of(option.id).results,
+  }));
+  if (type === "ranking_poll" && total) {
+    const order = [...options].sort((a, b) => of(b.id).points - of(a.id).points || a.position - b.position);
+    for (const entry of list) entry.ordinal_rank = order.findIndex((option) => option.id === entry.id) + 1;
+  }
+  return list;
+}
+
 /**
  * The counts of a set of results: the total and per option. A ranking counts for every option it
  * ranks; its options get an ordinal rank by points (n for a first place of n, down to 1).
  */
 export function countResults(type: string, options: OptionRow[], results: ResultRow[]): OptionCount[] {
-  const counts = new Map(options.map((option) => [option.id, 0]));
-  const points = new Map(options.map((option) => [option.id, 0]));
+  const tally: Tally = new Map(options.map((option) => [option.id, { results: 0, points: 0 }]));
   for (const result of results) {
     if (type === "ranking_poll") {
       const ranked = parseValue(result.value);
       if (!Array.isArray(ranked)) continue;
       ranked.forEach((id, place) => {
-        const key = Number(id);
-        if (!counts.has(key)) return;
-        counts.set(key, counts.get(key)! + 1);
-        points.set(key, points.get(key)! + ranked.length - place);
+        const entry = tally.get(Number(id));
+        if (!entry) return;
+        entry.results += 1;
+        entry.points += ranked.length - place;
       });
-    } else if (result.option_id !== null && counts.has(result.option_id)) {
-      counts.set(result.option_id, counts.get(result.option_id)! + 1);
+    } else if (result.option_id !== null) {
+      const entry = tally.get(result.option_id);
+      if (entry) entry.results += 1;
     }
   }
-  const list: OptionCount[] = options.map((option) => ({
-    id: option.id,
-    results_count: counts.get(option.id) ?? 0,
-  }));
-  if (type === "ranking_poll" && results.length) {
-    const order = [...options].sort(
-      (a, b) => points.get(b.id)! - points.get(a.id)! || a.position - b.position,
-    );
-    for (const entry of list) entry.ordinal_rank = order.findIndex((option) => option.id === entry.id) + 1;
-  }
-  return list;
+  return optionCounts(type, options, tally, results.length);
+}
+
+/** The counts of the activity's current run, read from the counts kept with its results. */
+export function runOptionCounts(type: string, options: OptionRow[], run: RunCounts): OptionCount[] {
+  return optionCounts(type, options, run.options, run.results);
 }
 
 /** A competition's participants by score (one point per correct answer), best first; ties share a rank. */
@@ -174,17 +186,24 @@ function respondingRefusal(
   const settings = settingsOf(activity);
   const locked = lockedReason(settings);
   if (locked) return refusedResponse("PollLocked", NOT_SAVED, locked);
-  const own = currentResults(db, activity.id, participantId);
   const maxVotes = Number(settings.max_votes ?? 0);
-  if (maxVotes > 0 && own.length >= maxVotes) {
+  const perOption = Number(settings.responses_per_option ?? 0);
+  if (maxVotes <= 0 && (optionId === null || perOption <= 0)) return undefined;
+  // Counted in the index of the participant's results, without reading them.
+  const own = db
+    .prepare(
+      `SELECT COUNT(*) AS results, COALESCE(SUM(option_id = ?), 0) AS chosen FROM results
+       WHERE activity_id = ? AND archive_id IS NULL AND participant_id = ?`,
+    )
+    .get(optionId, activity.id, participantId) as { results: number; chosen: number };
+  if (maxVotes > 0 && own.results >= maxVotes) {
     return refusedResponse(
       "MaxVotesReached",
       NOT_SAVED,
       "You have responded the maximum number of times to this poll",
     );
   }
-  const perOption = Number(settings.responses_per_option ?? 0);
-  if (optionId !== null && perOption > 0 && own.filter((r) => r.option_id === optionId).length >= perOption) {
+  if (optionId !== null && perOption > 0 && own.chosen >= perOption) {
     const times = perOption === 1 ? "once" : `${perOption} times`;
     return refusedResponse("MaxVotesReached", NOT_SAVED, `Each option may only be selected ${times}.`);
   }

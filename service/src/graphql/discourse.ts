@@ -1,8 +1,16 @@
 import { GraphQLError } from "graphql";
 import type { ActivityRow, ResultRow } from "../activities/kinds.ts";
 import { applyChanges, readChanges, settingsOf } from "../activities/settings.ts";
-import { activityByKey, currentResults, parseValue, participantIdentifier } from "../activities/store.ts";
+import {
+  activityById,
+  activityByKey,
+  currentResults,
+  parseValue,
+  participantIdentifier,
+} from "../activities/store.ts";
+import { Coalescer } from "../coalescer.ts";
 import type { Db } from "../db.ts";
+import { runResultCount } from "../result-counts.ts";
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext, SchemaModule } from "./schema.ts";
 
@@ -133,7 +141,7 @@ function instanceOf(db: Db, activity: ActivityRow) {
       competitionScreenNamesEnabled: false,
       scheduledActions: [],
     },
-    resultsCount: currentResults(db, activity.id).length,
+    resultsCount: runResultCount(db, activity.id),
     sharedModeration: upper(s.shared_moderation),
     showRecent: s.show_recent === true,
     state: upper(s.state),
@@ -242,7 +250,26 @@ export class DiscourseEvents {
   constructor(
     private readonly db: Db,
     private readonly pubsub: PubSub,
+    private readonly coalescer = new Coalescer(),
   ) {}
+
+  /** Drops what waits (when the service closes). */
+  stop(): void {
+    this.coalescer.stop();
+  }
+
+  /**
+   * The board's record for its presenters, once per window however many posts arrive, read when
+   * it goes out; nothing is built while nobody follows it.
+   */
+  #instanceUpdated(activity: ActivityRow): void {
+    const updates = topic(activity.id, "presentersDiscourseInstanceUpdated");
+    if (this.pubsub.listeners(updates) === 0) return;
+    this.coalescer.schedule(updates, () => {
+      const board = activityById(this.db, activity.id);
+      if (board) this.pubsub.publish(updates, instanceOf(this.db, board));
+    });
+  }
 
   boardChanged(activity: ActivityRow): void {
     const board = activityByKey(this.db, "presenter_key", activity.presenter_key) ?? activity;
@@ -271,31 +298,25 @@ export class DiscourseEvents {
         votes: { netVotes: net, upvotes, downvotes },
       });
     }
-    this.pubsub.publish(
-      topic(activity.id, "presentersDiscourseInstanceUpdated"),
-      instanceOf(this.db, activity),
-    );
+    this.#instanceUpdated(activity);
   }
 
   postDeleted(activity: ActivityRow, postId: number): void {
     for (const event of ["presentersDiscourseResultDeleted", "participantsDiscourseResultDeleted"]) {
       this.pubsub.publish(topic(activity.id, event), { id: String(postId) });
     }
-    this.pubsub.publish(
-      topic(activity.id, "presentersDiscourseInstanceUpdated"),
-      instanceOf(this.db, activity),
-    );
+    this.#instanceUpdated(activity);
   }
 
+  /** A post's votes, once per window and post however many arrive: each carries the totals. */
   votesChanged(activity: ActivityRow, postId: number): void {
-    const votes = votesOf(this.db, postId);
-    this.pubsub.publish(topic(activity.id, "presentersResultVotesChanged"), {
-      resultId: String(postId),
-      ...votes,
-    });
-    this.pubsub.publish(topic(activity.id, "participantsResultVotesChanged"), {
-      resultId: String(postId),
-      netVotes: votes.netVotes,
+    const presenters = topic(activity.id, "presentersResultVotesChanged");
+    const participants = topic(activity.id, "participantsResultVotesChanged");
+    if (this.pubsub.listeners(presenters) + this.pubsub.listeners(participants) === 0) return;
+    this.coalescer.schedule(`${presenters}:${postId}`, () => {
+      const votes = votesOf(this.db, postId);
+      this.pubsub.publish(presenters, { resultId: String(postId), ...votes });
+      this.pubsub.publish(participants, { resultId: String(postId), netVotes: votes.netVotes });
     });
   }
 
@@ -303,10 +324,7 @@ export class DiscourseEvents {
     const action = { __typename: "PollActionArchive", actionAt: at };
     this.pubsub.publish(topic(activity.id, "presentersPollActions"), action);
     this.pubsub.publish(topic(activity.id, "participantsPollActions"), action);
-    this.pubsub.publish(
-      topic(activity.id, "presentersDiscourseInstanceUpdated"),
-      instanceOf(this.db, activity),
-    );
+    this.#instanceUpdated(activity);
   }
 }
 

@@ -169,10 +169,17 @@ export function folderRecord(db: Db, folder: FolderRow): Record<string, unknown>
 }
 
 /** A single folder's read: the record with the folders above it and the folders inside it. */
-export function folderDetail(db: Db, folder: FolderRow): Record<string, unknown> {
+export function folderDetail(
+  db: Db,
+  folder: FolderRow,
+  /** Which folders above it the reader may see; a share shows its folder and what is inside, nothing above. */
+  visible: (ancestor: FolderRow) => boolean = () => true,
+): Record<string, unknown> {
   return {
     ...folderRecord(db, folder),
-    ancestors: ancestorsOf(db, folder).map((ancestor) => folderRecord(db, ancestor)),
+    ancestors: ancestorsOf(db, folder)
+      .filter(visible)
+      .map((ancestor) => folderRecord(db, ancestor)),
     children: foldersIn(db, folder.user_id, folder.id).map((child) => folderRecord(db, child)),
   };
 }

@@ -23,7 +23,7 @@ import {
   trashPage,
 } from "../library/items.ts";
 import { FolderChange, IdParams, NewFolder, PageQuery, RefParams } from "../library/requests.ts";
-import { manages, reads } from "../library/rights.ts";
+import { manages, reads, sharedWith } from "../library/rights.ts";
 import type { ActivityRouteContext } from "./activities.ts";
 import { actorFor, listRecord, refuseWith } from "./library.ts";
 
@@ -102,7 +102,8 @@ export function registerFolders(app: FastifyInstance, context: ActivityRouteCont
     if (!reads(db, actor, folder.user_id, folder.id)) {
       return sendError(reply, 403, "Forbidden", "This folder belongs to another presenter.");
     }
-    return folderDetail(db, folder);
+    const ownersView = manages(db, actor, folder.user_id);
+    return folderDetail(db, folder, (ancestor) => ownersView || sharedWith(db, actor, ancestor.id));
   });
 
   api.post("/api/groups", { schema: { body: NewFolder } }, async (request, reply) => {

@@ -11,6 +11,7 @@ import { glyphGraphicType } from "./glyph-registry";
 import { LightElement } from "./light-element";
 import { registerElement } from "./register-element";
 import "./item-list.css";
+import "../text/sanitizer-ready";
 
 const cn = bemClassNames("item-list");
 

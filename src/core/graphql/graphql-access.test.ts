@@ -209,6 +209,13 @@ describe("retry", () => {
 });
 
 describe("subscriptions", () => {
+  test("a page that only queries opens no socket: the probe waits for the first subscription", async () => {
+    answer = () => Response.json({ data: { ok: true } });
+    const graphql = access();
+    await graphql.query({ query: sessionQuery });
+    expect(FakeGraphqlSocket.instances).toHaveLength(0);
+  });
+
   test("with the probe's yes they go over the websocket, and only once the probe has answered", async () => {
     const graphql = access();
     const results: unknown[] = [];
@@ -227,7 +234,7 @@ describe("subscriptions", () => {
   test("with the probe's no they go over long polling", async () => {
     FakeGraphqlSocket.behaviour = "refuse";
     const graphql = access();
-    await expect(graphql.websocketProbe).resolves.toBe(false);
+    await expect(graphql.websocketProbe()).resolves.toBe(false);
     await graphql.subscribe({ query: events }, () => {});
     await vi.waitFor(() => expect(longPollRequests).toEqual(["GET "]));
     expect(graphql.longPollTransport()).toBeDefined();

@@ -82,16 +82,20 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
     webSocketImpl: options.webSocketImpl,
   });
 
-  // Until the probe answers, the choice reads websocket; subscriptions wait for the answer.
+  // Until the probe answers, the choice reads websocket; subscriptions wait for the answer. The
+  // probe runs once, on the page's first subscription: a page that subscribes to nothing opens
+  // no socket at all.
   let useWebsocket = true;
-  const websocketProbe = probeWebsocket({
-    url: options.socketUrl,
-    online: options.online,
-    webSocketImpl: options.webSocketImpl,
-  }).then((answer) => {
-    useWebsocket = answer;
-    return answer;
-  });
+  let probe: Promise<boolean> | undefined;
+  const websocketProbe = () =>
+    (probe ??= probeWebsocket({
+      url: options.socketUrl,
+      online: options.online,
+      webSocketImpl: options.webSocketImpl,
+    }).then((answer) => {
+      useWebsocket = answer;
+      return answer;
+    }));
 
   let longPoll: LongPollTransport | undefined;
   const longPollTransport = () => {
@@ -172,7 +176,7 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
     client,
     socketClient,
     events,
-    /** Settles with the probe's answer: true for websocket, false for long polling. */
+    /** Settles with the probe's answer, true for websocket and false for long polling; starts the probe. */
     websocketProbe,
     /** The long-poll transport, once a subscription has needed one. */
     longPollTransport: () => longPoll,
@@ -195,7 +199,7 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
       request: GraphqlRequest<Data, Variables>,
       onResult: (result: OperationResult<Data, Variables>) => void,
     ): Promise<{ unsubscribe: () => void }> {
-      await websocketProbe;
+      await websocketProbe();
       const variables = (request.variables ?? {}) as Variables;
       const { unsubscribe } = client
         .subscription(request.query, variables, contextOf(request.context))

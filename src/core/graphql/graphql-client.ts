@@ -36,7 +36,7 @@ export const graphqlClient = access.client;
 export const graphqlSocketClient = access.socketClient;
 /** The transports' connection events (`connected`, `opened`, `closed`, "error"). */
 export const graphqlEvents = access.events;
-/** The answer of the websocket probe made at load: true for websocket, false for long polling. */
+/** The websocket probe's answer, true for websocket and false for long polling; the first call starts it. */
 export const websocketProbe = access.websocketProbe;
 /** Runs a query; rejects with the client's combined error when the result carries one. */
 export const graphqlQuery = access.query;

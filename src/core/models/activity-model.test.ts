@@ -92,6 +92,42 @@ describe("options and live messages", () => {
     expect(poll.results.pluck("id")).toEqual([9]);
   });
 
+  test("a count update changes only the options it names and keeps their other attributes", () => {
+    const poll = new MultipleChoicePoll({
+      id: 4,
+      presenter_key: "P",
+      results_count: 3,
+      options: [
+        { id: 1, value: "A", position: 0, results_count: 1 },
+        { id: 2, value: "B", position: 1, results_count: 2 },
+      ],
+    });
+    poll.results.set([{ id: 7 }, { id: 8 }]);
+    const totals: unknown[] = [];
+    poll.on("change:results_count", (_model, total) => totals.push(total));
+    poll.processLiveResponse({
+      partial: true,
+      id: 4,
+      results_count: 5,
+      options: [
+        { id: 2, results_count: 4 },
+        { id: 99, results_count: 1 },
+      ],
+      results: [
+        { id: 10, option_id: 2 },
+        { id: 11, option_id: 2 },
+      ],
+      removed_result_ids: [7],
+    });
+    expect(totals).toEqual([5]);
+    expect(poll.mcpOptions.map((option) => [option.get("value"), option.get("results_count")])).toEqual([
+      ["A", 1],
+      ["B", 4],
+    ]);
+    expect(poll.results.pluck("id")).toEqual([8, 10, 11]);
+    expect(poll.get("partial")).toBeUndefined();
+  });
+
   test("an archive message drops the results of the old run and raises clear", () => {
     const poll = new FreeTextPoll({ id: 3, presenter_key: "P" });
     poll.results.set([

@@ -343,12 +343,32 @@ export class ActivityModel extends withPollState(Model) {
     return this.instance ? this.instance.normalizeActivityData(reply) : normalizeActivityData(reply);
   }
 
-  /** Applies a message of the live channel: the record's attributes, and the results it names. */
+  /**
+   * Applies a message of the live channel: the record's attributes, and the results it names. A
+   * count update (`partial`) names only the options whose counts changed; they are merged into
+   * the options the model holds, by id.
+   */
   processLiveResponse(message: ChannelMessage = {}): ChannelMessage {
-    const { result, removed_result_id: removed, archived_at: archivedAt, ...record } = message;
-    this.set(this.parse(record));
-    if (isRecord(result) && !this.instance.isParticipantSide) this.results.add(result, { merge: true });
-    if (removed !== undefined && removed !== null) this.results.remove(removed as string);
+    const {
+      result,
+      results,
+      removed_result_id: removedOne,
+      removed_result_ids: removedMany,
+      archived_at: archivedAt,
+      partial,
+      ...record
+    } = message;
+    const attributes = this.parse(record);
+    if (partial === true && Array.isArray(attributes.options)) {
+      attributes.options = mergeOptionCounts(this.get("options"), attributes.options);
+    }
+    this.set(attributes);
+    if (!this.instance.isParticipantSide) {
+      const added = [...(Array.isArray(results) ? results : []), ...(isRecord(result) ? [result] : [])];
+      if (added.length) this.results.add(added.filter(isRecord), { merge: true });
+    }
+    const removed = [...(Array.isArray(removedMany) ? removedMany : []), removedOne];
+    for (const id of removed) if (id !== undefined && id !== null) this.results.remove(id as string);
     if (archivedAt) {
       archiveUntil(this.results, archivedAt);
       this.trigger("clear", this);
@@ -441,6 +461,15 @@ export class ActivityModel extends withPollState(Model) {
   deactivate(): Promise<this> {
     return deactivateActivity(this);
   }
+}
+
+/** `known` options with the counts of `changed` laid over them by id; options not known are left out. */
+export function mergeOptionCounts(known: unknown, changed: unknown[]): unknown[] {
+  if (!Array.isArray(known)) return [];
+  const byId = new Map(changed.filter(isRecord).map((option) => [String(option.id), option]));
+  return known.map((option) =>
+    isRecord(option) && byId.has(String(option.id)) ? { ...option, ...byId.get(String(option.id)) } : option,
+  );
 }
 
 /** Activities with options: `mcpOptions` follows the `options` attribute. */

@@ -3,6 +3,7 @@ import { buildValues } from "../config/build-values";
 import { EnvConfig } from "../config/env-config";
 import { LATEX_REGEX } from "./core-patterns";
 import { cleanString } from "./text-format";
+import "./sanitizer-ready";
 
 export interface LatexRenderOptions {
   /** The class of the block that holds the formula. */

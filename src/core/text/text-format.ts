@@ -1,6 +1,6 @@
 import { format } from "date-fns";
-import DOMPurify from "dompurify";
-import { clean, escapeHTML, escapeRegExp, unescapeHTML } from "./string-functions";
+import { sanitizeMarkup } from "./sanitizer";
+import { clean, escapeRegExp, unescapeHTML } from "./string-functions";
 
 /** Remainder of a by b, kept non-negative for a positive b. */
 export function mod(a: number, b: number): number {
@@ -123,10 +123,5 @@ export function cleanString(text: unknown, { whitelist }: { whitelist?: readonly
   const allowed = (whitelist ?? [])
     .map((tag) => tag.toLowerCase())
     .filter((tag) => CLEANABLE_TAGS.includes(tag));
-  const unescaped = unescapeHTML(text);
-  // Where the sanitiser cannot run it would hand its input back unchanged: keep no markup at all.
-  const sanitized = DOMPurify.isSupported
-    ? DOMPurify.sanitize(unescaped, { ALLOWED_TAGS: allowed, ALLOWED_ATTR: [] })
-    : escapeHTML(unescaped);
-  return clean(sanitized);
+  return clean(sanitizeMarkup(unescapeHTML(text), allowed));
 }

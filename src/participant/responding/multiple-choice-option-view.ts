@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
 import { cleanString } from "../../core/text/text-format";
+import "../../core/text/sanitizer-ready";
 import { perOptionLimit, type RespondableActivity, type ResponseState } from "./response-state";
 import { multipleChoiceOptionTemplate } from "./response-templates";
 import "./multiple-choice-option-view.css";

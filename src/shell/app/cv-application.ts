@@ -5,6 +5,7 @@ import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast } from "../../core/errors/toasts";
 import type { User } from "../../core/models/user";
+import { prepareFeatures } from "../features/features";
 import {
   type AppOptions,
   type AppSliceState,
@@ -193,6 +194,7 @@ export class CvApplication extends connectStore(LightElement) {
   async startUp(): Promise<void> {
     const { serviceWorker } = this.options;
     await startupPluginRunner(this);
+    await prepareFeatures(appStore.getState().app);
     this.initializeSession();
     if (serviceWorker) registerServiceWorker();
     // No consent banner exists in this application yet, so cookies count as allowed at once.

@@ -28,6 +28,11 @@ export interface FeatureSlice {
  * Pages under `common` are every role's; the others are the named role's own, laid over them.
  */
 export interface Feature {
+  /**
+   * Loads, once before the first state reset, the code this feature needs for the app's role
+   * and mode (its routers, its page states), so that no role loads another role's code.
+   */
+  prepare?(app: Pick<AppSliceState, "role" | "mode">): Promise<void>;
   pages?: { common?: PageRecords } & Partial<Record<Role, PageRecords>>;
   /** The routers for the app's role and mode, in installation order (the last one is tried first). */
   routers?(app: Pick<AppSliceState, "role" | "mode">): RouterClass[];

@@ -3,6 +3,7 @@ import { hostIntegrationFeature } from "../../host-integration/register";
 import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
+import type { AppSliceState } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import type { Feature, PageRecords } from "./feature";
 
@@ -34,4 +35,9 @@ export function featurePages(table: string): PageRecords {
     {},
     ...features.map((feature) => (feature.pages as Record<string, PageRecords>)?.[table]),
   );
+}
+
+/** Loads what every feature needs for the app's role and mode (`Feature.prepare`). */
+export async function prepareFeatures(app: Pick<AppSliceState, "role" | "mode">): Promise<void> {
+  await Promise.all(features.map((feature) => feature.prepare?.(app)));
 }

@@ -62,7 +62,7 @@ export const loginHandler: PageHandler = async (_state, options) => {
     return undefined;
   }
   if (!options.outOfBandAuth) {
-    openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() });
+    void openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() });
     return html``;
   }
   await loadBundle("login");
@@ -105,7 +105,7 @@ export const signupHandler: PageHandler = async (_state, options) => {
     dispatch(appSlice.pageUpdatedToDefault());
     return undefined;
   }
-  openLoginModal({ initialSignup: true, usrc: currentUsrc() });
+  void openLoginModal({ initialSignup: true, usrc: currentUsrc() });
   return html``;
 };
 

@@ -227,8 +227,7 @@ describe("renderPage", () => {
 
     appStore.dispatch(appSlice.appReady());
     expect(textOf(await show()).textContent?.trim()).toBe("");
-    const dialog = document.querySelector("cv-login-dialog")!;
-    expect(dialog.open).toBe(true);
+    const dialog = await openedDialog();
     expect(dialog.usrc).toBe("participant_registrations");
     expect(dialog.signupEnabled).toBe(true);
 
@@ -244,7 +243,7 @@ describe("renderPage", () => {
     expect(await show(state)).toBeInstanceOf(NotAvailableView);
     slideware.set("page", "edit");
     expect(textOf(await show(state)).textContent?.trim()).toBe("");
-    expect(document.querySelector("cv-login-dialog")?.open).toBe(true);
+    await openedDialog();
   });
 
   test.each([
@@ -318,6 +317,15 @@ describe("the login page", () => {
   });
 });
 
+/** The sign-in dialog, once its code has loaded and it opened. */
+function openedDialog() {
+  return vi.waitFor(() => {
+    const dialog = document.querySelector("cv-login-dialog");
+    expect(dialog?.open).toBe(true);
+    return dialog!;
+  });
+}
+
 describe("the small pages", () => {
   test.each([
     { page: "signup", user: signedIn, allowSignups: true },
@@ -333,7 +341,7 @@ describe("the small pages", () => {
   test("signup opens the dialog on account creation; reset_password shows its page", async () => {
     arrange({ page: "signup" });
     await show();
-    expect(document.querySelector("cv-login-dialog")).toMatchObject({ open: true, screen: "signup" });
+    expect(await openedDialog()).toMatchObject({ open: true, screen: "signup" });
     arrange({ page: "reset_password" });
     expect(textOf(await show()).querySelector("cvc-reset-password-page")).not.toBeNull();
   });

@@ -10,6 +10,7 @@ import { pollFromQuery } from "../../host-integration/slideware-router";
 import { groupKeyFor } from "../../participant/registration/group-keys";
 import { ReportingAppState } from "../../reports/reporting-app-state";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
+import { prepareFeatures } from "../features/features";
 import { appSlice, type Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
@@ -82,7 +83,10 @@ const page = () => appStore.getState().app.page;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
+beforeAll(async () => {
+  for (const role of ["presenter", "slideware", "agave"] as const) {
+    await prepareFeatures({ role, mode: "integration" });
+  }
   Backbone.ajax = ajax as typeof Backbone.ajax;
   EnvConfig.set({ api_url: "http://api.test/", proxy_enabled: true });
   appStore.dispatch(profileSlice.manuallyUpdated({ user: { id: 7, login: "demo" } }));

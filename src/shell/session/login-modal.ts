@@ -1,5 +1,4 @@
 import type { CvLoginDialog, LoginScreen } from "./cv-login-dialog";
-import "./cv-login-dialog";
 
 export interface LoginModalOptions {
   /** Offer to create an account. */
@@ -12,8 +11,12 @@ export interface LoginModalOptions {
   usrc?: string;
 }
 
-/** Opens the sign-in dialog above the page; a dialog already open takes the new options. */
-export function openLoginModal(options: LoginModalOptions = {}): CvLoginDialog {
+/**
+ * Opens the sign-in dialog above the page; a dialog already open takes the new options. The
+ * dialog's code loads on first use: most visits never sign in.
+ */
+export async function openLoginModal(options: LoginModalOptions = {}): Promise<CvLoginDialog> {
+  await import("./cv-login-dialog");
   let dialog = document.querySelector("cv-login-dialog");
   if (!dialog) {
     dialog = document.createElement("cv-login-dialog");

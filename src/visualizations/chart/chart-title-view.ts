@@ -8,6 +8,7 @@ import { remapRange } from "../layout/chart-utils";
 import type { RenderSettings } from "../settings/render-settings";
 import { displayOptions } from "./activity-access";
 import type { VisualizationApp } from "./visualization-contract";
+import "../../core/text/sanitizer-ready";
 
 export interface ChartTitleOptions {
   model: Backbone.Model;

@@ -1,0 +1,74 @@
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+/** The bundler's record of one output chunk, as far as this plugin reads it. */
+interface ChunkInfo {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * Each entry script loads the start-up code on demand (it first checks that the page can run at
+ * all), so the browser would only discover that code, and then each module it imports, once the
+ * entry has run. Naming the start-up code and its static imports in the page's head lets the
+ * browser fetch them all at once, beside the entry script.
+ */
+export function preloadStartUp(startUpModule: RegExp): Plugin {
+  return {
+    name: "corvane-preload-start-up",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle as Record<string, ChunkInfo | { type: "asset" }> | undefined;
+        const entry = context.chunk as ChunkInfo | undefined;
+        if (!bundle || !entry) return [];
+        const chunk = (file: string) => {
+          const found = bundle[file];
+          return found?.type === "chunk" ? (found as ChunkInfo) : undefined;
+        };
+        const startUp = entry.dynamicImports
+          .map(chunk)
+          .find((found) => found?.facadeModuleId && startUpModule.test(found.facadeModuleId));
+        if (!startUp) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (found: ChunkInfo | undefined) => {
+          if (!found || scripts.has(found.fileName)) return;
+          scripts.add(found.fileName);
+          for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of found.imports) visit(chunk(file));
+        };
+        visit(startUp);
+        // What the entry itself imports statically is in the page already.
+        const present = new Set<string>([entry.fileName]);
+        const mark = (found: ChunkInfo | undefined) => {
+          if (!found || present.has(found.fileName)) return;
+          present.add(found.fileName);
+          for (const file of found.imports) mark(chunk(file));
+        };
+        for (const file of entry.imports) mark(chunk(file));
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of scripts) {
+          if (present.has(file)) continue;
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", href: `/${file}`, crossorigin: "" },
+            injectTo: "head",
+          });
+        }
+        for (const file of styles) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", href: `/${file}` },
+            injectTo: "head",
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}

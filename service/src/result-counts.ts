@@ -1,0 +1,130 @@
+import type { Db } from "./db.ts";
+
+/**
+ * The counts of each activity's current run, kept by triggers as its results are written, so
+ * that they change in the same transaction as the result and never drift from it, whichever code
+ * writes. Row `option_id` 0 holds the run's totals: its results and the participants who have at
+ * least one. The other rows hold per option the results that name it (a ranking names every
+ * option it ranks) and a ranking's points (n for a first place among n, down to 1). A result
+ * leaves the counts when it is deleted or archived.
+ */
+export const RESULT_COUNTS_MIGRATION = `
+  CREATE TABLE result_counts (
+    activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    option_id INTEGER NOT NULL,
+    results INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    participants INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (activity_id, option_id)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER result_counts_added AFTER INSERT ON results WHEN NEW.archive_id IS NULL
+  BEGIN
+    INSERT INTO result_counts (activity_id, option_id, results, participants)
+      VALUES (NEW.activity_id, 0, 1, NOT EXISTS (SELECT 1 FROM results WHERE activity_id = NEW.activity_id
+        AND archive_id IS NULL AND participant_id = NEW.participant_id AND id <> NEW.id))
+      ON CONFLICT (activity_id, option_id)
+        DO UPDATE SET results = results + 1, participants = participants + excluded.participants;
+    INSERT INTO result_counts (activity_id, option_id, results)
+      SELECT NEW.activity_id, NEW.option_id, 1 WHERE NEW.option_id IS NOT NULL
+      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1;
+    INSERT INTO result_counts (activity_id, option_id, results, points)
+      SELECT NEW.activity_id, CAST(ranked.value AS INTEGER), 1, json_array_length(NEW.value) - ranked.key
+      FROM json_each(CASE WHEN NEW.option_id IS NULL AND json_valid(NEW.value)
+        AND json_type(NEW.value) = 'array' THEN NEW.value ELSE '[]' END) AS ranked
+      WHERE true
+      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1, points = points + excluded.points;
+  END;
+
+  CREATE TRIGGER result_counts_removed AFTER DELETE ON results WHEN OLD.archive_id IS NULL
+  BEGIN
+    UPDATE result_counts SET results = results - 1,
+      participants = participants - NOT EXISTS (SELECT 1 FROM results WHERE activity_id = OLD.activity_id
+        AND archive_id IS NULL AND participant_id = OLD.participant_id)
+      WHERE activity_id = OLD.activity_id AND option_id = 0;
+    UPDATE result_counts SET results = results - 1
+      WHERE activity_id = OLD.activity_id AND option_id = OLD.option_id;
+    UPDATE result_counts SET results = results - 1, points = result_counts.points - ranked.gone
+      FROM (SELECT CAST(value AS INTEGER) AS id, json_array_length(OLD.value) - key AS gone
+            FROM json_each(CASE WHEN OLD.option_id IS NULL AND json_valid(OLD.value)
+              AND json_type(OLD.value) = 'array' THEN OLD.value ELSE '[]' END)) AS ranked
+      WHERE result_counts.activity_id = OLD.activity_id AND result_counts.option_id = ranked.id;
+  END;
+
+  CREATE TRIGGER result_counts_archived AFTER UPDATE OF archive_id ON results
+    WHEN OLD.archive_id IS NULL AND NEW.archive_id IS NOT NULL
+  BEGIN
+    UPDATE result_counts SET results = results - 1,
+      participants = participants - NOT EXISTS (SELECT 1 FROM results WHERE activity_id = OLD.activity_id
+        AND archive_id IS NULL AND participant_id = OLD.participant_id)
+      WHERE activity_id = OLD.activity_id AND option_id = 0;
+    UPDATE result_counts SET results = results - 1
+      WHERE activity_id = OLD.activity_id AND option_id = OLD.option_id;
+    UPDATE result_counts SET results = results - 1, points = result_counts.points - ranked.gone
+      FROM (SELECT CAST(value AS INTEGER) AS id, json_array_length(OLD.value) - key AS gone
+            FROM json_each(CASE WHEN OLD.option_id IS NULL AND json_valid(OLD.value)
+              AND json_type(OLD.value) = 'array' THEN OLD.value ELSE '[]' END)) AS ranked
+      WHERE result_counts.activity_id = OLD.activity_id AND result_counts.option_id = ranked.id;
+  END;
+
+  -- A deleted option leaves its results without one (ON DELETE SET NULL).
+  CREATE TRIGGER result_counts_moved AFTER UPDATE OF option_id ON results
+    WHEN OLD.archive_id IS NULL AND NEW.archive_id IS NULL AND OLD.option_id IS NOT NEW.option_id
+  BEGIN
+    UPDATE result_counts SET results = results - 1
+      WHERE activity_id = OLD.activity_id AND option_id = OLD.option_id;
+    INSERT INTO result_counts (activity_id, option_id, results)
+      SELECT NEW.activity_id, NEW.option_id, 1 WHERE NEW.option_id IS NOT NULL
+      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1;
+  END;
+
+  INSERT INTO result_counts (activity_id, option_id, results, participants)
+    SELECT activity_id, 0, COUNT(*), COUNT(DISTINCT participant_id)
+    FROM results WHERE archive_id IS NULL GROUP BY activity_id;
+  INSERT INTO result_counts (activity_id, option_id, results)
+    SELECT activity_id, option_id, COUNT(*)
+    FROM results WHERE archive_id IS NULL AND option_id IS NOT NULL GROUP BY activity_id, option_id;
+  INSERT INTO result_counts (activity_id, option_id, results, points)
+    SELECT r.activity_id, CAST(ranked.value AS INTEGER), COUNT(*), SUM(json_array_length(r.value) - ranked.key)
+    FROM results r, json_each(CASE WHEN r.option_id IS NULL AND json_valid(r.value)
+      AND json_type(r.value) = 'array' THEN r.value ELSE '[]' END) AS ranked
+    WHERE r.archive_id IS NULL
+    GROUP BY r.activity_id, CAST(ranked.value AS INTEGER)
+    ON CONFLICT (activity_id, option_id)
+      DO UPDATE SET results = results + excluded.results, points = points + excluded.points;
+`;
+
+/** The counts of an activity's current run. */
+export interface RunCounts {
+  /** Its results. */
+  results: number;
+  /** The participants with at least one result. */
+  participants: number;
+  /** Per option id: the results naming it and a ranking's points. */
+  options: Map<number, { results: number; points: number }>;
+}
+
+/** The counts of the activity's current run: one indexed read, whatever the run holds. */
+export function runCounts(db: Db, activityId: number): RunCounts {
+  const rows = db
+    .prepare("SELECT option_id, results, points, participants FROM result_counts WHERE activity_id = ?")
+    .all(activityId) as { option_id: number; results: number; points: number; participants: number }[];
+  const counts: RunCounts = { results: 0, participants: 0, options: new Map() };
+  for (const row of rows) {
+    if (row.option_id === 0) {
+      counts.results = row.results;
+      counts.participants = row.participants;
+    } else {
+      counts.options.set(row.option_id, { results: row.results, points: row.points });
+    }
+  }
+  return counts;
+}
+
+/** The number of results in the activity's current run. */
+export function runResultCount(db: Db, activityId: number): number {
+  const row = db
+    .prepare("SELECT results FROM result_counts WHERE activity_id = ? AND option_id = 0")
+    .get(activityId) as { results: number } | undefined;
+  return row?.results ?? 0;
+}

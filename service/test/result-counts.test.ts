@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import type { ActivityRow } from "../src/activities/kinds.ts";
+import {
+  archiveRun,
+  countResults,
+  deleteResult,
+  isRefusal,
+  runOptionCounts,
+  saveResult,
+} from "../src/activities/results.ts";
+import { createActivity, currentResults, optionsOf } from "../src/activities/store.ts";
+import { type Db, MIGRATIONS, openDatabase } from "../src/db.ts";
+import { RESULT_COUNTS_MIGRATION, runCounts } from "../src/result-counts.ts";
+import { randomKey } from "../src/seed.ts";
+
+let db: Db;
+let userId: number;
+beforeEach(() => {
+  db = openDatabase(":memory:");
+  userId = Number(
+    db
+      .prepare("INSERT INTO users (login, name, email, password_hash) VALUES ('p', 'P', 'p@x.test', 'x')")
+      .run().lastInsertRowid,
+  );
+});
+afterEach(() => {
+  db.close();
+});
+
+const participant = () => Number(db.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid);
+
+function activity(type: string): ActivityRow {
+  return createActivity(
+    db,
+    userId,
+    {
+      type,
+      title: type,
+      options: ["A", "B", "C"],
+      attributes: { max_votes: 0, responses_per_option: 0, editable_answers: true },
+    },
+    randomKey,
+  );
+}
+
+/** The counts as the kept table gives them, and as counting the run's results gives them. */
+function bothCounts(row: ActivityRow) {
+  const options = optionsOf(db, row.id);
+  const results = currentResults(db, row.id);
+  const run = runCounts(db, row.id);
+  return {
+    kept: {
+      results: run.results,
+      participants: run.participants,
+      options: runOptionCounts(row.type, options, run),
+    },
+    counted: {
+      results: results.length,
+      participants: new Set(results.map((result) => result.participant_id)).size,
+      options: countResults(row.type, options, results),
+    },
+  };
+}
+
+test.each([
+  {
+    type: "multiple_choice_poll",
+    answer: (ids: number[], i: number) => ({ option_id: ids[i % ids.length] }),
+  },
+  {
+    type: "ranking_poll",
+    answer: (ids: number[], i: number) => ({ value: i % 2 ? [ids[2], ids[0]] : [ids[1], ids[2], ids[0]] }),
+  },
+])("the kept counts of a $type follow every write of its results", ({ type, answer }) => {
+  const row = activity(type);
+  const ids = optionsOf(db, row.id).map((option) => option.id);
+  const people = [participant(), participant(), participant()];
+  const saved: number[] = [];
+  const save = (who: number, i: number) => {
+    const result = saveResult(db, row, who, answer(ids, i));
+    if (isRefusal(result)) throw new Error(result.message);
+    saved.push(result.id);
+  };
+  const steps: Array<[string, () => void]> = [
+    [
+      "three answers from two participants",
+      () => {
+        for (const [i, who] of [0, 1, 0].entries()) save(people[who]!, i);
+      },
+    ],
+    ["one taken back", () => deleteResult(db, row, people[0]!, saved[0]!)],
+    ["the participant's last one taken back", () => deleteResult(db, row, people[1]!, saved[1]!)],
+    ["the run archived", () => archiveRun(db, row, "first run")],
+    [
+      "a new run",
+      () => {
+        for (const [i, who] of [2, 2, 1, 0].entries()) save(people[who]!, i + 1);
+      },
+    ],
+    ["an option deleted", () => db.prepare("DELETE FROM activity_options WHERE id = ?").run(ids[1])],
+  ];
+  for (const [name, step] of steps) {
+    step();
+    const { kept, counted } = bothCounts(row);
+    expect(kept, name).toEqual(counted);
+  }
+  expect(runCounts(db, row.id).results).toBe(4);
+});
+
+test("the migration counts the results stored before it", () => {
+  const folder = mkdtempSync(join(tmpdir(), "corvane-counts-"));
+  const path = join(folder, "old.sqlite");
+  try {
+    // A database as it was before the counts, with results in it.
+    const old = openDatabase(path);
+    old.exec(`DROP TRIGGER result_counts_added; DROP TRIGGER result_counts_removed;
+      DROP TRIGGER result_counts_archived; DROP TRIGGER result_counts_moved; DROP TABLE result_counts;`);
+    old.pragma(`user_version = ${MIGRATIONS.indexOf(RESULT_COUNTS_MIGRATION)}`);
+    const owner = old
+      .prepare("INSERT INTO users (login, name, email, password_hash) VALUES ('p', 'P', 'p@x.test', 'x')")
+      .run().lastInsertRowid;
+    const made = createActivity(
+      old,
+      Number(owner),
+      { type: "ranking_poll", title: "R", options: ["A", "B"] },
+      randomKey,
+    );
+    const [a, b] = optionsOf(old, made.id).map((option) => option.id);
+    const who = Number(old.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid);
+    const insert = old.prepare("INSERT INTO results (activity_id, participant_id, value) VALUES (?, ?, ?)");
+    insert.run(made.id, who, JSON.stringify([b, a]));
+    insert.run(made.id, who, JSON.stringify([b]));
+    insert.run(made.id, who, "not a ranking");
+    old.close();
+
+    const migrated = openDatabase(path);
+    const run = runCounts(migrated, made.id);
+    migrated.close();
+    expect(run.results).toBe(3);
+    expect(run.participants).toBe(1);
+    expect(Object.fromEntries(run.options)).toEqual({
+      [a!]: { results: 1, points: 1 },
+      [b!]: { results: 2, points: 3 },
+    });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
