@@ -26,4 +26,9 @@ test("a competition question with screen names off shows a generated screen name
   await expect
     .poll(async () => (await live.results(question)).map((result) => result.option_id))
     .toEqual([question.options[1]!.id]);
+
+  // Back on the competition, the leaderboard ranks the participant first.
+  expect((await live.presenter.activate(live.activity)).ok()).toBe(true);
+  await expect(page.getByText("Your rank: 1")).toBeVisible();
+  await expect(page.locator(".component-response-competition-player-card--active")).toContainText("1");
 });

@@ -23,6 +23,9 @@ test("a ranking is ordered by mouse and by keyboard and saved in the order shown
   const last = options(page).nth(3);
   await last.locator(".component-response-rank-order__option__value").click();
   await expect(page.getByText("Use the up and down arrows to move. Don't forget to submit")).toBeVisible();
+  // The buttons take clicks once the actions have opened.
+  const actions = last.locator(".component-response-rank-order__option__actions");
+  await expect.poll(() => actions.evaluate((element) => element.getAnimations().length)).toBe(0);
   await last.getByRole("button", { name: "Move up" }).click();
   const afterMouse = [start[0], start[1], start[3], start[2]];
   await expect.poll(() => shownOrder(page)).toEqual(afterMouse);

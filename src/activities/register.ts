@@ -1,7 +1,7 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import type { ActivitiesRouter } from "./activities-router";
-import { type AppActivitiesState, appActivitiesSlice } from "./app-activities-slice";
+import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
 
 /** The area's slices by name. */
@@ -41,7 +41,7 @@ export const activitiesFeature = {
     if (role && presenting.has(role) && !Router)
       Router = (await import("./activities-router")).ActivitiesRouter;
   },
+  // The routers dispatch to the area's slices from the first address on: their module comes with
+  // the routers' and adds them to the store, for the roles that present only.
   routers: ({ role }) => (role && presenting.has(role) && Router ? [Router] : []),
-  // The routers dispatch to it from the first address on.
-  slices: [appActivitiesSlice, appActivitiesSlice.explorer],
 } satisfies Feature;

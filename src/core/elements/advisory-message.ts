@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { property } from "lit/decorators.js";
 import { bemClassNames } from "./bem-class-names";
 import "./cv-button";
+import "./cv-graphic";
 import { LightElement } from "./light-element";
 import { registerElement } from "./register-element";
 import "./advisory-message.css";

@@ -82,3 +82,34 @@ describe("CollectionListView", () => {
     expect(list.el.children).toHaveLength(0);
   });
 });
+
+describe("filter and skeleton entries", () => {
+  test("only the models the filter accepts get an item view, also when added later", () => {
+    const { list, collection } = listOf(["bee", "ant", "cow"], {
+      filter: (model) => model.get("name") !== "bee",
+    });
+    expect(texts(list)).toEqual(["#ant", "#cow"]);
+    collection.add([{ name: "bat" }, { name: "bee" }]);
+    expect(texts(list)).toEqual(["#ant", "#bat", "#cow"]);
+  });
+
+  test("a placeholder model shows the template until a change makes it a real entry, in its place", () => {
+    const { list, collection } = listOf(["ant", "cow"], {
+      skeleton: {
+        template: '<span class="element-skeleton-progress"></span>',
+        validator: (model) => !model.get("name"),
+      },
+    });
+    collection.add({ name: "" }, { at: 1 });
+    collection.sort();
+    const placeholder = list.el.querySelector(".component-collection-list__skeleton");
+    expect(placeholder?.innerHTML).toBe('<span class="element-skeleton-progress"></span>');
+    const model = collection.find((entry) => !entry.get("name"))!;
+    model.set("size", 3);
+    expect(list.el.querySelector(".component-collection-list__skeleton")).not.toBeNull();
+    model.set("name", "bat");
+    expect(list.el.querySelector(".component-collection-list__skeleton")).toBeNull();
+    expect(texts(list)).toContain("#bat");
+    expect(list.viewFor(model)?.el.textContent).toBe("#bat");
+  });
+});

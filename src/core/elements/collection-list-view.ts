@@ -18,6 +18,22 @@ export interface CollectionListViewOptions extends Backbone.ViewOptions<Backbone
   autoRemove?: boolean;
   /** Items slide to their new places when the collection is sorted. */
   animate?: boolean;
+  /** Only the models it accepts get an item view. */
+  filter?: (model: Backbone.Model) => boolean;
+  /**
+   * Placeholder entries: a model the validator accepts is shown as the template (markup the
+   * caller made) until a change makes it a real entry.
+   */
+  skeleton?: { template: string; validator: (model: Backbone.Model) => boolean };
+}
+
+/** The stand-in of a placeholder model. */
+class SkeletonEntryView extends Backbone.View {
+  constructor(template: string) {
+    super({ className: "component-collection-list__skeleton" });
+    this.el.innerHTML = template;
+    this.el.setAttribute("aria-hidden", "true");
+  }
 }
 
 const isViewClass = (value: unknown): value is ItemViewClass =>
@@ -35,10 +51,14 @@ export class CollectionListView extends Backbone.View<Backbone.Model> {
   private readonly viewOptions: ItemViewOptions;
   private readonly autoRemove: boolean;
   private readonly animate: boolean;
+  private readonly filter: CollectionListViewOptions["filter"];
+  private readonly skeleton: CollectionListViewOptions["skeleton"];
 
   constructor(options: CollectionListViewOptions) {
     super(options);
     this.viewClass = options.viewClass;
+    this.filter = options.filter;
+    this.skeleton = options.skeleton;
     this.viewOptions = options.viewOptions ?? {};
     this.autoRemove = options.autoRemove ?? false;
     this.animate = options.animate ?? false;
@@ -53,7 +73,7 @@ export class CollectionListView extends Backbone.View<Backbone.Model> {
     for (const view of this.itemViews.values()) this.dropView(view);
     this.itemViews.clear();
     this.collection.each((model) => {
-      this.el.append(this.makeView(model).el);
+      if (this.accepts(model)) this.el.append(this.makeView(model).el);
     });
     return this;
   }
@@ -70,7 +90,7 @@ export class CollectionListView extends Backbone.View<Backbone.Model> {
   }
 
   private _onAdd(model: Backbone.Model, _collection: Backbone.Collection, options?: Backbone.AddOptions) {
-    if (this.itemViews.has(model.cid)) return;
+    if (this.itemViews.has(model.cid) || !this.accepts(model)) return;
     const view = this.makeView(model, options);
     const index = this.collection.indexOf(model);
     const next = this.collection.models.slice(index + 1).find((other) => this.itemViews.has(other.cid));
@@ -116,7 +136,24 @@ export class CollectionListView extends Backbone.View<Backbone.Model> {
     });
   }
 
+  private accepts(model: Backbone.Model): boolean {
+    return this.filter ? this.filter(model) : true;
+  }
+
   private makeView(model: Backbone.Model, addOptions?: Backbone.AddOptions): Backbone.View {
+    const { skeleton } = this;
+    if (skeleton?.validator(model)) {
+      const placeholder = new SkeletonEntryView(skeleton.template);
+      this.itemViews.set(model.cid, placeholder);
+      // The real entry takes the placeholder's place once the model is no placeholder any more.
+      placeholder.listenTo(model, "change", () => {
+        if (skeleton.validator(model) || this.itemViews.get(model.cid) !== placeholder) return;
+        const view = this.makeView(model, addOptions);
+        placeholder.el.replaceWith(view.el);
+        this.dropView(placeholder);
+      });
+      return placeholder;
+    }
     const Class = isViewClass(this.viewClass) ? this.viewClass : this.viewClass(model);
     const extra =
       typeof this.viewOptions === "function" ? this.viewOptions(model, addOptions) : this.viewOptions;

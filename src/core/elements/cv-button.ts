@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { property } from "lit/decorators.js";
 import { bemClassNames } from "./bem-class-names";
+import "./cv-graphic";
 import { LightElement } from "./light-element";
 import { registerElement } from "./register-element";
 import "./cv-button.css";

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { state } from "lit/decorators.js";
 import { bemClassNames } from "../../core/elements/bem-class-names";
+import "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import type { RootState } from "../../shell/store/app-store";

@@ -1,5 +1,6 @@
 import { html } from "lit";
 import { bemClassNames } from "../../core/elements/bem-class-names";
+import "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import "./cvc-response-out-of-date-browser.css";

@@ -1,9 +1,10 @@
-import Backbone from "backbone";
+import type Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { loadClickableImage } from "./clickable-image-loader";
 import { ClickableImagePinView } from "./clickable-image-pin-view";
-import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
-import { type RespondableActivity, ResponseState } from "./response-state";
+import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
+import type { HeaderActivity } from "./response-header-view";
+import type { RespondableActivity } from "./response-state";
 import { clickableImageBodyTemplate } from "./response-templates";
 import "./clickable-image-response-view.css";
 
@@ -15,11 +16,7 @@ export interface ClickableImageActivity extends RespondableActivity, HeaderActiv
   findRegion(x: number, y: number, width: number, height: number): Backbone.Model | undefined;
 }
 
-export interface ClickableImageResponseOptions {
-  model: ClickableImageActivity;
-  state?: ResponseState;
-  disableSkeleton?: boolean;
-}
+export type ClickableImageResponseOptions = QuestionResponseOptions<ClickableImageActivity>;
 
 const block = "component-response-clickable-image";
 /** How far one arrow key moves the keyboard's aim, as a fraction of the image. */
@@ -41,12 +38,7 @@ export function regionValue(x: number, y: number): string {
  * participant's results shows as a pin. Raises `result` (result, region) on each click and
  * `undo` (the last result) from "Clear last response".
  */
-export class ClickableImageResponseView extends Backbone.View<ClickableImageActivity> {
-  declare model: ClickableImageActivity;
-  readonly state: ResponseState;
-  private readonly ownsState: boolean;
-  private readonly disableSkeleton: boolean;
-  private header: ResponseHeaderView | undefined;
+export class ClickableImageResponseView extends QuestionResponseView<ClickableImageActivity> {
   private pins: CollectionListView | undefined;
   private built = false;
   /** Only the latest image load may show its picture. */
@@ -55,35 +47,19 @@ export class ClickableImageResponseView extends Backbone.View<ClickableImageActi
   private aim = { x: 0.5, y: 0.5 };
 
   constructor(options: ClickableImageResponseOptions) {
-    super({ model: options.model, className: block });
-    this.ownsState = !options.state;
-    this.state =
-      options.state ?? new ResponseState(options.model, { disableSkeleton: options.disableSkeleton });
-    this.disableSkeleton = options.disableSkeleton ?? false;
+    super(options, block);
   }
 
-  override render(): this {
-    this.header = new ResponseHeaderView({
-      model: this.model,
-      state: this.state,
-      disableSkeleton: this.disableSkeleton,
-    }).render();
-    this.el.append(this.header.el);
+  protected override renderFrame(): void {
     this.el.insertAdjacentHTML("beforeend", clickableImageBodyTemplate);
-    if (!this.model.isNew() || this.disableSkeleton) this.buildPicture();
-    else this.listenToOnce(this.model, "change:id", this.buildPicture);
-    return this;
   }
 
-  override remove(): this {
+  protected override dropBody(): void {
     this.loadTicket++;
-    this.header?.remove();
     this.pins?.remove();
-    if (this.ownsState) this.state.dispose();
-    return super.remove();
   }
 
-  private buildPicture() {
+  protected override buildBody() {
     if (this.built) return;
     this.built = true;
     this.applyState();

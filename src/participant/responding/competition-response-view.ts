@@ -15,6 +15,8 @@ import "./competition-response-view.css";
 export interface CompetitionLeaderboard extends Backbone.Collection {
   screenNamesEnabled: boolean;
   generateScreenName(): string;
+  /** The host's: `participantId` names the participant's own entry. */
+  options?: { participantId?: unknown };
 }
 
 export interface CompetitionResponseOptions {
@@ -33,11 +35,19 @@ type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 const block = "component-response-competition";
 const TOP = 10;
 
-/** One player of the leaderboard: rank, name and score. */
+/** One player of the leaderboard: rank, name and score; the participant's own card is highlighted. */
 class PlayerCardView extends Backbone.View {
+  private readonly own: boolean;
+
+  constructor(options: { model: Backbone.Model; own?: (entry: Backbone.Model) => boolean }) {
+    super({ model: options.model });
+    this.own = options.own?.(options.model) ?? false;
+  }
+
   override render(): this {
     this.el.innerHTML = competitionPlayerCardTemplate;
     const card = this.el.firstElementChild as HTMLElement;
+    card.classList.toggle("component-response-competition-player-card--active", this.own);
     const name = (this.model as Backbone.Model & { screenName?(): string }).screenName?.() ?? "";
     card.querySelector(".component-response-competition-player-card__rank")!.textContent = String(
       this.model.get("rank") ?? "",
@@ -131,7 +141,23 @@ export class CompetitionResponseView extends Backbone.View {
     const follow = () => top.set(leaderboard.models.slice(0, TOP));
     this.listenTo(leaderboard, "update reset sort", follow);
     follow();
-    this.rankings = new CollectionListView({ collection: top, viewClass: PlayerCardView, autoRemove: true });
+    const participantId = leaderboard.options?.participantId;
+    const own = (entry: Backbone.Model) =>
+      participantId !== undefined && participantId !== null && String(entry.id) === String(participantId);
+    this.rankings = new CollectionListView({
+      collection: top,
+      viewClass: PlayerCardView,
+      viewOptions: { own },
+      autoRemove: true,
+    });
+    const showRank = () => {
+      const mine = leaderboard.find(own);
+      board.querySelector(".component-response-competition-leaderboard__rank")!.textContent = mine
+        ? `Your rank: ${mine.get("rank")}`
+        : "";
+    };
+    this.listenTo(leaderboard, "update reset sort change", showRank);
+    showRank();
     board
       .querySelector(".component-response-competition-leaderboard__top10")!
       .append(this.rankings.render().el);

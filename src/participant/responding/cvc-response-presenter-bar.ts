@@ -2,6 +2,7 @@ import { html } from "lit";
 import { state } from "lit/decorators.js";
 import { bemClassNames } from "../../core/elements/bem-class-names";
 import "../../core/elements/cv-button";
+import "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/vovuza";

@@ -1,8 +1,5 @@
 import Backbone from "backbone";
-import { proxiedImageUrl } from "../../core/requests/image-proxy";
-import { isLatex, renderInto } from "../../core/text/latex-renderer";
-import { cleanString } from "../../core/text/text-format";
-import "../../core/text/sanitizer-ready";
+import { optionTextMarkup, showOptionValue } from "./option-value";
 import { perOptionLimit, type RespondableActivity, type ResponseState } from "./response-state";
 import { multipleChoiceOptionTemplate } from "./response-templates";
 import "./multiple-choice-option-view.css";
@@ -10,7 +7,6 @@ import "./multiple-choice-option-view.css";
 /** What an option view reads of an option of a multiple-choice activity. */
 export interface ChoiceOption extends Backbone.Model {
   isImage(): boolean;
-  /** The text shown, or the picture's address (shown through the image CDN). */
   displayValue(): string;
 }
 
@@ -20,7 +16,6 @@ export interface MultipleChoiceOptionOptions {
 }
 
 const block = "component-response-multiple-choice__option";
-const TEXT_TAGS = ["strong", "em", "br"];
 const JUST_SELECTED_MS = 100;
 
 /** The text of cleaned markup, for labels; a line break reads as a blank. */
@@ -118,26 +113,7 @@ export class MultipleChoiceOptionView extends Backbone.View<ChoiceOption> {
   }
 
   private showValue() {
-    const element = this.part("value");
-    element.replaceChildren();
-    const value = this.model.get("value");
-    if (isLatex(value)) {
-      element.setAttribute("aria-label", "LaTeX equation");
-      void renderInto(element, value, { containerClass: "value", cleanWhitelist: TEXT_TAGS });
-    } else if (this.model.isImage()) {
-      const image = document.createElement("img");
-      image.src = proxiedImageUrl(this.model.displayValue(), { w: 500, h: 500, fit: "max" });
-      image.alt = this.model.get("alt_text") || "Image option";
-      image.draggable = false;
-      element.append(image);
-    } else {
-      element.innerHTML = this.textMarkup();
-    }
-  }
-
-  /** The option's text as cleaned markup; a written "\n" is a line break. */
-  private textMarkup(): string {
-    return cleanString(this.model.displayValue().replaceAll("\\n", "<br>"), { whitelist: TEXT_TAGS });
+    showOptionValue(this.part("value"), this.model, { latex: "LaTeX equation", image: "Image option" });
   }
 
   private applyState() {
@@ -150,7 +126,9 @@ export class MultipleChoiceOptionView extends Backbone.View<ChoiceOption> {
 
     const options = this.model.collection;
     const position = (options?.indexOf(this.model) ?? 0) + 1;
-    const name = this.model.isImage() ? this.model.get("alt_text") || "Image" : plainText(this.textMarkup());
+    const name = this.model.isImage()
+      ? this.model.get("alt_text") || "Image"
+      : plainText(optionTextMarkup(this.model));
     const votes = count === 1 ? " your vote" : ` ${count} of your votes`;
     const vote = this.part<HTMLButtonElement>("vote");
     vote.setAttribute("aria-label", `${name} with${votes}, option ${position} of ${options?.length ?? 1}`);

@@ -1,10 +1,11 @@
-import Backbone from "backbone";
+import type Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { pluralize } from "../../core/text/text-format";
 import { showInstructionImage } from "./instruction-image";
 import { type ChoiceOption, MultipleChoiceOptionView } from "./multiple-choice-option-view";
-import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
-import { type RespondableActivity, ResponseState } from "./response-state";
+import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
+import type { HeaderActivity } from "./response-header-view";
+import type { RespondableActivity, ResponseState } from "./response-state";
 import { multipleChoiceBodyTemplate } from "./response-templates";
 import "./multiple-choice-response-view.css";
 
@@ -27,12 +28,7 @@ export type ResponseChartClass = new (options: {
   styleRoot: HTMLElement;
 }) => ResponseChart;
 
-export interface MultipleChoiceResponseOptions {
-  model: MultipleChoiceActivity;
-  state?: ResponseState;
-  hideStatus?: boolean;
-  disableSkeleton?: boolean;
-}
+export type MultipleChoiceResponseOptions = QuestionResponseOptions<MultipleChoiceActivity>;
 
 const block = "component-response-multiple-choice";
 
@@ -42,54 +38,27 @@ const block = "component-response-multiple-choice";
  * presenter allows it, the live chart above the question. Raises `result` (result, option),
  * `undo` (result) and `has:chart`; the dispatcher view saves.
  */
-export class MultipleChoiceResponseView extends Backbone.View<MultipleChoiceActivity> {
+export class MultipleChoiceResponseView extends QuestionResponseView<MultipleChoiceActivity> {
   /**
    * Loads the class of the participant's live chart on first need. The chart belongs to the result
    * visualizations; until they provide one, nothing loads and its place stays empty.
    */
   static loadChart: () => Promise<ResponseChartClass | undefined> = async () => undefined;
 
-  declare model: MultipleChoiceActivity;
-  readonly state: ResponseState;
-  private readonly ownsState: boolean;
-  private readonly hideStatus: boolean;
-  private readonly disableSkeleton: boolean;
-  private header: ResponseHeaderView | undefined;
-  private list: CollectionListView | undefined;
   /** The chart, or the token of a chart whose code is loading. */
   private chart: ResponseChart | symbol | undefined;
+  private list: CollectionListView | undefined;
 
   constructor(options: MultipleChoiceResponseOptions) {
-    super({ model: options.model, className: block });
-    this.ownsState = !options.state;
-    this.state =
-      options.state ?? new ResponseState(options.model, { disableSkeleton: options.disableSkeleton });
-    this.hideStatus = options.hideStatus ?? false;
-    this.disableSkeleton = options.disableSkeleton ?? false;
+    super(options, block);
   }
 
-  override render(): this {
-    this.header = new ResponseHeaderView({
-      model: this.model,
-      state: this.state,
-      hideStatus: this.hideStatus,
-      disableSkeleton: this.disableSkeleton,
-    }).render();
-    this.el.append(this.header.el);
-    if (!this.model.isNew() || this.disableSkeleton) this.buildBody();
-    else this.listenToOnce(this.model, "change:id", this.buildBody);
-    return this;
-  }
-
-  override remove(): this {
-    this.header?.remove();
+  protected override dropBody(): void {
     this.list?.remove();
     this.dropChart();
-    if (this.ownsState) this.state.dispose();
-    return super.remove();
   }
 
-  private buildBody() {
+  protected override buildBody() {
     if (this.list) return;
     this.el.insertAdjacentHTML("beforeend", multipleChoiceBodyTemplate);
     const container = this.part("response-container");

@@ -1,9 +1,10 @@
-import Backbone from "backbone";
+import type Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { showInstructionImage } from "./instruction-image";
 import { OpenEndedResultView } from "./open-ended-result-view";
-import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
-import { type RespondableActivity, ResponseState } from "./response-state";
+import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
+import type { HeaderActivity } from "./response-header-view";
+import type { RespondableActivity } from "./response-state";
 import { openEndedBodyTemplate } from "./response-templates";
 import "./open-ended-response-view.css";
 
@@ -12,9 +13,7 @@ export interface OpenEndedActivity extends RespondableActivity, HeaderActivity {
   results: Backbone.Collection;
 }
 
-export interface OpenEndedResponseOptions {
-  model: OpenEndedActivity;
-  state?: ResponseState;
+export interface OpenEndedResponseOptions extends QuestionResponseOptions<OpenEndedActivity> {
   /** List the participant's answers; without, the answers block goes. */
   showResponses?: boolean;
   showSubmitButton?: boolean;
@@ -26,8 +25,6 @@ export interface OpenEndedResponseOptions {
   maxLength?: number;
   /** The field is emptied on submit. */
   clearOnSubmit?: boolean;
-  hideStatus?: boolean;
-  disableSkeleton?: boolean;
 }
 
 /** The answer limit of open-ended activities. */
@@ -53,21 +50,14 @@ export function characterCount(length: number, maxLength: number): { remaining: 
  * an undo button each. Raises `result` (result, activity) on each submit and `undo` (result).
  * Also the question input of the Q&A view, with other options.
  */
-export class OpenEndedResponseView extends Backbone.View<OpenEndedActivity> {
-  declare model: OpenEndedActivity;
-  readonly state: ResponseState;
-  /** The response header, once rendered. */
-  header: ResponseHeaderView | undefined;
+export class OpenEndedResponseView extends QuestionResponseView<OpenEndedActivity> {
   readonly titleId = `response-open-ended-title${++titleCount}`;
-  private readonly ownsState: boolean;
   private readonly showResponses: boolean;
   private readonly showSubmitButton: boolean;
   private readonly submitOnEnter: boolean;
   private readonly submitOnBlur: boolean;
   private readonly maxLength: number;
   private readonly clearOnSubmit: boolean;
-  private readonly hideStatus: boolean;
-  private readonly disableSkeleton: boolean;
   private list: CollectionListView | undefined;
   private field: HTMLInputElement | undefined;
   /** The text of each answer submitted here, to give it back if its save fails. */
@@ -78,18 +68,13 @@ export class OpenEndedResponseView extends Backbone.View<OpenEndedActivity> {
   private refocus = false;
 
   constructor(options: OpenEndedResponseOptions) {
-    super({ model: options.model, className: block });
-    this.ownsState = !options.state;
-    this.state =
-      options.state ?? new ResponseState(options.model, { disableSkeleton: options.disableSkeleton });
+    super(options, block);
     this.showResponses = options.showResponses ?? true;
     this.showSubmitButton = options.showSubmitButton ?? true;
     this.submitOnEnter = options.submitOnEnter ?? true;
     this.submitOnBlur = options.submitOnBlur ?? false;
     this.maxLength = options.maxLength ?? OPEN_ENDED_MAX_LENGTH;
     this.clearOnSubmit = options.clearOnSubmit ?? true;
-    this.hideStatus = options.hideStatus ?? false;
-    this.disableSkeleton = options.disableSkeleton ?? false;
     // The newest saved answer first; one not saved yet (no id) stays on top. Only for the own list:
     // as the Q&A input the board keeps its own order.
     if (this.showResponses)
@@ -97,28 +82,15 @@ export class OpenEndedResponseView extends Backbone.View<OpenEndedActivity> {
         idOf(b) - idOf(a)) as never;
   }
 
-  override render(): this {
-    this.header = new ResponseHeaderView({
-      model: this.model,
-      state: this.state,
-      hideStatus: this.hideStatus,
-      titleId: this.titleId,
-      disableSkeleton: this.disableSkeleton,
-    }).render();
-    this.el.append(this.header.el);
-    if (!this.model.isNew() || this.disableSkeleton) this.buildBody();
-    else this.listenToOnce(this.model, "change:id", this.buildBody);
-    return this;
+  protected override headerTitleId(): string {
+    return this.titleId;
   }
 
-  override remove(): this {
-    this.header?.remove();
+  protected override dropBody(): void {
     this.list?.remove();
-    if (this.ownsState) this.state.dispose();
-    return super.remove();
   }
 
-  private buildBody() {
+  protected override buildBody() {
     if (this.field) return;
     this.el.insertAdjacentHTML("beforeend", openEndedBodyTemplate);
     const field = this.el.querySelector<HTMLInputElement>(`.${block}__input input`)!;

@@ -1,8 +1,6 @@
 import Backbone from "backbone";
-import { proxiedImageUrl } from "../../core/requests/image-proxy";
-import { isLatex, renderInto } from "../../core/text/latex-renderer";
-import { cleanString } from "../../core/text/text-format";
 import type { ChoiceOption } from "./multiple-choice-option-view";
+import { showOptionValue } from "./option-value";
 import type { ResponseState } from "./response-state";
 import { rankOrderOptionTemplate } from "./response-templates";
 import { onTap } from "./tap";
@@ -13,7 +11,6 @@ export interface RankOrderOptionOptions {
 }
 
 const block = "component-response-rank-order__option";
-const TEXT_TAGS = ["strong", "em", "br"];
 /** How long the actions take to open or close. */
 export const ACTIONS_MS = 200;
 
@@ -163,24 +160,11 @@ export class RankOrderOptionView extends Backbone.View<ChoiceOption> {
   }
 
   private showValue() {
-    const element = this.part("value");
-    element.replaceChildren();
-    const value = this.model.get("value");
-    if (isLatex(value)) {
-      element.setAttribute("aria-label", "LaTeX equation.");
-      void renderInto(element, value, { containerClass: "value", cleanWhitelist: TEXT_TAGS });
-    } else if (this.model.isImage()) {
-      const image = document.createElement("img");
-      image.className = `component-response-rank-order__option__image`;
-      image.src = proxiedImageUrl(this.model.displayValue(), { w: 500, h: 500, fit: "max" });
-      image.alt = this.model.get("alt_text") || "Unlabelled image";
-      image.draggable = false;
-      element.append(image);
-    } else {
-      element.innerHTML = cleanString(this.model.displayValue().replaceAll("\\n", "<br>"), {
-        whitelist: TEXT_TAGS,
-      });
-    }
+    showOptionValue(this.part("value"), this.model, {
+      latex: "LaTeX equation.",
+      image: "Unlabelled image",
+      imageClass: "component-response-rank-order__option__image",
+    });
   }
 
   private part<E extends HTMLElement = HTMLElement>(name: string): E {

@@ -94,6 +94,10 @@ describe("RankOrderResponseView", () => {
     expect(items()[1]!.getAttribute("aria-label")).toBe("Moved to position 2");
     expect(button(items()[0]!, "up").disabled).toBe(true);
 
+    // Only ids of the activity's options leave, whatever an element carries.
+    const stray = document.createElement("li");
+    stray.dataset.optionId = "999";
+    view.el.querySelector(`.${block}__options`)!.append(stray);
     submit.click();
     const ids = after.map((value) => activity.mcpOptions.find((option) => option.get("value") === value)!.id);
     expect(activity.results.first()!.get("value")).toEqual(ids);

@@ -1,12 +1,13 @@
-import Backbone from "backbone";
+import type Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { pluralize } from "../../core/text/text-format";
 import { showInstructionImage } from "./instruction-image";
 import { KeyboardSorting } from "./keyboard-sorting";
 import type { ChoiceOption } from "./multiple-choice-option-view";
+import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
 import { RankOrderOptionView } from "./rank-order-option-view";
-import { type HeaderActivity, ResponseHeaderView } from "./response-header-view";
-import { type RespondableActivity, ResponseState } from "./response-state";
+import type { HeaderActivity } from "./response-header-view";
+import type { RespondableActivity } from "./response-state";
 import { rankOrderBodyTemplate } from "./response-templates";
 import "./rank-order-response-view.css";
 
@@ -16,11 +17,8 @@ export interface RankOrderActivity extends RespondableActivity, HeaderActivity {
   results: Backbone.Collection;
 }
 
-export interface RankOrderResponseOptions {
-  model: RankOrderActivity;
+export interface RankOrderResponseOptions extends QuestionResponseOptions<RankOrderActivity> {
   submitButtonLabel?: string;
-  state?: ResponseState;
-  disableSkeleton?: boolean;
 }
 
 const block = "component-response-rank-order";
@@ -64,52 +62,28 @@ export function rankedPositions(options: readonly ChoiceOption[], value: unknown
  * and its buttons move it, Shift with Up or Down moves the focused one. Raises `result` (result,
  * activity) on submit and `undo` (the last result) from "Clear last response".
  */
-export class RankOrderResponseView extends Backbone.View<RankOrderActivity> {
-  declare model: RankOrderActivity;
-  readonly state: ResponseState;
-  private readonly ownsState: boolean;
+export class RankOrderResponseView extends QuestionResponseView<RankOrderActivity> {
   private readonly submitButtonLabel: string;
-  private readonly disableSkeleton: boolean;
-  private header: ResponseHeaderView | undefined;
   private list: CollectionListView | undefined;
   private sorting: KeyboardSorting | undefined;
   private readonly announceTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: RankOrderResponseOptions) {
-    super({ model: options.model, className: block });
-    this.ownsState = !options.state;
-    this.state =
-      options.state ?? new ResponseState(options.model, { disableSkeleton: options.disableSkeleton });
+    super(options, block);
     this.submitButtonLabel = options.submitButtonLabel ?? "Submit response";
-    this.disableSkeleton = options.disableSkeleton ?? false;
   }
 
-  override render(): this {
-    this.header = new ResponseHeaderView({
-      model: this.model,
-      state: this.state,
-      disableSkeleton: this.disableSkeleton,
-    }).render();
-    this.el.append(this.header.el);
-    if (!this.model.isNew() || this.disableSkeleton) this.buildBody();
-    else this.listenToOnce(this.model, "change:id", this.buildBody);
-    return this;
-  }
-
-  override remove(): this {
-    this.header?.remove();
+  protected override dropBody(): void {
     this.list?.remove();
     this.sorting?.destroy();
     for (const timer of this.announceTimers) clearTimeout(timer);
-    if (this.ownsState) this.state.dispose();
-    return super.remove();
   }
 
   private get options(): Backbone.Collection<ChoiceOption> {
     return this.model.mcpOptions;
   }
 
-  private buildBody() {
+  protected override buildBody() {
     if (this.list) return;
     const options = this.options;
     for (const [index, option] of shuffled(options.models).entries()) {
