@@ -46,6 +46,8 @@ export default defineConfig({
           // takes a while. These bound a hang; speed is for the benchmarks.
           testTimeout: 15_000,
           hookTimeout: 20_000,
+          // The hostile-input tests compare the heap before and after, each after a collection.
+          execArgv: ["--expose-gc"],
           server: { deps: { inline: ["graphql-ws"] } },
         },
       },

@@ -128,16 +128,38 @@ export function validateUserFields(
   return errors;
 }
 
+/** The fields a unique-column failure names ("UNIQUE constraint failed: users.login"), or nothing. */
+function takenFields(error: unknown): FieldErrors | undefined {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code !== "SQLITE_CONSTRAINT_UNIQUE" || typeof message !== "string") return undefined;
+  const fields = (["login", "email"] as const).filter((field) => message.includes(`users.${field}`));
+  return fields.length
+    ? Object.fromEntries(fields.map((field) => [field, ["has already been taken"]]))
+    : undefined;
+}
+
 const displayName = (first: string, last: string, fallback: string) =>
   [first, last].filter(Boolean).join(" ") || fallback;
 
-/** Creates a presenter with an account of its own. */
+/** A sign-up whose login or e-mail address another sign-up took meanwhile. */
+export class TakenError extends Error {
+  constructor(readonly errors: FieldErrors) {
+    super("has already been taken");
+    this.name = "TakenError";
+  }
+}
+
+/**
+ * Creates a presenter with an account of its own. Two sign-ups with one login may both pass
+ * the checks before either is kept: the second then fails on the unique column, and says so
+ * as a field error.
+ */
 export async function createUser(db: Db, fields: UserFields): Promise<UserRow> {
   const login = text(fields.login);
   const firstName = text(fields.first_name);
   const lastName = text(fields.last_name);
   const passwordHash = await hashPassword(String(fields.password));
-  const id = db.transaction(() => {
+  const insert = db.transaction(() => {
     const account = db.prepare("INSERT INTO accounts (name) VALUES (?)").run(login);
     const user = db
       .prepare(
@@ -155,7 +177,15 @@ export async function createUser(db: Db, fields: UserFields): Promise<UserRow> {
         account.lastInsertRowid,
       );
     return Number(user.lastInsertRowid);
-  })();
+  });
+  let id: number;
+  try {
+    id = insert.immediate();
+  } catch (error) {
+    const taken = takenFields(error);
+    if (taken) throw new TakenError(taken);
+    throw error;
+  }
   return findUser(db, id)!;
 }
 

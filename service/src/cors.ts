@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "./errors.ts";
 
 // Authorization: a page signed in out of band hands its access token to /sessions/from_token.
+// Idempotency-Key: the submission key of a participant's response (service/PROTOCOL.md).
 const ALLOWED_HEADERS =
-  "Content-Type, X-CSRF-Token, X-HTTP-Method-Override, X-Requested-With, Accept, Authorization";
+  "Content-Type, X-CSRF-Token, X-HTTP-Method-Override, X-Requested-With, Accept, Authorization, Idempotency-Key";
 
 /**
  * Every role's page lives on its own subdomain, and the REST interface on the main one, so

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sendError } from "./errors.ts";
 import type { Session, SessionStore } from "./sessions.ts";
 
@@ -22,6 +22,15 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+function decodedPath(url: string): string {
+  const path = url.split("?")[0] ?? "";
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export const CSRF_REFUSAL_MESSAGE = "Can't verify CSRF token authenticity.";
 
 /** Whether `given` (the request's X-CSRF-Token header) is the session's token. */
@@ -37,10 +46,16 @@ export function csrfTokenMatches(
  * token in X-CSRF-Token, else 422 "InvalidAuthenticityToken". Successful replies carry the token.
  */
 export function registerCsrf(app: FastifyInstance, sessions: SessionStore, guarded: string[]): void {
-  const isGuarded = (url: string) => guarded.some((prefix) => url.startsWith(prefix));
+  // The route the router matched, not the address as sent: the router decodes it, so
+  // "/%61pi/activation" reaches "/api/activation" and is guarded like it.
+  // An address no route takes is read decoded as well, so it is refused the same way.
+  const isGuarded = (request: FastifyRequest) => {
+    const path = request.routeOptions.url ?? decodedPath(request.url);
+    return guarded.some((prefix) => path.startsWith(prefix));
+  };
 
   app.addHook("preHandler", async (request, reply) => {
-    if (!isGuarded(request.url) || SAFE_METHODS.has(request.method)) return;
+    if (!isGuarded(request) || SAFE_METHODS.has(request.method)) return;
     const session = sessions.find(request);
     const given = request.headers["x-csrf-token"];
     if (!session || typeof given !== "string" || !sameToken(given, session.csrfToken)) {
@@ -50,7 +65,7 @@ export function registerCsrf(app: FastifyInstance, sessions: SessionStore, guard
   });
 
   app.addHook("onSend", async (request, reply, payload) => {
-    if (!isGuarded(request.url) || reply.statusCode >= 400) return payload;
+    if (!isGuarded(request) || reply.statusCode >= 400) return payload;
     const session = request.session ?? sessions.find(request);
     if (session) reply.header("X-CSRF-Token", session.csrfToken);
     return payload;

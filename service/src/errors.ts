@@ -12,6 +12,9 @@ export function sendError(
   return reply.code(status).send({ error: { type, message, detail } });
 }
 
+/** Seconds a client waits before it tries again when the database was busy. */
+export const RETRY_AFTER_BUSY_S = 2;
+
 /** What the client is told of a fault of the service: nothing of its inside. */
 export const INTERNAL_ERROR_MESSAGE = "Something went wrong on our side. Please try again.";
 
@@ -35,6 +38,13 @@ export function registerErrorHandler(app: FastifyInstance): void {
       const detail = describeValidation(error.validation);
       const message = detail[0] ? sentenceOf(detail[0]) : "The request is not valid.";
       return sendError(reply, 400, "InvalidRequest", message, detail);
+    }
+    const code = (error as { code?: unknown }).code;
+    if (code === "SQLITE_BUSY" || code === "SQLITE_LOCKED" || code === "SQLITE_BUSY_SNAPSHOT") {
+      // Another connection holds the database longer than a request waits: say when to come back.
+      request.log.warn({ err: error }, "database busy");
+      reply.header("Retry-After", String(RETRY_AFTER_BUSY_S));
+      return sendError(reply, 503, "ServiceBusy", "The service is busy. Please try again in a moment.");
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

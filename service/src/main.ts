@@ -1,9 +1,24 @@
+import { claimDatabase, DatabaseInUse } from "./database-claim.ts";
 import { DEMO_LOGIN } from "./seed.ts";
 import { buildService } from "./server.ts";
-import { settingsFromEnv } from "./settings.ts";
+import { settingsFromEnv, startupRefusal } from "./settings.ts";
 
 const settings = settingsFromEnv();
-const { app } = await buildService(settings);
+const refusal = startupRefusal(settings);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
+let release: () => void;
+try {
+  release = claimDatabase(settings.databasePath);
+} catch (error) {
+  if (!(error instanceof DatabaseInUse)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+process.once("exit", () => release());
+const { app } = await buildService(settings, { logger: true });
 const address = await app.listen({ host: settings.host, port: settings.port });
 const port = new URL(address).port;
 const site = (host: string) =>
@@ -14,7 +29,7 @@ console.log(`  presenter:   ${site("")}`);
 console.log(`  participant: ${site("m")}`);
 console.log(`  embed:       ${site("embed")}   auth: ${site("auth")}`);
 console.log(
-  `  demo presenter: login "${DEMO_LOGIN}", password from CORVANE_DEMO_PASSWORD (default "corvane-demo")`,
+  `  demo presenter: login "${DEMO_LOGIN}", password from CORVANE_DEMO_PASSWORD${settings.demoPasswordChosen ? "" : ' (default "corvane-demo")'}`,
 );
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

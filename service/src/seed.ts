@@ -49,7 +49,10 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   const existing = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
   if (existing) return;
   const passwordHash = await hashPassword(demoPassword);
+  // Another service opening the same new database may seed it meanwhile: the check is made
+  // again under the write lock, so the demo presenter is made once.
   db.transaction(() => {
+    if (db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN)) return;
     const account = db.prepare("INSERT INTO accounts (name) VALUES (?)").run("Demo account");
     const user = db
       .prepare(
@@ -67,7 +70,7 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
         account.lastInsertRowid,
       );
     addSampleActivities(db, Number(user.lastInsertRowid));
-  })();
+  }).immediate();
 }
 
 /** Gives the presenter the sample activities. */

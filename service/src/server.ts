@@ -11,6 +11,8 @@ import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
 import { participantOperations } from "./graphql/participant.ts";
 import { PubSub } from "./graphql/pubsub.ts";
 import { registerGraphql } from "./graphql/register.ts";
+import { registerSecurityHeaders } from "./http/headers.ts";
+import { SignInThrottle } from "./http/sign-in-throttle.ts";
 import { registerValidation } from "./http/validation.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
@@ -49,14 +51,25 @@ export interface Service {
  * Requests under these prefixes change state only with the session's CSRF token. GraphQL checks
  * the token per mutation and answers a refusal as a GraphQL result (graphql/http.ts).
  */
+/** The largest request body, and the largest websocket message. */
+export const BODY_LIMIT = 1024 * 1024;
+
 const CSRF_GUARDED = ["/api/", "/auth/", "/sessions", "/users", "/my/", "/profile/"];
 
-export async function buildService(settings: Settings, options: { logger?: boolean } = {}): Promise<Service> {
+export interface ServiceOptions {
+  /** Writes Fastify's log (requests and errors) to the terminal at the settings' level; tests keep it off. */
+  logger?: boolean;
+  /** The time, for sessions and sign-in throttling; tests move it. */
+  clock?: () => number;
+}
+
+export async function buildService(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
   await seedDemo(db, settings.demoPassword);
+  const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    logger: options.logger ? { level: settings.logLevel } : false,
+    bodyLimit: BODY_LIMIT,
     rewriteUrl: honourMethodOverride,
     frameworkErrors: frameworkErrorReply(settings.baseDomain),
   });
@@ -76,9 +89,12 @@ export async function buildService(settings: Settings, options: { logger?: boole
   await app.register(compress, { threshold: 1024 });
   // Registered once for the whole service (push channels and GraphQL): a second registration
   // would handle every upgrade twice.
-  await app.register(websocket);
+  // A websocket message is held whole in memory: none may be larger than a request body.
+  await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
+  registerSecurityHeaders(app);
 
-  const sessions = new SessionStore(db);
+  const sessions = new SessionStore(db, clock);
+  const throttle = new SignInThrottle(clock);
   const push = new PushHub();
   const pubsub = new PubSub();
   const discourse = new DiscourseEvents(db, pubsub);
@@ -87,13 +103,13 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerCors(app, settings.baseDomain);
   registerCsrf(app, sessions, CSRF_GUARDED);
   registerProfile(app, db, sessions);
-  registerSessions(app, db, sessions);
+  registerSessions(app, db, sessions, throttle);
   registerUsers(app, db, sessions);
   registerPush(app, db, sessions, push, activityChannelKinds(db));
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
   registerAccount(app, db, sessions);
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
-  registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS });
+  registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS, throttle });
   registerActivities(app, { db, sessions, live }, discourse);
   registerActivityTokens(app, db, sessions, push);
   registerSurveys(app, { db, sessions, live });
@@ -101,10 +117,12 @@ export async function buildService(settings: Settings, options: { logger?: boole
   registerFolders(app, { db, sessions, live });
   registerReports(app, db, sessions, reportRuns);
   registerRegistrations(app, db, sessions);
-  registerSinks(app, db, settings.errorReportAccessToken);
   registerLatex(app);
   registerVisualizations(app, db);
   if (settings.testRoutes) {
+    // The stand-ins for the error-report and tracking services keep what anyone sends them:
+    // only the tests, which read it back, have them.
+    registerSinks(app, db, settings.errorReportAccessToken);
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);
     registerTestPresenters(app, db);
@@ -113,7 +131,7 @@ export async function buildService(settings: Settings, options: { logger?: boole
     pubsub,
     modules: [discourseSchema(db, discourse), participantOperations(db, push)],
   });
-  await registerPages(app, settings.distDir, settings.baseDomain);
+  await registerPages(app, settings.distDir, settings.baseDomain, settings.frameAncestors);
 
   // Sessions nobody used for too long leave the database (a read of one removes it too).
   sessions.sweep();

@@ -10,8 +10,14 @@ export interface Settings {
   distDir: string;
   /** Password of the demo presenter created on first start. */
   demoPassword: string;
+  /** Whether the demo password was chosen (CORVANE_DEMO_PASSWORD) rather than the built-in one. */
+  demoPasswordChosen: boolean;
+  /** What the service writes to the terminal: Fastify's log levels ("silent" writes nothing). */
+  logLevel: string;
   /** When set, error reports must carry this access token. */
   errorReportAccessToken?: string;
+  /** Hosts beyond our own that may frame the framed roles' pages (CSP source list, CORVANE_FRAME_ANCESTORS). */
+  frameAncestors: string;
   /** Host name under which every role has its own subdomain. */
   baseDomain: string;
   /** Adds the operations and routes that only the tests use (CORVANE_TEST_ROUTES=1). */
@@ -28,6 +34,31 @@ export interface Settings {
 
 const root = resolve(import.meta.dirname, "..", "..");
 
+export const DEFAULT_DEMO_PASSWORD = "corvane-demo";
+
+/** Whether `host` is an address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "");
+  return name === "localhost" || name.endsWith(".localhost") || name === "::1" || /^127\./.test(name);
+}
+
+/**
+ * Why the service must not start with these settings, or nothing: the built-in demo password
+ * is for this machine only, so a service listening beyond loopback needs a password of its own.
+ */
+export function startupRefusal(settings: Settings): string | undefined {
+  if (!isLoopback(settings.host) && !settings.demoPasswordChosen) {
+    return (
+      `The service would listen on ${settings.host}, beyond this machine, with the built-in demo password. ` +
+      "Set CORVANE_DEMO_PASSWORD to a password of your own, or listen on 127.0.0.1."
+    );
+  }
+  return undefined;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number.parseInt(env.PORT ?? "8080", 10);
   return {
@@ -35,9 +66,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     databasePath: env.CORVANE_DB ?? resolve(root, "data", "corvane.sqlite"),
     distDir: env.CORVANE_DIST ?? resolve(root, "dist"),
-    demoPassword: env.CORVANE_DEMO_PASSWORD ?? "corvane-demo",
+    demoPassword: env.CORVANE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPasswordChosen: !!env.CORVANE_DEMO_PASSWORD,
+    logLevel: env.CORVANE_LOG_LEVEL ?? "info",
     errorReportAccessToken: env.CORVANE_ERROR_REPORT_ACCESS_TOKEN || undefined,
     baseDomain: env.CORVANE_BASE_DOMAIN ?? "corvane.localhost",
+    frameAncestors: env.CORVANE_FRAME_ANCESTORS ?? "",
     testRoutes: env.CORVANE_TEST_ROUTES === "1",
     refuseWebsockets: env.CORVANE_REFUSE_WEBSOCKETS === "1",
     longPollHoldMs: positiveInteger(env.CORVANE_LONG_POLL_HOLD_MS) ?? 15_000,

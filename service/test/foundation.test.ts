@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
@@ -8,10 +7,11 @@ import { entryPageForHost, resolveInside } from "../src/routes/pages.ts";
 import { buildService, type Service } from "../src/server.ts";
 import { settingsFromEnv } from "../src/settings.ts";
 import { cookieOf, testService } from "./helpers.ts";
+import { scratchDir } from "./setup.ts";
 
 let service: Service;
 beforeEach(async () => {
-  service = await testService();
+  service = await testService({ CORVANE_TEST_ROUTES: "1" });
 });
 afterEach(async () => {
   await service.app.close();
@@ -116,7 +116,7 @@ describe("compressed delivery", () => {
   const script = `export const words = ${JSON.stringify("lorem ipsum ".repeat(400))};`;
   let site: Service;
   beforeEach(async () => {
-    const dist = mkdtempSync(join(tmpdir(), "corvane-dist-"));
+    const dist = scratchDir("corvane-dist-");
     mkdirSync(join(dist, "assets"));
     const page = `<body data-role="participant">${"<p>hello</p>".repeat(200)}</body>`;
     for (const [path, body] of [
@@ -128,7 +128,9 @@ describe("compressed delivery", () => {
       writeFileSync(join(dist, `${path}.br`), brotliCompressSync(`${body}/*br*/`));
       writeFileSync(join(dist, `${path}.gz`), gzipSync(`${body}/*gz*/`));
     }
-    site = await buildService(settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: dist }));
+    site = await buildService(
+      settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: dist, CORVANE_TEST_ROUTES: "1" }),
+    );
   });
   afterEach(async () => {
     await site.app.close();
@@ -263,7 +265,10 @@ test("error reports and beacons are kept and read back", async () => {
 });
 
 test("with an access token set, the error sink refuses reports without it", async () => {
-  const guarded = await testService({ CORVANE_ERROR_REPORT_ACCESS_TOKEN: "a".repeat(32) });
+  const guarded = await testService({
+    CORVANE_ERROR_REPORT_ACCESS_TOKEN: "a".repeat(32),
+    CORVANE_TEST_ROUTES: "1",
+  });
   const refused = await guarded.app.inject({
     method: "POST",
     url: "/_sinks/error-reports",

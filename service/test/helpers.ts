@@ -1,6 +1,6 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildService, type Service } from "../src/server.ts";
+import { buildService, type Service, type ServiceOptions } from "../src/server.ts";
 import { settingsFromEnv } from "../src/settings.ts";
 import { closeAfterAll } from "./setup.ts";
 
@@ -13,8 +13,14 @@ const here = import.meta.url.startsWith("file:")
 const SITE = resolve(here, "fixtures/site");
 
 /** A service on an in-memory database with the tiny site; closed after the test file at the latest. */
-export async function testService(env: Record<string, string> = {}): Promise<Service> {
-  const service = await buildService(settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: SITE, ...env }));
+export async function testService(
+  env: Record<string, string> = {},
+  options: ServiceOptions = {},
+): Promise<Service> {
+  const service = await buildService(
+    settingsFromEnv({ CORVANE_DB: ":memory:", CORVANE_DIST: SITE, ...env }),
+    options,
+  );
   const close = service.app.close.bind(service.app);
   closeAfterAll(() => close());
   return service;

@@ -68,6 +68,12 @@ describe("test routes", () => {
     const headers = await session();
     const echo = await service.app.inject({ method: "POST", url: "/api/test/echo", headers });
     expect(echo.statusCode).toBe(404);
+    // The error-report and tracking stand-ins keep what anyone sends: only for the tests.
+    for (const url of ["/_sinks/error-reports", "/events"]) {
+      const sent = await service.app.inject({ method: "POST", url, payload: { anything: 1 } });
+      expect([url, sent.statusCode]).toEqual([url, 404]);
+    }
+    expect(service.db.prepare("SELECT COUNT(*) AS n FROM error_reports").get()).toEqual({ n: 0 });
   });
 
   test("echo what arrived and refuse as the browser tests need", async () => {

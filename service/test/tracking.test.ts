@@ -4,7 +4,7 @@ import { testService } from "./helpers.ts";
 
 let service: Service;
 beforeEach(async () => {
-  service = await testService();
+  service = await testService({ CORVANE_TEST_ROUTES: "1" });
 });
 afterEach(async () => {
   await service.app.close();

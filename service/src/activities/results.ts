@@ -220,6 +220,17 @@ export function saveResult(
   participantId: number,
   body: Record<string, unknown>,
 ): ResultRow | Refusal {
+  // The limits are read and the result inserted under one write lock, so two requests (or two
+  // services on one database) cannot both pass a check that only one of them may.
+  return db.transaction(() => saveResultNow(db, activity, participantId, body)).immediate();
+}
+
+function saveResultNow(
+  db: Db,
+  activity: ActivityRow,
+  participantId: number,
+  body: Record<string, unknown>,
+): ResultRow | Refusal {
   const read = readResult(activity, optionsOf(db, activity.id), body);
   if (isRefusal(read)) return read;
   const refusal = respondingRefusal(db, activity, participantId, read.optionId);

@@ -5,6 +5,7 @@ import { execute, GraphQLError, type GraphQLSchema } from "graphql";
 import { CSRF_REFUSAL_MESSAGE, csrfTokenMatches } from "../csrf.ts";
 import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { SessionStore } from "../sessions.ts";
+import { maskResult } from "./limits.ts";
 import { prepareOperation, variablesOf } from "./operation.ts";
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext } from "./schema.ts";
@@ -75,12 +76,13 @@ export function registerGraphqlHttp(
       }
       if (session) reply.header("X-CSRF-Token", session.csrfToken);
       const contextValue: GraphqlContext = { session, pubsub, transport: "http" };
-      return execute({
+      const result = await execute({
         schema,
         document: prepared.document,
         operationName: prepared.operation.name?.value,
         variableValues: variablesOf(body.variables),
         contextValue,
       });
+      return maskResult(result, (error) => request.log.error({ err: error }, "GraphQL resolver failed"));
     });
 }

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
 import { type ExecutionResult, type GraphQLSchema, subscribe } from "graphql";
 import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { Session, SessionStore } from "../sessions.ts";
+import { INTERNAL_GRAPHQL_MESSAGE, MAX_LONG_POLL_SESSIONS, MAX_SUBSCRIPTIONS, maskResult } from "./limits.ts";
 import { prepareOperation, SOCKET_ONLY_SUBSCRIPTIONS, variablesOf } from "./operation.ts";
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext } from "./schema.ts";
@@ -107,10 +108,13 @@ export function registerLongPoll(
       for (;;) {
         const { value, done } = await iterator.next();
         if (done || !session.subscriptions.has(id)) break;
-        push(session, JSON.stringify({ id, type: "next", payload: value }));
+        push(session, JSON.stringify({ id, type: "next", payload: maskResult(value) }));
       }
-    } catch (error) {
-      push(session, JSON.stringify({ id, type: "next", payload: { errors: [{ message: String(error) }] } }));
+    } catch {
+      push(
+        session,
+        JSON.stringify({ id, type: "next", payload: { errors: [{ message: INTERNAL_GRAPHQL_MESSAGE }] } }),
+      );
     }
     session.subscriptions.delete(id);
   }
@@ -122,6 +126,10 @@ export function registerLongPoll(
     if (request.query.vsn !== LONG_POLL_VSN) return answer(reply, 400, `Expected vsn ${LONG_POLL_VSN}`);
     const token = request.query.token;
     if (token === undefined) {
+      if (sessions.size >= MAX_LONG_POLL_SESSIONS) {
+        reply.header("Retry-After", "30");
+        return answer(reply, 503, "The service holds as many long-poll sessions as it can. Try again later.");
+      }
       const session: LongPollSession = {
         token: randomBytes(24).toString("base64url"),
         outbox: [],
@@ -191,6 +199,9 @@ export function registerLongPoll(
           const id = message.id;
           if (typeof id !== "string" || !id) return answer(reply, 400, "A subscription needs an id");
           if (session.subscriptions.has(id)) return answer(reply, 409, `Subscription ${id} already exists`);
+          if (session.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+            return answer(reply, 429, `A session holds at most ${MAX_SUBSCRIPTIONS} subscriptions.`);
+          }
           const prepared = prepareOperation(schema, message.payload?.query, message.payload?.operationName);
           if (!prepared.ok) return reply.code(400).send({ status: 400, errors: prepared.errors });
           if (prepared.operation.operation !== "subscription")

@@ -4,9 +4,9 @@ import {
   type GraphQLSchema,
   getOperationAST,
   type OperationDefinitionNode,
-  parse,
   validate,
 } from "graphql";
+import { complexityRefusal, parseWithinLimits } from "./limits.ts";
 
 export type PreparedOperation =
   | { ok: true; document: DocumentNode; operation: OperationDefinitionNode }
@@ -23,11 +23,16 @@ export function prepareOperation(
   }
   let document: DocumentNode;
   try {
-    document = parse(query);
+    document = parseWithinLimits(query);
   } catch (error) {
-    return { ok: false, errors: [error instanceof GraphQLError ? error : new GraphQLError(String(error))] };
+    return {
+      ok: false,
+      errors: [error instanceof GraphQLError ? error : new GraphQLError("The query could not be read.")],
+    };
   }
-  const errors = validate(schema, document);
+  const refused = complexityRefusal(document);
+  if (refused) return { ok: false, errors: [refused] };
+  const errors = validate(schema, document, undefined, { maxErrors: 10 });
   if (errors.length) return { ok: false, errors };
   const operation = getOperationAST(document, typeof operationName === "string" ? operationName : undefined);
   if (!operation) return { ok: false, errors: [new GraphQLError("Name the operation to run")] };

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { GraphQLError, type GraphQLSchema } from "graphql";
 import { makeHandler } from "graphql-ws/use/@fastify/websocket";
 import type { SessionStore } from "../sessions.ts";
+import { MAX_SUBSCRIPTIONS, maskResult } from "./limits.ts";
 import { prepareOperation, SOCKET_ONLY_SUBSCRIPTIONS, variablesOf } from "./operation.ts";
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext } from "./schema.ts";
@@ -36,7 +37,16 @@ export function registerGraphqlSocket(app: FastifyInstance, options: SocketOptio
 
   const handler = makeHandler({
     schema,
+    onNext: (_ctx, _id, _payload, _args, result) => {
+      const masked = maskResult(result);
+      return masked === result
+        ? undefined
+        : { ...masked, errors: masked.errors?.map((error) => error.toJSON()) };
+    },
     onSubscribe: (ctx, _id, payload) => {
+      if (Object.keys(ctx.subscriptions).length >= MAX_SUBSCRIPTIONS) {
+        return [new GraphQLError(`A socket holds at most ${MAX_SUBSCRIPTIONS} subscriptions.`)];
+      }
       const prepared = prepareOperation(schema, payload.query, payload.operationName);
       if (!prepared.ok) return prepared.errors;
       if (prepared.operation.operation !== "subscription")

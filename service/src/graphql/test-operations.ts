@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { GraphQLError } from "graphql";
 import type { Db } from "../db.ts";
 import type { SessionStore } from "../sessions.ts";
 import type { LongPollHub } from "./long-poll.ts";
@@ -37,7 +38,7 @@ export const testOperations: SchemaModule = {
       testSession: (_root, _args, context) =>
         context.session ? { participantId: context.session.participantId } : null,
       testFailure: () => {
-        throw new Error("This query always fails");
+        throw new GraphQLError("This query always fails");
       },
     },
     Mutation: {

@@ -28,6 +28,7 @@ import {
   optionsOf,
   questionsOf,
 } from "../activities/store.ts";
+import { type Outcome, SUBMISSION_KEY_HEADER, saveOnce } from "../activities/submissions.ts";
 import {
   type ActivityLive,
   metricsChannel,
@@ -56,6 +57,12 @@ const RefParams = Type.Object({ ref: Type.String({ minLength: 1, maxLength: 200 
 const RecordParams = Type.Object({
   ref: Type.String({ minLength: 1, maxLength: 200 }),
   id: Type.Integer({ minimum: 1 }),
+});
+/** A response's submission key: letters, digits, "-" and "_" (a key sent twice arrives joined, and is refused). */
+const SubmissionHeaders = Type.Object({
+  [SUBMISSION_KEY_HEADER]: Type.Optional(
+    Type.String({ minLength: 8, maxLength: 128, pattern: "^[A-Za-z0-9_-]+$" }),
+  ),
 });
 const ExcludeQuery = Type.Object({ exclude: Type.Optional(Type.String({ maxLength: 2000 })) });
 const ClearRequest = Type.Object({
@@ -215,7 +222,7 @@ export function registerActivities(
       : ResultSubmissions[type as keyof typeof ResultSubmissions];
     api.post(
       `${base}/results`,
-      { schema: { params: RefParams, body: submission } },
+      { schema: { params: RefParams, body: submission, headers: SubmissionHeaders } },
       async (request, reply) => {
         const found = findActivity(context, type, request, reply);
         if (!found) return reply;
@@ -224,12 +231,13 @@ export function registerActivities(
         }
         const session = sessions.ensure(request, reply);
         const body = request.body as Record<string, unknown>;
-        if (MULTI_QUESTION_TYPES.has(type))
-          return saveQuestionResults(context, found.row, session.participantId, body, reply);
-        const saved = saveResult(db, found.row, session.participantId, body);
-        if (isRefusal(saved)) return refuse(reply, saved);
-        live.resultSaved(found.row, saved);
-        return reply.code(201).send(savedRecord(db, found.row, saved));
+        const key = request.headers[SUBMISSION_KEY_HEADER];
+        const outcome = saveOnce(db, session.participantId, found.row.id, key, () =>
+          MULTI_QUESTION_TYPES.has(type)
+            ? saveQuestionResults(context, found.row, session.participantId, body)
+            : saveOneResult(context, found.row, session.participantId, body),
+        );
+        return reply.code(outcome.status).send(outcome.body);
       },
     );
 
@@ -332,14 +340,34 @@ const entryChecks = Object.fromEntries(
   ]),
 ) as Record<keyof typeof ResultSubmissions, ReturnType<typeof compileBody>>;
 
+const refusalOutcome = (refusal: Refusal): Outcome => ({
+  status: refusal.status,
+  body: { error: { type: refusal.type, message: refusal.message, detail: refusal.detail ?? null } },
+});
+
+/** One result of a single activity. */
+function saveOneResult(
+  context: ActivityRouteContext,
+  activity: ActivityRow,
+  participantId: number,
+  body: Record<string, unknown>,
+): Outcome {
+  const saved = saveResult(context.db, activity, participantId, body);
+  if (isRefusal(saved)) return refusalOutcome(saved);
+  return {
+    status: 201,
+    body: savedRecord(context.db, activity, saved),
+    after: () => context.live.resultSaved(activity, saved),
+  };
+}
+
 /** A survey's or competition's results in one request: every one is checked before any is kept. */
 function saveQuestionResults(
   context: ActivityRouteContext,
   parent: ActivityRow,
   participantId: number,
   body: Record<string, unknown>,
-  reply: FastifyReply,
-) {
+): Outcome {
   const { db, live } = context;
   const listed = Array.isArray(body.results);
   const entries = listed ? (body.results as Record<string, unknown>[]) : [body];
@@ -352,7 +380,10 @@ function saveQuestionResults(
     if (checked && !checked.ok) {
       const field = `${listed ? `results.${index}.` : ""}${checked.errors[0]!.field}`;
       const error = { field, message: checked.errors[0]!.message };
-      return sendError(reply, 400, "InvalidRequest", sentenceOf(error), [error]);
+      return {
+        status: 400,
+        body: { error: { type: "InvalidRequest", message: sentenceOf(error), detail: [error] } },
+      };
     }
   }
   const saved: { question: ActivityRow; row: ResultRow }[] = [];
@@ -382,11 +413,16 @@ function saveQuestionResults(
       }
     })();
   } catch (error) {
-    if (refusal) return refuse(reply, refusal);
+    if (refusal) return refusalOutcome(refusal);
     throw error;
   }
-  for (const { question, row } of saved) live.resultSaved(question, row);
-  return reply.code(201).send({ results: saved.map(({ question, row }) => savedRecord(db, question, row)) });
+  return {
+    status: 201,
+    body: { results: saved.map(({ question, row }) => savedRecord(db, question, row)) },
+    after: () => {
+      for (const { question, row } of saved) live.resultSaved(question, row);
+    },
+  };
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   revokeAccessToken,
 } from "../device-grant.ts";
 import { sendError } from "../errors.ts";
+import { type SignInThrottle, TOO_MANY_ATTEMPTS } from "../http/sign-in-throttle.ts";
 import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { Session, SessionStore } from "../sessions.ts";
 
@@ -56,7 +57,7 @@ export function registerIdentity(
   app: FastifyInstance,
   db: Db,
   sessions: SessionStore,
-  { devicePollIntervalS }: { devicePollIntervalS: number },
+  { devicePollIntervalS, throttle }: { devicePollIntervalS: number; throttle: SignInThrottle },
 ): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const oauth = { errorHandler: oauthRequestError };
@@ -112,8 +113,15 @@ export function registerIdentity(
     const session = sessions.ensure(request, reply);
     const { login, password, user_code, authenticity_token } = request.body;
     if (!formTokenMatches(authenticity_token, session)) return refused(reply);
+    const wait = throttle.retryAfter(text(login), request.ip);
+    if (wait > 0) {
+      reply.header("Retry-After", String(wait));
+      return devicePage(reply.code(429), db, session, text(user_code), TOO_MANY_ATTEMPTS);
+    }
     const user =
       text(login) && text(password) ? await authenticate(db, text(login), text(password)) : undefined;
+    if (user) throttle.succeeded(text(login));
+    else throttle.failed(text(login), request.ip);
     if (!user) {
       return devicePage(reply.code(401), db, session, text(user_code), "Invalid username or password.");
     }

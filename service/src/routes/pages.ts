@@ -1,7 +1,8 @@
 import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { setPageHeaders } from "../http/headers.ts";
 
 /** Which entry page a host name serves; the main site and anything unknown get the presenter's. */
 export function entryPageForHost(hostHeader: string | undefined, baseDomain: string): string {
@@ -47,9 +48,21 @@ export async function registerPages(
   app: FastifyInstance,
   distDir: string,
   baseDomain: string,
+  embedders = "",
 ): Promise<void> {
   const root = normalize(distDir);
   const assets = join(root, "assets") + sep;
+
+  // Every page gets its content security policy, with who may frame it; a page that states its
+  // own (the identity service's) keeps that.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return payload;
+    if (reply.hasHeader("content-security-policy")) return payload;
+    const path = request.url.split("?")[0] ?? "/";
+    const file = extname(path) ? path : entryPageForHost(request.headers.host, baseDomain);
+    setPageHeaders(reply, file, request.headers.host ?? "", baseDomain, embedders);
+    return payload;
+  });
 
   await app.register(fastifyStatic, {
     root,
@@ -66,7 +79,7 @@ export async function registerPages(
     },
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  async function entryPageOrMissing(request: FastifyRequest, reply: FastifyReply) {
     if (request.method !== "GET" && request.method !== "HEAD") {
       return reply.code(404).send({ error: { type: "NotFound", message: "Not found", detail: null } });
     }
@@ -81,5 +94,9 @@ export async function registerPages(
     if (!exists)
       return reply.code(503).type("text/plain").send("The pages are not built yet: run npm run build.");
     return reply.sendFile(page);
-  });
+  }
+
+  app.setNotFoundHandler(entryPageOrMissing);
+  // The file server would answer the root, a folder, with 403: it is the host's entry page.
+  app.get("/", entryPageOrMissing);
 }

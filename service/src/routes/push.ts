@@ -77,7 +77,12 @@ export function registerPush(
         kinds.reduce<ChannelTarget | undefined>((found, kind) => found ?? kind(segments), undefined);
     if (!target) return refuse(CLOSE_UNKNOWN_CHANNEL, "UnknownChannel", "There is no such channel.");
     const { channel } = target;
-    const { flumer_token: token } = request.query as { flumer_token?: string };
+    const { flumer_token: given } = request.query as { flumer_token?: string | string[] };
+    // A token sent twice is no token: it is refused, whichever of them is right.
+    if (Array.isArray(given)) {
+      return refuse(CLOSE_UNAUTHORIZED, "UnauthorizedSubscription", "Send one push token.");
+    }
+    const token = given;
     // Open channels take anyone, the others only a good token; a token that was given must be good.
     if ((token !== undefined || target.tokenRequired) && !hub.verifyToken(channel, token ?? "")) {
       return refuse(CLOSE_UNAUTHORIZED, "UnauthorizedSubscription", "The push token is not valid.");

@@ -5,6 +5,7 @@ import { authenticate, findUser } from "../accounts.ts";
 import { redeemAuthToken } from "../auth-tokens.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { type SignInThrottle, TOO_MANY_ATTEMPTS } from "../http/sign-in-throttle.ts";
 import type { SessionStore } from "../sessions.ts";
 import { EmptyBody, SignInRequest } from "../wire/records.ts";
 
@@ -15,16 +16,30 @@ const AuthTokenRequest = Type.Object(
 );
 
 /** Password and one-time-token sign-in, and sign-out. */
-export function registerSessions(app: FastifyInstance, db: Db, sessions: SessionStore): void {
+export function registerSessions(
+  app: FastifyInstance,
+  db: Db,
+  sessions: SessionStore,
+  throttle: SignInThrottle,
+): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.post(
     "/api/sessions",
     { schema: { body: SignInRequest, querystring: SignInQuery } },
     async (request, reply) => {
-      const { login, password } = request.body;
+      const { login = "", password } = request.body;
+      const wait = throttle.retryAfter(login, request.ip);
+      if (wait > 0) {
+        reply.header("Retry-After", String(wait));
+        return sendError(reply, 429, "TooManyAttempts", TOO_MANY_ATTEMPTS);
+      }
       // Every local user is a presenter already, so `upgrade_presenter` changes nothing here.
       const user = login && password ? await authenticate(db, login, password) : undefined;
-      if (!user) return sendError(reply, 401, "InvalidCredentials", "Invalid username or password.");
+      if (!user) {
+        throttle.failed(login, request.ip);
+        return sendError(reply, 401, "InvalidCredentials", "Invalid username or password.");
+      }
+      throttle.succeeded(login);
       sessions.rotate(request, reply, user.id);
       return {};
     },

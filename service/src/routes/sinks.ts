@@ -1,7 +1,13 @@
+import { timingSafeEqual } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db.ts";
+import { type Db, digest } from "../db.ts";
+
+/** Compares digests, so the time taken says nothing of how much of the token was right. */
+const sameSecret = (given: unknown, expected: string) =>
+  typeof given === "string" &&
+  timingSafeEqual(Buffer.from(digest(given), "hex"), Buffer.from(digest(expected), "hex"));
 
 interface SinkRow {
   id: number;
@@ -37,7 +43,7 @@ export function registerSinks(app: FastifyInstance, db: Db, accessToken: string 
   const Beacon = Type.Union([Type.Object({}), Type.Array(Type.Unknown()), Type.String()]);
   api.post("/_sinks/error-reports", { schema: { body: Report } }, async (request, reply) => {
     const report = parseBody(request.body) as { access_token?: string } | null;
-    if (accessToken && report?.access_token !== accessToken) {
+    if (accessToken && !sameSecret(report?.access_token, accessToken)) {
       return reply
         .code(403)
         .send({ error: { type: "Forbidden", message: "Unknown access token", detail: null } });

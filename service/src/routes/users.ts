@@ -5,6 +5,8 @@ import {
   createUser,
   findUser,
   findUserByLoginOrEmail,
+  TakenError,
+  type UserRow,
   updateUser,
   userRecord,
   validateUserFields,
@@ -71,7 +73,13 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
     if (Object.keys(errors).length) {
       return sendError(reply, 422, "ValidationError", "Please correct the marked fields.", errors);
     }
-    const row = await createUser(db, fields);
+    let row: UserRow;
+    try {
+      row = await createUser(db, fields);
+    } catch (error) {
+      if (!(error instanceof TakenError)) throw error;
+      return sendError(reply, 422, "ValidationError", "Please correct the marked fields.", error.errors);
+    }
     sessions.rotate(request, reply, row.id);
     return reply.code(201).send(userRecord(row));
   });

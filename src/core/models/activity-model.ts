@@ -12,6 +12,7 @@ import { archiveUntil } from "./discourse/discourse-collections";
 import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
 import { withPollState } from "./poll-state";
+import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
 
 /** Options the activity models take beside their attributes. */
 export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {
@@ -112,6 +113,21 @@ export class ActivityResult extends Model {
     return this.poll()?.get("moderation_enabled") === true ? this.isApproved() : true;
   }
 
+  /**
+   * A new result goes with a submission key; after a lost answer, the same response sent again
+   * takes the same key, so the service keeps it once.
+   */
+  override sync(method: string, model: Backbone.Model, options: Backbone.ModelSaveOptions = {}) {
+    const submissions = (this.collection as unknown as ActivityResults | undefined)?.submissions;
+    if (method !== "create" || !submissions) return super.sync(method, model, options);
+    const submission = submissions.keyFor(JSON.stringify(this.toJSON()));
+    const headers = { ...(options as { headers?: Record<string, string> }).headers };
+    headers[SUBMISSION_KEY_HEADER] = submission.key;
+    const request = super.sync(method, model, { ...options, headers } as Backbone.ModelSaveOptions);
+    request.then(submission.answered, submission.failed);
+    return request;
+  }
+
   /** What a save sends: the members of a result submission, nothing of the view's own state. */
   override toJSON(): Partial<Pick<ResultRecord, "poll_id" | "option_id" | "value" | "source">> {
     const json: Partial<Pick<ResultRecord, "poll_id" | "option_id" | "value" | "source">> = {};
@@ -129,6 +145,8 @@ export class ActivityResults extends Backbone.Collection<ActivityResult> {
   declare poll: ActivityModel;
   /** Where new responses come from; saved with each. */
   declare source: string | undefined;
+  /** The keys of this activity's submissions whose answer never arrived. */
+  readonly submissions = new UnansweredSubmissions();
 
   override preinitialize(): void {
     this.model = ActivityResult;

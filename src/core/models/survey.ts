@@ -17,6 +17,7 @@ import {
 import { QuestionCollection } from "./competition";
 import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
+import { SUBMISSION_KEY_HEADER } from "./submission-key";
 
 /** A survey's display options never change: these are they. */
 export const SURVEY_FLASH_OPTIONS = Object.freeze({
@@ -74,13 +75,17 @@ export class SurveyResults extends ActivityResults {
   save(): AjaxHandle {
     const pending = this.filter((result) => result.isNew());
     if (!pending.length) return settledHandle({ results: [] });
+    const data = JSON.stringify({ results: pending.map((result) => result.toJSON()), source: this.source });
+    const submission = this.submissions.keyFor(data);
     const request = ajax({
       url: this.url(),
       type: "POST",
       contentType: "application/json; charset=UTF-8",
       dataType: "json",
-      data: JSON.stringify({ results: pending.map((result) => result.toJSON()), source: this.source }),
+      headers: { [SUBMISSION_KEY_HEADER]: submission.key },
+      data,
     });
+    request.then(submission.answered, submission.failed);
     request.done((reply: { results?: Backbone.ObjectHash[] }) => {
       for (const [index, saved] of (reply?.results ?? []).entries()) pending[index]?.set(saved);
     });

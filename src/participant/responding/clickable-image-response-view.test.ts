@@ -57,12 +57,14 @@ describe("clickable-image values", () => {
     expect(clickableImageAddress(url, shell)).toBe(address);
   });
 
-  test.each([undefined, "", "javascript:alert(1)", "data:image/png;base64,AAAA"])(
-    "%s is not loaded",
-    (url) => {
-      expect(() => clickableImageAddress(url, false)).toThrow();
-    },
-  );
+  test.each([
+    { url: undefined, error: "Image url is required." },
+    { url: "", error: "Image url is required." },
+    { url: "javascript:alert(1)", error: "Image url is not valid." },
+    { url: "data:image/png;base64,AAAA", error: "Image url is not valid." },
+  ])("$url is not loaded: $error", ({ url, error }) => {
+    expect(() => clickableImageAddress(url, false)).toThrow(error);
+  });
 });
 
 describe("ClickableImageResponseView", () => {

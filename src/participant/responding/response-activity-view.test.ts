@@ -92,7 +92,10 @@ describe("error texts", () => {
       failure: refusal({ type: "PollLocked", message: "This poll is locked.", detail: null }),
       text: "An unknown error has occurred\r\n- This poll is locked.",
     },
-    { failure: { status: 0, responseText: "" }, text: "An unknown error has occurred\r\n- " },
+    {
+      failure: { status: 0, responseText: "" },
+      text: "Your response was not saved\r\n- Check your connection and try again.",
+    },
   ])("$text", ({ failure, text }) => {
     expect(saveErrorText(failure)).toBe(text);
   });

@@ -79,8 +79,15 @@ export const responseViews: Readonly<Record<string, ResponseViewClass>> = {
 
 const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;
 
-/** The one text a failed save shows: the message and each detail, else the unknown error and the message. */
+/** What a save says when its answer never arrived: the service may not have it, and a retry is safe. */
+export const LOST_SAVE_TEXT = "Your response was not saved\r\n- Check your connection and try again.";
+
+/**
+ * The one text a failed save shows: the message and each detail, else the unknown error and the
+ * message. A request that got no answer at all (status 0) says so instead of an empty message.
+ */
 export function saveErrorText(failure: unknown): string {
+  if ((failure as { status?: unknown } | null)?.status === 0) return LOST_SAVE_TEXT;
   const { message, detail } = normalizeXhrError(failure);
   const lines = Array.isArray(detail)
     ? [message, ...detail.map(detailMessage)]
