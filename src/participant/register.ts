@@ -4,6 +4,7 @@ import { codePage, elementPage, notAvailableHandler } from "../shell/pages/featu
 import { EmbedRouter } from "./embed-router";
 import { ParticipantRouter } from "./participant-router";
 import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
+import { useResponseChart } from "./responding/response-chart-loader";
 import { type ActivePresenterState, activePresenterSlice } from "./session/active-presenter-slice";
 import {
   type ParticipantResponseState,
@@ -99,4 +100,6 @@ export const participantFeature = {
   // The root state resets these two at page changes, so they are in the store from the start.
   slices: [activePresenterSlice, participantResponseSlice],
   appStates: (role) => (role === "participant" ? { registrations: new RegistrationsPageState() } : {}),
-} satisfies Feature;
+  /** Where the multiple-choice response view loads the live chart from. */
+  useResponseChart,
+} satisfies Feature & { useResponseChart: typeof useResponseChart };

@@ -10,6 +10,7 @@ import {
   typeOfPlural,
 } from "../activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "../activities/records.ts";
+import { resultSummary, summaryShown } from "../activities/result-summary.ts";
 import {
   archiveRun,
   countResults,
@@ -203,6 +204,19 @@ export function registerActivities(
         return presenterRecord(db, changed);
       },
     });
+
+    if (type === "multiple_choice_poll" || type === "ranking_poll") {
+      // The participant's live chart reads the shares, never the counts or other results.
+      api.get(`${base}/result_summary`, { schema: { params: RefParams } }, async (request, reply) => {
+        const found = findActivity(context, type, request, reply);
+        if (!found) return reply;
+        reply.header("Cache-Control", "no-store");
+        if (!summaryShown(found.row)) {
+          return sendError(reply, 403, "Forbidden", "Results are currently hidden by the presenter.");
+        }
+        return resultSummary(db, found.row);
+      });
+    }
 
     api.get(`${base}/results`, { schema: { params: RefParams } }, async (request, reply) => {
       const found = findActivity(context, type, request, reply);

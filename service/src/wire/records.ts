@@ -95,6 +95,7 @@ export const ActivityChanges = Body({
   show_recent: Type.Optional(Nullable(Type.Boolean())),
   show_branding: Type.Optional(Nullable(Type.Boolean())),
   show_correctness: Type.Optional(Nullable(Type.Boolean())),
+  participant_viz: Type.Optional(Nullable(Type.Boolean())),
   downvoting_disabled: Type.Optional(Nullable(Type.Boolean())),
   autocensor: Type.Optional(Nullable(Type.String())),
   emoji_filter: Type.Optional(Nullable(Type.Boolean())),

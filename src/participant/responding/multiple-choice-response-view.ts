@@ -4,6 +4,7 @@ import { pluralize } from "../../core/text/text-format";
 import { showInstructionImage } from "./instruction-image";
 import { type ChoiceOption, MultipleChoiceOptionView } from "./multiple-choice-option-view";
 import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
+import { loadResponseChart } from "./response-chart-loader";
 import type { HeaderActivity } from "./response-header-view";
 import type { RespondableActivity, ResponseState } from "./response-state";
 import { multipleChoiceBodyTemplate } from "./response-templates";
@@ -41,9 +42,9 @@ const block = "component-response-multiple-choice";
 export class MultipleChoiceResponseView extends QuestionResponseView<MultipleChoiceActivity> {
   /**
    * Loads the class of the participant's live chart on first need. The chart belongs to the result
-   * visualizations; until they provide one, nothing loads and its place stays empty.
+   * visualizations, which the shell names (`useResponseChart`); without them nothing loads.
    */
-  static loadChart: () => Promise<ResponseChartClass | undefined> = async () => undefined;
+  static loadChart: () => Promise<ResponseChartClass | undefined> = () => loadResponseChart();
 
   /** The chart, or the token of a chart whose code is loading. */
   private chart: ResponseChart | symbol | undefined;

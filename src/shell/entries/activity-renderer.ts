@@ -6,6 +6,7 @@ installErrorLogger();
 
 // The page an outside program drives to draw activities off screen; it holds one visualization.
 const visualization = document.createElement(visualizationsFeature.rendererTag);
+void visualizationsFeature.defineRenderer();
 visualization.style.width = "1280px";
 visualization.style.height = "720px";
 document.body.append(visualization);

@@ -3,6 +3,7 @@ import { hostIntegrationFeature } from "../../host-integration/register";
 import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
+import { visualizationsFeature } from "../../visualizations/register";
 import type { AppSliceState } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import type { Feature, PageRecords } from "./feature";
@@ -28,6 +29,9 @@ for (const feature of features) {
 
 /** The features' slices by name: optional in the root state until their code has injected them. */
 export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
+
+// The participant's live chart is drawn by the visualizations, loaded when a poll first shows it.
+participantFeature.useResponseChart(visualizationsFeature.loadResponseChart as never);
 
 /** The page records every feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {

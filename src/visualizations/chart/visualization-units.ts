@@ -6,7 +6,7 @@ const pending = () => import("../pending/pending-visualization");
 
 /** The unit of each type the chart shell accepts; "ranking_poll" shares the multiple-choice unit. */
 export const visualizationUnits: Record<VizActivityType, () => Promise<VisualizationUnit>> = {
-  multiple_choice_poll: pending,
+  multiple_choice_poll: () => import("../multiple-choice/mcp-chart-view"),
   ranking_poll: () => visualizationUnits.multiple_choice_poll(),
   free_text_poll: pending,
   competition: pending,

@@ -315,8 +315,11 @@ export class ActivityVisualization extends HTMLElement {
     if (!model) {
       this.#showBlock(notFoundBlock());
     } else {
-      const id = Number(model.id);
-      if (Number.isFinite(id) && id > 0) return false;
+      // A local model (the participant's chart) has a text id; only a missing, zero or negative
+      // one marks an activity not saved yet.
+      const id = model.id;
+      const missing = id === undefined || id === null || id === "";
+      if (!missing && !(typeof id === "number" && id <= 0) && !(Number(id) <= 0)) return false;
       this.#showBlock(skeletonBlock());
     }
     this.dispatchEvent("render");

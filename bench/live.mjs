@@ -1,0 +1,145 @@
+// npm run bench:live: a presenter page draws a poll's bars live while 1,000 votes arrive through
+// the local service over 10 s. Prints the time from a vote being sent until the page has drawn a
+// count that includes it (p50, p95), the longest task on the page's thread and the frame rate.
+// Bounded: 1,000 votes, at most 20 s of waiting for the last one.
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { findChromium } from "../scripts/chromium.mjs";
+import {
+  Client,
+  freePort,
+  printTable,
+  quantile,
+  root,
+  seedDatabase,
+  startService,
+  temporaryFolder,
+} from "./support.mjs";
+
+const VOTES = Number(process.env.BENCH_VOTES ?? 1_000);
+const SPREAD_MS = 10_000;
+const VOTERS = 50;
+const WAIT_MS = 20_000;
+
+const work = temporaryFolder();
+const port = await freePort();
+const dist = join(work.folder, "dist");
+process.env.PORT = String(port);
+process.env.CORVANE_OUT_DIR = dist;
+await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
+
+const dbPath = join(work.folder, "bench.sqlite");
+const [poll] = await seedDatabase(dbPath, [{ title: "Live poll" }]);
+const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(`http://corvane.localhost:${port}/__harness/live-chart.html`);
+  await page.getByLabel("Username").fill("demo");
+  await page.getByLabel("Password").fill("bench-password");
+  await page.getByRole("button", { name: "Log in" }).click();
+  await page.getByText("Signed in as demo").waitFor();
+  await page.getByLabel("Activity id").fill(String(poll.id));
+  await page.getByRole("button", { name: "Open" }).click();
+  await page.getByRole("listitem").filter({ hasText: "render" }).first().waitFor();
+
+  // Each count the page draws, stamped at the frame after the redraw; frames; long tasks.
+  await page.evaluate(() => {
+    const probe = { drawn: [], frames: 0, longest: 0, counting: false };
+    window.benchProbe = probe;
+    const model = window.liveChart();
+    model.on("change:results_count", () => {
+      const count = model.get("results_count");
+      requestAnimationFrame(() => probe.drawn.push([count, performance.timeOrigin + performance.now()]));
+    });
+    const frame = () => {
+      if (probe.counting) probe.frames += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
+    }).observe({ type: "longtask", buffered: false });
+  });
+
+  const voters = await Promise.all(Array.from({ length: VOTERS }, () => new Client(port).start()));
+  const sentAt = [];
+  const started = performance.now();
+  await page.evaluate(() => {
+    window.benchProbe.counting = true;
+    window.benchProbe.startedAt = performance.now();
+  });
+  const sends = [];
+  for (let i = 0; i < VOTES; i++) {
+    const due = started + (i * SPREAD_MS) / VOTES;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const voter = voters[i % VOTERS];
+    const at = performance.timeOrigin + performance.now();
+    sends.push(
+      voter
+        .request("POST", `/api/multiple_choice_polls/${poll.participantKey}/results`, {
+          option_id: poll.options[i % poll.options.length],
+        })
+        .then((reply) => {
+          if (reply.status !== 201) throw new Error(`vote refused: ${reply.status}`);
+          sentAt.push(at);
+        }),
+    );
+  }
+  await Promise.all(sends);
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const last = await page.evaluate(() => window.benchProbe.drawn.at(-1)?.[0] ?? 0);
+    if (last >= VOTES || Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const probe = await page.evaluate(() => {
+    const p = window.benchProbe;
+    p.counting = false;
+    return {
+      drawn: p.drawn,
+      frames: p.frames,
+      longest: p.longest,
+      seconds: (performance.now() - p.startedAt) / 1000,
+    };
+  });
+
+  // The k-th vote the service took is in every count of k or more.
+  sentAt.sort((a, b) => a - b);
+  const latencies = [];
+  let cursor = 0;
+  for (let k = 1; k <= sentAt.length; k++) {
+    while (cursor < probe.drawn.length && probe.drawn[cursor][0] < k) cursor++;
+    if (cursor === probe.drawn.length) break;
+    latencies.push(probe.drawn[cursor][1] - sentAt[k - 1]);
+  }
+  latencies.sort((a, b) => a - b);
+  const lastCount = probe.drawn.at(-1)?.[0] ?? 0;
+  printTable(
+    ["votes", "drawn", "redraws", "p50 ms", "p95 ms", "longest task ms", "frames/s"],
+    [
+      [
+        VOTES,
+        lastCount,
+        probe.drawn.length,
+        Math.round(quantile(latencies, 0.5)),
+        Math.round(quantile(latencies, 0.95)),
+        probe.longest ? Math.round(probe.longest) : "< 50",
+        (probe.frames / probe.seconds).toFixed(1),
+      ],
+    ],
+  );
+  for (const voter of voters) voter.close();
+  if (lastCount < VOTES) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await service.stop();
+  work.remove();
+}

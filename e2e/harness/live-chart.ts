@@ -1,0 +1,58 @@
+import "../../src/shell/start-up/run-bootstrap";
+import type { ActivityModel } from "../../src/core/models/activity-model";
+import { createActivityModel } from "../../src/core/models/activity-model-factory";
+import { ajax } from "../../src/core/requests/ajax-chain";
+import "../../src/visualizations/element/activity-visualization";
+
+// The presenter's live path as the activity page runs it: the signed-in presenter's model of an
+// activity, kept current by its live channel, drawn by `activity-visualization`.
+const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
+const status = (text: string) => {
+  $("[data-testid=status]").textContent = text;
+};
+const log = (text: string) => {
+  const item = document.createElement("li");
+  item.dataset.at = String(Date.now());
+  item.textContent = text;
+  $("[data-testid=events]").append(item);
+};
+
+let current: ActivityModel | undefined;
+/** The model on the stage, for the benchmark. */
+(window as unknown as { liveChart: () => ActivityModel | undefined }).liveChart = () => current;
+
+$<HTMLFormElement>("[data-form=login]").addEventListener("submit", (event) => {
+  event.preventDefault();
+  const fields = new FormData(event.target as HTMLFormElement);
+  ajax({
+    url: "/api/sessions",
+    type: "POST",
+    data: { login: fields.get("login"), password: fields.get("password") },
+  }).then(
+    () => status(`Signed in as ${fields.get("login")}`),
+    () => status("Sign-in failed"),
+  );
+});
+
+$<HTMLFormElement>("[data-form=open]").addEventListener("submit", async (event) => {
+  event.preventDefault();
+  const fields = new FormData(event.target as HTMLFormElement);
+  current?.instance.stop();
+  const model = createActivityModel({ type: String(fields.get("type")), id: Number(fields.get("id")) }) as
+    | ActivityModel
+    | undefined;
+  if (!model) return;
+  current = model;
+  await model.fetch();
+  model.instance.start();
+  const element = document.createElement("activity-visualization");
+  element.style.display = "flex";
+  element.style.width = "800px";
+  element.style.height = "450px";
+  element.addEventListener("render", () => log("render"));
+  element.model = model;
+  $("#stage").replaceChildren(element);
+  log("live");
+});
+
+void ajax({ url: "/api/csrf_token" });
