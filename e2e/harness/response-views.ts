@@ -1,11 +1,11 @@
 import "../../src/shell/start-up/run-bootstrap";
-import { multipleChoice } from "../../src/participant/responding/fixture-activity";
 import { MultipleChoiceResponseView } from "../../src/participant/responding/multiple-choice-response-view";
+import { participantPoll } from "../../src/testing/participant-activities";
 
-// The multiple-choice view over a stand-in activity kept in the page, for what only a real
+// The multiple-choice view over a real activity model kept in the page, for what only a real
 // browser shows: sanitised option markup, written line breaks, formulas drawn by the local
 // LaTeX-to-image service, and voting with the keyboard.
-const activity = multipleChoice({
+const activity = participantPoll({
   title: "Which <em>shape</em>?<img src=x onerror=\"document.title='title ran'\">",
   max_votes: 3,
   responses_per_option: 1,

@@ -68,7 +68,7 @@ test("the activity as a model: a placeholder for none or an unsaved id, one mode
 });
 
 test("the address follows the area while the app shows it, and stops when told", () => {
-  const store = createAppStore({ app: appSlice.reducer, "app-activities": appActivitiesSlice.reducer });
+  const store = createAppStore();
   const written: string[] = [];
   const stop = followRoutePath(store, (path) => written.push(path));
   store.dispatch(appActivitiesSlice.viewUpdated("trash"));

@@ -48,13 +48,6 @@ export const EXPLORER_NAME = "app-activities/explorer";
 /** The explorer of the activities area. */
 export const activitiesExplorer = createExplorer(EXPLORER_NAME);
 
-declare module "../shell/store/app-store" {
-  interface RootState {
-    "app-activities": AppActivitiesState;
-    "app-activities/explorer": ExplorerState;
-  }
-}
-
 const initialState: AppActivitiesState = {
   page: "activities",
   initializing: false,
@@ -150,7 +143,7 @@ export const loadActivity = createAsyncThunk<
       include: "poll_instances",
     })) as ActivityRecord;
     const groupId = Number(record.group_id);
-    const area = (getState() as RootState)["app-activities"];
+    const area = (getState() as RootState)["app-activities"] ?? initialState;
     const target = groupId > 0 ? stubFolder(groupId) : rootOfView(area.view);
     const explorer = explorerStateOf(getState());
     const current = explorer?.ancestors[explorer.ancestors.length - 1];
@@ -240,7 +233,8 @@ const slice = createSlice({
 type AreaState = { "app-activities"?: AppActivitiesState } & WithApp &
   Parameters<typeof selectUserFeatures>[0];
 
-const selectArea = (state: AreaState) => state["app-activities"] ?? initialState;
+/** The area's state; its initial state before the slice is in the store. */
+export const selectArea = (state: AreaState) => state["app-activities"] ?? initialState;
 const selectActivity = (state: AreaState) => selectArea(state).activity;
 
 /** The current activity as a model (the same model for the same record and features), or a placeholder. */

@@ -1,6 +1,14 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import type { ActivitiesRouter } from "./activities-router";
+import type { AppActivitiesState } from "./app-activities-slice";
+import type { ExplorerState } from "./library/explorer-state";
+
+/** The area's slices by name. */
+export interface ActivitiesSliceStates {
+  "app-activities": AppActivitiesState;
+  "app-activities/explorer": ExplorerState;
+}
 
 /** The page "activities": the presenter's activities area. */
 export const ActivitiesPage = elementPage("component-activities", "cv-activities-app");

@@ -3,9 +3,20 @@ import { RegistrationsPageState } from "../shell/pages/area-page-states";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import { EmbedRouter } from "./embed-router";
 import { ParticipantRouter } from "./participant-router";
+import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
 import { useResponseChart } from "./responding/response-chart-loader";
-import { activePresenterSlice } from "./session/active-presenter-slice";
-import { participantResponseSlice } from "./session/participant-response-slice";
+import { type ActivePresenterState, activePresenterSlice } from "./session/active-presenter-slice";
+import {
+  type ParticipantResponseState,
+  participantResponseSlice,
+} from "./session/participant-response-slice";
+
+/** The participant's slices by name, also those that come only with their page's code. */
+export interface ParticipantSliceStates {
+  activePresenter: ActivePresenterState;
+  participantResponse: ParticipantResponseState;
+  participantRegistrations: ParticipantRegistrationsState;
+}
 
 // The loaders' steps come with the first participant page, not with every role's start.
 const pageStates = () => import("./pages/participant-page-states");

@@ -12,6 +12,9 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
 }
 
+const isThenable = (value: unknown): value is PromiseLike<ScriptedReply> =>
+  typeof (value as { then?: unknown } | null)?.then === "function";
+
 /** One request as the HTTP client under the chain received it. */
 export interface SentRequest {
   method: string;
@@ -23,11 +26,14 @@ export interface SentRequest {
 
 /**
  * Puts a scripted HTTP client under a new shared request chain, for tests of code that sends
- * through the chain: each request is answered by `answer`, after a turn of the event loop, and
- * settles like the DOM library's request object.
+ * through the chain: each request is answered by `answer` (at once, or when its promise settles),
+ * after a turn of the event loop, and settles like the DOM library's request object.
  */
 export function scriptRequests(
-  answer: (request: SentRequest) => ScriptedReply = () => ({ status: 200, body: {} }),
+  answer: (request: SentRequest) => ScriptedReply | PromiseLike<ScriptedReply> = () => ({
+    status: 200,
+    body: {},
+  }),
 ) {
   const sent: SentRequest[] = [];
   const transport = (options: AjaxOptions) => {
@@ -45,7 +51,8 @@ export function scriptRequests(
       options,
     };
     sent.push(request);
-    const reply = answer(request);
+    const answered = answer(request);
+    let reply: ScriptedReply = { status: 0 };
     const deferred = jQuery.Deferred();
     const xhr = {
       readyState: 1,
@@ -62,7 +69,7 @@ export function scriptRequests(
       const list = options[name];
       for (const callback of Array.isArray(list) ? list : list ? [list] : []) callback.apply(options, args);
     };
-    setTimeout(() => {
+    const settle = () => {
       const ok = reply.status >= 200 && reply.status < 400;
       Object.assign(xhr, {
         readyState: 4,
@@ -78,6 +85,17 @@ export function scriptRequests(
         deferred.reject(xhr, "error", "");
       }
       call("complete", [xhr, ok ? "success" : "error"]);
+    };
+    setTimeout(() => {
+      if (isThenable(answered)) {
+        answered.then((settled) => {
+          reply = settled;
+          settle();
+        });
+      } else {
+        reply = answered;
+        settle();
+      }
     }, 0);
     return xhr as unknown as JQuery.jqXHR;
   };

@@ -15,6 +15,7 @@ import {
   loadActivity,
   loadView,
   selectActivityAsModel,
+  selectArea,
   selectPresenterMode,
 } from "../app-activities-slice";
 import { type EntityRecord, entityId, stubFolder } from "../library/entity-id";
@@ -42,7 +43,7 @@ const state = () =>
     profile?: { user?: Record<string, unknown> };
     app?: Record<string, unknown>;
   };
-const area = () => state()["app-activities"];
+const area = () => selectArea(state());
 const goTo = (page: string) => dispatch(appActivitiesSlice.pageUpdated(page));
 
 /** The signed-in presenter as a model. */

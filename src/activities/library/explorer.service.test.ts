@@ -8,7 +8,6 @@ import type {} from "../../core/config/global-bootstrap";
 import { ajax } from "../../core/requests/ajax-chain";
 import { appSlice } from "../../shell/store/app-slice";
 import { createAppStore } from "../../shell/store/app-store";
-import { profileSlice } from "../../shell/store/profile-slice";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
 import { appActivitiesSlice, loadActivity, loadView } from "../app-activities-slice";
 import { type EntityRecord, entityId } from "./entity-id";
@@ -39,17 +38,9 @@ const call = <T = Record<string, unknown>>(type: string, url: string, body?: unk
   ) as Promise<T>;
 
 const makeStore = (preloaded: Record<string, unknown> = {}) =>
-  createAppStore(
-    {
-      app: appSlice.reducer,
-      profile: profileSlice.reducer,
-      [explorer.name]: explorer.reducer,
-      [appActivitiesSlice.name]: appActivitiesSlice.reducer,
-    },
-    preloaded as never,
-  );
+  createAppStore(preloaded as never, { slices: { [explorer.name]: explorer.reducer } });
 type Store = ReturnType<typeof makeStore>;
-const stateOf = (store: Store) => store.getState()["app-activities/explorer"];
+const stateOf = (store: Store) => store.getState()["app-activities/explorer"]!;
 const titles = (store: Store) =>
   stateOf(store).items.ids.map((id) => {
     const record = stateOf(store).items.entities[id]!;
@@ -295,7 +286,7 @@ describe("the activities area", () => {
     const before = transport.sent.length;
     await store.dispatch(loadActivity({ type: "multiple_choice_polls", key: "x" }));
     expect(transport.sent.length).toBe(before);
-    expect(store.getState()["app-activities"].activity).toBeNull();
+    expect(store.getState()["app-activities"]?.activity).toBeNull();
   });
 
   test("loadView refuses while a load is under way, and sets up the shared view", async () => {
@@ -303,9 +294,9 @@ describe("the activities area", () => {
     const first = store.dispatch(loadView({ view: "trash" }));
     await store.dispatch(loadView({ view: "shared" }));
     await first;
-    expect(store.getState()["app-activities"].view).toBe("trash");
+    expect(store.getState()["app-activities"]?.view).toBe("trash");
     await store.dispatch(loadView({ view: "shared" }));
-    expect(store.getState()["app-activities"].view).toBe("shared");
+    expect(store.getState()["app-activities"]?.view).toBe("shared");
     expect(stateOf(store)).toMatchObject({
       selectActions: ["copy", "clear", "report"],
       ancestors: [{ key: "shared" }],

@@ -24,9 +24,12 @@ const activity = (id: number, position: number, type = "multiple_choice_poll", e
 function storeWith(records: EntityRecord[], state: Partial<ExplorerState> = {}) {
   const items = emptyTable();
   replaceItems(items, records);
-  return createAppStore({ explorer: explorer.reducer }, {
-    explorer: { ...defaultExplorerState(), ancestors: [explorerRoots.activities], ...state, items },
-  } as never);
+  return createAppStore(
+    {
+      explorer: { ...defaultExplorerState(), ancestors: [explorerRoots.activities], ...state, items },
+    } as never,
+    { slices: { explorer: explorer.reducer } },
+  );
 }
 const explorerOf = (store: ReturnType<typeof storeWith>) =>
   (store.getState() as unknown as Record<string, ExplorerState>).explorer!;

@@ -17,10 +17,7 @@ let replies: Array<ScriptedReply> = [];
 let sent: SentRequest[] = [];
 
 const makeStore = (preloaded?: ParticipantRegistrationsState) =>
-  createAppStore(
-    { participantRegistrations: slice.reducer },
-    preloaded ? { participantRegistrations: preloaded } : undefined,
-  );
+  createAppStore(preloaded ? { participantRegistrations: preloaded } : undefined);
 
 const loaded = (extra: Partial<ParticipantRegistrationsState> = {}) =>
   makeStore({ ...slice.initialState, registrations: REGISTRATIONS, ...extra });

@@ -22,12 +22,6 @@ export interface ParticipantRegistrationsState {
   error?: string;
 }
 
-declare module "../../shell/store/app-store" {
-  interface RootState {
-    participantRegistrations: ParticipantRegistrationsState;
-  }
-}
-
 const initialState: ParticipantRegistrationsState = { loading: false, registrations: [] };
 
 /** The failure's own message: the service's error message, else the request's. */

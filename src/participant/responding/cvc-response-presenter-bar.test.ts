@@ -76,9 +76,9 @@ describe("cvc-response-presenter-bar", () => {
     expect(button.textContent?.replace(/\s+/g, " ").trim()).toBe("Responding as Ada Lovelace AL");
     expect(bar.querySelector("[role=tablist]")?.hasAttribute("hidden")).toBe(true);
     button.click();
-    expect(appStore.getState().participantResponse.showScreenNameEdit).toBe(true);
+    expect(appStore.getState().participantResponse?.showScreenNameEdit).toBe(true);
     button.click();
-    expect(appStore.getState().participantResponse.showScreenNameEdit).toBe(false);
+    expect(appStore.getState().participantResponse?.showScreenNameEdit).toBe(false);
   });
 
   test("with a pinned Q&A the tabs switch, and a new current title is marked while the pinned one shows", async () => {

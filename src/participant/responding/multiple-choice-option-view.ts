@@ -7,8 +7,6 @@ import "./multiple-choice-option-view.css";
 /** What an option view reads of an option of a multiple-choice activity. */
 export interface ChoiceOption extends Backbone.Model {
   isImage(): boolean;
-  /** The picture's address at a size; without it the picture goes through the image CDN. */
-  imageUrl?(size: { width: number; height: number; fit: string }): string;
   displayValue(): string;
 }
 

@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
-import { multipleChoice } from "./fixture-activity";
+import { participantPoll } from "../../testing/participant-activities";
 import { MultipleChoiceResponseView, type ResponseChartClass } from "./multiple-choice-response-view";
 import type { ResponseState } from "./response-state";
 
@@ -16,7 +16,7 @@ const status = (view: MultipleChoiceResponseView) =>
   view.el.querySelector(".component-response-header__status")!.textContent;
 
 function shown(attributes: Record<string, unknown> = {}) {
-  const activity = multipleChoice(attributes);
+  const activity = participantPoll(attributes);
   const view = new MultipleChoiceResponseView({ model: activity }).render();
   document.body.append(view.el);
   return { activity, view };
@@ -132,7 +132,10 @@ describe("MultipleChoiceResponseView", () => {
 
   // Markup and written line breaks are checked in the browser: the test DOM's sanitising drops text.
   test("option values: pictures and LaTeX", () => {
-    EnvConfig.set({ tallimor_url: "http://corvane.localhost:9/tallimor/" });
+    EnvConfig.set({
+      tallimor_url: "http://corvane.localhost:9/tallimor/",
+      imgix_url: "https://cdn.example/",
+    });
     const { view } = shown({
       options: [
         { id: 11, value: "Plain" },
@@ -146,7 +149,10 @@ describe("MultipleChoiceResponseView", () => {
     expect(text!.textContent).toBe("Plain");
     const image = picture!.querySelector("img")!;
     expect(image.alt).toBe("Image option");
-    expect(image.getAttribute("src")).toBe("https://images.example/cat.png?w=500&h=500&fit=max");
+    // Through the image CDN, sized for the option.
+    expect(image.getAttribute("src")).toBe(
+      "https://cdn.example/https%3A%2F%2Fimages.example%2Fcat.png?w=500&h=500&fit=max&dpr=1",
+    );
     expect(vote(options(view)[1]!).getAttribute("aria-label")).toBe(
       "Image with 0 of your votes, option 2 of 3",
     );

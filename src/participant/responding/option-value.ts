@@ -32,11 +32,8 @@ export function showOptionValue(element: HTMLElement, option: ChoiceOption, labe
     void renderInto(element, value, { containerClass: "value", cleanWhitelist: TEXT_TAGS });
   } else if (option.isImage()) {
     const image = document.createElement("img");
-    const size = { width: 500, height: 500, fit: "max" };
     if (labels.imageClass) image.className = labels.imageClass;
-    image.src =
-      option.imageUrl?.(size) ??
-      proxiedImageUrl(option.displayValue(), { w: size.width, h: size.height, fit: size.fit });
+    image.src = proxiedImageUrl(option.displayValue(), { w: 500, h: 500, fit: "max" });
     image.alt = option.get("alt_text") || labels.image;
     image.draggable = false;
     element.append(image);

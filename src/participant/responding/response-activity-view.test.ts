@@ -1,12 +1,17 @@
 import Backbone from "backbone";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { Competition } from "../../core/models/competition";
 import { ParticipantDiscourse } from "../../core/models/discourse/participant-discourse";
+import { Survey } from "../../core/models/survey";
 import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
-import { FixtureActivity, type FixtureSync, multipleChoice } from "./fixture-activity";
+import { participantPoll, refusal } from "../../testing/participant-activities";
+import { type ResultsService, serveResults } from "../../testing/results-service";
+import type { SentRequest } from "../../testing/scripted-transport";
+import { modelsOverRequestChain } from "../../testing/scripted-transport";
 import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
 import {
+  type ResponseActivity,
   ResponseActivityView,
-  type SurveyActivity,
   saveErrorText,
   undoErrorText,
 } from "./response-activity-view";
@@ -29,7 +34,7 @@ const standIn = vi.hoisted(() => async () => {
 vi.mock("./survey-response-view", async () => ({ SurveyResponseView: await standIn() }));
 vi.mock("./competition-response-view", async () => ({ CompetitionResponseView: await standIn() }));
 
-const refusal = (error: Record<string, unknown>) => ({ status: 422, responseJSON: { error } });
+modelsOverRequestChain();
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,17 +46,29 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function shown(
-  backend: FixtureSync = {},
-  options: Partial<ConstructorParameters<typeof ResponseActivityView>[0]> = {},
+/** The view over a real activity model whose requests the scripted service answers. */
+function shown<M extends ResponseActivity = ReturnType<typeof participantPoll>>(
+  service: ResultsService = {},
+  options: Partial<ConstructorParameters<typeof ResponseActivityView>[0]> & { model?: M } = {},
 ) {
-  const activity = (options.model as FixtureActivity | undefined) ?? multipleChoice({}, backend);
-  const view = new ResponseActivityView({ model: activity, ...options }).render();
+  const sent = serveResults(service);
+  const activity = (options.model ?? participantPoll()) as M;
+  const view = new ResponseActivityView({ ...options, model: activity }).render();
   document.body.append(view.el);
   const events: unknown[][] = [];
   view.on("all", (...args: unknown[]) => events.push(args));
-  return { activity, view, events };
+  return { activity, view, events, sent };
 }
+
+/** The JSON body of the request a service handler was called with first. */
+const sentBody = (handler: { mock: { calls: unknown[][] } }) =>
+  JSON.parse(String((handler.mock.calls[0]![0] as SentRequest).data));
+
+/** Starts and stops of an activity's live updates, without a push channel. */
+const liveOf = (activity: { instance: { start(): void; stop(): void } }) => ({
+  start: vi.spyOn(activity.instance, "start").mockImplementation(() => {}),
+  stop: vi.spyOn(activity.instance, "stop"),
+});
 
 const optionButton = (view: ResponseActivityView, index: number) =>
   view.el.querySelectorAll<HTMLButtonElement>(".component-response-multiple-choice__option__vote")[index]!;
@@ -120,7 +137,7 @@ describe("ResponseActivityView", () => {
   test("no fetch without fetchResults or before the activity is loaded", () => {
     const fetch = vi.fn(async () => []);
     shown({ fetch }, { fetchResults: false });
-    shown({}, { model: multipleChoice({ id: undefined }, { fetch }) });
+    shown({ fetch }, { model: participantPoll({ id: undefined }) });
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -134,6 +151,8 @@ describe("ResponseActivityView", () => {
     expect(result.source).toBe("private_link");
     expect(view.state!.get("enabled")).toBe(false);
     expect(optionButton(view, 1).disabled).toBe(true);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(sentBody(save)).toEqual({ option_id: 11, source: "private_link" });
 
     answer.resolve({ id: 90, option_id: 11, confirmation_message: "Thanks!" });
     await vi.waitFor(() => expect(result.get("isPending")).toBeUndefined());
@@ -212,9 +231,8 @@ describe("ResponseActivityView", () => {
   });
 
   test("a removed view stops its state and the live updates it started", () => {
-    const instance = { start: vi.fn(), stop: vi.fn() };
-    const activity = multipleChoice();
-    activity.instance = instance;
+    const activity = participantPoll();
+    const instance = liveOf(activity);
     const { view } = shown({}, { model: activity, live: true });
     expect(instance.start).toHaveBeenCalledTimes(1);
     const state = view.state!;
@@ -225,9 +243,8 @@ describe("ResponseActivityView", () => {
   });
 
   test("live updates of an activity that loads later start when it gets its id", () => {
-    const instance = { start: vi.fn(), stop: vi.fn() };
-    const activity = multipleChoice({ id: undefined });
-    activity.instance = instance;
+    const activity = participantPoll({ id: undefined });
+    const instance = liveOf(activity);
     shown({}, { model: activity, live: true });
     expect(instance.start).not.toHaveBeenCalled();
     activity.set("id", 3);
@@ -236,8 +253,8 @@ describe("ResponseActivityView", () => {
 
   describe("competitions", () => {
     const question = (attributes: Record<string, unknown> = {}) => {
-      const activity = multipleChoice(attributes);
-      activity.competition = new Backbone.Model({ id: 4 });
+      const activity = participantPoll(attributes);
+      activity.competition = new Competition({ id: 4, participant_key: "cp4" });
       return activity;
     };
 
@@ -278,82 +295,91 @@ describe("ResponseActivityView", () => {
   });
 
   describe("surveys", () => {
+    /** An open survey of two closed questions, and what its service does with saves and clears. */
     function survey(attributes: Record<string, unknown> = {}) {
-      const model = new FixtureActivity({
+      const model = new Survey({
         id: 30,
-        type: "survey",
+        permalink: "sv30",
+        participant_key: "sv30",
         state: "opened",
         web_enabled: true,
+        polls: [
+          { id: 31, type: "multiple_choice_poll", participant_key: "q31", state: "closed" },
+          { id: 32, type: "multiple_choice_poll", participant_key: "q32", state: "closed" },
+        ],
         ...attributes,
       });
       const saving = deferred<unknown>();
-      const operations = {
-        start: vi.fn(),
-        progress: vi.fn(),
-        complete: vi.fn(),
-        enableAndClearAllPolls: vi.fn(async () => ({})),
-      };
-      Object.assign(model, operations);
-      model.polls = new Backbone.Collection([
-        { id: 31, state: "closed" },
-        { id: 32, state: "closed" },
-      ]);
       const save = vi.fn(() => saving.promise);
-      Object.assign(model.results, { save });
-      return { model: model as unknown as SurveyActivity & FixtureActivity, operations, save, saving };
+      const clear = vi.fn((): unknown => ({}));
+      const service: ResultsService = {
+        save,
+        other: (request) => (request.path.endsWith("/enable_clear_polls") ? clear() : {}),
+      };
+      return { model, service, save, saving, clear };
     }
 
+    /** The progress the survey reported: the index of each metrics request. */
+    const reported = (sent: Array<{ path: string; data: unknown }>) =>
+      sent.filter(({ path }) => path === "/api/participant/surveys/sv30/metrics").map(({ data }) => data);
+
     test("the survey view gets the user and no state", () => {
-      const { model } = survey();
+      const { model, service } = survey();
       const user = new Backbone.Model({ name: "Ada" });
-      const { view } = shown({}, { model, user });
+      const { view } = shown(service, { model, user });
       expect(made[0]!.user).toBe(user);
       expect(made[0]!.state).toBeUndefined();
       expect(view.state).toBeUndefined();
     });
 
-    test("start and progress reach the survey, progress is raised again", () => {
-      const { model, operations } = survey();
-      const { view, events } = shown({}, { model });
+    test("start and progress reach the survey's service, progress is raised again", async () => {
+      const { model, service } = survey();
+      const { view, events, sent } = shown(service, { model, fetchResults: false });
       view.responseView!.trigger("start", model);
       view.responseView!.trigger("progress", 2, model);
-      expect(operations.start).toHaveBeenCalled();
-      expect(operations.progress).toHaveBeenCalledWith(2);
       expect(events).toContainEqual(["progress", 2, model]);
+      await vi.waitFor(() => expect(reported(sent)).toEqual([{ index: 0 }, { index: 2 }]));
     });
 
-    test("two finishes in a row save the results once", async () => {
-      const { model, operations, save, saving } = survey({ full_page: true });
-      const { view, events } = shown({}, { model });
+    test("two finishes in a row save the results once, in one request with the source", async () => {
+      const { model, service, save, saving } = survey({ full_page: true });
+      const { view, events, sent } = shown(service, { model, fetchResults: false, source: "live_link" });
       const answers = model.results.add([
-        { value: "a" },
-        { id: 9, value: "old" },
+        { poll_id: 31, value: "a" },
+        { id: 9, poll_id: 32, value: "old" },
       ]) as unknown as Backbone.Model[];
-      view.responseView!.trigger("result", answers[0], model.polls!.first());
+      view.responseView!.trigger("result", answers[0], model.polls.first());
       expect(answers[0]!.get("isPending")).toBeUndefined();
       view.responseView!.trigger("finish", model.results, model);
       view.responseView!.trigger("finish", model.results, model);
-      expect(save).toHaveBeenCalledTimes(1);
-      expect(operations.complete).toHaveBeenCalledTimes(2);
-      saving.resolve({});
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+      expect(sentBody(save)).toEqual({
+        results: [{ poll_id: 31, value: "a", source: "live_link" }],
+        source: "live_link",
+      });
+      saving.resolve({ results: [{ id: 50 }] });
       await vi.waitFor(() => expect(events.some(([name]) => name === "result")).toBe(true));
       expect(events.find(([name]) => name === "result")).toEqual(["result", [answers[0]], model]);
+      expect(answers[0]!.id).toBe(50);
       expect((view.responseView as unknown as { confirmations: number }).confirmations).toBe(1);
+      expect(reported(sent)).toEqual([{ index: 2 }, { index: 2 }]);
+      expect(save).toHaveBeenCalledTimes(1);
     });
 
     test("finishing with nothing unsaved only confirms", () => {
-      const { model, save } = survey();
-      const { view } = shown({}, { model });
+      const { model, service } = survey();
+      const { view } = shown(service, { model, fetchResults: false });
+      const save = vi.spyOn(model.results, "save");
       model.results.add({ id: 9, value: "old" });
       view.responseView!.trigger("finish", model.results, model);
-      expect(save).not.toHaveBeenCalled();
       expect((view.responseView as unknown as { confirmations: number }).confirmations).toBe(1);
+      expect(save).not.toHaveBeenCalled();
     });
 
     test("a failed survey save raises the error text and may be tried again", async () => {
-      const { model, save, saving } = survey();
-      const { view, events } = shown({}, { model });
-      model.results.add({ value: "a" });
+      const { model, service, save, saving } = survey();
+      const { view, events } = shown(service, { model, fetchResults: false });
+      model.results.add({ poll_id: 31, value: "a" });
       view.responseView!.trigger("finish", model.results, model);
       saving.reject(
         refusal({ type: "RecordInvalid", message: "Missing answers", detail: [{ message: "Q2" }] }),
@@ -361,47 +387,51 @@ describe("ResponseActivityView", () => {
       await vi.waitFor(() => expect(events.some(([name]) => name === "error")).toBe(true));
       expect(events.find(([name]) => name === "error")![1]).toBe("Missing answers\r\n- Q2");
       view.responseView!.trigger("finish", model.results, model);
-      expect(save).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     });
 
     test("clear opens every question and empties the given results; a failed clear changes nothing", async () => {
-      const { model, operations } = survey();
-      const { view } = shown({}, { model });
+      const { model, service, clear } = survey();
+      const { view } = shown(service, { model, fetchResults: false });
       const results = new Backbone.Collection([{ id: 1 }]);
       view.responseView!.trigger("clear", model, results);
       await vi.waitFor(() => expect(results.length).toBe(0));
-      expect(model.polls!.pluck("state")).toEqual(["opened", "opened"]);
+      expect(model.polls.pluck("state")).toEqual(["opened", "opened"]);
 
-      operations.enableAndClearAllPolls.mockRejectedValueOnce(new Error("offline"));
-      model.polls!.each((poll) => {
+      clear.mockImplementationOnce(() => {
+        throw refusal({ type: "Unavailable", message: "offline" }, 503);
+      });
+      const clearing = vi.spyOn(model, "enableAndClearAllPolls");
+      model.polls.each((poll) => {
         poll.set("state", "closed");
       });
       const kept = new Backbone.Collection([{ id: 2 }]);
       view.responseView!.trigger("clear", model, kept);
+      // Once the refused request has settled, only the view's own continuations are left.
+      await Promise.resolve(clearing.mock.results[0]!.value).catch(() => {});
       await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(clear).toHaveBeenCalledTimes(2);
       expect(kept.length).toBe(1);
-      expect(model.polls!.pluck("state")).toEqual(["closed", "closed"]);
+      expect(model.polls.pluck("state")).toEqual(["closed", "closed"]);
     });
 
     test("a live survey starts its own live updates and its questions'", () => {
-      const { model } = survey();
-      const own = { start: vi.fn(), stop: vi.fn() };
-      model.instance = own;
-      const questionLive = { start: vi.fn(), stop: vi.fn() };
-      model.polls!.each((poll) => Object.assign(poll, { instance: questionLive }));
-      const { view } = shown({}, { model, live: true });
+      const { model, service } = survey();
+      const own = liveOf(model);
+      const questions = model.polls.map((question) => liveOf(question));
+      const { view } = shown(service, { model, live: true, fetchResults: false });
       expect(own.start).toHaveBeenCalledTimes(1);
-      expect(questionLive.start).toHaveBeenCalledTimes(2);
+      expect(questions.map(({ start }) => start.mock.calls.length)).toEqual([1, 1]);
       view.remove();
-      expect(questionLive.stop).toHaveBeenCalledTimes(2);
+      expect(questions.map(({ stop }) => stop.mock.calls.length)).toEqual([1, 1]);
     });
 
     test("a change in the questions fetches the results again", async () => {
-      const { model } = survey();
-      const fetch = vi.spyOn(model.results, "fetch");
-      shown({}, { model, fetchResults: false });
-      model.polls!.add({ id: 33 });
-      expect(fetch).toHaveBeenCalledTimes(1);
+      const fetch = vi.fn(() => []);
+      const { model, service } = survey();
+      shown({ ...service, fetch }, { model, fetchResults: false });
+      model.polls.add({ id: 33, type: "multiple_choice_poll", participant_key: "q33" });
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     });
   });
 

@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, describe, expect, test } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
-import { FixtureActivity, multipleChoice } from "./fixture-activity";
+import { participantPoll } from "../../testing/participant-activities";
 import { ResponseHeaderView, typeDescriptionText } from "./response-header-view";
 import { ResponseState } from "./response-state";
 
@@ -23,7 +23,7 @@ describe("type descriptions", () => {
 
 describe("ResponseHeaderView", () => {
   test("title, its description and the status line of the state", () => {
-    const activity = multipleChoice({ title: "Best fruit" });
+    const activity = participantPoll({ title: "Best fruit" });
     const state = new ResponseState(activity);
     const view = new ResponseHeaderView({ model: activity, state, titleId: "the-title" }).render();
     const title = part(view, "title");
@@ -48,7 +48,7 @@ describe("ResponseHeaderView", () => {
   });
 
   test("a hidden title shows the notice and still describes the type", () => {
-    const activity = multipleChoice({ title_hidden: true });
+    const activity = participantPoll({ title_hidden: true });
     const view = new ResponseHeaderView({ model: activity }).render();
     expect(part(view, "title").textContent).toBe("Activity title hidden");
     expect(view.el.classList.contains("component-response-header--title-hidden")).toBe(true);
@@ -62,7 +62,7 @@ describe("ResponseHeaderView", () => {
   });
 
   test("the anonymity notice follows the activity", () => {
-    const activity = multipleChoice({ anonymous: true });
+    const activity = participantPoll({ anonymous: true });
     const view = new ResponseHeaderView({ model: activity }).render();
     const anonymous = part(view, "anonymous");
     expect(anonymous.innerHTML).toBe("<span></span>This question is anonymous. No names will be tracked.");
@@ -72,7 +72,7 @@ describe("ResponseHeaderView", () => {
   });
 
   test("empty or hidden status", () => {
-    const activity = multipleChoice();
+    const activity = participantPoll();
     expect(part(new ResponseHeaderView({ model: activity }).render(), "status").hidden).toBe(true);
     const state = new ResponseState(activity);
     expect(
@@ -81,21 +81,19 @@ describe("ResponseHeaderView", () => {
   });
 
   test("a survey question is numbered by its place, a stand-alone activity is not", () => {
-    const questions = new Backbone.Collection([multipleChoice({ id: 1 }), multipleChoice({ id: 2 })], {
-      model: FixtureActivity,
-    });
-    const second = questions.at(1) as FixtureActivity;
+    const second = participantPoll({ id: 2 });
+    const questions = new Backbone.Collection([participantPoll({ id: 1 }), second]);
     const view = new ResponseHeaderView({ model: second }).render();
     expect(part(view, "title").dataset.index).toBe("2");
     questions.remove(questions.at(0));
     expect(part(view, "title").dataset.index).toBe("1");
     expect(
-      part(new ResponseHeaderView({ model: multipleChoice() }).render(), "title").dataset.index,
+      part(new ResponseHeaderView({ model: participantPoll() }).render(), "title").dataset.index,
     ).toBeUndefined();
   });
 
   test("before the activity is loaded only the placeholders show, until it gets its id", () => {
-    const activity = multipleChoice({ id: undefined });
+    const activity = participantPoll({ id: undefined });
     const state = new ResponseState(activity);
     const view = new ResponseHeaderView({ model: activity, state }).render();
     expect(part(view, "title").innerHTML).toBe("");
@@ -107,7 +105,7 @@ describe("ResponseHeaderView", () => {
 
   test("a LaTeX title is drawn by the LaTeX-to-image service", () => {
     EnvConfig.set({ tallimor_url: "http://corvane.localhost:9/tallimor/" });
-    const activity = multipleChoice({ title: "latex:\\frac{1}{2}" });
+    const activity = participantPoll({ title: "latex:\\frac{1}{2}" });
     const view = new ResponseHeaderView({ model: activity }).render();
     const image = part(view, "title").querySelector("img")!;
     expect(image.getAttribute("src")).toBe(
@@ -117,7 +115,7 @@ describe("ResponseHeaderView", () => {
   });
 
   test("a removed header follows the state no more", () => {
-    const activity = multipleChoice();
+    const activity = participantPoll();
     const state = new ResponseState(activity);
     const view = new ResponseHeaderView({ model: activity, state }).render();
     view.remove();

@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import { describe, expect, test } from "vitest";
 import { createActivityModel } from "../../core/models/activity-model-factory";
-import { multipleChoice } from "./fixture-activity";
+import { participantPoll } from "../../testing/participant-activities";
 import { type CountFacts, countMessage, type RespondableActivity, ResponseState } from "./response-state";
 
 const base: CountFacts = {
@@ -64,7 +64,7 @@ describe("count message", () => {
 
 describe("ResponseState", () => {
   test("max 3, each option once: the counts, the limit and the status line follow the results", () => {
-    const activity = multipleChoice();
+    const activity = participantPoll();
     const state = new ResponseState(activity);
     expect(state.get("statusMessage")).toBe(
       "You can respond 3 times. Each option may only be selected once.",
@@ -83,7 +83,7 @@ describe("ResponseState", () => {
   });
 
   test("max 1: once, then recorded and closed", () => {
-    const activity = multipleChoice({ max_votes: 1, responses_per_option: 0 });
+    const activity = participantPoll({ max_votes: 1, responses_per_option: 0 });
     const state = new ResponseState(activity);
     expect(state.get("statusMessage")).toBe("You can respond once");
     activity.results.add({ option_id: 11 });
@@ -92,7 +92,7 @@ describe("ResponseState", () => {
   });
 
   test("no limit: the count grows and the remaining votes stay unbounded", () => {
-    const activity = multipleChoice({ max_votes: 0, responses_per_option: 0 });
+    const activity = participantPoll({ max_votes: 0, responses_per_option: 0 });
     const state = new ResponseState(activity);
     activity.results.add([{ option_id: 11 }, { option_id: 12 }, { option_id: 13 }]);
     expect(state.get("statusMessage")).toBe("You have responded 3 times");
@@ -101,14 +101,14 @@ describe("ResponseState", () => {
   });
 
   test("the per-option limit falls back to the type options", () => {
-    const activity = multipleChoice({ responses_per_option: 0, type_options: { responses_per_option: 2 } });
+    const activity = participantPoll({ responses_per_option: 0, type_options: { responses_per_option: 2 } });
     expect(new ResponseState(activity).get("statusMessage")).toBe(
       "You can respond 3 times. Each option may only be selected 2 times.",
     );
   });
 
   test("a pending result closes responding and undo but keeps undo in view", () => {
-    const activity = multipleChoice();
+    const activity = participantPoll();
     const state = new ResponseState(activity);
     const result = activity.results.add({ id: 1, option_id: 11 });
     expect(state.pick("enabled", "undoable", "willBeUndoable")).toEqual({
@@ -140,7 +140,7 @@ describe("ResponseState", () => {
       undo: true,
     },
   ])("blocked by $change", ({ change, text, undo }) => {
-    const activity = multipleChoice();
+    const activity = participantPoll();
     const state = new ResponseState(activity);
     activity.results.add({ id: 1, option_id: 11 });
     activity.set(change);
@@ -150,7 +150,7 @@ describe("ResponseState", () => {
   });
 
   test("undo needs editable answers", () => {
-    const activity = multipleChoice({ editable_answers: false });
+    const activity = participantPoll({ editable_answers: false });
     const state = new ResponseState(activity);
     activity.results.add({ id: 1, option_id: 11 });
     expect(state.get("willBeUndoable")).toBe(false);
@@ -158,7 +158,7 @@ describe("ResponseState", () => {
   });
 
   test("a ranking poll hints at tapping until an option is selected", () => {
-    const activity = multipleChoice({ type: "ranking_poll", max_votes: 1 });
+    const activity = participantPoll({ type: "ranking_poll", max_votes: 1 });
     const state = new ResponseState(activity);
     expect(state.get("statusMessage")).toBe("Tap an answer you want to move, then submit your response");
     state.set("selected", activity.mcpOptions.first());
@@ -166,7 +166,7 @@ describe("ResponseState", () => {
   });
 
   test("an activity that is not loaded keeps the first values, unless the skeleton is off", () => {
-    const activity = multipleChoice({ id: undefined });
+    const activity = participantPoll({ id: undefined });
     const state = new ResponseState(activity);
     expect(state.attributes).toEqual({
       responseCount: 0,
@@ -182,7 +182,7 @@ describe("ResponseState", () => {
   });
 
   test("a competition never computes", () => {
-    const activity = multipleChoice({ type: "competition" });
+    const activity = participantPoll({ type: "competition" });
     const state = new ResponseState(activity);
     activity.results.add({ option_id: 11 });
     expect(state.get("statusMessage")).toBe("");
@@ -191,7 +191,7 @@ describe("ResponseState", () => {
   });
 
   test("added results raise the activity's total, and clearing the total to 0 empties the results", () => {
-    const activity = multipleChoice({ results_count: 4 });
+    const activity = participantPoll({ results_count: 4 });
     const state = new ResponseState(activity);
     activity.results.add({ id: 1, option_id: 11 });
     expect(activity.get("results_count")).toBe(5);
@@ -208,7 +208,7 @@ describe("ResponseState", () => {
   });
 
   test("a watched collection other than the results", () => {
-    const activity = multipleChoice({ max_votes: 0, responses_per_option: 0 });
+    const activity = participantPoll({ max_votes: 0, responses_per_option: 0 });
     const mine = new Backbone.Collection();
     const state = new ResponseState(activity, { collection: mine });
     activity.results.add({ option_id: 11 });
@@ -218,7 +218,7 @@ describe("ResponseState", () => {
   });
 
   test("a disposed state follows nothing", () => {
-    const activity = multipleChoice();
+    const activity = participantPoll();
     const state = new ResponseState(activity);
     state.dispose();
     activity.results.add({ option_id: 11 });

@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import { describe, expect, test, vi } from "vitest";
+import { appSlice } from "../../shell/store/app-slice";
 import { createAppStore } from "../../shell/store/app-store";
 import { ActiveActivityTracker, releaseOnLeave, type TrackedActivity } from "./active-activity-tracker";
 import { activitySnapshot } from "./activity-snapshot";
@@ -47,7 +48,7 @@ function qna() {
 }
 
 function setup() {
-  const store = createAppStore({ participantResponse: slice.reducer });
+  const store = createAppStore();
   const dispatched: unknown[] = [];
   const dispatch = vi.fn((action: { type: string; payload?: unknown }) => {
     dispatched.push(action.payload);
@@ -181,21 +182,18 @@ describe("ActiveActivityTracker", () => {
   });
 
   test("leaving the participant pages lets go of both models and stops them", async () => {
-    const store = createAppStore({
-      participantResponse: slice.reducer,
-      app: (state = { page: "live_response" }, action: { type: string; payload?: string }) =>
-        action.type === "app/pageUpdated" ? { page: action.payload } : state,
-    });
+    const store = createAppStore();
+    store.dispatch(appSlice.pageUpdated("live_response"));
     const tracker = new ActiveActivityTracker(store);
     const stop = releaseOnLeave(tracker, store);
     const current = poll();
     const pinned = qna();
     await tracker.setCurrent(current);
     await tracker.setPinned(pinned);
-    store.dispatch({ type: "app/pageUpdated", payload: "register_search" });
-    store.dispatch({ type: "app/pageUpdated", payload: "registrations" });
+    store.dispatch(appSlice.pageUpdated("register_search"));
+    store.dispatch(appSlice.pageUpdated("registrations"));
     expect(tracker.getCurrent()).toBe(current);
-    store.dispatch({ type: "app/pageUpdated", payload: "home" });
+    store.dispatch(appSlice.pageUpdated("home"));
     expect(tracker.getCurrent()).toBeUndefined();
     expect(tracker.getPinned()).toBeUndefined();
     expect(current.instance!.stop).toHaveBeenCalledTimes(1);
@@ -206,7 +204,7 @@ describe("ActiveActivityTracker", () => {
 
 describe("participantResponse slice", () => {
   test("locked activities, the flags, and the pinned tab only while something is pinned", () => {
-    const store = createAppStore({ participantResponse: slice.reducer });
+    const store = createAppStore();
     store.dispatch(
       slice.setCurrentActivityLockedRequiringRegistration({ type: "survey", participantKey: "s1" }),
     );
@@ -226,7 +224,7 @@ describe("participantResponse slice", () => {
     expect(selectShowPinned(store.getState())).toBe(false);
 
     store.dispatch(slice.toggleScreenNameEdit());
-    expect(store.getState().participantResponse.showScreenNameEdit).toBe(true);
+    expect(store.getState().participantResponse?.showScreenNameEdit).toBe(true);
     store.dispatch(slice.toggleScreenNameEdit());
     store.dispatch(slice.toggleForceRegister(true));
     store.dispatch(slice.toggleSkipRegister(true));

@@ -45,7 +45,7 @@ const PRESENTER_REPLY = {
   participantPresenterRelationship: { id: "r1", screenName: "Blue Heron" },
 };
 
-const makeStore = () => createAppStore({ activePresenter: activePresenterSlice.reducer });
+const makeStore = () => createAppStore();
 type Store = ReturnType<typeof makeStore>;
 
 /** A query answered later, by hand, once the thunk has sent it. */

@@ -7,6 +7,7 @@ import {
   type UnknownAction,
 } from "@reduxjs/toolkit";
 import { appStore } from "../../shell/store/app-store";
+import { resetActivePresenter } from "../../shell/store/shared-actions";
 import { loggedThunk, thunkRejected } from "./thunk-failures";
 
 /** The presenter's own look of the participant pages; applied by a start-up plugin. */
@@ -57,12 +58,6 @@ export interface ActivePresenterState {
   relationship?: PresenterRelationship | null;
   /** The load whose reply may still become the state; an older reply is dropped. */
   loadRequestId?: string;
-}
-
-declare module "../../shell/store/app-store" {
-  interface RootState {
-    activePresenter: ActivePresenterState;
-  }
 }
 
 const initialRegistrationInfo: RegistrationInfo = {
@@ -167,7 +162,7 @@ export function presenterLoadError(message: string | undefined): Error {
     : new Error(`Unable to load presenter: ${text}`);
 }
 
-type SliceState = { activePresenter: ActivePresenterState };
+type SliceState = { activePresenter?: ActivePresenterState };
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
   const { graphqlQuery } = await graphql();
@@ -206,7 +201,7 @@ export const refreshRegistrationInfo = loggedThunk(
   createAsyncThunk<RegistrationReply & { login: string }, void>(
     "activePresenter/refreshRegistrationInfo",
     async (_arg, { getState }) => {
-      const { login } = (getState() as SliceState).activePresenter;
+      const { login } = selectActivePresenter(getState() as SliceState);
       const { graphqlQuery } = await graphql();
       const { data } = await graphqlQuery<RegistrationReply>({
         query: REFRESH_REGISTRATION_INFO,
@@ -221,7 +216,7 @@ export const refreshRegistrationInfo = loggedThunk(
 export const updateScreenName = loggedThunk(
   "updateScreenName",
   createAsyncThunk("activePresenter/updateScreenName", async (value: string | undefined, { getState }) => {
-    const { login } = (getState() as SliceState).activePresenter;
+    const { login } = selectActivePresenter(getState() as SliceState);
     const input = value === undefined ? { username: login } : { username: login, value };
     const { graphqlMutation } = await graphql();
     const { data } = await graphqlMutation<{ updateScreenName: PresenterRelationship }>({
@@ -238,7 +233,6 @@ const slice = createSlice({
   name: "activePresenter",
   initialState,
   reducers: {
-    reset: () => initialState,
     /** Merges the registration info, and a non-empty relationship or custom style; replaces the rest. */
     manuallyUpdated(state, action: PayloadAction<Partial<ActivePresenterState>>) {
       for (const [key, value] of Object.entries(action.payload)) {
@@ -256,6 +250,7 @@ const slice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(resetActivePresenter, () => initialState)
       .addCase(requestPresenter.pending, (_state, action) => ({
         ...initialState,
         loadRequestId: action.meta.requestId,
@@ -315,6 +310,7 @@ export const selectAccountIdentifier = createSelector(
 
 export const activePresenterSlice = {
   ...slice.actions,
+  reset: resetActivePresenter,
   name: slice.name,
   reducer: slice.reducer,
   initialState,

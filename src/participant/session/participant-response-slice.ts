@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { appStore } from "../../shell/store/app-store";
+import { resetParticipantResponse } from "../../shell/store/shared-actions";
 import type { ActivitySnapshot } from "./activity-snapshot";
 
 export interface ParticipantResponseState {
@@ -17,12 +18,6 @@ export interface ParticipantResponseState {
   forceRegister: boolean;
   /** The participant chose "Skip for now" on a suggested registration. */
   skipRegister: boolean;
-}
-
-declare module "../../shell/store/app-store" {
-  interface RootState {
-    participantResponse: ParticipantResponseState;
-  }
 }
 
 const initialState: ParticipantResponseState = {
@@ -50,7 +45,6 @@ const slice = createSlice({
   name: "participantResponse",
   initialState,
   reducers: {
-    reset: () => initialState,
     setCurrentActivity(state, action: PayloadAction<ActivitySnapshot | undefined>) {
       state.current = action.payload;
     },
@@ -80,6 +74,9 @@ const slice = createSlice({
       state.outOfBandPending = action.payload;
     },
   },
+  extraReducers: (builder) => {
+    builder.addCase(resetParticipantResponse, () => initialState);
+  },
 });
 
 type SliceState = { participantResponse?: ParticipantResponseState };
@@ -98,6 +95,7 @@ export const selectSkipRegister = (state: SliceState) => responseOf(state).skipR
 
 export const participantResponseSlice = {
   ...slice.actions,
+  reset: resetParticipantResponse,
   name: slice.name,
   reducer: slice.reducer,
   initialState,

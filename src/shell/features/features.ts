@@ -1,10 +1,11 @@
-import { activitiesFeature } from "../../activities/register";
+import { type ActivitiesSliceStates, activitiesFeature } from "../../activities/register";
 import { hostIntegrationFeature } from "../../host-integration/register";
-import { participantFeature } from "../../participant/register";
+import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
 import { visualizationsFeature } from "../../visualizations/register";
 import type { AppSliceState } from "../store/app-slice";
+import { appStore } from "../store/app-store";
 import type { Feature, PageRecords } from "./feature";
 
 /**
@@ -18,6 +19,16 @@ export const features: readonly Feature[] = [
   participantFeature,
   settingsFeature,
 ];
+
+// The slices the features hold from the start are in the store before any router or page runs.
+for (const feature of features) {
+  appStore.addReducers(
+    Object.fromEntries((feature.slices ?? []).map((slice) => [slice.name, slice.reducer])),
+  );
+}
+
+/** The features' slices by name: optional in the root state until their code has injected them. */
+export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
 
 // The participant's live chart is drawn by the visualizations, loaded when a poll first shows it.
 participantFeature.useResponseChart(visualizationsFeature.loadResponseChart as never);

@@ -4,8 +4,9 @@ import { appSlice, explorerNotification } from "./app-slice";
 import { createAppStore } from "./app-store";
 import { observeStore, sameJson } from "./observe-store";
 import { profileSlice } from "./profile-slice";
+import type { ExplorerOutcome, ExplorerThunk } from "./shared-actions";
 
-const makeStore = () => createAppStore({ app: appSlice.reducer, profile: profileSlice.reducer });
+const makeStore = () => createAppStore();
 
 describe("pages", () => {
   test("an equal page changes nothing and notifies nobody; the default page always moves", () => {
@@ -107,13 +108,16 @@ describe("explorer notices", () => {
     { thunk: "trashItems", outcome: "rejected", arg: ["a"], message: "Error moving 1 item to trash." },
     { thunk: "deleteItems", outcome: "fulfilled", arg: ["a"], message: "1 item permanently deleted." },
     { thunk: "deleteItems", outcome: "rejected", arg: ["a", "b"], message: "Error deleting 2 items." },
-  ])("$thunk $outcome", ({ thunk, outcome, arg, message }) => {
-    expect(explorerNotification(thunk, outcome, arg)).toEqual({
-      type: outcome === "fulfilled" ? "success" : "error",
-      message,
-      content: null,
-    });
-  });
+  ] satisfies Array<{ thunk: ExplorerThunk; outcome: ExplorerOutcome; arg: unknown; message: string }>)(
+    "$thunk $outcome",
+    ({ thunk, outcome, arg, message }) => {
+      expect(explorerNotification(thunk, outcome, arg)).toEqual({
+        type: outcome === "fulfilled" ? "success" : "error",
+        message,
+        content: null,
+      });
+    },
+  );
 
   test("the library explorer's thunk outcomes become the notification", () => {
     const store = makeStore();

@@ -1,9 +1,9 @@
-import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from "@reduxjs/toolkit";
+import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { EnvConfig } from "../../core/config/env-config";
 import { entityType } from "../../core/models/entity-type";
 import { fetchApi } from "../app/fetch-api";
-import { appStore } from "./app-store";
 import { selectIsLoggedIn, selectParticipant } from "./profile-slice";
+import { type ExplorerOutcome, type ExplorerThunk, explorerOutcomes } from "./shared-actions";
 
 export type Role = "presenter" | "participant" | "auth" | "embed" | "slideware" | "agave" | "webex";
 export type Mode = "standalone" | "integration";
@@ -57,12 +57,6 @@ export interface AppSliceState {
   externalScreenConnected: boolean;
   secondaryDomainAuth: "pending" | "failed" | "ok";
   redirecting: boolean;
-}
-
-declare module "./app-store" {
-  interface RootState {
-    app: AppSliceState;
-  }
 }
 
 export const DEFAULT_OPTIONS: AppOptions = {
@@ -142,19 +136,16 @@ async function sessionChecksAgree(): Promise<boolean> {
   );
 }
 
-const EXPLORER_ACTION =
-  /^app-activities\/explorer\/(duplicateItem|copyItems|trashItems|deleteItems)\/(fulfilled|rejected)$/;
-
-interface ExplorerMeta {
-  arg?: unknown;
-}
-
 function countPhrase(count: number): string {
   return `${count} ${count === 1 ? "item" : "items"}`;
 }
 
 /** The notice for an outcome of the activity library's bulk thunks. */
-export function explorerNotification(thunk: string, outcome: string, arg: unknown): Notification {
+export function explorerNotification(
+  thunk: ExplorerThunk,
+  outcome: ExplorerOutcome,
+  arg: unknown,
+): Notification {
   const ok = outcome === "fulfilled";
   const type = ok ? "success" : "error";
   const record = (arg ?? {}) as { entityIds?: unknown[]; targetEntity?: { name?: string } };
@@ -261,14 +252,12 @@ const slice = createSlice({
       })
       .addCase(checkFullyLoggedIn.rejected, (state) => {
         state.secondaryDomainAuth = "failed";
-      })
-      .addMatcher(
-        (action: UnknownAction) => EXPLORER_ACTION.test(action.type),
-        (state, action: UnknownAction & { meta?: ExplorerMeta }) => {
-          const [, thunk = "", outcome = ""] = EXPLORER_ACTION.exec(action.type) ?? [];
-          state.notification = explorerNotification(thunk, outcome, action.meta?.arg);
-        },
-      );
+      });
+    for (const { thunk, outcome, action } of explorerOutcomes) {
+      builder.addCase(action, (state, { meta }) => {
+        state.notification = explorerNotification(thunk, outcome, meta.arg);
+      });
+    }
   },
 });
 
@@ -300,4 +289,5 @@ export const appSlice = {
   selectIsFullyLoggedIn,
 };
 
-appStore.addReducers({ [slice.name]: slice.reducer });
+/** The reducer the root reducer holds under "app". */
+export const appSliceReducer = slice.reducer;

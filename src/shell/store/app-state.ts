@@ -21,9 +21,9 @@ import { appSlice, type Mode, type Role } from "./app-slice";
 import { appStore } from "./app-store";
 import { setCurrentAppState } from "./current-app-state";
 import { observeStore } from "./observe-store";
-import { resetActivePresenter, resetParticipantResponse } from "./participant-resets";
 import { selectParticipant } from "./profile-slice";
 import { SessionSynchronizer } from "./session-synchronizer";
+import { resetActivePresenter, resetParticipantResponse } from "./shared-actions";
 
 export interface AppStateAttributes extends Backbone.ObjectHash {
   user: User;

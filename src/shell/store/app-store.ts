@@ -1,49 +1,55 @@
-import {
-  type Action,
-  combineReducers,
-  configureStore,
-  type Reducer,
-  type ThunkAction,
-} from "@reduxjs/toolkit";
+import { type Action, combineSlices, configureStore, type Reducer, type ThunkAction } from "@reduxjs/toolkit";
+import type { FeatureSliceStates } from "../features/features";
+import { appSliceReducer } from "./app-slice";
+import { profileSliceReducer } from "./profile-slice";
 
 /**
- * The store's state is one record per slice. Slices add themselves when their code loads,
- * so the state type is open here; each slice declares its own part with `declare module`.
+ * The root reducer: the shell's two slices from the start, the features' slices injected when
+ * their code loads. Their states are optional in `RootState` until then, so selectors of a lazy
+ * slice give its initial state for a store that does not hold it yet.
  */
-// biome-ignore lint/suspicious/noEmptyInterface: slices add their fields through declaration merging
-export interface RootState {}
+export const rootReducer = combineSlices({
+  app: appSliceReducer,
+  profile: profileSliceReducer,
+}).withLazyLoadedSlices<FeatureSliceStates>();
 
-// A store with no slice yet still needs a reducer.
-const placeholder: Reducer = (state = {}) => state;
+export type RootState = ReturnType<typeof rootReducer>;
 
-/** Makes a store; the application has one (`appStore`), tests make their own. */
-export function createAppStore(
-  initialReducers: Record<string, Reducer> = {},
-  preloadedState?: Partial<RootState>,
-) {
-  const reducers: Record<string, Reducer> = { ...initialReducers };
-  const combined = () =>
-    (Object.keys(reducers).length ? combineReducers(reducers) : placeholder) as unknown as Reducer<RootState>;
+// A slice given again under its name replaces the reducer and keeps its state.
+const inject = (reducerPath: string, reducer: Reducer) =>
+  rootReducer.inject(
+    { reducerPath: reducerPath as keyof FeatureSliceStates, reducer },
+    { overrideExisting: true },
+  );
+
+/** What a store is made with besides its preloaded state. */
+export interface AppStoreOptions {
+  /** Slices by name to inject before the store starts, such as one made under a name of its own. */
+  slices?: Record<string, Reducer>;
+}
+
+/** Makes a store on the root reducer; the application has one (`appStore`), tests make their own. */
+export function createAppStore(preloadedState?: Partial<RootState>, { slices = {} }: AppStoreOptions = {}) {
+  for (const [reducerPath, reducer] of Object.entries(slices)) inject(reducerPath, reducer);
   const store = configureStore({
-    reducer: combined(),
+    reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
     devTools: import.meta.env.DEV,
   });
 
-  /** Adds slices; a slice already present keeps its state. */
+  /**
+   * Injects slices by name into the root reducer; a new one starts at its initial state at once.
+   * A slice already present keeps its state.
+   */
   function addReducers(added: Record<string, Reducer>): void {
-    let changed = false;
-    for (const [name, reducer] of Object.entries(added)) {
-      if (reducers[name] === reducer) continue;
-      reducers[name] = reducer;
-      changed = true;
-    }
-    if (changed) store.replaceReducer(combined());
+    const state = store.getState() as Record<string, unknown>;
+    for (const [reducerPath, reducer] of Object.entries(added)) inject(reducerPath, reducer);
+    if (Object.keys(added).some((name) => !(name in state))) store.replaceReducer(rootReducer);
   }
 
   return {
-    getState: store.getState as () => RootState,
+    getState: store.getState,
     dispatch: store.dispatch,
     subscribe: store.subscribe,
     addReducers,

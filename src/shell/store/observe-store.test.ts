@@ -4,7 +4,7 @@ import { createAppStore } from "./app-store";
 import { observeStore } from "./observe-store";
 
 test("an observer stopped by an earlier observer of the same dispatch is not called by it", () => {
-  const store = createAppStore({ app: appSlice.reducer });
+  const store = createAppStore();
   const late = vi.fn();
   let stopLate = () => {};
   observeStore(

@@ -37,7 +37,7 @@ function profileReads(...replies: Array<ProfileReply | Error | number>) {
   return seen;
 }
 
-const makeStore = () => createAppStore({ profile: profileSlice.reducer });
+const makeStore = () => createAppStore();
 
 beforeEach(() => {
   log = [];

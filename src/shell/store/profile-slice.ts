@@ -2,7 +2,6 @@ import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/tool
 import { ajax } from "../../core/requests/ajax-chain";
 import { normalizeXhrError, type RequestError } from "../../core/requests/xhr-error";
 import { apiAddress, fetchApi } from "../app/fetch-api";
-import { appStore } from "./app-store";
 
 /** The signed-in person as the profile gives it; an empty record when nobody is signed in. */
 export interface ProfileUser {
@@ -41,12 +40,6 @@ export interface ProfileReply {
 
 /** A refused request as the sign-in thunks reject with it. */
 export type ProfileRequestError = RequestError;
-
-declare module "./app-store" {
-  interface RootState {
-    profile: ProfileState;
-  }
-}
 
 /** Records to replace; an absent or null one keeps the old record. */
 export interface ProfileUpdate {
@@ -221,4 +214,5 @@ export const profileSlice = {
   selectUserFeatures,
 };
 
-appStore.addReducers({ [slice.name]: slice.reducer });
+/** The reducer the root reducer holds under "profile". */
+export const profileSliceReducer = slice.reducer;
