@@ -1,5 +1,5 @@
 import "../start-up/run-bootstrap";
-import { visualizationsFeature } from "../../visualizations/register";
+import { visualizationsFeature } from "../features/visualizations";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();

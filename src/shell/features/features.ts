@@ -3,10 +3,10 @@ import { hostIntegrationFeature } from "../../host-integration/register";
 import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
-import { visualizationsFeature } from "../../visualizations/register";
 import type { AppSliceState } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import type { Feature, PageRecords } from "./feature";
+import { visualizationsFeature } from "./visualizations";
 
 /**
  * The features the shell hosts, through their registration modules only. The order is the
@@ -31,7 +31,7 @@ for (const feature of features) {
 export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
 
 // The participant's live chart is drawn by the visualizations, loaded when a poll first shows it.
-participantFeature.useResponseChart(visualizationsFeature.loadResponseChart as never);
+participantFeature.useResponseChart(visualizationsFeature.loadResponseChart);
 
 /** The page records every feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {
