@@ -1,6 +1,12 @@
 import { Report } from "../core/models/report";
-import { ErrorModel, failureStatus } from "../shell/pages/page-state-models";
-import { CvRouter, type RouteArg, type RouteTable } from "../shell/routing/cv-router";
+import { MissingReport, SkeletonReport } from "../core/models/report-list";
+import {
+  CvRouter,
+  isHistoryRunning,
+  type RouteArg,
+  type RouteTable,
+  writeAddress,
+} from "../shell/routing/cv-router";
 import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
 import type { ReportingAppState } from "./reporting-app-state";
@@ -9,6 +15,18 @@ import type { ReportingAppState } from "./reporting-app-state";
 export function listPageNumber(text: RouteArg): number {
   const page = Number.parseInt(text ?? "", 10);
   return Number.isFinite(page) && page >= 1 ? page : 1;
+}
+
+/**
+ * The address of the reports page for the state: the report's own when it has an id, none
+ * for a missing or unsaved report, else the list with its page when past the first.
+ */
+export function reportsAddress(reporting: ReportingAppState): string | undefined {
+  const report = reporting.get("report");
+  if (report instanceof MissingReport) return undefined;
+  if (report) return report.id === undefined || report.id === null ? undefined : `reports/${report.id}`;
+  const page = reporting.get("pageNumber") ?? 1;
+  return page > 1 ? `reports?page=${page}` : "reports";
 }
 
 /** The presenter's report addresses: the list at a page, or one report. */
@@ -20,11 +38,12 @@ export class ReportsRouter extends CvRouter {
         appStore.dispatch(appSlice.pageUpdated("reports"));
         const reporting = router.reporting;
         const report = new Report({ id });
-        reporting?.changeReport(report);
+        void reporting?.changeReport(report);
         Promise.resolve(report.fetch()).catch((failure: unknown) => {
           // Another report chosen meanwhile keeps its place.
-          if (reporting?.get("report") !== report) return;
-          reporting.set({ report: new ErrorModel({ code: failureStatus(failure) }), action: "view" });
+          const current = reporting?.get("report");
+          if (!reporting || !(current instanceof SkeletonReport) || current.target !== report) return;
+          reporting.set({ report: MissingReport.fromFailure(failure), action: "view" });
         });
       },
     ],
@@ -40,5 +59,18 @@ export class ReportsRouter extends CvRouter {
   /** The reports area's state. */
   get reporting(): ReportingAppState | undefined {
     return this.state.appStates.reporting as ReportingAppState | undefined;
+  }
+
+  protected override bindState(): void {
+    const reporting = this.reporting;
+    if (!reporting) return;
+    // The address follows the page's state without running its route again.
+    const follow = () => {
+      if (!isHistoryRunning() || appStore.getState().app.page !== "reports") return;
+      const address = reportsAddress(reporting);
+      if (address !== undefined) writeAddress(address);
+    };
+    this.listenTo(reporting, "change", follow);
+    this.observe((state) => state, follow);
   }
 }

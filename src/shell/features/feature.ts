@@ -1,5 +1,6 @@
 import type { Reducer } from "@reduxjs/toolkit";
 import type { Model } from "../../core/models/model";
+import type { User } from "../../core/models/user";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
 import type { CvRouter, RoutedState } from "../routing/cv-router";
@@ -38,6 +39,6 @@ export interface Feature {
   routers?(app: Pick<AppSliceState, "role" | "mode">): RouterClass[];
   /** Slices the store holds from the start; a slice that comes with a page's code adds itself then. */
   slices?: readonly FeatureSlice[];
-  /** The page states this feature's pages read, made with each root state of `role`. */
-  appStates?(role: Role | undefined): Partial<Record<string, Model>>;
+  /** The page states this feature's pages read, made with each root state of `role` for its user. */
+  appStates?(role: Role | undefined, user: User): Partial<Record<string, Model>>;
 }

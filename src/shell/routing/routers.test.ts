@@ -266,7 +266,9 @@ describe("the presenter's report and activity addresses", () => {
     const selected = state.appStates.reporting.get("report");
     expect(selected).toBeInstanceOf(Report);
     expect(selected?.id).toBe("5");
-    await vi.waitFor(() => expect(state.appStates.reporting.get("report")?.get("code")).toBe(404));
+    await vi.waitFor(() =>
+      expect((state.appStates.reporting.get("report") as Backbone.Model | null)?.get("code")).toBe(404),
+    );
     expect(state.appStates.reporting.get("action")).toBe("view");
   });
 
