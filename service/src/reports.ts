@@ -248,13 +248,15 @@ export function updateReport(db: Db, row: ReportRow, fields: ReportChanges): Rep
  * (another's is as unknown as a missing one). Answers how many went.
  */
 export function deleteReports(db: Db, userId: number, ids: readonly number[]): number | { missing: number } {
-  return db.transaction(() => {
-    const unique = [...new Set(ids)];
-    for (const id of unique) if (!ownReport(db, id, userId)) return { missing: id };
-    const remove = db.prepare("DELETE FROM reports WHERE id = ? AND user_id = ?");
-    for (const id of unique) remove.run(id, userId);
-    return unique.length;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const unique = [...new Set(ids)];
+      for (const id of unique) if (!ownReport(db, id, userId)) return { missing: id };
+      const remove = db.prepare("DELETE FROM reports WHERE id = ? AND user_id = ?");
+      for (const id of unique) remove.run(id, userId);
+      return unique.length;
+    })
+    .immediate();
 }
 
 /** A finished report's results, or nothing while it runs or after it failed. */

@@ -50,6 +50,13 @@ export function failureNotice(failure: LoadFailure, limitMs: number): AdvisoryVi
   }
 }
 
+/** What the placeholder says of the run it waits for. */
+export const RUN_STATES: Readonly<Record<string, string>> = {
+  queued: "The report is queued",
+  started: "The report has started",
+  finished: "The report has finished",
+};
+
 const pluralMinutes = (count: number) => `${count} ${count === 1 ? "minute" : "minutes"}`;
 
 /**
@@ -78,6 +85,9 @@ export class ReportView extends Backbone.View<Report> {
     // The empty report's "Add activities" bubbles up to here.
     this.el.addEventListener("change_activities", () => this.trigger("change_activities"));
     this.listenTo(model, "change:failure", this.draw);
+    // The placeholder follows the run of the report it stands for.
+    const target = model instanceof SkeletonReport ? model.target : undefined;
+    if (target) this.listenTo(target, "change:state", this.#showRunState);
     this.#body.className = "report-view__body";
   }
 
@@ -102,7 +112,11 @@ export class ReportView extends Backbone.View<Report> {
       }
       const skeleton = document.createElement("report-skeleton");
       skeleton.report = report;
-      this.#body.replaceChildren(skeleton);
+      const status = document.createElement("p");
+      status.className = "report-view__run-state";
+      status.setAttribute("role", "status");
+      this.#body.replaceChildren(status, skeleton);
+      this.#showRunState();
       return;
     }
     if (report.state() === "failed" && report.polls.length) {
@@ -127,6 +141,12 @@ export class ReportView extends Backbone.View<Report> {
     this.#toolbar.remove();
     this.#notice?.remove();
     return super.remove();
+  }
+
+  #showRunState(): void {
+    const status = this.#body.querySelector(".report-view__run-state");
+    const state = (this.model as SkeletonReport).target?.state();
+    if (status) status.textContent = (state && RUN_STATES[state]) || "";
   }
 
   /** A notice in place of the report; its button tries again (a load, or a run for `retry` unset). */
