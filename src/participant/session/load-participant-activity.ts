@@ -1,5 +1,6 @@
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { singularize } from "../../core/text/text-format";
+import { loadResponseView } from "../responding/response-views";
 import type { TrackedActivity } from "./active-activity-tracker";
 import { activityFetchFailure, UnknownActivityError } from "./activity-load-errors";
 
@@ -12,7 +13,8 @@ type LoadableActivity = TrackedActivity & {
 
 /**
  * The participant-side model of one activity, made from its type and participant key and
- * fetched by that key. Fails with `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
+ * fetched by that key, with the code of its response view loaded meanwhile, so that it shows at
+ * once. Fails with `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
  */
 export async function loadParticipantActivity(
   type: string,
@@ -26,6 +28,8 @@ export async function loadParticipantActivity(
   // Fetched by the participant key: a presenter key would make it the presenter's view.
   model.unset("presenter_key");
   model.polls?.each?.((question) => question.unset("presenter_key"));
+  // A view whose code fails to come is retried, and reported, when the activity is shown.
+  const view = loadResponseView(singular).catch(() => undefined);
   try {
     await model.fetch({
       data: {
@@ -36,5 +40,6 @@ export async function loadParticipantActivity(
   } catch (failure) {
     throw activityFetchFailure(failure, singular, participantKey);
   }
+  await view;
   return model;
 }
