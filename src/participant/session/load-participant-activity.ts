@@ -1,4 +1,4 @@
-import { createActivityModel } from "../../core/models/activity-model-factory";
+import { loadActivityModel } from "../../core/models/load-activity-model";
 import { singularize } from "../../core/text/text-format";
 import { loadResponseView } from "../responding/response-views";
 import type { TrackedActivity } from "./active-activity-tracker";
@@ -21,15 +21,16 @@ export async function loadParticipantActivity(
   participantKey: string,
 ): Promise<TrackedActivity> {
   const singular = singularize(type);
-  const model = createActivityModel({ type: singular, participant_key: participantKey }) as
+  // The kind's view loads beside its model and its fetch; a view whose code fails to come is
+  // retried, and reported, when the activity is shown.
+  const view = loadResponseView(singular).catch(() => undefined);
+  const model = (await loadActivityModel({ type: singular, participant_key: participantKey })) as
     | LoadableActivity
     | undefined;
   if (!model) throw new UnknownActivityError(singular);
   // Fetched by the participant key: a presenter key would make it the presenter's view.
   model.unset("presenter_key");
   model.polls?.each?.((question) => question.unset("presenter_key"));
-  // A view whose code fails to come is retried, and reported, when the activity is shown.
-  const view = loadResponseView(singular).catch(() => undefined);
   try {
     await model.fetch({
       data: {
