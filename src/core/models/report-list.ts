@@ -4,7 +4,7 @@ import { Model } from "./model";
 import { Report } from "./report";
 
 /** Stands for a report that could not be loaded or saved: `code` is the reply's status (0: none came). */
-export class MissingReport extends Model<{ code?: number }> {
+export class MissingReport extends Model {
   /** From a failed request: its status. */
   static fromFailure(failure: unknown): MissingReport {
     const status = Number((failure as { status?: unknown } | null)?.status);
