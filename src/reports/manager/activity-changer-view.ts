@@ -181,7 +181,7 @@ export class ActivityChangerView extends Backbone.View {
       const list = new ReportActivityListView({ collection: this.copy });
       this.listenTo(list, "cancel", () => this.trigger("cancel"));
       this.listenTo(list, "add", () => this.changer.set("action", "add"));
-      this.listenTo(list, "done", () => void this.complete(list));
+      this.listenTo(list, "done", () => void this.complete());
       this.#child = list;
     }
     this.el.replaceChildren(this.#child.render().el);
@@ -191,9 +191,10 @@ export class ActivityChangerView extends Backbone.View {
    * Keeps the working copy: its surveys and competitions as their questions, saved on the
    * service with a new run. A refused save restores the report's activities and says so.
    */
-  async complete(list: ReportActivityListView): Promise<void> {
-    list.busy(true);
-    list.showError("");
+  async complete(): Promise<void> {
+    const list = this.#child instanceof ReportActivityListView ? this.#child : undefined;
+    list?.busy(true);
+    list?.showError("");
     const { activities, failed } = await expandActivities(this.copy.models);
     const previous = [...this.report.polls.models];
     this.report.polls.reset(activities);
@@ -201,8 +202,8 @@ export class ActivityChangerView extends Backbone.View {
       await Promise.resolve(this.report.save(null, { rerun: true }));
     } catch {
       this.report.polls.reset(previous);
-      list.busy(false);
-      list.showError("The report's activities could not be saved. Try again in a moment.");
+      list?.busy(false);
+      list?.showError("The report's activities could not be saved. Try again in a moment.");
       return;
     }
     if (failed.length) {
