@@ -13,7 +13,11 @@ afterEach(async () => {
 });
 
 const openEnded = (attributes: Record<string, unknown> = {}) =>
-  makeActivity(service, { type: "free_text_poll", title: "One word", attributes: { max_votes: 0, ...attributes } });
+  makeActivity(service, {
+    type: "free_text_poll",
+    title: "One word",
+    attributes: { max_votes: 0, ...attributes },
+  });
 
 async function answer(key: string, ...values: string[]) {
   const someone = await participant(service);
@@ -67,10 +71,15 @@ describe("moderating a response", () => {
     const { flumer_token: token } = (
       await owner.request("GET", `/api/flumer_tokens/activity?channel=${channel}`)
     ).json();
-    const live = await subscribeChannel(service, `/channels/${channel}?flumer_token=${encodeURIComponent(token)}`);
+    const live = await subscribeChannel(
+      service,
+      `/channels/${channel}?flumer_token=${encodeURIComponent(token)}`,
+    );
     await live.until((message) => message.results_count === 1);
 
-    await owner.request("PATCH", `/api/free_text_polls/${made.id}/results/${saved[0]!.id}`, { approved: false });
+    await owner.request("PATCH", `/api/free_text_polls/${made.id}/results/${saved[0]!.id}`, {
+      approved: false,
+    });
     const update = await live.until((message) => Array.isArray(message.results));
     expect(update.results).toEqual([expect.objectContaining({ id: saved[0]!.id, approved: false })]);
     expect(update.word_frequencies).toEqual([]);
@@ -89,7 +98,11 @@ describe("moderating a response", () => {
     const { saved } = await answer(made.participant_key, "Sunny");
     const visitor = who === "a participant" ? await participant(service) : await presenter(service);
     const ref = who === "a participant" ? made.participant_key : made.id;
-    const reply = await visitor.request("PATCH", `/api/free_text_polls/${ref}/results/${id ?? saved[0]!.id}`, body);
+    const reply = await visitor.request(
+      "PATCH",
+      `/api/free_text_polls/${ref}/results/${id ?? saved[0]!.id}`,
+      body,
+    );
     expect(reply.statusCode).toBe(status);
     if (status === 400) expect(reply.json().error.message).toMatch(/approved/);
     expect(await frequencies(made.id)).toEqual([{ text: "Sunny", frequency: 1 }]);

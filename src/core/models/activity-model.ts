@@ -13,8 +13,8 @@ import { archiveUntil } from "./discourse/discourse-collections";
 import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
 import { withPollState } from "./poll-state";
-import { WordcloudStats } from "./wordcloud-stats";
 import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
+import { WordcloudStats } from "./wordcloud-stats";
 
 /** Options the activity models take beside their attributes. */
 export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {

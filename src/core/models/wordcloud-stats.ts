@@ -45,8 +45,6 @@ export class WordcloudStats extends Model<{ frequency: WordFrequency[] }> {
   /** The words the cloud shows, most frequent first: `count` of them, or up to the limit for 0. */
   createShortList(count = 0): WordFrequency[] {
     const limit = count > 0 ? Math.min(count, SHORT_LIST_LIMIT) : SHORT_LIST_LIMIT;
-    return (this.get("frequency") ?? [])
-      .slice(0, limit)
-      .map((entry) => ({ ...entry }));
+    return (this.get("frequency") ?? []).slice(0, limit).map((entry) => ({ ...entry }));
   }
 }
