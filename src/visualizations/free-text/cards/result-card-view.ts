@@ -65,6 +65,13 @@ export class ResultCardView extends Backbone.View<FreeTextResponse> {
       if (this.model.isDeleted()) this.remove();
     });
     this.listenTo(this.model, "remove", () => this.remove());
+    // A reset takes every response out at once without a "remove" for each.
+    const collection = this.model.collection;
+    if (collection) {
+      this.listenTo(collection, "reset", () => {
+        if (collection.get(this.model) !== this.model) this.remove();
+      });
+    }
   }
 
   override render(): this {

@@ -146,9 +146,15 @@ export class GridMasonry {
       { duration: REVEAL_MS, easing: "ease-out" },
     );
     shown();
-    return animation.finished.then(
-      () => undefined,
-      () => undefined,
-    );
+    // A reveal that never reports its end (a page whose animations do not run) must not stall
+    // the list that waits for it.
+    const limit = new Promise<void>((resolve) => setTimeout(resolve, REVEAL_MS + 50));
+    return Promise.race([
+      animation.finished.then(
+        () => undefined,
+        () => undefined,
+      ),
+      limit,
+    ]);
   }
 }

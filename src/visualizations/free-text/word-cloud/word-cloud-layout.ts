@@ -207,7 +207,7 @@ export class WordCloudLayout {
       word.x = x;
       word.y = y;
       if (bounds && (collides(word, board, columns) || !overlaps(word, bounds))) continue;
-      write(word, board, columns);
+      writeSprite(word, board, columns);
       word.sprite = undefined;
       return true;
     }
@@ -234,7 +234,8 @@ export function collides(word: CloudWord, board: Uint32Array, columns: number): 
   return false;
 }
 
-function write(word: CloudWord, board: Uint32Array, columns: number): void {
+/** Writes the word's sprite, shifted to its place, into the board. */
+export function writeSprite(word: CloudWord, board: Uint32Array, columns: number): void {
   const sprite = word.sprite!;
   const across = word.width! >> 5;
   const left = word.x! - (word.width! >> 1);

@@ -18,6 +18,9 @@ export interface WordCloudOptions {
   bestContrast: string;
 }
 
+/** The name of the layout's entry in the page's performance timeline. */
+export const LAYOUT_MEASURE = "wordcloud layout";
+
 /** The colour pair that stands for "no colours chosen": each word then gets a colour of its own. */
 const DEFAULT_COLOURS = new Set(["rgba(48,50,51,1)", "rgba(30,41,59,1)"]);
 
@@ -139,8 +142,11 @@ export class WordCloudRenderer {
       .text((word) => word.text)
       .random(this.seededRandom);
     this.layout = layout;
+    // The layout's time shows in the browser's performance timeline (and the benchmark reads it).
+    const began = performance.now();
     layout.on("end", (placed) => {
       if (this.layout !== layout) return;
+      performance.measure?.(LAYOUT_MEASURE, { start: began, end: performance.now() });
       this.draw(placed);
       this.wordsOnScreen = placed.length;
       this.ended = true;
