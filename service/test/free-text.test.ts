@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { Service } from "../src/server.ts";
-import { DEMO_PASSWORD, makeActivity, participant, presenter, subscribeChannel } from "./activity-helpers.ts";
+import { DEMO_PASSWORD, followAsOwner, makeActivity, participant, presenter } from "./activity-helpers.ts";
 import { testService } from "./helpers.ts";
 
 let service: Service;
@@ -68,13 +68,7 @@ describe("moderating a response", () => {
     const { someone, saved } = await answer(made.participant_key, "Sunny");
     const channel = `free_text_polls/${made.shared_key}/flumer.json`;
     const owner = await presenter(service);
-    const { flumer_token: token } = (
-      await owner.request("GET", `/api/flumer_tokens/activity?channel=${channel}`)
-    ).json();
-    const live = await subscribeChannel(
-      service,
-      `/channels/${channel}?flumer_token=${encodeURIComponent(token)}`,
-    );
+    const live = await followAsOwner(service, owner, channel);
     await live.until((message) => message.results_count === 1);
 
     await owner.request("PATCH", `/api/free_text_polls/${made.id}/results/${saved[0]!.id}`, {

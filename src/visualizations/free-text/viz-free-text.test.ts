@@ -11,7 +11,12 @@ afterEach(() => {
 });
 
 async function element(attributes: Record<string, unknown> = {}, settings: Record<string, unknown> = {}) {
-  const model = new FreeTextPoll({ id: 1, type: "free_text_poll", instruction_image_url: "https://img.example/a.png", ...attributes });
+  const model = new FreeTextPoll({
+    id: 1,
+    type: "free_text_poll",
+    instruction_image_url: "https://img.example/a.png",
+    ...attributes,
+  });
   model.results.add({ id: 1, value: "Sunny", approved: true });
   const viz = document.createElement("viz-free-text");
   viz.model = model as unknown as FreeTextActivity;

@@ -3,6 +3,7 @@ import { inDOM } from "../../../core/text/timing";
 import type { ChartLayout } from "../../layout/chart-layout";
 import type { RenderSettings } from "../../settings/render-settings";
 import type { FreeTextActivity } from "../cards/free-text-types";
+import type { ResultsViewOptions } from "../wall/results-list-view";
 import { type IncomingRecord, RotatingListDataset } from "./rotating-list-dataset";
 import { RotatingListProgress } from "./rotating-list-progress";
 
@@ -18,11 +19,7 @@ export class RotatingListView extends Backbone.View {
   progress = new RotatingListProgress();
   #attached: JQuery.Deferred<HTMLElement> | undefined;
 
-  constructor({
-    model,
-    settings,
-    dimensions,
-  }: { model: FreeTextActivity; settings: RenderSettings; dimensions: ChartLayout }) {
+  constructor({ model, settings, dimensions }: ResultsViewOptions) {
     super({ model });
     this.settings = settings;
     this.dimensions = dimensions;

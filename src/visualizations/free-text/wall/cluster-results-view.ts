@@ -1,44 +1,23 @@
-import Backbone from "backbone";
-import type { ChartLayout } from "../../layout/chart-layout";
-import type { RenderSettings } from "../../settings/render-settings";
-import { displayOptionsOf, type FreeTextActivity, type FreeTextResponse } from "../cards/free-text-types";
-import { ModerationMixin, type ModerationOperations } from "../cards/moderation";
-import { ResultCardView } from "../cards/result-card-view";
+import type { FreeTextResponse } from "../cards/free-text-types";
+import type { ResultCardView } from "../cards/result-card-view";
 import { GridMasonry } from "./grid-masonry";
 import { applyOptionClasses, calloutPeriod } from "./list-options";
-import type { ResultsViewOptions } from "./standard-results-view";
+import { ResultsListView } from "./results-list-view";
 
 /**
  * The clusters: every card packed into 25-pixel columns in random order; every few seconds one
  * card is called out and the cards are shuffled.
  */
-export class ClusterResultsView extends Backbone.View {
-  declare model: FreeTextActivity;
-  settings: RenderSettings;
-  dimensions: ChartLayout;
-  masonry: GridMasonry | undefined;
-  readonly cards = new Map<FreeTextResponse, ResultCardView>();
-  readonly moderation: ModerationOperations;
+export class ClusterResultsView extends ResultsListView {
   /** Where callouts draw their card. */
   random: () => number = Math.random;
   #loop: ReturnType<typeof setInterval> | undefined;
   #start: ReturnType<typeof setTimeout> | undefined;
   #removed = false;
 
-  constructor({ model, settings, dimensions }: ResultsViewOptions) {
-    super({ model });
-    this.settings = settings;
-    this.dimensions = dimensions;
-    this.moderation = ModerationMixin(this);
-  }
-
   override preinitialize(): void {
     this.className = "results cluster";
     this.events = { "click .result": "onCardClick" };
-  }
-
-  get displayOptions(): Backbone.Model | undefined {
-    return displayOptionsOf(this.model);
   }
 
   override render(): this {
@@ -74,11 +53,7 @@ export class ClusterResultsView extends Backbone.View {
 
   override remove(): this {
     this.#removed = true;
-    try {
-      this.masonry?.destroy();
-    } catch {
-      // A layout that fails to tear down must not keep the view.
-    }
+    this.destroyLayout();
     clearTimeout(this.#start);
     clearInterval(this.#loop);
     for (const card of this.cards.values()) card.remove();
@@ -137,15 +112,8 @@ export class ClusterResultsView extends Backbone.View {
   };
 
   #card(response: FreeTextResponse): ResultCardView {
-    const card = new ResultCardView({
-      model: response,
-      settings: this.settings,
-      displayOptions: this.displayOptions,
-    });
-    card.layout = this.masonry;
-    card.render();
+    const card = this.makeCard(response);
     this.cards.set(response, card);
-    card.once("removed", () => this.cards.delete(response));
     return card;
   }
 }

@@ -1,21 +1,12 @@
-import Backbone from "backbone";
 import { inDOM } from "../../../core/text/timing";
-import type { ChartLayout } from "../../layout/chart-layout";
-import type { RenderSettings } from "../../settings/render-settings";
-import { displayOptionsOf, type FreeTextActivity, type FreeTextResponse } from "../cards/free-text-types";
-import { ModerationMixin, type ModerationOperations } from "../cards/moderation";
-import { ResultCardView } from "../cards/result-card-view";
+import type { FreeTextResponse } from "../cards/free-text-types";
+import type { ResultCardView } from "../cards/result-card-view";
 import { GridMasonry } from "./grid-masonry";
 import { applyOptionClasses, isFirefox, wallPace } from "./list-options";
+import { ResultsListView } from "./results-list-view";
 
 /** With nothing queued, the wall looks for new cards this often. */
 export const IDLE_POLL_MS = 1000;
-
-export interface ResultsViewOptions {
-  model: FreeTextActivity;
-  settings: RenderSettings;
-  dimensions: ChartLayout;
-}
 
 const createdAt = (response: FreeTextResponse) => {
   const at = Date.parse(String(response.get("created_at") ?? ""));
@@ -26,33 +17,15 @@ const createdAt = (response: FreeTextResponse) => {
  * The wall: the responses as a column of cards, the newest on top, entering one at a time at the
  * presenter's pace; with looping on, the cards that have gone longest without entering come back.
  */
-export class StandardResultsView extends Backbone.View {
-  declare model: FreeTextActivity;
-  settings: RenderSettings;
-  dimensions: ChartLayout;
-  masonry: GridMasonry | undefined;
+export class StandardResultsView extends ResultsListView {
   /** Rendered cards waiting to enter. */
   queue: ResultCardView[] = [];
-  /** The cards on the list. */
-  readonly cards = new Map<FreeTextResponse, ResultCardView>();
-  readonly moderation: ModerationOperations;
   #step: ReturnType<typeof setTimeout> | undefined;
   #attached: JQuery.Deferred<HTMLElement> | undefined;
-
-  constructor({ model, settings, dimensions }: ResultsViewOptions) {
-    super({ model });
-    this.settings = settings;
-    this.dimensions = dimensions;
-    this.moderation = ModerationMixin(this);
-  }
 
   override preinitialize(): void {
     this.className = "results results--wall";
     this.events = { "click .result": "onCardClick" };
-  }
-
-  get displayOptions(): Backbone.Model | undefined {
-    return displayOptionsOf(this.model);
   }
 
   get animated(): boolean {
@@ -90,11 +63,7 @@ export class StandardResultsView extends Backbone.View {
   }
 
   override remove(): this {
-    try {
-      this.masonry?.destroy();
-    } catch {
-      // A layout that fails to tear down must not keep the view.
-    }
+    this.destroyLayout();
     clearTimeout(this.#step);
     this.#attached?.reject();
     for (const card of [...this.queue, ...this.cards.values()]) card.remove();
@@ -181,15 +150,7 @@ export class StandardResultsView extends Backbone.View {
   };
 
   #card(response: FreeTextResponse): ResultCardView {
-    const card = new ResultCardView({
-      model: response,
-      settings: this.settings,
-      displayOptions: this.displayOptions,
-    });
-    card.layout = this.masonry;
-    card.render();
-    card.once("removed", () => this.cards.delete(response));
-    return card;
+    return this.makeCard(response);
   }
 
   #has(response: FreeTextResponse): boolean {

@@ -214,8 +214,12 @@ export class WordCloudLayout {
   }
 }
 
-/** Whether a set bit of the word's sprite, shifted to its place, meets a set bit of the board. */
-export function collides(word: CloudWord, board: Uint32Array, columns: number): boolean {
+/**
+ * Lays the word's sprite over the board at the word's place: each sprite row, shifted by the
+ * left edge's bit offset, touches (width / 32 + 1) board words. Writes it in, or tells whether
+ * a set bit meets a set bit of the board.
+ */
+function overlay(word: CloudWord, board: Uint32Array, columns: number, write: boolean): boolean {
   const sprite = word.sprite!;
   const across = word.width! >> 5;
   const left = word.x! - (word.width! >> 1);
@@ -226,7 +230,10 @@ export function collides(word: CloudWord, board: Uint32Array, columns: number): 
     let carry = 0;
     for (let i = 0; i <= across; i++) {
       const bits = i < across ? sprite[j * across + i]! : 0;
-      if (((carry | (bits >>> shift)) & board[index + i]!) !== 0) return true;
+      const part = carry | (bits >>> shift);
+      if (write) board[index + i]! |= part;
+      else if ((part & board[index + i]!) !== 0) return true;
+      // The bits the shift pushed out of this word go into the next board word.
       carry = shift === 0 ? 0 : bits << (32 - shift);
     }
     index += columns;
@@ -234,23 +241,13 @@ export function collides(word: CloudWord, board: Uint32Array, columns: number): 
   return false;
 }
 
+/** Whether a set bit of the word's sprite, shifted to its place, meets a set bit of the board. */
+export const collides = (word: CloudWord, board: Uint32Array, columns: number) =>
+  overlay(word, board, columns, false);
+
 /** Writes the word's sprite, shifted to its place, into the board. */
 export function writeSprite(word: CloudWord, board: Uint32Array, columns: number): void {
-  const sprite = word.sprite!;
-  const across = word.width! >> 5;
-  const left = word.x! - (word.width! >> 1);
-  const shift = ((left % 32) + 32) % 32;
-  const rows = word.y1! - word.y0!;
-  let index = (word.y! + word.y0!) * columns + (left >> 5);
-  for (let j = 0; j < rows; j++) {
-    let carry = 0;
-    for (let i = 0; i <= across; i++) {
-      const bits = i < across ? sprite[j * across + i]! : 0;
-      board[index + i]! |= carry | (bits >>> shift);
-      carry = shift === 0 ? 0 : bits << (32 - shift);
-    }
-    index += columns;
-  }
+  overlay(word, board, columns, true);
 }
 
 function overlaps(word: CloudWord, [a, b]: Bounds): boolean {

@@ -4,6 +4,7 @@ import { bestContrast } from "../../../core/design/colors";
 import type { ChartLayout } from "../../layout/chart-layout";
 import type { RenderSettings } from "../../settings/render-settings";
 import { displayOptionsOf, type FreeTextActivity } from "../cards/free-text-types";
+import type { ResultsViewOptions } from "../wall/results-list-view";
 import { type WordCloudOptions, WordCloudRenderer } from "./word-cloud-renderer";
 
 /** At most one layout per this many ms, however busy the activity. */
@@ -23,11 +24,7 @@ export class WordCloudView extends Backbone.View {
   #frame = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({
-    model,
-    settings,
-    dimensions,
-  }: { model: FreeTextActivity; settings: RenderSettings; dimensions: ChartLayout }) {
+  constructor({ model, settings, dimensions }: ResultsViewOptions) {
     super({ model });
     this.settings = settings;
     this.dimensions = dimensions;

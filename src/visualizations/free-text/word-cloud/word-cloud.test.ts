@@ -82,7 +82,11 @@ describe("WordCloudLayout", () => {
   test("places words inside the board without overlap, the largest first", async () => {
     const words = Array.from({ length: 30 }, (_, i) => ({ text: `word${i}`, size: 10 + i }));
     let n = 0;
-    const placed = await layOut(words, [600, 400], () => (n = (n * 9301 + 49297) % 233280) / 233280);
+    const random = () => {
+      n = (n * 9301 + 49297) % 233280;
+      return n / 233280;
+    };
+    const placed = await layOut(words, [600, 400], random);
     expect(placed.length).toBe(30);
     expect(placed[0]!.text).toBe("word29");
     for (const word of placed) {
