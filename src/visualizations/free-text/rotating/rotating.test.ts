@@ -177,6 +177,24 @@ describe("RotatingList", () => {
     expect(single.chart.shown.map((r) => [r.value, r.focus])).toEqual([["only", true]]);
   });
 
+  test("responses arriving as the rotation wraps leave the focus on the first, then it moves on to the second", async () => {
+    vi.useFakeTimers();
+    const { chart, dataset } = list(["a", "b", "c"]);
+    chart.start();
+    await vi.advanceTimersByTimeAsync(2 * (chart.focusDuration() + 1));
+    expect(chart.shown.map((r) => r.value)).toEqual(["c", "a", "b"]);
+    const arrive = (...values: string[]) => {
+      dataset.data = records("a", "b", "c", ...values);
+      chart.update({ ...dataset, scrollAmount: 0 }, { animationDuration: 0 });
+    };
+    arrive("d");
+    arrive("d", "e");
+    expect(chart.shown.find((r) => r.focus)!.value).toBe("a");
+    await vi.advanceTimersByTimeAsync(chart.focusDuration() + 1);
+    expect(chart.shown.map((r) => r.value)).toEqual(["a", "b", "c"]);
+    expect(chart.shown.find((r) => r.focus)!.value).toBe("b");
+  });
+
   test("text typed as markup is drawn as text", () => {
     const { chart, container } = list(["<img src=x onerror=alert(1)>", "<svg onload=alert(2)>"]);
     chart.start();
