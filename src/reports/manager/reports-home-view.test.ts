@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Report } from "../../core/models/report";
 import { MissingReport } from "../../core/models/report-list";
 import { modelsOverRequestChain, scriptRequests } from "../../testing/scripted-transport";
-import { ReportingAppState } from "../reporting-app-state";
+import { ReportingAppState, type ReportingAttributes } from "../reporting-app-state";
 import { settle } from "../testing/settle";
 import { PaginatorView } from "./paginator-view";
 import { ReportManagerView } from "./report-manager-view";
@@ -151,7 +151,7 @@ describe("the manager's screens", () => {
   ])("$screen for $attributes", ({ attributes, screen }) => {
     scriptRequests(() => ({ status: 200, body: [] }));
     const state = new ReportingAppState();
-    state.set(attributes);
+    state.set(attributes as Partial<ReportingAttributes>);
     const manager = new ReportManagerView({ state }).render();
     expect(manager.content?.el.classList.contains(screen)).toBe(true);
   });
