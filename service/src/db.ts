@@ -299,6 +299,22 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // Each run's counts, kept with its results (result-counts.ts).
   RESULT_COUNTS_MIGRATION,
+  // The groups participants join by a presenter's group key, and the response-history exports
+  // the local service keeps in place of mailing them (only the test routes read them back).
+  `
+  CREATE TABLE participant_group_members (
+    participant_id INTEGER NOT NULL REFERENCES participants(id) ON DELETE CASCADE,
+    group_key TEXT NOT NULL,
+    joined_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (participant_id, group_key)
+  );
+  CREATE TABLE history_exports (
+    id INTEGER PRIMARY KEY,
+    received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    body TEXT NOT NULL
+  );
+  CREATE INDEX results_participant ON results(participant_id, created_at);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
