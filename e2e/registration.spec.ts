@@ -4,7 +4,8 @@ import { type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { joinPresenter, uniqueLogin } from "./responding";
 import { site } from "./support";
 
-const poll = (activities: Sample[]) => activities.find((activity) => activity.type === "multiple_choice_poll")!;
+const poll = (activities: Sample[]) =>
+  activities.find((activity) => activity.type === "multiple_choice_poll")!;
 
 test("a participant of a presenter who requires registration registers, returns to the live page and responds", async ({
   page,
@@ -21,13 +22,17 @@ test("a participant of a presenter who requires registration registers, returns 
   await joinPresenter(page, login);
   // Not signed in: the flow asks for a sign-in first.
   const dialog = page.getByRole("dialog");
-  await expect(dialog.getByText("Log in or create an account to register with this presenter.")).toBeVisible();
+  await expect(
+    dialog.getByText("Log in or create an account to register with this presenter."),
+  ).toBeVisible();
   await dialog.getByLabel("Username or email").fill(student.login);
   await dialog.getByLabel("Password").fill(student.password);
   await dialog.getByRole("button", { name: "Log in" }).click();
 
   await expect(page.getByRole("heading", { name: `Register with ${login}` })).toBeVisible();
-  await expect(page.locator(".register__intro__shared_data")).toContainText(`${student.login}@corvane.localhost`);
+  await expect(page.locator(".register__intro__shared_data")).toContainText(
+    `${student.login}@corvane.localhost`,
+  );
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByRole("heading", { name: "You're registered" })).toBeVisible();
   await page.getByRole("button", { name: "Join presentation" }).click();
@@ -90,7 +95,14 @@ test("the registrations list opens a registration, saves a new identifier, shows
   await details.getByRole("button", { name: "Save" }).click();
   await expect(details.getByRole("heading")).toHaveCount(0);
   await expect
-    .poll(async () => ((await asParticipant(page, "GET", "/api/registrations")).body as { custom_reporting_identifier: string }[])[0]?.custom_reporting_identifier)
+    .poll(
+      async () =>
+        (
+          (await asParticipant(page, "GET", "/api/registrations")).body as {
+            custom_reporting_identifier: string;
+          }[]
+        )[0]?.custom_reporting_identifier,
+    )
     .toBe("S-1234");
 
   // A refused save says why and keeps the details open with what was typed.
@@ -117,6 +129,8 @@ test("the registrations list opens a registration, saves a new identifier, shows
 
   await details.getByRole("button", { name: "Delete registration" }).click();
   await confirmation.getByRole("button", { name: "Delete" }).click();
-  await expect(page.getByRole("heading", { name: "You're not registered with any presenters" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "You're not registered with any presenters" }),
+  ).toBeVisible();
   expect((await asParticipant(page, "GET", "/api/registrations")).body).toEqual([]);
 });

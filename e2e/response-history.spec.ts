@@ -33,7 +33,9 @@ test("the history lists earlier responses newest first, filters by presenter, op
   await page.goto(site("m", "/"));
   await signInParticipant(page, student.login, student.password);
   const respond = async (type: string, key: string, body: Record<string, unknown>) =>
-    expect((await asParticipant(page, "POST", `/api/${type}s/${key}/results`, body)).status).toBeLessThan(300);
+    expect((await asParticipant(page, "POST", `/api/${type}s/${key}/results`, body)).status).toBeLessThan(
+      300,
+    );
   await respond("multiple_choice_poll", graded.participant_key, { option_id: graded.options[0]!.id });
   const [spring, summer, autumn] = ranking.options.map((option) => option.id);
   await respond("ranking_poll", ranking.participant_key, { value: [autumn, spring, summer] });
@@ -46,7 +48,9 @@ test("the history lists earlier responses newest first, filters by presenter, op
 
   // A ranking as a numbered list in the participant's order.
   await page.getByRole("button", { name: "Rank the seasons" }).click();
-  await expect(page.getByRole("heading", { name: `Response to ${presenter.login}'s activity` })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: `Response to ${presenter.login}'s activity` }),
+  ).toBeVisible();
   await expect(page.locator(".cvc-participant-response-history__detail__rankings li")).toHaveText([
     "Autumn",
     "Spring",
@@ -59,14 +63,19 @@ test("the history lists earlier responses newest first, filters by presenter, op
   const box = page.locator(".cvc-participant-response-history__detail__cip__image");
   await expect(box).toBeVisible();
   const pin = page.locator(".cvc-participant-response-history__detail__cip__pin");
-  const [frame, at] = [(await box.boundingBox())!, (await pin.evaluate((node) => node.getBoundingClientRect().toJSON()))];
+  const [frame, at] = [
+    (await box.boundingBox())!,
+    await pin.evaluate((node) => node.getBoundingClientRect().toJSON()),
+  ];
   expect((at.left + at.width / 2 - frame.x) / frame.width).toBeCloseTo(0.25, 1);
   expect((at.top + at.height - frame.y) / frame.height).toBeCloseTo(0.75, 1);
   await page.getByRole("button", { name: "Go back" }).click();
 
   // The graded poll: the choice marked, correctness shown; then everything to its presenter.
   await page.getByRole("button", { name: "Which planet is largest?" }).click();
-  await expect(page.getByLabel("Selected, Incorrect, response option: Mars")).toContainText("(your response)");
+  await expect(page.getByLabel("Selected, Incorrect, response option: Mars")).toContainText(
+    "(your response)",
+  );
   await expect(page.getByLabel("Unselected, Correct, response option: Jupiter")).toBeVisible();
   await page.getByRole("button", { name: "View all your responses to demo" }).click();
   await expect(page.getByText("Showing responses to DEMO")).toBeVisible();
@@ -88,11 +97,20 @@ test("another participant's response id shows no data, and an id that is no numb
   page,
   request,
 }) => {
-  const poll = await makeActivity(request, { type: "multiple_choice_poll", title: "Someone else's", options: ["A"] });
-  await page.goto(site("m", "/"));
-  const theirs = await asParticipant(page, "POST", `/api/multiple_choice_polls/${poll.participant_key}/results`, {
-    option_id: poll.options[0]!.id,
+  const poll = await makeActivity(request, {
+    type: "multiple_choice_poll",
+    title: "Someone else's",
+    options: ["A"],
   });
+  await page.goto(site("m", "/"));
+  const theirs = await asParticipant(
+    page,
+    "POST",
+    `/api/multiple_choice_polls/${poll.participant_key}/results`,
+    {
+      option_id: poll.options[0]!.id,
+    },
+  );
   const id = (theirs.body as { id: number }).id;
 
   const other = await page.context().browser()!.newContext();
@@ -105,8 +123,8 @@ test("another participant's response id shows no data, and an id that is no numb
 
   await stranger.goto(site("m", "/response_history/1%3Bdrop"));
   await expect(stranger.getByRole("heading", { name: "Response history" })).toBeVisible();
-  expect(asked.filter((path) => path.startsWith("/api/results/") && path !== "/api/results/history")).toEqual([
-    `/api/results/${id}`,
-  ]);
+  expect(asked.filter((path) => path.startsWith("/api/results/") && path !== "/api/results/history")).toEqual(
+    [`/api/results/${id}`],
+  );
   await other.close();
 });
