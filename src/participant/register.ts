@@ -26,6 +26,18 @@ export interface ParticipantSliceStates {
 // The loaders' steps come with the first participant page, not with every role's start.
 const pageStates = () => import("./pages/participant-page-states");
 
+// One load for every call: an address runs the history's loader twice (the page, then the
+// address's own parameters), and the later call's request must start last to win. Two loads of
+// one chunk may settle in either order.
+let historyStatesLoad: Promise<typeof import("./history/response-history-states")> | undefined;
+const historyStates = () => {
+  historyStatesLoad ??= import("./history/response-history-states").catch((error: unknown) => {
+    historyStatesLoad = undefined;
+    throw error;
+  });
+  return historyStatesLoad;
+};
+
 /** The page "live_response": the live response page of the active presenter. */
 export const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
 
@@ -89,7 +101,7 @@ const participantPages = {
     ),
     userRequired: false,
     // Its steps come with the history's code: they add the slice and dispatch the first request.
-    state: async (params) => (await import("./history/response-history-states")).responseHistoryState(params),
+    state: async (params) => (await historyStates()).responseHistoryState(params),
   },
   live_response,
   static_response,

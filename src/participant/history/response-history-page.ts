@@ -46,7 +46,7 @@ export class ResponseHistoryPage extends Backbone.View {
     const empty = slice.loading === "done" && !focused && total === 0;
     render(
       html`<layout-plain>
-        <main slot="content" class="corv-response-history__main">
+        <div slot="content" class="corv-response-history__main">
           <section-header
             level="1"
             icon-type="icon"
@@ -68,7 +68,7 @@ export class ResponseHistoryPage extends Backbone.View {
                 ></advisory-message>`
               : html`<cvc-participant-response-history skip-header></cvc-participant-response-history>`
           }
-        </main>
+        </div>
       </layout-plain>`,
       this.el,
     );

@@ -131,17 +131,20 @@ export class CvcParticipantRegister extends connectStore(LightElement) {
 
 registerElement(import.meta, CvcParticipantRegister.tagName, CvcParticipantRegister);
 
-/** The page "register": the flow inside the plain layout; its `navigate` events change the page. */
+/**
+ * The page "register": the flow inside the plain layout; its `navigate` events change the page.
+ * The shell's content is the page's one `main` landmark already, so the flow's box is a plain block.
+ */
 export function registerPageTemplate(): TemplateResult {
   return html`<layout-plain>
-    <main
+    <div
       slot="content"
       class="cvc-participant-register__main"
       @navigate=${(event: CustomEvent<{ page: string }>) =>
         appStore.dispatch(appSlice.pageUpdated(event.detail.page))}
     >
       <cvc-participant-register></cvc-participant-register>
-    </main>
+    </div>
   </layout-plain>`;
 }
 

@@ -14,10 +14,10 @@ export class CvcParticipantRegistrations extends LightElement {
 
   override render() {
     return html`<layout-plain>
-      <main slot="content" class="cvc-participant-registrations__main">
+      <div slot="content" class="cvc-participant-registrations__main">
         <cvc-participant-registrations-list></cvc-participant-registrations-list>
         <cvc-participant-registrations-details></cvc-participant-registrations-details>
-      </main>
+      </div>
     </layout-plain>`;
   }
 }
