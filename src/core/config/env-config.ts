@@ -104,4 +104,3 @@ export const EnvConfig = {
   },
 };
 
-export type EnvConfigStore = typeof EnvConfig;

@@ -209,4 +209,3 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
   };
 }
 
-export type GraphqlAccess = ReturnType<typeof createGraphqlAccess>;
