@@ -425,5 +425,3 @@ export function createExplorerThunks(name: string) {
     configureItems,
   };
 }
-
-export type ExplorerThunks = ReturnType<typeof createExplorerThunks>;
