@@ -103,4 +103,3 @@ export const EnvConfig = {
     store.clear();
   },
 };
-

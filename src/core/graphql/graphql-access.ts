@@ -208,4 +208,3 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
     },
   };
 }
-

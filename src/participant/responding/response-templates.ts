@@ -179,4 +179,3 @@ export const competitionLeaderboardTemplate = lines(
 /** The screen-name bar, shown at the top while the view carries `show-screen-name`. */
 export const competitionScreenNameTemplate =
   '<div class="component-response-competition__screen-name"></div>';
-
