@@ -2,6 +2,7 @@ import type Backbone from "backbone";
 import { EnvConfig } from "../../core/config/env-config";
 import { defaultTeamBarColors } from "../../core/design/colors";
 import { chartDefIds, optionContentKind } from "../layout/chart-utils";
+import { type ComparisonReport, segmentedDataset } from "../segmented/segmented-dataset";
 import { formatValue } from "./number-format";
 
 export type ChartDefIds = ReturnType<typeof chartDefIds>;
@@ -347,7 +348,13 @@ export function chartData(activity: ChartActivity, shadowColor = "rgba(0,0,0,1)"
           legend: buildOptionLegend(activity),
         };
       }
-      // A segmented chart draws as the plain one until its comparison breakdown is built.
+      if (kind === "segmented") {
+        return segmentedDataset(activity, activity.get("comparison_report") as ComparisonReport, {
+          defIds,
+          defs,
+          keywordsShowing: settings.keywords_showing,
+        });
+      }
       const barColor = flash.get("chart_bar_color");
       settings.segment_grouping = "stack";
       settings.category_colors = [barColor, barColor];
