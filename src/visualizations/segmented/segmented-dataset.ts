@@ -10,11 +10,10 @@ import {
   type ChartDefIds,
   type ChartRow,
   type ChartSettings,
-  LEGEND_TEXT_LIMIT,
   type LegendRow,
+  legendRow,
   type SvgDef,
   setLongestTexts,
-  tallimorAddress,
 } from "../multiple-choice/chart-dataset";
 
 export const DID_NOT_RESPOND = "Did not respond";
@@ -181,32 +180,12 @@ export function buildTeamLegend(activity: ChartActivity, report: ComparisonRepor
   const keywordsShown =
     flash.get("showKeywords") === true && !inverted && activity.get("sms_enabled") === true;
   return entries.map((entry) => {
-    const value = String(entry.value ?? "");
-    const option = new ActivityOption({ value });
-    const kind = optionContentKind(option);
     const correct = entry.correct === true || entry.correct_response === true;
-    return {
+    return legendRow(new ActivityOption({ value: String(entry.value ?? "") }), {
       emphasis: showCorrectness && !correct && !inverted ? 0.4 : 1,
-      label_color: keywordColor,
-      text_a:
-        kind !== "text"
-          ? ""
-          : value.length > LEGEND_TEXT_LIMIT
-            ? `${value.slice(0, LEGEND_TEXT_LIMIT)}...`
-            : value,
-      text_b: entry.keyword && keywordsShown ? String(entry.keyword) : "",
-      image:
-        kind === "latex"
-          ? tallimorAddress({
-              latex: value.replace(/^latex:/i, ""),
-              autosize: "true",
-              color: String(keywordColor ?? ""),
-            })
-          : kind === "image"
-            ? option.displayValue()
-            : undefined,
-      value,
-    };
+      labelColor: keywordColor,
+      textB: entry.keyword && keywordsShown ? String(entry.keyword) : "",
+    });
   });
 }
 
