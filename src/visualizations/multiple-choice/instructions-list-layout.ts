@@ -1,6 +1,5 @@
 import { colord } from "colord";
 import { parseColor, rgbaText } from "../../core/design/colors";
-import { cleanString } from "../../core/text/text-format";
 import { fitScale } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { type ChartDataset, type ChartRow, tallimorAddress } from "./chart-dataset";
@@ -20,14 +19,14 @@ const LABEL_LINE_LENGTH = 42;
 const rowKey = (row: ChartRow) => String(row.id);
 
 /**
- * A line of an option's label as SVG text shows it: the sanitiser's kept tags (strong, em, br)
- * would be drawn as their angle brackets, so only the text is kept.
+ * A line of an option's label as SVG text shows it. The tags presenters may use (strong, em, br)
+ * would be drawn as their angle brackets there, so only the text is kept: the line is read by a
+ * parsed document that never runs or loads anything, and goes into the drawing as plain text.
  */
 export function plainLine(line: string): string {
-  const holder = document.createElement("template");
-  holder.innerHTML = cleanString(line, { whitelist: ["br"] });
-  for (const brk of holder.content.querySelectorAll("br")) brk.replaceWith(" ");
-  return (holder.content.textContent ?? "").trim();
+  const parsed = new DOMParser().parseFromString(line, "text/html").body;
+  for (const brk of parsed.querySelectorAll("br")) brk.replaceWith(" ");
+  return (parsed.textContent ?? "").replace(/\s+/g, " ").trim();
 }
 
 /** The list box's fill: the message background, or the chart background a shade darker. */
