@@ -17,4 +17,4 @@ export const visualizationUnits: Record<VizActivityType, () => Promise<Visualiza
 };
 
 /** The title view of the title screen. */
-export const titleUnit: () => Promise<VisualizationUnit> = pending;
+export const titleUnit: () => Promise<VisualizationUnit> = () => import("../title/title-view");
