@@ -1,6 +1,8 @@
 /** An activity that keeps itself current while its live run is started. */
 interface LiveActivity {
   instance?: { start(): void; stop(): void };
+  /** A competition's ranking, read once here and again by the model as results arrive. */
+  leaderboard?: { fetch(): unknown };
 }
 
 /**
@@ -19,6 +21,7 @@ export class ActivityUpdater {
     if (this.#running) return;
     this.#running = true;
     this.activity.instance?.start();
+    if (this.activity.leaderboard) void Promise.resolve(this.activity.leaderboard.fetch()).catch(() => {});
   }
 
   /** Ends every subscription; harmless when never started. */

@@ -9,7 +9,7 @@ export const visualizationUnits: Record<VizActivityType, () => Promise<Visualiza
   multiple_choice_poll: () => import("../multiple-choice/mcp-chart-view"),
   ranking_poll: () => visualizationUnits.multiple_choice_poll(),
   free_text_poll: pending,
-  competition: pending,
+  competition: () => import("../leaderboard/competition-visualization"),
   survey: pending,
   clickable_image: pending,
   discourse: pending,
