@@ -10,7 +10,7 @@ export const visualizationUnits: Record<VizActivityType, () => Promise<Visualiza
   ranking_poll: () => visualizationUnits.multiple_choice_poll(),
   free_text_poll: pending,
   competition: () => import("../leaderboard/competition-visualization"),
-  survey: pending,
+  survey: () => import("../survey-progress/survey-progress-view"),
   clickable_image: pending,
   discourse: pending,
   join_instructions: () => import("../join/join-instructions-unit"),
