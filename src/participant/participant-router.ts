@@ -5,9 +5,11 @@ import {
   type RouteArg,
   type RoutedState,
   type RouteTable,
-  writeAddress,
 } from "../shell/routing/cv-router";
-import { parseResponseHistoryFragment } from "../shell/routing/response-history-address";
+import {
+  parseResponseHistoryFragment,
+  rewriteToRespondAddress,
+} from "../shell/routing/response-history-address";
 import { urlSearchParams } from "../shell/start-up/client-platform";
 import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
@@ -19,14 +21,6 @@ import { rememberGroupKey } from "./registration/group-keys";
  * word, the rest and the query.
  */
 export const ACTIVITY_ROUTE = /^([^/?]+)\/([^/?]+)\/(respond|web|intro)(?:\/([^?]*))?(?:\?([\s\S]*))?$/;
-
-/** Replaces a "web" or "intro" address in the history by the "respond" one, without running a route. */
-export function rewriteToRespondAddress(type: string, participantKey: string): void {
-  if (!/\/(web|intro)/.test(currentFragment())) return;
-  writeAddress(`${encodeURIComponent(type)}/${encodeURIComponent(participantKey)}/respond`, {
-    replace: true,
-  });
-}
 
 /** The activity route's effect, shared by the participant and embed routers. */
 export function showActivity(router: { state: RoutedState }, ...[type, key, word]: RouteArg[]): void {
