@@ -182,6 +182,20 @@ test("a competition's leaderboard reorders as correct answers arrive, its leader
   await expect(rows.locator(".leaderboard__item__rank")).toHaveText(["1", "2"]);
   const featured = rows.first().locator(".leaderboard__item__background");
   await expect.poll(() => featured.evaluate((rect) => getComputedStyle(rect).fill)).toBe("rgb(97, 147, 197)");
+
+  // At its finale the leaderboard stays and confetti flies behind it.
+  const presenter = await signedInDemo(request);
+  await presenter.change(`/api/competitions/${quiz.id}`, { display_state: "finale" });
+  await expect(chart(page).getByText("Final results")).toBeVisible();
+  const confetti = chart(page).locator(".component-leaderboard__confetti");
+  const painted = () =>
+    confetti.evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) return true;
+      return false;
+    });
+  await expect.poll(painted, { timeout: 6000 }).toBe(true);
+  await expect(rows).toHaveCount(2);
   await ada.dispose();
   await bea.dispose();
 });
