@@ -105,6 +105,28 @@ test("the ticker rotates the responses with the focus on the second", async ({ p
   await participant.context().close();
 });
 
+test("the clusters pack every response and call one out; the instructions state shows the join steps", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { login, presenter, activity } = await presentOpenEnded(page, request, { chart_type: "cluster" });
+  const participant = await participantOf(browser, login);
+  for (const text of ["Red", "Green", "Blue"]) await answer(participant, activity, text);
+  const clusters = page.locator("viz-free-text .results.cluster");
+  await expect(clusters.locator(".result")).toHaveCount(3);
+  await expect(clusters.locator(".result.callout")).toHaveCount(1);
+  await clusters.locator(".result").filter({ hasText: "Green" }).click();
+  await expect(clusters.locator(".result.callout .text")).toHaveText("Green");
+
+  await presenter.change(`/api/free_text_polls/${activity.id}`, { display_state: "instructions" });
+  await expect(page.locator("viz-free-text .chart--content viz-respond-on-your-device")).toContainText(
+    "Join by Web",
+  );
+  await expect(page.locator("viz-free-text .results")).toHaveCount(0);
+  await participant.context().close();
+});
+
 test("the word cloud draws a word given three times larger than one given once", async ({
   page,
   browser,
