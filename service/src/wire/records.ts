@@ -174,6 +174,33 @@ export const ParticipantActivityRecord = Type.Recursive((Self) =>
 );
 export type ParticipantActivityRecord = Static<typeof ParticipantActivityRecord>;
 
+/** The option a group of a comparison report stands for. */
+const GroupOption = Type.Object({
+  id: Type.Integer(),
+  value: Type.String(),
+  keyword: Type.String(),
+  correct: Type.Boolean(),
+  correct_response: Type.Boolean(),
+});
+
+/** One group of a comparison report: its members' counts on the other side's options. */
+export const ComparisonGroup = Type.Object({
+  name: Type.String(),
+  this_option: GroupOption,
+  options: Type.Array(
+    Type.Object({ id: Type.Integer(), value: Type.String(), results_count: Type.Integer() }),
+  ),
+  no_responses: Type.Integer(),
+});
+export type ComparisonGroup = Static<typeof ComparisonGroup>;
+
+/** A poll's results broken down by the segments of another poll (see PROTOCOL.md). */
+export const ComparisonReport = Type.Object({
+  groups: Type.Array(ComparisonGroup),
+  inverse_groups: Type.Array(ComparisonGroup),
+});
+export type ComparisonReport = Static<typeof ComparisonReport>;
+
 /** An activity as its presenter reads it. */
 export const PresenterActivityRecord = Type.Recursive((Self) =>
   Type.Object({
@@ -189,6 +216,8 @@ export const PresenterActivityRecord = Type.Recursive((Self) =>
     /** An open-ended activity's shown responses counted by their text, most frequent first. */
     word_frequencies: Type.Optional(Type.Array(WordFrequency)),
     polls: Type.Optional(Type.Array(Self)),
+    comparison_report: Type.Optional(ComparisonReport),
+    compare_with_poll_name: Type.Optional(Type.String()),
   }),
 );
 export type PresenterActivityRecord = Static<typeof PresenterActivityRecord>;

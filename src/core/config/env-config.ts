@@ -103,5 +103,3 @@ export const EnvConfig = {
     store.clear();
   },
 };
-
-export type EnvConfigStore = typeof EnvConfig;
