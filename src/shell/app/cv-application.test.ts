@@ -296,37 +296,51 @@ describe("superuser banner", () => {
 });
 
 describe("navigation", () => {
-  function navigationItem(parents: string[], name: string): HTMLElement {
-    const wrapper = shell.querySelector("nav-wrapper") as HTMLElement;
-    let host: HTMLElement = wrapper;
-    for (const tag of parents) {
-      const element = document.createElement(tag);
-      if (tag === "cv-navigation") element.setAttribute("active", "activities");
-      host.append(element);
-      host = element;
-    }
-    Object.assign(host, { activeItem: { name } });
-    return host;
+  /** The real item of `name` once the navigation has drawn it (the panel's items come later). */
+  async function navigationItem(name: string): Promise<HTMLElement> {
+    let item: HTMLElement | null = null;
+    await vi.waitFor(() => {
+      item = shell.querySelector<HTMLElement>(`cv-navigation-item[name="${name}"] a`);
+      expect(item).not.toBeNull();
+    });
+    return item as unknown as HTMLElement;
   }
 
   test("a first-level item announces its route and becomes the page", async () => {
     await mount({ role: "presenter" });
     const announced = vi.fn();
     shell.addEventListener("l1-activated", (event) => announced(event.detail));
-    navigationItem(["cv-navigation"], "reports").dispatchEvent(new Event("activated", { bubbles: true }));
-    expect(announced).toHaveBeenCalledWith({ route: "reports" });
-    expect(page()).toBe("reports");
+    (await navigationItem("settings")).click();
+    expect(announced).toHaveBeenCalledWith({ route: "settings" });
+    expect(page()).toBe("settings");
   });
 
   test("a second-level item sets the first-level page and leaves the route to its listeners", async () => {
     await mount({ role: "presenter" });
+    appStore.dispatch(appSlice.pageUpdated("activities"));
     const announced = vi.fn();
     shell.addEventListener("l2-activated", (event) => announced(event.detail));
-    navigationItem(["cv-navigation", "cv-navigation-panel"], "activities/trash").dispatchEvent(
-      new Event("activated", { bubbles: true }),
-    );
+    (await navigationItem("activities/trash")).click();
     expect(announced).toHaveBeenCalledWith({ l1Page: "activities", route: "activities/trash" });
     expect(page()).toBe("activities");
+  });
+
+  test("the navigation following a page the address opened announces nothing", async () => {
+    await mount({ role: "presenter" });
+    await navigationItem("activities");
+    const announced = vi.fn();
+    shell.addEventListener("l1-activated", announced);
+    shell.addEventListener("l2-activated", announced);
+    appStore.dispatch(appSlice.pageUpdated("activities"));
+    await navigationItem("activities/trash");
+    shell.activePath = "activities/activities/trash";
+    await shell.updateComplete;
+    await vi.waitFor(() =>
+      expect(shell.querySelector('cv-navigation-item[name="activities/trash"]')?.hasAttribute("active")).toBe(
+        true,
+      ),
+    );
+    expect(announced).not.toHaveBeenCalled();
   });
 
   test.each([

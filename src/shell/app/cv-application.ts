@@ -19,6 +19,7 @@ import { type AppState, createRootState, emptySeed } from "../store/app-state";
 import { appStore, type RootState } from "../store/app-store";
 import "./cv-application.css";
 import "./notification-manager";
+import "../navigation/nav-wrapper";
 import { isPageCodeFailure } from "../pages/page-failure";
 import type { PageContent, PageOptions } from "../pages/page-types";
 import { renderPage } from "../pages/render-page";
@@ -305,7 +306,6 @@ export class CvApplication extends connectStore(LightElement) {
       <div class="cv-application">
         <nav-wrapper
           class="cv-application__nav"
-          mode=${app?.mode ?? nothing}
           active=${active ?? nothing}
           @activated=${this.onNavigationActivated}
         ></nav-wrapper>
@@ -324,17 +324,25 @@ export class CvApplication extends connectStore(LightElement) {
     }
   }
 
-  /** Turns a chosen navigation item into a page change, announcing second-level routes first. */
+  /**
+   * Turns a chosen navigation item into a page change, announcing second-level routes first.
+   * The navigation also raises `activated` when it only follows the shell (a page the address
+   * opened): that names where the app already is and must not act again, or it would reset the
+   * area the address chose.
+   */
   onNavigationActivated = (event: Event): void => {
     const target = event.target as (Element & { activeItem?: { name?: string } | null }) | null;
     const route = target?.activeItem?.name;
     if (!target || !route) return;
+    const current = this.#navigationActive(appStore.getState().app.page) ?? "";
     if (target.closest("cv-navigation-panel")) {
       const navigation = target.closest("cv-navigation") as (Element & { active?: string }) | null;
       const l1Page = navigation?.active ?? navigation?.getAttribute("active") ?? "";
+      if (current === `${l1Page}/${route}`) return;
       this.#announce<L2ActivatedDetail>("l2-activated", { l1Page, route });
       appStore.dispatch(appSlice.pageUpdated(l1Page));
     } else {
+      if (current.split("/")[0] === route) return;
       this.#announce<L1ActivatedDetail>("l1-activated", { route });
       appStore.dispatch(appSlice.pageUpdated(route));
     }
