@@ -116,15 +116,44 @@ describe("start-up", () => {
     expect(rendered).not.toHaveBeenCalled();
   });
 
-  test("cookies count as allowed at once: no consent banner exists", async () => {
+  test.each([
+    { name: "a participant with the consent cookie", cookie: true, mode: "standalone", atStart: false },
+    { name: "a participant page in integration mode", cookie: false, mode: "integration", atStart: true },
+    { name: "a presenter", cookie: false, mode: "standalone", atStart: true, role: "presenter" },
+  ] as const)("$name sees no banner and cookies are allowed", async ({ cookie, mode, atStart, ...rest }) => {
+    const role = "role" in rest ? rest.role : "participant";
+    if (cookie) document.cookie = "accept_cookies=1; path=/";
     const allowed = vi.fn();
     const element = document.createElement("cv-application");
     element.on("allow_cookies", allowed);
     shell = element;
     appStore.dispatch(appSlice.fullReset());
-    element.options = { role: "participant", router: false, serviceWorker: false };
+    element.options = { role, mode, router: false, serviceWorker: false };
     document.body.append(element);
+    await vi.waitFor(() => expect(element.state).toBeDefined());
+    expect(allowed).toHaveBeenCalledTimes(atStart ? 1 : 0);
+    startAnonymousSession();
     await vi.waitFor(() => expect(allowed).toHaveBeenCalledTimes(1));
+    expect(document.querySelector(".cookie-consent-manager")).toBeNull();
+    document.cookie = "accept_cookies=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/";
+  });
+
+  test("a participant without consent gets the banner once the session starts; Agree allows cookies", async () => {
+    const allowed = vi.fn();
+    await mount();
+    shell.on("allow_cookies", allowed);
+    startAnonymousSession();
+    const banner = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>("aside.cookie-consent-manager");
+      expect(found?.hidden).toBe(false);
+      return found as HTMLElement;
+    });
+    expect(allowed).not.toHaveBeenCalled();
+    banner.querySelector<HTMLElement>('cv-button[name="action"]')?.click();
+    expect(allowed).toHaveBeenCalledTimes(1);
+    expect(document.cookie).toContain("accept_cookies=1");
+    expect(banner.isConnected).toBe(false);
+    document.cookie = "accept_cookies=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/";
   });
 
   test("the theme follows the settings record of the root state", async () => {
