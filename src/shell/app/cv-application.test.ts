@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noDocumentCookie: the tests set the consent the way a page of the site would
 import Backbone from "backbone";
 import { html } from "lit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noDocumentCookie: the tests set the consent the way a page of the site would
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
