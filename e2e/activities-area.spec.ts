@@ -100,3 +100,108 @@ test("an owned poll is presented to participants and stopped; next on the last a
   );
   await expect(page).toHaveURL(new RegExp(`/${poll.type}s/`));
 });
+
+test("selected activities are moved into a folder, trashed and restored through the selection's menu", async ({
+  page,
+  request,
+}) => {
+  const { login } = await testPresenter(request, uniqueLogin("bulk"));
+  await presenterAt(page, login);
+  const rank = "Rank these topics for our next session";
+  const word = "One word that describes today";
+  await library(page)
+    .getByRole("checkbox", { name: `Select ${rank}` })
+    .check();
+  await library(page)
+    .getByRole("checkbox", { name: `Select ${word}` })
+    .check();
+  const selection = page.getByRole("toolbar", { name: "Selection" });
+  await expect(selection.getByRole("status")).toHaveText("2 selected");
+
+  await selection.getByRole("button", { name: "Actions" }).click();
+  await expect(page.getByRole("menu", { name: "Actions" }).getByRole("menuitem")).toHaveText([
+    "Move",
+    "Copy",
+    "Clear responses",
+    "Move to trash",
+  ]);
+  await page.getByRole("menuitem", { name: "Move", exact: true }).click();
+  const picker = page.getByRole("dialog", { name: "Move to a folder" });
+  await picker.getByLabel("Folder").selectOption({ label: "Workshop" });
+  await picker.getByRole("button", { name: "Move" }).click();
+  await expect(page.getByRole("status").filter({ hasText: '2 items moved to "Workshop".' })).toBeVisible();
+  await expect(library(page).getByRole("button", { name: rank })).toHaveCount(0);
+  await expect(selection).toHaveCount(0);
+
+  await library(page).getByRole("button", { name: "Workshop", exact: true }).click();
+  await expect(library(page).getByRole("button", { name: word })).toBeVisible();
+  await library(page)
+    .getByRole("checkbox", { name: `Select ${word}` })
+    .check();
+  await selection.getByRole("button", { name: "Actions" }).click();
+  await page.getByRole("menuitem", { name: "Move to trash" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Move to trash" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "1 item moved to the trash." })).toBeVisible();
+  await expect(library(page).getByRole("button", { name: word })).toHaveCount(0);
+
+  await presenterAt(page, login, "/activities/trash");
+  await library(page)
+    .getByRole("checkbox", { name: `Select ${word}` })
+    .check();
+  await selection.getByRole("button", { name: "Actions" }).click();
+  await expect(page.getByRole("menu", { name: "Actions" }).getByRole("menuitem")).toHaveText([
+    "Restore",
+    "Delete forever",
+  ]);
+  await page.getByRole("menuitem", { name: "Restore" }).click();
+  await expect(
+    page.getByRole("status").filter({ hasText: '1 item restored to "My activities".' }),
+  ).toBeVisible();
+  await presenterAt(page, login);
+  await expect(library(page).getByRole("button", { name: word })).toBeVisible();
+});
+
+test("a participant's vote moves the preview's bar on the activity page", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { login, activities } = await testPresenter(request, uniqueLogin("bar"));
+  const poll = sample(activities, "multiple_choice_poll");
+  await presenterAt(page, login);
+  await library(page)
+    .getByRole("button", { name: /Which season do you like best\?/ })
+    .click();
+  const bars = page.locator(".component-activity-configurator activity-visualization .chart--bar-segment");
+  const widths = () => bars.evaluateAll((rects) => rects.map((rect) => Number(rect.getAttribute("width"))));
+  await expect(bars.first()).toBeAttached();
+  expect((await widths()).every((width) => width === 0)).toBe(true);
+
+  // The poll's own link takes responses whether or not it is being presented.
+  const participant = await (await browser.newContext()).newPage();
+  await participant.goto(site("m", `/multiple_choice_polls/${poll.participant_key}/respond`));
+  await participant.getByRole("button", { name: "Spring" }).click();
+  await expect(participant.getByRole("status").filter({ hasText: "Response saved" })).toBeVisible();
+  await expect.poll(async () => (await widths())[0]).toBeGreaterThan(0);
+  await participant.context().close();
+});
+
+test("a tester's activity page sums up the responses in its footer", async ({ page, browser, request }) => {
+  const { login, activities } = await testPresenter(request, uniqueLogin("sum"), {}, { alpha_tester: true });
+  const poll = sample(activities, "multiple_choice_poll");
+  const participant = await (await browser.newContext()).newPage();
+  await participant.goto(site("m", `/multiple_choice_polls/${poll.participant_key}/respond`));
+  await participant.getByRole("button", { name: "Summer" }).click();
+  await expect(participant.getByRole("status").filter({ hasText: "Response saved" })).toBeVisible();
+  await participant.context().close();
+
+  await presenterAt(page, login);
+  await library(page)
+    .getByRole("button", { name: /Which season do you like best\?/ })
+    .click();
+  const summary = page.getByRole("region", { name: "Summary" });
+  // Responses, participants, the latest response's time.
+  await expect(summary.getByRole("definition")).toHaveText(["1", "1", /\d{4} at /]);
+  await summary.getByRole("button", { name: "Create report" }).click();
+  await expect(page.getByText("This page is not available yet.")).toBeVisible();
+});

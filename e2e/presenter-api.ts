@@ -49,8 +49,11 @@ export async function testPresenter(
   request: APIRequestContext,
   login: string,
   settings: Record<string, unknown> = {},
+  features?: Record<string, unknown>,
 ): Promise<{ login: string; password: string; activities: Sample[] }> {
-  const reply = await request.post(serviceUrl("/__test/presenters"), { data: { login, settings } });
+  const reply = await request.post(serviceUrl("/__test/presenters"), {
+    data: { login, settings, ...(features ? { features } : {}) },
+  });
   if (!reply.ok()) throw new Error(`Could not make presenter ${login}: ${reply.status()}`);
   return reply.json();
 }

@@ -142,6 +142,7 @@ async function journeys(service) {
   });
   const site = (path) => `http://m.corvane.localhost:${port}${path}`;
   const rows = [];
+  const loads = [];
   try {
     const measure = async (name, address, usable) => {
       const context = await browser.newContext();
@@ -173,6 +174,7 @@ async function journeys(service) {
       const over = total > BUDGETS[name];
       failed ||= over;
       rows.push([name, files.length, total, BUDGETS[name], over, later.length, wire]);
+      loads.push([name, files, later]);
     };
 
     await measure("participant: join field usable", site("/"), async (page) => {
@@ -210,6 +212,17 @@ async function journeys(service) {
   console.log(
     '\n"later": JS and CSS files fetched in the 1.5 s after the screen was usable; "on the wire": every reply until then, headers included.',
   );
+  for (const [name, files, later] of loads) listFiles(name, files, later);
+}
+
+/** What a screen loaded, largest first, under the names the build gives its chunks. */
+function listFiles(name, files, later) {
+  const named = (path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
+  console.log(`\n${name}: what it loaded`);
+  for (const file of [...files].sort((a, b) => b.size - a.size)) {
+    console.log(`  ${kb(file.size).padStart(9)}  ${named(file.path)}`);
+  }
+  for (const file of later) console.log(`  ${kb(file.size).padStart(9)}  ${named(file.path)} (later)`);
 }
 
 async function firstPoll() {

@@ -39,6 +39,7 @@ async function show(): Promise<void> {
     log(`saved ${String(result.id)}`);
   });
   byTestId("activity").append(view.render().el);
+  await view.ready;
   log("shown");
 }
 

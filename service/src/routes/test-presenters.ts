@@ -13,12 +13,14 @@ const NewPresenter = Type.Object({
   login: Type.String({ maxLength: 40 }),
   password: Type.Optional(Type.String({ maxLength: 200 })),
   settings: Type.Optional(Settings),
+  /** The presenter's features, such as `alpha_tester`. */
+  features: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
 });
 const SettingsChange = Type.Object({ settings: Type.Optional(Settings) });
 
 /**
  * Only with CORVANE_TEST_ROUTES=1: a presenter of the tests' own, with the sample activities and
- * the given settings, so that tests running side by side do not share one current activity.
+ * the given settings and features, so that tests running side by side do not share one current activity.
  */
 export function registerTestPresenters(app: FastifyInstance, db: Db): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -33,6 +35,9 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
     const user = await createUser(db, fields);
     addSampleActivities(db, user.id);
     if (body.settings) savePresenterSettings(db, user.id, body.settings);
+    if (body.features) {
+      db.prepare("UPDATE users SET features = ? WHERE id = ?").run(JSON.stringify(body.features), user.id);
+    }
     const activities = db
       .prepare("SELECT type, shared_key, participant_key FROM activities WHERE user_id = ? ORDER BY id")
       .all(user.id);

@@ -3,7 +3,7 @@ import "../../core/elements/control-set";
 import { confirmDialog } from "../../core/elements/standard-dialogs";
 import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
 import { showToast } from "../../core/errors/toasts";
-import { PlaceholderActivity } from "../../core/models/activity-model";
+import { type ActivityModel, PlaceholderActivity } from "../../core/models/activity-model";
 import { Competition } from "../../core/models/competition";
 import { Survey } from "../../core/models/survey";
 import type { User } from "../../core/models/user";
@@ -11,6 +11,7 @@ import { prefixTrackingEvents } from "../../core/tracking/vovuza";
 import { appStore } from "../../shell/store/app-store";
 import { activitiesApi } from "../library/library-api";
 import { activityControlSet, type ControlOptions, isOwner, isPresenterOf } from "./activity-controls";
+import { ActivitySummaryView } from "./activity-summary-view";
 import { ActivityUpdater } from "./activity-updater";
 import { VisualSettingsPanel } from "./visual-settings-panel";
 import { VisualizationFrameView } from "./visualization-frame-view";
@@ -61,7 +62,7 @@ export class ActivityConfiguratorView extends Backbone.View {
   view: Backbone.View | HTMLElement | undefined;
   header: ToolbarStackView | undefined;
   visualSettingsPanel: VisualSettingsPanel | undefined;
-  summary: Backbone.View | undefined;
+  summary: ActivitySummaryView | undefined;
   updater: ActivityUpdater | undefined;
   #removed = false;
 
@@ -82,6 +83,8 @@ export class ActivityConfiguratorView extends Backbone.View {
     if (type) this.el.dataset.activityType = String(type);
     prefixTrackingEvents(this.el, "activity-configurator");
     this.listenTo(this.model, "change:owned_by_presenter change:activated", this.renderHeader);
+    // The presenter key may come only with the page's own fetch: the footer shows then.
+    if (this.options.showSummary) this.listenTo(this.model, "change:presenter_key", this.renderSummaryFooter);
     this.#fetchAndFollow();
   }
 
@@ -130,7 +133,27 @@ export class ActivityConfiguratorView extends Backbone.View {
       this.visualSettingsPanel = new VisualSettingsPanel(this.model, { user: this.options.user });
       body.append(this.visualSettingsPanel.render().el);
     }
+    this.renderSummaryFooter();
     return this;
+  }
+
+  /**
+   * The summary of the responses, once the activity has a presenter key; never for a
+   * competition, a survey or the placeholder, nor without `showSummary`.
+   */
+  renderSummaryFooter(): void {
+    const footer = this.el.querySelector<HTMLElement>(".component-activity-configurator__footer");
+    const kind = kindOf(this.model);
+    if (!footer || this.summary || !this.options.showSummary || kind !== "other") return;
+    if (!this.model.get("presenter_key")) return;
+    this.summary = new ActivitySummaryView({
+      model: this.model as unknown as ActivityModel,
+      reportingMessageEnabled: this.options.mode !== "integration",
+    });
+    this.listenTo(this.summary, "report", (report: unknown) => this.trigger("click:report", report));
+    footer.replaceChildren(this.summary.render().el);
+    footer.hidden = false;
+    this.summary.fetchResults();
   }
 
   /** Builds the header again: the controls follow ownership and activation. */

@@ -2,13 +2,14 @@ import Backbone from "backbone";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { createUser } from "../../../service/src/accounts.ts";
 import type { Service } from "../../../service/src/server.ts";
-import { DEMO_PASSWORD } from "../../../service/test/activity-helpers.ts";
+import { DEMO_PASSWORD, participant } from "../../../service/test/activity-helpers.ts";
 import { testService } from "../../../service/test/helpers.ts";
 import { EnvConfig } from "../../core/config/env-config";
 // The page globals (errorReporter) are declared there; this file is checked apart from the pages.
 import type {} from "../../core/config/global-bootstrap";
 import { setToastHost, type Toast } from "../../core/errors/toasts";
 import { createActivityModel } from "../../core/models/activity-model-factory";
+import { Report } from "../../core/models/report";
 import { User } from "../../core/models/user";
 import { ajax } from "../../core/requests/ajax-chain";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
@@ -53,7 +54,7 @@ async function openedPoll(title: string) {
   const made = await service.app.inject({
     method: "POST",
     url: "/__test/activities",
-    payload: { type: "multiple_choice_poll", title, options: ["A"] },
+    payload: { type: "multiple_choice_poll", title, options: ["A", "B"] },
   });
   const record = made.json();
   const model = createActivityModel(record)!;
@@ -121,4 +122,53 @@ test("the response link is the participant site's, with the configured scheme", 
   expect(address).toBe(
     `https://m.corvane.test/multiple_choice_polls/${model.get("participant_key")}/respond`,
   );
+});
+
+const footer = () => page!.el.querySelector<HTMLElement>(".component-activity-configurator__footer")!;
+const figure = (name: string) => footer().querySelector(`[data-figure="${name}"]`)?.textContent;
+
+test("the summary footer waits for the presenter key, then counts the service's responses once", async () => {
+  await signIn("demo", DEMO_PASSWORD);
+  const { record } = await openedPoll("Summed");
+  for (const option of [record.options[0], record.options[1], record.options[1]]) {
+    const voter = await participant(service);
+    await voter.request("POST", `/api/multiple_choice_polls/${record.participant_key}/results`, {
+      option_id: option.id,
+    });
+  }
+  // Known by its id alone: the keys arrive with the page's own read.
+  const { presenter_key: _key, participant_key: _participantKey, ...listed } = record;
+  const model = createActivityModel(listed)!;
+  page = new ActivityConfiguratorView({
+    model: model as never,
+    user: new User({ id: record.owner_id }),
+    showSummary: true,
+  });
+  document.body.append(page.render().el);
+  expect(footer().hidden).toBe(true);
+
+  await vi.waitFor(() => expect(figure("responses")).toBe("3"));
+  expect(footer().hidden).toBe(false);
+  expect(figure("participants")).toBe("3");
+  const summary = page.summary;
+  model.trigger("change:presenter_key", model);
+  expect(page.summary).toBe(summary);
+
+  const reported = vi.fn();
+  page.on("click:report", reported);
+  (footer().querySelector("cv-button button") as HTMLElement).click();
+  const [report] = reported.mock.calls[0]!;
+  expect(report).toBeInstanceOf(Report);
+  expect(report.get("report_type")).toBe("summary");
+  expect(report.polls.map((poll: { id: unknown }) => poll.id)).toEqual([record.id]);
+});
+
+test("without the summary option the footer stays hidden and reads no responses", async () => {
+  await signIn("demo", DEMO_PASSWORD);
+  const { record, model } = await openedPoll("Unsummed");
+  page = new ActivityConfiguratorView({ model: model as never, user: new User({ id: record.owner_id }) });
+  document.body.append(page.render().el);
+  await vi.waitFor(() => expect(page!.updater).toBeDefined());
+  expect(footer().hidden).toBe(true);
+  expect(transport.sent.some((sent) => sent.path.endsWith("/results"))).toBe(false);
 });

@@ -4,10 +4,12 @@ import { repeat } from "lit/directives/repeat.js";
 import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { showToast } from "../../core/errors/toasts";
 import { cleanString } from "../../core/text/text-format";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { observeStore, sameJson } from "../../shell/store/observe-store";
-import { loadView } from "../app-activities-slice";
+import { activitiesExplorer, loadView } from "../app-activities-slice";
+import { BULK_ACTIONS, offeredActions } from "./bulk-actions";
 import { type EntityRecord, entityId, entityType } from "./entity-id";
 import type { ExplorerState } from "./explorer-state";
 import "./activity-explorer-view.css";
@@ -22,6 +24,13 @@ const GLYPHS: Record<string, string> = {
   discourse: "q-and-a",
 };
 
+/** The text of sanitised markup, for labels; a template's content runs nothing. */
+const textOf = (markup: string) => {
+  const template = document.createElement("template");
+  template.innerHTML = markup;
+  return template.content.textContent ?? "";
+};
+
 /** The slice's view and folder id: a change of either loads the list anew. */
 const selectWhere = (state: RootState) => {
   const area = state["app-activities"];
@@ -33,13 +42,18 @@ const selectWhere = (state: RootState) => {
 
 /**
  * The activity library list of the activities area: the path, the folders and activities of
- * the explorer `app-activities/explorer`, and the controls that make new ones. It raises
- * "click:new-activity", "click:new-folder", "activity" {id, pageAction} and "folder" {action, id}.
+ * the explorer `app-activities/explorer`, the controls that make new ones, and, where the view
+ * lets items be selected, the menu of what can be done with the selection. It raises
+ * "click:new-activity", "click:new-folder", "activity" {id, pageAction}, "folder" {action, id}
+ * and "click:insert-slide".
  */
 export class ActivityExplorerView extends Backbone.View {
   #stops: Array<() => void> = [];
   /** A load asked for while another ran: it runs once that one ends. */
   #waiting: { view: string; folderId: number | string } | undefined;
+  #menuOpen = false;
+  /** A bulk action is being asked about or carried out: the menu waits for it. */
+  #busy = false;
 
   constructor() {
     super({ className: "component-activity-explorer" });
@@ -79,8 +93,14 @@ export class ActivityExplorerView extends Backbone.View {
   #draw(): void {
     const explorer = appStore.getState()["app-activities/explorer"] as ExplorerState | undefined;
     if (!explorer) return;
-    const { ancestors, items, loading } = explorer;
+    const { ancestors, items, loading, selectable } = explorer;
     const records = items.ids.map((id) => [id, items.entities[id]!] as const);
+    const disabled = new Set(activitiesExplorer.selectDisabledIds(appStore.getState() as never));
+    const selectableTypes = explorer.selectableTypes;
+    const canSelect = (id: string) =>
+      selectable &&
+      !disabled.has(id) &&
+      (selectableTypes.length === 0 || selectableTypes.includes(entityType(id)));
     render(
       html`<nav class="component-activity-explorer__path" aria-label="Folders">
           ${repeat(
@@ -98,6 +118,7 @@ export class ActivityExplorerView extends Backbone.View {
           <cv-button label="New folder" type="outline" @click=${() => this.trigger("click:new-folder")}></cv-button>
           <cv-button label="New activity" type="solid" @click=${() => this.trigger("click:new-activity")}></cv-button>
         </div>
+        ${selectable && items.selected.length ? this.#selectionBar(explorer) : nothing}
         ${
           loading
             ? html`<p class="component-activity-explorer__loading" role="status">Loading…</p>`
@@ -107,7 +128,11 @@ export class ActivityExplorerView extends Backbone.View {
                     records,
                     ([id]) => id,
                     ([id, record]) =>
-                      this.#item(id, record, items.updated.includes(id), items.pending.includes(id)),
+                      this.#item(id, record, {
+                        updated: items.updated.includes(id),
+                        pending: items.pending.includes(id),
+                        selection: canSelect(id) ? items.selected.includes(id) : undefined,
+                      }),
                   )}
                 </ul>`
               : html`<p class="component-activity-explorer__empty">This folder is empty.</p>`
@@ -116,7 +141,103 @@ export class ActivityExplorerView extends Backbone.View {
     );
   }
 
-  #item(id: string, record: EntityRecord, updated: boolean, pending: boolean) {
+  #selectionBar(explorer: ExplorerState) {
+    const count = explorer.items.selected.length;
+    const keys = offeredActions(explorer.selectActions);
+    return html`<div class="component-activity-explorer__selection" role="toolbar" aria-label="Selection">
+      <span class="component-activity-explorer__selected" role="status">${count} selected</span>
+      <div class="component-activity-explorer__menu">
+        <button
+          type="button"
+          class="component-activity-explorer__menu-button"
+          aria-haspopup="menu"
+          aria-expanded=${this.#menuOpen ? "true" : "false"}
+          ?disabled=${this.#busy || keys.length === 0}
+          @click=${() => this.#toggleMenu()}
+          @keydown=${this._onMenuKey}
+        >
+          Actions
+        </button>
+        ${
+          this.#menuOpen
+            ? html`<ul class="component-activity-explorer__menu-list" role="menu" aria-label="Actions" @keydown=${this._onMenuKey}>
+                ${keys.map(
+                  (key) => html`<li role="none">
+                    <button type="button" role="menuitem" data-action=${key} @click=${() => void this.#runBulk(key)}>
+                      ${BULK_ACTIONS[key]!.label}
+                    </button>
+                  </li>`,
+                )}
+              </ul>`
+            : nothing
+        }
+      </div>
+      <button
+        type="button"
+        class="component-activity-explorer__clear-selection"
+        @click=${() => appStore.dispatch(activitiesExplorer.itemsUnselected([...explorer.items.selected]))}
+      >
+        Clear selection
+      </button>
+    </div>`;
+  }
+
+  #toggleMenu(open = !this.#menuOpen): void {
+    this.#menuOpen = open;
+    this.#draw();
+    if (open)
+      this.el.querySelector<HTMLElement>(".component-activity-explorer__menu-list [role=menuitem]")?.focus();
+  }
+
+  private _onMenuKey = (event: KeyboardEvent): void => {
+    if (event.key === "Escape" && this.#menuOpen) {
+      event.stopPropagation();
+      this.#toggleMenu(false);
+      this.el.querySelector<HTMLElement>(".component-activity-explorer__menu-button")?.focus();
+      return;
+    }
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    const entries = [
+      ...this.el.querySelectorAll<HTMLElement>(".component-activity-explorer__menu-list [role=menuitem]"),
+    ];
+    if (!entries.length) return;
+    event.preventDefault();
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === "ArrowDown" ? (at + 1) % entries.length : (at - 1 + entries.length) % entries.length;
+    entries[at < 0 ? 0 : next]!.focus();
+  };
+
+  /** Carries out a bulk action on the selection and tells how it went. */
+  async #runBulk(key: string): Promise<void> {
+    const ids = [...activitiesExplorer.selectSelectedIds(appStore.getState() as never)];
+    this.#menuOpen = false;
+    this.#busy = true;
+    this.#draw();
+    try {
+      const outcome = await BULK_ACTIONS[key]!.run({
+        explorer: activitiesExplorer,
+        dispatch: appStore.dispatch as (action: unknown) => unknown,
+        getState: appStore.getState,
+        ids,
+        raise: (event) => this.trigger(event),
+      });
+      if (outcome) showToast(this.el, { title: outcome.message, type: outcome.type });
+    } finally {
+      this.#busy = false;
+      this.#draw();
+    }
+  }
+
+  #onSelect(id: string, on: boolean): void {
+    appStore.dispatch(on ? activitiesExplorer.itemsSelected([id]) : activitiesExplorer.itemsUnselected([id]));
+  }
+
+  #item(
+    id: string,
+    record: EntityRecord,
+    { updated, pending, selection }: { updated: boolean; pending: boolean; selection: boolean | undefined },
+  ) {
     const type = entityType(id);
     const folder = type === "folder" || type === "root";
     const glyph = folder ? "folder" : (GLYPHS[String(record.type)] ?? "activity");
@@ -128,7 +249,19 @@ export class ActivityExplorerView extends Backbone.View {
     ].join(" ");
     // Titles may carry the emphasis the editor allows; everything else is text.
     const label = folder ? String(record.name ?? "") : unsafeHTML(cleanString(record.title ?? ""));
+    const name = folder ? String(record.name ?? "") : textOf(cleanString(record.title ?? ""));
     return html`<li class=${classes} data-entity-id=${id}>
+      ${
+        selection === undefined
+          ? nothing
+          : html`<input
+              type="checkbox"
+              class="component-activity-explorer__select"
+              aria-label=${`Select ${name}`}
+              .checked=${selection}
+              @change=${(event: Event) => this.#onSelect(id, (event.target as HTMLInputElement).checked)}
+            />`
+      }
       <button
         type="button"
         class="component-activity-explorer__open"

@@ -4,6 +4,7 @@ import "./competition";
 import { ParticipantDiscourse } from "./discourse/participant-discourse";
 import { PresenterDiscourse } from "./discourse/presenter-discourse";
 import "./survey";
+import { discourseSide } from "./discourse-side";
 
 /** Any activity model: the Q&A boards' or a general one. */
 export type AnyActivityModel = ActivityModel | ParticipantDiscourse | PresenterDiscourse;
@@ -18,12 +19,9 @@ export function createActivityModel(
   attributes: Backbone.ObjectHash,
   options: ActivityModelOptions = {},
 ): AnyActivityModel | undefined {
-  if (attributes.type === "discourse") {
-    if (attributes.presenter_key || attributes.shared_key || attributes.permalink) {
-      return new PresenterDiscourse(attributes);
-    }
-    if (attributes.participant_key) return new ParticipantDiscourse(attributes);
-  }
+  const side = discourseSide(attributes);
+  if (side === "presenter") return new PresenterDiscourse(attributes);
+  if (side === "participant") return new ParticipantDiscourse(attributes);
   return generalActivityModel(attributes, options);
 }
 

@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { Competition } from "../../core/models/competition";
 import { ParticipantDiscourse } from "../../core/models/discourse/participant-discourse";
 import { Survey } from "../../core/models/survey";
@@ -15,6 +15,7 @@ import {
   saveErrorText,
   undoErrorText,
 } from "./response-activity-view";
+import { loadResponseView } from "./response-views";
 
 // The survey and competition views are stand-ins here that keep what they were made with.
 const made = vi.hoisted(() => [] as Record<string, unknown>[]);
@@ -35,6 +36,12 @@ vi.mock("./survey-response-view", async () => ({ SurveyResponseView: await stand
 vi.mock("./competition-response-view", async () => ({ CompetitionResponseView: await standIn() }));
 
 modelsOverRequestChain();
+
+// Loaded ahead, as the page loads the current activity's view while it fetches the activity.
+beforeAll(async () => {
+  for (const kind of ["multiple_choice_poll", "discourse", "survey", "competition"])
+    await loadResponseView(kind);
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,14 +1,8 @@
 import Backbone from "backbone";
 import { normalizeXhrError } from "../../core/requests/xhr-error";
 import { prefixTrackingEvents } from "../../core/tracking/vovuza";
-import { ClickableImageResponseView } from "./clickable-image-response-view";
-import { CompetitionResponseView } from "./competition-response-view";
-import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
-import { OpenEndedResponseView } from "./open-ended-response-view";
-import { QaResponseView } from "./qa-response-view";
-import { RankOrderResponseView } from "./rank-order-response-view";
 import { type RespondableActivity, ResponseState } from "./response-state";
-import { SurveyResponseView } from "./survey-response-view";
+import { hasResponseView, loadedResponseView, loadResponseView } from "./response-views";
 import "./response-activity-view.css";
 
 /** A collection of results that knows where the responses come from. */
@@ -63,19 +57,16 @@ export interface ResponseActivityOptions {
   disableSkeleton?: boolean;
 }
 
-type ResponseViewClass = new (options: never) => Backbone.View;
 type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 
-/** The response view of each activity type. */
-export const responseViews: Readonly<Record<string, ResponseViewClass>> = {
-  discourse: QaResponseView,
-  ranking_poll: RankOrderResponseView,
-  clickable_image: ClickableImageResponseView,
-  multiple_choice_poll: MultipleChoiceResponseView,
-  free_text_poll: OpenEndedResponseView,
-  survey: SurveyResponseView,
-  competition: CompetitionResponseView,
-};
+/** The kind of response view an activity is shown with: a question of a competition is the competition's. */
+export function responseKind(model: ResponseActivity): string {
+  const type = model.type();
+  return type === "multiple_choice_poll" && model.competition ? "competition" : type;
+}
+
+/** Loads the response view the activity is shown with, so that showing it waits for nothing. */
+export const loadResponseViewOf = (model: ResponseActivity) => loadResponseView(responseKind(model));
 
 const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;
 
@@ -135,6 +126,12 @@ export class ResponseActivityView extends Backbone.View {
   responseView: Backbone.View | undefined;
   /** The state this view made for the response view. */
   state: ResponseState | undefined;
+  /**
+   * Settles once the response view is on the page: at once when its kind's code was loaded
+   * before (`loadResponseViewOf`), else when that code arrives.
+   */
+  ready: Promise<void> = Promise.resolve();
+  private removed = false;
   private surveySaving = false;
   private liveStarted = false;
   private stopPrefix: (() => void) | undefined;
@@ -152,12 +149,28 @@ export class ResponseActivityView extends Backbone.View {
 
   override render(): this {
     this.el.dataset.activityType = this.model.type();
-    this.responseView = this.makeResponseView();
+    const kind = responseKind(this.model);
+    const options = this.responseOptions(kind);
+    // The earlier results are read while the view's code may still be on its way.
     this.loadResults();
-    if (this.responseView) this.wire(this.responseView);
     this.stopPrefix?.();
     this.stopPrefix = prefixTrackingEvents(this.el, "response");
-    if (this.responseView) this.el.append(this.responseView.render().el);
+    if (loadedResponseView(kind) || !hasResponseView(kind)) {
+      this.showResponseView(kind, options);
+    } else {
+      this.ready = loadResponseView(kind).then(
+        () => {
+          if (!this.removed) this.showResponseView(kind, options);
+        },
+        (error: unknown) => {
+          window.errorReporter?.error("Response view failed to load", error);
+          this.trigger(
+            "error",
+            "This activity could not be shown. Check your connection and reload the page.",
+          );
+        },
+      );
+    }
     if (this.live) {
       if (this.model.isNew()) this.listenToOnce(this.model, "change:id", this.startLive);
       else this.startLive();
@@ -166,6 +179,7 @@ export class ResponseActivityView extends Backbone.View {
   }
 
   override remove(): this {
+    this.removed = true;
     if (this.liveStarted) this.stopLive();
     this.responseView?.remove();
     // A state nobody shows any more must stop following the activity and its results.
@@ -174,21 +188,25 @@ export class ResponseActivityView extends Backbone.View {
     return super.remove();
   }
 
-  private makeResponseView(): Backbone.View | undefined {
+  private showResponseView(kind: string, options: Record<string, unknown>) {
+    const View = loadedResponseView(kind);
+    if (!View) return;
+    this.responseView = new (View as unknown as MadeWith)(options);
+    this.wire(this.responseView);
+    this.el.append(this.responseView.render().el);
+  }
+
+  /** What the kind's view is made with; the response state is made here, before the view's code is in. */
+  private responseOptions(type: string): Record<string, unknown> {
     const model = this.model;
-    let type = model.type();
     const options: Record<string, unknown> = { model, disableSkeleton: this.disableSkeleton };
-    if (type !== "survey" && type !== "competition") {
+    if (model.type() !== "survey" && model.type() !== "competition") {
       const collection = type === "discourse" ? (model.myResults ?? this.copyOfResults()) : undefined;
       this.state = new ResponseState(model, { collection, disableSkeleton: this.disableSkeleton });
       options.state = this.state;
     }
     if (type === "survey") options.user = this.user;
     if (type === "competition") options.leaderboard = this.leaderboard;
-    if (type === "multiple_choice_poll" && model.competition) {
-      type = "competition";
-      options.leaderboard = this.leaderboard;
-    }
     const info = this.registrationInfo;
     if (
       type === "competition" &&
@@ -202,8 +220,7 @@ export class ResponseActivityView extends Backbone.View {
         options.screenName = this.leaderboard.generateScreenName();
       }
     }
-    const View = responseViews[type];
-    return View ? new (View as unknown as MadeWith)(options) : undefined;
+    return options;
   }
 
   /** A Q&A activity without its own posts watches a copy of its results. */

@@ -1,5 +1,6 @@
-import { createActivityModel } from "../../core/models/activity-model-factory";
+import { loadActivityModel } from "../../core/models/load-activity-model";
 import { singularize } from "../../core/text/text-format";
+import { loadResponseView } from "../responding/response-views";
 import type { TrackedActivity } from "./active-activity-tracker";
 import { activityFetchFailure, UnknownActivityError } from "./activity-load-errors";
 
@@ -12,14 +13,18 @@ type LoadableActivity = TrackedActivity & {
 
 /**
  * The participant-side model of one activity, made from its type and participant key and
- * fetched by that key. Fails with `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
+ * fetched by that key, with the code of its response view loaded meanwhile, so that it shows at
+ * once. Fails with `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
  */
 export async function loadParticipantActivity(
   type: string,
   participantKey: string,
 ): Promise<TrackedActivity> {
   const singular = singularize(type);
-  const model = createActivityModel({ type: singular, participant_key: participantKey }) as
+  // The kind's view loads beside its model and its fetch; a view whose code fails to come is
+  // retried, and reported, when the activity is shown.
+  const view = loadResponseView(singular).catch(() => undefined);
+  const model = (await loadActivityModel({ type: singular, participant_key: participantKey })) as
     | LoadableActivity
     | undefined;
   if (!model) throw new UnknownActivityError(singular);
@@ -36,5 +41,6 @@ export async function loadParticipantActivity(
   } catch (failure) {
     throw activityFetchFailure(failure, singular, participantKey);
   }
+  await view;
   return model;
 }
