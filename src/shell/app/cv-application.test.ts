@@ -338,6 +338,8 @@ describe("navigation", () => {
 
   test("a first-level item announces its route and becomes the page", async () => {
     await mount({ role: "presenter" });
+    // A presenter sees the navigation once signed in.
+    signIn();
     const announced = vi.fn();
     shell.addEventListener("l1-activated", (event) => announced(event.detail));
     (await navigationItem("settings")).click();
@@ -347,6 +349,8 @@ describe("navigation", () => {
 
   test("a second-level item sets the first-level page and leaves the route to its listeners", async () => {
     await mount({ role: "presenter" });
+    // A presenter sees the navigation once signed in.
+    signIn();
     appStore.dispatch(appSlice.pageUpdated("activities"));
     const announced = vi.fn();
     shell.addEventListener("l2-activated", (event) => announced(event.detail));
@@ -357,6 +361,8 @@ describe("navigation", () => {
 
   test("the navigation following a page the address opened announces nothing", async () => {
     await mount({ role: "presenter" });
+    // A presenter sees the navigation once signed in.
+    signIn();
     await navigationItem("activities");
     const announced = vi.fn();
     shell.addEventListener("l1-activated", announced);

@@ -71,6 +71,7 @@ export class CookieConsentManager extends Backbone.View<Backbone.Model, HTMLElem
       this.#render();
       this.showingNotification = true;
       this.el.hidden = false;
+      this.#keepPageReachable();
       document.addEventListener("click", this.documentClickHandler);
       this.#track("view");
     } else {
@@ -114,12 +115,31 @@ export class CookieConsentManager extends Backbone.View<Backbone.Model, HTMLElem
 
   override remove(): this {
     document.removeEventListener("click", this.documentClickHandler);
+    this.#hide();
     return super.remove();
   }
 
   #hide(): void {
     this.showingNotification = false;
     this.el.remove();
+    this.#resize?.disconnect();
+    document.body.style.removeProperty("padding-bottom");
+  }
+
+  #resize: ResizeObserver | undefined;
+
+  // The banner floats over the page's foot: the page gets room below, so that every control can
+  // be scrolled out from under it.
+  #keepPageReachable(): void {
+    const room = () => {
+      const height = this.el.getBoundingClientRect().height;
+      document.body.style.setProperty("padding-bottom", `${Math.ceil(height) + 16}px`);
+    };
+    room();
+    if (typeof ResizeObserver === "function") {
+      this.#resize = new ResizeObserver(room);
+      this.#resize.observe(this.el);
+    }
   }
 
   /** Raised on the banner, whose listener puts its prefix before the name; once dismissed, on the document. */

@@ -190,7 +190,7 @@ export function sameAddress(
   current: string = currentFragment(),
   rootRoute?: string,
 ): boolean {
-  if (current === "" && fragment === rootRoute) return true;
+  if (pathOf(current) === "" && fragment === rootRoute) return true;
   if (pathOf(fragment) !== pathOf(current)) return false;
   const query = fragment.split("?")[1];
   return query === undefined || query === current.split("?")[1];
