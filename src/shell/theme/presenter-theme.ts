@@ -134,7 +134,8 @@ export function substituteThemeVariables(theme: Record<string, unknown>): void {
   });
 }
 
-const themeColorMeta = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+/** The browser's theme colour: one per colour scheme, each with its own default. */
+const themeColorMetas = () => document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
 const supportsVariables = () => typeof CSS !== "undefined" && CSS.supports?.("(--foo: red)") === true;
 
 /** Puts a presenter's script, stylesheet and theme values in place. */
@@ -165,8 +166,9 @@ export function injectPresenterTheme(style: PresenterStyle, shell: HTMLElement):
     void collectStylesheets().then(() => substituteThemeVariables(theme));
   }
   const header = theme["header-background"];
-  const meta = themeColorMeta();
-  if (meta && typeof header === "string" && HEX_COLOUR.test(header)) meta.content = header;
+  if (typeof header === "string" && HEX_COLOUR.test(header)) {
+    for (const meta of themeColorMetas()) meta.content = header;
+  }
 }
 
 /** Applies a presenter's style, or with none removes the one applied. */
@@ -181,8 +183,7 @@ export function applyPresenterTheme(style: PresenterStyle | null | undefined, sh
       logo.classList.add("icon");
       logo.replaceChildren();
     }
-    const meta = themeColorMeta();
-    if (meta) meta.content = meta.getAttribute("data-default") ?? meta.content;
+    for (const meta of themeColorMetas()) meta.content = meta.getAttribute("data-default") ?? meta.content;
     const native = window.CorvNativeShell as { statusBarStyle?: string } | undefined;
     if (isNativeShell() && native) native.statusBarStyle = "dark";
     shell.dispatchEvent(new Event("remove:custom-style", { bubbles: true }));
