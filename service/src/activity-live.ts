@@ -2,6 +2,7 @@ import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.t
 import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
 import { runOptionCounts } from "./activities/results.ts";
 import { activityById, optionsOf, questionsOf } from "./activities/store.ts";
+import { wordFrequencies } from "./activities/word-frequencies.ts";
 import { Coalescer } from "./coalescer.ts";
 import type { Db } from "./db.ts";
 import type { DiscourseEvents } from "./graphql/discourse.ts";
@@ -102,6 +103,13 @@ export class ActivityLive {
     this.#parentChanged(activity);
   }
 
+  /** A result's moderation changed: the presenter's channel carries it again, merged by id. */
+  resultModerated(activity: ActivityRow, result: ResultRow): void {
+    this.#mark(activity, (pending) => {
+      pending.results.push(result.id);
+    });
+  }
+
   resultDeleted(activity: ActivityRow, result: ResultRow): void {
     if (activity.type === "discourse") {
       this.discourse.postDeleted(activity, result.id);
@@ -192,7 +200,7 @@ export class ActivityLive {
 
     const presenter = presenterChannel(row);
     if (channels.subscriberCount(presenter) > 0) {
-      const results = pending.results
+      const results = [...new Set(pending.results)]
         .map((id) => db.prepare("SELECT * FROM results WHERE id = ?").get(id) as ResultRow | undefined)
         .filter((result): result is ResultRow => result !== undefined)
         .map((result) => resultRecord(db, row, result, "presenter"));
@@ -233,5 +241,6 @@ function presenterCounts(db: Db, row: ActivityRow, changed: Set<number> | "all")
     id: row.id,
     results_count: run.results,
     options: counts.filter((count) => changed === "all" || changed.has(count.id)),
+    ...(row.type === "free_text_poll" ? { word_frequencies: wordFrequencies(db, row) } : {}),
   };
 }

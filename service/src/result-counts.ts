@@ -1,5 +1,55 @@
 import type { Db } from "./db.ts";
 
+type Row = "NEW" | "OLD";
+
+/** A ranking's entries (option id and place), none for any other result. */
+const ranked = (row: string) => `json_each(CASE WHEN ${row}.option_id IS NULL AND json_valid(${row}.value)
+      AND json_type(${row}.value) = 'array' THEN ${row}.value ELSE '[]' END)`;
+
+/** Whether the result's participant has no other result in the run (the row itself aside). */
+const alone = (row: Row) => `NOT EXISTS (SELECT 1 FROM results WHERE activity_id = ${row}.activity_id
+      AND archive_id IS NULL AND participant_id = ${row}.participant_id AND id <> ${row}.id)`;
+
+/**
+ * The statements that count the result `row` into its run (`+1`) or out of it (`-1`). A result
+ * comes in with an upsert, as it may be the first of its run or option; it goes out with updates
+ * only, so that an activity being deleted, whose counts may already be gone, is never counted
+ * anew.
+ */
+function counted(row: Row, sign: 1 | -1): string {
+  if (sign === 1) {
+    return `
+    INSERT INTO result_counts (activity_id, option_id, results, participants)
+      VALUES (${row}.activity_id, 0, 1, ${alone(row)})
+      ON CONFLICT (activity_id, option_id)
+        DO UPDATE SET results = results + 1, participants = participants + excluded.participants;
+    ${optionCounted(row, 1)}
+    INSERT INTO result_counts (activity_id, option_id, results, points)
+      SELECT ${row}.activity_id, CAST(entry.value AS INTEGER), 1, json_array_length(${row}.value) - entry.key
+      FROM ${ranked(row)} AS entry
+      WHERE true
+      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1, points = points + excluded.points;`;
+  }
+  return `
+    UPDATE result_counts SET results = results - 1, participants = participants - ${alone(row)}
+      WHERE activity_id = ${row}.activity_id AND option_id = 0;
+    ${optionCounted(row, -1)}
+    UPDATE result_counts SET results = results - 1, points = result_counts.points - entry.gone
+      FROM (SELECT CAST(value AS INTEGER) AS id, json_array_length(${row}.value) - key AS gone
+            FROM ${ranked(row)}) AS entry
+      WHERE result_counts.activity_id = ${row}.activity_id AND result_counts.option_id = entry.id;`;
+}
+
+/** The statement that counts the result `row` into (`+1`) or out of (`-1`) its option's count. */
+function optionCounted(row: Row, sign: 1 | -1): string {
+  return sign === 1
+    ? `INSERT INTO result_counts (activity_id, option_id, results)
+      SELECT ${row}.activity_id, ${row}.option_id, 1 WHERE ${row}.option_id IS NOT NULL
+      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1;`
+    : `UPDATE result_counts SET results = results - 1
+      WHERE activity_id = ${row}.activity_id AND option_id = ${row}.option_id;`;
+}
+
 /**
  * The counts of each activity's current run, kept by triggers as its results are written, so
  * that they change in the same transaction as the result and never drift from it, whichever code
@@ -19,63 +69,24 @@ export const RESULT_COUNTS_MIGRATION = `
   ) WITHOUT ROWID;
 
   CREATE TRIGGER result_counts_added AFTER INSERT ON results WHEN NEW.archive_id IS NULL
-  BEGIN
-    INSERT INTO result_counts (activity_id, option_id, results, participants)
-      VALUES (NEW.activity_id, 0, 1, NOT EXISTS (SELECT 1 FROM results WHERE activity_id = NEW.activity_id
-        AND archive_id IS NULL AND participant_id = NEW.participant_id AND id <> NEW.id))
-      ON CONFLICT (activity_id, option_id)
-        DO UPDATE SET results = results + 1, participants = participants + excluded.participants;
-    INSERT INTO result_counts (activity_id, option_id, results)
-      SELECT NEW.activity_id, NEW.option_id, 1 WHERE NEW.option_id IS NOT NULL
-      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1;
-    INSERT INTO result_counts (activity_id, option_id, results, points)
-      SELECT NEW.activity_id, CAST(ranked.value AS INTEGER), 1, json_array_length(NEW.value) - ranked.key
-      FROM json_each(CASE WHEN NEW.option_id IS NULL AND json_valid(NEW.value)
-        AND json_type(NEW.value) = 'array' THEN NEW.value ELSE '[]' END) AS ranked
-      WHERE true
-      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1, points = points + excluded.points;
+  BEGIN ${counted("NEW", 1)}
   END;
 
   CREATE TRIGGER result_counts_removed AFTER DELETE ON results WHEN OLD.archive_id IS NULL
-  BEGIN
-    UPDATE result_counts SET results = results - 1,
-      participants = participants - NOT EXISTS (SELECT 1 FROM results WHERE activity_id = OLD.activity_id
-        AND archive_id IS NULL AND participant_id = OLD.participant_id)
-      WHERE activity_id = OLD.activity_id AND option_id = 0;
-    UPDATE result_counts SET results = results - 1
-      WHERE activity_id = OLD.activity_id AND option_id = OLD.option_id;
-    UPDATE result_counts SET results = results - 1, points = result_counts.points - ranked.gone
-      FROM (SELECT CAST(value AS INTEGER) AS id, json_array_length(OLD.value) - key AS gone
-            FROM json_each(CASE WHEN OLD.option_id IS NULL AND json_valid(OLD.value)
-              AND json_type(OLD.value) = 'array' THEN OLD.value ELSE '[]' END)) AS ranked
-      WHERE result_counts.activity_id = OLD.activity_id AND result_counts.option_id = ranked.id;
+  BEGIN ${counted("OLD", -1)}
   END;
 
   CREATE TRIGGER result_counts_archived AFTER UPDATE OF archive_id ON results
     WHEN OLD.archive_id IS NULL AND NEW.archive_id IS NOT NULL
-  BEGIN
-    UPDATE result_counts SET results = results - 1,
-      participants = participants - NOT EXISTS (SELECT 1 FROM results WHERE activity_id = OLD.activity_id
-        AND archive_id IS NULL AND participant_id = OLD.participant_id)
-      WHERE activity_id = OLD.activity_id AND option_id = 0;
-    UPDATE result_counts SET results = results - 1
-      WHERE activity_id = OLD.activity_id AND option_id = OLD.option_id;
-    UPDATE result_counts SET results = results - 1, points = result_counts.points - ranked.gone
-      FROM (SELECT CAST(value AS INTEGER) AS id, json_array_length(OLD.value) - key AS gone
-            FROM json_each(CASE WHEN OLD.option_id IS NULL AND json_valid(OLD.value)
-              AND json_type(OLD.value) = 'array' THEN OLD.value ELSE '[]' END)) AS ranked
-      WHERE result_counts.activity_id = OLD.activity_id AND result_counts.option_id = ranked.id;
+  BEGIN ${counted("OLD", -1)}
   END;
 
   -- A deleted option leaves its results without one (ON DELETE SET NULL).
   CREATE TRIGGER result_counts_moved AFTER UPDATE OF option_id ON results
     WHEN OLD.archive_id IS NULL AND NEW.archive_id IS NULL AND OLD.option_id IS NOT NEW.option_id
   BEGIN
-    UPDATE result_counts SET results = results - 1
-      WHERE activity_id = OLD.activity_id AND option_id = OLD.option_id;
-    INSERT INTO result_counts (activity_id, option_id, results)
-      SELECT NEW.activity_id, NEW.option_id, 1 WHERE NEW.option_id IS NOT NULL
-      ON CONFLICT (activity_id, option_id) DO UPDATE SET results = results + 1;
+    ${optionCounted("OLD", -1)}
+    ${optionCounted("NEW", 1)}
   END;
 
   INSERT INTO result_counts (activity_id, option_id, results, participants)
@@ -85,11 +96,10 @@ export const RESULT_COUNTS_MIGRATION = `
     SELECT activity_id, option_id, COUNT(*)
     FROM results WHERE archive_id IS NULL AND option_id IS NOT NULL GROUP BY activity_id, option_id;
   INSERT INTO result_counts (activity_id, option_id, results, points)
-    SELECT r.activity_id, CAST(ranked.value AS INTEGER), COUNT(*), SUM(json_array_length(r.value) - ranked.key)
-    FROM results r, json_each(CASE WHEN r.option_id IS NULL AND json_valid(r.value)
-      AND json_type(r.value) = 'array' THEN r.value ELSE '[]' END) AS ranked
+    SELECT r.activity_id, CAST(entry.value AS INTEGER), COUNT(*), SUM(json_array_length(r.value) - entry.key)
+    FROM results r, ${ranked("r")} AS entry
     WHERE r.archive_id IS NULL
-    GROUP BY r.activity_id, CAST(ranked.value AS INTEGER)
+    GROUP BY r.activity_id, CAST(entry.value AS INTEGER)
     ON CONFLICT (activity_id, option_id)
       DO UPDATE SET results = results + excluded.results, points = points + excluded.points;
 `;

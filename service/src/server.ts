@@ -25,6 +25,7 @@ import { registerFolders } from "./routes/folders.ts";
 import { registerIdentity } from "./routes/identity.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerLibrary } from "./routes/library.ts";
+import { registerModeration } from "./routes/moderation.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerProfile } from "./routes/profile.ts";
@@ -113,6 +114,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
   registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS, throttle });
   registerActivities(app, { db, sessions, live }, discourse);
+  registerModeration(app, { db, sessions, live });
   registerActivityTokens(app, db, sessions, push);
   registerSurveys(app, { db, sessions, live });
   registerLibrary(app, { db, sessions, live });

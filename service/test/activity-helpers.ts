@@ -97,3 +97,10 @@ export async function subscribeChannel(service: Service, path: string) {
   };
   return { socket, frames, closed, messages, until };
 }
+
+/** The presenter's live channel of an activity, followed with a push token of `owner`. */
+export async function followAsOwner(service: Service, owner: Visitor, channel: string) {
+  const reply = await owner.request("GET", `/api/flumer_tokens/activity?channel=${channel}`);
+  const { flumer_token: token } = reply.json();
+  return subscribeChannel(service, `/channels/${channel}?flumer_token=${encodeURIComponent(token)}`);
+}

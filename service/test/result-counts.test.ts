@@ -110,6 +110,16 @@ test.each([
   expect(runCounts(db, row.id).results).toBe(4);
 });
 
+test("an activity with counted results can be deleted, and its counts go with it", () => {
+  const row = activity("ranking_poll");
+  const ids = optionsOf(db, row.id).map((option) => option.id);
+  for (const value of [[ids[0], ids[1]], [ids[2]]]) saveResult(db, row, participant(), { value });
+  db.prepare("DELETE FROM activities WHERE id = ?").run(row.id);
+  expect(db.prepare("SELECT COUNT(*) AS n FROM result_counts WHERE activity_id = ?").get(row.id)).toEqual({
+    n: 0,
+  });
+});
+
 test("the migration counts the results stored before it", () => {
   const folder = mkdtempSync(join(tmpdir(), "corvane-counts-"));
   const path = join(folder, "old.sqlite");

@@ -1,7 +1,7 @@
-import { type DocumentNode, getOperationAST, print } from "graphql";
+import { type DocumentNode, getOperationAST, parse, print } from "graphql";
 import type { GraphqlEventMap } from "../core/graphql/graphql-events";
 import { GraphqlEvents } from "../core/graphql/graphql-events";
-import type { GraphqlRunner, SubscriptionResult } from "../core/graphql/graphql-model";
+import type { GraphqlRunner, SubscriptionResult } from "../core/graphql/graphql-runner";
 
 /** One operation a model ran: its name, its printed document and its variables. */
 export interface RanOperation {
@@ -23,14 +23,20 @@ export function fakeGraphqlRunner(answer: (operation: RanOperation) => unknown =
     string,
     { variables: Record<string, unknown>; onResult: (result: SubscriptionResult) => void }
   >();
-  const operation = (kind: RanOperation["kind"], query: DocumentNode, variables: Record<string, unknown>) => {
+  const parsed = (query: DocumentNode | string) => (typeof query === "string" ? parse(query) : query);
+  const operation = (
+    kind: RanOperation["kind"],
+    given: DocumentNode | string,
+    variables: Record<string, unknown>,
+  ) => {
+    const query = parsed(given);
     const entry = { kind, name: getOperationAST(query)?.name?.value ?? "", text: print(query), variables };
     ran.push(entry);
     return entry;
   };
   const run =
     (kind: RanOperation["kind"]) =>
-    async (request: { query: DocumentNode; variables: Record<string, unknown> }) => {
+    async (request: { query: DocumentNode | string; variables: Record<string, unknown> }) => {
       const data = answer(operation(kind, request.query, request.variables));
       if (data instanceof Error) throw data;
       return { data };
@@ -39,7 +45,7 @@ export function fakeGraphqlRunner(answer: (operation: RanOperation) => unknown =
     query: run("query"),
     mutation: run("mutation"),
     async subscribe(request, onResult) {
-      const name = getOperationAST(request.query)?.name?.value ?? "";
+      const name = getOperationAST(parsed(request.query))?.name?.value ?? "";
       live.set(name, { variables: request.variables, onResult });
       return { unsubscribe: () => live.delete(name) };
     },
@@ -65,5 +71,21 @@ export function fakeGraphqlRunner(answer: (operation: RanOperation) => unknown =
         ...detail,
       });
     },
+  };
+}
+
+/**
+ * A runner of the given functions (a test's own answers to queries and mutations); what it
+ * is not given refuses, so an unexpected operation fails the test instead of reaching a network.
+ */
+export function graphqlRunnerOf(parts: Partial<Omit<GraphqlRunner, "events">>): GraphqlRunner {
+  const refuse = (kind: string) => async () => {
+    throw new Error(`This test runs no GraphQL ${kind}`);
+  };
+  return {
+    query: parts.query ?? refuse("query"),
+    mutation: parts.mutation ?? refuse("mutation"),
+    subscribe: parts.subscribe ?? refuse("subscription"),
+    events: new GraphqlEvents(),
   };
 }

@@ -18,6 +18,7 @@ import {
   participantIdentifier,
   questionsOf,
 } from "./store.ts";
+import { wordFrequencies } from "./word-frequencies.ts";
 
 /** The activity whose current run the presenter shows: a question's survey or competition counts. */
 function isCurrent(owner: Owner, row: ActivityRow): boolean {
@@ -131,6 +132,7 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
   if (MULTI_QUESTION_TYPES.has(row.type)) {
     record.polls = questions.map((question) => presenterRecord(db, question));
   }
+  if (row.type === "free_text_poll") record.word_frequencies = wordFrequencies(db, row);
   return record;
 }
 

@@ -246,11 +246,15 @@ export function registerActivities(
         const session = sessions.ensure(request, reply);
         const body = request.body as Record<string, unknown>;
         const key = request.headers[SUBMISSION_KEY_HEADER];
-        const outcome = saveOnce(db, session.participantId, found.row.id, key, () =>
-          MULTI_QUESTION_TYPES.has(type)
-            ? saveQuestionResults(context, found.row, session.participantId, body)
-            : saveOneResult(context, found.row, session.participantId, body),
-        );
+        const outcome = await saveOnce(db, session.participantId, found.row.id, key, () => {
+          // Read again where it is saved: the presenter may have closed it in the meantime.
+          const current = activityById(db, found.row.id);
+          if (!current)
+            return refusalOutcome({ status: 404, type: "NotFound", message: "There is no such activity." });
+          return MULTI_QUESTION_TYPES.has(type)
+            ? saveQuestionResults(context, current, session.participantId, body)
+            : saveOneResult(context, current, session.participantId, body);
+        });
         return reply.code(outcome.status).send(outcome.body);
       },
     );

@@ -164,6 +164,10 @@ const participantMembers = {
   competition_instance: Type.Optional(ParentInstance),
 };
 
+/** One entry of an open-ended activity's word cloud. */
+export const WordFrequency = Type.Object({ text: Type.String(), frequency: Type.Integer({ minimum: 1 }) });
+export type WordFrequency = Static<typeof WordFrequency>;
+
 /** An activity as a participant reads it: no presenter's keys, no counts, no correct options. */
 export const ParticipantActivityRecord = Type.Recursive((Self) =>
   Type.Object({ ...participantMembers, polls: Type.Optional(Type.Array(Self)) }),
@@ -182,6 +186,8 @@ export const PresenterActivityRecord = Type.Recursive((Self) =>
     created_at: Type.String(),
     activated: Type.Boolean(),
     current: Type.Boolean(),
+    /** An open-ended activity's shown responses counted by their text, most frequent first. */
+    word_frequencies: Type.Optional(Type.Array(WordFrequency)),
     polls: Type.Optional(Type.Array(Self)),
   }),
 );
@@ -219,6 +225,10 @@ export type ResultRecord = Static<typeof ResultRecord>;
 
 /** Where a response came from: a label, cut to 64 characters by the service. */
 const Source = Type.Optional(Nullable(Type.String()));
+
+/** The presenter's moderation of one open-ended response: shown (true) or held back (false). */
+export const ResultModeration = Body({ approved: Type.Boolean() });
+export type ResultModeration = Static<typeof ResultModeration>;
 
 /** What a participant sends of one response, by the activity's type. */
 export const ResultSubmissions = {

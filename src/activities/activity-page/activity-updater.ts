@@ -1,7 +1,12 @@
 /** An activity that keeps itself current while its live run is started. */
 interface LiveActivity {
   instance?: { start(): void; stop(): void };
+  get?(name: string): unknown;
+  results?: { fetch(options?: { remove?: boolean }): unknown };
 }
+
+/** The types whose visualizations show each response, not only counts: their responses are read at start. */
+const RESPONSE_LISTS = new Set(["free_text_poll"]);
 
 /**
  * Keeps an activity's model current while it runs: responses, activation, ownership and keys
@@ -19,6 +24,11 @@ export class ActivityUpdater {
     if (this.#running) return;
     this.#running = true;
     this.activity.instance?.start();
+    // The channel carries the responses saved from now on; those before are read once, merged
+    // with any that arrive meanwhile.
+    if (RESPONSE_LISTS.has(String(this.activity.get?.("type") ?? ""))) {
+      void this.activity.results?.fetch({ remove: false });
+    }
   }
 
   /** Ends every subscription; harmless when never started. */

@@ -2,7 +2,7 @@ import type Backbone from "backbone";
 import type { DocumentNode } from "graphql";
 import jQuery from "jquery";
 import { Model } from "../models/model";
-import type { GraphqlEvents } from "./graphql-events";
+import { graphqlRunner } from "./graphql-runner";
 
 /** What a GraphQL model runs for one operation of the model layer. */
 export interface QueryDescriptor {
@@ -12,49 +12,6 @@ export interface QueryDescriptor {
   variables: Record<string, unknown>;
   /** Turns the answer's data into attributes. */
   parse: (data: Record<string, unknown>) => Record<string, unknown>;
-}
-
-type Request = { query: DocumentNode; variables: Record<string, unknown> };
-
-/** A subscription's result as the client hands it over. */
-export interface SubscriptionResult {
-  data?: unknown;
-  error?: unknown;
-}
-
-/** What GraphQL models use of the page's GraphQL client; tests give their own. */
-export interface GraphqlRunner {
-  query(request: Request): Promise<{ data?: unknown }>;
-  mutation(request: Request): Promise<{ data?: unknown }>;
-  subscribe(
-    request: Request,
-    onResult: (result: SubscriptionResult) => void,
-  ): Promise<{ unsubscribe(): void }>;
-  events: Pick<GraphqlEvents, "on" | "off">;
-}
-
-let runner: GraphqlRunner | undefined;
-
-/**
- * The page's GraphQL client, loaded when a GraphQL model first needs it: its module reads the
- * configuration when it loads, which the bootstrap writes first.
- */
-export async function graphqlRunner(): Promise<GraphqlRunner> {
-  if (!runner) {
-    const client = await import("./graphql-client");
-    runner = {
-      query: client.graphqlQuery,
-      mutation: client.graphqlMutation,
-      subscribe: client.graphqlSubscribe as GraphqlRunner["subscribe"],
-      events: client.graphqlEvents,
-    };
-  }
-  return runner;
-}
-
-/** Replaces the GraphQL client of every GraphQL model; for tests. */
-export function useGraphqlRunner(replacement: GraphqlRunner | undefined): void {
-  runner = replacement;
 }
 
 type SyncOptions = Backbone.ModelSetOptions & {

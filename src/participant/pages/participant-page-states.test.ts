@@ -1,10 +1,12 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
+import { useGraphqlRunner } from "../../core/graphql/graphql-runner";
+import { graphqlRunnerOf } from "../../testing/fake-graphql-runner";
 import { scriptRequests } from "../../testing/scripted-transport";
 
 const mocks = vi.hoisted(() => ({ query: vi.fn(), load: vi.fn() }));
-vi.mock("../../core/graphql/graphql-client", () => ({ graphqlQuery: mocks.query, graphqlMutation: vi.fn() }));
+useGraphqlRunner(graphqlRunnerOf({ query: mocks.query }));
 vi.mock("../session/load-participant-activity", () => ({ loadParticipantActivity: mocks.load }));
 
 const { appStore } = await import("../../shell/store/app-store");

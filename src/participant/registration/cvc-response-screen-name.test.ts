@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { useGraphqlRunner } from "../../core/graphql/graphql-runner";
+import { appStore, createAppStore, useAppStore } from "../../shell/store/app-store";
+import { profileSlice } from "../../shell/store/profile-slice";
+import { graphqlRunnerOf } from "../../testing/fake-graphql-runner";
+import { activePresenterSlice, selectScreenName } from "../session/active-presenter-slice";
+import { participantResponseSlice, selectShowScreenNameEdit } from "../session/participant-response-slice";
+import type { CvcResponseScreenName as Editor } from "./cvc-response-screen-name";
+import "./cvc-response-screen-name";
 
-const mutation = vi.hoisted(() => vi.fn());
-vi.mock("../../core/graphql/graphql-client", () => ({ graphqlQuery: vi.fn(), graphqlMutation: mutation }));
-
-const { appStore } = await import("../../shell/store/app-store");
-const { profileSlice } = await import("../../shell/store/profile-slice");
-const { activePresenterSlice, selectScreenName } = await import("../session/active-presenter-slice");
-const { participantResponseSlice, selectShowScreenNameEdit } = await import(
-  "../session/participant-response-slice"
-);
-await import("./cvc-response-screen-name");
-type Editor = import("./cvc-response-screen-name").CvcResponseScreenName;
+const mutation = vi.fn();
 
 let editor: Editor;
 let tracked: Array<[string, Record<string, unknown>]>;
@@ -46,11 +44,13 @@ const settle = async () => {
 
 beforeEach(() => {
   mutation.mockReset();
-  appStore.dispatch(activePresenterSlice.reset());
-  appStore.dispatch(participantResponseSlice.reset());
+  useGraphqlRunner(graphqlRunnerOf({ mutation }));
+  useAppStore(createAppStore());
   appStore.dispatch(profileSlice.manuallyUpdated({ user: { first_name: "Ann", last_name: "Smith" } }));
 });
 afterEach(() => {
+  useGraphqlRunner(undefined);
+  useAppStore(undefined);
   vi.useRealTimers();
   document.body.replaceChildren();
 });

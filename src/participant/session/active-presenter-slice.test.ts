@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { useGraphqlRunner } from "../../core/graphql/graphql-runner";
 import { createAppStore } from "../../shell/store/app-store";
+import { graphqlRunnerOf } from "../../testing/fake-graphql-runner";
 
 const graphql = vi.hoisted(() => ({
   query: vi.fn(),
   mutation: vi.fn(),
 }));
-vi.mock("../../core/graphql/graphql-client", () => ({
-  graphqlQuery: graphql.query,
-  graphqlMutation: graphql.mutation,
-}));
+useGraphqlRunner(graphqlRunnerOf({ query: graphql.query, mutation: graphql.mutation }));
 
 const {
   activePresenterSlice,

@@ -6,6 +6,7 @@ import {
   type ThunkDispatch,
   type UnknownAction,
 } from "@reduxjs/toolkit";
+import { graphqlRunner } from "../../core/graphql/graphql-runner";
 import { appStore } from "../../shell/store/app-store";
 import { resetActivePresenter } from "../../shell/store/shared-actions";
 import { loggedThunk, thunkRejected } from "./thunk-failures";
@@ -96,13 +97,13 @@ const REGISTRATION_INFO = `
     screenName
   }`;
 
-// The page's GraphQL client loads with the first request: the slice itself loads with the root
-// state on every page, also on those that never ask for a presenter.
-let graphqlClient: Promise<typeof import("../../core/graphql/graphql-client")> | undefined;
-const graphql = () => {
-  graphqlClient ??= import("../../core/graphql/graphql-client");
-  return graphqlClient;
-};
+// The page's GraphQL client loads with the first request (`graphqlRunner`): the slice itself
+// loads with the root state on every page, also on those that never ask for a presenter.
+async function run<Data>(kind: "query" | "mutation", query: string, variables: Record<string, unknown>) {
+  const runner = await graphqlRunner();
+  const { data } = await runner[kind]({ query, variables });
+  return data as Data;
+}
 
 const ACTIVE_PRESENTER = `
   query activePresenter($username: String!) {
@@ -165,12 +166,7 @@ export function presenterLoadError(message: string | undefined): Error {
 type SliceState = { activePresenter?: ActivePresenterState };
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
-  const { graphqlQuery } = await graphql();
-  const { data } = await graphqlQuery<ActivePresenterReply>({
-    query: ACTIVE_PRESENTER,
-    variables: { username },
-  });
-  return data!;
+  return run<ActivePresenterReply>("query", ACTIVE_PRESENTER, { username });
 });
 
 /**
@@ -202,12 +198,8 @@ export const refreshRegistrationInfo = loggedThunk(
     "activePresenter/refreshRegistrationInfo",
     async (_arg, { getState }) => {
       const { login } = selectActivePresenter(getState() as SliceState);
-      const { graphqlQuery } = await graphql();
-      const { data } = await graphqlQuery<RegistrationReply>({
-        query: REFRESH_REGISTRATION_INFO,
-        variables: { username: login },
-      });
-      return { login, ...data! };
+      const data = await run<RegistrationReply>("query", REFRESH_REGISTRATION_INFO, { username: login });
+      return { login, ...data };
     },
   ),
 );
@@ -218,12 +210,10 @@ export const updateScreenName = loggedThunk(
   createAsyncThunk("activePresenter/updateScreenName", async (value: string | undefined, { getState }) => {
     const { login } = selectActivePresenter(getState() as SliceState);
     const input = value === undefined ? { username: login } : { username: login, value };
-    const { graphqlMutation } = await graphql();
-    const { data } = await graphqlMutation<{ updateScreenName: PresenterRelationship }>({
-      query: UPDATE_SCREEN_NAME,
-      variables: { input },
+    const data = await run<{ updateScreenName: PresenterRelationship }>("mutation", UPDATE_SCREEN_NAME, {
+      input,
     });
-    return { login, relationship: data!.updateScreenName };
+    return { login, relationship: data.updateScreenName };
   }),
 );
 

@@ -3,7 +3,7 @@ import Backbone from "backbone";
 import { GraphQLError } from "graphql";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
-import { useGraphqlRunner } from "../../core/graphql/graphql-model";
+import { useGraphqlRunner } from "../../core/graphql/graphql-runner";
 import { ajax } from "../../core/requests/ajax-chain";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import { ActivityFetchError, LoginRequiredError, UnknownActivityError } from "./activity-load-errors";

@@ -1,7 +1,9 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
+import { useGraphqlRunner } from "../../core/graphql/graphql-runner";
 import type { ChannelError, ChannelOptions } from "../../core/push/push-client";
+import { graphqlRunnerOf } from "../../testing/fake-graphql-runner";
 
 const mocks = vi.hoisted(() => ({
   query: vi.fn(),
@@ -14,7 +16,7 @@ const mocks = vi.hoisted(() => ({
   }>,
 }));
 
-vi.mock("../../core/graphql/graphql-client", () => ({ graphqlQuery: mocks.query, graphqlMutation: vi.fn() }));
+useGraphqlRunner(graphqlRunnerOf({ query: mocks.query }));
 vi.mock("./load-participant-activity", () => ({ loadParticipantActivity: mocks.load }));
 vi.mock("../../core/push/push-client", () => ({
   subscribeChannel(path: string, options: ChannelOptions) {

@@ -28,7 +28,7 @@ export interface AppStoreOptions {
   slices?: Record<string, Reducer>;
 }
 
-/** Makes a store on the root reducer; the application has one (`appStore`), tests make their own. */
+/** Makes a store on the root reducer; the page uses one (`appStore`), tests make their own (`useAppStore`). */
 export function createAppStore(preloadedState?: Partial<RootState>, { slices = {} }: AppStoreOptions = {}) {
   for (const [reducerPath, reducer] of Object.entries(slices)) inject(reducerPath, reducer);
   const store = configureStore({
@@ -60,5 +60,26 @@ export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore["dispatch"];
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, Action>;
 
-/** The one application store. */
-export const appStore: AppStore = createAppStore();
+let current: AppStore | undefined;
+const inUse = () => (current ??= createAppStore());
+
+/**
+ * The application's store, as everything that reads or changes state reaches it: it hands each
+ * call to the store in use, the page's own (made on first use) unless `useAppStore` put another
+ * in place.
+ */
+export const appStore: AppStore = {
+  getState: () => inUse().getState(),
+  dispatch: ((action: Parameters<AppDispatch>[0]) => inUse().dispatch(action)) as AppDispatch,
+  subscribe: (listener) => inUse().subscribe(listener),
+  addReducers: (added) => inUse().addReducers(added),
+};
+
+/**
+ * Puts `store` in use behind `appStore` (a test's own, from `createAppStore`); undefined goes
+ * back to a new page store. Subscriptions stay with the store they were made on, so a test
+ * puts its store in place before it connects what it tests.
+ */
+export function useAppStore(store: AppStore | undefined): void {
+  current = store;
+}

@@ -8,7 +8,7 @@ const pending = () => import("../pending/pending-visualization");
 export const visualizationUnits: Record<VizActivityType, () => Promise<VisualizationUnit>> = {
   multiple_choice_poll: () => import("../multiple-choice/mcp-chart-view"),
   ranking_poll: () => visualizationUnits.multiple_choice_poll(),
-  free_text_poll: pending,
+  free_text_poll: () => import("../free-text/free-text-unit"),
   competition: pending,
   survey: pending,
   clickable_image: pending,

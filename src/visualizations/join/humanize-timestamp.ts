@@ -1,7 +1,8 @@
 import type Backbone from "backbone";
-import { timeAgo } from "../../core/text/time-ago";
+import { timeAgoLoggedOnce } from "../../core/text/time-ago";
 
 const refreshes = new WeakMap<object, ReturnType<typeof setInterval>>();
+const wordings = new WeakMap<object, ReturnType<typeof timeAgoLoggedOnce>>();
 
 type ElementMethod<V, A extends unknown[]> = (this: V, ...args: A) => Element;
 
@@ -17,14 +18,15 @@ export function humanizeTimestamp<V extends { model: Backbone.Model }, A extends
 ): ElementMethod<V, A> {
   return function humanized(this: V, ...args: A): Element {
     const element = method.apply(this, args);
+    let words = wordings.get(this);
+    if (!words) {
+      words = timeAgoLoggedOnce();
+      wordings.set(this, words);
+    }
+    const wording = words;
+    // An unreadable date shows nothing, and is logged once per view, not at every refresh.
     const write = () => {
-      try {
-        element.textContent = timeAgo(
-          (this.model.get(attribute) as string | number | undefined) ?? Date.now(),
-        );
-      } catch (error) {
-        console.error("Invalid date", error);
-      }
+      element.textContent = wording(this.model.get(attribute) as string | number | undefined);
     };
     write();
     if (!refreshes.has(this)) refreshes.set(this, setInterval(write, period * 1000));

@@ -147,3 +147,19 @@ test("humanizeTimestamp refreshes every period until the view is removed", async
   await vi.advanceTimersByTimeAsync(180_000);
   expect(element.textContent).toBe("3 minutes ago");
 });
+
+test("an unreadable date shows nothing, and is logged once however often it is refreshed", async () => {
+  vi.useFakeTimers();
+  const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+  const element = document.createElement("span");
+  element.textContent = "old";
+  const view = {
+    model: new Backbone.Model({ created_at: "not a date" }),
+    time: humanizeTimestamp(60, "created_at", () => element),
+  };
+  view.time();
+  await vi.advanceTimersByTimeAsync(180_000);
+  expect(element.textContent).toBe("");
+  expect(logged).toHaveBeenCalledOnce();
+  expect(logged).toHaveBeenCalledWith("Invalid date", expect.any(RangeError));
+});

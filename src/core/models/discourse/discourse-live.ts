@@ -1,6 +1,6 @@
 import { snakeKeys } from "../../config/key-case";
 import type { GraphqlEventMap } from "../../graphql/graphql-events";
-import { type GraphqlRunner, graphqlRunner } from "../../graphql/graphql-model";
+import { type GraphqlRunner, graphqlRunner } from "../../graphql/graphql-runner";
 import type { DiscourseBoard, DiscourseSubscription } from "./discourse-operations";
 
 type Handle = Promise<{ unsubscribe(): void }>;

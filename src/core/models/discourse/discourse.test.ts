@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { fakeGraphqlRunner, type RanOperation } from "../../../testing/fake-graphql-runner";
-import { useGraphqlRunner } from "../../graphql/graphql-model";
+import { useGraphqlRunner } from "../../graphql/graphql-runner";
 import { MultipleChoicePoll } from "../activity-model";
 import { createActivityModel } from "../activity-model-factory";
 import { Survey } from "../survey";

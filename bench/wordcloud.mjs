@@ -1,0 +1,124 @@
+// npm run bench:wordcloud: a presenter's page draws the word cloud of an open-ended poll holding
+// 1,000 answers with 200 distinct words (a few frequent, most rare), read from the local service.
+// Prints how long the layout took (from its start until every word was tried), how many words it
+// placed, and the longest task it caused on the page's thread. Bounded: one page, 30 s at most.
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { findChromium } from "../scripts/chromium.mjs";
+import { freePort, printTable, root, startService, temporaryFolder } from "./support.mjs";
+
+const ANSWERS = 1_000;
+const WORDS = 200;
+const WAIT_MS = 30_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+/** 1,000 answers over 200 words, word i given about 1/(i+1) as often as the first (Zipf-like). */
+function answers() {
+  const weights = Array.from({ length: WORDS }, (_, i) => 1 / (i + 1));
+  const total = weights.reduce((sum, w) => sum + w, 0);
+  const counts = weights.map((w) => Math.max(1, Math.floor((w / total) * (ANSWERS - WORDS)) + 1));
+  let left = ANSWERS - counts.reduce((sum, n) => sum + n, 0);
+  for (let i = 0; left > 0; i = (i + 1) % WORDS, left--) counts[i] += 1;
+  const syllables = ["ka", "lo", "mi", "ren", "tu", "sa", "vo", "pel", "dri", "nox"];
+  const word = (i) => `${syllables[i % 10]}${syllables[Math.floor(i / 10) % 10]}${i >= 100 ? "ta" : ""}`;
+  return counts.flatMap((n, i) => Array.from({ length: n }, () => word(i)));
+}
+
+async function seed(path) {
+  const dist = (file) => join(root, "service/dist", file);
+  const { openDatabase } = await import(dist("db.js"));
+  const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
+  const { createActivity } = await import(dist("activities/store.js"));
+  const { saveResult } = await import(dist("activities/results.js"));
+  const db = openDatabase(path);
+  await seedDemo(db, "bench-password");
+  const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  const row = db.transaction(() =>
+    createActivity(
+      db,
+      owner.id,
+      {
+        type: "free_text_poll",
+        title: "One word",
+        attributes: { max_votes: 0, flash_options: { chart_type: "wordcloud" } },
+      },
+      randomKey,
+    ),
+  )();
+  const voters = Array.from({ length: 50 }, () =>
+    Number(db.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid),
+  );
+  db.transaction(() => {
+    answers().forEach((value, i) => {
+      const saved = saveResult(db, row, voters[i % voters.length], { value });
+      if ("status" in saved) throw new Error(`seeding refused: ${saved.message}`);
+    });
+  })();
+  db.close();
+  return row.id;
+}
+
+const work = temporaryFolder();
+const port = await freePort();
+const dist = join(work.folder, "dist");
+process.env.PORT = String(port);
+process.env.CORVANE_OUT_DIR = dist;
+await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
+const dbPath = join(work.folder, "bench.sqlite");
+const pollId = await seed(dbPath);
+const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+
+try {
+  const rows = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript(() => {
+      window.benchLongest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.benchLongest = Math.max(window.benchLongest, entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await page.goto(`http://corvane.localhost:${port}/__harness/free-text.html`);
+    await page.getByLabel("Username").fill("demo");
+    await page.getByLabel("Password").fill("bench-password");
+    await page.getByRole("button", { name: "Log in" }).click();
+    await page.getByText("Signed in as demo").waitFor();
+    // Only the cloud's own work counts: the long tasks of loading the page are behind us.
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      window.benchLongest = 0;
+    });
+    await page.getByLabel("Activity id").fill(String(pollId));
+    await page.getByRole("button", { name: "Open" }).click();
+    const measured = await page.waitForFunction(
+      () => performance.getEntriesByName("wordcloud layout")[0]?.duration,
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    const layoutMs = await measured.jsonValue();
+    await page.waitForTimeout(300);
+    const placed = await page.locator("svg.wordcloud text.wordcloud--word").count();
+    const longest = await page.evaluate(() => window.benchLongest);
+    rows.push([
+      run + 1,
+      ANSWERS,
+      WORDS,
+      placed,
+      Math.round(layoutMs),
+      longest ? Math.round(longest) : "< 50",
+    ]);
+    await page.close();
+  }
+  printTable(["run", "answers", "distinct words", "words placed", "layout ms", "longest task ms"], rows);
+} finally {
+  await browser.close();
+  await service.stop();
+  work.remove();
+}
