@@ -16,8 +16,8 @@ afterEach(() => {
   history.replaceState({}, "", "/");
 });
 
-const rootState = (appStates: Record<string, Backbone.Model> = {}) =>
-  Object.assign(new Model(), { appStates }) as Model & { appStates: Record<string, Backbone.Model> };
+const rootState = (appStates: Record<string, Backbone.Model | undefined> = {}) =>
+  Object.assign(new Model(), { appStates });
 
 test.each([
   { page: "live_response", appStates: {}, screen: "live_response" },
@@ -65,7 +65,7 @@ test("the tracked page-state changes become actions; 4 results of a presented ac
   const context = createAnalyticsContext(shell);
   const actions: string[] = [];
   context.on("action", (name: string) => actions.push(name));
-  const activities = new Model({ page: "activities" });
+  const activities = new Model<Record<string, unknown>>({ page: "activities" });
   shell.trigger("reset:state", rootState({ activities }));
 
   activities.set("page", "presenter");

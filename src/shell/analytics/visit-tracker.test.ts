@@ -20,10 +20,12 @@ let beacons: Array<{
   visit: Record<string, unknown>;
 }>;
 
-function shell(): TrackedShell {
+type TestShell = TrackedShell & Backbone.Events;
+
+function shell(): TestShell {
   const element = document.createElement("div");
   document.body.append(element);
-  return Object.assign(element, Backbone.Events) as unknown as TrackedShell;
+  return Object.assign(element, Backbone.Events) as unknown as TestShell;
 }
 
 beforeEach(() => {
