@@ -37,23 +37,29 @@ export function reportWebVital(shell: EventTarget, name: string, data: unknown):
   dispatchTrackingEvent(shell, `web-vitals:${metric.event}`, metric.properties(data));
 }
 
+/** How long after the app is ready the measuring code comes, so that the first screens never share the network with it. */
+export const MEASURE_AFTER_MS = 2000;
+
 /**
  * Tracks the page's performance metrics as "web-vitals:" events of the shell. The measuring
  * code comes after the first page, so the page never waits for it.
  */
 export function trackWebVitals(shell: EventTarget): void {
   let started = false;
-  // The browser keeps the measures of the page's start, so measuring later misses nothing.
+  // The browser keeps the measures of the page's start (buffered entries), so measuring later
+  // misses nothing.
   observeStore(
     (state) => state.app.ready,
     (ready) => {
       if (!ready || started) return;
       started = true;
-      import("./page-metrics")
-        .then(({ measurePage }) => measurePage((name, data) => reportWebVital(shell, name, data)))
-        .catch(() => {
-          // Without the measuring code the page goes on unmeasured.
-        });
+      setTimeout(() => {
+        import("./page-metrics")
+          .then(({ measurePage }) => measurePage((name, data) => reportWebVital(shell, name, data)))
+          .catch(() => {
+            // Without the measuring code the page goes on unmeasured.
+          });
+      }, MEASURE_AFTER_MS);
     },
   );
 }

@@ -7,6 +7,7 @@ import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
 import "../../core/elements/cv-graphic";
 import "../../core/elements/cv-tooltip";
 import { normalizeViewports, viewportRegistry } from "./viewports";
+import "./navigation-icons";
 import "./cv-navigation-item.css";
 
 const cn = bemClassNames("cv-navigation-item");

@@ -5,9 +5,8 @@ import type { PluginShell } from "../features/feature";
 import { features } from "../features/features";
 import { installRouters } from "../routing/install-routers";
 import { appStore } from "../store/app-store";
-import { watchPresenterTheme } from "../theme/presenter-theme";
+import { watchPresenterTheme } from "../theme/watch-presenter-theme";
 import { watchBecomePresenterSegment } from "./become-presenter-segment";
-import { exposeAppForDebugging } from "./debugging";
 import { configureErrorReports } from "./error-report-settings";
 import { Experiments } from "./experiments";
 import { syncL1Visibility } from "./l1-visibility";
@@ -29,7 +28,8 @@ export async function startupPluginRunner(shell: CvApplication): Promise<void> {
   setupExperiments(shell, tracker);
   configureErrorReports(shell);
   watchBecomePresenterSegment(shell);
-  if (options.debug) exposeAppForDebugging(shell);
+  // The debugging aids come only with "?debug".
+  if (options.debug) (await import("./debugging")).exposeAppForDebugging(shell);
   trackWebVitals(shell);
   watchPresenterTheme(shell);
   const app = appStore.getState().app;

@@ -1,7 +1,5 @@
 import { EnvConfig } from "../../core/config/env-config";
 import { isNativeShell } from "../entries/native-shell";
-import { appStore, type RootState } from "../store/app-store";
-import { observeStore } from "../store/observe-store";
 
 /** The presenter's own look, as the active presenter's record carries it. */
 export interface PresenterStyle {
@@ -13,10 +11,6 @@ export interface PresenterStyle {
 
 const CUSTOM = "custom-user-style";
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
-
-/** The active presenter's custom style, read without the participant's slice code. */
-export const selectPresenterStyle = (state: RootState): PresenterStyle | null | undefined =>
-  (state as { activePresenter?: { customStyle?: PresenterStyle | null } }).activePresenter?.customStyle;
 
 /** The hosts a presenter's script or stylesheet may come from: the page's, the CDN's and the deployment's list. */
 export function allowedThemeHosts(): Set<string> {
@@ -189,11 +183,4 @@ export function applyPresenterTheme(style: PresenterStyle | null | undefined, sh
     shell.dispatchEvent(new Event("remove:custom-style", { bubbles: true }));
   }
   shell.toggleAttribute("data-custom-theme", Boolean(style));
-}
-
-/** Participant and embed pages take the look of the presenter they follow. */
-export function watchPresenterTheme(shell: HTMLElement): void {
-  const role = appStore.getState().app.role;
-  if (role !== "participant" && role !== "embed") return;
-  observeStore(selectPresenterStyle, (style) => applyPresenterTheme(style, shell));
 }
