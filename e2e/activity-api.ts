@@ -31,6 +31,7 @@ export async function otherParticipant() {
     post: (path: string, data: Record<string, unknown>) => context.post(serviceUrl(path), { headers, data }),
     patch: (path: string, data: Record<string, unknown>) =>
       context.patch(serviceUrl(path), { headers, data }),
+    put: (path: string, data: Record<string, unknown>) => context.put(serviceUrl(path), { headers, data }),
     dispose: () => context.dispose(),
   };
 }

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
+import { expectNoAxeViolations } from "./axe";
 import { signedInPresenter, testPresenter } from "./presenter-api";
 import { joinPresenter, uniqueLogin } from "./responding";
 import { site } from "./support";
@@ -77,6 +78,7 @@ test("answers of two participants enter the wall in order, newest on top, with t
   await expect(cards(page).locator(".text")).toHaveText([...payloads].reverse().concat(["Windy", "Sunny"]));
   await expect(page.locator("viz-free-text .result img, viz-free-text .result svg")).toHaveCount(0);
   expect(dialogs).toEqual([]);
+  await expectNoAxeViolations(page, { include: "viz-free-text" });
   await first.context().close();
   await second.context().close();
 });

@@ -87,10 +87,13 @@ test("a network failure that persists fails after the second attempt", async ({ 
 
 test("a GraphQL error is not sent again", async ({ page }) => {
   const sent = graphqlRequests(page);
+  await page.clock.install();
   await page.goto(harness());
   await page.getByRole("button", { name: "Run failing query" }).click();
   await expect(results(page)).toContainText("error: [GraphQL] This query always fails");
-  // A retry would have gone out within 2.5 s.
-  await page.waitForTimeout(2600);
-  expect(sent.filter((s) => s.operation === "Failing")).toHaveLength(1);
+  // A retry would have gone out within 2.5 s; a query run afterwards answers after it would have.
+  await page.clock.runFor(3000);
+  await page.getByRole("button", { name: "Run query" }).click();
+  await expect(results(page)).toContainText(/query: participant \d+/);
+  expect(sent.map((s) => s.operation)).toEqual(["Failing", "Session"]);
 });

@@ -29,6 +29,7 @@ test("a participant's vote moves only that option's bar on the presenter's chart
     title: "Best season?",
     options: ["Spring", "Summer", "Autumn"],
   });
+  await page.clock.install();
   await presenterChart(page, poll.id);
   await expect(bars(page)).toHaveCount(3);
   expect(await widths(page)).toEqual([0, 0, 0]);
@@ -41,7 +42,8 @@ test("a participant's vote moves only that option's bar on the presenter's chart
   // The bar grows in its update step, then holds: the others never move.
   await expect.poll(async () => (await widths(page))[1]).toBeGreaterThan(0);
   const during = await widths(page);
-  await page.waitForTimeout(900);
+  // Past the end of the update step on the page's own clock.
+  await page.clock.runFor(900);
   const after = await widths(page);
   expect([during[0], during[2], after[0], after[2]]).toEqual([0, 0, 0, 0]);
   expect(after[1]).toBeGreaterThanOrEqual(during[1]!);

@@ -77,6 +77,22 @@ export async function signedInPresenter(request: APIRequestContext, login: strin
     deactivate: () => request.delete(serviceUrl("/api/activation"), { headers: { "X-CSRF-Token": csrf } }),
     /** Reads one of the presenter's records (activities by id, their results). */
     read: async (path: string) => (await request.get(serviceUrl(path))).json(),
+    /** Deletes the presenter's activities for good (what a test made). */
+    remove: (activities: { id: number; type: string }[]) => {
+      const ids = (kind: string) => activities.filter((a) => a.type === kind).map((a) => a.id);
+      const polls = activities
+        .filter((a) => a.type !== "survey" && a.type !== "competition")
+        .map((a) => a.id);
+      return request.post(serviceUrl("/api/activities/delete"), {
+        headers: { "X-CSRF-Token": csrf },
+        data: {
+          poll_ids: polls,
+          survey_ids: ids("survey"),
+          competition_ids: ids("competition"),
+          group_ids: [],
+        },
+      });
+    },
     /** Changes one of the presenter's activities as the editor does. */
     change: (path: string, attributes: Record<string, unknown>) =>
       request.patch(serviceUrl(path), { headers: { "X-CSRF-Token": csrf }, data: attributes }),

@@ -67,11 +67,15 @@ test("two activations in quick succession end with the second current, though th
   await page.goto(harness(login));
   await expect(page.getByTestId("connection")).toHaveText("Connected");
 
+  const firstLoaded = page.waitForResponse((response) => response.url().includes(first.participant_key));
   await presenter.activate(first);
   await presenter.activate(second);
   await expect(page.getByTestId("current")).toHaveText(shown(second));
-  await page.waitForTimeout(700);
-  await expect(page.getByTestId("current")).toHaveText(shown(second));
+  // The marker: once the first's late answer is in, a third activation still shows, and the first never did.
+  await firstLoaded;
+  const third = sample(activities, "free_text_poll");
+  await presenter.activate(third);
+  await expect(page.getByTestId("current")).toHaveText(shown(third));
   await expect(changes(page).filter({ hasText: first.participant_key })).toHaveCount(0);
 });
 
@@ -87,8 +91,14 @@ test("leaving the page stops following the presenter", async ({ page, request })
   await page.getByRole("button", { name: "Leave" }).click();
   await expect(page.getByTestId("current")).toHaveText("No current activity");
   const count = await changes(page).count();
-  await presenter.activate(sample(activities, "ranking_poll"));
-  await page.waitForTimeout(500);
+  // The marker: a page still following hears the activation; by then the one that left would have.
+  const watcher = await page.context().newPage();
+  await watcher.goto(harness(login));
+  await expect(watcher.getByTestId("connection")).toHaveText("Connected");
+  const ranking = sample(activities, "ranking_poll");
+  await presenter.activate(ranking);
+  await expect(watcher.getByTestId("current")).toHaveText(shown(ranking));
+  await watcher.close();
   await expect(changes(page)).toHaveCount(count);
   await expect(page.getByTestId("current")).toHaveText("No current activity");
 });

@@ -66,9 +66,17 @@ test("a keep-alive reply changes nothing, and after unsubscribing no event arriv
   await page.getByRole("button", { name: "Unsubscribe" }).click();
   await expect(page.getByTestId("connection")).toHaveText("Unsubscribed");
   const events = await page.locator("[data-testid=events] li").count();
+  // The marker: a page still subscribed hears both changes; by then the other would have too.
+  const watcher = await page.context().newPage();
+  await watcher.goto(PAGE);
+  await expect(watcher.getByTestId("connection")).toHaveText("Connected");
   await presenter.activate(other!);
+  await expect(watcher.getByTestId("current")).toHaveText(
+    `Current: ${other!.type} ${other!.participant_key}`,
+  );
   await presenter.deactivate();
-  await page.waitForTimeout(500);
+  await expect(watcher.getByTestId("current")).toHaveText("No current activity");
+  await watcher.close();
   await expect(page.locator("[data-testid=events] li")).toHaveCount(events);
   await expect(page.getByTestId("current")).toHaveText(`Current: ${poll!.type} ${poll!.participant_key}`);
 });

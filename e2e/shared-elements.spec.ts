@@ -103,5 +103,7 @@ test("axe finds no serious or critical violation on the page of shared elements,
   await expectNoAxeViolations(page);
   await page.getByRole("button", { name: "Open dialog" }).click();
   await expect(page.getByRole("dialog", { name: "A dialog" })).toBeVisible();
+  // Checked once faded in: half-way its buttons are paler than they are.
+  await expect(page.locator(".modal-dialog.s-in")).toHaveCSS("opacity", "1");
   await expectNoAxeViolations(page);
 });

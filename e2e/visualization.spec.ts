@@ -65,8 +65,12 @@ test("an activity with a hosted page is framed, and only its own frame's message
 
   await page.getByRole("button", { name: "Message from this page" }).click();
   await page.getByRole("button", { name: "Message from another frame" }).click();
-  await page.waitForTimeout(300);
-  await expect(events(page)).toHaveText(["render"]);
+  // The marker: the same message from the hosted page itself, posted after those two, counts once.
+  await page
+    .frameLocator("activity-visualization iframe")
+    .locator("body")
+    .evaluate(() => window.parent.postMessage("finishedLoading", "*"));
+  await expect(events(page)).toHaveText(["render", "render"]);
 });
 
 test("a French activity loads its catalogue once for two charts", async ({ page }) => {

@@ -1,4 +1,5 @@
 import "../../src/shell/start-up/run-bootstrap";
+import { ActivityUpdater } from "../../src/activities/activity-page/activity-updater";
 import type { ActivityModel } from "../../src/core/models/activity-model";
 import { createActivityModel } from "../../src/core/models/activity-model-factory";
 import { ajax } from "../../src/core/requests/ajax-chain";
@@ -18,6 +19,7 @@ const log = (text: string) => {
 };
 
 let current: ActivityModel | undefined;
+let updater: ActivityUpdater | undefined;
 /** The model on the stage, for the benchmark. */
 (window as unknown as { liveChart: () => ActivityModel | undefined }).liveChart = () => current;
 
@@ -37,14 +39,15 @@ $<HTMLFormElement>("[data-form=login]").addEventListener("submit", (event) => {
 $<HTMLFormElement>("[data-form=open]").addEventListener("submit", async (event) => {
   event.preventDefault();
   const fields = new FormData(event.target as HTMLFormElement);
-  current?.instance.stop();
+  updater?.stop();
   const model = createActivityModel({ type: String(fields.get("type")), id: Number(fields.get("id")) }) as
     | ActivityModel
     | undefined;
   if (!model) return;
   current = model;
   await model.fetch();
-  model.instance.start();
+  updater = new ActivityUpdater({ activity: model });
+  updater.start();
   const element = document.createElement("activity-visualization");
   element.style.display = "flex";
   element.style.width = "800px";

@@ -1,3 +1,4 @@
+import { comparisonReport, segmentingPoll } from "./activities/comparison.ts";
 import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
 import { runOptionCounts } from "./activities/results.ts";
@@ -236,11 +237,14 @@ function presenterCounts(db: Db, row: ActivityRow, changed: Set<number> | "all")
   const options = optionsOf(db, row.id);
   const run = runCounts(db, row.id);
   const counts = runOptionCounts(row.type, options, run);
+  // A segmented poll's breakdown moves with its counts.
+  const segmenting = segmentingPoll(db, row);
   return {
     partial: true,
     id: row.id,
     results_count: run.results,
     options: counts.filter((count) => changed === "all" || changed.has(count.id)),
     ...(row.type === "free_text_poll" ? { word_frequencies: wordFrequencies(db, row) } : {}),
+    ...(segmenting ? { comparison_report: comparisonReport(db, row, segmenting) } : {}),
   };
 }

@@ -299,6 +299,23 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // Each run's counts, kept with its results (result-counts.ts).
   RESULT_COUNTS_MIGRATION,
+  // The groups participants join by a presenter's group key, and the response-history exports
+  // the local service keeps in place of mailing them (only the test routes read them back).
+  // Written to run again over itself, as a database rolled back to an earlier version does.
+  `
+  CREATE TABLE IF NOT EXISTS participant_group_members (
+    participant_id INTEGER NOT NULL REFERENCES participants(id) ON DELETE CASCADE,
+    group_key TEXT NOT NULL,
+    joined_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (participant_id, group_key)
+  );
+  CREATE TABLE IF NOT EXISTS history_exports (
+    id INTEGER PRIMARY KEY,
+    received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    body TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS results_participant ON results(participant_id, created_at);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -32,6 +32,7 @@ import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
 import { registerReports } from "./routes/reports.ts";
+import { registerResultsHistory } from "./routes/results-history.ts";
 import { registerSegments } from "./routes/segments.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
@@ -121,6 +122,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerFolders(app, { db, sessions, live });
   registerReports(app, db, sessions, reportRuns);
   registerRegistrations(app, db, sessions);
+  registerResultsHistory(app, db, sessions, { keepExports: settings.testRoutes });
   registerLatex(app);
   registerVisualizations(app, db);
   if (settings.testRoutes) {

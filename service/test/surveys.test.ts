@@ -169,6 +169,7 @@ describe("competitions", () => {
       [1, 2],
       [0, 3],
     ]);
+    expect(board.map((entry: { feature: boolean }) => entry.feature)).toEqual([true, false, false]);
     const question = (
       await one.request("GET", `/api/multiple_choice_polls/${first!.participant_key}`)
     ).json();

@@ -2,8 +2,11 @@ import type { Feature, PageRecord } from "../shell/features/feature";
 import { RegistrationsPageState } from "../shell/pages/area-page-states";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import { EmbedRouter } from "./embed-router";
+import type { ResponseHistoryState } from "./history/response-history-slice";
 import { ParticipantRouter } from "./participant-router";
 import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
+import type { RegisterFlowState } from "./registration/register-flow-slice";
+import type { RegisterSearchState } from "./registration/register-search-page";
 import { useResponseChart } from "./responding/response-chart-loader";
 import { type ActivePresenterState, activePresenterSlice } from "./session/active-presenter-slice";
 import {
@@ -16,10 +19,24 @@ export interface ParticipantSliceStates {
   activePresenter: ActivePresenterState;
   participantResponse: ParticipantResponseState;
   participantRegistrations: ParticipantRegistrationsState;
+  participantRegisterFlow: RegisterFlowState;
+  participantResponseHistory: ResponseHistoryState;
 }
 
 // The loaders' steps come with the first participant page, not with every role's start.
 const pageStates = () => import("./pages/participant-page-states");
+
+// One load for every call: an address runs the history's loader twice (the page, then the
+// address's own parameters), and the later call's request must start last to win. Two loads of
+// one chunk may settle in either order.
+let historyStatesLoad: Promise<typeof import("./history/response-history-states")> | undefined;
+const historyStates = () => {
+  historyStatesLoad ??= import("./history/response-history-states").catch((error: unknown) => {
+    historyStatesLoad = undefined;
+    throw error;
+  });
+  return historyStatesLoad;
+};
 
 /** The page "live_response": the live response page of the active presenter. */
 export const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
@@ -49,14 +66,22 @@ const static_response: PageRecord = {
   },
 };
 
-// Not built yet: the registration flow's own page.
+/** The page "register": the registration flow with the active presenter. */
 const register: PageRecord = {
-  handler: notAvailableHandler("corv-register", "register"),
+  handler: codePage(
+    "corv-register",
+    () => import("./registration/cvc-participant-register"),
+    ({ registerPageTemplate }) => registerPageTemplate(),
+  ),
   userRequired: false,
   state: async (params) => (await pageStates()).registerState(params),
 };
 
-// The participant pages not built yet show the stand-in view.
+/** What the search page needs of the root state: entering the flow. */
+const canEnterFlow = (state: unknown): state is RegisterSearchState =>
+  typeof (state as Partial<RegisterSearchState> | null)?.enterRegisterFlow === "function";
+
+// The participant pages not built yet (legacy voting, becoming a presenter) show the stand-in view.
 const participantPages = {
   home: {
     handler: codePage(
@@ -69,21 +94,33 @@ const participantPages = {
   },
   legacy_vote: { handler: notAvailableHandler("corv-legacy-vote", "legacy_vote"), userRequired: false },
   response_history: {
-    handler: notAvailableHandler("corv-history", "response_history"),
+    handler: codePage(
+      "corv-history",
+      () => import("./history/response-history-page"),
+      ({ ResponseHistoryPage }, { state }) => new ResponseHistoryPage({ state }),
+    ),
     userRequired: false,
-    // Synchronous, as its real steps will be: they only add a slice and dispatch.
-    state: () => ({}),
+    // Its steps come with the history's code: they add the slice and dispatch the first request.
+    state: async (params) => (await historyStates()).responseHistoryState(params),
   },
   live_response,
   static_response,
   registrations: {
-    handler: notAvailableHandler("corv-registrations", "registrations"),
+    handler: codePage(
+      "corv-registrations",
+      () => import("./registration/cvc-participant-registrations"),
+      () => document.createElement("cvc-participant-registrations"),
+    ),
     userRequired: true,
     state: async (params) => (await pageStates()).registrationsState(params),
   },
   register,
   register_search: {
-    handler: notAvailableHandler("corv-register-search", "register_search"),
+    handler: codePage(
+      "corv-register-search",
+      () => import("./registration/register-search-page"),
+      ({ registerSearchPage }, { state }) => (canEnterFlow(state) ? registerSearchPage(state) : undefined),
+    ),
     userRequired: false,
   },
   present: { handler: notAvailableHandler("corv-become-presenter", "present"), userRequired: false },

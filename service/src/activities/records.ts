@@ -6,6 +6,7 @@ import type {
   PresenterActivityRecord,
   ResultRecord,
 } from "../wire/records.ts";
+import { comparisonReport, segmentingPoll } from "./comparison.ts";
 import { type ActivityRow, MULTI_QUESTION_TYPES, type OptionRow, type ResultRow } from "./kinds.ts";
 import { type OptionCount, runOptionCounts } from "./results.ts";
 import { SMS_SHORTCODE, settingsOf } from "./settings.ts";
@@ -133,6 +134,11 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
     record.polls = questions.map((question) => presenterRecord(db, question));
   }
   if (row.type === "free_text_poll") record.word_frequencies = wordFrequencies(db, row);
+  const segmenting = segmentingPoll(db, row);
+  if (segmenting) {
+    record.comparison_report = comparisonReport(db, row, segmenting);
+    record.compare_with_poll_name = segmenting.title;
+  }
   return record;
 }
 

@@ -71,12 +71,19 @@ export function leaderboard(db: Db, competition: ActivityRow) {
     }
   }
   const ordered = [...scores.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
-  return ordered.map(([participantId, score]) => ({
-    id: participantId,
-    score,
-    rank: ordered.findIndex((entry) => entry[1] === score) + 1,
-    screen_name: participantIdentifier(db, participantId),
-  }));
+  let rank = 0;
+  return ordered.map(([participantId, score], index) => {
+    // Equal scores share the rank of the first of them.
+    if (index === 0 || ordered[index - 1]![1] !== score) rank = index + 1;
+    return {
+      id: participantId,
+      score,
+      rank,
+      // The leaders are called out on the presenter's screen once they have a point.
+      feature: rank === 1 && score > 0,
+      screen_name: participantIdentifier(db, participantId),
+    };
+  });
 }
 
 const REGION = /^region:\s*\d+(\.\d+)?%,\s*\d+(\.\d+)?%$/i;

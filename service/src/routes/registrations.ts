@@ -1,16 +1,22 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { findUserByLogin } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { isRegisteredWith, presenterSettings } from "../presenters.ts";
 import type { SessionStore } from "../sessions.ts";
 import {
+  ParticipantGroupJoin,
   REPORTING_IDENTIFIER_MAX_LENGTH,
   RegistrationChanges,
+  type RegistrationInfoRecord,
   type RegistrationRecord,
+  RegistrationRequest,
 } from "../wire/records.ts";
 
 const RegistrationParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const RegistrationInfoQuery = Type.Object({ presenter: Type.String({ minLength: 1, maxLength: 40 }) });
 
 interface RegistrationRow {
   id: number;
@@ -38,7 +44,18 @@ const SELECT_REGISTRATIONS = `
          (SELECT count(*) FROM users u WHERE u.account_id = a.id) AS total_account_users
   FROM registrations r JOIN accounts a ON a.id = r.account_id`;
 
-/** The signed-in participant's registrations with presenters' accounts: read, delete, update. */
+/** Puts the participant into the group of a presenter's group key; joining again changes nothing. */
+function joinGroup(db: Db, participantId: number, groupKey: string): void {
+  db.prepare("INSERT OR IGNORE INTO participant_group_members (participant_id, group_key) VALUES (?, ?)").run(
+    participantId,
+    groupKey,
+  );
+}
+
+/**
+ * The signed-in participant's registrations with presenters' accounts: made, read, deleted and
+ * updated; a presenter's registration rules; and the groups participants join by key.
+ */
 export function registerRegistrations(app: FastifyInstance, db: Db, sessions: SessionStore): void {
   function signedIn(request: FastifyRequest, reply: FastifyReply): number | undefined {
     const userId = sessions.find(request)?.userId;
@@ -54,6 +71,69 @@ export function registerRegistrations(app: FastifyInstance, db: Db, sessions: Se
   }
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get(
+    "/api/registration_info",
+    { schema: { querystring: RegistrationInfoQuery } },
+    async (request, reply): Promise<RegistrationInfoRecord | FastifyReply> => {
+      const presenter = findUserByLogin(db, request.query.presenter.trim());
+      if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter of that username.");
+      const settings = presenterSettings(db, presenter.id);
+      reply.header("Cache-Control", "no-store");
+      return {
+        presenter: presenter.login,
+        name: presenter.name,
+        organization: settings.organization,
+        // Without an account there is nothing to register with.
+        participant_self_registration: settings.participantSelfRegistration && presenter.account_id !== null,
+        registration_required: settings.registrationRequired,
+        existing_participant: isRegisteredWith(db, presenter, sessions.find(request)),
+      };
+    },
+  );
+
+  api.post("/api/registrations", { schema: { body: RegistrationRequest } }, async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    const presenter = findUserByLogin(db, request.body.presenter.trim());
+    if (!presenter) return sendError(reply, 404, "NotFound", "There is no presenter of that username.");
+    const groupKey = request.body.group_key ?? "";
+    const accountId = presenter.account_id;
+    if (accountId === null || !presenterSettings(db, presenter.id).participantSelfRegistration) {
+      return sendError(
+        reply,
+        403,
+        "RegistrationClosed",
+        "This presenter registers participants only through their account.",
+      );
+    }
+    const participantId = sessions.find(request)!.participantId;
+    const created = db.transaction(() => {
+      const inserted = db
+        .prepare("INSERT OR IGNORE INTO registrations (user_id, account_id) VALUES (?, ?)")
+        .run(userId, accountId);
+      if (groupKey) joinGroup(db, participantId, groupKey);
+      return inserted.changes > 0;
+    })();
+    const row = db
+      .prepare(`${SELECT_REGISTRATIONS} WHERE r.user_id = ? AND r.account_id = ?`)
+      .get(userId, accountId) as RegistrationRow;
+    return reply.code(created ? 201 : 200).send(registrationRecord(row));
+  });
+
+  api.post(
+    "/api/participant_participant_groups",
+    { schema: { body: ParticipantGroupJoin } },
+    async (request, reply) => {
+      const session = sessions.find(request);
+      // A participant joins groups for itself only.
+      if (!session || session.participantId !== request.body.participant_id) {
+        return sendError(reply, 403, "Forbidden", "A participant joins groups only for itself.");
+      }
+      joinGroup(db, session.participantId, request.body.group_key);
+      return {};
+    },
+  );
+
   api.get("/api/registrations", async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;

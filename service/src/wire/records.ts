@@ -174,6 +174,33 @@ export const ParticipantActivityRecord = Type.Recursive((Self) =>
 );
 export type ParticipantActivityRecord = Static<typeof ParticipantActivityRecord>;
 
+/** The option a group of a comparison report stands for. */
+const GroupOption = Type.Object({
+  id: Type.Integer(),
+  value: Type.String(),
+  keyword: Type.String(),
+  correct: Type.Boolean(),
+  correct_response: Type.Boolean(),
+});
+
+/** One group of a comparison report: its members' counts on the other side's options. */
+export const ComparisonGroup = Type.Object({
+  name: Type.String(),
+  this_option: GroupOption,
+  options: Type.Array(
+    Type.Object({ id: Type.Integer(), value: Type.String(), results_count: Type.Integer() }),
+  ),
+  no_responses: Type.Integer(),
+});
+export type ComparisonGroup = Static<typeof ComparisonGroup>;
+
+/** A poll's results broken down by the segments of another poll (see PROTOCOL.md). */
+export const ComparisonReport = Type.Object({
+  groups: Type.Array(ComparisonGroup),
+  inverse_groups: Type.Array(ComparisonGroup),
+});
+export type ComparisonReport = Static<typeof ComparisonReport>;
+
 /** An activity as its presenter reads it. */
 export const PresenterActivityRecord = Type.Recursive((Self) =>
   Type.Object({
@@ -189,6 +216,8 @@ export const PresenterActivityRecord = Type.Recursive((Self) =>
     /** An open-ended activity's shown responses counted by their text, most frequent first. */
     word_frequencies: Type.Optional(Type.Array(WordFrequency)),
     polls: Type.Optional(Type.Array(Self)),
+    comparison_report: Type.Optional(ComparisonReport),
+    compare_with_poll_name: Type.Optional(Type.String()),
   }),
 );
 export type PresenterActivityRecord = Static<typeof PresenterActivityRecord>;
@@ -291,6 +320,77 @@ export const RegistrationChanges = Body({
   ),
 });
 export type RegistrationChanges = Static<typeof RegistrationChanges>;
+
+/** `POST /api/registrations`: registers the signed-in user with the presenter's account. */
+export const RegistrationRequest = Body({
+  presenter: Type.String({ minLength: 1, maxLength: 40 }),
+  group_key: Type.Optional(Nullable(Type.String({ maxLength: 64, pattern: "^[A-Za-z0-9_-]*$" }))),
+});
+export type RegistrationRequest = Static<typeof RegistrationRequest>;
+
+/** `GET /api/registration_info`: a presenter's rules for registering, and the caller's standing. */
+export const RegistrationInfoRecord = Type.Object({
+  presenter: Type.String(),
+  name: Type.String(),
+  organization: Type.String(),
+  participant_self_registration: Type.Boolean(),
+  registration_required: Type.Boolean(),
+  existing_participant: Type.Boolean(),
+});
+export type RegistrationInfoRecord = Static<typeof RegistrationInfoRecord>;
+
+/** `POST /api/participant_participant_groups`: the participant joins a presenter's group by its key. */
+export const ParticipantGroupJoin = Body({
+  participant_id: Id,
+  group_key: Type.String({ minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" }),
+});
+export type ParticipantGroupJoin = Static<typeof ParticipantGroupJoin>;
+
+// ---- Response history ------------------------------------------------------------------------
+
+/** The activity a history entry answered, as the history reads it. */
+export interface HistoryPollRecord {
+  id: number;
+  title: string;
+  /** The activity's class name ("MultipleChoicePoll", ...). */
+  type: string;
+  competition_id: number | null;
+  owner_username: string;
+}
+
+/** One of the participant's responses in the history list. */
+export interface HistoryEntryRecord {
+  id: number;
+  value: unknown;
+  humanized_value: string;
+  created_at: string;
+  poll: HistoryPollRecord;
+}
+
+export interface HistoryPageRecord {
+  data: HistoryEntryRecord[];
+  meta: { per_page: number; current_page: number; total_pages: number; total_count: number };
+}
+
+/** One response in detail: the question, every option with the participant's choice marked. */
+export interface HistoryDetailRecord extends HistoryEntryRecord {
+  options: { value: string; selected: boolean; correct?: boolean }[];
+  rankings?: { value: string }[];
+  screen_name: string | null;
+  poll: HistoryPollRecord & {
+    instruction_image_url: string | null;
+    instruction_image_alt: string | null;
+    anonymous: boolean;
+    grading_enabled: boolean;
+    type_options: Record<string, unknown>;
+  };
+}
+
+export const HistoryQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  presenter: Type.Optional(Type.String({ maxLength: 40 })),
+});
+export type HistoryQuery = Static<typeof HistoryQuery>;
 
 // ---- Sessions --------------------------------------------------------------------------------
 

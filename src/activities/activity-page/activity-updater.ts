@@ -3,6 +3,8 @@ interface LiveActivity {
   instance?: { start(): void; stop(): void };
   get?(name: string): unknown;
   results?: { fetch(options?: { remove?: boolean }): unknown };
+  /** A competition's ranking, read once here and again by the model as results arrive. */
+  leaderboard?: { fetch(): unknown };
 }
 
 /** The types whose visualizations show each response, not only counts: their responses are read at start. */
@@ -29,6 +31,7 @@ export class ActivityUpdater {
     if (RESPONSE_LISTS.has(String(this.activity.get?.("type") ?? ""))) {
       void this.activity.results?.fetch({ remove: false });
     }
+    if (this.activity.leaderboard) void Promise.resolve(this.activity.leaderboard.fetch()).catch(() => {});
   }
 
   /** Ends every subscription; harmless when never started. */

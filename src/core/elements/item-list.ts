@@ -31,6 +31,8 @@ export interface ListItem {
   disabled?: boolean;
   /** A loading placeholder: only `id` and `subtitles` are read. */
   skeleton?: boolean;
+  /** Title and subtitles are plain text (names people typed): shown as written, never as markup. */
+  text?: boolean;
   [field: string]: unknown;
 }
 
@@ -93,14 +95,15 @@ export class ItemList extends LightElement {
   }
 
   #row(item: ListItem): TemplateResult {
-    const title = cleanText(item.title);
+    const asText = item.text === true;
+    const title = asText ? (item.title ?? "") : cleanText(item.title);
     const hasIcon = !!item.glyph || this.checkable;
     const plain = this.readonly || !!item.disabled;
     const choosesItem = !this.checkable || this.clickable;
-    const content = html`<div class=${cn("title")}>${unsafeHTML(cleanString(item.title, { whitelist: ["em"] }))}</div>
+    const content = html`<div class=${cn("title")}>${asText ? title : unsafeHTML(cleanString(item.title, { whitelist: ["em"] }))}</div>
       <ul class=${cn("subtitles")}>
         ${this.checkable && item.glyph ? html`<li class=${cn("subicon")}>${this.#graphic(item.glyph)}</li>` : nothing}
-        ${(item.subtitles ?? []).map((subtitle) => html`<li class=${cn("subtitle")}>${cleanText(subtitle)}</li>`)}
+        ${(item.subtitles ?? []).map((subtitle) => html`<li class=${cn("subtitle")}>${asText ? subtitle : cleanText(subtitle)}</li>`)}
       </ul>`;
     return html`<li class=${cn("row", { disabled: !!item.disabled })} ?data-disabled=${!!item.disabled}>
       ${

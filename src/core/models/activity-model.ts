@@ -5,7 +5,6 @@ import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from 
 import { ajax } from "../requests/ajax-chain";
 import { CLICKABLE_REGION_REGEX } from "../text/core-patterns";
 import { cleanString, pluralize } from "../text/text-format";
-import { timeAgoLoggedOnce } from "../text/time-ago";
 import type { OptionRecord, ResultRecord } from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
 import { webVotingPath } from "./activity-base";
@@ -14,7 +13,6 @@ import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
 import { withPollState } from "./poll-state";
 import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
-import { WordcloudStats } from "./wordcloud-stats";
 
 /** Options the activity models take beside their attributes. */
 export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {
@@ -563,51 +561,8 @@ export class ClickableImage extends OptionsActivity {
   }
 }
 
-/** One response of an open-ended activity: its relative time is worded for the lists that show it. */
-export class FreeTextResult extends ActivityResult {
-  #timeAgo = timeAgoLoggedOnce();
-
-  /**
-   * The response as its participant typed it, blanks collapsed, for setting as text: markup in it is
-   * shown, never run, and never stripped into an empty card.
-   */
-  textValue(): string {
-    const value = this.get("value");
-    return value === undefined || value === null ? "" : String(value).replace(/\s+/g, " ").trim();
-  }
-
-  /** The distance from `created_at` to now ("5 minutes ago"); empty when the date cannot be read. */
-  get humanized_created_at(): string {
-    return this.#timeAgo(this.get("created_at"));
-  }
-}
-
-export class FreeTextResults extends ActivityResults {
-  override preinitialize(): void {
-    this.model = FreeTextResult;
-  }
-}
-
-/**
- * An open-ended activity. Its word frequencies come with its record (`word_frequencies`, counted
- * by the service) and are kept in `wordcloudStats`.
- */
 export class FreeTextPoll extends ActivityModel {
   static override activityType = "free_text_poll";
-
-  declare wordcloudStats: WordcloudStats;
-
-  override initialize(attributes: Backbone.ObjectHash = {}, options?: ActivityModelOptions): void {
-    super.initialize(attributes, options);
-    this.wordcloudStats = new WordcloudStats().setFrequencies(this.get("word_frequencies"));
-    this.on("change:word_frequencies", (_model: unknown, value: unknown) =>
-      this.wordcloudStats.setFrequencies(value),
-    );
-  }
-
-  protected override makeResults(): ActivityResults {
-    return new FreeTextResults();
-  }
 
   supportsModeration(): boolean {
     return true;

@@ -35,9 +35,16 @@ export class Leaderboard extends Backbone.Collection<LeaderboardEntry> {
   /** Whether participants' own screen names are shown. */
   declare screenNamesEnabled: boolean;
 
+  /** Whether the leaderboard has been read: live changes then read it again. */
+  declare read: boolean;
+
   override preinitialize(): void {
     this.model = LeaderboardEntry;
     this.screenNamesEnabled = true;
+    this.read = false;
+    this.on("sync", () => {
+      this.read = true;
+    });
     this.comparator = ((a: LeaderboardEntry, b: LeaderboardEntry) =>
       Number(a.get("rank") ?? 0) - Number(b.get("rank") ?? 0)) as never;
   }
@@ -106,10 +113,14 @@ export class Competition extends ActivityModel {
     return record;
   }
 
-  /** Applies a live message; the leaderboard, once read, is read again as the scores may have moved. */
+  /**
+   * Applies a live message; the leaderboard, once read, is read again as the scores may have
+   * moved (also while it was still empty: the first correct answers must reach it).
+   */
   override processLiveResponse(message: Record<string, unknown> = {}): Record<string, unknown> {
     super.processLiveResponse(message);
-    if (this.leaderboard.length) void Promise.resolve(this.leaderboard.fetch()).catch(() => {});
+    if (this.leaderboard.read || this.leaderboard.length)
+      void Promise.resolve(this.leaderboard.fetch()).catch(() => {});
     return message;
   }
 

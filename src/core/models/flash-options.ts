@@ -30,6 +30,12 @@ export class FlashOptions extends Model {
     if (event === "change" || event.startsWith("change:")) this.poll?.trigger(event, ...args);
   };
 
+  /** Whether the chart is drawn broken down by the segments of the poll `teamPollPermalink` names. */
+  isSegmented(): boolean {
+    const permalink = this.get("teamPollPermalink");
+    return typeof permalink === "string" && permalink !== "";
+  }
+
   override toJSON(): Record<string, unknown> {
     return { ...this.attributes };
   }

@@ -56,9 +56,11 @@ export async function staticResponseState(
   return {};
 }
 
-/** The registration flow's presenter. */
+/** The registration flow's presenter, and the flow from its first step. */
 export async function registerState(params: Params): Promise<Record<string, never>> {
   await appStore.dispatch(loadPresenter(text(params.username)));
+  const { registerFlowSlice } = await import("../registration/register-flow-slice");
+  appStore.dispatch(registerFlowSlice.reset());
   return {};
 }
 

@@ -233,7 +233,7 @@ describe("renderPage", () => {
 
     appStore.dispatch(profileSlice.manuallyUpdated({ user: signedIn }));
     expect(dialog.open).toBe(false);
-    expect((await show()) as NotAvailableView).toMatchObject({ page: "registrations" });
+    expect(((await show()) as HTMLElement).localName).toBe("cvc-participant-registrations");
   });
 
   test("the slideware page needs no sign-in only on its 'modal' page", async () => {

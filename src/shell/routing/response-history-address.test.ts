@@ -1,5 +1,9 @@
 import { expect, test } from "vitest";
-import { type ResponseHistoryAddress, responseHistoryAddress } from "./response-history-address";
+import {
+  parseResponseHistoryFragment,
+  type ResponseHistoryAddress,
+  responseHistoryAddress,
+} from "./response-history-address";
 
 const state = (over: Partial<ResponseHistoryAddress> = {}): ResponseHistoryAddress => ({
   detail: false,
@@ -27,4 +31,13 @@ test.each([
   { state: undefined, current: "home", address: undefined },
 ])("history state $state at $current is written as $address", ({ state, current, address }) => {
   expect(responseHistoryAddress(state, current)).toBe(address);
+});
+
+test.each([
+  { address: "response_history/42?page=2", detail: "42" },
+  { address: "response_history/1;drop", detail: false },
+  { address: "response_history/1%3Bdrop", detail: false },
+  { address: "response_history/12abc", detail: false },
+])("the detail of $address is $detail", ({ address, detail }) => {
+  expect(parseResponseHistoryFragment(address)?.detail).toBe(detail);
 });

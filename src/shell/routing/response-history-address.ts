@@ -9,8 +9,10 @@ export interface ResponseHistoryAddress {
   page: number;
 }
 
-// The presenter must come before the page in the query to be read.
-const RESPONSE_HISTORY = /^response_history(?:\/(\d+))?\??(?:presenter=([A-Za-z0-9]+))?&?(?:page=(\d+))?/;
+// The presenter must come before the page in the query to be read. A detail segment counts only
+// when it is digits through and through: "1;drop" names no response, and no part of it is read as one.
+const RESPONSE_HISTORY =
+  /^response_history(?:\/(\d+)(?=$|\?))?\??(?:presenter=([A-Za-z0-9]+))?&?(?:page=(\d+))?/;
 
 /** The response-history state of an address; nothing when it does not begin with "response_history". */
 export function parseResponseHistoryFragment(address: string): ResponseHistoryAddress | undefined {

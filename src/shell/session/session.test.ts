@@ -186,14 +186,17 @@ describe("sign-out", () => {
   });
 
   test("a failed sign-out keeps the models and raises nothing", async () => {
-    service({ "DELETE /api/sessions": { status: 500 } });
+    const answers = [{ status: 500 }, { status: 204 }];
+    service({ "DELETE /api/sessions": () => answers.shift()! });
     const { session, events } = makeSession();
     session.configure(PROFILE.user, PROFILE.participant);
     const request = session.destroy();
     await expect(Promise.resolve(request)).rejects.toMatchObject({ status: 500 });
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(session.user.get("login")).toBe("demo");
-    expect(events).toEqual(["session:started"]);
+    // A sign-out that works afterwards is the marker: whatever the failed one raised came first.
+    session.destroy();
+    await vi.waitFor(() => expect(events.at(-1)).toBe("session:stopped"));
+    expect(events).toEqual(["session:started", "session:stopped"]);
   });
 
   test("configure forgets the stopped promise", () => {

@@ -206,18 +206,22 @@ export class Session extends Model {
     this.#stopped ??= deferred();
     const stopped = this.#stopped;
     const request = ajax({ url: this.url(), type: "DELETE", dataType: "json" });
-    request.then(
-      () => {
-        this.user.clear();
-        this.participant.clear();
-        this.#started = undefined;
-        stopped.resolve();
-      },
-      () => {
-        // The caller holds the request and sees its failure; the session stays as it was.
-      },
+    // Only this sign-out's own success raises the event: one that failed earlier raises none later.
+    const signedOut = new Promise<void>((resolve) =>
+      request.then(
+        () => {
+          this.user.clear();
+          this.participant.clear();
+          this.#started = undefined;
+          stopped.resolve();
+          resolve();
+        },
+        () => {
+          // The caller holds the request and sees its failure; the session stays as it was.
+        },
+      ),
     );
-    void Promise.all([stopped.promise, tokenSignedOut]).then(() => this.trigger("session:stopped"));
+    void Promise.all([signedOut, tokenSignedOut]).then(() => this.trigger("session:stopped"));
     return request;
   }
 

@@ -292,8 +292,11 @@ describe("sessions", () => {
     signIn({ user: {}, participant: {}, account: {} });
     rootState("presenter");
     signIn({ user: { id: 8, login: "bob", account_id: 3 }, participant: { id: 42 }, account: {} });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(sent).toEqual([]);
+    // The marker: a user without an account makes the live state ask once more, and only it.
+    signIn({ user: {}, participant: {}, account: {} });
+    signIn({ user: { id: 9, login: "cy", account_id: null }, participant: { id: 43 }, account: {} });
+    await vi.waitFor(() => expect(sent.map((r) => r.path)).toContain("/api/groups"));
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /api/account", "GET /api/groups"]);
   });
 
   test("inspect gives plain records", () => {

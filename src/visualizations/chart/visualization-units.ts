@@ -9,12 +9,12 @@ export const visualizationUnits: Record<VizActivityType, () => Promise<Visualiza
   multiple_choice_poll: () => import("../multiple-choice/mcp-chart-view"),
   ranking_poll: () => visualizationUnits.multiple_choice_poll(),
   free_text_poll: () => import("../free-text/free-text-unit"),
-  competition: pending,
-  survey: pending,
+  competition: () => import("../leaderboard/competition-visualization"),
+  survey: () => import("../survey-progress/survey-progress-view"),
   clickable_image: pending,
   discourse: pending,
   join_instructions: () => import("../join/join-instructions-unit"),
 };
 
 /** The title view of the title screen. */
-export const titleUnit: () => Promise<VisualizationUnit> = pending;
+export const titleUnit: () => Promise<VisualizationUnit> = () => import("../title/title-view");

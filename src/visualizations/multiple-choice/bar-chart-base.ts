@@ -1,7 +1,8 @@
 import { type Dispatch, dispatch } from "d3-dispatch";
 import { scaleLinear } from "d3-scale";
 import { select } from "d3-selection";
-import { toRgbaString } from "../../core/design/colors";
+import { bestContrast, toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import type { ChartLayoutAttributes } from "../layout/chart-layout";
 import { CountingAxis, LabelAxis } from "./axes";
 import type { ChartCategory, ChartDataset, ChartRow } from "./chart-dataset";
@@ -13,6 +14,7 @@ import type {
   LoadOptions,
   RenderedDispatch,
 } from "./chart-renderer";
+import { formatValue } from "./number-format";
 
 export const PHASES = [
   "enter",
@@ -28,6 +30,9 @@ export type Phase = (typeof PHASES)[number];
 export interface DrawnCategory extends ChartCategory {
   index: number;
 }
+
+/** The one bar colour whose totals read white inside the bar. */
+export const CLASSIC_BAR_COLOR = "rgba(97,147,197,1)";
 
 const REMOVE_STEP_MS = 100;
 const categoryKey = (category: ChartCategory) => `${category.name}-${String(category.option_id)}`;
@@ -127,6 +132,43 @@ export abstract class BarChartBase implements ChartLayoutPlugin {
   /** The colour scale's colour of a category (its plain colour, whatever fill it has). */
   categoryColor(category: ChartCategory): string {
     return this.configuration.category_color_scale(category.name);
+  }
+
+  /** A total's text: its label or its formatted value, marked when it is a correct answer's. */
+  totalText(category: DrawnCategory): string {
+    const settings = this.settings;
+    const text =
+      category.label ?? (settings.formatter ? formatValue(settings.formatter, category.value) : "");
+    return settings.show_correctness === true && category.emphasis === 1
+      ? `${settings.emphasis_mark}${text}`
+      : text;
+  }
+
+  /**
+   * A total's fill and opacity. One beside its bar reads against the background, one inside
+   * against the bar; a hidden total still shows when it marks a correct answer at the end.
+   */
+  totalStyle(
+    category: DrawnCategory,
+    { beside, hidden, centred }: { beside: boolean; hidden: boolean; centred: boolean },
+  ): { fill: string; opacity: number } {
+    const settings = this.settings;
+    const correct = settings.show_correctness === true && category.emphasis === 1;
+    const c0 = this.categoryColor(category);
+    const fill =
+      beside || c0 !== CLASSIC_BAR_COLOR
+        ? String(
+            bestContrast(
+              beside && !centred ? String(settings.background_color ?? "") : c0,
+              c0,
+              String(settings.chart_primary_text_color ?? ""),
+              String(settings.background_color ?? ""),
+            ),
+          )
+        : toRgbaString(String(designToken("cv-pure-white")));
+    const opacity =
+      !hidden || (correct && settings.response_total_position === "end") ? category.emphasis : 0;
+    return { fill, opacity };
   }
 
   #phase(dispatcher: Dispatch<object>, phase: Phase, target: AnySelection | AnyTransition): void {

@@ -2,6 +2,7 @@ import type Backbone from "backbone";
 import { EnvConfig } from "../../core/config/env-config";
 import { defaultTeamBarColors } from "../../core/design/colors";
 import { chartDefIds, optionContentKind } from "../layout/chart-utils";
+import { type ComparisonReport, segmentedDataset } from "../segmented/segmented-dataset";
 import { formatValue } from "./number-format";
 
 export type ChartDefIds = ReturnType<typeof chartDefIds>;
@@ -233,28 +234,40 @@ export function buildOptionLegend(activity: ChartActivity): LegendRow[] {
   const showCorrectness = activity.get("show_correctness") === true;
   const showKeywords = !!flash.get("showKeywords") && activity.get("sms_enabled") === true;
   return activity.mcpOptions.map((option) => {
-    const value = String(option.get("value") ?? "");
-    const kind = optionContentKind(option);
     const keyword = String(option.get("keyword") ?? "");
-    return {
+    return legendRow(option, {
       emphasis: showCorrectness && !option.isCorrect() ? 0.4 : 1,
-      label_color: keywordColor,
-      text_a:
-        kind !== "text"
-          ? ""
-          : value.length > LEGEND_TEXT_LIMIT
-            ? `${value.slice(0, LEGEND_TEXT_LIMIT)}...`
-            : value,
-      text_b: keyword && showKeywords ? keyword : "",
-      image:
-        kind === "latex"
-          ? latexPicture(value, keywordColor)
-          : kind === "image"
-            ? option.displayValue()
-            : undefined,
-      value,
-    };
+      labelColor: keywordColor,
+      textB: keyword && showKeywords ? keyword : "",
+    });
   });
+}
+
+/** A legend entry of an option: its text cut short, or its picture or formula. */
+export function legendRow(
+  option: Pick<ChartOption, "get" | "isLatex" | "isImage" | "displayValue">,
+  { emphasis, labelColor, textB }: { emphasis: number; labelColor: unknown; textB: string },
+): LegendRow {
+  const value = String(option.get("value") ?? "");
+  const kind = optionContentKind(option);
+  return {
+    emphasis,
+    label_color: labelColor,
+    text_a:
+      kind !== "text"
+        ? ""
+        : value.length > LEGEND_TEXT_LIMIT
+          ? `${value.slice(0, LEGEND_TEXT_LIMIT)}...`
+          : value,
+    text_b: textB,
+    image:
+      kind === "latex"
+        ? latexPicture(value, labelColor)
+        : kind === "image"
+          ? option.displayValue()
+          : undefined,
+    value,
+  };
 }
 
 /** The SVG definitions of one chart: bar gradient, keyword background box and box shadow. */
@@ -347,7 +360,13 @@ export function chartData(activity: ChartActivity, shadowColor = "rgba(0,0,0,1)"
           legend: buildOptionLegend(activity),
         };
       }
-      // A segmented chart draws as the plain one until its comparison breakdown is built.
+      if (kind === "segmented") {
+        return segmentedDataset(activity, activity.get("comparison_report") as ComparisonReport, {
+          defIds,
+          defs,
+          keywordsShowing: settings.keywords_showing,
+        });
+      }
       const barColor = flash.get("chart_bar_color");
       settings.segment_grouping = "stack";
       settings.category_colors = [barColor, barColor];

@@ -1,14 +1,11 @@
 import { axisBottom, axisLeft } from "d3-axis";
-import { bestContrast, toRgbaString } from "../../core/design/colors";
-import { designToken } from "../../core/design/design-tokens";
 import { fitScale, remapRange } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { BarChartBase, type DrawnCategory } from "./bar-chart-base";
 import { type ChartRow, tallimorAddress } from "./chart-dataset";
 import type { AnySelection, ChartConfiguration, ChartLayoutFactory } from "./chart-renderer";
-import { CLASSIC_BAR_COLOR, keywordFill, setAttributes, setLatexAddress } from "./horizontal-bar-layout";
+import { keywordFill, setAttributes, setLatexAddress } from "./horizontal-bar-layout";
 import { heightRatio, LabelTextFitter } from "./label-text-fitter";
-import { formatValue } from "./number-format";
 
 const num = (value: number) => (Number.isFinite(value) ? value : 0);
 
@@ -179,15 +176,6 @@ export class ColumnLayout extends BarChartBase {
     return this.configuration.countingScale(category.value + category.offset) - this.plotHeight;
   }
 
-  totalText(category: DrawnCategory): string {
-    const settings = this.settings;
-    const text =
-      category.label ?? (settings.formatter ? formatValue(settings.formatter, category.value) : "");
-    return settings.show_correctness === true && category.emphasis === 1
-      ? `${settings.emphasis_mark}${text}`
-      : text;
-  }
-
   totalPlacement(category: DrawnCategory) {
     const settings = this.settings;
     const A = this.plotHeight || 1;
@@ -227,20 +215,7 @@ export class ColumnLayout extends BarChartBase {
     const x = this.#stacked()
       ? this.#bandStart(category) + this.configuration.label_scale.bandwidth() / 2
       : this.#bandStart(category) + this.#subWidth() * category.index + this.#subWidth() / 2;
-    const c0 = this.categoryColor(category);
-    const fill =
-      above || c0 !== CLASSIC_BAR_COLOR
-        ? String(
-            bestContrast(
-              above && !centred ? String(settings.background_color ?? "") : c0,
-              c0,
-              String(settings.chart_primary_text_color ?? ""),
-              String(settings.background_color ?? ""),
-            ),
-          )
-        : toRgbaString(String(designToken("cv-pure-white")));
-    const opacity =
-      !hidden || (correct && settings.response_total_position === "end") ? category.emphasis : 0;
+    const { fill, opacity } = this.totalStyle(category, { beside: above, hidden, centred });
     const dy = centred ? "0.35em" : above ? "-0.3em" : "1em";
     return { x, y, scale, fill, opacity, dy, text: this.totalText(category) };
   }

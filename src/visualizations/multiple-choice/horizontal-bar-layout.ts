@@ -1,5 +1,4 @@
-import { bestContrast, toRgbaString } from "../../core/design/colors";
-import { designToken } from "../../core/design/design-tokens";
+import { bestContrast } from "../../core/design/colors";
 import { fitScale, remapRange } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { BarChartBase, colorsTooClose, type DrawnCategory } from "./bar-chart-base";
@@ -7,10 +6,6 @@ import type { ChartRow } from "./chart-dataset";
 import { tallimorAddress } from "./chart-dataset";
 import type { AnySelection, ChartConfiguration, ChartLayoutFactory } from "./chart-renderer";
 import { heightRatio, LabelTextFitter } from "./label-text-fitter";
-import { formatValue } from "./number-format";
-
-/** The one bar colour whose totals read white inside the bar. */
-export const CLASSIC_BAR_COLOR = "rgba(97,147,197,1)";
 
 const num = (value: number) => (Number.isFinite(value) ? value : 0);
 
@@ -193,15 +188,6 @@ export class HorizontalBarLayout extends BarChartBase {
     return this.#stacked() ? bandwidth : bandwidth / (this.configuration.data?.categories.length ?? 1);
   }
 
-  totalText(category: DrawnCategory): string {
-    const settings = this.settings;
-    const text =
-      category.label ?? (settings.formatter ? formatValue(settings.formatter, category.value) : "");
-    return settings.show_correctness === true && category.emphasis === 1
-      ? `${settings.emphasis_mark}${text}`
-      : text;
-  }
-
   #totalScale(): number {
     const settings = this.settings;
     const A = this.#axisEnd();
@@ -249,20 +235,7 @@ export class HorizontalBarLayout extends BarChartBase {
     const y = this.#stacked()
       ? start + bandwidth / 2
       : start + (bandwidth / k) * category.index + bandwidth / (2 * k);
-    const c0 = this.categoryColor(category);
-    const fill =
-      outside || c0 !== CLASSIC_BAR_COLOR
-        ? String(
-            bestContrast(
-              outside && !centred ? String(settings.background_color ?? "") : c0,
-              c0,
-              String(settings.chart_primary_text_color ?? ""),
-              String(settings.background_color ?? ""),
-            ),
-          )
-        : toRgbaString(String(designToken("cv-pure-white")));
-    const opacity =
-      !hidden || (correct && settings.response_total_position === "end") ? category.emphasis : 0;
+    const { fill, opacity } = this.totalStyle(category, { beside: outside, hidden, centred });
     return { hidden, outside, centred, x, y, scale, text, fill, opacity };
   }
 

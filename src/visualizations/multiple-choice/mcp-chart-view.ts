@@ -11,18 +11,24 @@ import type { ChartLayout } from "../layout/chart-layout";
 import { chartDefIds } from "../layout/chart-utils";
 import { isOverlaid } from "../overlays/model-overlay";
 import type { RenderSettings } from "../settings/render-settings";
-import { type ChartActivity, type ChartDefIds, chartData } from "./chart-dataset";
+import { type ChartActivity, type ChartDefIds, chartData, datasetKind } from "./chart-dataset";
 import { type ChartLayoutFactory, ChartRenderer } from "./chart-renderer";
 import { columnLayout } from "./column-layout";
+import { donutLayout } from "./donut-layout";
 import { horizontalBarLayout } from "./horizontal-bar-layout";
+import { instructionsListLayout } from "./instructions-list-layout";
 import "./mcp-chart.css";
 
-/** The layout of the activity's state and chart type; donut and instruction list draw as bars for now. */
-export function pickChartLayout(
-  activity: Backbone.Model & { flashOptions(): Backbone.Model },
-): ChartLayoutFactory {
-  if (activity.get("display_state") === "instructions") return horizontalBarLayout;
-  return activity.flashOptions().get("chart_type") === "column" ? columnLayout : horizontalBarLayout;
+/**
+ * The layout of the activity's state and chart type. A segmented chart is always bars or columns:
+ * the donut has no room for its parts.
+ */
+export function pickChartLayout(activity: ChartActivity): ChartLayoutFactory {
+  const kind = datasetKind(activity);
+  if (kind === "instructions") return instructionsListLayout;
+  const chartType = activity.flashOptions().get("chart_type");
+  if (chartType === "donut" && kind !== "segmented") return donutLayout;
+  return chartType === "column" ? columnLayout : horizontalBarLayout;
 }
 
 type OverlaidModel = Backbone.Model & {

@@ -396,9 +396,12 @@ describe("live updates and reconnection", () => {
     participant.stopLiveUpdate();
     presenter.stopLiveUpdate();
     await vi.waitFor(() => expect(fake.subscriptions()).toEqual([]));
+    // The marker: one board live again reads once on the next reconnection, the stopped one not at all.
+    await participant.liveUpdate();
     fake.connected({ reconnect: true });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fake.ran).toHaveLength(2);
+    await vi.waitFor(() => expect(reads(fake.ran, "participantsDiscourse")).toBe(2));
+    expect(reads(fake.ran, "presentersDiscourse")).toBe(1);
+    participant.stopLiveUpdate();
     // Stopping when not live does nothing.
     participant.stopLiveUpdate();
   });

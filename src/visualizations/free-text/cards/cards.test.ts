@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { FreeTextPoll, type FreeTextResult } from "../../../core/models/activity-model";
+import { FreeTextPoll } from "../../../core/models/activity-model";
 import { RenderSettings } from "../../settings/render-settings";
 import { resultsViewFor } from "../viz-free-text";
+import type { FreeTextResponse as FreeTextResult } from "./free-text-types";
 import { isInstructionsState } from "./instructions-state";
 import { cardFontSize, isRightToLeft, ResultCardView } from "./result-card-view";
 

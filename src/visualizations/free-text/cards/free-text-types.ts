@@ -2,21 +2,16 @@ import type Backbone from "backbone";
 
 /** What the free-text lists read of one response (the open-ended result model). */
 export interface FreeTextResponse extends Backbone.Model {
-  textValue(): string;
   isDeleted(): boolean;
   isApproved(): boolean;
   shouldBeDisplayed(): boolean;
   poll(): Backbone.Model | undefined;
-  readonly humanized_created_at: string;
 }
 
 /** What the free-text views read of the activity. */
 export interface FreeTextActivity extends Backbone.Model {
   results: Backbone.Collection<FreeTextResponse>;
   flashOptions(): Backbone.Model;
-  wordcloudStats?: Backbone.Model & {
-    createShortList(count?: number): { text: string; frequency: number }[];
-  };
 }
 
 /** The display options of an activity, or an empty record where it has none. */

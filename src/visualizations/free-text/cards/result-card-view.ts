@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { humanizeTimestamp, stopHumanizeTimestamp } from "../../join/humanize-timestamp";
 import { remapRange } from "../../layout/chart-utils";
 import type { RenderSettings } from "../../settings/render-settings";
+import { responseText } from "./free-text-response";
 import type { FreeTextResponse } from "./free-text-types";
 
 /** How often a card words its time again, in seconds. */
@@ -125,7 +126,7 @@ export class ResultCardView extends Backbone.View<FreeTextResponse> {
 
   renderText = (): void => {
     if (!this.el.firstChild) return;
-    const text = this.model.textValue();
+    const text = responseText(this.model);
     const colour = this.#option("background_primary_text_color") ?? "";
     this.#part("text").textContent = text;
     for (const part of this.el.querySelectorAll<HTMLElement>(".value > *")) part.style.color = colour;

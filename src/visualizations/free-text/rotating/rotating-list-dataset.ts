@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import type { ChartLayout } from "../../layout/chart-layout";
+import { humanizedCreatedAt, responseText } from "../cards/free-text-response";
 import { displayOptionsOf, type FreeTextActivity, type FreeTextResponse } from "../cards/free-text-types";
 
 /** One response as the rotating list draws it. */
@@ -74,7 +75,7 @@ export class RotatingListDataset extends Backbone.Model {
       .map((response) => ({
         value: this.#value(response),
         id: response.id as string | number,
-        humanized_created_at: response.humanized_created_at,
+        humanized_created_at: humanizedCreatedAt(response),
         participant_identifier: String(response.get("participant_identifier") ?? ""),
       }))
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -89,6 +90,6 @@ export class RotatingListDataset extends Backbone.Model {
   }
 
   #value(response: FreeTextResponse): string {
-    return shortened(response.textValue());
+    return shortened(responseText(response));
   }
 }

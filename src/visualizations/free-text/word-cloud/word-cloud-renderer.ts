@@ -2,9 +2,9 @@ import { colord } from "colord";
 import { scaleLinear } from "d3-scale";
 import { type Selection, select } from "d3-selection";
 import "d3-transition";
-import type { WordFrequency } from "../../../core/models/wordcloud-stats";
 import { WordCloudLayout } from "./word-cloud-layout";
 import type { CloudWord } from "./word-sprites";
+import type { WordFrequency } from "./wordcloud-stats";
 
 export interface WordCloudOptions {
   container: HTMLElement;

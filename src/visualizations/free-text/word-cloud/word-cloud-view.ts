@@ -6,6 +6,7 @@ import type { RenderSettings } from "../../settings/render-settings";
 import { displayOptionsOf, type FreeTextActivity } from "../cards/free-text-types";
 import type { ResultsViewOptions } from "../wall/results-list-view";
 import { type WordCloudOptions, WordCloudRenderer } from "./word-cloud-renderer";
+import { type WordcloudStats, wordcloudStatsOf } from "./wordcloud-stats";
 
 /** At most one layout per this many ms, however busy the activity. */
 export const RERENDER_MS = 3000;
@@ -20,6 +21,8 @@ export class WordCloudView extends Backbone.View {
   dimensions: ChartLayout;
   renderer: WordCloudRenderer | undefined;
   readonly animation: boolean;
+  /** The activity's word statistics. */
+  readonly stats: WordcloudStats;
   #throttled: ((force?: boolean) => void) & _.Cancelable;
   #frame = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,8 +41,8 @@ export class WordCloudView extends Backbone.View {
         () => this.#throttled(),
       );
     }
-    if (model.wordcloudStats)
-      this.listenTo(model.wordcloudStats, "change:frequency", () => this.#throttled());
+    this.stats = wordcloudStatsOf(model);
+    this.listenTo(this.stats, "change:frequency", () => this.#throttled());
     this.listenTo(dimensions, "change", () => this.#throttled(true));
   }
 
@@ -104,7 +107,7 @@ export class WordCloudView extends Backbone.View {
           "rgba(255,255,255,1)",
           "rgba(0,0,0,1)",
         ) ?? "rgba(0,0,0,1)",
-      newWords: this.model.wordcloudStats?.createShortList(0) ?? [],
+      newWords: this.stats.createShortList(0),
     };
   }
 

@@ -1,4 +1,5 @@
-import { Model } from "./model";
+import type Backbone from "backbone";
+import { Model } from "../../../core/models/model";
 
 /** One entry of the word cloud: a word (or short answer) and how many responses gave it. */
 export interface WordFrequency {
@@ -47,4 +48,24 @@ export class WordcloudStats extends Model<{ frequency: WordFrequency[] }> {
     const limit = count > 0 ? Math.min(count, SHORT_LIST_LIMIT) : SHORT_LIST_LIMIT;
     return (this.get("frequency") ?? []).slice(0, limit).map((entry) => ({ ...entry }));
   }
+}
+
+const statistics = new WeakMap<Backbone.Model, WordcloudStats>();
+
+/**
+ * `wordcloudStats` of an open-ended activity: one per activity, following the word frequencies
+ * its record carries (`word_frequencies`, counted by the service). Made with the word cloud's
+ * code, so that the pages that never draw a cloud do not load it.
+ */
+export function wordcloudStatsOf(activity: Backbone.Model): WordcloudStats {
+  let stats = statistics.get(activity);
+  if (!stats) {
+    const made = new WordcloudStats().setFrequencies(activity.get("word_frequencies"));
+    made.listenTo(activity, "change:word_frequencies", (_model: unknown, value: unknown) =>
+      made.setFrequencies(value),
+    );
+    statistics.set(activity, made);
+    stats = made;
+  }
+  return stats;
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { FreeTextPoll, type FreeTextResult } from "./activity-model";
+import { FreeTextPoll } from "../../../core/models/activity-model";
+import { wordcloudStatsOf } from "../word-cloud/wordcloud-stats";
+import { humanizedCreatedAt, responseText } from "./free-text-response";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,9 +18,9 @@ describe("open-ended responses", () => {
       { id: 1, value: "Sunny", created_at: "2026-03-10T11:55:00Z" },
       { id: 2, value: "Rain", created_at: "yesterday-ish" },
     ]);
-    const [readable, unreadable] = poll.results.models as FreeTextResult[];
-    expect(readable!.humanized_created_at).toBe("5 minutes ago");
-    expect([unreadable!.humanized_created_at, unreadable!.humanized_created_at]).toEqual(["", ""]);
+    const [readable, unreadable] = poll.results.models;
+    expect(humanizedCreatedAt(readable!)).toBe("5 minutes ago");
+    expect([humanizedCreatedAt(unreadable!), humanizedCreatedAt(unreadable!)]).toEqual(["", ""]);
     expect(logged).toHaveBeenCalledOnce();
   });
 
@@ -29,7 +31,7 @@ describe("open-ended responses", () => {
   ])("keep what was typed as text: $value", ({ value, text }) => {
     const poll = new FreeTextPoll({ id: 1 });
     poll.results.add({ id: 1, value });
-    expect((poll.results.first() as FreeTextResult).textValue()).toBe(text);
+    expect(responseText(poll.results.first()!)).toBe(text);
   });
 });
 
@@ -44,12 +46,14 @@ describe("word statistics", () => {
         { text: "Zero", frequency: 0 },
       ],
     });
-    expect(poll.wordcloudStats.createShortList()).toEqual([
+    const stats = wordcloudStatsOf(poll);
+    expect(wordcloudStatsOf(poll)).toBe(stats);
+    expect(stats.createShortList()).toEqual([
       { text: "Sunny", frequency: 3 },
       { text: "Rain", frequency: 1 },
     ]);
     const changed = vi.fn();
-    poll.wordcloudStats.on("change:frequency", changed);
+    stats.on("change:frequency", changed);
     poll.set("word_frequencies", [
       { text: "Sunny", frequency: 3 },
       { text: "Rain", frequency: 1 },
@@ -57,7 +61,7 @@ describe("word statistics", () => {
     expect(changed).not.toHaveBeenCalled();
     poll.set("word_frequencies", [{ text: "Sunny", frequency: 4 }]);
     expect(changed).toHaveBeenCalledOnce();
-    expect(poll.wordcloudStats.createShortList(5)).toEqual([{ text: "Sunny", frequency: 4 }]);
+    expect(stats.createShortList(5)).toEqual([{ text: "Sunny", frequency: 4 }]);
   });
 
   test("a short list holds the count asked for, or 200 words for none", () => {
@@ -65,7 +69,8 @@ describe("word statistics", () => {
       id: 1,
       word_frequencies: Array.from({ length: 250 }, (_, i) => ({ text: `w${i}`, frequency: 250 - i })),
     });
-    expect(poll.wordcloudStats.createShortList(0)).toHaveLength(200);
-    expect(poll.wordcloudStats.createShortList(3).map((word) => word.text)).toEqual(["w0", "w1", "w2"]);
+    const stats = wordcloudStatsOf(poll);
+    expect(stats.createShortList(0)).toHaveLength(200);
+    expect(stats.createShortList(3).map((word) => word.text)).toEqual(["w0", "w1", "w2"]);
   });
 });

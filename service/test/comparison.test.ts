@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, expect, test } from "vitest";
+import type { Service } from "../src/server.ts";
+import { DEMO_PASSWORD, makeActivity, participant, presenter, subscribeChannel } from "./activity-helpers.ts";
+import { testService } from "./helpers.ts";
+
+let service: Service;
+beforeEach(async () => {
+  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
+  await service.app.ready();
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+test("a poll segmented by another poll carries the breakdown of its stored results, live", async () => {
+  const teams = await makeActivity(service, {
+    type: "multiple_choice_poll",
+    title: "Team?",
+    options: ["Red", "Blue"],
+  });
+  const poll = await makeActivity(service, {
+    type: "multiple_choice_poll",
+    title: "Ready?",
+    options: ["Yes", "No"],
+    attributes: { flash_options: { teamPollPermalink: teams.shared_key } },
+  });
+  const [red, blue] = teams.options.map((option) => option.id);
+  const [yes, no] = poll.options.map((option) => option.id);
+  // Red: two say yes, one says nothing; Blue: one says no.
+  const answers: [number, number | undefined][] = [
+    [red!, yes],
+    [red!, yes],
+    [red!, undefined],
+    [blue!, no],
+  ];
+  for (const [team, answer] of answers) {
+    const someone = await participant(service);
+    expect(
+      (
+        await someone.request("POST", `/api/multiple_choice_polls/${teams.participant_key}/results`, {
+          option_id: team,
+        })
+      ).statusCode,
+    ).toBe(201);
+    if (answer) {
+      const sent = await someone.request(
+        "POST",
+        `/api/multiple_choice_polls/${poll.participant_key}/results`,
+        {
+          option_id: answer,
+        },
+      );
+      expect(sent.statusCode).toBe(201);
+    }
+  }
+  const owner = await presenter(service);
+  const record = (await owner.request("GET", `/api/multiple_choice_polls/${poll.id}`)).json();
+  expect(record.compare_with_poll_name).toBe("Team?");
+  const counts = (groups: { name: string; options: { results_count: number }[]; no_responses: number }[]) =>
+    groups.map((group) => [
+      group.name,
+      group.options.map((option) => option.results_count),
+      group.no_responses,
+    ]);
+  expect(counts(record.comparison_report.groups)).toEqual([
+    ["Red", [2, 0], 1],
+    ["Blue", [0, 1], 0],
+  ]);
+  expect(counts(record.comparison_report.inverse_groups)).toEqual([
+    ["Yes", [2, 0], 0],
+    ["No", [0, 1], 0],
+  ]);
+  expect(record.comparison_report.groups[0].this_option).toMatchObject({
+    id: red,
+    value: "Red",
+    keyword: "A",
+  });
+
+  // The participants' record never carries it; a count update on the presenter's channel does.
+  const seen = (await owner.request("GET", `/api/multiple_choice_polls/${poll.participant_key}`)).json();
+  expect(seen).not.toHaveProperty("comparison_report");
+  const token = (
+    await owner.request(
+      "GET",
+      `/api/flumer_tokens/activity?channel=multiple_choice_polls/${poll.shared_key}/flumer.json`,
+    )
+  ).json().flumer_token;
+  const channel = await subscribeChannel(
+    service,
+    `/channels/multiple_choice_polls/${poll.shared_key}/flumer.json?flumer_token=${encodeURIComponent(token)}`,
+  );
+  await channel.until((message) => "comparison_report" in message);
+  const late = await participant(service);
+  await late.request("POST", `/api/multiple_choice_polls/${teams.participant_key}/results`, {
+    option_id: blue,
+  });
+  await late.request("POST", `/api/multiple_choice_polls/${poll.participant_key}/results`, {
+    option_id: yes,
+  });
+  const update = await channel.until((message) => message.partial === true && "comparison_report" in message);
+  expect(counts((update.comparison_report as never as { groups: never[] }).groups)).toEqual([
+    ["Red", [2, 0], 1],
+    ["Blue", [1, 1], 0],
+  ]);
+  channel.socket.terminate();
+});
+
+test("a permalink of the poll itself or of nothing gives no breakdown", async () => {
+  const poll = await makeActivity(service, { type: "multiple_choice_poll", title: "Solo", options: ["A"] });
+  const owner = await presenter(service);
+  for (const permalink of [poll.shared_key, "no-such-poll"]) {
+    await owner.request("PATCH", `/api/multiple_choice_polls/${poll.id}`, {
+      flash_options: { teamPollPermalink: permalink },
+    });
+    const record = (await owner.request("GET", `/api/multiple_choice_polls/${poll.id}`)).json();
+    expect(record).not.toHaveProperty("comparison_report");
+  }
+});
