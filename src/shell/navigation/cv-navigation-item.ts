@@ -104,7 +104,4 @@ declare global {
   interface HTMLElementTagNameMap {
     "cv-navigation-item": CvNavigationItem;
   }
-  interface HTMLElementEventMap {
-    navigate: Event;
-  }
 }
