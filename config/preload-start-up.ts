@@ -60,10 +60,12 @@ export function preloadStartUp(startUpModule: RegExp): Plugin {
             injectTo: "head",
           });
         }
+        // The loader of the start-up code asks for its style sheets with CORS (crossorigin ""): a
+        // preload without it would not be the same request, and each sheet would come twice.
         for (const file of styles) {
           tags.push({
             tag: "link",
-            attrs: { rel: "preload", as: "style", href: `/${file}` },
+            attrs: { rel: "preload", as: "style", href: `/${file}`, crossorigin: "" },
             injectTo: "head",
           });
         }

@@ -18,7 +18,10 @@ export async function asParticipant(
       const reply = await fetch(`${api}${path}`, {
         method,
         credentials: "include",
-        headers: { "Content-Type": "application/json", "X-CSRF-Token": token },
+        headers: {
+          "X-CSRF-Token": token,
+          ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await reply.text();

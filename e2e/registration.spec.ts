@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./axe";
 import { asParticipant, signInParticipant } from "./participant-api";
 import { type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { joinPresenter, uniqueLogin } from "./responding";
@@ -33,6 +34,7 @@ test("a participant of a presenter who requires registration registers, returns 
   await expect(page.locator(".register__intro__shared_data")).toContainText(
     `${student.login}@corvane.localhost`,
   );
+  await expectNoAxeViolations(page);
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByRole("heading", { name: "You're registered" })).toBeVisible();
   await page.getByRole("button", { name: "Join presentation" }).click();
@@ -86,10 +88,12 @@ test("the registrations list opens a registration, saves a new identifier, shows
   const list = page.locator("cvc-participant-registrations-list");
   await expect(list.getByText("1 registration", { exact: true })).toBeVisible();
   await expect(list.getByText("1 presenter", { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
   await list.getByRole("button", { name: "Demo account" }).click();
 
   const details = page.locator("cvc-participant-registrations-details");
   await expect(details.getByRole("heading", { name: "Registration with Demo account" })).toBeVisible();
+  await expectNoAxeViolations(page);
   const field = details.getByRole("textbox");
   await field.fill("S-1234");
   await details.getByRole("button", { name: "Save" }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { makeActivity } from "./activity-api";
+import { expectNoAxeViolations } from "./axe";
 import { asParticipant, signInParticipant } from "./participant-api";
 import { testPresenter } from "./presenter-api";
 import { uniqueLogin } from "./responding";
@@ -32,10 +33,12 @@ test("the history lists earlier responses newest first, filters by presenter, op
 
   await page.goto(site("m", "/"));
   await signInParticipant(page, student.login, student.password);
-  const respond = async (type: string, key: string, body: Record<string, unknown>) =>
-    expect((await asParticipant(page, "POST", `/api/${type}s/${key}/results`, body)).status).toBeLessThan(
-      300,
-    );
+  const given: string[] = [];
+  const respond = async (type: string, key: string, body: Record<string, unknown>) => {
+    const reply = await asParticipant(page, "POST", `/api/${type}s/${key}/results`, body);
+    expect(reply.status).toBeLessThan(300);
+    given.push(`/api/${type}s/${key}/results/${(reply.body as { id: number }).id}`);
+  };
   await respond("multiple_choice_poll", graded.participant_key, { option_id: graded.options[0]!.id });
   const [spring, summer, autumn] = ranking.options.map((option) => option.id);
   await respond("ranking_poll", ranking.participant_key, { value: [autumn, spring, summer] });
@@ -45,6 +48,7 @@ test("the history lists earlier responses newest first, filters by presenter, op
   await expect(page.getByRole("heading", { name: "Response history" })).toBeVisible();
   const rows = page.locator("cvc-participant-response-history .item-list__title");
   await expect(rows).toHaveText(["Where is the logo?", "Rank the seasons", "Which planet is largest?"]);
+  await expectNoAxeViolations(page);
 
   // A ranking as a numbered list in the participant's order.
   await page.getByRole("button", { name: "Rank the seasons" }).click();
@@ -77,6 +81,7 @@ test("the history lists earlier responses newest first, filters by presenter, op
     "(your response)",
   );
   await expect(page.getByLabel("Unselected, Correct, response option: Jupiter")).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole("button", { name: "View all your responses to demo" }).click();
   await expect(page.getByText("Showing responses to DEMO")).toBeVisible();
   await expect(rows).toHaveText(["Which planet is largest?"]);
@@ -91,6 +96,7 @@ test("the history lists earlier responses newest first, filters by presenter, op
   expect(exports.map((kept) => kept.body)).toContainEqual(
     expect.objectContaining({ to: `${student.login}@corvane.localhost`, count: 3 }),
   );
+  for (const path of given) expect((await asParticipant(page, "DELETE", path)).status).toBe(200);
 });
 
 test("another participant's response id shows no data, and an id that is no number sends no request", async ({
@@ -127,4 +133,5 @@ test("another participant's response id shows no data, and an id that is no numb
     [`/api/results/${id}`],
   );
   await other.close();
+  await asParticipant(page, "DELETE", `/api/multiple_choice_polls/${poll.participant_key}/results/${id}`);
 });

@@ -215,9 +215,19 @@ async function journeys(service) {
   for (const [name, files, later] of loads) listFiles(name, files, later);
 }
 
-/** What a screen loaded, largest first, under the names the build gives its chunks. */
+/**
+ * What a screen loaded, largest first, under the names the build gives its chunks. A file
+ * fetched twice is wasted bytes on the wire (a preload that did not match its use) and fails
+ * the report.
+ */
 function listFiles(name, files, later) {
   const named = (path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
+  const paths = files.map((file) => file.path);
+  const twice = [...new Set(paths.filter((path, index) => paths.indexOf(path) !== index))];
+  if (twice.length) {
+    failed = true;
+    console.log(`\n${name}: FETCHED TWICE: ${twice.map(named).join(", ")}`);
+  }
   console.log(`\n${name}: what it loaded`);
   for (const file of [...files].sort((a, b) => b.size - a.size)) {
     console.log(`  ${kb(file.size).padStart(9)}  ${named(file.path)}`);

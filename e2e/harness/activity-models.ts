@@ -8,6 +8,7 @@ import { Report } from "../../src/core/models/report";
 import { Survey } from "../../src/core/models/survey";
 import { ajax } from "../../src/core/requests/ajax-chain";
 import { normalizeXhrError } from "../../src/core/requests/xhr-error";
+import { byTestId, logLine, signInForm } from "./harness-page";
 
 // No screen shows activity models yet: this page drives them as the response and presenting
 // screens will. ?as=presenter signs in and opens activities by id (Q&A: presenter key);
@@ -15,7 +16,6 @@ import { normalizeXhrError } from "../../src/core/requests/xhr-error";
 const asPresenter = new URLSearchParams(location.search).get("as") === "presenter";
 
 const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
-const byTestId = (id: string) => $(`[data-testid=${id}]`);
 const status = (text: string) => {
   byTestId("status").textContent = text;
 };
@@ -23,12 +23,7 @@ const alert = (text: string) => {
   byTestId("alert").textContent = text;
 };
 
-function log(text: string): void {
-  const item = document.createElement("li");
-  item.dataset.at = String(Date.now());
-  item.textContent = text;
-  byTestId("events").append(item);
-}
+const log = (text: string) => logLine(byTestId("events"), text);
 
 const failureText = (failure: unknown) => {
   const { message, detail } = normalizeXhrError(failure);
@@ -258,17 +253,9 @@ $<HTMLFormElement>("[data-form=open]").addEventListener("submit", (event) => {
 
 const login = $<HTMLFormElement>("[data-form=login]");
 login.hidden = !asPresenter;
-login.addEventListener("submit", (event) => {
-  event.preventDefault();
-  const fields = new FormData(login);
-  ajax({
-    url: "/api/sessions",
-    type: "POST",
-    data: { login: fields.get("login"), password: fields.get("password") },
-  }).then(
-    () => status(`Signed in as ${fields.get("login")}`),
-    (failure: unknown) => alert(failureText(failure)),
-  );
+signInForm(login, {
+  signedIn: (name) => status(`Signed in as ${name}`),
+  failed: (failure) => alert(failureText(failure)),
 });
 
 $("[data-action=drop]").addEventListener("click", () => {

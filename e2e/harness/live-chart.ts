@@ -3,6 +3,7 @@ import { ActivityUpdater } from "../../src/activities/activity-page/activity-upd
 import type { ActivityModel } from "../../src/core/models/activity-model";
 import { createActivityModel } from "../../src/core/models/activity-model-factory";
 import { ajax } from "../../src/core/requests/ajax-chain";
+import { logLine, signInForm } from "./harness-page";
 import "../../src/visualizations/element/activity-visualization";
 
 // The presenter's live path as the activity page runs it: the signed-in presenter's model of an
@@ -11,29 +12,16 @@ const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>
 const status = (text: string) => {
   $("[data-testid=status]").textContent = text;
 };
-const log = (text: string) => {
-  const item = document.createElement("li");
-  item.dataset.at = String(Date.now());
-  item.textContent = text;
-  $("[data-testid=events]").append(item);
-};
+const log = (text: string) => logLine($("[data-testid=events]"), text);
 
 let current: ActivityModel | undefined;
 let updater: ActivityUpdater | undefined;
 /** The model on the stage, for the benchmark. */
 (window as unknown as { liveChart: () => ActivityModel | undefined }).liveChart = () => current;
 
-$<HTMLFormElement>("[data-form=login]").addEventListener("submit", (event) => {
-  event.preventDefault();
-  const fields = new FormData(event.target as HTMLFormElement);
-  ajax({
-    url: "/api/sessions",
-    type: "POST",
-    data: { login: fields.get("login"), password: fields.get("password") },
-  }).then(
-    () => status(`Signed in as ${fields.get("login")}`),
-    () => status("Sign-in failed"),
-  );
+signInForm($<HTMLFormElement>("[data-form=login]"), {
+  signedIn: (login) => status(`Signed in as ${login}`),
+  failed: () => status("Sign-in failed"),
 });
 
 $<HTMLFormElement>("[data-form=open]").addEventListener("submit", async (event) => {

@@ -7,6 +7,7 @@ import { createRootState, emptySeed } from "../../src/shell/store/app-state";
 import { appStore } from "../../src/shell/store/app-store";
 import { observeStore } from "../../src/shell/store/observe-store";
 import { fetchProfile } from "../../src/shell/store/profile-slice";
+import { byTestId, logLine } from "./harness-page";
 
 // The live response page and the routers come later: this page joins the presenter of
 // ?presenter=<login> through the root state, as the participant router will, and runs a
@@ -21,15 +22,10 @@ document.body.innerHTML = `
   <button type="button">Leave</button>
   <ol data-testid="events"></ol>
 `;
-const field = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
+const field = byTestId;
 
-function log(kind: string, payload: unknown): void {
-  const item = document.createElement("li");
-  item.dataset.kind = kind;
-  item.dataset.at = String(Date.now());
-  item.textContent = `${kind} ${JSON.stringify(payload ?? null)}`;
-  field("events").append(item);
-}
+const log = (kind: string, payload: unknown) =>
+  logLine(field("events"), `${kind} ${JSON.stringify(payload ?? null)}`, kind);
 
 const session = new PresenterSession();
 session.on("error", (error) => log("error", error));

@@ -2,6 +2,7 @@ import "../../src/shell/start-up/run-bootstrap";
 import { User } from "../../src/core/models/user";
 import { pushServiceOptions, readCurrentActivity } from "../../src/core/push/current-activity-channel";
 import { subscribeChannel } from "../../src/core/push/push-client";
+import { byTestId, logLine } from "./harness-page";
 
 // A participant page that follows a presenter's current activity, as the live response page
 // will: ?presenter=<login>. Every event is listed with the time it arrived.
@@ -15,16 +16,11 @@ document.body.innerHTML = `
   <button type="button">Unsubscribe</button>
   <ol data-testid="events"></ol>
 `;
-const field = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)!;
+const field = byTestId;
 let keepAlives = 0;
 
-function log(kind: string, payload: unknown): void {
-  const item = document.createElement("li");
-  item.dataset.kind = kind;
-  item.dataset.at = String(Date.now());
-  item.textContent = `${kind} ${JSON.stringify(payload ?? null)}`;
-  field("events").append(item);
-}
+const log = (kind: string, payload: unknown) =>
+  logLine(field("events"), `${kind} ${JSON.stringify(payload ?? null)}`, kind);
 
 const subscription = subscribeChannel(presenter.liveChannel(), {
   ...pushServiceOptions(),

@@ -1,6 +1,7 @@
 import "../../src/shell/start-up/run-bootstrap";
 import { Report } from "../../src/core/models/report";
 import { ajax } from "../../src/core/requests/ajax-chain";
+import { signInForm } from "./harness-page";
 import "../../src/reports/kinds/gradebook-report";
 import "../../src/reports/kinds/report-kinds";
 
@@ -19,18 +20,9 @@ const status = (text: string) => {
   $("[role=status]").textContent = text;
 };
 
-const login = $<HTMLFormElement>("[data-form=login]");
-login.addEventListener("submit", (event) => {
-  event.preventDefault();
-  const fields = new FormData(login);
-  ajax({
-    url: "/api/sessions",
-    type: "POST",
-    data: { login: fields.get("login"), password: fields.get("password") },
-  }).then(
-    () => status(`Signed in as ${fields.get("login")}`),
-    () => status("Sign-in failed"),
-  );
+signInForm($<HTMLFormElement>("[data-form=login]"), {
+  signedIn: (login) => status(`Signed in as ${login}`),
+  failed: () => status("Sign-in failed"),
 });
 
 const form = $<HTMLFormElement>("[data-form=report]");

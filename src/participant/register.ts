@@ -26,6 +26,17 @@ export interface ParticipantSliceStates {
 // The loaders' steps come with the first participant page, not with every role's start.
 const pageStates = () => import("./pages/participant-page-states");
 
+const liveResponseCode = () => import("./pages/cvc-response-live");
+const staticResponseCode = () => import("./pages/cvc-response-static");
+
+/**
+ * Starts loading a page's code while its state loads, rather than after: the two do not depend
+ * on each other. A failure here is the handler's to meet, with its retries.
+ */
+const prefetch = (load: () => Promise<unknown>) => {
+  load().catch(() => undefined);
+};
+
 // One load for every call: an address runs the history's loader twice (the page, then the
 // address's own parameters), and the later call's request must start last to win. Two loads of
 // one chunk may settle in either order.
@@ -47,21 +58,25 @@ export const StaticResponsePage = elementPage("corv-static-response", "cvc-respo
 const live_response: PageRecord = {
   handler: codePage(
     "corv-live-response",
-    () => import("./pages/cvc-response-live"),
+    liveResponseCode,
     (_code, { state }) => new LiveResponsePage({ state }),
   ),
   userRequired: false,
-  state: async (params) => (await pageStates()).liveResponseState(params),
+  state: async (params) => {
+    prefetch(liveResponseCode);
+    return (await pageStates()).liveResponseState(params);
+  },
 };
 
 const static_response: PageRecord = {
   handler: codePage(
     "corv-static-response",
-    () => import("./pages/cvc-response-static"),
+    staticResponseCode,
     (_code, { state }) => new StaticResponsePage({ state }),
   ),
   userRequired: false,
   async state(params) {
+    prefetch(staticResponseCode);
     return (await pageStates()).staticResponseState.call(this, params);
   },
 };

@@ -7,7 +7,7 @@ import { type ActivityModel, PlaceholderActivity } from "../../core/models/activ
 import { Competition } from "../../core/models/competition";
 import { Survey } from "../../core/models/survey";
 import type { User } from "../../core/models/user";
-import { prefixTrackingEvents } from "../../core/tracking/vovuza";
+import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { appStore } from "../../shell/store/app-store";
 import { activitiesApi } from "../library/library-api";
 import { activityControlSet, type ControlOptions, isOwner, isPresenterOf } from "./activity-controls";

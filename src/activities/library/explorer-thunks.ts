@@ -425,23 +425,3 @@ export function createExplorerThunks(name: string) {
     configureItems,
   };
 }
-
-export type ExplorerThunks = ReturnType<typeof createExplorerThunks>;
-
-/** The bulk action behind each select-action key; "report", "copyVisualSettings", "shareResponses" and "insertSlides" have none here. */
-export const SELECT_ACTION_THUNKS = {
-  move: "moveItems",
-  copy: "copyItems",
-  sendCopy: "sendCopy",
-  clear: "clearResponses",
-  trash: "trashItems",
-  lock: "toggleLockState",
-  unlock: "toggleLockState",
-  changeOwner: "changeOwner",
-  downloadScreenshots: "downloadScreenshots",
-  downloadSlides: "downloadSlides",
-  downloadCSVs: "downloadCSVs",
-  configure: "configureItems",
-  restore: "restoreItems",
-  delete: "deleteItems",
-} as const satisfies Record<string, keyof ExplorerThunks>;

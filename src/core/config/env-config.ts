@@ -108,5 +108,3 @@ export const EnvConfig = {
     store.clear();
   },
 };
-
-export type EnvConfigStore = typeof EnvConfig;

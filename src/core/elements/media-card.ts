@@ -1,6 +1,6 @@
 import { html, nothing, type PropertyValues } from "lit";
 import { property } from "lit/decorators.js";
-import { dispatchTrackingEvent, prefixTrackingEvents } from "../tracking/vovuza";
+import { dispatchTrackingEvent, prefixTrackingEvents } from "../tracking/tracking-events";
 import { bemClassNames } from "./bem-class-names";
 import type { ButtonType } from "./cv-button";
 import "./cv-button";

@@ -10,13 +10,10 @@ import "./section-header.css";
 const cn = bemClassNames("section-header");
 
 /**
- * The heading block of a page or section: an optional graphic, the heading (a long one scrolls
- * on its line instead of wrapping), an optional subtitle and the header's action buttons, whose
- * presses bubble as "click:<action>".
+ * The header's settings, as attributes: the heading element and the elements that place one
+ * (`section-list`) read them alike.
  */
-export class SectionHeader extends LightElement {
-  static readonly tagName = "section-header";
-
+export class SectionHeading extends LightElement {
   // `title` and `autofocus` are the element's own attributes; the native properties of those
   // names keep writing them, and these fields follow.
   /** The heading text (attribute `title`). */
@@ -35,6 +32,15 @@ export class SectionHeader extends LightElement {
   @property({ attribute: "secondary-controls" }) accessor secondaryControls: string | undefined;
   /** The header takes the keyboard focus once rendered (attribute `autofocus`). */
   @property({ type: Boolean, attribute: "autofocus" }) accessor takesFocus = false;
+}
+
+/**
+ * The heading block of a page or section: an optional graphic, the heading (a long one scrolls
+ * on its line instead of wrapping), an optional subtitle and the header's action buttons, whose
+ * presses bubble as "click:<action>".
+ */
+export class SectionHeader extends SectionHeading {
+  static readonly tagName = "section-header";
 
   protected override firstUpdated(): void {
     if (this.takesFocus) this.querySelector<HTMLElement>(".section-header__header")?.focus();

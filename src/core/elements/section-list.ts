@@ -2,26 +2,16 @@ import { html, nothing } from "lit";
 import { property } from "lit/decorators.js";
 import type { ListAction, ListItem } from "./item-list";
 import "./item-list";
-import { LightElement } from "./light-element";
 import { registerElement } from "./register-element";
-import "./section-header";
+import { SectionHeading } from "./section-header";
 
 /**
  * A `section-header` over an `item-list`, configured together. The events of both bubble
  * through: "click:item", "check:item", and "click:<name>" of header controls and row actions.
  */
-export class SectionList extends LightElement {
+export class SectionList extends SectionHeading {
   static readonly tagName = "section-list";
 
-  /** The heading (attribute `title`); without one there is no header. */
-  @property({ attribute: "title" }) accessor heading = "";
-  @property() accessor subtitle: string | undefined;
-  @property() accessor level: string | undefined;
-  @property({ attribute: "icon-type" }) accessor iconType: string | undefined;
-  @property({ attribute: "icon-name" }) accessor iconName: string | undefined;
-  @property({ attribute: "primary-controls" }) accessor primaryControls: string | undefined;
-  @property({ attribute: "secondary-controls" }) accessor secondaryControls: string | undefined;
-  @property({ type: Boolean, attribute: "autofocus" }) accessor takesFocus = false;
   /** The rows; without any there is no list. */
   @property({ attribute: false }) accessor items: readonly ListItem[] | undefined;
   /** Action buttons shown on every row. */

@@ -208,5 +208,3 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
     },
   };
 }
-
-export type GraphqlAccess = ReturnType<typeof createGraphqlAccess>;

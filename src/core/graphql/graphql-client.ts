@@ -30,10 +30,6 @@ const access = createGraphqlAccess({
   csrf: { current: currentCsrfToken, fresh: freshCsrfToken },
 });
 
-/** The page's one GraphQL client. */
-export const graphqlClient = access.client;
-/** The page's GraphQL-over-WebSocket client. */
-export const graphqlSocketClient = access.socketClient;
 /** The transports' connection events (`connected`, `opened`, `closed`, "error"). */
 export const graphqlEvents = access.events;
 /** The websocket probe's answer, true for websocket and false for long polling; the first call starts it. */

@@ -29,11 +29,6 @@ export type AjaxHandle = JQuery.jqXHR;
 export type AjaxFunction = (options: AjaxOptions) => AjaxHandle;
 export type ChainCache = Record<string, unknown>;
 
-/** One step of the chain: it gets the chain's cache record and the request function of the next step. */
-export interface AjaxStep {
-  ajax: AjaxFunction;
-}
-
 const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 const CSRF_HEADER = "X-CSRF-Token";
 

@@ -1,7 +1,13 @@
 import type URI from "urijs";
+import { type TrackingEventDetail, trackingEventNames } from "./tracking-events";
 
-/** The DOM events the tracking client listens for. */
-export const trackingEventNames = { kestrowEvent: "kestrow:event" } as const;
+// The events' side is code of its own: views that raise tracking events need not bring the client.
+export {
+  dispatchTrackingEvent,
+  prefixTrackingEvents,
+  type TrackingEventDetail,
+  trackingEventNames,
+} from "./tracking-events";
 
 export interface VovuzaOptions {
   /** Name of the visit cookie. */
@@ -36,9 +42,6 @@ export interface TrackingVisit {
   user_agent: string;
   domain: string;
 }
-
-/** The detail of "kestrow:event": the event's name and its properties. */
-export type TrackingEventDetail = { name: string } & Record<string, unknown>;
 
 type DomEventType = "click" | "submit" | "change" | typeof trackingEventNames.kestrowEvent;
 
@@ -296,51 +299,9 @@ export class Vovuza {
   }
 }
 
-/** Raises the bubbling "kestrow:event" on `element`; a `name` among the properties wins. */
-export function dispatchTrackingEvent(
-  element: EventTarget,
-  name: string,
-  properties: Record<string, unknown> = {},
-): void {
-  element.dispatchEvent(
-    new CustomEvent<TrackingEventDetail>(trackingEventNames.kestrowEvent, {
-      bubbles: true,
-      detail: { name, ...properties },
-    }),
-  );
-}
-
-/**
- * Puts `prefix` (trimmed, lower case) and ":" before the name of every tracking event that
- * leaves `element`, then hands the event to `callback`. Nested containers add their prefixes
- * as the event bubbles, so the outermost comes first. Returns a function that stops listening.
- */
-export function prefixTrackingEvents(
-  element: EventTarget,
-  prefix = "",
-  callback?: (event: CustomEvent<TrackingEventDetail>) => void,
-): () => void {
-  const tag = prefix.trim().toLowerCase();
-  const listener = (event: Event) => {
-    const tracked = event as CustomEvent<TrackingEventDetail | undefined>;
-    if (tag && tracked.detail) tracked.detail.name = `${tag}:${tracked.detail.name}`;
-    callback?.(tracked as CustomEvent<TrackingEventDetail>);
-  };
-  element.addEventListener(trackingEventNames.kestrowEvent, listener);
-  return () => element.removeEventListener(trackingEventNames.kestrowEvent, listener);
-}
-
 declare global {
   interface Window {
     /** The tracking client for code outside the module system. */
     Kestrow?: { uuid4: typeof uuid4; Vovuza: typeof Vovuza };
   }
-  interface HTMLElementEventMap {
-    "kestrow:event": CustomEvent<TrackingEventDetail>;
-  }
-  interface DocumentEventMap {
-    "kestrow:event": CustomEvent<TrackingEventDetail>;
-  }
 }
-
-if (typeof window !== "undefined") window.Kestrow = { uuid4, Vovuza };

@@ -5,7 +5,7 @@ import "../../core/elements/layout-plain";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast } from "../../core/errors/toasts";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import { awaitingLoginAdvisory } from "../../shell/session/awaiting-login-advisory";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";

@@ -6,7 +6,7 @@ import "../../core/elements/cv-text-field";
 import type { CvTextField } from "../../core/elements/cv-text-field";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
-import { dispatchTrackingEvent, prefixTrackingEvents } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent, prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import {

@@ -1,6 +1,5 @@
 import { html, type TemplateResult } from "lit";
 import "../../core/elements/advisory-message";
-import { signInOutOfBand } from "../../shell/session/out-of-band-sign-in";
 import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { currentAppState } from "../../shell/store/current-app-state";
@@ -95,11 +94,14 @@ export function preregistrationAdvisory(): TemplateResult {
 function logInToRespond(): void {
   if (appStore.getState().app.role === "embed") {
     appStore.dispatch(participantResponseSlice.toggleOutOfBandPending(true));
-    signInOutOfBand().then(
-      () => location.reload(),
-      // The notice stays: its "Restart" is the way out.
-      (error: unknown) => console.log("OOB ERROR", error),
-    );
+    // Only framed pages sign in out of band: its code comes when one asks.
+    import("../../shell/session/out-of-band-sign-in")
+      .then(({ signInOutOfBand }) => signInOutOfBand())
+      .then(
+        () => location.reload(),
+        // The notice stays: its "Restart" is the way out.
+        (error: unknown) => console.log("OOB ERROR", error),
+      );
     return;
   }
   saveReturnTo(LOGIN_RETURN_KEY);

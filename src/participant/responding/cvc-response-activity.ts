@@ -5,7 +5,7 @@ import { snakeKeys } from "../../core/config/key-case";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast } from "../../core/errors/toasts";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import { isNativeShell } from "../../shell/entries/native-shell";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";

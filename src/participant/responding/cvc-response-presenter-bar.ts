@@ -5,7 +5,7 @@ import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
 import { normalizeXhrError } from "../../core/requests/xhr-error";
-import { prefixTrackingEvents } from "../../core/tracking/vovuza";
+import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { type RespondableActivity, ResponseState } from "./response-state";
 import { hasResponseView, loadedResponseView, loadResponseView } from "./response-views";
 import "./response-activity-view.css";

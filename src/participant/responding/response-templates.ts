@@ -131,22 +131,6 @@ export const surveyMultiPageTemplate = lines(
   "</div>",
 );
 
-/**
- * Feedback on a competition answer. Icon modifiers `right`, `wrong`, `none`, `neutral`;
- * block modifier `animate` plays the entrance.
- */
-export const competitionFeedbackTemplate = lines(
-  '<div class="component-response-competition-feedback">',
-  '<div class="component-response-competition-feedback__icon"></div>',
-  '<div class="component-response-competition-feedback__message"></div>',
-  '<div class="component-response-competition-feedback__score">',
-  '<span class="component-response-competition-feedback__score-prev"></span>',
-  '<span class="component-response-competition-feedback__score-total"></span>',
-  "</div>",
-  '<div class="component-response-competition-feedback__points"></div>',
-  "</div>",
-);
-
 /** A competition question's heading. */
 export const competitionQuestionTemplate = lines(
   '<div class="component-response-competition-question">',
@@ -195,6 +179,3 @@ export const competitionLeaderboardTemplate = lines(
 /** The screen-name bar, shown at the top while the view carries `show-screen-name`. */
 export const competitionScreenNameTemplate =
   '<div class="component-response-competition__screen-name"></div>';
-
-/** The competition views' empty template. */
-export const competitionEmptyTemplate = "";

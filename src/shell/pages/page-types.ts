@@ -2,9 +2,6 @@ import type Backbone from "backbone";
 import type { TemplateResult } from "lit";
 import type { AppOptions } from "../store/app-slice";
 
-/** A page's name; the page records (the shell's own and the features') name the pages. */
-export type PageName = string;
-
 /** A view of the model layer that may ask to move to another page. */
 export type PageView = Backbone.View & Partial<PageExtras>;
 

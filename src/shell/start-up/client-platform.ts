@@ -44,9 +44,6 @@ export function detectClientPlatform(userAgent = navigator.userAgent, framed = i
   return record;
 }
 
-/** The platform as it was when the page loaded. */
-export const clientPlatform: ClientPlatform = detectClientPlatform();
-
 /** The page's query, also of a hash address ("/#/x?y=1" yields y). */
 export function urlSearchParams(href = location.href): URLSearchParams {
   const address = new URL(href.replace("/#", "/"));

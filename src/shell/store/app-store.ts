@@ -1,4 +1,4 @@
-import { type Action, combineSlices, configureStore, type Reducer, type ThunkAction } from "@reduxjs/toolkit";
+import { combineSlices, configureStore, type Reducer } from "@reduxjs/toolkit";
 import type { FeatureSliceStates } from "../features/features";
 import { appSliceReducer } from "./app-slice";
 import { profileSliceReducer } from "./profile-slice";
@@ -58,7 +58,6 @@ export function createAppStore(preloadedState?: Partial<RootState>, { slices = {
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore["dispatch"];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, Action>;
 
 let current: AppStore | undefined;
 const inUse = () => (current ??= createAppStore());

@@ -7,7 +7,7 @@ import { designToken } from "../../core/design/design-tokens";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import type { User } from "../../core/models/user";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import type { ChartLayout } from "../layout/chart-layout";
 import type { RenderSettings } from "../settings/render-settings";
 import { SMS_JOIN_PICTURE, WEB_JOIN_PICTURE } from "./join-pictures";

@@ -21,8 +21,6 @@ export const ENGLISH_MESSAGES = {
   answers_to_this_poll_are_anonymous_2faafa4a: "Answers to this poll are anonymous",
 } as const;
 
-export type MessageId = keyof typeof ENGLISH_MESSAGES;
-
 /** "Respond at { url }" and "Respond at {url}" are one message. */
 const normalizePattern = (pattern: string) => pattern.replace(/\{\s*(\w+)\s*\}/g, "{$1}");
 

@@ -4,7 +4,7 @@ import { colorToRgba } from "../../core/design/colors";
 import { loadWebFontKit } from "../../core/design/web-font-kit";
 import "../../core/elements/cv-graphic";
 import { MultipleChoicePoll } from "../../core/models/activity-model";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import "../element/activity-visualization";
 import { proxyWithFlashOptions } from "../overlays/model-overlay";
 import { RenderSettings } from "../settings/render-settings";
