@@ -2,7 +2,7 @@ import type Backbone from "backbone";
 import { Model } from "../../core/models/model";
 import { isNativeShell } from "../entries/native-shell";
 import { ErrorModel, SkeletonModel } from "../pages/page-state-models";
-import { clientPlatform, urlSearchParams } from "../start-up/client-platform";
+import { type ClientPlatform, detectClientPlatform, urlSearchParams } from "../start-up/client-platform";
 import { appStore, type RootState } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
 import { selectParticipant, selectUser } from "../store/profile-slice";
@@ -136,6 +136,10 @@ export function screenPath(
   return parts.filter((part) => part !== undefined && part !== null && part !== "").join("/");
 }
 
+let platformAtLoad: ClientPlatform | undefined;
+/** The client platform as it was when the page's first context was made. */
+const clientPlatform = (): ClientPlatform => (platformAtLoad ??= detectClientPlatform());
+
 const googleIframe = () => {
   const address = urlSearchParams().get("iframe_url");
   return address?.includes("google") ? address : undefined;
@@ -168,7 +172,8 @@ export function detectAnalyticsPlatform(
     (navigator as Navigator & { standalone?: boolean }).standalone === true;
   if (standalone) return "pwa";
   if (/teams/i.test(userAgent)) return "msteams";
-  if (clientPlatform.platform) return clientPlatform.platform;
+  const { platform } = clientPlatform();
+  if (platform) return platform;
   return isNativeShell() ? window.CorvNativeShell?.platform : undefined;
 }
 
@@ -196,7 +201,7 @@ export function createAnalyticsContext(shell: AnalyticsShell): AnalyticsContext 
     iframeUrl: framed ? frameAddress() : undefined,
     isNative: isNativeShell(),
     platform: detectAnalyticsPlatform(undefined, { framed }),
-    os: clientPlatform.operatingSystem,
+    os: clientPlatform().operatingSystem,
   });
   const update = () =>
     context.set({ screen: screenPath(shell.state), activePresenter: activePresenterId(appStore.getState()) });

@@ -1,4 +1,4 @@
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import { observeStore } from "../store/observe-store";
 import type { PageMetricName } from "./page-metrics";
 

@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import { html, render } from "lit";
 import { EnvConfig } from "../../core/config/env-config";
-import { dispatchTrackingEvent, prefixTrackingEvents } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent, prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { openExternalUrl } from "../app/external-url";

@@ -3,7 +3,7 @@ import { property } from "lit/decorators.js";
 import { bemClassNames } from "../../core/elements/bem-class-names";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-graphic";
 import "../../core/elements/cv-tooltip";
 import { normalizeViewports, viewportRegistry } from "./viewports";

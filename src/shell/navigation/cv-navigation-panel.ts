@@ -2,7 +2,7 @@ import { html, nothing, type PropertyValues } from "lit";
 import { bemClassNames } from "../../core/elements/bem-class-names";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { CvNavigationItem } from "./cv-navigation-item";

@@ -1,4 +1,4 @@
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import type { CvNavigationItem } from "./cv-navigation-item";
 
 /** The detail of `activating`: the item whose name is the new value, or null. */

@@ -1,5 +1,5 @@
 import { ajax } from "../../core/requests/ajax-chain";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import { appStore, type RootState } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
 
