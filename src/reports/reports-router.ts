@@ -2,10 +2,10 @@ import { Report } from "../core/models/report";
 import { MissingReport, SkeletonReport } from "../core/models/report-list";
 import {
   CvRouter,
-  isHistoryRunning,
   type RouteArg,
   type RouteTable,
-  writeAddress,
+  writeAddressIfChanged,
+  writeBackReady,
 } from "../shell/routing/cv-router";
 import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
@@ -56,21 +56,25 @@ export class ReportsRouter extends CvRouter {
     ],
   ];
 
+  protected override bindState(): void {
+    if (!this.updateURL) return;
+    this.followStore(() => this.syncAddress());
+    if (this.reporting) {
+      this.listenTo(this.reporting, "change", () => {
+        if (writeBackReady()) this.syncAddress();
+      });
+    }
+  }
+
+  /** Writes the shown report's address, or the list's with its page; a report without an id yet writes nothing. */
+  syncAddress(): void {
+    if (appStore.getState().app.page !== "reports" || !this.reporting) return;
+    const address = reportsAddress(this.reporting);
+    if (address) writeAddressIfChanged(address);
+  }
+
   /** The reports area's state. */
   get reporting(): ReportingAppState | undefined {
     return this.state.appStates.reporting as ReportingAppState | undefined;
-  }
-
-  protected override bindState(): void {
-    const reporting = this.reporting;
-    if (!reporting) return;
-    // The address follows the page's state without running its route again.
-    const follow = () => {
-      if (!isHistoryRunning() || appStore.getState().app.page !== "reports") return;
-      const address = reportsAddress(reporting);
-      if (address !== undefined) writeAddress(address);
-    };
-    this.listenTo(reporting, "change", follow);
-    this.observe((state) => state, follow);
   }
 }
