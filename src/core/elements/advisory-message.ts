@@ -58,12 +58,12 @@ export class AdvisoryMessage extends LightElement {
           ? html`<div class=${cn("buttons")}>
               ${
                 this.abortLabel
-                  ? html`<cv-button class=${cn("abort")} name="abort" type="outline" label=${this.abortLabel} @click=${this._onAbort}></cv-button>`
+                  ? html`<cv-button class=${cn("abort")} name="abort" type="outline" label=${this.abortLabel} @click=${this.#onAbort}></cv-button>`
                   : nothing
               }
               ${
                 this.resolutionLabel
-                  ? html`<cv-button class=${cn("resolve")} name="resolve" label=${this.resolutionLabel} @click=${this._onResolve}></cv-button>`
+                  ? html`<cv-button class=${cn("resolve")} name="resolve" label=${this.resolutionLabel} @click=${this.#onResolve}></cv-button>`
                   : nothing
               }
             </div>`
@@ -77,11 +77,11 @@ export class AdvisoryMessage extends LightElement {
     this.querySelector<HTMLElement>(".advisory-message__notice")?.focus(options);
   }
 
-  private _onResolve = () => {
+  #onResolve = () => {
     this.dispatchEvent(new CustomEvent("resolve", { bubbles: true }));
   };
 
-  private _onAbort = () => {
+  #onAbort = () => {
     this.dispatchEvent(new CustomEvent("abort", { bubbles: true }));
   };
 }

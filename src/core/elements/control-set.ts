@@ -79,13 +79,13 @@ export class ControlSet extends LightElement {
             name=${button.name}
             type=${button.primary ? "solid" : "outline"}
             label=${controlLabel(button.name)}
-            @click=${this._onClick}
+            @click=${this.#onClick}
           ></cv-button>`,
       )}
     </div>`;
   }
 
-  private _onClick = (event: Event) => {
+  #onClick = (event: Event) => {
     const name = (event.currentTarget as HTMLElement).getAttribute("name") ?? "";
     this.dispatchEvent(new CustomEvent(`click:${name}`, { bubbles: true, detail: { name } }));
   };

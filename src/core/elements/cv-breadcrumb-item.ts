@@ -19,13 +19,13 @@ export class CvBreadcrumbItem extends SlotElement {
       type="button"
       class=${cn("button", { current: this.current })}
       aria-current=${this.current ? "page" : nothing}
-      @click=${this._onClick}
+      @click=${this.#onClick}
     >
       ${this.slots()}
     </button>`;
   }
 
-  private _onClick = () => {
+  #onClick = () => {
     this.dispatchEvent(new CustomEvent("action", { bubbles: true }));
   };
 }

@@ -37,7 +37,7 @@ export class CvButton extends LightElement {
     super();
     // Capturing on the element itself runs before any listener of a caller, also for a click
     // aimed at the element's own box or raised by script.
-    this.addEventListener("click", this._onClickCapture, { capture: true });
+    this.addEventListener("click", this.#onClickCapture, { capture: true });
   }
 
   override render() {
@@ -65,7 +65,7 @@ export class CvButton extends LightElement {
     this.querySelector<HTMLButtonElement>(".cv-button__button")?.focus(options);
   }
 
-  private _onClickCapture = (event: Event) => {
+  #onClickCapture = (event: Event) => {
     if (!this.disabled) return;
     event.preventDefault();
     event.stopImmediatePropagation();

@@ -40,7 +40,7 @@ export class CvCheckbox extends SlotElement {
 
   constructor() {
     super();
-    this.addEventListener("click", this._onHostClick);
+    this.addEventListener("click", this.#onHostClick);
   }
 
   /** The position of the box in the tab order. */
@@ -83,8 +83,8 @@ export class CvCheckbox extends SlotElement {
       aria-disabled=${this.disabled ? "true" : nothing}
       aria-label=${label || "Select"}
       tabindex=${this.disabled ? -1 : this.#tabIndex}
-      @keydown=${this._onKeyDown}
-      @keyup=${this._onKeyUp}
+      @keydown=${this.#onKeyDown}
+      @keyup=${this.#onKeyUp}
     >
       <input
         class=${cn("input")}
@@ -95,7 +95,7 @@ export class CvCheckbox extends SlotElement {
         ?disabled=${this.disabled}
         name=${this.name ?? nothing}
         .value=${this.value ?? "on"}
-        @change=${this._onInputChange}
+        @change=${this.#onInputChange}
       />
       <span class=${cn("checkbox")} aria-hidden="true">
         <svg class=${cn("checkmark")} viewBox="0 0 12 10">${svg`<path d="M1 5.75 3.75 8.75 11 1.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`}</svg>
@@ -111,7 +111,7 @@ export class CvCheckbox extends SlotElement {
   }
 
   // The label click toggled the input natively; its change event goes on bubbling out.
-  private _onInputChange = (event: Event) => {
+  #onInputChange = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
     this.checked = input.checked;
     this.indeterminate = input.indeterminate;
@@ -119,17 +119,17 @@ export class CvCheckbox extends SlotElement {
 
   // Only Space is ours: its press would scroll the page. Tab, Enter and the rest keep their
   // default, so the box never traps the keyboard.
-  private _onKeyDown = (event: KeyboardEvent) => {
+  #onKeyDown = (event: KeyboardEvent) => {
     if (event.key === " ") event.preventDefault();
   };
 
-  private _onKeyUp = (event: KeyboardEvent) => {
+  #onKeyUp = (event: KeyboardEvent) => {
     if (event.key !== " ") return;
     event.preventDefault();
     this.#toggle();
   };
 
-  private _onHostClick = (event: MouseEvent) => {
+  #onHostClick = (event: MouseEvent) => {
     if (event.target !== this) return;
     event.preventDefault();
     event.stopPropagation();

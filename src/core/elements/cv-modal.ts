@@ -33,7 +33,7 @@ export class CvModal extends SlotElement {
       class=${cn("dialog")}
       aria-label=${this.dialogLabel ?? nothing}
       aria-labelledby=${this.dialogLabelledBy ?? nothing}
-      @close=${this._onClose}
+      @close=${this.#onClose}
     >
       ${this.slots()}
     </dialog>`;
@@ -47,7 +47,7 @@ export class CvModal extends SlotElement {
   }
 
   // The dialog closed itself (Escape, or a form with method "dialog"): follow it.
-  private _onClose = () => {
+  #onClose = () => {
     if (!this.open) return;
     this.open = false;
     this.dispatchEvent(new Event("close"));

@@ -87,7 +87,7 @@ export class CvTextField extends SlotElement {
     const before = this.slots("before");
     return html`
       ${labelled ? html`<label class=${cn("label")} for=${id}>${this.placeholder}</label>` : nothing}
-      <div class=${cn("field", { error: !!this.error, disabled: this.disabled })} @click=${this._onFieldClick}>
+      <div class=${cn("field", { error: !!this.error, disabled: this.disabled })} @click=${this.#onFieldClick}>
         ${before.length ? html`<span class=${cn("before")}>${before}</span>` : nothing}
         <input
           class=${cn("input")}
@@ -107,7 +107,7 @@ export class CvTextField extends SlotElement {
           aria-label=${this.inputLabel ?? nothing}
           aria-describedby=${describedBy || nothing}
           aria-invalid=${this.error ? "true" : nothing}
-          @input=${this._onInput}
+          @input=${this.#onInput}
         />
         ${
           this.maxLength !== undefined
@@ -136,12 +136,12 @@ export class CvTextField extends SlotElement {
     this.#input()?.focus(options);
   }
 
-  private _onInput = (event: Event) => {
+  #onInput = (event: Event) => {
     this.value = (event.target as HTMLInputElement).value;
   };
 
   // A click on the "before" content or the frame around the input moves the focus into it.
-  private _onFieldClick = (event: Event) => {
+  #onFieldClick = (event: Event) => {
     if (event.target !== this.#input()) this.focus();
   };
 

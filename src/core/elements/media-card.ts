@@ -124,11 +124,11 @@ export class MediaCard extends SlotElement {
       label=${button.label}
       type=${horizontal ? "link" : (button.type ?? "solid")}
       ?disabled=${this.disabled}
-      @click=${() => this._onButton(button.name)}
+      @click=${() => this.#onButton(button.name)}
     ></cv-button>`;
   }
 
-  private _onButton(name: string): void {
+  #onButton(name: string): void {
     const button = this.querySelector(`.media-card__button[name="${CSS.escape(name)}"]`) ?? this;
     dispatchTrackingEvent(button, name);
     this.dispatchEvent(new CustomEvent("click:button", { bubbles: true, detail: { name } }));

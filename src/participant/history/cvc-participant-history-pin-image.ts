@@ -42,7 +42,7 @@ export class CvcParticipantHistoryPinImage extends LightElement {
         class="${PART}__image"
         style=${loaded ? `padding-bottom: ${this.ratio * 100}%` : "display: none"}
       >
-        <img class="${PART}__image__inner" src=${address} alt="" @load=${this._onLoad} />
+        <img class="${PART}__image__inner" src=${address} alt="" @load=${this.#onLoad} />
         <span class="${PART}__pin" style=${`left: ${this.x}%; top: ${this.y}%`}>
           <cv-graphic type="icon" name="pin" aria-hidden="true"></cv-graphic>
         </span>
@@ -50,7 +50,7 @@ export class CvcParticipantHistoryPinImage extends LightElement {
     </div>`;
   }
 
-  private _onLoad = (event: Event) => {
+  #onLoad = (event: Event) => {
     const image = event.target as HTMLImageElement;
     if (image.naturalWidth > 0) this.ratio = image.naturalHeight / image.naturalWidth;
   };

@@ -54,7 +54,7 @@ export class CorvHomeJoin extends LightElement {
   override render() {
     const site =
       EnvConfig.text("participant_display_domain") ?? EnvConfig.text("participant_fqdn") ?? location.host;
-    return html`<form class=${cn("form")} action="#" method="POST" novalidate @submit=${this._onSubmit}>
+    return html`<form class=${cn("form")} action="#" method="POST" novalidate @submit=${this.#onSubmit}>
       <h1 class=${cn("heading")} tabindex="-1">Join presentation</h1>
       <span class=${cn("hint")} id="aria-join-username">Enter the presenter's username to join their presentation</span>
       <cv-text-field
@@ -75,7 +75,7 @@ export class CorvHomeJoin extends LightElement {
     </form>`;
   }
 
-  private _onSubmit = async (event: SubmitEvent) => {
+  #onSubmit = async (event: SubmitEvent) => {
     event.preventDefault();
     const field = this.textField;
     if (!field) return;

@@ -27,11 +27,11 @@ export class CvcParticipantRegisterBlocked extends connectStore(LightElement) {
         class="cvc-participant-register-blocked__login"
         label="Log in with another account"
         type="outline"
-        @click=${this._onLogin}
+        @click=${this.#onLogin}
       ></cv-button>`;
   }
 
-  private _onLogin = () => {
+  #onLogin = () => {
     this.dispatchEvent(new CustomEvent("navigate", { bubbles: true, detail: { page: "login" } }));
   };
 }

@@ -52,11 +52,11 @@ export class CvcParticipantRegisterIntro extends connectStore(LightElement) {
         label="Register"
         type="solid"
         ?disabled=${this.inFlight}
-        @click=${this._onRegister}
+        @click=${this.#onRegister}
       ></cv-button>`;
   }
 
-  private _onRegister = () => {
+  #onRegister = () => {
     if (this.inFlight) return;
     void appStore.dispatch(registerFlowSlice.register());
   };

@@ -32,11 +32,11 @@ export class CvcParticipantRegisterOob extends connectStore(LightElement) {
         label=${this.waiting ? "Waiting for you to log in…" : "Log in"}
         type="solid"
         ?disabled=${this.waiting}
-        @click=${this._onLogIn}
+        @click=${this.#onLogIn}
       ></cv-button>`;
   }
 
-  private _onLogIn = async () => {
+  #onLogIn = async () => {
     this.waiting = true;
     this.failure = "";
     try {

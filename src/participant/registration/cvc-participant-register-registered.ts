@@ -20,10 +20,10 @@ export class CvcParticipantRegisterRegistered extends connectStore(LightElement)
   override render() {
     return html`<h1 class="cvc-participant-register-registered__title">You're registered</h1>
       <p>${`Your responses to ${this.presenterName} are now identified with your account.`}</p>
-      <cv-button label="Join presentation" type="solid" @click=${this._onJoin}></cv-button>`;
+      <cv-button label="Join presentation" type="solid" @click=${this.#onJoin}></cv-button>`;
   }
 
-  private _onJoin = () => {
+  #onJoin = () => {
     this.dispatchEvent(new CustomEvent("join-presentation", { bubbles: true }));
   };
 }

@@ -94,7 +94,7 @@ export class CvcParticipantRegister extends connectStore(LightElement) {
         return html`<cvc-participant-register-intro></cvc-participant-register-intro>`;
       case "registered":
         return html`<cvc-participant-register-registered
-          @join-presentation=${this._onJoinPresentation}
+          @join-presentation=${this.#onJoinPresentation}
         ></cvc-participant-register-registered>`;
       case "outOfBand":
         return html`<cvc-participant-register-oob></cvc-participant-register-oob>`;
@@ -107,7 +107,7 @@ export class CvcParticipantRegister extends connectStore(LightElement) {
     }
   }
 
-  private _onJoinPresentation = () => {
+  #onJoinPresentation = () => {
     const back = takeRegisterReturn();
     const root = currentAppState();
     if (back.type && back.participantKey) root?.showIndividualActivity(back.type, back.participantKey);

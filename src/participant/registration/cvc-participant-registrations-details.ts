@@ -75,7 +75,7 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
     const item = this.item;
     if (!item) return nothing;
     const name = item.account?.name ?? "";
-    return html`<layout-content @click:save=${this._onSave}>
+    return html`<layout-content @click:save=${this.#onSave}>
       <div slot="header">${this.#header().el}</div>
       <div slot="content" class="cvc-participant-registrations-details__body">
         <section-header
@@ -100,9 +100,9 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
             .value=${this.customReportingIdentifier ?? ""}
             .error=${this.saveError}
             ?disabled=${this.saving}
-            @change=${this._onType}
-            @keyup=${this._onType}
-            @input=${this._onType}
+            @change=${this.#onType}
+            @keyup=${this.#onType}
+            @input=${this.#onType}
           ></cv-text-field>
         </label>
         <cv-button
@@ -110,19 +110,19 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
           type="outline"
           icon="trash"
           label="Delete registration"
-          @click=${this._onDelete}
+          @click=${this.#onDelete}
         ></cv-button>
         ${this.dialog ?? nothing}
       </div>
     </layout-content>`;
   }
 
-  private _onType = (event: Event) => {
+  #onType = (event: Event) => {
     const field = (event.target as Element).closest<CvTextField>("cv-text-field");
     if (field) this.customReportingIdentifier = field.value;
   };
 
-  private _onSave = async () => {
+  #onSave = async () => {
     const item = this.item;
     if (!item || this.saving) return;
     const identifier = this.customReportingIdentifier ?? "";
@@ -142,7 +142,7 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
     appStore.dispatch(participantRegistrationsSlice.clearFocus());
   };
 
-  private _onBack = () => {
+  #onBack = () => {
     // Escape with the confirmation open closes only the confirmation.
     if (this.dialog) {
       this.dialog = undefined;
@@ -151,9 +151,9 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
     appStore.dispatch(participantRegistrationsSlice.clearFocus());
   };
 
-  private _onDelete = () => {
+  #onDelete = () => {
     const name = this.item?.account?.name ?? "";
-    this.dialog = html`<cv-modal open aria-label="Delete registration" @close=${this._onCancelDelete}>
+    this.dialog = html`<cv-modal open aria-label="Delete registration" @close=${this.#onCancelDelete}>
       <advisory-message
         autofocus
         subject="Delete registration"
@@ -162,19 +162,19 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
         .message=${`Delete registration to prevent ${name} from identifying the name, email, phone number, and responses associated with this account.`}
         resolutionlabel="Delete"
         abortlabel="Cancel"
-        @resolve=${this._onConfirmDelete}
-        @abort=${this._onCancelDelete}
+        @resolve=${this.#onConfirmDelete}
+        @abort=${this.#onCancelDelete}
       ></advisory-message>
     </cv-modal>`;
   };
 
-  private _onConfirmDelete = () => {
+  #onConfirmDelete = () => {
     const id = this.item?.id;
     this.dialog = undefined;
     if (id !== undefined) void appStore.dispatch(participantRegistrationsSlice.unregister(id));
   };
 
-  private _onCancelDelete = () => {
+  #onCancelDelete = () => {
     this.dialog = undefined;
   };
 
@@ -187,7 +187,7 @@ export class CvcParticipantRegistrationsDetails extends connectStore(LightElemen
         title: { label: "Cancel", icon: null, title: "Cancel" },
         primaryContentView: controls,
       }).render();
-      this.#toolbar.on("click:back", this._onBack);
+      this.#toolbar.on("click:back", this.#onBack);
     }
     this.#toolbar.enable(!this.saving);
     return this.#toolbar;

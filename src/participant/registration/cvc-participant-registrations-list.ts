@@ -55,9 +55,9 @@ export class CvcParticipantRegistrationsList extends connectStore(LightElement) 
         clickable
         autofocus
         .items=${rows}
-        @click:item=${this._onItem}
-        @click:register=${this._onRegister}
-        @click:update=${this._onUpdate}
+        @click:item=${this.#onItem}
+        @click:register=${this.#onRegister}
+        @click:update=${this.#onUpdate}
       ></section-list>
       ${
         !this.loading && this.registrations.length === 0
@@ -65,23 +65,23 @@ export class CvcParticipantRegistrationsList extends connectStore(LightElement) 
               icon="info"
               subject="You're not registered with any presenters"
               resolutionlabel="Register"
-              @resolve=${this._onRegister}
+              @resolve=${this.#onRegister}
             ></advisory-message>`
           : nothing
       }`;
   }
 
-  private _onItem = (event: CustomEvent<ListItem>) => {
+  #onItem = (event: CustomEvent<ListItem>) => {
     const id = Number(event.detail.id);
     if (Number.isInteger(id) && id > 0)
       appStore.dispatch(participantRegistrationsSlice.focusRegistration(id));
   };
 
-  private _onRegister = () => {
+  #onRegister = () => {
     appStore.dispatch(appSlice.pageUpdated("register_search"));
   };
 
-  private _onUpdate = () => {
+  #onUpdate = () => {
     void appStore.dispatch(participantRegistrationsSlice.fetch());
   };
 }

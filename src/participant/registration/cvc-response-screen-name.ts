@@ -105,18 +105,18 @@ export class CvcResponseScreenName extends connectStore(LightElement) {
         .value=${this.draft}
         .error=${this.failure}
         ?disabled=${this.saving}
-        @input=${this._onInput}
-        @keyup=${this._onKeyUp}
-        @paste=${this._onPaste}
+        @input=${this.#onInput}
+        @keyup=${this.#onKeyUp}
+        @paste=${this.#onPaste}
       ></cv-text-field>
       <div class=${cn("buttons")}>
         <cv-button
           class=${cn("save")}
           label=${fresh ? "Continue" : "Update"}
           ?disabled=${this.saving}
-          @click=${this._onSave}
+          @click=${this.#onSave}
         ></cv-button>
-        <cv-button class=${cn("skip")} type="link" label=${fresh ? "Skip" : "Cancel"} @click=${this._onSkip}></cv-button>
+        <cv-button class=${cn("skip")} type="link" label=${fresh ? "Skip" : "Cancel"} @click=${this.#onSkip}></cv-button>
       </div>
       <p class=${cn("note")}>
         Using a screen name allows the presenter and other participants to attach your screen name to your
@@ -132,16 +132,16 @@ export class CvcResponseScreenName extends connectStore(LightElement) {
     this.#closeTimer = setTimeout(() => this.#close(), HIDE_MS);
   }
 
-  private _onInput = () => {
+  #onInput = () => {
     this.draft = this.#field()?.value ?? "";
   };
 
-  private _onKeyUp = (event: KeyboardEvent) => {
+  #onKeyUp = (event: KeyboardEvent) => {
     if (event.key === "Enter" || event.keyCode === 13) void this.save();
   };
 
   // The browser cuts typing at the maximum length, but a paste may be applied past it.
-  private _onPaste = () => {
+  #onPaste = () => {
     setTimeout(() => {
       const field = this.#field();
       if (!field) return;
@@ -150,9 +150,9 @@ export class CvcResponseScreenName extends connectStore(LightElement) {
     }, 0);
   };
 
-  private _onSave = () => void this.save();
+  #onSave = () => void this.save();
 
-  private _onSkip = () => void this.skip();
+  #onSkip = () => void this.skip();
 
   /** Stores the typed name. A save the service refuses keeps the editor open with the text. */
   async save(): Promise<void> {

@@ -96,7 +96,7 @@ export class CvcResponseActivity extends connectStore(LightElement) {
       registrationInfo: this.registrationInfoModel ?? null,
       leaderboard: this.#leaderboardOf(model),
     });
-    this.listenToView(view);
+    this.#listenToView(view);
     view.render();
     this.responseView = view;
   }
@@ -113,7 +113,7 @@ export class CvcResponseActivity extends connectStore(LightElement) {
     return leaderboard;
   }
 
-  private listenToView(view: ResponseActivityView): void {
+  #listenToView(view: ResponseActivityView): void {
     view.on("message", (text: string) => {
       // The iOS app turns an address in a toast into a mail link that opens the mail app.
       if (isIosApp() && text.includes("@")) return;

@@ -106,7 +106,7 @@ export class CvcResponsePresenterBar extends connectStore(LightElement) {
         label="Logout"
         description="Logout"
         ?hidden=${!this.exposeLogout}
-        @click=${this._onLogout}
+        @click=${this.#onLogout}
       ></cv-button>
       <span class=${cn("spacer")}></span>
       <div
@@ -120,7 +120,7 @@ export class CvcResponsePresenterBar extends connectStore(LightElement) {
           role="tab"
           aria-pressed=${String(!this.showingPinned)}
           aria-describedby="presenter-bar-current-tab"
-          @click=${this._onCurrentTab}
+          @click=${this.#onCurrentTab}
         >
           <span class=${cn("tab-title")}>${this.currentActivityTitle}</span>
         </button>
@@ -132,7 +132,7 @@ export class CvcResponsePresenterBar extends connectStore(LightElement) {
           role="tab"
           aria-pressed=${String(this.showingPinned)}
           aria-describedby="presenter-bar-pinned-tab"
-          @click=${this._onPinnedTab}
+          @click=${this.#onPinnedTab}
         >
           <cv-graphic class=${cn("pin")} type="icon" name="pin" aria-hidden="true"></cv-graphic>
           <span class=${cn("tab-title")}>${this.pinnedActivityTitle}</span>
@@ -146,7 +146,7 @@ export class CvcResponsePresenterBar extends connectStore(LightElement) {
         class=${cn("screen-name")}
         title="Configure screen name"
         ?hidden=${!this.screenNamesEnabled}
-        @click=${this._onScreenName}
+        @click=${this.#onScreenName}
       >
         <span class=${cn("responding-as")} ?hidden=${this.hasPinnedActivity}>Responding as ${this.screenName ?? ""}</span>
         <span class=${cn("initials")} aria-hidden="true">${screenNameInitials(this.screenName)}</span>
@@ -154,15 +154,15 @@ export class CvcResponsePresenterBar extends connectStore(LightElement) {
     `;
   }
 
-  private _onLogout = () => {
+  #onLogout = () => {
     appStore.dispatch(appSlice.pageUpdated("logout"));
   };
 
-  private _onCurrentTab = () => this.#showPinned(false);
+  #onCurrentTab = () => this.#showPinned(false);
 
-  private _onPinnedTab = () => this.#showPinned(true);
+  #onPinnedTab = () => this.#showPinned(true);
 
-  private _onScreenName = () => {
+  #onScreenName = () => {
     appStore.dispatch(participantResponseSlice.toggleScreenNameEdit(undefined));
   };
 

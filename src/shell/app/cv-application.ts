@@ -158,7 +158,7 @@ export class CvApplication extends connectStore(LightElement) {
   }
 
   override connectedCallback(): void {
-    this.removeContentUpdater ??= observeStore(selectContentKey, this._onContentKey, sameJson);
+    this.removeContentUpdater ??= observeStore(selectContentKey, this.#onContentKey, sameJson);
     if (!this.#startUp) {
       this.hidden = true;
       this.#startUp = this.startUp();
@@ -222,11 +222,11 @@ export class CvApplication extends connectStore(LightElement) {
     appStore.dispatch(appSlice.pageUpdatedToDefault());
     this.listenTo(state, "change:theme", this.applyShellTheme);
     this.updateHidden();
-    this.listenTo(state.user, "change:superuser", this._onSuperuserChanged);
-    this.listenTo(state, "notify:error", this._onNotifyError);
+    this.listenTo(state.user, "change:superuser", this.#onSuperuserChanged);
+    this.listenTo(state, "notify:error", this.#onNotifyError);
     // Made after the root state, so that the root state's own sign-in observer (which raises
     // its `session:logout`) runs first at a sign-out, before this one destroys that state.
-    this.#stopSignInObserver = observeStore(selectIsFullyLoggedIn, this._onFullSignInChanged);
+    this.#stopSignInObserver = observeStore(selectIsFullyLoggedIn, this.#onFullSignInChanged);
     this.trigger("reset:state", state);
   }
 
@@ -340,14 +340,14 @@ export class CvApplication extends connectStore(LightElement) {
     }
   };
 
-  private _onContentKey = ({ page }: ReturnType<typeof selectContentKey>): void => {
+  #onContentKey = ({ page }: ReturnType<typeof selectContentKey>): void => {
     const changed = this._page !== page;
     this._page = page;
     void this.renderCurrentPage(this.state, page);
     if (changed && page === "logout") this.#signOut();
   };
 
-  private _onFullSignInChanged = (fullyLoggedIn: boolean): void => {
+  #onFullSignInChanged = (fullyLoggedIn: boolean): void => {
     if (fullyLoggedIn) {
       const { page, previousPage, defaultPage } = appStore.getState().app;
       const back = previousPage ?? defaultPage;
@@ -357,13 +357,13 @@ export class CvApplication extends connectStore(LightElement) {
     this.#startOver();
   };
 
-  private _onSuperuserChanged = (user: User, superuser: { name?: string } | null | undefined): void => {
+  #onSuperuserChanged = (user: User, superuser: { name?: string } | null | undefined): void => {
     this.querySelector("#superuser-warning")?.remove();
     if (!superuser) return;
     this.append(superuserBanner(String(superuser.name ?? ""), user.fullName()));
   };
 
-  private _onNotifyError = (kind: string): void => {
+  #onNotifyError = (kind: string): void => {
     if (kind === "offline") this.showPageLoadError();
     else this.showCrashError();
   };

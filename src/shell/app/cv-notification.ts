@@ -19,8 +19,8 @@ export class CvNotification extends LightElement {
         <strong class="cv-notification__title">${toast.title}</strong>
         ${toast.content ? html`<p class="cv-notification__content">${toast.content}</p>` : nothing}
       </div>
-      ${toast.action ? html`<button type="button" class="cv-notification__action" @click=${this._onAction}>${toast.action}</button>` : nothing}
-      <button type="button" class="cv-notification__close" aria-label="Dismiss" @click=${this._onClose}>×</button>
+      ${toast.action ? html`<button type="button" class="cv-notification__action" @click=${this.#onAction}>${toast.action}</button>` : nothing}
+      <button type="button" class="cv-notification__close" aria-label="Dismiss" @click=${this.#onClose}>×</button>
     `;
   }
 
@@ -31,12 +31,12 @@ export class CvNotification extends LightElement {
     this.classList.toggle("cv-notification--success", type === "success");
   }
 
-  private _onAction = () => {
+  #onAction = () => {
     if (this.toast?.onAction?.() === true) return;
     this.dispatchEvent(new CustomEvent("dismiss", { bubbles: true }));
   };
 
-  private _onClose = () => {
+  #onClose = () => {
     this.dispatchEvent(new CustomEvent("dismiss", { bubbles: true }));
   };
 }

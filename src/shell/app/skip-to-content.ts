@@ -15,7 +15,7 @@ export class SkipToContent extends LightElement {
   @property({ type: Boolean, attribute: "autofocus" }) accessor autofocusButton = false;
 
   override render() {
-    return html`<button type="button" class="skip-to-content__button" @click=${this._onClick}>${this.label}</button>`;
+    return html`<button type="button" class="skip-to-content__button" @click=${this.#onClick}>${this.label}</button>`;
   }
 
   protected override firstUpdated(): void {
@@ -25,7 +25,7 @@ export class SkipToContent extends LightElement {
     button?.focus();
   }
 
-  private _onClick = (event: Event) => {
+  #onClick = (event: Event) => {
     event.stopPropagation();
     const matches = [...document.querySelectorAll<HTMLElement>(this.selector || "main")];
     const target = matches.find((element) => element.localName === "main") ?? matches[0];

@@ -67,11 +67,11 @@ export class CvLoginDialog extends LightElement {
     const titleId = `${CvLoginDialog.tagName}-title`;
     const signup = this.screen === "signup";
     const reason = this.reason ? REASONS[this.reason] : undefined;
-    return html`<cv-modal .open=${this.open} aria-labelledby=${titleId} @close=${this._onClose}>
+    return html`<cv-modal .open=${this.open} aria-labelledby=${titleId} @close=${this.#onClose}>
       <div class=${cn("body")}>
         <h2 class=${cn("title")} id=${titleId}>${signup ? "Create your account" : "Log in"}</h2>
         ${reason ? html`<p class=${cn("reason")}>${reason}</p>` : nothing}
-        <form class=${cn("form")} novalidate @submit=${signup ? this._onSignUp : this._onSignIn}>
+        <form class=${cn("form")} novalidate @submit=${signup ? this.#onSignUp : this.#onSignIn}>
           ${signup ? this.#signUpFields() : this.#signInFields()}
           ${this._error ? html`<p class=${cn("error")} role="alert">${this._error}</p>` : nothing}
           <cv-button
@@ -87,7 +87,7 @@ export class CvLoginDialog extends LightElement {
     </cv-modal>`;
   }
 
-  private _onSignIn = async (event: SubmitEvent) => {
+  #onSignIn = async (event: SubmitEvent) => {
     event.preventDefault();
     const fields = this.#values(event);
     if (!fields.login || !fields.password) {
@@ -110,7 +110,7 @@ export class CvLoginDialog extends LightElement {
     });
   };
 
-  private _onSignUp = async (event: SubmitEvent) => {
+  #onSignUp = async (event: SubmitEvent) => {
     event.preventDefault();
     const fields = this.#values(event);
     await this.#run(async () => {
@@ -135,11 +135,11 @@ export class CvLoginDialog extends LightElement {
     });
   };
 
-  private _onClose = () => {
+  #onClose = () => {
     this.open = false;
   };
 
-  private _onSwitch = (screen: LoginScreen) => {
+  #onSwitch = (screen: LoginScreen) => {
     this.screen = screen;
     this._error = "";
     this._fieldErrors = {};
@@ -192,13 +192,13 @@ export class CvLoginDialog extends LightElement {
     if (signup) {
       return html`<p class=${cn("switch")}>
         Already have an account?
-        <cv-button type="link" name="show-login" label="Log in instead" @click=${() => this._onSwitch("signin")}></cv-button>
+        <cv-button type="link" name="show-login" label="Log in instead" @click=${() => this.#onSwitch("signin")}></cv-button>
       </p>`;
     }
     if (!this.signupEnabled) return nothing;
     return html`<p class=${cn("switch")}>
       New to Corvane?
-      <cv-button type="link" name="show-signup" label="Create an account" @click=${() => this._onSwitch("signup")}></cv-button>
+      <cv-button type="link" name="show-signup" label="Create an account" @click=${() => this.#onSwitch("signup")}></cv-button>
     </p>`;
   }
 }

@@ -29,11 +29,11 @@ export class CvcLoginPage extends LightElement {
       subject="Log in"
       .message=${message}
       resolutionlabel="Log in"
-      @resolve=${this._onLogIn}
+      @resolve=${this.#onLogIn}
     ></advisory-message>`;
   }
 
-  private _onLogIn = () => {
+  #onLogIn = () => {
     this.waiting = true;
     const { usePopupAuthCodeFlow = false } = appStore.getState().app.options;
     signInOutOfBand({ usePopupAuthCodeFlow }).then(

@@ -1,3 +1,4 @@
+import "../../testing/svg-transforms";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import type { Competition } from "../../core/models/competition";
@@ -5,11 +6,6 @@ import { ChartLayout } from "../layout/chart-layout";
 import { ConfettiBurst, sprayCount } from "./confetti-burst";
 import { availableBarWidth, fitScreenName, LeaderboardChart } from "./leaderboard-chart";
 import { abbreviate, LeaderboardView } from "./leaderboard-view";
-
-// The test DOM's transform lists cannot consolidate; the drawing library then starts from none.
-const probe = document.createElementNS("http://www.w3.org/2000/svg", "g") as SVGGElement;
-const transforms = Object.getPrototypeOf(probe.transform.baseVal) as { consolidate?: () => null };
-transforms.consolidate ??= () => null;
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,3 +1,4 @@
+import "../../testing/svg-transforms";
 import { describe, expect, test } from "vitest";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { type ChartActivity, chartData } from "./chart-dataset";
@@ -20,11 +21,6 @@ function poll(options: [string, number][], flash: Record<string, unknown> = {}, 
     flash_options: { font: "Arial", chart_type: "donut", chart_keyword_color: "rgba(0,0,0,1)", ...flash },
   }) as unknown as ChartActivity;
 }
-
-// The test DOM's transform lists cannot consolidate; the drawing library then starts from none.
-const probe = document.createElementNS("http://www.w3.org/2000/svg", "g") as SVGGElement;
-const transforms = Object.getPrototypeOf(probe.transform.baseVal) as { consolidate?: () => null };
-transforms.consolidate ??= () => null;
 
 /** Draws the poll without animation in a 810 × 404 chart and waits for "rendered". */
 async function draw(model: ChartActivity, layout: ChartLayoutFactory) {

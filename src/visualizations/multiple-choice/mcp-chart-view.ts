@@ -106,7 +106,10 @@ export class McpChartView extends Backbone.View {
     // once): they are gathered and drawn once, after the burst.
     this.listenTo(this.model, "change", () => this.#schedule("reload"));
     this.listenTo(this.model, "change:compare_with_poll_name", () => this.#schedule("full"));
-    this.listenTo(flash, "change:chart_type change:gradientBars", () => this.#schedule("full"));
+    // These pick another layout (a segmented chart is never a donut) or new definitions.
+    this.listenTo(flash, "change:chart_type change:gradientBars change:teamPollPermalink", () =>
+      this.#schedule("full"),
+    );
     this.listenTo(this.model, "change:show_correctness", this.#applyOverrides);
     this.listenTo(this.model, "change:display_state", () => {
       this.#applyOverrides();
