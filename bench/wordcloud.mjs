@@ -1,7 +1,8 @@
 // npm run bench:wordcloud: a presenter's page draws the word cloud of an open-ended poll holding
 // 1,000 answers with 200 distinct words (a few frequent, most rare), read from the local service.
 // Prints how long the layout took (from its start until every word was tried), how many words it
-// placed, and the longest task it caused on the page's thread. Bounded: one page, 30 s at most.
+// placed, and the longest task it caused on the page's thread (apart from the longest task of
+// opening the chart). Bounded: three pages, 30 s each at most.
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
@@ -79,10 +80,13 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(() => {
-      window.benchLongest = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.benchLongest = Math.max(window.benchLongest, entry.duration);
+        for (const entry of list.getEntries()) {
+          window.benchTasks = [
+            ...(window.benchTasks ?? []),
+            [Math.round(entry.startTime), Math.round(entry.duration)],
+          ];
+        }
       }).observe({ type: "longtask", buffered: true });
     });
     await page.goto(`http://corvane.localhost:${port}/__harness/free-text.html`);
@@ -93,7 +97,7 @@ try {
     // Only the cloud's own work counts: the long tasks of loading the page are behind us.
     await page.waitForTimeout(500);
     await page.evaluate(() => {
-      window.benchLongest = 0;
+      window.benchTasks = [];
     });
     await page.getByLabel("Activity id").fill(String(pollId));
     await page.getByRole("button", { name: "Open" }).click();
@@ -105,18 +109,30 @@ try {
     const layoutMs = await measured.jsonValue();
     await page.waitForTimeout(300);
     const placed = await page.locator("svg.wordcloud text.wordcloud--word").count();
-    const longest = await page.evaluate(() => window.benchLongest);
-    rows.push([
-      run + 1,
-      ANSWERS,
-      WORDS,
-      placed,
-      Math.round(layoutMs),
-      longest ? Math.round(longest) : "< 50",
-    ]);
+    // Long tasks during the layout are the cloud's; those before it are the chart's loading.
+    const { during, before } = await page.evaluate(() => {
+      const layout = performance.getEntriesByName("wordcloud layout")[0];
+      const tasks = window.benchTasks ?? [];
+      const inLayout = tasks.filter(([start, length]) => start + length > layout.startTime);
+      const longest = (list) => Math.max(0, ...list.map(([, length]) => length));
+      return { during: longest(inLayout), before: longest(tasks.filter((task) => !inLayout.includes(task))) };
+    });
+    const shown = (ms) => (ms ? Math.round(ms) : "< 50");
+    rows.push([run + 1, ANSWERS, WORDS, placed, Math.round(layoutMs), shown(during), shown(before)]);
     await page.close();
   }
-  printTable(["run", "answers", "distinct words", "words placed", "layout ms", "longest task ms"], rows);
+  printTable(
+    [
+      "run",
+      "answers",
+      "distinct words",
+      "words placed",
+      "layout ms",
+      "longest task in layout ms",
+      "longest task opening the chart ms",
+    ],
+    rows,
+  );
 } finally {
   await browser.close();
   await service.stop();

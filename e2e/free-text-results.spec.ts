@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
 import { expectNoAxeViolations } from "./axe";
-import { signedInPresenter, testPresenter } from "./presenter-api";
+import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { joinPresenter, uniqueLogin } from "./responding";
 import { site } from "./support";
 
@@ -105,6 +105,28 @@ test("the ticker rotates the responses with the focus on the second", async ({ p
   await participant.context().close();
 });
 
+test("the clusters pack every response and call one out; the instructions state shows the join steps", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { login, presenter, activity } = await presentOpenEnded(page, request, { chart_type: "cluster" });
+  const participant = await participantOf(browser, login);
+  for (const text of ["Red", "Green", "Blue"]) await answer(participant, activity, text);
+  const clusters = page.locator("viz-free-text .results.cluster");
+  await expect(clusters.locator(".result")).toHaveCount(3);
+  await expect(clusters.locator(".result.callout")).toHaveCount(1);
+  await clusters.locator(".result").filter({ hasText: "Green" }).click();
+  await expect(clusters.locator(".result.callout .text")).toHaveText("Green");
+
+  await presenter.change(`/api/free_text_polls/${activity.id}`, { display_state: "instructions" });
+  await expect(page.locator("viz-free-text .chart--content viz-respond-on-your-device")).toContainText(
+    "Join by Web",
+  );
+  await expect(page.locator("viz-free-text .results")).toHaveCount(0);
+  await participant.context().close();
+});
+
 test("the word cloud draws a word given three times larger than one given once", async ({
   page,
   browser,
@@ -161,5 +183,32 @@ test("a response held back by moderation leaves the wall and stays in the partic
   await expect(page.getByTestId("count")).toHaveText("Responses in the collection: 2");
   await expect(participant.getByRole("log", { name: "Your responses" })).toContainText("Hide me");
   await expect(participant.getByRole("log", { name: "Your responses" })).toContainText("Keep me");
+  await participant.context().close();
+});
+
+test("a presenter presents an open-ended poll from the library, and an answer enters its wall", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { login } = await testPresenter(request, uniqueLogin("wall"));
+  await page.goto(site("", `/activities?cv_auth_token=${issueAuthToken(login)}`));
+  await page
+    .getByRole("list", { name: "Activities and folders" })
+    .getByRole("button", { name: /One word that describes today/ })
+    .click();
+  await page
+    .locator(".component-toolbar-stack__primary-content control-set")
+    .getByRole("button", { name: "Present" })
+    .click();
+  const presentation = page.locator(".component-presentation");
+  await expect(presentation.getByRole("heading", { name: "One word that describes today" })).toBeVisible();
+
+  const participant = await (await browser.newContext()).newPage();
+  await participant.goto(site("m", `/${login}`));
+  await participant.getByRole("textbox", { name: "One word that describes today" }).fill("Bright");
+  await participant.getByRole("button", { name: "Submit" }).click();
+  await expect(presentation.locator("viz-free-text .result .text")).toHaveText(["Bright"]);
+  await presentation.getByRole("button", { name: "Stop presenting" }).click();
   await participant.context().close();
 });
