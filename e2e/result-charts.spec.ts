@@ -5,17 +5,23 @@ import { site } from "./support";
 
 const HARNESS = "/__harness/live-chart.html";
 
-/** The presenter's live chart of an activity, as the activity page keeps it current. */
-async function presenterChart(page: Page, activity: MadeActivity, type = activity.type) {
+async function signIn(page: Page) {
   await page.goto(site("", HARNESS));
   await page.getByLabel("Username").fill("demo");
   await page.getByLabel("Password").fill(demoPassword());
   await page.getByRole("button", { name: "Log in" }).click();
   await expect(page.getByRole("status")).toHaveText("Signed in as demo");
+}
+
+/** The presenter's live chart of an activity, as the activity page keeps it current. */
+async function presenterChart(page: Page, activity: MadeActivity, type = activity.type) {
+  if (!page.url().includes(HARNESS)) await signIn(page);
+  const renders = page.getByTestId("events").getByText("render", { exact: true });
+  const before = await renders.count();
   await page.getByLabel("Activity id").fill(String(activity.id));
   await page.getByLabel("Type").selectOption(type);
   await page.getByRole("button", { name: "Open" }).click();
-  await expect(page.getByTestId("events")).toContainText("render");
+  await expect(renders).toHaveCount(before + 1);
 }
 
 const chart = (page: Page) => page.locator("activity-visualization");
@@ -235,7 +241,7 @@ test("the competition's title screen reveals its title after 1000 ms; a poll's t
     title: "Grand <strong>final</strong>",
     questions: [{ type: "multiple_choice_poll", title: "Ready?", options: ["Yes"] }],
   });
-  await page.goto(site("", HARNESS));
+  await signIn(page);
   // Watch for the title block and time its reveal from its arrival.
   await page.evaluate(() => {
     const seen: Record<string, number> = {};
@@ -247,13 +253,7 @@ test("the competition's title screen reveals its title after 1000 ms; a poll's t
         seen.revealed = performance.now();
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  await page.getByLabel("Username").fill("demo");
-  await page.getByLabel("Password").fill(demoPassword());
-  await page.getByRole("button", { name: "Log in" }).click();
-  await expect(page.getByRole("status")).toHaveText("Signed in as demo");
-  await page.getByLabel("Activity id").fill(String(quiz.id));
-  await page.getByLabel("Type").selectOption("competition");
-  await page.getByRole("button", { name: "Open" }).click();
+  await presenterChart(page, quiz);
   const title = chart(page).locator(".component-title__title");
   await expect(title).toHaveClass(/component-title__title--show/);
   const times = await page.evaluate(

@@ -3,6 +3,7 @@ import { appSlice } from "../../shell/store/app-slice";
 import { appStore } from "../../shell/store/app-store";
 import { appActivitiesSlice } from "../app-activities-slice";
 import { type AreaPageRow, activitiesPages } from "./activities-pages";
+import type { ActivitiesApp } from "./cv-activities-app";
 import "./cv-activities-app";
 
 appStore.addReducers({ app: appSlice.reducer });
@@ -17,7 +18,7 @@ afterEach(() => {
 const mount = () => {
   app = document.createElement("cv-activities-app");
   document.body.append(app);
-  return app;
+  return app as ActivitiesApp;
 };
 const row = (handler: AreaPageRow["handler"], l1 = true, l2 = false): AreaPageRow => ({ l1, l2, handler });
 
@@ -43,7 +44,8 @@ describe("following the page", () => {
     let finish: (content: HTMLElement) => void = () => {};
     const late = document.createElement("p");
     late.textContent = "late";
-    activitiesPages.activity = row(() => new Promise((resolve) => (finish = resolve)));
+    let pending: Promise<HTMLElement> | undefined;
+    activitiesPages.activity = row(() => (pending = new Promise((resolve) => (finish = resolve))));
     activitiesPages.activities = row(async () =>
       Object.assign(document.createElement("p"), { textContent: "list" }),
     );
@@ -51,9 +53,21 @@ describe("following the page", () => {
     const area = mount();
     appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
     await vi.waitFor(() => expect(area.textContent).toContain("list"));
+    const placed: Node[] = [];
+    const watch = new MutationObserver((records) =>
+      placed.push(...records.flatMap((r) => [...r.addedNodes])),
+    );
+    watch.observe(area, { childList: true, subtree: true });
     finish(late);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(area.textContent).not.toContain("late");
+    // The element awaited the late handler first, so it has decided by the time this await
+    // returns; the shown page's own handler, run again and awaited, is the second marker.
+    await pending;
+    await area.updateComplete;
+    await area.renderActivitiesPage();
+    placed.push(...watch.takeRecords().flatMap((r) => [...r.addedNodes]));
+    watch.disconnect();
+    expect(placed).not.toContain(late);
+    expect(area.textContent).toContain("list");
   });
 });
 
@@ -86,7 +100,8 @@ describe("the error page", () => {
     await vi.waitFor(() => expect(area.textContent).toContain("list"));
     appStore.dispatch(appActivitiesSlice.errorUpdated({ status: 403 } as never));
     appStore.dispatch(appActivitiesSlice.pageUpdated("error"));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The marker: the error page's handler, run again and awaited, has given nothing to show.
+    await area.renderActivitiesPage();
     expect(area.textContent).toContain("list");
   });
 });

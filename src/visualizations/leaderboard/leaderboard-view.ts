@@ -91,7 +91,7 @@ export class LeaderboardView extends BemElementMixin(Backbone.View) {
 
   override render(): this {
     this.el.innerHTML = `<div class="${BLOCK}__title"></div>
-<svg class="${BLOCK}__chart" role="img" aria-label="Leaderboard">${SHADOW_FILTER}</svg>
+<svg class="${BLOCK}__chart">${SHADOW_FILTER}</svg>
 <canvas class="${BLOCK}__confetti" aria-hidden="true"></canvas>`;
     const title = this.$_element("title").get(0);
     if (this.options.showTitle && title) title.textContent = this.options.title;

@@ -3,8 +3,11 @@ import { describe, expect, test } from "vitest";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { type ChartActivity, chartData } from "./chart-dataset";
 import { type ChartLayoutFactory, ChartRenderer } from "./chart-renderer";
+import { columnLayout } from "./column-layout";
 import { donutLayout, isSmallSlice, leaderPoints, sliceColors } from "./donut-layout";
+import { horizontalBarLayout } from "./horizontal-bar-layout";
 import { instructionsListLayout, plainLine } from "./instructions-list-layout";
+import { pickChartLayout } from "./mcp-chart-view";
 
 function poll(options: [string, number][], flash: Record<string, unknown> = {}, attributes = {}) {
   return createActivityModel({
@@ -153,5 +156,34 @@ describe("the instructions list", () => {
     ['<img src=x onerror="alert(1)">', ""],
   ])("a list line %s is drawn as %s", (line, shown) => {
     expect(plainLine(line)).toBe(shown);
+  });
+});
+
+describe("the layout of a chart", () => {
+  const report = { groups: [], inverse_groups: [] };
+  test.each([
+    ["a donut", { chart_type: "donut" }, {}, donutLayout],
+    ["columns", { chart_type: "column" }, {}, columnLayout],
+    [
+      "the instructions state, whatever the chart type",
+      { chart_type: "donut" },
+      { display_state: "instructions" },
+      instructionsListLayout,
+    ],
+    // A segmented chart has parts per bar: a donut has no room for them.
+    [
+      "a segmented donut",
+      { chart_type: "donut", teamPollPermalink: "teams" },
+      { comparison_report: report },
+      horizontalBarLayout,
+    ],
+    [
+      "segmented columns",
+      { chart_type: "column", teamPollPermalink: "teams" },
+      { comparison_report: report },
+      columnLayout,
+    ],
+  ])("%s", (_name, flash, attributes, layout) => {
+    expect(pickChartLayout(poll([["A", 1]], flash, attributes))).toBe(layout);
   });
 });
