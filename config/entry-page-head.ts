@@ -4,8 +4,8 @@ import type { Plugin } from "vite";
 const HEAD = `
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <meta name="theme-color" content="#2e5777" media="(prefers-color-scheme: light)" />
-    <meta name="theme-color" content="#161616" media="(prefers-color-scheme: dark)" />
+    <meta name="theme-color" content="#2e5777" data-default="#2e5777" media="(prefers-color-scheme: light)" />
+    <meta name="theme-color" content="#161616" data-default="#161616" media="(prefers-color-scheme: dark)" />
     <link rel="manifest" href="/manifest-light.webmanifest" media="(prefers-color-scheme: light)" />
     <link rel="manifest" href="/manifest-dark.webmanifest" media="(prefers-color-scheme: dark)" />
     <link rel="icon" href="/favicon.svg" type="image/svg+xml" />

@@ -3,7 +3,8 @@ import { site } from "./support";
 
 const ROLES = [
   { sub: "", role: "presenter", title: "Corvane" },
-  { sub: "m", role: "participant", title: "Corv" },
+  // Participant pages are titled by where the participant is.
+  { sub: "m", role: "participant", title: "Home | Corvane" },
   { sub: "auth", role: "auth", title: "Corvane Auth" },
   { sub: "embed", role: "embed", title: "Corvane Embed" },
   { sub: "slideware", role: "slideware", title: "Corvane" },

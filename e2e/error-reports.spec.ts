@@ -19,7 +19,8 @@ test("an uncaught error reaches the error sink with environment and code version
 
   const reports = await waitForReport(request, marker);
   const report = reports.find((r) => r.body.data.body.trace.exception.message.includes(marker));
-  expect(report?.body.data.environment).toBe("local");
+  // Reports are filed under the page's role and the deployment's environment.
+  expect(report?.body.data.environment).toBe("participant-local");
   expect(report?.body.data.code_version).toMatch(/^[0-9a-f]{40}$/);
   expect(reports.some((r) => r.body.data.body.trace.exception.message.includes("Script error"))).toBe(false);
 });

@@ -18,5 +18,6 @@ test("a chart that fails to load shows an error toast and is reported as compone
   expect(report?.body.data.body.trace.exception.description).toBe(
     "Error fetching chart The chart could not be loaded (404)",
   );
-  expect(report?.body.data.environment).toBe("local");
+  // Reports are filed under the page's role and the deployment's environment.
+  expect(report?.body.data.environment).toBe("participant-local");
 });

@@ -11,6 +11,7 @@ const icons = join(root, "node_modules/@tabler/icons/icons");
 // glyph name → the set's picture ("filled/" for the solid ones, outline otherwise).
 const sources = {
   activate: "broadcast",
+  "navigation/activities": "layout-grid",
   activity: "chart-bar",
   "add-circle": "circle-plus",
   alert: "alert-triangle",
@@ -50,6 +51,7 @@ const sources = {
   "folder-user": "folder-user",
   gavel: "gavel",
   gear: "settings",
+  "navigation/home": "home",
   info: "info-circle",
   insert: "row-insert-bottom",
   instructions: "list-details",

@@ -33,6 +33,7 @@ import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerResultsHistory } from "./routes/results-history.ts";
+import { registerSegments } from "./routes/segments.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerSurveys } from "./routes/surveys.ts";
@@ -107,6 +108,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerProfile(app, db, sessions);
   registerSessions(app, db, sessions, throttle);
   registerUsers(app, db, sessions);
+  registerSegments(app, db);
   registerPush(app, db, sessions, push, activityChannelKinds(db));
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
   registerAccount(app, db, sessions);

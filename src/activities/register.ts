@@ -44,4 +44,8 @@ export const activitiesFeature = {
   // The routers dispatch to the area's slices from the first address on: their module comes with
   // the routers' and adds them to the store, for the roles that present only.
   routers: ({ role }) => (role && presenting.has(role) && Router ? [Router] : []),
+  async startupPlugins({ role }) {
+    if (!role || !presenting.has(role)) return [];
+    return [(await import("./activities-navigation")).wireActivitiesNavigation];
+  },
 } satisfies Feature;

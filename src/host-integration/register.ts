@@ -39,5 +39,8 @@ export const hostIntegrationFeature = {
     if (hostRouted(app) && !Router) Router = (await import("./slideware-router")).SlidewareRouter;
   },
   routers: (app) => (hostRouted(app) && Router ? [Router] : []),
+  // The slide hosts' session hooks, the add-in's monitor and the meeting app's share address
+  // are plugins of this feature; they come with the host integrations themselves.
+  startupPlugins: () => [],
   appStates: (role) => (presenting(role) ? { slideware: new SlidewarePageState() } : {}),
 } satisfies Feature;

@@ -5,6 +5,7 @@ import {
   type RouteArg,
   type RoutedState,
   type RouteTable,
+  writeBackReady,
 } from "../shell/routing/cv-router";
 import {
   parseResponseHistoryFragment,
@@ -13,6 +14,7 @@ import {
 import { urlSearchParams } from "../shell/start-up/client-platform";
 import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
+import { syncParticipantUrlAndTitle } from "./participant-address";
 import { rememberGroupKey } from "./registration/group-keys";
 
 /**
@@ -81,4 +83,16 @@ export class ParticipantRouter extends CvRouter {
     ],
     [":presenter", ({ state }, presenter) => presenter && state.joinPresenterSession(presenter)],
   ];
+
+  protected override bindState(): void {
+    if (!this.updateURL) return;
+    const sync = () => syncParticipantUrlAndTitle(appStore.getState(), this.pageRoutes());
+    this.followStore(sync);
+    const registrations = this.state.appStates.registrations;
+    if (registrations) {
+      this.listenTo(registrations, "change", () => {
+        if (writeBackReady()) sync();
+      });
+    }
+  }
 }

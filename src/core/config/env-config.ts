@@ -98,6 +98,11 @@ export const EnvConfig = {
     return store.has(key);
   },
 
+  /** The keys that have a value. */
+  keys(): string[] {
+    return [...store.keys()];
+  },
+
   /** Empties the store; for tests. */
   clear(): void {
     store.clear();

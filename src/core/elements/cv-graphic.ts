@@ -8,7 +8,16 @@ import "./cv-graphic.css";
 /** The kinds of picture `cv-graphic` draws. */
 export type GraphicType = "icon" | "illustration" | "legacy-glyph";
 
-// Icons are small and most pages show several: they come in one chunk, on first use.
+// Icons are small and most pages show several: they come in one chunk, on first use. A first
+// screen may hand over the few it shows up front (`provideIcons`), so that it does not wait for
+// the chunk or load it at all.
+const provided = new Map<string, string>();
+
+/** Icon pictures by name that `cv-graphic` draws without loading the icon chunk. */
+export function provideIcons(pictures: Readonly<Record<string, string>>): void {
+  for (const [name, svg] of Object.entries(pictures)) provided.set(name, prepared(svg));
+}
+
 // Illustrations are larger and rarer: one chunk each.
 let iconPictures: Promise<Record<string, string>> | undefined;
 const illustrations = import.meta.glob<string>("../../glyphs/illustrations/*.svg", {
@@ -31,6 +40,8 @@ export async function loadGraphic(
     const load = Object.entries(illustrations).find(([path]) => fileName(path) === name)?.[1];
     return load ? prepared(await load()) : undefined;
   }
+  const ready = provided.get(name);
+  if (ready !== undefined) return ready;
   iconPictures ??= import("./icon-pictures").then(({ iconPictures }) =>
     Object.fromEntries(Object.entries(iconPictures).map(([path, svg]) => [fileName(path), prepared(svg)])),
   );

@@ -96,6 +96,11 @@ function browserAcceptsDomain(domain: string): boolean {
   return accepted;
 }
 
+/** The domain the page's cookies of the whole site are written for, or undefined for the host alone. */
+export function siteCookieDomain(host: string = location.hostname): string | undefined {
+  return visitCookieDomain(host, browserAcceptsDomain);
+}
+
 function readCookie(name: string): string | undefined {
   const escaped = name.replace(/[\\^$*+?.()|[\]{}]/g, "\\$&");
   // Anchored at a cookie boundary, so "x_kestrow_visit" is not read as "kestrow_visit".
@@ -111,7 +116,7 @@ function readCookie(name: string): string | undefined {
 function writeCookie(name: string, value: string, hours: number): void {
   const parts = [`${name}=${value}`];
   if (hours) parts.push(`expires=${new Date(Date.now() + hours * 3_600_000).toUTCString()}`);
-  const domain = visitCookieDomain(location.hostname, browserAcceptsDomain);
+  const domain = siteCookieDomain();
   if (domain) parts.push(`domain=${domain}`);
   parts.push("path=/");
   setCookie(parts.join("; "));

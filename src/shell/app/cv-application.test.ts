@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noDocumentCookie: the tests set the consent the way a page of the site would
 import Backbone from "backbone";
 import { html } from "lit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -116,15 +117,44 @@ describe("start-up", () => {
     expect(rendered).not.toHaveBeenCalled();
   });
 
-  test("cookies count as allowed at once: no consent banner exists", async () => {
+  test.each([
+    { name: "a participant with the consent cookie", cookie: true, mode: "standalone", atStart: false },
+    { name: "a participant page in integration mode", cookie: false, mode: "integration", atStart: true },
+    { name: "a presenter", cookie: false, mode: "standalone", atStart: true, role: "presenter" },
+  ] as const)("$name sees no banner and cookies are allowed", async ({ cookie, mode, atStart, ...rest }) => {
+    const role = "role" in rest ? rest.role : "participant";
+    if (cookie) document.cookie = "accept_cookies=1; path=/";
     const allowed = vi.fn();
     const element = document.createElement("cv-application");
     element.on("allow_cookies", allowed);
     shell = element;
     appStore.dispatch(appSlice.fullReset());
-    element.options = { role: "participant", router: false, serviceWorker: false };
+    element.options = { role, mode, router: false, serviceWorker: false };
     document.body.append(element);
+    await vi.waitFor(() => expect(element.state).toBeDefined());
+    expect(allowed).toHaveBeenCalledTimes(atStart ? 1 : 0);
+    startAnonymousSession();
     await vi.waitFor(() => expect(allowed).toHaveBeenCalledTimes(1));
+    expect(document.querySelector(".cookie-consent-manager")).toBeNull();
+    document.cookie = "accept_cookies=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/";
+  });
+
+  test("a participant without consent gets the banner once the session starts; Agree allows cookies", async () => {
+    const allowed = vi.fn();
+    await mount();
+    shell.on("allow_cookies", allowed);
+    startAnonymousSession();
+    const banner = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>("aside.cookie-consent-manager");
+      expect(found?.hidden).toBe(false);
+      return found as HTMLElement;
+    });
+    expect(allowed).not.toHaveBeenCalled();
+    banner.querySelector<HTMLElement>('cv-button[name="action"]')?.click();
+    expect(allowed).toHaveBeenCalledTimes(1);
+    expect(document.cookie).toContain("accept_cookies=1");
+    expect(banner.isConnected).toBe(false);
+    document.cookie = "accept_cookies=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/";
   });
 
   test("the theme follows the settings record of the root state", async () => {
@@ -296,37 +326,57 @@ describe("superuser banner", () => {
 });
 
 describe("navigation", () => {
-  function navigationItem(parents: string[], name: string): HTMLElement {
-    const wrapper = shell.querySelector("nav-wrapper") as HTMLElement;
-    let host: HTMLElement = wrapper;
-    for (const tag of parents) {
-      const element = document.createElement(tag);
-      if (tag === "cv-navigation") element.setAttribute("active", "activities");
-      host.append(element);
-      host = element;
-    }
-    Object.assign(host, { activeItem: { name } });
-    return host;
+  /** The real item of `name` once the navigation has drawn it (the panel's items come later). */
+  async function navigationItem(name: string): Promise<HTMLElement> {
+    let item: HTMLElement | null = null;
+    await vi.waitFor(() => {
+      item = shell.querySelector<HTMLElement>(`cv-navigation-item[name="${name}"] a`);
+      expect(item).not.toBeNull();
+    });
+    return item as unknown as HTMLElement;
   }
 
   test("a first-level item announces its route and becomes the page", async () => {
     await mount({ role: "presenter" });
+    // A presenter sees the navigation once signed in.
+    signIn();
     const announced = vi.fn();
     shell.addEventListener("l1-activated", (event) => announced(event.detail));
-    navigationItem(["cv-navigation"], "reports").dispatchEvent(new Event("activated", { bubbles: true }));
-    expect(announced).toHaveBeenCalledWith({ route: "reports" });
-    expect(page()).toBe("reports");
+    (await navigationItem("settings")).click();
+    expect(announced).toHaveBeenCalledWith({ route: "settings" });
+    expect(page()).toBe("settings");
   });
 
   test("a second-level item sets the first-level page and leaves the route to its listeners", async () => {
     await mount({ role: "presenter" });
+    // A presenter sees the navigation once signed in.
+    signIn();
+    appStore.dispatch(appSlice.pageUpdated("activities"));
     const announced = vi.fn();
     shell.addEventListener("l2-activated", (event) => announced(event.detail));
-    navigationItem(["cv-navigation", "cv-navigation-panel"], "activities/trash").dispatchEvent(
-      new Event("activated", { bubbles: true }),
-    );
+    (await navigationItem("activities/trash")).click();
     expect(announced).toHaveBeenCalledWith({ l1Page: "activities", route: "activities/trash" });
     expect(page()).toBe("activities");
+  });
+
+  test("the navigation following a page the address opened announces nothing", async () => {
+    await mount({ role: "presenter" });
+    // A presenter sees the navigation once signed in.
+    signIn();
+    await navigationItem("activities");
+    const announced = vi.fn();
+    shell.addEventListener("l1-activated", announced);
+    shell.addEventListener("l2-activated", announced);
+    appStore.dispatch(appSlice.pageUpdated("activities"));
+    await navigationItem("activities/trash");
+    shell.activePath = "activities/activities/trash";
+    await shell.updateComplete;
+    await vi.waitFor(() =>
+      expect(shell.querySelector('cv-navigation-item[name="activities/trash"]')?.hasAttribute("active")).toBe(
+        true,
+      ),
+    );
+    expect(announced).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -19,6 +19,9 @@ import { type AppState, createRootState, emptySeed } from "../store/app-state";
 import { appStore, type RootState } from "../store/app-store";
 import "./cv-application.css";
 import "./notification-manager";
+import "../navigation/nav-wrapper";
+import { consentRequiredFor, cookiesAllowed } from "../consent/consent-cookie";
+import type { CookieConsentManager } from "../consent/cookie-consent-manager";
 import { isPageCodeFailure } from "../pages/page-failure";
 import type { PageContent, PageOptions } from "../pages/page-types";
 import { renderPage } from "../pages/render-page";
@@ -105,8 +108,8 @@ export class CvApplication extends connectStore(LightElement) {
   _page: string | undefined;
   /** Options for the next page render, written by `setPage`. */
   _pageOptions: PageOptions = {};
-  /** The cookie banner, where consent is needed. */
-  cookieConsentManager: unknown;
+  /** The cookie banner, where consent is needed; its code comes once the first page shows. */
+  cookieConsentManager: CookieConsentManager | undefined;
   /** Stops the content observer. */
   removeContentUpdater: (() => void) | undefined;
   /** Stops the activities path listener, when one was set. */
@@ -186,6 +189,8 @@ export class CvApplication extends connectStore(LightElement) {
     this.#stopSignInObserver?.();
     this.#stopSignInObserver = undefined;
     if (isView(this.content)) this.content.remove();
+    this.cookieConsentManager?.remove();
+    this.cookieConsentManager = undefined;
     this.#destroyState();
     dropRoutes();
   }
@@ -197,8 +202,30 @@ export class CvApplication extends connectStore(LightElement) {
     await prepareFeatures(appStore.getState().app);
     this.initializeSession();
     if (serviceWorker) registerServiceWorker();
-    // No consent banner exists in this application yet, so cookies count as allowed at once.
-    this.trigger("allow_cookies");
+    const { role, mode } = appStore.getState().app;
+    if (!consentRequiredFor(role, mode)) this.trigger("allow_cookies");
+  }
+
+  /**
+   * Asks for consent where it is needed, once the session has started: with consent given
+   * already `allow_cookies` goes at once; otherwise the banner shows, its code loaded after the
+   * first page so that the page does not wait for it.
+   */
+  async showCookieBanner(firstPage: Promise<unknown>): Promise<void> {
+    const { role, mode } = appStore.getState().app;
+    if (!consentRequiredFor(role, mode) || this.cookieConsentManager) return;
+    if (cookiesAllowed(this.state)) {
+      this.trigger("allow_cookies");
+      return;
+    }
+    await firstPage;
+    const { CookieConsentManager } = await import("../consent/cookie-consent-manager");
+    if (this.cookieConsentManager || !this.isConnected) return;
+    const manager = new CookieConsentManager({ app: this });
+    this.cookieConsentManager = manager;
+    document.body.append(manager.el);
+    this.listenToOnce(manager, "allow_cookies", () => this.trigger("allow_cookies"));
+    manager.showBannerUntilCookiesAccepted();
   }
 
   /** The first state reset and session start, and the step that shows the shell once the session has started. */
@@ -324,17 +351,25 @@ export class CvApplication extends connectStore(LightElement) {
     }
   }
 
-  /** Turns a chosen navigation item into a page change, announcing second-level routes first. */
+  /**
+   * Turns a chosen navigation item into a page change, announcing second-level routes first.
+   * The navigation also raises `activated` when it only follows the shell (a page the address
+   * opened): that names where the app already is and must not act again, or it would reset the
+   * area the address chose.
+   */
   onNavigationActivated = (event: Event): void => {
     const target = event.target as (Element & { activeItem?: { name?: string } | null }) | null;
     const route = target?.activeItem?.name;
     if (!target || !route) return;
+    const current = this.#navigationActive(appStore.getState().app.page) ?? "";
     if (target.closest("cv-navigation-panel")) {
       const navigation = target.closest("cv-navigation") as (Element & { active?: string }) | null;
       const l1Page = navigation?.active ?? navigation?.getAttribute("active") ?? "";
+      if (current === `${l1Page}/${route}`) return;
       this.#announce<L2ActivatedDetail>("l2-activated", { l1Page, route });
       appStore.dispatch(appSlice.pageUpdated(l1Page));
     } else {
+      if (current.split("/")[0] === route) return;
       this.#announce<L1ActivatedDetail>("l1-activated", { route });
       appStore.dispatch(appSlice.pageUpdated(route));
     }
@@ -376,7 +411,10 @@ export class CvApplication extends connectStore(LightElement) {
         // Without routers nothing reads the address: the default page shows. The shell still
         // marks the app ready, or it would stay hidden for good.
         if (!app.options.router) appStore.dispatch(appSlice.pageUpdatedToDefault());
-        void this.renderCurrentPage(this.state, this._page);
+        const firstPage = this.renderCurrentPage(this.state, this._page);
+        void this.showCookieBanner(firstPage).catch((error: unknown) => {
+          console.error("Unable to show the cookie banner", error);
+        });
         appStore.dispatch(appSlice.appReady());
       }),
     );

@@ -1,4 +1,5 @@
 import type { Reducer } from "@reduxjs/toolkit";
+import type Backbone from "backbone";
 import type { Model } from "../../core/models/model";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
@@ -16,6 +17,15 @@ export type PageRecords = Record<string, PageRecord>;
 
 /** A router a feature installs; made at each state reset with the new root state. */
 export type RouterClass = new (options: { state: RoutedState }) => CvRouter;
+
+/** What a feature's start-up plugin is given: the shell, as its events and its state. */
+export interface PluginShell extends Backbone.Events {
+  readonly state?: RoutedState;
+  activePath: string;
+}
+
+/** A start-up plugin a feature supplies; called once with the shell, before its first state reset. */
+export type StartupPlugin = (shell: PluginShell) => void;
 
 /** A slice as the store takes it. */
 export interface FeatureSlice {
@@ -36,6 +46,8 @@ export interface Feature {
   pages?: { common?: PageRecords } & Partial<Record<Role, PageRecords>>;
   /** The routers for the app's role and mode, in installation order (the last one is tried first). */
   routers?(app: Pick<AppSliceState, "role" | "mode">): RouterClass[];
+  /** The start-up plugins of this feature for the app's role and mode. */
+  startupPlugins?(app: Pick<AppSliceState, "role" | "mode">): StartupPlugin[] | Promise<StartupPlugin[]>;
   /** Slices the store holds from the start; a slice that comes with a page's code adds itself then. */
   slices?: readonly FeatureSlice[];
   /** The page states this feature's pages read, made with each root state of `role`. */

@@ -7,6 +7,7 @@ import {
   page,
   type RouteTable,
   writeAddress,
+  writeAddressIfChanged,
 } from "./cv-router";
 
 const toDefaultPage = () => appStore.dispatch(appSlice.pageUpdatedToDefault());
@@ -34,5 +35,15 @@ export class BaseRouter extends CvRouter {
     this.listenTo(this.state, "session:logout", () => {
       if (isHistoryRunning()) writeAddress("", { replace: /^logout(\?|$)/.test(currentFragment()) });
     });
+    if (this.updateURL) this.followStore(() => this.syncAddress());
+  }
+
+  /** Writes the address of the app page, when this table has one. */
+  syncAddress(): void {
+    const { page, defaultPage } = appStore.getState().app;
+    if (!page) return;
+    const routes = this.pageRoutes();
+    const address = page === "log in" ? "login" : routes.get(page);
+    if (address) writeAddressIfChanged(address, { rootRoute: defaultPage && routes.get(defaultPage) });
   }
 }

@@ -24,6 +24,21 @@ export type RouteEffect<R> = PageRoute | RouteFunction<R>;
  */
 export type RouteTable<R> = ReadonlyArray<readonly [pattern: string | RegExp, effect: RouteEffect<R>]>;
 
+const pageRouteCache = new WeakMap<object, Map<string, string>>();
+
+/** The address of each page a route table leads to: the last page route naming it. */
+export function pageRoutesOf(table: RouteTable<never>): ReadonlyMap<string, string> {
+  let routes = pageRouteCache.get(table);
+  if (!routes) {
+    routes = new Map();
+    for (const [pattern, effect] of table) {
+      if (typeof effect !== "function" && typeof pattern === "string") routes.set(effect.page, pattern);
+    }
+    pageRouteCache.set(table, routes);
+  }
+  return routes;
+}
+
 /** The page route of `name`. */
 export const page = (name: string): PageRoute => ({ page: name });
 
@@ -64,6 +79,20 @@ export class CvRouter<S extends RoutedState = RoutedState> extends Backbone.Rout
 
   /** Binds the router to its root state and the store; runs once, when the router is made. */
   protected bindState(): void {}
+
+  /** The address of each page this router's table leads to: the last page route naming it. */
+  pageRoutes(): ReadonlyMap<string, string> {
+    return pageRoutesOf((this.constructor as typeof CvRouter).routes);
+  }
+
+  /** Runs `sync` after every store change, once the history reads the address. */
+  protected followStore(sync: () => void): void {
+    this.stops.push(
+      appStore.subscribe(() => {
+        if (writeBackReady()) sync();
+      }),
+    );
+  }
 
   /** Stops listening to the root state and the store. Its routes are dropped with `dropRoutes`. */
   destroy(): void {
@@ -142,6 +171,40 @@ export function writeAddress(fragment: string, { replace = false } = {}): void {
   Backbone.history.navigate(fragment, { trigger: false, replace });
 }
 
+/**
+ * Whether the routers may write the store back into the address: only once the history has
+ * read the start-up address and the app is ready, or a page shown while the session starts
+ * would overwrite the address that was about to be read.
+ */
+export const writeBackReady = (): boolean => isHistoryRunning() && appStore.getState().app.ready;
+
+const pathOf = (fragment: string) => (fragment.split("?")[0] ?? "").replace(/\/+$/, "").toLowerCase();
+
+/**
+ * Whether the current address already says `fragment`: the same path (in any case, so the
+ * presenter "Demo" of an address is presenter "demo"), with the same query when `fragment`
+ * has one. The site's root says the default page's route, `rootRoute`.
+ */
+export function sameAddress(
+  fragment: string,
+  current: string = currentFragment(),
+  rootRoute?: string,
+): boolean {
+  if (pathOf(current) === "" && fragment === rootRoute) return true;
+  if (pathOf(fragment) !== pathOf(current)) return false;
+  const query = fragment.split("?")[1];
+  return query === undefined || query === current.split("?")[1];
+}
+
+/** Writes `fragment` unless the address already says it; true when it wrote. */
+export function writeAddressIfChanged(
+  fragment: string,
+  { replace = false, rootRoute }: { replace?: boolean; rootRoute?: string } = {},
+): boolean {
+  if (sameAddress(fragment, currentFragment(), rootRoute)) return false;
+  writeAddress(fragment, { replace });
+  return true;
+}
 /** What the routers use of the root state. */
 export interface RoutedState extends Backbone.Events {
   readonly user: User;

@@ -1,6 +1,6 @@
 import { appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
-import { CvRouter, page, type RouteTable } from "./cv-router";
+import { CvRouter, page, type RouteTable, writeAddressIfChanged, writeBackReady } from "./cv-router";
 
 /** The presenter's own addresses. */
 export class PresenterRouter extends CvRouter {
@@ -9,4 +9,15 @@ export class PresenterRouter extends CvRouter {
     // The role changes at once; the routers stay those of the presenter until the next reset.
     ["participate", () => appStore.dispatch(appSlice.roleUpdated("participant"))],
   ];
+
+  protected override bindState(): void {
+    if (!this.updateURL) return;
+    this.observe(
+      (state) => state.app.page,
+      (current) => {
+        const address = current && this.pageRoutes().get(current);
+        if (address && writeBackReady()) writeAddressIfChanged(address);
+      },
+    );
+  }
 }

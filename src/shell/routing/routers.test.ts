@@ -8,9 +8,11 @@ import { User } from "../../core/models/user";
 import { ajax } from "../../core/requests/ajax-chain";
 import { pollFromQuery } from "../../host-integration/slideware-router";
 import { groupKeyFor } from "../../participant/registration/group-keys";
+import { activePresenterSlice } from "../../participant/session/active-presenter-slice";
 import { ReportingAppState } from "../../reports/reporting-app-state";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import { prepareFeatures } from "../features/features";
+import { ErrorModel, SkeletonModel } from "../pages/page-state-models";
 import { appSlice, type Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
@@ -491,4 +493,67 @@ test.each([
   expect(poll).toBeInstanceOf(Class);
   expect(poll.get("title")).toBe(title);
   expect(poll.get("options")?.map((option: { value: string }) => option.value)).toEqual(answers);
+});
+
+describe("writing the store back into the address", () => {
+  beforeAll(() => {
+    appStore.dispatch(appSlice.appReady());
+  });
+  afterAll(() => {
+    appStore.dispatch(activePresenterSlice.manuallyUpdated({ login: "" }));
+  });
+
+  const writes = () => vi.spyOn(Backbone.history, "navigate");
+
+  test("a participant page is written with its route and titled by it; the site's root stays the home page", () => {
+    reset("participant");
+    go("");
+    const navigate = writes();
+    appStore.dispatch(appSlice.pageUpdated("home"));
+    appStore.dispatch(appSlice.pageUpdated("legacy_vote"));
+    expect(currentFragment()).toBe("vote");
+    expect(document.title).toBe("Vote | Corvane");
+    appStore.dispatch(appSlice.pageUpdated("home"));
+    expect(currentFragment()).toBe("home");
+    expect(navigate.mock.calls.map(([address, options]) => [address, options])).toEqual([
+      ["vote", { trigger: false, replace: false }],
+      ["home", { trigger: false, replace: false }],
+    ]);
+  });
+
+  test("the live page of a presenter reached by an address of another spelling keeps that address", () => {
+    const state = reset("participant");
+    state.joinPresenterSession = vi.fn(() => appStore.dispatch(appSlice.pageUpdated("live_response")));
+    go("P1?utm=x");
+    const navigate = writes();
+    appStore.dispatch(activePresenterSlice.manuallyUpdated({ login: "p1" }));
+    expect(currentFragment()).toBe("P1?utm=x");
+    expect(navigate).not.toHaveBeenCalled();
+    expect(document.title).toBe("p1's presentation | Corvane");
+  });
+
+  test.each([
+    { report: () => null, pageNumber: 3, address: "reports?page=3" },
+    { report: () => null, pageNumber: 1, address: "reports" },
+    { report: () => new Report({ id: 8 }), pageNumber: 1, address: "reports/8" },
+    { report: () => new SkeletonModel(), pageNumber: 1, address: "activities" },
+    { report: () => new ErrorModel({ code: 404 }), pageNumber: 1, address: "activities" },
+  ])(
+    "the reports area at page $pageNumber with $report is at $address",
+    ({ report, pageNumber, address }) => {
+      service({ "/api/reports": { status: 200, body: [] } });
+      const state = reset("presenter");
+      go("activities");
+      appStore.dispatch(appSlice.pageUpdated("activities"));
+      state.appStates.reporting.set({ report: report(), pageNumber });
+      // Only a page change writes "reports" for the presenter's own router; the area's router decides the rest.
+      const navigate = writes();
+      appStore.dispatch(appSlice.pageUpdated("reports"));
+      if (address === "activities") {
+        expect(navigate.mock.calls.map(([written]) => written)).toEqual(["reports"]);
+      } else {
+        expect(currentFragment()).toBe(address);
+      }
+    },
+  );
 });

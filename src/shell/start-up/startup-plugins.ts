@@ -1,10 +1,40 @@
+import { installVisitTracker } from "../analytics/visit-tracker";
+import { trackWebVitals } from "../analytics/web-vitals";
 import type { CvApplication } from "../app/cv-application";
+import type { PluginShell } from "../features/feature";
+import { features } from "../features/features";
 import { installRouters } from "../routing/install-routers";
+import { appStore } from "../store/app-store";
+import { watchPresenterTheme } from "../theme/watch-presenter-theme";
+import { watchBecomePresenterSegment } from "./become-presenter-segment";
+import { configureErrorReports } from "./error-report-settings";
+import { Experiments } from "./experiments";
+import { syncL1Visibility } from "./l1-visibility";
+
+/** Gives the experiments the tracker's visitor; without a tracker there are none. */
+export function setupExperiments(_shell: CvApplication, tracker: { visitorId: string } | undefined): void {
+  if (tracker) Experiments.setup(tracker.visitorId);
+}
 
 /**
- * Installs the shell's start-up plugins, once, before the shell's first state reset. Only the
- * routers so far; the app option `router` is their switch.
+ * Installs the start-up plugins, once, before the shell's first state reset: tracking first
+ * (so that it hears every later event), then the error-report settings, the shell's own
+ * concerns and the features' plugins (the activities navigation, the host integrations), and
+ * the routers last. The app option `debug` switches the debugging aids on, `router` the routers.
  */
 export async function startupPluginRunner(shell: CvApplication): Promise<void> {
-  if (shell.options.router) installRouters(shell);
+  const { options } = appStore.getState().app;
+  const tracker = installVisitTracker(shell);
+  setupExperiments(shell, tracker);
+  configureErrorReports(shell);
+  watchBecomePresenterSegment(shell);
+  // The debugging aids come only with "?debug".
+  if (options.debug) (await import("./debugging")).exposeAppForDebugging(shell);
+  trackWebVitals(shell);
+  watchPresenterTheme(shell);
+  const app = appStore.getState().app;
+  const featurePlugins = await Promise.all(features.map((feature) => feature.startupPlugins?.(app) ?? []));
+  for (const plugin of featurePlugins.flat()) plugin(shell as unknown as PluginShell);
+  syncL1Visibility();
+  if (options.router) installRouters(shell);
 }

@@ -1,0 +1,41 @@
+import type { PluginShell } from "../shell/features/feature";
+import { appStore, type RootState } from "../shell/store/app-store";
+import { observeStore, sameJson } from "../shell/store/observe-store";
+import { appActivitiesSlice, type LibraryView, selectArea } from "./app-activities-slice";
+import { explorerRoots } from "./library/entity-id";
+
+const selectNavigation = (state: RootState) => {
+  const area = selectArea(state);
+  return { ready: state.app.ready, page: state.app.page, areaPage: area.page, view: area.view };
+};
+
+/**
+ * Ties the navigation to the activities area: the shell's `activePath` follows the area's page
+ * and view, the first-level item opens the area afresh, and a second-level item opens its
+ * view's root folder.
+ */
+export function wireActivitiesNavigation(shell: PluginShell): void {
+  observeStore(
+    selectNavigation,
+    ({ ready, page, areaPage, view }) => {
+      if (ready && page === "activities") shell.activePath = [page, areaPage, view].join("/");
+    },
+    sameJson,
+  );
+  const target = shell as unknown as EventTarget;
+  target.addEventListener("l1-activated", (event) => {
+    if ((event as CustomEvent<{ route: string }>).detail.route !== "activities") return;
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
+    appStore.dispatch(appActivitiesSlice.activityUpdated(null));
+  });
+  target.addEventListener("l2-activated", (event) => {
+    const { l1Page, route } = (event as CustomEvent<{ l1Page: string; route: string }>).detail;
+    if (l1Page !== "activities") return;
+    const [page = "activities", view = "activities"] = route.split("/");
+    const root = explorerRoots[view as LibraryView] ?? explorerRoots.activities;
+    appStore.dispatch(appActivitiesSlice.folderUpdated({ ...root }));
+    appStore.dispatch(appActivitiesSlice.activityUpdated(null));
+    appStore.dispatch(appActivitiesSlice.viewUpdated(view));
+    appStore.dispatch(appActivitiesSlice.pageUpdated(page));
+  });
+}
