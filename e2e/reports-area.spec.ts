@@ -160,6 +160,47 @@ test.describe("the reports page", () => {
     expect(await api.list()).toEqual([]);
   });
 
+  test("a report is renamed in its editor, changes its activities and is deleted", async ({
+    page,
+    request,
+  }) => {
+    const { login, password } = await testPresenter(request, unique("edit"));
+    const api = await reportsApi(request, login, password);
+    const poll = await makeActivity(request, {
+      owner: login,
+      type: "multiple_choice_poll",
+      title: "Tea or coffee?",
+      options: [{ value: "Tea" }, { value: "Coffee" }],
+    });
+    const { id } = await api.create("Before", [poll.id]);
+
+    await openReports(page, login, `/reports/${id}`);
+    await expect(page.locator(".report-header__name")).toHaveText("Before");
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Edit report" })).toBeVisible();
+    await page.getByLabel("Report name").fill("After all");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator(".report-header__name")).toHaveText("After all", { timeout: 20_000 });
+
+    // The activity leaves the report; its empty placeholder leads back to the changer.
+    await page.getByRole("button", { name: "Change activities" }).click();
+    await page.getByRole("button", { name: "Remove from report" }).click();
+    await page.getByRole("button", { name: "Done", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "No activities in this report yet" })).toBeVisible({
+      timeout: 20_000,
+    });
+
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Delete the report “After all”?" })).toBeVisible();
+    await page.getByRole("button", { name: "Cancel", exact: true }).last().click();
+    await expect(page.getByRole("heading", { name: "Edit report" })).toBeVisible();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByRole("button", { name: "Delete", exact: true }).last().click();
+    await expect(page.getByRole("heading", { name: "You have no reports" })).toBeVisible();
+    expect(await api.list()).toEqual([]);
+  });
+
   test("a report address that does not exist shows Report not found", async ({ page }) => {
     await openReports(page, "demo", "/reports/999999");
     await expect(page.getByRole("heading", { name: "Report not found" })).toBeVisible();
