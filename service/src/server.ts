@@ -125,10 +125,10 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerResultsHistory(app, db, sessions, { keepExports: settings.testRoutes });
   registerLatex(app);
   registerVisualizations(app, db);
+  // The stand-ins for the error-report and tracking services keep what anyone sends them only
+  // for the tests, which read it back.
+  registerSinks(app, db, settings.errorReportAccessToken, { keep: settings.testRoutes });
   if (settings.testRoutes) {
-    // The stand-ins for the error-report and tracking services keep what anyone sends them:
-    // only the tests, which read it back, have them.
-    registerSinks(app, db, settings.errorReportAccessToken);
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);
     registerTestPresenters(app, db);

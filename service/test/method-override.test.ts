@@ -68,12 +68,14 @@ describe("test routes", () => {
     const headers = await session();
     const echo = await service.app.inject({ method: "POST", url: "/api/test/echo", headers });
     expect(echo.statusCode).toBe(404);
-    // The error-report and tracking stand-ins keep what anyone sends: only for the tests.
+    // The error-report and tracking stand-ins keep what anyone sends only for the tests;
+    // otherwise they take it and keep nothing, so a page run by hand sees no failed beacon.
     for (const url of ["/_sinks/error-reports", "/events"]) {
       const sent = await service.app.inject({ method: "POST", url, payload: { anything: 1 } });
-      expect([url, sent.statusCode]).toEqual([url, 404]);
+      expect([url, sent.statusCode]).toEqual([url, 204]);
     }
-    expect(service.db.prepare("SELECT COUNT(*) AS n FROM error_reports").get()).toEqual({ n: 0 });
+    const kept = "SELECT (SELECT COUNT(*) FROM error_reports) + (SELECT COUNT(*) FROM tracking_beacons) AS n";
+    expect(service.db.prepare(kept).get()).toEqual({ n: 0 });
   });
 
   test("echo what arrived and refuse as the browser tests need", async () => {

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Db, digest } from "../db.ts";
 
 /** Compares digests, so the time taken says nothing of how much of the token was right. */
@@ -29,18 +29,31 @@ function parseBody(body: unknown): unknown {
   }
 }
 
+// A report is kept whole (its data is the reporting client's), as JSON or as a beacon's text.
+const Report = Type.Union([
+  Type.Object({ access_token: Type.Optional(Type.String()), data: Type.Optional(Type.Object({})) }),
+  Type.String(),
+]);
+const Beacon = Type.Union([Type.Object({}), Type.Array(Type.Unknown()), Type.String()]);
+
 /**
- * Stand-ins for the error-reporting and visit-tracking services: they keep what the client
- * sends so that tests can read it back.
+ * Stand-ins for the error-reporting and visit-tracking services. With `keep` (the tests' service)
+ * they keep what the client sends so that tests can read it back; otherwise they take it and
+ * keep nothing, so a page run by hand reports no failed request for every beacon it sends.
  */
-export function registerSinks(app: FastifyInstance, db: Db, accessToken: string | undefined): void {
+export function registerSinks(
+  app: FastifyInstance,
+  db: Db,
+  accessToken: string | undefined,
+  { keep }: { keep: boolean },
+): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  // A report is kept whole (its data is the reporting client's), as JSON or as a beacon's text.
-  const Report = Type.Union([
-    Type.Object({ access_token: Type.Optional(Type.String()), data: Type.Optional(Type.Object({})) }),
-    Type.String(),
-  ]);
-  const Beacon = Type.Union([Type.Object({}), Type.Array(Type.Unknown()), Type.String()]);
+  if (!keep) {
+    const dropped = async (_request: unknown, reply: FastifyReply) => reply.code(204).send();
+    api.post("/_sinks/error-reports", { schema: { body: Report } }, dropped);
+    api.post("/events", { schema: { body: Beacon } }, dropped);
+    return;
+  }
   api.post("/_sinks/error-reports", { schema: { body: Report } }, async (request, reply) => {
     const report = parseBody(request.body) as { access_token?: string } | null;
     if (accessToken && !sameSecret(report?.access_token, accessToken)) {
