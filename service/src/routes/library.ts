@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { type Static, type TObject, Type } from "@sinclair/typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ACTIVITY_TYPES, pluralOf } from "../activities/kinds.ts";
 import { presenterRecord } from "../activities/records.ts";
@@ -22,6 +22,7 @@ import {
   copyActivity,
   copyFolder,
   destroy,
+  type IdsPayload,
   type Items,
   isRefused,
   moveToFolder,
@@ -67,35 +68,33 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
   const { db, live } = context;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  /** Runs a bulk request: checks the presenter and the items, then applies it in one transaction. */
-  function bulk<B extends TObject>(
-    url: string,
-    body: B,
-    apply: (actor: Actor, items: Items, body: Static<B>, target: number | undefined) => Outcome,
+  /**
+   * Runs a bulk request: checks the presenter and the items, then applies it in one transaction.
+   * Each route declares its own schema, so its body and target arrive typed.
+   */
+  function runBulk<P extends IdsPayload>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: P,
+    target: number | undefined,
+    apply: (actor: Actor, items: Items, body: P, target: number | undefined) => Outcome,
     need: "manage" | "read" = "manage",
   ) {
-    const withTarget = url.includes(":id");
-    const schema = withTarget ? { body, params: IdParams } : { body };
-    api.post(url, { schema }, async (request, reply) => {
-      const actor = actorFor(context, request, reply);
-      if (!actor) return reply;
-      // The provider types the body by the schema given; a generic schema leaves it to us to say so.
-      const payload = request.body as Static<B>;
-      const target = withTarget ? (request.params as Static<typeof IdParams>).id : undefined;
-      const items = resolveItems(db, actor, payload, need);
-      if (isRefused(items)) return refuseWith(reply, items);
-      const outcome = db.transaction(() => {
-        const result = apply(actor, items, payload, target);
-        if (isRefused(result)) throw result;
-        return result;
-      });
-      try {
-        return outcome() ?? {};
-      } catch (error) {
-        if (isRefused(error)) return refuseWith(reply, error);
-        throw error;
-      }
+    const actor = actorFor(context, request, reply);
+    if (!actor) return reply;
+    const items = resolveItems(db, actor, payload, need);
+    if (isRefused(items)) return refuseWith(reply, items);
+    const outcome = db.transaction(() => {
+      const result = apply(actor, items, payload, target);
+      if (isRefused(result)) throw result;
+      return result;
     });
+    try {
+      return outcome() ?? {};
+    } catch (error) {
+      if (isRefused(error)) return refuseWith(reply, error);
+      throw error;
+    }
   }
 
   api.get(
@@ -162,103 +161,125 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     },
   );
 
-  bulk(
-    "/api/activities/clear",
-    IdsBody({
-      name: Type.Optional(Type.String({ maxLength: 255 })),
-      presenter_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-    }),
-    (_actor, items, body) => {
+  const itemsOnly = { schema: { body: IdsBody() } };
+  const ClearBody = IdsBody({
+    name: Type.Optional(Type.String({ maxLength: 255 })),
+    presenter_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  });
+  api.post("/api/activities/clear", { schema: { body: ClearBody } }, async (request, reply) =>
+    runBulk(request, reply, request.body, undefined, (_actor, items, body) => {
       const name = body.name?.trim() || new Date().toISOString();
       for (const row of reachedActivities(db, items)) live.runArchived(row, archiveRun(db, row, name));
       return {};
-    },
+    }),
   );
 
-  bulk(
+  api.post(
     "/api/activities/copy/to_group/:id",
-    IdsBody(),
-    (actor, items, _body, targetId) => {
-      const target = targetFolder(db, actor, targetId!);
-      if (isRefused(target)) return target;
-      const copies: Items = {
-        activities: items.activities.map((row) =>
-          copyActivity(db, row, target.ownerId, { groupId: target.id }),
-        ),
-        folders: items.folders.map((folder) => copyFolder(db, folder, target.ownerId, target.id)),
-      };
-      return recordsOf(db, copies);
-    },
-    "read",
+    { schema: { body: IdsBody(), params: IdParams } },
+    async (request, reply) =>
+      runBulk(
+        request,
+        reply,
+        request.body,
+        request.params.id,
+        (actor, items, _body, targetId) => {
+          const target = targetFolder(db, actor, targetId!);
+          if (isRefused(target)) return target;
+          const copies: Items = {
+            activities: items.activities.map((row) =>
+              copyActivity(db, row, target.ownerId, { groupId: target.id }),
+            ),
+            folders: items.folders.map((folder) => copyFolder(db, folder, target.ownerId, target.id)),
+          };
+          return recordsOf(db, copies);
+        },
+        "read",
+      ),
   );
 
-  bulk(
-    "/api/activities/copy",
-    IdsBody({ target_user_ids: Type.Array(Type.Integer(), { minItems: 1, maxItems: 1000 }) }),
-    (actor, items, body) => {
-      for (const userId of new Set(body.target_user_ids)) {
-        if (!inAccountOf(db, actor, userId)) {
-          return refusal(403, "Forbidden", "Copies go only to people of your account.");
+  const CopyBody = IdsBody({ target_user_ids: Type.Array(Type.Integer(), { minItems: 1, maxItems: 1000 }) });
+  api.post("/api/activities/copy", { schema: { body: CopyBody } }, async (request, reply) =>
+    runBulk(
+      request,
+      reply,
+      request.body,
+      undefined,
+      (actor, items, body) => {
+        for (const userId of new Set(body.target_user_ids)) {
+          if (!inAccountOf(db, actor, userId)) {
+            return refusal(403, "Forbidden", "Copies go only to people of your account.");
+          }
+          for (const row of items.activities) copyActivity(db, row, userId, { groupId: null });
+          for (const folder of items.folders) copyFolder(db, folder, userId, null);
         }
-        for (const row of items.activities) copyActivity(db, row, userId, { groupId: null });
-        for (const folder of items.folders) copyFolder(db, folder, userId, null);
-      }
-      return {};
-    },
-    "read",
+        return {};
+      },
+      "read",
+    ),
   );
 
-  bulk("/api/activities/move/to_group/:id", IdsBody(), (actor, items, _body, targetId) => {
-    const folderId = folderIdOf(targetId);
-    if (folderId === null) {
-      // The top level is each item's owner's own.
-      for (const owner of new Set([...items.activities, ...items.folders].map((item) => item.user_id))) {
-        const refused = moveToFolder(db, ownItems(items, owner), owner, null);
-        if (refused) return refused;
+  const withTarget = { schema: { body: IdsBody(), params: IdParams } };
+  api.post("/api/activities/move/to_group/:id", withTarget, async (request, reply) =>
+    runBulk(request, reply, request.body, request.params.id, (actor, items, _body, targetId) => {
+      const folderId = folderIdOf(targetId);
+      if (folderId === null) {
+        // The top level is each item's owner's own.
+        for (const owner of new Set([...items.activities, ...items.folders].map((item) => item.user_id))) {
+          const refused = moveToFolder(db, ownItems(items, owner), owner, null);
+          if (refused) return refused;
+        }
+        return {};
       }
-      return {};
-    }
-    const target = targetFolder(db, actor, folderId);
-    if (isRefused(target)) return target;
-    return moveToFolder(db, items, target.ownerId, target.id) ?? {};
-  });
+      const target = targetFolder(db, actor, folderId);
+      if (isRefused(target)) return target;
+      return moveToFolder(db, items, target.ownerId, target.id) ?? {};
+    }),
+  );
 
-  bulk(
+  api.post(
     "/api/activities/move/to_user/:id",
-    IdsBody({ group_id: Type.Optional(FolderRef) }),
-    (actor, items, body, userId) => {
-      if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId)) {
-        return refusal(404, "NotFound", "There is no such user.");
-      }
-      if (!manages(db, actor, userId!))
-        return refusal(403, "Forbidden", "You cannot give items to this person.");
-      const folderId = folderIdOf(body.group_id);
-      if (folderId !== null && folderById(db, folderId)?.user_id !== userId) {
-        return refusal(422, "RecordInvalid", "The target folder is not that person's.");
-      }
-      return moveToUser(db, items, userId!, folderId) ?? {};
-    },
+    { schema: { body: IdsBody({ group_id: Type.Optional(FolderRef) }), params: IdParams } },
+    async (request, reply) =>
+      runBulk(request, reply, request.body, request.params.id, (actor, items, body, userId) => {
+        if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId)) {
+          return refusal(404, "NotFound", "There is no such user.");
+        }
+        if (!manages(db, actor, userId!))
+          return refusal(403, "Forbidden", "You cannot give items to this person.");
+        const folderId = folderIdOf(body.group_id);
+        if (folderId !== null && folderById(db, folderId)?.user_id !== userId) {
+          return refusal(422, "RecordInvalid", "The target folder is not that person's.");
+        }
+        return moveToUser(db, items, userId!, folderId) ?? {};
+      }),
   );
 
   for (const [path, state] of [
     ["lock", "closed"],
     ["unlock", "opened"],
   ] as const) {
-    bulk(`/api/activities/${path}`, IdsBody(), (_actor, items) => {
-      for (const row of reachedActivities(db, items)) live.changed(applyChanges(db, row, { state }));
-      return {};
-    });
+    api.post(`/api/activities/${path}`, itemsOnly, async (request, reply) =>
+      runBulk(request, reply, request.body, undefined, (_actor, items) => {
+        for (const row of reachedActivities(db, items)) live.changed(applyChanges(db, row, { state }));
+        return {};
+      }),
+    );
   }
 
-  bulk("/api/activities/trash", IdsBody(), (_actor, items) => {
-    trash(db, items);
-    return {};
-  });
+  api.post("/api/activities/trash", itemsOnly, async (request, reply) =>
+    runBulk(request, reply, request.body, undefined, (_actor, items) => {
+      trash(db, items);
+      return {};
+    }),
+  );
 
-  bulk("/api/activities/delete", IdsBody(), (_actor, items) => {
-    destroy(db, items);
-    return {};
-  });
+  api.post("/api/activities/delete", itemsOnly, async (request, reply) =>
+    runBulk(request, reply, request.body, undefined, (_actor, items) => {
+      destroy(db, items);
+      return {};
+    }),
+  );
 
   // The ids and any attributes one activity takes; the attributes are read as for one activity.
   api.post(
@@ -284,7 +305,9 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
 
   // The real service mails these files; locally the request is checked and accepted.
   for (const path of ["screenshot", "slide", "csv"]) {
-    bulk(`/api/activities/${path}`, IdsBody(), () => ({ accepted: true }), "read");
+    api.post(`/api/activities/${path}`, itemsOnly, async (request, reply) =>
+      runBulk(request, reply, request.body, undefined, () => ({ accepted: true }), "read"),
+    );
   }
 
   for (const kind of ["poll", "survey", "competition"] as const) {
