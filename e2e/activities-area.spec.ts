@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
-import { site } from "./support";
+import { serviceUrl, site } from "./support";
 
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
@@ -203,5 +203,11 @@ test("a tester's activity page sums up the responses in its footer", async ({ pa
   // Responses, participants, the latest response's time.
   await expect(summary.getByRole("definition")).toHaveText(["1", "1", /\d{4} at /]);
   await summary.getByRole("button", { name: "Create report" }).click();
-  await expect(page.getByText("This page is not available yet.")).toBeVisible();
+  // The reports page stores the summary report of this activity and shows its run.
+  await expect(page.locator(".report-header__title")).toHaveText("Executive summary");
+  await expect(page.locator("activity-summary")).toHaveCount(1, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/reports\/\d+$/);
+  const csrf = (await page.request.get(serviceUrl("/api/csrf_token"))).headers()["x-csrf-token"] ?? "";
+  const id = new URL(page.url()).pathname.split("/").pop();
+  await page.request.delete(serviceUrl(`/api/reports/${id}`), { headers: { "X-CSRF-Token": csrf } });
 });

@@ -21,6 +21,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     CORVANE_TEST_ROUTES: "1",
     // Device sign-ins poll every second instead of every five.
     CORVANE_DEVICE_POLL_INTERVAL_S: "1",
+    // A report's run stays queued and then started for longer than one status request apart,
+    // so the reports page can be seen following each step.
+    CORVANE_REPORT_STEP_MS: "2500",
   });
   process.env.E2E_PORT = String(port);
   process.env.E2E_DB = join(work, "e2e.sqlite");

@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
-import { demoPassword } from "./presenter-api";
-import { site } from "./support";
+import { demoPassword, issueAuthToken } from "./presenter-api";
+import { serviceUrl, site } from "./support";
 
-const HARNESS = "/__harness/reports.html";
 const HOSTILE = `<img src=x onerror="document.title='ran'"><script>document.title='ran'</script>hello`;
 
 let graded: MadeActivity;
@@ -31,19 +30,40 @@ test.beforeAll(async ({ request }) => {
   await writer.dispose();
 });
 
+/** A report of the demo presenter over both activities, made through the service and opened on the reports page. */
 async function runReport(page: Page, kind: string, name = "Week one") {
-  await page.goto(site("", HARNESS));
-  await page.getByLabel("Username").fill("demo");
-  await page.getByLabel("Password").fill(demoPassword());
-  await page.getByRole("button", { name: "Log in" }).click();
-  await expect(page.getByRole("status")).toHaveText("Signed in as demo");
-  await page.getByLabel("Kind").selectOption(kind);
-  await page.getByLabel("Activities").fill(`${graded.id},${open.id}`);
-  await page.getByLabel("Report name").fill(name);
-  await page.getByRole("button", { name: "Run report" }).click();
-  await expect(page.getByRole("status")).toHaveText("Report drawn", { timeout: 20_000 });
-  return page.locator("#stage");
+  const request = page.request;
+  const first = await request.get(serviceUrl("/api/csrf_token"));
+  const signIn = await request.post(serviceUrl("/api/sessions"), {
+    headers: { "X-CSRF-Token": first.headers()["x-csrf-token"] ?? "" },
+    form: { login: "demo", password: demoPassword() },
+  });
+  const headers = { "X-CSRF-Token": signIn.headers()["x-csrf-token"] ?? "" };
+  const made = await request.post(serviceUrl("/api/reports"), {
+    headers,
+    data: {
+      report_type: kind,
+      name,
+      options: { engagement: true, response_totals: true, correctness: true, average_responses: true },
+      filters: { archive_group_id: 0 },
+      polls: [graded.id, open.id],
+    },
+  });
+  const { id } = (await made.json()) as { id: number };
+  madeReports.push({ id, headers });
+  await page.goto(site("", `/reports/${id}?cv_auth_token=${issueAuthToken("demo")}`));
+  const stage = page.locator(".report-view__body");
+  await expect(stage.locator(".report-view__run-state")).toHaveCount(0, { timeout: 20_000 });
+  await expect(stage.locator("report-skeleton")).toHaveCount(0);
+  return stage;
 }
+
+const madeReports: { id: number; headers: Record<string, string> }[] = [];
+
+test.afterEach(async ({ page }) => {
+  for (const { id, headers } of madeReports.splice(0))
+    await page.request.delete(serviceUrl(`/api/reports/${id}`), { headers });
+});
 
 test.describe("reports of stored results", () => {
   test.slow();

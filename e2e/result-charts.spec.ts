@@ -141,6 +141,13 @@ test("a segmented poll compares two groups with whole-percentage labels and Did 
     "0%",
     "50%",
   ]);
+
+  // Someone joins Blue and has not answered yet: Blue's parts move live.
+  const late = await otherParticipant();
+  await late.post(`/api/multiple_choice_polls/${teams.participant_key}/results`, { option_id: blue });
+  const totals = chart(page).locator(".chart--response-total");
+  await expect(totals).toHaveText(["67%", "33%", "0%", "33%", "0%", "67%"]);
+  await late.dispose();
 });
 
 test("a competition's leaderboard reorders as correct answers arrive, its leader's row featured", async ({

@@ -39,7 +39,8 @@ export function userRecord(row: UserRow) {
     member_of_account_ids: [] as number[],
     participant_reporting: row.participant_reporting === 1,
     features: JSON.parse(row.features) as Record<string, unknown>,
-    folders_enabled: true,
+    // Folders and reports are this client's own here, not managed on the main site.
+    folders_enabled: false,
     announcement_read: row.announcement_read_at !== null,
     created_at: row.created_at,
   };

@@ -1,4 +1,4 @@
-import { comparisonReport, segmentingPoll } from "./activities/comparison.ts";
+import { comparisonReport, pollsSegmentedBy, segmentingPoll } from "./activities/comparison.ts";
 import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
 import { runOptionCounts } from "./activities/results.ts";
@@ -60,6 +60,8 @@ interface Pending {
   /** Results deleted since, by id. */
   removed: number[];
   archivedAt?: string;
+  /** The breakdown by the segmenting poll moved (see breakdownOnly). */
+  breakdown?: boolean;
 }
 
 /**
@@ -102,6 +104,7 @@ export class ActivityLive {
       pending.results.push(result.id);
     });
     this.#parentChanged(activity);
+    this.#segmentsChanged(activity);
   }
 
   /** A result's moderation changed: the presenter's channel carries it again, merged by id. */
@@ -121,6 +124,7 @@ export class ActivityLive {
       pending.removed.push(result.id);
     });
     this.#parentChanged(activity);
+    this.#segmentsChanged(activity);
   }
 
   runArchived(activity: ActivityRow, at: string): void {
@@ -170,6 +174,17 @@ export class ActivityLive {
     if (parent.type === "survey") this.surveyProgressed(parent);
   }
 
+  /** The polls segmented by this one show a new breakdown with their next count update. */
+  #segmentsChanged(activity: ActivityRow): void {
+    for (const id of pollsSegmentedBy(this.db, activity.id)) {
+      const poll = activityById(this.db, id);
+      if (!poll) continue;
+      this.#mark(poll, (pending) => {
+        pending.breakdown = true;
+      });
+    }
+  }
+
   #followed(activity: ActivityRow): boolean {
     return (
       this.channels.subscriberCount(presenterChannel(activity)) > 0 ||
@@ -213,7 +228,7 @@ export class ActivityLive {
       });
     }
     const participant = participantChannel(row);
-    if (channels.subscriberCount(participant) > 0) {
+    if (channels.subscriberCount(participant) > 0 && !breakdownOnly(pending)) {
       channels.publish(participant, {
         ...(pending.full
           ? participantRecord(db, row)
@@ -223,6 +238,19 @@ export class ActivityLive {
       });
     }
   }
+}
+
+/** Only the breakdown by the segmenting poll moved: the participants' channel has nothing new. */
+function breakdownOnly(pending: Pending): boolean {
+  return (
+    pending.breakdown === true &&
+    !pending.full &&
+    !pending.archivedAt &&
+    pending.results.length === 0 &&
+    pending.removed.length === 0 &&
+    pending.options !== "all" &&
+    pending.options.size === 0
+  );
 }
 
 /** Notes the options whose counts a result changes. */

@@ -70,6 +70,8 @@ export function reportRecord(db: Db, row: ReportRow, resultsUrl?: string): Repor
     polls: summaries("polls"),
     competitions: summaries("competitions"),
     surveys: summaries("surveys"),
+    poll_ids: (Object.keys(COLLECTIONS) as Collection[]).flatMap((collection) => ids[collection] ?? []),
+    updated_at: row.finished_at ?? row.started_at ?? row.created_at,
   };
   if (resultsUrl) record.results_url = resultsUrl;
   // The run's figures travel with the report, so a kind can draw them without the results.
@@ -239,6 +241,22 @@ export function updateReport(db: Db, row: ReportRow, fields: ReportChanges): Rep
     );
   }
   return reportById(db, row.id)!;
+}
+
+/**
+ * Deletes the user's reports of `ids`: all of them, or none when one is not the user's own
+ * (another's is as unknown as a missing one). Answers how many went.
+ */
+export function deleteReports(db: Db, userId: number, ids: readonly number[]): number | { missing: number } {
+  return db
+    .transaction(() => {
+      const unique = [...new Set(ids)];
+      for (const id of unique) if (!ownReport(db, id, userId)) return { missing: id };
+      const remove = db.prepare("DELETE FROM reports WHERE id = ? AND user_id = ?");
+      for (const id of unique) remove.run(id, userId);
+      return unique.length;
+    })
+    .immediate();
 }
 
 /** A finished report's results, or nothing while it runs or after it failed. */

@@ -90,15 +90,26 @@ test("a poll segmented by another poll carries the breakdown of its stored resul
     `/channels/multiple_choice_polls/${poll.shared_key}/flumer.json?flumer_token=${encodeURIComponent(token)}`,
   );
   await channel.until((message) => "comparison_report" in message);
+  // A new member of a segment moves the breakdown at once, before answering this poll.
   const late = await participant(service);
   await late.request("POST", `/api/multiple_choice_polls/${teams.participant_key}/results`, {
     option_id: blue,
   });
+  const joined = await channel.until(
+    (message) =>
+      message.partial === true &&
+      JSON.stringify(counts((message.comparison_report as { groups: never[] }).groups)) ===
+        JSON.stringify([
+          ["Red", [2, 0], 1],
+          ["Blue", [0, 1], 1],
+        ]),
+  );
+  expect(joined.options).toEqual([]);
   await late.request("POST", `/api/multiple_choice_polls/${poll.participant_key}/results`, {
     option_id: yes,
   });
-  const update = await channel.until((message) => message.partial === true && "comparison_report" in message);
-  expect(counts((update.comparison_report as never as { groups: never[] }).groups)).toEqual([
+  const update = await channel.until((message) => message.partial === true && message.results_count === 4);
+  expect(counts((update.comparison_report as { groups: never[] }).groups)).toEqual([
     ["Red", [2, 0], 1],
     ["Blue", [1, 1], 0],
   ]);

@@ -165,6 +165,53 @@ describe("reports", () => {
     expect((await (await participant(service)).request("GET", "/api/reports")).statusCode).toBe(401);
   });
 
+  test("a list entry names its activities and when it last changed; the page size is in X-Per-Page", async () => {
+    const made = await makeActivity(service, { type: "free_text_poll", title: "Words" });
+    const owner = await presenter(service);
+    const created = (
+      await owner.request("POST", "/api/reports", { report_type: "survey", polls: [made.id] })
+    ).json();
+    const listed = await owner.request("GET", "/api/reports");
+    expect(listed.headers["x-per-page"]).toBe(String(REPORTS_PER_PAGE));
+    expect(listed.json()[0]).toMatchObject({
+      id: created.id,
+      poll_ids: [made.id],
+      updated_at: created.created_at,
+    });
+    await expect.poll(() => stateOf(owner, created.id)).toBe("finished");
+    const finished = (await owner.request("GET", `/api/reports/${created.id}`)).json();
+    expect(finished.updated_at).toBe(finished.finished_at);
+  });
+
+  test("reports are deleted one at a time or together, only the presenter's own and only all at once", async () => {
+    const owner = await presenter(service);
+    const make = async () =>
+      (await owner.request("POST", "/api/reports", { report_type: "summary" })).json().id as number;
+    const [one, two, three] = [await make(), await make(), await make()];
+    const other = await (async () => {
+      await service.app.inject({
+        method: "POST",
+        url: "/__test/presenters",
+        payload: { login: "other", password: "other-password" },
+      });
+      return presenter(service, "other", "other-password");
+    })();
+    const theirs = (await other.request("POST", "/api/reports", { report_type: "summary" })).json()
+      .id as number;
+
+    const refused = await owner.request("POST", "/api/reports/bulk_delete", { ids: [two, theirs] });
+    expect([refused.statusCode, refused.json().error.type]).toEqual([404, "NotFound"]);
+    expect((await owner.request("GET", `/api/reports/${two}`)).statusCode).toBe(200);
+    expect((await other.request("DELETE", `/api/reports/${one}`)).statusCode).toBe(404);
+    expect((await owner.request("POST", "/api/reports/bulk_delete", { ids: [] })).statusCode).toBe(400);
+
+    expect((await owner.request("DELETE", `/api/reports/${one}`)).statusCode).toBe(204);
+    const together = await owner.request("POST", "/api/reports/bulk_delete", { ids: [two, three, two] });
+    expect([together.statusCode, together.json()]).toEqual([200, { deleted: 2 }]);
+    expect((await owner.request("GET", "/api/reports")).json()).toEqual([]);
+    expect((await other.request("GET", `/api/reports/${theirs}`)).statusCode).toBe(200);
+  });
+
   test("reports belong to their presenter", async () => {
     const owner = await presenter(service);
     const { id } = (await owner.request("POST", "/api/reports", { report_type: "summary" })).json();

@@ -1,12 +1,20 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { notAvailableHandler } from "../shell/pages/feature-pages";
-import type { ReportingAppState } from "./reporting-app-state";
+import { codePage } from "../shell/pages/feature-pages";
+import type { ReportingAppState, ReportingAttributes } from "./reporting-app-state";
 import type { ReportsRouter } from "./reports-router";
 
-// Not built yet: the reports screens.
-const pages = {
-  reports: { handler: notAvailableHandler("reports", "reports"), userRequired: true },
-} satisfies Record<string, PageRecord>;
+// The reports page: its code (the manager, the kinds) loads when the page first opens.
+const reports: PageRecord = {
+  handler: codePage(
+    "reports",
+    () => import("./manager/report-manager-view"),
+    ({ openReportsPage }, { state, pageOptions }) =>
+      openReportsPage(state.appStates.reporting as ReportingAppState, pageOptions),
+  ),
+  userRequired: true,
+};
+
+const pages = { reports } satisfies Record<string, PageRecord>;
 
 const presenting = (role: string | undefined) => role === "presenter" || role === "slideware";
 
@@ -22,5 +30,8 @@ export const reportsFeature = {
     code = { Router: router.ReportsRouter, PageState: state.ReportingAppState };
   },
   routers: ({ role }) => (presenting(role) && code ? [code.Router] : []),
-  appStates: (role) => (presenting(role) && code ? { reporting: new code.PageState() } : {}),
+  appStates: (role, user) =>
+    presenting(role) && code
+      ? { reporting: new code.PageState({ user } as Partial<ReportingAttributes> as ReportingAttributes) }
+      : {},
 } satisfies Feature;

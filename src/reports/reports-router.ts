@@ -1,5 +1,5 @@
 import { Report } from "../core/models/report";
-import { ErrorModel, failureStatus, SkeletonModel } from "../shell/pages/page-state-models";
+import { MissingReport, SkeletonReport } from "../core/models/report-list";
 import {
   CvRouter,
   type RouteArg,
@@ -17,17 +17,16 @@ export function listPageNumber(text: RouteArg): number {
   return Number.isFinite(page) && page >= 1 ? page : 1;
 }
 
-/** The address of the reports area's state; nothing for a report that failed or has no id yet. */
+/**
+ * The address of the reports page for the state: the report's own when it has an id, none
+ * for a missing or unsaved report, else the list with its page when past the first.
+ */
 export function reportsAddress(reporting: ReportingAppState): string | undefined {
-  const report = reporting.get("report") as unknown;
-  if (report) {
-    if (report instanceof ErrorModel) return undefined;
-    const id = (report as { id?: unknown }).id;
-    if (report instanceof SkeletonModel && (id === undefined || id === null)) return undefined;
-    return id === undefined || id === null ? undefined : `reports/${String(id)}`;
-  }
-  const pageNumber = Number(reporting.get("pageNumber") ?? 1);
-  return pageNumber > 1 ? `reports?page=${pageNumber}` : "reports";
+  const report = reporting.get("report");
+  if (report instanceof MissingReport) return undefined;
+  if (report) return report.id === undefined || report.id === null ? undefined : `reports/${report.id}`;
+  const page = reporting.get("pageNumber") ?? 1;
+  return page > 1 ? `reports?page=${page}` : "reports";
 }
 
 /** The presenter's report addresses: the list at a page, or one report. */
@@ -39,11 +38,12 @@ export class ReportsRouter extends CvRouter {
         appStore.dispatch(appSlice.pageUpdated("reports"));
         const reporting = router.reporting;
         const report = new Report({ id });
-        reporting?.changeReport(report);
+        void reporting?.changeReport(report);
         Promise.resolve(report.fetch()).catch((failure: unknown) => {
           // Another report chosen meanwhile keeps its place.
-          if (reporting?.get("report") !== report) return;
-          reporting.set({ report: new ErrorModel({ code: failureStatus(failure) }), action: "view" });
+          const current = reporting?.get("report");
+          if (!reporting || !(current instanceof SkeletonReport) || current.target !== report) return;
+          reporting.set({ report: MissingReport.fromFailure(failure), action: "view" });
         });
       },
     ],

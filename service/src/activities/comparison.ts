@@ -18,6 +18,33 @@ function groupOption(option: OptionRow, index: number) {
   };
 }
 
+/**
+ * Segmenting poll id to the polls last seen segmented by it, per database: a response to a
+ * segmenting poll then finds the charts it moves without a search. A poll is noted whenever its
+ * record or count update is made, which every chart of it has had; a stale entry costs one
+ * needless count update.
+ */
+const segmented = new WeakMap<Db, Map<number, Set<number>>>();
+
+/** The polls seen segmented by the poll of this id. */
+export function pollsSegmentedBy(db: Db, segmentingId: number): Iterable<number> {
+  return segmented.get(db)?.get(segmentingId) ?? [];
+}
+
+function noteSegmented(db: Db, pollId: number, segmentingId: number): void {
+  let byPoll = segmented.get(db);
+  if (!byPoll) {
+    byPoll = new Map();
+    segmented.set(db, byPoll);
+  }
+  let polls = byPoll.get(segmentingId);
+  if (!polls) {
+    polls = new Set();
+    byPoll.set(segmentingId, polls);
+  }
+  polls.add(pollId);
+}
+
 /** The segmenting poll the display options name: another multiple-choice poll of the same owner. */
 export function segmentingPoll(db: Db, row: ActivityRow): ActivityRow | undefined {
   if (!SEGMENTABLE.has(row.type)) return undefined;
@@ -26,7 +53,9 @@ export function segmentingPoll(db: Db, row: ActivityRow): ActivityRow | undefine
   if (typeof permalink !== "string" || !permalink) return undefined;
   const segmenting = activityByKey(db, "shared_key", permalink);
   if (!segmenting || segmenting.id === row.id || segmenting.user_id !== row.user_id) return undefined;
-  return SEGMENTABLE.has(segmenting.type) ? segmenting : undefined;
+  if (!SEGMENTABLE.has(segmenting.type)) return undefined;
+  noteSegmented(db, row.id, segmenting.id);
+  return segmenting;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import {
   createReport,
+  deleteReports,
   finishedResults,
   ownReport,
   REPORTS_PER_PAGE,
@@ -13,7 +14,7 @@ import {
   updateReport,
 } from "../reports.ts";
 import type { SessionStore } from "../sessions.ts";
-import { ReportChanges, ReportSubmission } from "../wire/records.ts";
+import { ReportChanges, ReportDeletion, ReportSubmission } from "../wire/records.ts";
 
 /** A 1×1 grey PNG. */
 const RESULTS_TILE = Buffer.from(
@@ -85,6 +86,7 @@ export function registerReports(
     };
     reply.header("Cache-Control", "no-store");
     reply.header("X-Total-Count", String(total));
+    reply.header("X-Per-Page", String(REPORTS_PER_PAGE));
     return rows.map((row) => reportRecord(db, row));
   });
 
@@ -113,6 +115,24 @@ export function registerReports(
       if (request.query.rerun) runs.start(row.id);
       return reportRecord(db, ownReport(db, row.id, row.user_id)!);
     },
+  });
+
+  api.delete("/api/reports/:id", { schema: { params: ReportParams } }, async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    const outcome = deleteReports(db, userId, [request.params.id]);
+    if (typeof outcome !== "number") return sendError(reply, 404, "NotFound", "There is no such report.");
+    return reply.code(204).send();
+  });
+
+  // Several of the presenter's reports at once; one that is not theirs keeps every one.
+  api.post("/api/reports/bulk_delete", { schema: { body: ReportDeletion } }, async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    const outcome = deleteReports(db, userId, request.body.ids);
+    if (typeof outcome !== "number")
+      return sendError(reply, 404, "NotFound", `There is no report ${outcome.missing} of yours.`);
+    return { deleted: outcome };
   });
 
   // The picture of an activity's results a summary card shows. The service draws no charts: its

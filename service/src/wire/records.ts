@@ -489,5 +489,13 @@ export const ReportRecord = Type.Object({
   surveys: Type.Array(ActivitySummary),
   results_url: Type.Optional(Type.String()),
   metrics: Type.Optional(Type.Object({ polls_count: Type.Integer(), participants_count: Type.Integer() })),
+  /** The ids of the reported activities, for the list. */
+  poll_ids: Type.Array(Type.Integer()),
+  /** When the report last changed: its latest run's end, start or its creation. */
+  updated_at: Type.String(),
 });
 export type ReportRecord = Static<typeof ReportRecord>;
+
+/** Reports to delete at once: the presenter's own, all or none. */
+export const ReportDeletion = Body({ ids: Type.Array(Id, { minItems: 1, maxItems: 1000 }) });
+export type ReportDeletion = Static<typeof ReportDeletion>;

@@ -22,6 +22,7 @@ export const CONTROL_LABELS: Readonly<Record<string, string>> = {
   next: "Next",
   previous: "Previous",
   "select-all": "Select all",
+  rerun: "Re-run",
 };
 
 /** The label of an action name: from the table, else its words with a capital first letter. */
@@ -65,10 +66,15 @@ export class ControlSet extends LightElement {
   @property() accessor secondary: string | undefined;
   /** At most this many buttons are shown. */
   @property({ type: Number }) accessor limit: number | undefined;
+  /** Comma-separated names of the actions that cannot be chosen now. */
+  @property({ attribute: "disabled-controls" }) accessor disabledControls: string | undefined;
+  /** No action can be chosen now. */
+  @property({ type: Boolean, reflect: true }) accessor disabled = false;
 
   override render() {
     const buttons = controlButtons(this.primary, this.secondary, this.limit ?? undefined);
     if (!buttons.length) return nothing;
+    const off = new Set(names(this.disabledControls));
     return html`<div class=${cn("buttons")}>
       ${repeat(
         buttons,
@@ -79,6 +85,7 @@ export class ControlSet extends LightElement {
             name=${button.name}
             type=${button.primary ? "solid" : "outline"}
             label=${controlLabel(button.name)}
+            ?disabled=${this.disabled || off.has(button.name)}
             @click=${this.#onClick}
           ></cv-button>`,
       )}

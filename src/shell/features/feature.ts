@@ -1,6 +1,7 @@
 import type { Reducer } from "@reduxjs/toolkit";
 import type Backbone from "backbone";
 import type { Model } from "../../core/models/model";
+import type { User } from "../../core/models/user";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
 import type { CvRouter, RoutedState } from "../routing/cv-router";
@@ -50,6 +51,6 @@ export interface Feature {
   startupPlugins?(app: Pick<AppSliceState, "role" | "mode">): StartupPlugin[] | Promise<StartupPlugin[]>;
   /** Slices the store holds from the start; a slice that comes with a page's code adds itself then. */
   slices?: readonly FeatureSlice[];
-  /** The page states this feature's pages read, made with each root state of `role`. */
-  appStates?(role: Role | undefined): Partial<Record<string, Model>>;
+  /** The page states this feature's pages read, made with each root state of `role` for its user. */
+  appStates?(role: Role | undefined, user: User): Partial<Record<string, Model>>;
 }

@@ -4,6 +4,7 @@ import { EnvConfig } from "../../core/config/env-config";
 import { FreeTextPoll, MultipleChoicePoll } from "../../core/models/activity-model";
 import { Model } from "../../core/models/model";
 import { Report } from "../../core/models/report";
+import { MissingReport, SkeletonReport } from "../../core/models/report-list";
 import { User } from "../../core/models/user";
 import { ajax } from "../../core/requests/ajax-chain";
 import { pollFromQuery } from "../../host-integration/slideware-router";
@@ -12,7 +13,6 @@ import { activePresenterSlice } from "../../participant/session/active-presenter
 import { ReportingAppState } from "../../reports/reporting-app-state";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import { prepareFeatures } from "../features/features";
-import { ErrorModel, SkeletonModel } from "../pages/page-state-models";
 import { appSlice, type Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
@@ -268,7 +268,9 @@ describe("the presenter's report and activity addresses", () => {
     const selected = state.appStates.reporting.get("report");
     expect(selected).toBeInstanceOf(Report);
     expect(selected?.id).toBe("5");
-    await vi.waitFor(() => expect(state.appStates.reporting.get("report")?.get("code")).toBe(404));
+    await vi.waitFor(() =>
+      expect((state.appStates.reporting.get("report") as Backbone.Model | null)?.get("code")).toBe(404),
+    );
     expect(state.appStates.reporting.get("action")).toBe("view");
   });
 
@@ -536,8 +538,12 @@ describe("writing the store back into the address", () => {
     { report: () => null, pageNumber: 3, address: "reports?page=3" },
     { report: () => null, pageNumber: 1, address: "reports" },
     { report: () => new Report({ id: 8 }), pageNumber: 1, address: "reports/8" },
-    { report: () => new SkeletonModel(), pageNumber: 1, address: "activities" },
-    { report: () => new ErrorModel({ code: 404 }), pageNumber: 1, address: "activities" },
+    {
+      report: () => SkeletonReport.for(new Report({ name: "Untitled" })),
+      pageNumber: 1,
+      address: "activities",
+    },
+    { report: () => new MissingReport({ code: 404 }), pageNumber: 1, address: "activities" },
   ])(
     "the reports area at page $pageNumber with $report is at $address",
     ({ report, pageNumber, address }) => {

@@ -231,7 +231,7 @@ export interface RootStateSeed {
 /** Makes the root state of a state reset, with the page states its role's pages read. */
 export function createRootState({ user, participant, role }: RootStateSeed): AppState {
   const state = new AppState({ user, participant, settings: null });
-  for (const feature of features) Object.assign(state.appStates, feature.appStates?.(role));
+  for (const feature of features) Object.assign(state.appStates, feature.appStates?.(role, user));
   return state;
 }
 
