@@ -3,11 +3,20 @@ import { html, render } from "lit";
 import { EnvConfig } from "../../core/config/env-config";
 import { dispatchTrackingEvent, prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-button";
-import "../../core/elements/cv-graphic";
+import { provideIcons } from "../../core/elements/cv-graphic";
 import { openExternalUrl } from "../app/external-url";
 import type { Mode, Role } from "../store/app-slice";
 import { acceptCookies, type ConsentState, consentRequiredFor, cookiesAllowed } from "./consent-cookie";
 import "./cookie-consent-manager.css";
+
+// The banner's one icon comes with it: a first visit does not wait for the whole icon set.
+provideIcons(
+  Object.fromEntries(
+    Object.values(
+      import.meta.glob<string>("../../glyphs/info.svg", { query: "?raw", import: "default", eager: true }),
+    ).map((svg) => ["info", svg]),
+  ),
+);
 
 /** What the manager needs of the shell: its root state. */
 export interface ConsentApp {

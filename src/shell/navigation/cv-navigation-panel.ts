@@ -1,12 +1,11 @@
-import { html, nothing, type PropertyValues } from "lit";
+import { html, nothing, type PropertyDeclarations, type PropertyValues } from "lit";
 import { bemClassNames } from "../../core/elements/bem-class-names";
-import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { CvNavigationItem } from "./cv-navigation-item";
-import { activeItemOf, adoptChildren, chooseActive, type ItemChooser, markActive } from "./navigation-choice";
+import { adoptChildren, ItemChooserElement } from "./navigation-choice";
 import "./cv-navigation-panel.css";
 
 const cn = bemClassNames("cv-navigation-panel");
@@ -15,12 +14,10 @@ const cn = bemClassNames("cv-navigation-panel");
  * The second-level panel: a heading and its children (the L2 items), which it can fold away
  * when `showToggle` is set. Choosing an item makes it `active`, announced like the bar's.
  */
-export class CvNavigationPanel extends LightElement implements ItemChooser {
+export class CvNavigationPanel extends ItemChooserElement {
   static readonly tagName = "cv-navigation-panel";
 
-  static override properties = {
-    /** The active second-level name. */
-    active: { noAccessor: true },
+  static override properties: PropertyDeclarations = {
     /** The heading's text. */
     heading: {},
     /** The heading's graphic. */
@@ -36,9 +33,6 @@ export class CvNavigationPanel extends LightElement implements ItemChooser {
   declare showToggle: boolean;
   declare opened: boolean;
 
-  #active = "";
-  #rendered = false;
-  #stopAdopting: (() => void) | undefined;
   #openedSeen = false;
 
   constructor() {
@@ -47,40 +41,9 @@ export class CvNavigationPanel extends LightElement implements ItemChooser {
     this.opened = false;
   }
 
-  get active(): string {
-    return this.#active;
-  }
-
-  set active(value: string | null | undefined) {
-    const next = value ?? "";
-    if (next === this.#active) return;
-    const previous = this.#active;
-    if (!this.#rendered) this.#active = next;
-    else if (!chooseActive(this, next, (stored) => (this.#active = stored))) return;
-    this.requestUpdate("active", previous);
-  }
-
-  /** The active item. */
-  get activeItem(): CvNavigationItem | null {
-    return activeItemOf(this, this.#active);
-  }
-
   /** All the panel's items. */
   items(): CvNavigationItem[] {
     return Array.from(this.querySelectorAll("cv-navigation-item"));
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener("navigate", this._onNavigate);
-    if (this.#rendered) this.#adopt();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener("navigate", this._onNavigate);
-    this.#stopAdopting?.();
-    this.#stopAdopting = undefined;
   }
 
   override render() {
@@ -114,12 +77,6 @@ export class CvNavigationPanel extends LightElement implements ItemChooser {
     `;
   }
 
-  protected override firstUpdated(): void {
-    this.#rendered = true;
-    this.#adopt();
-    markActive(this, this.#active);
-  }
-
   protected override updated(changed: PropertyValues): void {
     if (!changed.has("opened")) return;
     // The first value counts as a change only when it opens the panel.
@@ -127,26 +84,19 @@ export class CvNavigationPanel extends LightElement implements ItemChooser {
     this.#openedSeen = true;
   }
 
-  #adopt(): void {
-    this.#stopAdopting?.();
+  protected override adoptChildren(): (() => void) | undefined {
     const root = this.querySelector(`:scope > .${cn()}`);
     const area = root?.querySelector(`.${cn("items")}`);
-    if (!root || !area) return;
-    this.#stopAdopting = adoptChildren(
+    if (!root || !area) return undefined;
+    return adoptChildren(
       this,
       (node) => node === root,
       (node) => {
         area.append(node);
-        if (node instanceof CvNavigationItem) node.active = Boolean(node.name) && node.name === this.#active;
+        if (node instanceof CvNavigationItem) node.active = this.isActive(node);
       },
     );
   }
-
-  private _onNavigate = (event: Event): void => {
-    const item = event.target;
-    if (!(item instanceof CvNavigationItem) || event.defaultPrevented || item.href) return;
-    this.active = item.name;
-  };
 
   private _onToggle = (event: Event): void => {
     event.stopPropagation();

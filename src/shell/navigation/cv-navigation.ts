@@ -1,12 +1,11 @@
-import { html, type PropertyValues } from "lit";
+import { html, type PropertyDeclarations, type PropertyValues } from "lit";
 import { bemClassNames } from "../../core/elements/bem-class-names";
-import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-graphic";
 import "../../core/elements/cv-tooltip";
 import { CvNavigationItem } from "./cv-navigation-item";
-import { activeItemOf, adoptChildren, chooseActive, type ItemChooser, markActive } from "./navigation-choice";
+import { adoptChildren, ItemChooserElement } from "./navigation-choice";
 import { viewportRegistry } from "./viewports";
 import "./cv-navigation.css";
 
@@ -17,12 +16,10 @@ const cn = bemClassNames("cv-navigation");
  * children of slot "l2" (the panel) in the second-level area. Choosing an item without an
  * address makes it `active`, announced by `activating` (cancelable) and `activated`.
  */
-export class CvNavigation extends LightElement implements ItemChooser {
+export class CvNavigation extends ItemChooserElement {
   static readonly tagName = "cv-navigation";
 
-  static override properties = {
-    /** The active first-level name. */
-    active: { noAccessor: true },
+  static override properties: PropertyDeclarations = {
     /** Whether the items show their labels. */
     showLabels: { type: Boolean, attribute: "show-labels", reflect: true },
     /** Whether the items' tooltips stay off (touch devices). */
@@ -38,36 +35,10 @@ export class CvNavigation extends LightElement implements ItemChooser {
   declare viewport: string | undefined;
   declare placeholder: string | undefined;
 
-  #active = "";
-  #stopAdopting: (() => void) | undefined;
-  #rendered = false;
-
   constructor() {
     super();
     this.showLabels = false;
     this.hideTooltips = false;
-  }
-
-  get active(): string {
-    return this.#active;
-  }
-
-  set active(value: string | null | undefined) {
-    const next = value ?? "";
-    if (next === this.#active) return;
-    const previous = this.#active;
-    if (!this.#rendered) {
-      // Before the first render there are no items to announce: the marking follows it.
-      this.#active = next;
-    } else if (!chooseActive(this, next, (stored) => (this.#active = stored))) {
-      return;
-    }
-    this.requestUpdate("active", previous);
-  }
-
-  /** The active item of the first-level area. */
-  get activeItem(): CvNavigationItem | null {
-    return activeItemOf(this, this.#active);
   }
 
   /** The second-level panel, when there is one. */
@@ -79,19 +50,6 @@ export class CvNavigation extends LightElement implements ItemChooser {
   items(): CvNavigationItem[] {
     const area = this.querySelector(`:scope > nav > .${cn("l1")}`);
     return area ? Array.from(area.children).filter((child) => child instanceof CvNavigationItem) : [];
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener("navigate", this._onNavigate);
-    if (this.#rendered) this.#adopt();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener("navigate", this._onNavigate);
-    this.#stopAdopting?.();
-    this.#stopAdopting = undefined;
   }
 
   override render() {
@@ -109,10 +67,8 @@ export class CvNavigation extends LightElement implements ItemChooser {
   }
 
   protected override firstUpdated(): void {
-    this.#rendered = true;
-    this.#adopt();
+    super.firstUpdated();
     this.placeholder = undefined;
-    markActive(this, this.#active);
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -122,13 +78,12 @@ export class CvNavigation extends LightElement implements ItemChooser {
     }
   }
 
-  #adopt(): void {
-    this.#stopAdopting?.();
+  protected override adoptChildren(): (() => void) | undefined {
     const nav = this.querySelector(":scope > nav");
     const l1 = nav?.querySelector(`.${cn("l1")}`);
     const l2 = nav?.querySelector(`.${cn("l2")}`);
-    if (!nav || !l1 || !l2) return;
-    this.#stopAdopting = adoptChildren(
+    if (!nav || !l1 || !l2) return undefined;
+    return adoptChildren(
       this,
       (node) => node === nav,
       (node) => {
@@ -139,18 +94,11 @@ export class CvNavigation extends LightElement implements ItemChooser {
         l1.append(node);
         if (node instanceof CvNavigationItem) {
           node.showTooltip = !this.hideTooltips;
-          node.active = Boolean(node.name) && node.name === this.#active;
+          node.active = this.isActive(node);
         }
       },
     );
   }
-
-  private _onNavigate = (event: Event): void => {
-    const item = event.target;
-    if (!(item instanceof CvNavigationItem) || !this.items().includes(item)) return;
-    if (event.defaultPrevented || item.href) return;
-    this.active = item.name;
-  };
 
   private _onLogo = (): void => {
     this.items()[0]?.link?.click();

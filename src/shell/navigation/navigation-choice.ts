@@ -1,5 +1,7 @@
+import type { PropertyDeclarations } from "lit";
+import { LightElement } from "../../core/elements/light-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
-import type { CvNavigationItem } from "./cv-navigation-item";
+import { CvNavigationItem } from "./cv-navigation-item";
 
 /** The detail of `activating`: the item whose name is the new value, or null. */
 export interface ActivatingDetail {
@@ -65,6 +67,85 @@ export function adoptChildren(
   const observer = new MutationObserver(adopt);
   observer.observe(host, { childList: true });
   return () => observer.disconnect();
+}
+
+/**
+ * What the bar and the panel share: an `active` name among their items, chosen by a click on
+ * an item without an address, and the children they take into their own markup.
+ */
+export abstract class ItemChooserElement extends LightElement implements ItemChooser {
+  static override properties: PropertyDeclarations = {
+    /** The active item's name. */
+    active: { noAccessor: true },
+  };
+
+  #active = "";
+  #rendered = false;
+  #stopAdopting: (() => void) | undefined;
+
+  /** The items this element chooses among. */
+  abstract items(): CvNavigationItem[];
+
+  /** Starts moving the element's given children into its markup; returns what stops it. */
+  protected abstract adoptChildren(): (() => void) | undefined;
+
+  get active(): string {
+    return this.#active;
+  }
+
+  set active(value: string | null | undefined) {
+    const next = value ?? "";
+    if (next === this.#active) return;
+    const previous = this.#active;
+    if (!this.#rendered) {
+      // Before the first render there are no items to announce: the marking follows it.
+      this.#active = next;
+    } else if (!chooseActive(this, next, (stored) => (this.#active = stored))) {
+      return;
+    }
+    this.requestUpdate("active", previous);
+  }
+
+  /** The active item. */
+  get activeItem(): CvNavigationItem | null {
+    return activeItemOf(this, this.#active);
+  }
+
+  /** Whether `item` is the active one. */
+  protected isActive(item: CvNavigationItem): boolean {
+    return Boolean(item.name) && item.name === this.#active;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener("navigate", this.#onNavigate);
+    if (this.#rendered) this.#adopt();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener("navigate", this.#onNavigate);
+    this.#stopAdopting?.();
+    this.#stopAdopting = undefined;
+  }
+
+  protected override firstUpdated(): void {
+    this.#rendered = true;
+    this.#adopt();
+    markActive(this, this.#active);
+  }
+
+  #adopt(): void {
+    this.#stopAdopting?.();
+    this.#stopAdopting = this.adoptChildren();
+  }
+
+  #onNavigate = (event: Event): void => {
+    const item = event.target;
+    if (!(item instanceof CvNavigationItem) || !this.items().includes(item)) return;
+    if (event.defaultPrevented || item.href) return;
+    this.active = item.name;
+  };
 }
 
 declare global {
