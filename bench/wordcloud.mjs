@@ -89,7 +89,7 @@ try {
         }
       }).observe({ type: "longtask", buffered: true });
     });
-    await page.goto(`http://corvane.localhost:${port}/__harness/free-text.html`);
+    await page.goto(`http://corvane.localhost:${port}/__harness/live-chart.html`);
     await page.getByLabel("Username").fill("demo");
     await page.getByLabel("Password").fill("bench-password");
     await page.getByRole("button", { name: "Log in" }).click();
@@ -100,6 +100,7 @@ try {
       window.benchTasks = [];
     });
     await page.getByLabel("Activity id").fill(String(pollId));
+    await page.getByLabel("Type").selectOption("free_text_poll");
     await page.getByRole("button", { name: "Open" }).click();
     const measured = await page.waitForFunction(
       () => performance.getEntriesByName("wordcloud layout")[0]?.duration,

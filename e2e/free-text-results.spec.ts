@@ -5,7 +5,7 @@ import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-ap
 import { joinPresenter, uniqueLogin } from "./responding";
 import { site } from "./support";
 
-const HARNESS = "/__harness/free-text.html";
+const HARNESS = "/__harness/live-chart.html";
 
 /** A presenter of the test's own with a fresh open-ended activity made current, its wall open in `page`. */
 async function presentOpenEnded(page: Page, request: Parameters<typeof testPresenter>[0], flash = {}) {
@@ -25,6 +25,7 @@ async function presentOpenEnded(page: Page, request: Parameters<typeof testPrese
   await page.getByRole("button", { name: "Log in" }).click();
   await expect(page.getByRole("status")).toHaveText(`Signed in as ${login}`);
   await page.getByLabel("Activity id").fill(String(activity.id));
+  await page.getByLabel("Type").selectOption("free_text_poll");
   await page.getByRole("button", { name: "Open" }).click();
   await expect(page.getByTestId("events")).toContainText("live");
   return { login, presenter, activity };

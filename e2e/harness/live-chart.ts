@@ -34,6 +34,12 @@ $<HTMLFormElement>("[data-form=open]").addEventListener("submit", async (event) 
   if (!model) return;
   current = model;
   await model.fetch();
+  // The shared collection the other views read: moderation must never take a response out of it.
+  const count = () => {
+    $("[data-testid=count]").textContent = `Responses in the collection: ${model.results.length}`;
+  };
+  model.results.on("add remove reset", count);
+  count();
   updater = new ActivityUpdater({ activity: model });
   updater.start();
   const element = document.createElement("activity-visualization");
