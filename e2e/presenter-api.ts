@@ -58,16 +58,21 @@ export async function testPresenter(
   return reply.json();
 }
 
-/** A presenter, signed in from the test itself, changing the current activity. */
-export async function signedInPresenter(request: APIRequestContext, login: string, password: string) {
+/** Signs `login` in on `request`; the CSRF token of the session it opened. */
+export async function signIn(request: APIRequestContext, login: string, password: string): Promise<string> {
   const first = await request.get(serviceUrl("/api/csrf_token"));
-  let csrf = first.headers()["x-csrf-token"] ?? "";
-  const signIn = await request.post(serviceUrl("/api/sessions"), {
+  const csrf = first.headers()["x-csrf-token"] ?? "";
+  const reply = await request.post(serviceUrl("/api/sessions"), {
     headers: { "X-CSRF-Token": csrf },
     form: { login, password },
   });
-  if (!signIn.ok()) throw new Error(`Sign-in failed: ${signIn.status()}`);
-  csrf = signIn.headers()["x-csrf-token"] ?? csrf;
+  if (!reply.ok()) throw new Error(`Sign-in failed: ${reply.status()}`);
+  return reply.headers()["x-csrf-token"] ?? csrf;
+}
+
+/** A presenter, signed in from the test itself, changing the current activity. */
+export async function signedInPresenter(request: APIRequestContext, login: string, password: string) {
+  const csrf = await signIn(request, login, password);
   return {
     activate: (activity: Sample) =>
       request.put(serviceUrl("/api/activation"), {

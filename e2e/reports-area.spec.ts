@@ -1,22 +1,14 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
 import { makeActivity, otherParticipant } from "./activity-api";
-import { issueAuthToken, testPresenter } from "./presenter-api";
+import { issueAuthToken, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
 const unique = (name: string) => `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
 
 /** The presenter `login`, signed in from the test itself, creating and deleting reports. */
 async function reportsApi(request: APIRequestContext, login: string, password: string) {
-  const first = await request.get(serviceUrl("/api/csrf_token"));
-  let csrf = first.headers()["x-csrf-token"] ?? "";
-  const signIn = await request.post(serviceUrl("/api/sessions"), {
-    headers: { "X-CSRF-Token": csrf },
-    form: { login, password },
-  });
-  if (!signIn.ok()) throw new Error(`Sign-in failed: ${signIn.status()}`);
-  csrf = signIn.headers()["x-csrf-token"] ?? csrf;
-  const headers = { "X-CSRF-Token": csrf };
+  const headers = { "X-CSRF-Token": await signIn(request, login, password) };
   return {
     create: async (name: string, polls: number[] = []) => {
       const reply = await request.post(serviceUrl("/api/reports"), {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
-import { demoPassword, issueAuthToken } from "./presenter-api";
+import { demoPassword, issueAuthToken, signIn } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
 const HOSTILE = `<img src=x onerror="document.title='ran'"><script>document.title='ran'</script>hello`;
@@ -33,12 +33,7 @@ test.beforeAll(async ({ request }) => {
 /** A report of the demo presenter over both activities, made through the service and opened on the reports page. */
 async function runReport(page: Page, kind: string, name = "Week one") {
   const request = page.request;
-  const first = await request.get(serviceUrl("/api/csrf_token"));
-  const signIn = await request.post(serviceUrl("/api/sessions"), {
-    headers: { "X-CSRF-Token": first.headers()["x-csrf-token"] ?? "" },
-    form: { login: "demo", password: demoPassword() },
-  });
-  const headers = { "X-CSRF-Token": signIn.headers()["x-csrf-token"] ?? "" };
+  const headers = { "X-CSRF-Token": await signIn(request, "demo", demoPassword()) };
   const made = await request.post(serviceUrl("/api/reports"), {
     headers,
     data: {
