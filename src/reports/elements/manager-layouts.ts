@@ -1,8 +1,15 @@
-import { html, type TemplateResult } from "lit";
+import { html, render, type TemplateResult } from "lit";
 import "../../core/elements/section-header";
 import "../../core/elements/section-list";
 
 // The markup the reports manager's views fill; the views say what goes where.
+
+/** Replaces what `el` holds with `layout`, drawn once; the view then fills its places. */
+export function fillLayout(el: HTMLElement, layout: TemplateResult): void {
+  const holder = document.createElement("div");
+  render(layout, holder);
+  el.replaceChildren(...holder.childNodes);
+}
 
 const radioList = (group: string, choices: ReadonlyArray<readonly [string, string]>, extraClass = "") =>
   html`<ul class=${`component-configurator-sidebar__radio-list ${extraClass}`.trim()}>

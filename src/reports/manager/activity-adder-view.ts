@@ -9,6 +9,7 @@ import type { FolderCollection } from "../../core/models/user-collections";
 import { sectionTitles } from "../../core/text/section-titles";
 import { pluralize } from "../../core/text/text-format";
 import { AdvisoryView } from "../../shell/pages/common/advisory-view";
+import { checkableListLayout, fillLayout, plainListLayout } from "../elements/manager-layouts";
 import { activityRow } from "./activity-rows";
 
 /** The folder that holds the activities outside every folder. */
@@ -82,16 +83,10 @@ export class GroupSelectorView extends Backbone.View {
   }
 
   override render(): this {
-    const header = document.createElement("header");
-    header.append(this.#toolbar.render().el);
-    const section = document.createElement("section");
-    const main = document.createElement("main");
-    const list = document.createElement("section-list");
-    if (this.heading) list.heading = this.heading;
-    list.level = "1";
-    main.append(list);
-    section.append(main);
-    this.el.replaceChildren(header, section);
+    fillLayout(this.el, plainListLayout());
+    this.el.querySelector("header")?.append(this.#toolbar.render().el);
+    const list = this.el.querySelector("section-list");
+    if (list) Object.assign(list, { heading: this.heading, level: "1" });
     this.draw();
     return this;
   }
@@ -153,15 +148,10 @@ export class ActivitySelectionView extends Backbone.View {
   }
 
   override render(): this {
-    const header = document.createElement("header");
-    header.append(this.#toolbar.render().el);
-    const section = document.createElement("section");
-    const main = document.createElement("main");
-    const list = document.createElement("section-list");
-    Object.assign(list, { heading: this.heading, level: "1", checkable: true });
-    main.append(list);
-    section.append(main);
-    this.el.replaceChildren(header, section);
+    fillLayout(this.el, checkableListLayout());
+    this.el.querySelector("header")?.append(this.#toolbar.render().el);
+    const list = this.el.querySelector("section-list");
+    if (list) Object.assign(list, { heading: this.heading, level: "1" });
     this.draw();
     return this;
   }

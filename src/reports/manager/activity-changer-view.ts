@@ -11,6 +11,7 @@ import type { Report } from "../../core/models/report";
 import { FolderCollection } from "../../core/models/user-collections";
 import { sectionTitles } from "../../core/text/section-titles";
 import { pluralize } from "../../core/text/text-format";
+import { fillLayout, plainListLayout } from "../elements/manager-layouts";
 import { ActivityAdderView } from "./activity-adder-view";
 import { activityRow, typeOf } from "./activity-rows";
 
@@ -98,16 +99,11 @@ export class ReportActivityListView extends Backbone.View {
   }
 
   override render(): this {
-    // The plain list layout: a header, then a section whose main part holds one list.
-    const header = document.createElement("header");
-    header.append(this.#toolbar.render().el);
-    const section = document.createElement("section");
-    const main = document.createElement("main");
-    const list = document.createElement("section-list");
-    Object.assign(list, { heading: sectionTitles.reportChange.activityList, level: "1" });
-    main.append(this.#error, list);
-    section.append(main);
-    this.el.replaceChildren(header, section);
+    fillLayout(this.el, plainListLayout());
+    this.el.querySelector("header")?.append(this.#toolbar.render().el);
+    const list = this.el.querySelector("section-list");
+    if (list) Object.assign(list, { heading: sectionTitles.reportChange.activityList, level: "1" });
+    list?.before(this.#error);
     this.draw();
     return this;
   }
