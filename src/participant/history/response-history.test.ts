@@ -4,6 +4,7 @@ import { EnvConfig } from "../../core/config/env-config";
 import { bemClassNames } from "../../core/elements/bem-class-names";
 import type { HistoryDetailRecord } from "../../core/wire/records";
 import { appStore } from "../../shell/store/app-store";
+import { settle } from "../../testing/settle";
 import { activePresenterSlice } from "../session/active-presenter-slice";
 import { historyApiUrl } from "./history-api-url";
 import { formatHistoryDate, historyDetail, historyGlyph } from "./history-detail";
@@ -32,10 +33,6 @@ const page = (n: number, titles: string[]) => ({
 });
 
 const history = () => slice.selectResponseHistory(appStore.getState());
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 beforeEach(() => {
   EnvConfig.set({ api_url: "http://api.test/" });
   answers = new Map();

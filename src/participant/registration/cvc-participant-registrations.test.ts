@@ -4,6 +4,7 @@ import { appStore } from "../../shell/store/app-store";
 import { profileSlice } from "../../shell/store/profile-slice";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import "./cvc-participant-registrations";
+import { settle } from "../../testing/settle";
 import { registrationRow } from "./cvc-participant-registrations-list";
 import { type Registration, participantRegistrationsSlice as slice } from "./participant-registrations-slice";
 
@@ -16,10 +17,6 @@ const REGISTRATION: Registration = {
 
 let sent: SentRequest[];
 let replies: ScriptedReply[];
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function openDetails(registration: Registration = REGISTRATION) {
   appStore.dispatch(slice.manuallyUpdated({ loading: false, registrations: [registration] }));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { settle } from "../../testing/settle";
 
 const query = vi.hoisted(() => vi.fn());
 const openLoginModal = vi.hoisted(() => vi.fn(async () => undefined));
@@ -35,10 +36,6 @@ const signIn = (phone = "") =>
     participant: { id: 9 },
     user: { id: 3, name: "Ann Smith", email: "ann@example.test", phone_number: phone },
   });
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function mount() {
   const flow = document.createElement("cvc-participant-register");

@@ -5,16 +5,13 @@ import {
   type SentRequest,
   scriptRequests,
 } from "../../testing/scripted-transport";
+import { settle } from "../../testing/settle";
 import { RegisterSearchPage } from "./register-search-page";
 
 let sent: SentRequest[];
 let reply: ScriptedReply;
 let enterRegisterFlow: ReturnType<typeof vi.fn<(username: string) => void>>;
 let page: RegisterSearchPage;
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function search(value: string) {
   const field = page.el.querySelector("cv-text-field")!;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { MultipleChoicePoll } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { Report } from "../../core/models/report";
@@ -77,7 +77,8 @@ describe("completing the changer", () => {
       updated = true;
     });
     const completing = changer.complete();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The save is on its way but unanswered: nothing may count as kept yet.
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(updated).toBe(false);
     expect(sent[0]).toMatchObject({ method: "POST", path: "/api/reports/8?rerun=true" });
     expect(JSON.parse(String(sent[0]?.data)).polls).toEqual([1, 2]);
