@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { resolveBuildValues } from "./config/build-values.ts";
+import { domLibraryAlias } from "./config/dom-library-alias.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
 
@@ -33,6 +34,7 @@ export default defineConfig(() => {
   return {
     root: entries,
     publicDir: resolve(import.meta.dirname, "public"),
+    resolve: { alias: domLibraryAlias },
     plugins: [
       entryPageHead(entries),
       preloadStartUp(/\/start-up\/start-app\.ts$/),

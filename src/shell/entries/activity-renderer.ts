@@ -1,4 +1,5 @@
 import "../start-up/run-bootstrap";
+import { completeDomLibraryWhenIdle } from "../../core/dom/dom-library";
 import { visualizationsFeature } from "../features/visualizations";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
@@ -10,3 +11,4 @@ void visualizationsFeature.defineRenderer();
 visualization.style.width = "1280px";
 visualization.style.height = "720px";
 document.body.append(visualization);
+completeDomLibraryWhenIdle();
