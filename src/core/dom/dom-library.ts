@@ -1,7 +1,8 @@
 // The DOM library as the first screen needs it: selection, traversal, events, data, attributes,
 // manipulation, styles, Deferred and the requests the request chain sends. Its animations,
-// offsets, script and binary requests and deprecated parts follow once the page has loaded (`completeDomLibrary`), on the same object, so that scripts
-// outside the module system still find the whole library under its global names.
+// offsets, script and binary requests and deprecated parts follow a while after the first screen
+// (`completeDomLibrary`), on the same object, so that scripts outside the module system still
+// find the whole library under its global names.
 // Every `import … from "jquery"` of the build and of the tests resolves to this module
 // (config/dom-library-alias.ts).
 import { jQuery } from "jquery/src/core.js";
@@ -24,8 +25,6 @@ import "jquery/src/ajax.js";
 import "jquery/src/ajax/xhr.js";
 import "jquery/src/core/parseHTML.js";
 
-import { whenIdle } from "../text/timing";
-
 export default jQuery as JQueryStatic;
 
 let completed: Promise<void> | undefined;
@@ -34,9 +33,4 @@ let completed: Promise<void> | undefined;
 export function completeDomLibrary(): Promise<void> {
   completed ??= import("./dom-library-rest").then(() => undefined);
   return completed;
-}
-
-/** Completes the DOM library at the page's next quiet moment: for a page whose first screen shows. */
-export function completeDomLibraryWhenIdle(): void {
-  whenIdle(() => void completeDomLibrary());
 }

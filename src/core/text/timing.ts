@@ -81,14 +81,3 @@ export function inDOM<E extends Node>(element: E): JQuery.Deferred<E> {
   deferred.always(() => observer.disconnect());
   return deferred;
 }
-
-/**
- * Runs `task` a while after now, at the browser's next quiet moment: for work a page's first
- * screen must not wait for, nor share the network with while it starts taking input.
- */
-export function whenIdle(task: () => void, { after = 1000, timeout = 2000 } = {}): void {
-  window.setTimeout(() => {
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout });
-    else task();
-  }, after);
-}

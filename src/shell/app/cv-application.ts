@@ -1,7 +1,6 @@
 import Backbone from "backbone";
 import { html, nothing } from "lit";
 import { property, state } from "lit/decorators.js";
-import { completeDomLibraryWhenIdle } from "../../core/dom/dom-library";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast } from "../../core/errors/toasts";
@@ -416,7 +415,6 @@ export class CvApplication extends connectStore(LightElement) {
         void this.showCookieBanner(firstPage).catch((error: unknown) => {
           console.error("Unable to show the cookie banner", error);
         });
-        void firstPage.finally(completeDomLibraryWhenIdle);
         appStore.dispatch(appSlice.appReady());
       }),
     );

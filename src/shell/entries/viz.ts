@@ -1,8 +1,7 @@
 import "../start-up/run-bootstrap";
-import { completeDomLibraryWhenIdle } from "../../core/dom/dom-library";
 import { visualizationsFeature } from "../features/visualizations";
+import { completePageGlobalsAfter } from "../start-up/page-globals-later";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
-void visualizationsFeature.startHostedPage();
-completeDomLibraryWhenIdle();
+completePageGlobalsAfter(visualizationsFeature.startHostedPage());
