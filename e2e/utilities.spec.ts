@@ -44,6 +44,7 @@ test("cleanString keeps only the listed tags among strong, em and br, without an
   page,
 }) => {
   await page.goto(site("", "/__harness/utilities.html"));
+  await expect(page.getByLabel("Text")).toBeEnabled();
   const cases: Array<[string | undefined, string[] | undefined, string]> = [
     ["", undefined, ""],
     [undefined, undefined, ""],

@@ -1,8 +1,10 @@
-import { globalBootstrap } from "../../src/core/config/global-bootstrap";
+import { globalBootstrap, loadSharedUtilities } from "../../src/core/config/global-bootstrap";
 import "../../src/core/text/sanitizer-ready";
 
-// What a participant typed, shown the three ways screens insert it as markup.
+// What a participant typed, shown the three ways screens insert it as markup, through the
+// utilities as the page namespace holds them once they have loaded. The fields take input then.
 globalBootstrap();
+await loadSharedUtilities();
 const util = window.Corv!.Util as typeof import("../../src/core/text/core-util").CoreUtil;
 
 const text = document.querySelector<HTMLTextAreaElement>("[name=text]")!;
@@ -16,3 +18,5 @@ text.addEventListener("input", () => {
 region.addEventListener("input", () => {
   section("Region").innerHTML = util.visualizeImageRegion(region.value);
 });
+text.disabled = false;
+region.disabled = false;

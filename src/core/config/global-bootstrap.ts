@@ -8,7 +8,8 @@ import { Model } from "../models/model";
 import { AjaxChain, ajax } from "../requests/ajax-chain";
 import { apiResource } from "../requests/api-resource";
 import { CsrfTokenStore } from "../requests/csrf-token-store";
-import { CoreUtil } from "../text/core-util";
+import type { CoreUtil } from "../text/core-util";
+import { stringFunctions } from "../text/string-functions";
 import { buildValues, codeVersion } from "./build-values";
 import { EnvConfig } from "./env-config";
 
@@ -59,7 +60,9 @@ const dateFunctions = { format, formatDistanceToNow, isValid, parseISO };
 
 /** Members later modules fill in (the utilities, the request layer, the model base). */
 export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
-  Util: CoreUtil,
+  // The string functions are there from the start; the other utilities join them through
+  // `loadSharedUtilities`, since modules import what they use and no first screen needs them.
+  Util: { str: stringFunctions },
   Model,
   Ajax: { AjaxChain, ajax, CsrfTokenStore, apiResource },
 };
@@ -97,7 +100,7 @@ export function globalBootstrap(): void {
   window.$ = jQuery;
   window.jQuery = jQuery;
   window._ = _;
-  (_ as unknown as { str: typeof CoreUtil.str }).str = CoreUtil.str;
+  (_ as unknown as { str: typeof stringFunctions }).str = stringFunctions;
   window.Backbone = Backbone;
   window.URI = URI;
   window.dateFns = dateFunctions;
@@ -116,4 +119,26 @@ export function globalBootstrap(): void {
     ...corvMembers,
     Core: { version: CORE_VERSION },
   };
+}
+
+let sharedUtilities: Promise<typeof CoreUtil> | undefined;
+
+/**
+ * Completes `Corv.Util` with the shared utilities (guest names, image addresses, formats, ...)
+ * for scripts that reach them there. The start-up calls it once the first screen shows; a
+ * failed load is tried again at the next call.
+ */
+export function loadSharedUtilities(): Promise<typeof CoreUtil> {
+  sharedUtilities ??= import("../text/core-util").then(
+    ({ CoreUtil }) => {
+      // Descriptors, not values: some members are getters that follow the configuration.
+      Object.defineProperties(corvMembers.Util, Object.getOwnPropertyDescriptors(CoreUtil));
+      return CoreUtil;
+    },
+    (error: unknown) => {
+      sharedUtilities = undefined;
+      throw error;
+    },
+  );
+  return sharedUtilities;
 }

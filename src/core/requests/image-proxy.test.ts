@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { EnvConfig } from "../config/env-config";
-import { proxiedImageUrl } from "./image-proxy";
+import { loadImageSigning, proxiedImageUrl, signsImageAddresses } from "./image-proxy";
 
 afterEach(() => EnvConfig.clear());
 
@@ -9,8 +9,12 @@ test("without an image CDN the address is used unchanged", () => {
   expect(proxiedImageUrl(undefined)).toBe("");
 });
 
-test("with an image CDN the address is sized, given the pixel ratio and signed", () => {
+test("with an image CDN the address is sized, given the pixel ratio and signed once the hash is there", async () => {
   EnvConfig.set({ imgix_url: "https://corvane.imgix.test/", imgix_token: "secret" });
+  expect(signsImageAddresses()).toBe(true);
+  // Until the hash has loaded, the CDN would refuse the address: the picture's own is used.
+  expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe("https://img.test/a.png");
+  await loadImageSigning();
   const address = new URL(proxiedImageUrl("https://img.test/a b.png?v=1", { w: 300, h: 150, fit: "max" }));
   expect(address.origin).toBe("https://corvane.imgix.test");
   expect(decodeURIComponent(address.pathname.slice(1))).toBe("https://img.test/a b.png?v=1");

@@ -1,8 +1,32 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { EnvConfig } from "../config/env-config";
 
 export type ImageParameters = Record<string, string | number | boolean | undefined>;
+
+// The hash comes with its own module: only deployments that sign image addresses need it.
+let sign: ((text: string) => string) | undefined;
+let signing: Promise<void> | undefined;
+
+/** Whether the configuration has image addresses signed (an image CDN and its token). */
+export function signsImageAddresses(): boolean {
+  return Boolean(EnvConfig.get("imgix_url") && EnvConfig.text("imgix_token"));
+}
+
+/**
+ * Loads the hash that signs image-CDN addresses. The start-up asks for it where the
+ * configuration signs them; a failed load is tried again at the next call.
+ */
+export function loadImageSigning(): Promise<void> {
+  signing ??= import("./image-signature").then(
+    ({ imageSignature }) => {
+      sign = imageSignature;
+    },
+    (error: unknown) => {
+      signing = undefined;
+      throw error;
+    },
+  );
+  return signing;
+}
 
 /** The path of a source image on the CDN: a whole address travels as one encoded segment. */
 function cdnPath(address: string): string {
@@ -21,6 +45,12 @@ export function proxiedImageUrl(
   const source = address ?? "";
   const cdn = EnvConfig.get("imgix_url");
   if (!cdn || !source) return source;
+  const token = EnvConfig.text("imgix_token");
+  if (token && !sign) {
+    // The CDN refuses unsigned addresses: the picture comes from its own until the hash is there.
+    loadImageSigning().catch(() => undefined);
+    return source;
+  }
   const values: ImageParameters = { ...parameters };
   if (values.dpr === undefined) values.dpr = globalThis.devicePixelRatio || 1;
   const query = Object.entries(values)
@@ -28,8 +58,7 @@ export function proxiedImageUrl(
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join("&");
   const path = cdnPath(source);
-  const token = EnvConfig.text("imgix_token");
   // The CDN's signature scheme is MD5 of the token, path and query; nothing secret rests on it.
-  const signed = token ? `${query}&s=${bytesToHex(md5(utf8ToBytes(`${token}${path}?${query}`)))}` : query;
+  const signed = token && sign ? `${query}&s=${sign(`${token}${path}?${query}`)}` : query;
   return `${cdn.protocol() || "https"}://${cdn.host()}${path}?${signed}`;
 }

@@ -1,6 +1,7 @@
 import "../start-up/run-bootstrap";
 import { visualizationsFeature } from "../features/visualizations";
+import { loadUtilitiesAfter } from "../start-up/shared-utilities";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
-void visualizationsFeature.startHostedPage();
+loadUtilitiesAfter(visualizationsFeature.startHostedPage());

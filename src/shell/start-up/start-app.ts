@@ -6,6 +6,7 @@ import { BrowserCheckView } from "../pages/common/browser-check-view";
 import { type AppOptions, appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { urlSearchParams } from "./client-platform";
+import { loadUtilitiesAfter } from "./shared-utilities";
 import "../app/cv-application";
 import "../app/skip-to-content";
 import { observeStore } from "../store/observe-store";
@@ -68,6 +69,7 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
 
   runBrowserCheck({ role, mode, appName }, shell);
   watchExtraDomainAuth();
+  loadUtilitiesAfter(appReady());
   if (merged.typekit) {
     setTimeout(() => {
       import("../../core/design/web-font-kit")
@@ -95,6 +97,21 @@ function runBrowserCheck(
     }
   });
   void view.check();
+}
+
+/** Resolves when the shell shows its first page. */
+function appReady(): Promise<void> {
+  return new Promise((resolve) => {
+    if (appStore.getState().app.ready) return resolve();
+    const stop = observeStore(
+      (state) => state.app.ready,
+      (ready) => {
+        if (!ready) return;
+        stop();
+        resolve();
+      },
+    );
+  });
 }
 
 function watchExtraDomainAuth(): void {
