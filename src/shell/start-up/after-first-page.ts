@@ -34,7 +34,16 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 1);
 }
 
-/** Runs `task` once the first page has settled, at the browser's next idle moment. */
-export function afterFirstPage(task: () => void): void {
-  void firstPage.then(() => whenIdle(task));
+/**
+ * How long after the first page the code that nothing on the screen shows comes (the tracking
+ * client, the page metrics), so that no first screen shares the network with it.
+ */
+export const UNSEEN_CODE_AFTER_MS = 2000;
+
+/** Runs `task` once the first page has settled, at the browser's next idle moment after `delayMs`. */
+export function afterFirstPage(task: () => void, delayMs = 0): void {
+  void firstPage.then(() => {
+    if (delayMs > 0) setTimeout(() => whenIdle(task), delayMs);
+    else whenIdle(task);
+  });
 }
