@@ -1,7 +1,11 @@
-// What the DOM library adds to the object `dom-library.ts` made: script, JSONP and binary
-// requests, animations, offsets, dimensions, wrapping and its deprecated helpers. The application
-// itself needs none of them before its first screen; scripts outside the module system (a
-// presenter's theme script) may use any.
+// What the DOM library adds to the object `dom-library.ts` made: styles, classes, form values,
+// script, JSONP and binary requests, animations, offsets, dimensions, wrapping and its
+// deprecated helpers. The application itself uses none of them (the charts bring the animations
+// they switch); scripts outside the module system (a presenter's theme script) may use any.
+import "jquery/src/attributes.js";
+import "jquery/src/css.js";
+import "jquery/src/css/hiddenVisibleSelectors.js";
+import "jquery/src/css/showHide.js";
 import "jquery/src/queue.js";
 import "jquery/src/queue/delay.js";
 import "jquery/src/manipulation/_evalUrl.js";
