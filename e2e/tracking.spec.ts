@@ -144,3 +144,33 @@ for (const { host, domain } of [
     expect(all[0]!.visit.domain).toBe(host);
   });
 }
+
+test("the participant's first view and ready events, made before the tracking client has come, reach the service once cookies are accepted", async ({
+  page,
+  request,
+}) => {
+  const marker = `early-${randomUUID()}`;
+  await page.goto(site("m", `/?${marker}`));
+  await page
+    .getByRole("complementary", { name: "Cookie consent" })
+    .getByRole("button", { name: "Agree" })
+    .click();
+  const events = async () => (await beacons(request, marker)).flatMap((beacon) => beacon.events);
+  await expect
+    .poll(async () => (await events()).map((event) => event.name))
+    .toEqual(expect.arrayContaining(["orbisan:$view", "orbisan:ready"]));
+  const all = await events();
+  expect(all.find((event) => event.name === "orbisan:$view")?.properties).toMatchObject({
+    role: "participant",
+    screen: "home",
+  });
+  // The time to ready was taken when the app became ready, not when the client's code came.
+  const ready = all.find((event) => event.name === "orbisan:ready")?.properties.duration;
+  const clientAskedFor = await page.evaluate(
+    () =>
+      performance.getEntriesByType("resource").find((entry) => /\/later-plugins-[^/]*\.js$/.test(entry.name))
+        ?.startTime,
+  );
+  expect(ready).toEqual(expect.any(Number));
+  expect(ready as number).toBeLessThan(clientAskedFor as number);
+});

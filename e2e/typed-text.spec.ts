@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { makeActivity } from "./activity-api";
 import { testPresenter } from "./presenter-api";
+import { presentToParticipant } from "./responding";
 import { serviceUrl, site } from "./support";
 
 // What presenters and participants type, shown safely and legibly.
@@ -85,4 +86,38 @@ test("an activity key longer than the service takes shows Page not found, not a 
   await page.goto(ownLink("k".repeat(200)));
   await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
   await expect(page.getByText("Please check your internet connection")).toHaveCount(0);
+});
+
+test("on the live page, an option typed with markup is shown cleaned once the sanitiser has come, never as typed", async ({
+  page,
+  request,
+}) => {
+  // Whatever the page ever puts into its document while it loads, not only what it ends with.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { typedImage: boolean; ran: boolean };
+    seen.typedImage = false;
+    seen.ran = false;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && (node.matches("img[onerror]") || node.querySelector("img[onerror]")))
+            seen.typedImage = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const live = await presentToParticipant(page, request, {
+    type: "multiple_choice_poll",
+    title: "Plain title",
+    options: ['<strong>Bold</strong> <img src="x" onerror="window.ran = true"> choice', "Other"],
+  });
+  const value = page.locator(".component-response-multiple-choice__option__value").first();
+  await expect(value).toHaveJSProperty("innerHTML", "<strong>Bold</strong> choice");
+  await expect(
+    page.getByRole("button", { name: "Bold choice with 0 of your votes, option 1 of 2" }),
+  ).toBeVisible();
+  expect(live.activity.options[0]!.value).toContain("<img");
+  const seen = await page.evaluate(() => {
+    const { typedImage, ran } = window as unknown as { typedImage: boolean; ran: boolean };
+    return { typedImage, ran };
+  });
+  expect(seen).toEqual({ typedImage: false, ran: false });
 });

@@ -13,6 +13,8 @@ import { BULK_ACTIONS, offeredActions } from "./bulk-actions";
 import { type EntityRecord, entityId, entityType } from "./entity-id";
 import type { ExplorerState } from "./explorer-state";
 import "./activity-explorer-view.css";
+// Titles shown here keep their markup: the sanitiser comes with this code.
+import "../../core/text/sanitizer-ready";
 
 const GLYPHS: Record<string, string> = {
   multiple_choice_poll: "multiple-choice",

@@ -35,7 +35,8 @@ export async function loadGraphic(
   type: string | undefined,
   name: string | undefined,
 ): Promise<string | undefined> {
-  if (!name) return undefined;
+  // The older glyphs are names without a picture of ours: nothing to draw, nothing to load.
+  if (!name || type === "legacy-glyph") return undefined;
   if (type === "illustration") {
     const load = Object.entries(illustrations).find(([path]) => fileName(path) === name)?.[1];
     return load ? prepared(await load()) : undefined;

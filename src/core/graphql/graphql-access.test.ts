@@ -1,7 +1,8 @@
-import { CombinedError, gql } from "@urql/core";
+import { gql } from "@urql/core";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeGraphqlSocket } from "../../testing/fake-graphql-socket";
 import { createGraphqlAccess, type GraphqlAccessOptions } from "./graphql-access";
+import { CombinedError } from "./graphql-http";
 
 const GRAPHQL = "http://corvane.test/graphql";
 const LONG_POLL = "http://corvane.test/socket/longpoll";
@@ -102,6 +103,26 @@ describe("queries and mutations over HTTP", () => {
     expect(failure).toBeInstanceOf(CombinedError);
     expect((failure as CombinedError).message).toBe("[GraphQL] This query always fails");
     expect(calls).toHaveLength(1);
+  });
+
+  test("a query written as text goes as written, with its name; a refused status without a result fails with the status", async () => {
+    vi.useFakeTimers();
+    answer = () => new Response("<html>Bad gateway</html>", { status: 502, statusText: "Bad Gateway" });
+    const graphql = access();
+    const failure = graphql
+      .query({
+        query: "query activePresenter($username: String!) { activityPresenter(username: $username) { id } }",
+        variables: { username: "demo" },
+      })
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(((await failure) as CombinedError).message).toBe("[Network] Bad Gateway");
+    expect(calls).toHaveLength(2);
+    expect(calls[0]!.body).toEqual({
+      operationName: "activePresenter",
+      query: "query activePresenter($username: String!) { activityPresenter(username: $username) { id } }",
+      variables: { username: "demo" },
+    });
   });
 
   test("identical queries in flight share one request; mutations are always sent", async () => {

@@ -2,7 +2,6 @@ import {
   type AnyVariables,
   Client,
   type DocumentInput,
-  fetchExchange,
   type Operation,
   type OperationContext,
   type OperationResult,
@@ -12,7 +11,8 @@ import {
 import { retryExchange } from "@urql/exchange-retry";
 import type { Sink, Client as SocketClient } from "graphql-ws/client";
 import { GraphqlEvents } from "./graphql-events";
-import { type CsrfTokenSources, csrfExchange, dedupExchange } from "./graphql-exchanges";
+import { dedupExchange } from "./graphql-exchanges";
+import { type CsrfTokenSources, createGraphqlHttp, type GraphqlHttp, RETRY_OPTIONS } from "./graphql-http";
 import { createGraphqlSocketClient } from "./graphql-socket-client";
 import { LongPollTransport } from "./long-poll-transport";
 import { probeWebsocket } from "./websocket-probe";
@@ -35,18 +35,11 @@ export interface GraphqlAccessOptions {
   fetch?: typeof fetch;
   webSocketImpl?: unknown;
   online?: boolean;
+  /** The page's queries and mutations, when they were made before from the same tokens. */
+  http?: GraphqlHttp;
+  /** The page's connection events, when they were made before. */
+  events?: GraphqlEvents;
 }
-
-/**
- * A network failure is sent once more after 1000 ms times a random factor in [1.5, 2.5); results
- * without a network error, GraphQL errors among them, pass at once.
- */
-export const RETRY_OPTIONS = {
-  initialDelayMs: 1000,
-  maxDelayMs: 15_000,
-  randomDelay: true,
-  maxNumberAttempts: 2,
-} as const;
 
 /** A subscription's failure as the client reads it: GraphQL errors stay a list, the rest an Error. */
 function asFailure(error: unknown): unknown {
@@ -60,24 +53,17 @@ function asFailure(error: unknown): unknown {
   return new Error(String(error));
 }
 
-const CREDENTIALS: RequestInit = { credentials: "include" };
-
-/** The operation's options over the client's: its own fetch options keep the credentials. */
-function contextOf(context: Partial<OperationContext> | undefined): Partial<OperationContext> | undefined {
-  const given = context?.fetchOptions;
-  if (!given) return context;
-  const fetchOptions =
-    typeof given === "function" ? () => ({ ...CREDENTIALS, ...given() }) : { ...CREDENTIALS, ...given };
-  return { ...context, fetchOptions };
-}
-
 /**
- * The GraphQL access of one page: the client with its exchanges (de-duplication, CSRF token,
- * retry, HTTP, subscriptions), the websocket client, the probe that picks websocket or long
- * polling, and the connection events. The page makes one (graphql-client.ts); tests make their own.
+ * The GraphQL access of one page: queries and mutations over HTTP (graphql-http.ts), the client
+ * with its exchanges for subscriptions (de-duplication, retry), the websocket client, the probe
+ * that picks websocket or long polling, and the connection events. The page makes one
+ * (graphql-client.ts); tests make their own.
  */
 export function createGraphqlAccess(options: GraphqlAccessOptions) {
-  const events = new GraphqlEvents();
+  const events = options.events ?? new GraphqlEvents();
+  const http =
+    options.http ??
+    createGraphqlHttp({ graphqlUrl: options.graphqlUrl, csrf: options.csrf, fetch: options.fetch });
   const socketClient: SocketClient = createGraphqlSocketClient(options.socketUrl, events, {
     webSocketImpl: options.webSocketImpl,
   });
@@ -144,33 +130,11 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
     },
   });
 
+  // Subscriptions only: queries and mutations go out as plain POSTs (`http`).
   const client = new Client({
     url: options.graphqlUrl,
-    fetch: options.fetch,
-    fetchOptions: CREDENTIALS,
-    preferGetMethod: false,
-    exchanges: [
-      dedupExchange,
-      csrfExchange(options.csrf),
-      retryExchange(RETRY_OPTIONS),
-      fetchExchange,
-      subscriptionExchange({ forwardSubscription }),
-    ],
+    exchanges: [dedupExchange, retryExchange(RETRY_OPTIONS), subscriptionExchange({ forwardSubscription })],
   });
-
-  async function run<Data, Variables extends AnyVariables>(
-    kind: "query" | "mutation",
-    request: GraphqlRequest<Data, Variables>,
-  ): Promise<OperationResult<Data, Variables>> {
-    const variables = (request.variables ?? {}) as Variables;
-    const source =
-      kind === "query"
-        ? client.query(request.query, variables, contextOf(request.context))
-        : client.mutation(request.query, variables, contextOf(request.context));
-    const result = await source.toPromise();
-    if (result.error) throw result.error;
-    return result;
-  }
 
   return {
     client,
@@ -181,15 +145,10 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
     /** The long-poll transport, once a subscription has needed one. */
     longPollTransport: () => longPoll,
 
-    /** Runs a query to its first result; a result with an error rejects with that error. */
-    query: <Data = unknown, Variables extends AnyVariables = AnyVariables>(
-      request: GraphqlRequest<Data, Variables>,
-    ) => run("query", request),
-
-    /** Runs a mutation to its first result; a result with an error rejects with that error. */
-    mutation: <Data = unknown, Variables extends AnyVariables = AnyVariables>(
-      request: GraphqlRequest<Data, Variables>,
-    ) => run("mutation", request),
+    /** Runs a query; a result with an error rejects with that error. */
+    query: http.query,
+    /** Runs a mutation; a result with an error rejects with that error. */
+    mutation: http.mutation,
 
     /**
      * Starts a subscription once the probe has answered; every result, data or error, goes to
@@ -202,7 +161,7 @@ export function createGraphqlAccess(options: GraphqlAccessOptions) {
       await websocketProbe();
       const variables = (request.variables ?? {}) as Variables;
       const { unsubscribe } = client
-        .subscription(request.query, variables, contextOf(request.context))
+        .subscription(request.query, variables, request.context)
         .subscribe(onResult);
       return { unsubscribe };
     },

@@ -2,6 +2,7 @@ import { gql } from "@urql/core";
 import { EnvConfig } from "../config/env-config";
 import { createGraphqlAccess } from "./graphql-access";
 import { currentCsrfToken, freshCsrfToken } from "./graphql-csrf";
+import { graphqlEvents, pageGraphqlHttp } from "./graphql-requests";
 
 /** The long-poll address beside a socket address: same host, HTTP scheme, path + "/longpoll". */
 export function longPollAddress(socketAddress: string): string {
@@ -23,15 +24,18 @@ function socketAddress(): string {
 const socketUrl = socketAddress();
 
 // Made once, when this module first loads: the bootstrap has written the configuration by then.
+// Queries and mutations are the page's one set (graphql-requests.ts), with its CSRF token.
 const access = createGraphqlAccess({
   graphqlUrl: EnvConfig.text("graphql_url") ?? new URL("/graphql", location.href).toString(),
   socketUrl,
   longPollUrl: longPollAddress(socketUrl),
   csrf: { current: currentCsrfToken, fresh: freshCsrfToken },
+  http: pageGraphqlHttp,
+  events: graphqlEvents,
 });
 
 /** The transports' connection events (`connected`, `opened`, `closed`, "error"). */
-export const graphqlEvents = access.events;
+export { graphqlEvents };
 /** The websocket probe's answer, true for websocket and false for long polling; the first call starts it. */
 export const websocketProbe = access.websocketProbe;
 /** Runs a query; rejects with the client's combined error when the result carries one. */

@@ -27,17 +27,21 @@ export interface GraphqlRunner {
 let runner: GraphqlRunner | undefined;
 
 /**
- * The page's GraphQL client, loaded when a GraphQL model first needs it: its module reads the
- * configuration when it loads, which the bootstrap writes first.
+ * The page's GraphQL client, loaded when a GraphQL model first needs it: its modules read the
+ * configuration when they load, which the bootstrap writes first. Queries and mutations need only
+ * HTTP; the subscription client with its transports loads with the first subscription.
  */
 export async function graphqlRunner(): Promise<GraphqlRunner> {
   if (!runner) {
-    const client = await import("./graphql-client");
+    const requests = await import("./graphql-requests");
     runner = {
-      query: client.graphqlQuery,
-      mutation: client.graphqlMutation,
-      subscribe: client.graphqlSubscribe as GraphqlRunner["subscribe"],
-      events: client.graphqlEvents,
+      query: requests.graphqlQuery,
+      mutation: requests.graphqlMutation,
+      subscribe: async (request, onResult) => {
+        const client = await import("./graphql-client");
+        return (client.graphqlSubscribe as GraphqlRunner["subscribe"])(request, onResult);
+      },
+      events: requests.graphqlEvents,
     };
   }
   return runner;

@@ -1,9 +1,8 @@
 import URI from "urijs";
 import { buildValues } from "../config/build-values";
 import { EnvConfig } from "../config/env-config";
+import { showCleanMarkup } from "./clean-markup";
 import { LATEX_REGEX } from "./core-patterns";
-import { cleanString } from "./text-format";
-import "./sanitizer-ready";
 
 export interface LatexRenderOptions {
   /** The class of the block that holds the formula. */
@@ -43,13 +42,10 @@ export function renderInto(element: Element, text: string, options: LatexRenderO
 
   const showText = () => {
     container.classList.add("latex-formula--text");
-    container.innerHTML = cleanString(source, { whitelist: options.cleanWhitelist });
+    return showCleanMarkup(container, source, { whitelist: options.cleanWhitelist });
   };
   const address = source ? latexImageUrl(source) : undefined;
-  if (!address) {
-    showText();
-    return Promise.resolve();
-  }
+  if (!address) return showText();
   const image = element.ownerDocument.createElement("img");
   image.className = "latex-formula__image";
   image.alt = source;
@@ -60,8 +56,7 @@ export function renderInto(element: Element, text: string, options: LatexRenderO
       "error",
       () => {
         image.remove();
-        showText();
-        resolve();
+        void showText().then(resolve);
       },
       { once: true },
     );

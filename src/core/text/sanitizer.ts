@@ -15,6 +15,7 @@ export interface MarkupPurifier {
 }
 
 let purifier: MarkupPurifier | undefined;
+let loading: Promise<void> | undefined;
 
 /** Makes `purifier` the sanitiser of every later `sanitizeMarkup`. */
 export function installSanitizer(next: MarkupPurifier): void {
@@ -22,11 +23,35 @@ export function installSanitizer(next: MarkupPurifier): void {
 }
 
 /**
- * `markup` with only `allowedTags` left, without attributes. The sanitiser is code of its own that
- * only the pages showing presenters' and participants' markup load (they import
- * `sanitizer-ready`); until it is there, and where it cannot run, no markup is kept at all.
+ * Whether `markup` can only be shown once the sanitiser is there. A text without "<" holds no
+ * element, and the sanitiser hands such a text back unchanged, so it never waits.
+ */
+export function awaitsSanitizer(markup: string): boolean {
+  return !purifier && markup.includes("<");
+}
+
+/**
+ * Loads the sanitiser (once; a failed load is tried again on the next call). Most texts are
+ * plain, so the sanitiser's code comes only when a text to show holds markup.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import("./sanitizer-ready").then(
+    () => undefined,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * `markup` with only `allowedTags` left, without attributes. Until the sanitiser is there
+ * (`loadSanitizer`, or an import of `sanitizer-ready`), and where it cannot run, no markup is
+ * kept at all.
  */
 export function sanitizeMarkup(markup: string, allowedTags: string[]): string {
+  if (!markup.includes("<")) return markup;
   // The sanitiser lets data-* and aria-* through unless told: an aria-label or aria-hidden would
   // change what a screen reader announces of the text.
   return purifier?.isSupported

@@ -18,6 +18,16 @@ export function dispatchTrackingEvent(
   );
 }
 
+/** The tracking event a "kestrow:event" carries: its name and the rest of its detail. */
+export function trackedEventOf(
+  event: Event,
+): { name: string; properties: Record<string, unknown> } | undefined {
+  const detail = (event as CustomEvent<TrackingEventDetail | undefined>).detail;
+  if (!detail || typeof detail.name !== "string") return undefined;
+  const { name, ...properties } = detail;
+  return { name, properties };
+}
+
 /**
  * Puts `prefix` (trimmed, lower case) and ":" before the name of every tracking event that
  * leaves `element`, then hands the event to `callback`. Nested containers add their prefixes

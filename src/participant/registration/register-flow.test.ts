@@ -4,7 +4,11 @@ import { settle } from "../../testing/settle";
 const query = vi.hoisted(() => vi.fn());
 const openLoginModal = vi.hoisted(() => vi.fn(async () => undefined));
 const root = vi.hoisted(() => ({ joinPresenterSession: vi.fn(), showIndividualActivity: vi.fn() }));
-vi.mock("../../core/graphql/graphql-client", () => ({ graphqlQuery: query, graphqlMutation: vi.fn() }));
+vi.mock("../../core/graphql/graphql-requests", () => ({
+  graphqlQuery: query,
+  graphqlMutation: vi.fn(),
+  graphqlEvents: { on: vi.fn(), off: vi.fn() },
+}));
 vi.mock("../../shell/session/login-modal", () => ({ openLoginModal }));
 vi.mock("../../shell/store/current-app-state", () => ({ currentAppState: () => root }));
 

@@ -2,7 +2,7 @@ import { html } from "lit";
 import { state } from "lit/decorators.js";
 import { bemClassNames } from "../../core/elements/bem-class-names";
 import "../../core/elements/cv-button";
-import "../../core/elements/cv-graphic";
+import { provideIcons } from "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
@@ -20,6 +20,19 @@ import {
   selectShowPinned,
 } from "../session/participant-response-slice";
 import "./cvc-response-presenter-bar.css";
+
+// The bar's icons come with it: the live page draws them without the whole icon set.
+provideIcons(
+  Object.fromEntries(
+    Object.entries(
+      import.meta.glob<string>("../../glyphs/{exit,pin}.svg", {
+        query: "?raw",
+        import: "default",
+        eager: true,
+      }),
+    ).map(([path, svg]) => [path.slice(path.lastIndexOf("/") + 1, -".svg".length), svg]),
+  ),
+);
 
 const cn = bemClassNames("cvc-response-presenter-bar");
 

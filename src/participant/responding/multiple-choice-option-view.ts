@@ -113,7 +113,12 @@ export class MultipleChoiceOptionView extends Backbone.View<ChoiceOption> {
   }
 
   private showValue() {
-    showOptionValue(this.part("value"), this.model, { latex: "LaTeX equation", image: "Image option" });
+    const shown = showOptionValue(this.part("value"), this.model, {
+      latex: "LaTeX equation",
+      image: "Image option",
+    });
+    // The vote button's label reads the cleaned text, which may have waited for the sanitiser.
+    void shown.then(() => this.applyState());
   }
 
   private applyState() {

@@ -10,7 +10,7 @@ export class OpenEndedResultView extends Backbone.View {
 
   override render(): this {
     this.stopListening();
-    this.el.innerHTML = `<span class="${block}__value"></span><button type="button" class="${block}__undo" aria-label="Remove this response" title="Remove this response"><cv-graphic type="icon" name="undo" role="presentation"></cv-graphic></button>`;
+    this.el.innerHTML = `<span class="${block}__value"></span><button type="button" class="${block}__undo" aria-label="Remove this response" title="Remove this response"><cv-graphic type="legacy-glyph" name="undo" role="presentation"></cv-graphic></button>`;
     this.showValue();
     this.showPending();
     this.listenTo(this.model, "change:value", this.showValue);

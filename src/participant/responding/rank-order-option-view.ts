@@ -160,7 +160,7 @@ export class RankOrderOptionView extends Backbone.View<ChoiceOption> {
   }
 
   private showValue() {
-    showOptionValue(this.part("value"), this.model, {
+    void showOptionValue(this.part("value"), this.model, {
       latex: "LaTeX equation.",
       image: "Unlabelled image",
       imageClass: "component-response-rank-order__option__image",

@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import { showCleanMarkup } from "../../core/text/clean-markup";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
 import { responseHeaderTemplate } from "./response-templates";
 import "./response-header-view.css";
@@ -25,7 +26,6 @@ export function typeDescriptionText(type: string): string {
 /** What the header reads of an activity. */
 export interface HeaderActivity extends Backbone.Model {
   type(): string;
-  cleanTitle(options: { whitelist?: readonly string[] }): string;
 }
 
 export interface ResponseHeaderOptions {
@@ -113,7 +113,7 @@ export class ResponseHeaderView extends Backbone.View<HeaderActivity> {
       void renderInto(title, text, { cleanWhitelist: TEXT_TAGS });
       return;
     }
-    title.innerHTML = this.model.cleanTitle({ whitelist: TEXT_TAGS });
+    void showCleanMarkup(title, String(text ?? ""), { whitelist: TEXT_TAGS });
   }
 
   private showTitleHidden() {

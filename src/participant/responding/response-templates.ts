@@ -32,7 +32,7 @@ export const multipleChoiceOptionTemplate = lines(
   '<span class="component-response-multiple-choice__option__value"></span>',
   "</button>",
   '<button type="button" class="component-response-multiple-choice__option__undo" title="Undo vote">',
-  '<cv-graphic type="icon" name="undo" role="presentation"></cv-graphic>',
+  '<cv-graphic type="legacy-glyph" name="undo" role="presentation"></cv-graphic>',
   "</button>",
 );
 

@@ -1,5 +1,7 @@
 import { unescapeHTML } from "../../core/text/string-functions";
 import { cleanString } from "../../core/text/text-format";
+// Titles shown here keep their markup: the sanitiser comes with this code.
+import "../../core/text/sanitizer-ready";
 
 const KEPT = /<(\/?)(strong|em|br)\s*\/?>/gi;
 

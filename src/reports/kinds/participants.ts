@@ -2,6 +2,8 @@ import type Backbone from "backbone";
 import { cleanTitle } from "../../core/models/poll-state";
 import { User } from "../../core/models/user";
 import type { ColumnDefinition } from "./build-grid";
+// Titles shown here keep their markup: the sanitiser comes with this code.
+import "../../core/text/sanitizer-ready";
 
 export type Person = Record<string, unknown> & { id?: unknown };
 

@@ -2,21 +2,27 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
+import { Vovuza } from "../../core/tracking/vovuza";
 import { appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
-import { installVisitTracker as install, type TrackedShell } from "./visit-tracker";
+import { installVisitTracker as install, type TrackedShell, type VisitTracker } from "./visit-tracker";
 
-// Each tracker listens to the document: the ones a test made stop with it.
-const trackers: Array<{ remove(): void }> = [];
+// Each client listens to the document: the ones a test made stop with it.
+const clients: Vovuza[] = [];
+const connect = (tracker: VisitTracker) => {
+  const client = tracker.connect(Vovuza);
+  if (client instanceof Vovuza) clients.push(client);
+};
+/** A tracker whose client has come already. */
 const installVisitTracker = (page: TrackedShell) => {
   const tracker = install(page);
-  if (tracker) trackers.push(tracker);
+  if (tracker) connect(tracker);
   return tracker;
 };
 
 let beacons: Array<{
-  events: Array<{ name: string; properties: Record<string, unknown> }>;
+  events: Array<{ name: string; url?: string; properties: Record<string, unknown> }>;
   visit: Record<string, unknown>;
 }>;
 
@@ -41,7 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const tracker of trackers.splice(0)) tracker.remove();
+  for (const client of clients.splice(0)) client.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
   EnvConfig.clear();
@@ -90,3 +96,49 @@ test("without a tracking service nothing is made", () => {
   EnvConfig.clear();
   expect(installVisitTracker(shell())).toBeUndefined();
 });
+
+const allowCookies = () => {
+  document.cookie = "accept_cookies=1; path=/";
+};
+
+test.each([
+  { tracking: true, allowedBeforeClient: false, sentWithClient: true },
+  { tracking: "consent" as const, allowedBeforeClient: true, sentWithClient: true },
+  { tracking: "consent" as const, allowedBeforeClient: false, sentWithClient: false },
+])(
+  "events made before the client comes keep their order and address (tracking $tracking, allowed before: $allowedBeforeClient)",
+  ({ tracking, allowedBeforeClient, sentWithClient }) => {
+    appStore.dispatch(appSlice.optionsUpdated({ allowAnalyticsTracking: tracking }));
+    const page = shell();
+    const tracker = install(page)!;
+    history.replaceState({}, "", "/first");
+    page.trigger("view:action", "early", {}, { immediate: true });
+    page.dispatchEvent(
+      new CustomEvent("kestrow:event", { bubbles: true, detail: { name: "web-vitals:first_paint" } }),
+    );
+    if (allowedBeforeClient) {
+      allowCookies();
+      page.trigger("allow_cookies");
+    }
+    history.replaceState({}, "", "/second");
+    expect(beacons).toEqual([]);
+
+    connect(tracker);
+    if (!sentWithClient) {
+      expect(beacons).toEqual([]);
+      allowCookies();
+      page.trigger("allow_cookies");
+    }
+    expect(names()).toEqual([["early", "web-vitals:first_paint"]]);
+    expect(beacons[0]?.events.map((event) => new URL(String(event.url)).pathname)).toEqual([
+      "/first",
+      "/first",
+    ]);
+    expect(beacons[0]?.events[1]?.properties).toMatchObject({ role: "participant", participantId: 5 });
+
+    // From now on the client hears the document's events itself, once each.
+    page.dispatchEvent(new CustomEvent("kestrow:event", { bubbles: true, detail: { name: "late" } }));
+    expect(names()).toEqual([["early", "web-vitals:first_paint"], ["late"]]);
+    document.cookie = "accept_cookies=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/";
+  },
+);

@@ -1,17 +1,41 @@
 import type Backbone from "backbone";
 import { EnvConfig } from "../../core/config/env-config";
 import { batchCallFunction } from "../../core/text/timing";
-import { prefixTrackingEvents, type TrackingEvent, Vovuza } from "../../core/tracking/vovuza";
+import { readCookie, uuid4 } from "../../core/tracking/tracking-cookies";
+import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
+import type { TrackingEvent, Vovuza } from "../../core/tracking/vovuza";
 import { cookiesAllowed } from "../consent/consent-cookie";
 import { appStore } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
 import { selectUser } from "../store/profile-slice";
 import { type AnalyticsContext, type AnalyticsShell, createAnalyticsContext } from "./analytics-context";
+import { PendingTracker, type TrackerClient } from "./pending-tracker";
 
 /** What the visit tracker needs of the shell. */
 export interface TrackedShell extends AnalyticsShell, EventTarget {
   state?: AnalyticsShell["state"] & { user?: { isLoggedIn(): boolean } };
   off: Backbone.Events["off"];
+}
+
+/** The visit cookies' names and lifetimes in hours. */
+export const VISIT_COOKIES = {
+  visitCookie: "orbisan_visit",
+  visitorCookie: "orbisan_visitor",
+  visitTTL: 1,
+  visitorTTL: 8760,
+} as const;
+
+/**
+ * The shell's visit tracker. It hears every event from its start; its client, the tracking
+ * service's, comes later (`connect`), and until then a stand-in keeps what is to be sent.
+ */
+export interface VisitTracker {
+  /** The visitor's id: the visitor cookie's, or a new one (not stored) while there is none. */
+  readonly visitorId: string;
+  /** The client in use: the stand-in until `connect`. */
+  readonly client: TrackerClient;
+  /** Makes the client, hands it what the stand-in kept and uses it from then on. */
+  connect(Client: typeof Vovuza): TrackerClient;
 }
 
 /** A view action as the tracker sends it. */
@@ -59,7 +83,7 @@ export function isAnalyticsTrackingAllowed(shell: Pick<TrackedShell, "state">): 
 }
 
 /** Before a batch goes, the tracker names the signed-in account and user (empty without one). */
-export function sendViewActionBatch(tracker: Vovuza, records: TrackingEventRecord[]): void {
+export function sendViewActionBatch(tracker: TrackerClient, records: TrackingEventRecord[]): void {
   const user = selectUser(appStore.getState()) as
     | { id?: string | number; account_id?: string | number }
     | undefined;
@@ -69,17 +93,11 @@ export function sendViewActionBatch(tracker: Vovuza, records: TrackingEventRecor
 }
 
 /** The shell's tracker of visits, view actions and tracking events; nothing without a tracking service. */
-export function installVisitTracker(shell: TrackedShell): Vovuza | undefined {
+export function installVisitTracker(shell: TrackedShell): VisitTracker | undefined {
   const held = !isAnalyticsTrackingAllowed(shell);
   const base = EnvConfig.text("kestrow_base_url");
   if (!base) return undefined;
-  const tracker = new Vovuza(base, {
-    visitCookie: "orbisan_visit",
-    visitorCookie: "orbisan_visitor",
-    visitTTL: 1,
-    visitorTTL: 8760,
-    trackingOnHold: held,
-  });
+  let tracker: TrackerClient = new PendingTracker();
 
   const batch = batchCallFunction<[TrackingEventRecord]>(1000, (calls) =>
     sendViewActionBatch(
@@ -134,7 +152,21 @@ export function installVisitTracker(shell: TrackedShell): Vovuza | undefined {
       if (duration !== undefined) addContextEvent("ready", { duration });
     },
   );
-  return tracker;
+  return {
+    get visitorId() {
+      return readCookie(VISIT_COOKIES.visitorCookie) ?? uuid4();
+    },
+    get client() {
+      return tracker;
+    },
+    connect(Client) {
+      const pending = tracker;
+      if (!(pending instanceof PendingTracker)) return tracker;
+      tracker = new Client(base, { ...VISIT_COOKIES, trackingOnHold: held });
+      pending.handOver(tracker);
+      return tracker;
+    },
+  };
 }
 
 /** Whole milliseconds from the start of navigation to now, when the browser measures. */

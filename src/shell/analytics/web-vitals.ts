@@ -1,6 +1,5 @@
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
-import { observeStore } from "../store/observe-store";
-import type { PageMetricName } from "./page-metrics";
+import { measurePage, type PageMetricName } from "./page-metrics";
 
 interface MetricEvent {
   event: string;
@@ -37,29 +36,11 @@ export function reportWebVital(shell: EventTarget, name: string, data: unknown):
   dispatchTrackingEvent(shell, `web-vitals:${metric.event}`, metric.properties(data));
 }
 
-/** How long after the app is ready the measuring code comes, so that the first screens never share the network with it. */
-export const MEASURE_AFTER_MS = 2000;
-
 /**
- * Tracks the page's performance metrics as "web-vitals:" events of the shell. The measuring
- * code comes after the first page, so the page never waits for it.
+ * Tracks the page's performance metrics as "web-vitals:" events of the shell. The browser keeps
+ * the measures of the page's start (buffered entries), so that measuring later misses nothing:
+ * this code comes with the start-up plugins that wait for the first page.
  */
 export function trackWebVitals(shell: EventTarget): void {
-  let started = false;
-  // The browser keeps the measures of the page's start (buffered entries), so measuring later
-  // misses nothing.
-  observeStore(
-    (state) => state.app.ready,
-    (ready) => {
-      if (!ready || started) return;
-      started = true;
-      setTimeout(() => {
-        import("./page-metrics")
-          .then(({ measurePage }) => measurePage((name, data) => reportWebVital(shell, name, data)))
-          .catch(() => {
-            // Without the measuring code the page goes on unmeasured.
-          });
-      }, MEASURE_AFTER_MS);
-    },
-  );
+  measurePage((name, data) => reportWebVital(shell, name, data));
 }

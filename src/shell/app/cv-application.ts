@@ -19,14 +19,15 @@ import { type AppState, createRootState, emptySeed } from "../store/app-state";
 import { appStore, type RootState } from "../store/app-store";
 import "./cv-application.css";
 import "./notification-manager";
-import "../navigation/nav-wrapper";
 import { consentRequiredFor, cookiesAllowed } from "../consent/consent-cookie";
 import type { CookieConsentManager } from "../consent/cookie-consent-manager";
+import { loadPageCode } from "../pages/page-code";
 import { isPageCodeFailure } from "../pages/page-failure";
 import type { PageContent, PageOptions } from "../pages/page-types";
 import { renderPage } from "../pages/render-page";
 import { dropRoutes } from "../routing/cv-router";
 import { signOutAction, startSession } from "../session/session-start";
+import { afterFirstPage, firstPageSettled, waitForFirstPage } from "../start-up/after-first-page";
 import { startupPluginRunner } from "../start-up/startup-plugins";
 import { connectStore } from "../store/connect-store";
 import { observeStore, sameJson } from "../store/observe-store";
@@ -198,6 +199,8 @@ export class CvApplication extends connectStore(LightElement) {
   /** Runs the start-up plugins, makes the first root state and starts the session. */
   async startUp(): Promise<void> {
     const { serviceWorker } = this.options;
+    waitForFirstPage();
+    afterFirstPage(loadNavigation);
     await startupPluginRunner(this);
     await prepareFeatures(appStore.getState().app);
     this.initializeSession();
@@ -332,6 +335,7 @@ export class CvApplication extends connectStore(LightElement) {
       <div class="cv-application">
         <nav-wrapper
           class="cv-application__nav"
+          ?data-bar=${app?.showL1}
           mode=${app?.mode ?? nothing}
           active=${active ?? nothing}
           @activated=${this.onNavigationActivated}
@@ -412,6 +416,7 @@ export class CvApplication extends connectStore(LightElement) {
         // marks the app ready, or it would stay hidden for good.
         if (!app.options.router) appStore.dispatch(appSlice.pageUpdatedToDefault());
         const firstPage = this.renderCurrentPage(this.state, this._page);
+        void firstPage.finally(firstPageSettled);
         void this.showCookieBanner(firstPage).catch((error: unknown) => {
           console.error("Unable to show the cookie banner", error);
         });
@@ -466,6 +471,17 @@ export class CvApplication extends connectStore(LightElement) {
 }
 
 Object.assign(CvApplication.prototype, Backbone.Events);
+
+/**
+ * The bar beside the page (`nav-wrapper`, rendered from the start) draws once its code has
+ * come, after the first page: the first screen does not wait for it.
+ */
+function loadNavigation(): void {
+  loadPageCode("navigation", () => import("../navigation/nav-wrapper")).catch((error: unknown) => {
+    console.error("Unable to load the navigation", error);
+    window.errorReporter?.error("Unable to load the navigation", error);
+  });
+}
 
 /** Reloads the document; the toast stays while the page goes. */
 function reloadDocument(): boolean {

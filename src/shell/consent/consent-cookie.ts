@@ -1,4 +1,4 @@
-import { siteCookieDomain } from "../../core/tracking/vovuza";
+import { siteCookieDomain } from "../../core/tracking/tracking-cookies";
 import { isNativeShell } from "../entries/native-shell";
 import type { Mode, Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";

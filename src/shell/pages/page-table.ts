@@ -2,35 +2,43 @@ import type { PageRecords } from "../features/feature";
 import { featurePages } from "../features/features";
 import type { Role } from "../store/app-slice";
 import { notAvailableHandler } from "./feature-pages";
-import {
-  feedbackHandler,
-  loginHandler,
-  logoutHandler,
-  notFoundHandler,
-  outOfBandCompleteHandler,
-  pleaseWaitHandler,
-  resetPasswordHandler,
-  signupHandler,
-  termsHandler,
-  welcomeHandler,
-} from "./page-handlers";
-import type { PageEntry } from "./page-types";
+import { loadPageCode } from "./page-code";
+import type * as ShellPages from "./page-handlers";
+import type { PageEntry, PageHandler, PageHost } from "./page-types";
+
+type ShellPageName = {
+  [K in keyof typeof ShellPages]: (typeof ShellPages)[K] extends PageHandler ? K : never;
+}[keyof typeof ShellPages];
+
+/**
+ * One of the shell's own pages (sign-in, terms, notices). Their code loads, with the retries of
+ * page code, when the first of them opens: the first page of most visits is none of them.
+ */
+function shellPage(name: ShellPageName): PageHandler {
+  return async function (this: PageHost, ...args) {
+    const pages = await loadPageCode("shell-pages", () => import("./page-handlers"));
+    return pages[name].apply(this, args);
+  };
+}
+
+/** The sign-in, also for every page that needs a sign-in nobody has made yet. */
+export const loginHandler = shellPage("loginHandler");
 
 const loginEntry: PageEntry = { handler: loginHandler, userRequired: false };
 
 /** The pages every role has: the shell's own, and those the features give every role. */
 export const commonPages: PageRecords = {
-  terms_agreement: { handler: termsHandler, userRequired: true },
+  terms_agreement: { handler: shellPage("termsHandler"), userRequired: true },
   login: loginEntry,
   "log in": loginEntry,
-  logout: { handler: logoutHandler, userRequired: false },
-  reset_password: { handler: resetPasswordHandler, userRequired: false },
-  signup: { handler: signupHandler, userRequired: false },
+  logout: { handler: shellPage("logoutHandler"), userRequired: false },
+  reset_password: { handler: shellPage("resetPasswordHandler"), userRequired: false },
+  signup: { handler: shellPage("signupHandler"), userRequired: false },
   // Not built yet: the support page.
   support: { handler: notAvailableHandler("component-support", "support"), userRequired: false },
-  feedback: { handler: feedbackHandler, userRequired: false },
-  welcome: { handler: welcomeHandler, userRequired: true },
-  not_found: { handler: notFoundHandler, userRequired: false },
+  feedback: { handler: shellPage("feedbackHandler"), userRequired: false },
+  welcome: { handler: shellPage("welcomeHandler"), userRequired: true },
+  not_found: { handler: shellPage("notFoundHandler"), userRequired: false },
   ...featurePages("common"),
 };
 
@@ -42,8 +50,8 @@ export const rolePages: Record<Role, PageRecords> = {
   agave: featurePages("agave"),
   embed: { blank: { handler: false, userRequired: false, default: true }, ...featurePages("embed") },
   auth: {
-    out_of_band_complete: { handler: outOfBandCompleteHandler, userRequired: true },
-    please_wait: { handler: pleaseWaitHandler, userRequired: false, default: true },
+    out_of_band_complete: { handler: shellPage("outOfBandCompleteHandler"), userRequired: true },
+    please_wait: { handler: shellPage("pleaseWaitHandler"), userRequired: false, default: true },
   },
   webex: featurePages("webex"),
 };

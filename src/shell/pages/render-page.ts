@@ -3,8 +3,7 @@ import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { selectParticipant } from "../store/profile-slice";
 import { navigate } from "./navigate";
-import { loginHandler } from "./page-handlers";
-import { lookupPage } from "./page-table";
+import { loginHandler, lookupPage } from "./page-table";
 import type { PageContent, PageExtras, PageHost, PageOptions, PageRootState } from "./page-types";
 
 type EventSource = { on(event: string, callback: (...args: never[]) => unknown): unknown };

@@ -9,10 +9,13 @@ export const BECOME_PRESENTER_FLAG = "show_become_presener_cta";
 const selectPresenterRecord = (state: RootState) =>
   (state as { activePresenter?: { login?: string } }).activePresenter;
 
-/** At every presenter a participant follows, asks whether to offer becoming a presenter; a failure changes nothing. */
+/**
+ * At every presenter a participant follows, from the one followed already, asks whether to
+ * offer becoming a presenter; a failure changes nothing.
+ */
 export function watchBecomePresenterSegment(shell: EventTarget): void {
   if (appStore.getState().app.role !== "participant") return;
-  observeStore(selectPresenterRecord, (presenter) => {
+  const ask = (presenter: { login?: string } | undefined) => {
     const login = presenter?.login;
     if (!login) return;
     Promise.resolve(
@@ -25,5 +28,7 @@ export function watchBecomePresenterSegment(shell: EventTarget): void {
       },
       () => undefined,
     );
-  });
+  };
+  ask(selectPresenterRecord(appStore.getState()));
+  observeStore(selectPresenterRecord, ask);
 }

@@ -1,12 +1,11 @@
-import { installVisitTracker } from "../analytics/visit-tracker";
-import { trackWebVitals } from "../analytics/web-vitals";
+import { installVisitTracker, type VisitTracker } from "../analytics/visit-tracker";
 import type { CvApplication } from "../app/cv-application";
 import type { PluginShell } from "../features/feature";
 import { features } from "../features/features";
 import { installRouters } from "../routing/install-routers";
 import { appStore } from "../store/app-store";
 import { watchPresenterTheme } from "../theme/watch-presenter-theme";
-import { watchBecomePresenterSegment } from "./become-presenter-segment";
+import { afterFirstPage, UNSEEN_CODE_AFTER_MS } from "./after-first-page";
 import { configureErrorReports } from "./error-report-settings";
 import { Experiments } from "./experiments";
 import { syncL1Visibility } from "./l1-visibility";
@@ -16,21 +15,33 @@ export function setupExperiments(_shell: CvApplication, tracker: { visitorId: st
   if (tracker) Experiments.setup(tracker.visitorId);
 }
 
+/** Loads the plugins whose work nobody sees once the first page has shown (`installLaterPlugins`). */
+function installLater(shell: CvApplication, tracker: VisitTracker | undefined): void {
+  afterFirstPage(() => {
+    import("./later-plugins")
+      .then(({ installLaterPlugins }) => installLaterPlugins(shell, tracker))
+      .catch((error: unknown) => {
+        // The page goes on untracked and unmeasured.
+        console.warn("Unable to load the later start-up plugins", error);
+      });
+  }, UNSEEN_CODE_AFTER_MS);
+}
+
 /**
  * Installs the start-up plugins, once, before the shell's first state reset: tracking first
- * (so that it hears every later event), then the error-report settings, the shell's own
- * concerns and the features' plugins (the activities navigation, the host integrations), and
- * the routers last. The app option `debug` switches the debugging aids on, `router` the routers.
+ * (so that it hears every later event; its client comes after the first page), then the
+ * error-report settings, the shell's own concerns and the features' plugins (the activities
+ * navigation, the host integrations), and the routers last. The app option `debug` switches
+ * the debugging aids on, `router` the routers.
  */
 export async function startupPluginRunner(shell: CvApplication): Promise<void> {
   const { options } = appStore.getState().app;
   const tracker = installVisitTracker(shell);
   setupExperiments(shell, tracker);
   configureErrorReports(shell);
-  watchBecomePresenterSegment(shell);
+  installLater(shell, tracker);
   // The debugging aids come only with "?debug".
   if (options.debug) (await import("./debugging")).exposeAppForDebugging(shell);
-  trackWebVitals(shell);
   watchPresenterTheme(shell);
   const app = appStore.getState().app;
   const featurePlugins = await Promise.all(features.map((feature) => feature.startupPlugins?.(app) ?? []));
