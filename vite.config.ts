@@ -4,8 +4,8 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { resolveBuildValues } from "./config/build-values.ts";
-import { libraryShims } from "./config/library-shims.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
+import { libraryShims } from "./config/library-shims.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
