@@ -59,6 +59,8 @@ export interface ActivePresenterState {
   relationship?: PresenterRelationship | null;
   /** The load whose reply may still become the state; an older reply is dropped. */
   loadRequestId?: string;
+  /** When the registration info (with its push token) arrived, in ms since the epoch. */
+  registrationInfoAt?: number;
 }
 
 const initialRegistrationInfo: RegistrationInfo = {
@@ -147,7 +149,10 @@ interface RegistrationReply {
 }
 
 interface ActivePresenterReply extends RegistrationReply {
-  activityPresenter: Omit<ActivePresenterState, "registrationInfo" | "relationship" | "loadRequestId">;
+  activityPresenter: Omit<
+    ActivePresenterState,
+    "registrationInfo" | "relationship" | "loadRequestId" | "registrationInfoAt"
+  >;
 }
 
 /** The presenter the participant asked for does not exist. */
@@ -166,7 +171,8 @@ export function presenterLoadError(message: string | undefined): Error {
 type SliceState = { activePresenter?: ActivePresenterState };
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
-  return run<ActivePresenterReply>("query", ACTIVE_PRESENTER, { username });
+  const reply = await run<ActivePresenterReply>("query", ACTIVE_PRESENTER, { username });
+  return { ...reply, receivedAt: Date.now() };
 });
 
 /**
@@ -194,12 +200,12 @@ export const loadPresenter = Object.assign(
 /** Reads the registration info and relationship again; the push token may have changed. */
 export const refreshRegistrationInfo = loggedThunk(
   "refreshRegistrationInfo",
-  createAsyncThunk<RegistrationReply & { login: string }, void>(
+  createAsyncThunk<RegistrationReply & { login: string; receivedAt: number }, void>(
     "activePresenter/refreshRegistrationInfo",
     async (_arg, { getState }) => {
       const { login } = selectActivePresenter(getState() as SliceState);
       const data = await run<RegistrationReply>("query", REFRESH_REGISTRATION_INFO, { username: login });
-      return { login, ...data };
+      return { login, ...data, receivedAt: Date.now() };
     },
   ),
 );
@@ -254,6 +260,7 @@ const slice = createSlice({
           ...reply.activityPresenter,
           registrationInfo: { ...initialRegistrationInfo, ...reply.participantRegistrationInfo },
           relationship: { ...(reply.participantPresenterRelationship ?? {}) },
+          registrationInfoAt: reply.receivedAt,
         };
       })
       .addCase(requestPresenter.rejected, (state, action) =>
@@ -264,6 +271,7 @@ const slice = createSlice({
         if (action.payload.login !== state.login) return;
         state.registrationInfo = action.payload.participantRegistrationInfo;
         state.relationship = action.payload.participantPresenterRelationship;
+        state.registrationInfoAt = action.payload.receivedAt;
       })
       .addCase(updateScreenName.fulfilled, (state, action) => {
         if (action.payload.login !== state.login) return;
@@ -276,6 +284,16 @@ const slice = createSlice({
 export const selectActivePresenter = (state: SliceState) => state.activePresenter ?? initialState;
 export const selectCustomStyle = (state: SliceState) => selectActivePresenter(state).customStyle;
 export const selectRegistrationInfo = (state: SliceState) => selectActivePresenter(state).registrationInfo;
+
+/** How long a push token counts as just received: a subscription then needs no fresh one. */
+export const FRESH_TOKEN_MS = 30_000;
+
+/** Whether the push token arrived so recently that asking for it again would bring the same. */
+export const selectPushTokenFresh = (state: SliceState, now = Date.now()) => {
+  const presenter = selectActivePresenter(state);
+  const at = presenter.registrationInfoAt;
+  return !!presenter.registrationInfo?.flumerToken && at !== undefined && now - at < FRESH_TOKEN_MS;
+};
 export const selectSelfRegistrationAllowed = (state: SliceState) =>
   Boolean(selectRegistrationInfo(state)?.participantSelfRegistration);
 export const selectIsExistingParticipant = (state: SliceState) =>
