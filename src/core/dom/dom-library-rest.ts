@@ -1,4 +1,4 @@
-// What the DOM library adds to the object `dom-library.ts` made: styles, classes, form values,
+// What the DOM library adds to the object `dom-library.ts` made: styles, form values,
 // script, JSONP and binary requests, animations, offsets, dimensions, wrapping and its
 // deprecated helpers. The application itself uses none of them (the charts bring the animations
 // they switch); scripts outside the module system (a presenter's theme script) may use any.

@@ -1,7 +1,7 @@
-// The DOM library as the first screen needs it, which is what the model layer's views and the
-// request chain use: selection, traversal, events, data, attributes, manipulation, Deferred and
-// requests. Its styles, classes, form values, animations, offsets, script and binary requests
-// and deprecated parts follow a while after the first screen
+// The DOM library as the first screen needs it, which is what the views (the model layer's and
+// ours) and the request chain use: selection, traversal, events, data, attributes, classes,
+// manipulation, Deferred and requests. Its styles, form values, animations, offsets, script and
+// binary requests and deprecated parts follow a while after the first screen
 // (`completeDomLibrary`), on the same object, so that scripts outside the module system still
 // find the whole library under its global names.
 // Every `import … from "jquery"` of the build and of the tests resolves to this module
@@ -15,6 +15,7 @@ import "jquery/src/deferred/exceptionHook.js";
 import "jquery/src/core/ready.js";
 import "jquery/src/data.js";
 import "jquery/src/attributes/attr.js";
+import "jquery/src/attributes/classes.js";
 import "jquery/src/event.js";
 import "jquery/src/event/trigger.js";
 import "jquery/src/manipulation.js";
