@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { resolveBuildValues } from "./config/build-values.ts";
+import { domLibrary } from "./config/dom-library.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
 
@@ -34,6 +35,7 @@ export default defineConfig(() => {
     root: entries,
     publicDir: resolve(import.meta.dirname, "public"),
     plugins: [
+      domLibrary(),
       entryPageHead(entries),
       preloadStartUp(/\/start-up\/start-app\.ts$/),
       // Brotli and gzip copies beside each file, made once here so that the service never

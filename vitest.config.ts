@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import { domLibrary } from "./config/dom-library.ts";
 import { testWorkers } from "./config/test-workers.ts";
 
 export default defineConfig({
@@ -7,6 +8,7 @@ export default defineConfig({
     maxWorkers: testWorkers(availableParallelism()),
     projects: [
       {
+        plugins: [domLibrary()],
         define: {
           __CORVANE_BUILD_VALUES__: "undefined",
           __CORVANE_CODE_VERSION__: JSON.stringify("f".repeat(40)),
@@ -21,6 +23,7 @@ export default defineConfig({
       },
       {
         // Client code against the local service in the same process (src/testing/service-transport.ts).
+        plugins: [domLibrary()],
         define: {
           __CORVANE_BUILD_VALUES__: "undefined",
           __CORVANE_CODE_VERSION__: JSON.stringify("f".repeat(40)),

@@ -3,14 +3,7 @@ import { pluralize } from "../text/text-format";
 import { activateActivity, deactivateActivity } from "./activation";
 import { Model } from "./model";
 import { PollBase } from "./poll-base";
-
-/** The response path of an activity for participants: "/<plural type>/<participant key>/respond". */
-export function webVotingPath(type: string, participantKey: unknown): string {
-  if (participantKey === undefined || participantKey === null || participantKey === "") {
-    throw new Error(`${type}: webRespondUrl requires a participant_key`);
-  }
-  return `/${pluralize(2, type)}/${encodeURIComponent(String(participantKey))}/respond`;
-}
+import { webVotingPath } from "./response-path";
 
 /** One past run of an activity's responses. */
 export class ActivityArchive extends Model {}

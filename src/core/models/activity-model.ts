@@ -7,11 +7,11 @@ import { CLICKABLE_REGION_REGEX } from "../text/core-patterns";
 import { cleanString, pluralize } from "../text/text-format";
 import type { OptionRecord, ResultRecord } from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
-import { webVotingPath } from "./activity-base";
-import { archiveUntil } from "./discourse/discourse-collections";
+import { archiveUntil } from "./archive-until";
 import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
 import { withPollState } from "./poll-state";
+import { webVotingPath } from "./response-path";
 import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
 
 /** Options the activity models take beside their attributes. */

@@ -205,7 +205,12 @@ describe("cvc-response-live", () => {
     await mount();
     arrange();
     await settled();
-    expect(Array.from(page.querySelectorAll("h1, h2")).map((h) => h.textContent?.trim())).toContain(heading);
+    // The screen-name editor's code comes when it is first shown.
+    await vi.waitFor(() =>
+      expect(Array.from(page.querySelectorAll("h1, h2")).map((h) => h.textContent?.trim())).toContain(
+        heading,
+      ),
+    );
   });
 
   test("the editor keeps the host, which comes back unchanged when it closes", async () => {

@@ -16,14 +16,17 @@ import { LoginRequiredError } from "../session/activity-load-errors";
 import "./cvc-response-hold";
 import "./cvc-response-out-of-date-browser";
 import "../responding/cvc-response-presenter-bar";
-import "../registration/cvc-response-screen-name";
 import {
   enterRegistrationFlow,
   preregistrationAdvisory,
   registerForCreditAdvisory,
 } from "../registration/registration-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
-import { promptForScreenName, selectScreenNamesActive } from "../registration/screen-names";
+import {
+  loadScreenNameEditor,
+  promptForScreenName,
+  selectScreenNamesActive,
+} from "../registration/screen-names";
 import { loadParticipantActivity } from "../session/load-participant-activity";
 import {
   participantResponseSlice,
@@ -122,6 +125,7 @@ export class CvcResponseLive extends connectStore(LightElement) {
     if (this.loaded && !this.presenterSession) this.#startSession();
     else if (!this.loaded) this.#stopSession();
     if (changed.has("registrationStatus") && this.registrationStatus === "required") enterRegistrationFlow();
+    if (this.showScreenNameEdit) loadScreenNameEditor();
     if (changed.has("pinnedParticipantKey")) void this.loadPinnedActivity();
     if (changed.has("currentActivityType") || changed.has("currentActivityKey")) this.updateCurrentView();
     if (changed.has("currentResponseView")) this.#currentViewChanged(changed.get("currentResponseView"));

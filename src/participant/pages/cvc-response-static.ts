@@ -9,14 +9,13 @@ import type { RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { type CvcResponseActivity, newResponseHost } from "../responding/cvc-response-activity";
 import "../responding/cvc-response-presenter-bar";
-import "../registration/cvc-response-screen-name";
 import {
   enterRegistrationFlow,
   preregistrationAdvisory,
   registerForCreditAdvisory,
 } from "../registration/registration-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
-import { promptForScreenName } from "../registration/screen-names";
+import { loadScreenNameEditor, promptForScreenName } from "../registration/screen-names";
 import {
   selectCurrentActivity,
   selectOutOfBandPending,
@@ -71,6 +70,7 @@ export class CvcResponseStatic extends connectStore(LightElement) {
       previous?.cleanup();
     }
     if (changed.has("registrationStatus") && this.registrationStatus === "required") enterRegistrationFlow();
+    if (this.showScreenNameEdit) loadScreenNameEditor();
   }
 
   override render() {

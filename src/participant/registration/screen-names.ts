@@ -54,3 +54,13 @@ export function promptForScreenName(store: Pick<typeof appStore, "getState" | "d
   }
   void store.dispatch(updateScreenName(defaultScreenName(state)));
 }
+
+/**
+ * Loads the screen-name editor (`cvc-response-screen-name`), which most visits never show: a
+ * page calls it when it shows the editor, whose element upgrades as the code arrives.
+ */
+export function loadScreenNameEditor(): void {
+  import("./cvc-response-screen-name").catch((error: unknown) => {
+    console.error("Unable to load the screen-name editor", error);
+  });
+}

@@ -1,7 +1,7 @@
 import "../start-up/run-bootstrap";
 import { visualizationsFeature } from "../features/visualizations";
-import { loadUtilitiesAfter } from "../start-up/shared-utilities";
+import { completePageGlobalsAfter } from "../start-up/page-globals-later";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
-loadUtilitiesAfter(visualizationsFeature.startHostedPage());
+completePageGlobalsAfter(visualizationsFeature.startHostedPage());

@@ -6,7 +6,7 @@ import { BrowserCheckView } from "../pages/common/browser-check-view";
 import { type AppOptions, appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { urlSearchParams } from "./client-platform";
-import { loadUtilitiesAfter } from "./shared-utilities";
+import { completePageGlobalsAfter } from "./page-globals-later";
 import "../app/cv-application";
 import "../app/skip-to-content";
 import { observeStore } from "../store/observe-store";
@@ -69,7 +69,7 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
 
   runBrowserCheck({ role, mode, appName }, shell);
   watchExtraDomainAuth();
-  loadUtilitiesAfter(appReady());
+  completePageGlobalsAfter(appReady());
   if (merged.typekit) {
     setTimeout(() => {
       import("../../core/design/web-font-kit")

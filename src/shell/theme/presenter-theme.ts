@@ -1,4 +1,5 @@
 import { EnvConfig } from "../../core/config/env-config";
+import { completeDomLibrary } from "../../core/dom/dom-library";
 import { isNativeShell } from "../entries/native-shell";
 
 /** The presenter's own look, as the active presenter's record carries it. */
@@ -132,6 +133,9 @@ export function substituteThemeVariables(theme: Record<string, unknown>): void {
 const themeColorMetas = () => document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
 const supportsVariables = () => typeof CSS !== "undefined" && CSS.supports?.("(--foo: red)") === true;
 
+/** Counts the styles applied, so that a script whose style was replaced is not added late. */
+let themeGeneration = 0;
+
 /** Puts a presenter's script, stylesheet and theme values in place. */
 export function injectPresenterTheme(style: PresenterStyle, shell: HTMLElement): void {
   const hosts = allowedThemeHosts();
@@ -141,7 +145,12 @@ export function injectPresenterTheme(style: PresenterStyle, shell: HTMLElement):
     element.setAttribute(CUSTOM, "");
     element.setAttribute("src", script);
     element.setAttribute("type", "text/javascript");
-    document.body.append(element);
+    // A theme script may use any part of the DOM library, so it waits for all of it; a style
+    // replaced meanwhile no longer wants it.
+    const wanted = themeGeneration;
+    void completeDomLibrary().then(() => {
+      if (wanted === themeGeneration) document.body.append(element);
+    });
   }
   const stylesheet = themeAssetAddress(style.stylesheetUrl, hosts);
   if (stylesheet) {
@@ -169,6 +178,7 @@ export function injectPresenterTheme(style: PresenterStyle, shell: HTMLElement):
 export function applyPresenterTheme(style: PresenterStyle | null | undefined, shell: HTMLElement): void {
   // A presenter's record read again brings its style again: the earlier one goes first.
   shell.removeAttribute("style");
+  themeGeneration += 1;
   for (const element of document.querySelectorAll(`[${CUSTOM}]`)) element.remove();
   if (style) {
     injectPresenterTheme(style, shell);

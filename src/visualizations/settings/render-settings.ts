@@ -1,5 +1,7 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
+// Charts switch the DOM library's animations on and off, so they bring its animation part.
+import "jquery/src/effects.js";
 import URI from "urijs";
 import { params } from "../../core/config/addresses";
 import { EnvConfig } from "../../core/config/env-config";

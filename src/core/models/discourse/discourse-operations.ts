@@ -1,7 +1,7 @@
 import { gql } from "@urql/core";
 import type Backbone from "backbone";
 import type { DocumentNode } from "graphql";
-import { archiveUntil } from "./discourse-collections";
+import { archiveUntil } from "../archive-until";
 
 /** One field the presenter may change: its attribute, its GraphQL input key and how its value is sent. */
 export interface DiscourseUpdateField {

@@ -1,0 +1,36 @@
+// The DOM library as the first screen needs it: selection, traversal, events, data, attributes,
+// manipulation, styles, Deferred and the requests the request chain sends. Its animations,
+// offsets, script and binary requests and deprecated parts follow a while after the first screen
+// (`completeDomLibrary`), on the same object, so that scripts outside the module system still
+// find the whole library under its global names.
+// Every `import … from "jquery"` of the build and of the tests resolves to this module
+// (config/dom-library.ts).
+import { jQuery } from "jquery/src/core.js";
+import "jquery/src/selector.js";
+import "jquery/src/traversing.js";
+import "jquery/src/callbacks.js";
+import "jquery/src/deferred.js";
+import "jquery/src/deferred/exceptionHook.js";
+import "jquery/src/core/ready.js";
+import "jquery/src/data.js";
+import "jquery/src/attributes.js";
+import "jquery/src/event.js";
+import "jquery/src/event/trigger.js";
+import "jquery/src/manipulation.js";
+import "jquery/src/css.js";
+import "jquery/src/css/hiddenVisibleSelectors.js";
+import "jquery/src/css/showHide.js";
+import "jquery/src/serialize.js";
+import "jquery/src/ajax.js";
+import "jquery/src/ajax/xhr.js";
+import "jquery/src/core/parseHTML.js";
+
+export default jQuery as JQueryStatic;
+
+let completed: Promise<void> | undefined;
+
+/** Loads the rest of the DOM library onto the published object; one load however often asked. */
+export function completeDomLibrary(): Promise<void> {
+  completed ??= import("./dom-library-rest").then(() => undefined);
+  return completed;
+}
