@@ -2,10 +2,10 @@ import type Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { loadClickableImage } from "./clickable-image-loader";
 import { ClickableImagePinView } from "./clickable-image-pin-view";
+import { clickableImageBodyTemplate } from "./clickable-image-templates";
 import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
 import type { HeaderActivity } from "./response-header-view";
 import type { RespondableActivity } from "./response-state";
-import { clickableImageBodyTemplate } from "./response-templates";
 import "./clickable-image-response-view.css";
 
 /** What the clickable-image view reads of its activity. */

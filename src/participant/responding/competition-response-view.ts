@@ -1,14 +1,14 @@
 import Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
-import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
-import type { ResponseState } from "./response-state";
 import {
   competitionLeaderboardTemplate,
   competitionPlayerCardTemplate,
   competitionQuestionTemplate,
   competitionScreenNameTemplate,
   competitionWelcomeTemplate,
-} from "./response-templates";
+} from "./competition-templates";
+import { MultipleChoiceResponseView } from "./multiple-choice-response-view";
+import type { ResponseState } from "./response-state";
 import "./competition-response-view.css";
 
 /** What the competition view reads of its leaderboard. */

@@ -2,10 +2,10 @@ import type Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
 import { showInstructionImage } from "./instruction-image";
 import { OpenEndedResultView } from "./open-ended-result-view";
+import { openEndedBodyTemplate } from "./open-ended-templates";
 import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
 import type { HeaderActivity } from "./response-header-view";
 import type { RespondableActivity } from "./response-state";
-import { openEndedBodyTemplate } from "./response-templates";
 import "./open-ended-response-view.css";
 
 /** What the open-ended view reads of its activity. */

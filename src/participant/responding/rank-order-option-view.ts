@@ -1,8 +1,8 @@
 import Backbone from "backbone";
 import type { ChoiceOption } from "./multiple-choice-option-view";
 import { showOptionValue } from "./option-value";
+import { rankOrderOptionTemplate } from "./rank-order-templates";
 import type { ResponseState } from "./response-state";
-import { rankOrderOptionTemplate } from "./response-templates";
 import { onTap } from "./tap";
 
 export interface RankOrderOptionOptions {

@@ -6,9 +6,9 @@ import { KeyboardSorting } from "./keyboard-sorting";
 import type { ChoiceOption } from "./multiple-choice-option-view";
 import { type QuestionResponseOptions, QuestionResponseView } from "./question-response-view";
 import { RankOrderOptionView } from "./rank-order-option-view";
+import { rankOrderBodyTemplate } from "./rank-order-templates";
 import type { HeaderActivity } from "./response-header-view";
 import type { RespondableActivity } from "./response-state";
-import { rankOrderBodyTemplate } from "./response-templates";
 import "./rank-order-response-view.css";
 
 /** What the rank-order view reads of its activity. */

@@ -6,7 +6,7 @@ import {
   surveyIntroTemplate,
   surveyMultiPageTemplate,
   surveySinglePageFooterTemplate,
-} from "./response-templates";
+} from "./survey-templates";
 import "./survey-response-view.css";
 
 /** A question of a survey, as the survey view shows it. */

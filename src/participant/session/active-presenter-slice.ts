@@ -26,6 +26,7 @@ import { loggedThunk, thunkRejected } from "./thunk-failures";
 export {
   type ActivePresenterState,
   type CustomStyle,
+  FRESH_TOKEN_MS,
   type PresenterRelationship,
   type RegistrationInfo,
   type SamlLogin,
@@ -35,6 +36,7 @@ export {
   selectIsExistingParticipant,
   selectIsRegistered,
   selectNeedsScreenName,
+  selectPushTokenFresh,
   selectRegistrationInfo,
   selectScreenName,
   selectSelfRegistrationAllowed,
@@ -110,7 +112,10 @@ interface RegistrationReply {
 }
 
 interface ActivePresenterReply extends RegistrationReply {
-  activityPresenter: Omit<ActivePresenterState, "registrationInfo" | "relationship" | "loadRequestId">;
+  activityPresenter: Omit<
+    ActivePresenterState,
+    "registrationInfo" | "relationship" | "loadRequestId" | "registrationInfoAt"
+  >;
 }
 
 /** The presenter the participant asked for does not exist. */
@@ -127,7 +132,8 @@ export function presenterLoadError(message: string | undefined): Error {
 }
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
-  return run<ActivePresenterReply>("query", ACTIVE_PRESENTER, { username });
+  const reply = await run<ActivePresenterReply>("query", ACTIVE_PRESENTER, { username });
+  return { ...reply, receivedAt: Date.now() };
 });
 
 /**
@@ -155,12 +161,12 @@ export const loadPresenter = Object.assign(
 /** Reads the registration info and relationship again; the push token may have changed. */
 export const refreshRegistrationInfo = loggedThunk(
   "refreshRegistrationInfo",
-  createAsyncThunk<RegistrationReply & { login: string }, void>(
+  createAsyncThunk<RegistrationReply & { login: string; receivedAt: number }, void>(
     "activePresenter/refreshRegistrationInfo",
     async (_arg, { getState }) => {
       const { login } = selectActivePresenter(getState() as SliceState);
       const data = await run<RegistrationReply>("query", REFRESH_REGISTRATION_INFO, { username: login });
-      return { login, ...data };
+      return { login, ...data, receivedAt: Date.now() };
     },
   ),
 );
@@ -215,6 +221,7 @@ const slice = createSlice({
           ...reply.activityPresenter,
           registrationInfo: { ...initialRegistrationInfo, ...reply.participantRegistrationInfo },
           relationship: { ...(reply.participantPresenterRelationship ?? {}) },
+          registrationInfoAt: reply.receivedAt,
         };
       })
       .addCase(requestPresenter.rejected, (state, action) =>
@@ -225,6 +232,7 @@ const slice = createSlice({
         if (action.payload.login !== state.login) return;
         state.registrationInfo = action.payload.participantRegistrationInfo;
         state.relationship = action.payload.participantPresenterRelationship;
+        state.registrationInfoAt = action.payload.receivedAt;
       })
       .addCase(updateScreenName.fulfilled, (state, action) => {
         if (action.payload.login !== state.login) return;

@@ -52,6 +52,8 @@ export interface ActivePresenterState {
   relationship?: PresenterRelationship | null;
   /** The load whose reply may still become the state; an older reply is dropped. */
   loadRequestId?: string;
+  /** When the registration info (with its push token) arrived, in ms since the epoch. */
+  registrationInfoAt?: number;
 }
 
 export const initialRegistrationInfo: RegistrationInfo = {
@@ -76,6 +78,16 @@ export type SliceState = { activePresenter?: ActivePresenterState };
 export const selectActivePresenter = (state: SliceState) => state.activePresenter ?? initialState;
 export const selectCustomStyle = (state: SliceState) => selectActivePresenter(state).customStyle;
 export const selectRegistrationInfo = (state: SliceState) => selectActivePresenter(state).registrationInfo;
+
+/** How long a push token counts as just received: a subscription then needs no fresh one. */
+export const FRESH_TOKEN_MS = 30_000;
+
+/** Whether the push token arrived so recently that asking for it again would bring the same. */
+export const selectPushTokenFresh = (state: SliceState, now = Date.now()) => {
+  const presenter = selectActivePresenter(state);
+  const at = presenter.registrationInfoAt;
+  return !!presenter.registrationInfo?.flumerToken && at !== undefined && now - at < FRESH_TOKEN_MS;
+};
 export const selectSelfRegistrationAllowed = (state: SliceState) =>
   Boolean(selectRegistrationInfo(state)?.participantSelfRegistration);
 export const selectIsExistingParticipant = (state: SliceState) =>

@@ -122,6 +122,30 @@ describe("start and stop", () => {
     expect(options.params!()).toEqual({ flumer_token: "t-2" });
   });
 
+  test("a token that has just arrived with the presenter is not asked for again; one older than 30 s is", async () => {
+    vi.useFakeTimers();
+    mocks.query.mockResolvedValue({
+      data: {
+        activityPresenter: { id: "1", login: "ada", name: "Ada", webBranded: false },
+        participantRegistrationInfo: {
+          ...activePresenterSlice.initialState.registrationInfo,
+          flumerToken: "t-1",
+        },
+        participantPresenterRelationship: null,
+      },
+    });
+    await appStore.dispatch(activePresenterSlice.loadPresenter("ada"));
+    new PresenterSession().start();
+    const { options } = lastSubscription();
+    await options.preflight!();
+    expect(mocks.query).toHaveBeenCalledTimes(1);
+    expect(options.params!()).toEqual({ flumer_token: "t-1" });
+
+    vi.advanceTimersByTime(30_000);
+    await options.preflight!();
+    expect(mocks.query).toHaveBeenCalledTimes(2);
+  });
+
   test("resolves at the first connection and raises transport:connected once, in whole seconds", async () => {
     vi.useFakeTimers();
     const session = new PresenterSession();

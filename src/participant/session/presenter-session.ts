@@ -15,6 +15,7 @@ import { activeActivityTracker } from "./active-activity-tracker";
 import {
   refreshRegistrationInfo,
   selectActivePresenter,
+  selectPushTokenFresh,
   selectRegistrationInfo,
 } from "./active-presenter-slice";
 import { ActivityFetchError, LoginRequiredError, UnknownActivityError } from "./activity-load-errors";
@@ -99,7 +100,12 @@ export class PresenterSession {
         const token = selectRegistrationInfo(appStore.getState())?.flumerToken;
         return token ? { flumer_token: token } : {};
       },
-      preflight: () => appStore.dispatch(refreshRegistrationInfo()),
+      // The live page subscribes right after loading the presenter: a token that has just arrived
+      // is not asked for again. Later subscriptions (reconnections) refresh it, as it may change.
+      preflight: () =>
+        selectPushTokenFresh(appStore.getState())
+          ? Promise.resolve()
+          : appStore.dispatch(refreshRegistrationInfo()),
     });
     this._subscriptionChannel = subscription;
     return new Promise<void>((resolve, reject) => {
