@@ -4,8 +4,8 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { resolveBuildValues } from "./config/build-values.ts";
-import { domLibrary } from "./config/dom-library.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
+import { libraryShims } from "./config/library-shims.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
@@ -35,7 +35,7 @@ export default defineConfig(() => {
     root: entries,
     publicDir: resolve(import.meta.dirname, "public"),
     plugins: [
-      domLibrary(),
+      libraryShims(),
       entryPageHead(entries),
       preloadStartUp(/\/start-up\/start-app\.ts$/),
       // Brotli and gzip copies beside each file, made once here so that the service never

@@ -1,6 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
-import { domLibrary } from "./config/dom-library.ts";
+import { libraryShims } from "./config/library-shims.ts";
 import { testWorkers } from "./config/test-workers.ts";
 
 export default defineConfig({
@@ -8,7 +8,7 @@ export default defineConfig({
     maxWorkers: testWorkers(availableParallelism()),
     projects: [
       {
-        plugins: [domLibrary()],
+        plugins: [libraryShims()],
         define: {
           __CORVANE_BUILD_VALUES__: "undefined",
           __CORVANE_CODE_VERSION__: JSON.stringify("f".repeat(40)),
@@ -23,7 +23,7 @@ export default defineConfig({
       },
       {
         // Client code against the local service in the same process (src/testing/service-transport.ts).
-        plugins: [domLibrary()],
+        plugins: [libraryShims()],
         define: {
           __CORVANE_BUILD_VALUES__: "undefined",
           __CORVANE_CODE_VERSION__: JSON.stringify("f".repeat(40)),

@@ -55,3 +55,27 @@ test("the static notice pages are served", async ({ page }) => {
     await expect(page.getByRole("heading", { name: heading })).toBeVisible();
   }
 });
+
+test("scripts outside the module system find the whole of each page global a while after the first screen", async ({
+  page,
+}) => {
+  await page.goto(site("m", "/"));
+  await expect(page.getByRole("textbox", { name: "Join presentation" })).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => ({
+          animate: typeof window.jQuery.fn.animate,
+          getScript: typeof window.jQuery.getScript,
+          secondLevelDomain: window.URI("https://www.example.co.uk/").domain(),
+          utilities: typeof (window.Corv?.Util as Record<string, unknown> | undefined)?.generateHashName,
+        })),
+      { timeout: 8000 },
+    )
+    .toEqual({
+      animate: "function",
+      getScript: "function",
+      secondLevelDomain: "example.co.uk",
+      utilities: "function",
+    });
+});

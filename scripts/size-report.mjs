@@ -144,32 +144,55 @@ async function journeys(service) {
   const rows = [];
   const loads = [];
   try {
-    const measure = async (name, address, usable) => {
+    // Whether a screen is usable is checked inside the page at every frame, and a file counts
+    // when the page's resource timing has it complete by then: checked from outside, the
+    // round trips of each check would let files fetched just after the screen took input count.
+    const measure = async (name, address, usable, ...usableArguments) => {
       const context = await browser.newContext();
+      await context.addInitScript(
+        ([test, args]) => {
+          const ready = new Function(`return (${test})`)();
+          const check = () => {
+            if (ready(...args)) window.__usableAt = performance.now();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        [usable.toString(), usableArguments],
+      );
       const page = await context.newPage();
-      const loaded = [];
-      let wire = 0;
-      page.on("requestfinished", async (request) => {
-        const sizes = await request.sizes().catch(() => undefined);
-        if (sizes) wire += sizes.responseBodySize + sizes.responseHeadersSize;
-      });
-      page.on("response", async (response) => {
+      const bodies = new Map();
+      page.on("response", (response) => {
         const path = new URL(response.url()).pathname;
         if (!/\.(js|css)$/.test(path)) return;
-        loaded.push(
-          response.body().then(
-            (body) => ({ path, size: gzipSize(body) }),
-            () => ({ path, size: 0 }),
-          ),
+        const body = response.body().then(
+          (content) => gzipSize(content),
+          () => 0,
         );
+        bodies.set(path, [...(bodies.get(path) ?? []), body]);
       });
       await page.goto(address);
-      await usable(page);
-      const before = loaded.length;
-      const files = await Promise.all(loaded.slice(0, before));
+      await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 30_000 });
       await page.waitForTimeout(1500);
-      const later = (await Promise.all(loaded)).slice(before);
+      const { usableAt, resources, documentSize } = await page.evaluate(() => ({
+        usableAt: window.__usableAt,
+        resources: performance.getEntriesByType("resource").map((entry) => ({
+          path: new URL(entry.name).pathname,
+          end: entry.responseEnd,
+          transferred: entry.transferSize,
+        })),
+        documentSize: performance.getEntriesByType("navigation")[0]?.transferSize ?? 0,
+      }));
       await context.close();
+      const files = [];
+      const later = [];
+      let wire = documentSize;
+      for (const { path, end, transferred } of resources) {
+        if (end <= usableAt) wire += transferred;
+        const size = await bodies.get(path)?.shift();
+        if (size === undefined) continue;
+        (end <= usableAt ? files : later).push({ path, size });
+      }
       const total = files.reduce((sum, file) => sum + file.size, 0);
       const over = total > BUDGETS[name];
       failed ||= over;
@@ -177,12 +200,13 @@ async function journeys(service) {
       loads.push([name, files, later]);
     };
 
-    await measure("participant: join field usable", site("/"), async (page) => {
-      await page.getByRole("textbox", { name: "Join presentation" }).waitFor();
-      await page.waitForFunction(() => {
-        const field = document.querySelector("input");
-        return field && !field.disabled && field.offsetParent !== null;
-      });
+    await measure("participant: join field usable", site("/"), () => {
+      const field = [...document.querySelectorAll("input")].find(
+        (input) =>
+          input.labels?.[0]?.textContent?.trim() === "Join presentation" ||
+          input.getAttribute("aria-label") === "Join presentation",
+      );
+      return Boolean(field && !field.disabled && field.offsetParent !== null);
     });
 
     const poll = await firstPoll();
@@ -193,9 +217,15 @@ async function journeys(service) {
       { "Content-Type": "application/x-www-form-urlencoded" },
     );
     if (activation.status !== 200) throw new Error(`activation failed: ${activation.status}`);
-    await measure("participant: live page usable", site("/demo"), async (page) => {
-      await page.getByRole("button", { name: poll.option }).waitFor();
-    });
+    await measure(
+      "participant: live page usable",
+      site("/demo"),
+      (option) =>
+        [...document.querySelectorAll("button")].some(
+          (button) => button.textContent?.includes(option) && button.offsetParent !== null,
+        ),
+      poll.option,
+    );
   } finally {
     await browser.close();
     presenter.close();
@@ -210,7 +240,7 @@ async function journeys(service) {
     );
   }
   console.log(
-    '\n"later": JS and CSS files fetched in the 1.5 s after the screen was usable; "on the wire": every reply until then, headers included.',
+    `\n"later": JS and CSS files fetched in the 1.5 s after the screen was usable; "on the wire": every reply until then (by the page's own resource timing), headers included.`,
   );
   for (const [name, files, later] of loads) listFiles(name, files, later);
 }

@@ -4,7 +4,7 @@
 // (`completeDomLibrary`), on the same object, so that scripts outside the module system still
 // find the whole library under its global names.
 // Every `import … from "jquery"` of the build and of the tests resolves to this module
-// (config/dom-library.ts).
+// (config/library-shims.ts).
 import { jQuery } from "jquery/src/core.js";
 import "jquery/src/selector.js";
 import "jquery/src/traversing.js";

@@ -1,0 +1,28 @@
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+
+const at = (path: string) => resolve(import.meta.dirname, "..", path);
+const domLibrary = at("src/core/dom/dom-library.ts");
+const domLibraryForRequire = at("src/core/dom/dom-library-for-require.cjs");
+const secondLevelDomains = at("src/core/config/second-level-domains.cjs");
+
+const fromModelLayer = /[\\/]node_modules[\\/]backbone[\\/]/;
+const fromAddressLibrary = /[\\/]node_modules[\\/]urijs[\\/]src[\\/]URI\.js$/;
+
+/**
+ * What the page globals' libraries get in place of parts the first screen does not need:
+ * every import of the DOM library, ours and the model layer's, gets the one assembled in
+ * src/core/dom/dom-library.ts rather than the library's full bundle (the model layer's require()
+ * the library object itself); the address library gets its second-level domains later.
+ */
+export function libraryShims(): Plugin {
+  return {
+    name: "corvane:library-shims",
+    enforce: "pre",
+    resolveId(source, importer = "") {
+      if (source === "jquery") return fromModelLayer.test(importer) ? domLibraryForRequire : domLibrary;
+      if (source === "./SecondLevelDomains" && fromAddressLibrary.test(importer)) return secondLevelDomains;
+      return null;
+    },
+  };
+}
