@@ -79,3 +79,17 @@ test("scripts outside the module system find the whole of each page global a whi
       utilities: "function",
     });
 });
+
+test.describe("inside a host the service judges the browser", () => {
+  for (const { status, notice, shellStays } of [
+    { status: "unsupported", notice: "Corvane Presenter does not support this browser.", shellStays: false },
+    { status: "warning", notice: "Corvane Presenter may not work well in this browser.", shellStays: true },
+  ]) {
+    test(`a browser it calls ${status} gets the notice`, async ({ page }) => {
+      await page.route("**/api/browser_check**", (route) => route.fulfill({ json: { status } }));
+      await page.goto(site("slideware", "/"));
+      await expect(page.getByRole("alert").filter({ hasText: notice })).toBeVisible();
+      await expect(page.locator("cv-application")).toHaveCount(shellStays ? 1 : 0);
+    });
+  }
+});

@@ -5,8 +5,8 @@ import {
 } from "../shell/routing/response-history-address";
 import type { RootState } from "../shell/store/app-store";
 import { selectRegistrationRequired } from "./registration/registration-status";
-import { selectActivePresenter } from "./session/active-presenter-slice";
-import { selectCurrentActivity } from "./session/participant-response-slice";
+import { selectActivePresenter } from "./session/active-presenter-state";
+import { selectCurrentActivity } from "./session/participant-response-state";
 
 /** Every window title ends with the service's name. */
 export const TITLE_SUFFIX = " | Corvane";

@@ -8,13 +8,10 @@ import type { ParticipantRegistrationsState } from "./registration/participant-r
 import type { RegisterFlowState } from "./registration/register-flow-slice";
 import type { RegisterSearchState } from "./registration/register-search-page";
 import { useResponseChart } from "./responding/response-chart-loader";
-import { type ActivePresenterState, activePresenterSlice } from "./session/active-presenter-slice";
-import {
-  type ParticipantResponseState,
-  participantResponseSlice,
-} from "./session/participant-response-slice";
+import type { ActivePresenterState } from "./session/active-presenter-state";
+import type { ParticipantResponseState } from "./session/participant-response-state";
 
-/** The participant's slices by name, also those that come only with their page's code. */
+/** The participant's slices by name: each comes with the code of the pages that use it. */
 export interface ParticipantSliceStates {
   activePresenter: ActivePresenterState;
   participantResponse: ParticipantResponseState;
@@ -141,7 +138,7 @@ const participantPages = {
   present: { handler: notAvailableHandler("corv-become-presenter", "present"), userRequired: false },
 } satisfies Record<string, PageRecord>;
 
-/** The participant's side: its pages (also framed, for the embed role), routers and slices. */
+/** The participant's side: its pages (also framed, for the embed role) and routers. */
 export const participantFeature = {
   pages: {
     participant: participantPages,
@@ -149,8 +146,6 @@ export const participantFeature = {
   },
   routers: ({ role }) =>
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
-  // The root state resets these two at page changes, so they are in the store from the start.
-  slices: [activePresenterSlice, participantResponseSlice],
   appStates: (role) => (role === "participant" ? { registrations: new RegistrationsPageState() } : {}),
   /** Where the multiple-choice response view loads the live chart from. */
   useResponseChart,

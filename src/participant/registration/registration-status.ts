@@ -3,14 +3,14 @@ import {
   selectIsExistingParticipant,
   selectRegistrationInfo,
   selectSelfRegistrationAllowed,
-} from "../session/active-presenter-slice";
+} from "../session/active-presenter-state";
 import { snapshotRequiresRegistration } from "../session/activity-snapshot";
 import {
   selectCurrentActivity,
   selectForceRegister,
   selectPinnedActivity,
   selectSkipRegister,
-} from "../session/participant-response-slice";
+} from "../session/participant-response-state";
 
 /**
  * Whether the participant may answer as is ("ok"), must register first ("required"), must be

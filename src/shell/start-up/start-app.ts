@@ -2,7 +2,6 @@ import "./run-bootstrap";
 import Backbone from "backbone";
 import { EnvConfig } from "../../core/config/env-config";
 import type { CvApplication, ShellOptions } from "../app/cv-application";
-import { BrowserCheckView } from "../pages/common/browser-check-view";
 import { type AppOptions, appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { urlSearchParams } from "./client-platform";
@@ -82,21 +81,33 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
   return shell;
 }
 
+/**
+ * Inside a host the service judges the host's browser; elsewhere every browser passes, so the
+ * check's code loads only in integration mode.
+ */
 function runBrowserCheck(
   { mode = "standalone", appName = "Corvane" }: Pick<ShellOptions, "role" | "mode" | "appName">,
   shell: HTMLElement,
 ): void {
-  const model = new Backbone.Model();
-  const view = new BrowserCheckView({ model, mode, appName });
-  model.on("change:status", (_model: Backbone.Model, status: string) => {
-    if (status === "unsupported") {
-      document.body.append(view.el);
-      shell.remove();
-    } else if (status === "warning") {
-      document.body.append(view.el);
-    }
-  });
-  void view.check();
+  if (mode !== "integration") return;
+  import("../pages/common/browser-check-view")
+    .then(({ BrowserCheckView }) => {
+      const model = new Backbone.Model();
+      const view = new BrowserCheckView({ model, mode, appName });
+      model.on("change:status", (_model: Backbone.Model, status: string) => {
+        if (status === "unsupported") {
+          document.body.append(view.el);
+          shell.remove();
+        } else if (status === "warning") {
+          document.body.append(view.el);
+        }
+      });
+      return view.check();
+    })
+    .catch((error: unknown) => {
+      // Without the check the application runs as in a supported browser.
+      console.warn("Unable to check the browser", error);
+    });
 }
 
 /** Resolves when the shell shows its first page. */
