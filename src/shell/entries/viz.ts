@@ -1,7 +1,9 @@
 import "../start-up/run-bootstrap";
 import { visualizationsFeature } from "../features/visualizations";
-import { completePageGlobalsAfter } from "../start-up/page-globals-later";
+import { firstPageSettled } from "../start-up/after-first-page";
+import { completePageGlobalsLater } from "../start-up/page-globals-later";
 import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
-completePageGlobalsAfter(visualizationsFeature.startHostedPage());
+void visualizationsFeature.startHostedPage().finally(firstPageSettled);
+completePageGlobalsLater();

@@ -1,6 +1,6 @@
 /**
  * Code the first screen does not need (the navigation bar, the tracking client, the later
- * start-up plugins) comes once the first page has shown and the browser has a moment to spare,
+ * start-up plugins, the rest of the page globals) comes once the first page has shown and the browser has a moment to spare,
  * so that the first screen never shares the network or the main thread with it.
  */
 
@@ -18,7 +18,10 @@ const firstPage = new Promise<void>((resolve) => {
   settle = resolve;
 });
 
-/** Called by the shell once its first page render has settled, shown or failed. */
+/**
+ * Called once the first page has settled, shown or failed: by the shell, and by the pages that
+ * only draw once their first drawing has.
+ */
 export function firstPageSettled(): void {
   settle();
 }

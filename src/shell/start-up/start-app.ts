@@ -5,7 +5,7 @@ import type { CvApplication, ShellOptions } from "../app/cv-application";
 import { type AppOptions, appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { urlSearchParams } from "./client-platform";
-import { completePageGlobalsAfter } from "./page-globals-later";
+import { completePageGlobalsLater } from "./page-globals-later";
 import "../app/cv-application";
 import "../app/skip-to-content";
 import { observeStore } from "../store/observe-store";
@@ -68,7 +68,7 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
 
   runBrowserCheck({ role, mode, appName }, shell);
   watchExtraDomainAuth();
-  completePageGlobalsAfter(appReady());
+  completePageGlobalsLater();
   if (merged.typekit) {
     setTimeout(() => {
       import("../../core/design/web-font-kit")
@@ -108,21 +108,6 @@ function runBrowserCheck(
       // Without the check the application runs as in a supported browser.
       console.warn("Unable to check the browser", error);
     });
-}
-
-/** Resolves when the shell shows its first page. */
-function appReady(): Promise<void> {
-  return new Promise((resolve) => {
-    if (appStore.getState().app.ready) return resolve();
-    const stop = observeStore(
-      (state) => state.app.ready,
-      (ready) => {
-        if (!ready) return;
-        stop();
-        resolve();
-      },
-    );
-  });
 }
 
 function watchExtraDomainAuth(): void {
