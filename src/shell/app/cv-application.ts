@@ -222,6 +222,8 @@ export class CvApplication extends connectStore(LightElement) {
       return;
     }
     await firstPage;
+    // At the first idle moment after the first page, as the navigation bar's code.
+    await new Promise<void>((resolve) => afterFirstPage(resolve));
     const { CookieConsentManager } = await import("../consent/cookie-consent-manager");
     if (this.cookieConsentManager || !this.isConnected) return;
     const manager = new CookieConsentManager({ app: this });
