@@ -99,10 +99,12 @@ test("the ticker rotates the responses with the focus on the second", async ({ p
     .toEqual(["0.3", "1", "0.3"]);
   await expect(items.nth(1).locator(".progress")).toHaveCount(1);
   const focused = await items.nth(1).locator(".rotating-list--text").textContent();
-  // A tick moves the window up by one: the focus goes on to the next response.
-  await expect(
-    items.filter({ has: page.locator(".progress") }).locator(".rotating-list--text"),
-  ).not.toHaveText(focused!, { timeout: 10_000 });
+  // A tick moves the window up by one: the focus goes on to the next response. While the window
+  // moves, the leaving and the arriving item both carry the strip for a moment.
+  const carryingStrip = items.filter({ has: page.locator(".progress") }).locator(".rotating-list--text");
+  await expect
+    .poll(() => carryingStrip.allTextContents(), { timeout: 10_000 })
+    .toEqual([expect.not.stringMatching(`^${focused}$`)]);
   await participant.context().close();
 });
 
