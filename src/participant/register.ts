@@ -1,3 +1,4 @@
+import { loadOnce } from "../core/requests/load-once";
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { RegistrationsPageState } from "../shell/pages/area-page-states";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
@@ -37,14 +38,7 @@ const prefetch = (load: () => Promise<unknown>) => {
 // One load for every call: an address runs the history's loader twice (the page, then the
 // address's own parameters), and the later call's request must start last to win. Two loads of
 // one chunk may settle in either order.
-let historyStatesLoad: Promise<typeof import("./history/response-history-states")> | undefined;
-const historyStates = () => {
-  historyStatesLoad ??= import("./history/response-history-states").catch((error: unknown) => {
-    historyStatesLoad = undefined;
-    throw error;
-  });
-  return historyStatesLoad;
-};
+const historyStates = loadOnce(() => import("./history/response-history-states"));
 
 /** The page "live_response": the live response page of the active presenter. */
 export const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");

@@ -8,6 +8,7 @@ import { Model } from "../models/model";
 import { AjaxChain, ajax } from "../requests/ajax-chain";
 import { apiResource } from "../requests/api-resource";
 import { CsrfTokenStore } from "../requests/csrf-token-store";
+import { loadOnce } from "../requests/load-once";
 import type { CoreUtil } from "../text/core-util";
 import { stringFunctions } from "../text/string-functions";
 import { buildValues, codeVersion } from "./build-values";
@@ -121,24 +122,15 @@ export function globalBootstrap(): void {
   };
 }
 
-let sharedUtilities: Promise<typeof CoreUtil> | undefined;
-
 /**
  * Completes `Corv.Util` with the shared utilities (guest names, image addresses, formats, ...)
  * for scripts that reach them there. The start-up calls it once the first screen shows; a
  * failed load is tried again at the next call.
  */
-export function loadSharedUtilities(): Promise<typeof CoreUtil> {
-  sharedUtilities ??= import("../text/core-util").then(
-    ({ CoreUtil }) => {
-      // Descriptors, not values: some members are getters that follow the configuration.
-      Object.defineProperties(corvMembers.Util, Object.getOwnPropertyDescriptors(CoreUtil));
-      return CoreUtil;
-    },
-    (error: unknown) => {
-      sharedUtilities = undefined;
-      throw error;
-    },
-  );
-  return sharedUtilities;
-}
+export const loadSharedUtilities: () => Promise<typeof CoreUtil> = loadOnce(() =>
+  import("../text/core-util").then(({ CoreUtil }) => {
+    // Descriptors, not values: some members are getters that follow the configuration.
+    Object.defineProperties(corvMembers.Util, Object.getOwnPropertyDescriptors(CoreUtil));
+    return CoreUtil;
+  }),
+);

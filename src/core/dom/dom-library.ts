@@ -23,13 +23,11 @@ import "jquery/src/serialize.js";
 import "jquery/src/ajax.js";
 import "jquery/src/ajax/xhr.js";
 import "jquery/src/core/parseHTML.js";
+import { loadOnce } from "../requests/load-once";
 
 export default jQuery as JQueryStatic;
 
-let completed: Promise<void> | undefined;
-
 /** Loads the rest of the DOM library onto the published object; one load however often asked. */
-export function completeDomLibrary(): Promise<void> {
-  completed ??= import("./dom-library-rest").then(() => undefined);
-  return completed;
-}
+export const completeDomLibrary: () => Promise<void> = loadOnce(() =>
+  import("./dom-library-rest").then(() => undefined),
+);

@@ -1,31 +1,26 @@
 import type { Exchange } from "@urql/core";
-import { filter, onPush, pipe } from "wonka";
+import { filter, pipe } from "wonka";
 
 /**
- * A query or subscription whose key is still in flight is not sent again; mutations always are.
- * The client shares one result among identical operations, so nobody waits for nothing.
+ * A subscription whose key is still in flight is not sent again: the client shares its results
+ * among identical subscriptions, so nobody waits for nothing. Queries and mutations never pass
+ * the client (graphql-http.ts).
  */
 export const dedupExchange: Exchange = ({ forward }) => {
   const inFlight = new Set<number>();
   return (operations$) =>
-    pipe(
-      forward(
-        pipe(
-          operations$,
-          filter((operation) => {
-            if (operation.kind === "teardown") {
-              inFlight.delete(operation.key);
-              return true;
-            }
-            if (operation.kind === "mutation") return true;
-            if (inFlight.has(operation.key)) return false;
-            inFlight.add(operation.key);
+    forward(
+      pipe(
+        operations$,
+        filter((operation) => {
+          if (operation.kind === "teardown") {
+            inFlight.delete(operation.key);
             return true;
-          }),
-        ),
+          }
+          if (inFlight.has(operation.key)) return false;
+          inFlight.add(operation.key);
+          return true;
+        }),
       ),
-      onPush((result) => {
-        if (result.operation.kind === "query" && !result.hasNext) inFlight.delete(result.operation.key);
-      }),
     );
 };

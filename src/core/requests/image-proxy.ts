@@ -1,10 +1,10 @@
 import { EnvConfig } from "../config/env-config";
+import { loadOnce } from "./load-once";
 
 export type ImageParameters = Record<string, string | number | boolean | undefined>;
 
 // The hash comes with its own module: only deployments that sign image addresses need it.
 let sign: ((text: string) => string) | undefined;
-let signing: Promise<void> | undefined;
 
 /** Whether the configuration has image addresses signed (an image CDN and its token). */
 export function signsImageAddresses(): boolean {
@@ -15,18 +15,11 @@ export function signsImageAddresses(): boolean {
  * Loads the hash that signs image-CDN addresses. The start-up asks for it where the
  * configuration signs them; a failed load is tried again at the next call.
  */
-export function loadImageSigning(): Promise<void> {
-  signing ??= import("./image-signature").then(
-    ({ imageSignature }) => {
-      sign = imageSignature;
-    },
-    (error: unknown) => {
-      signing = undefined;
-      throw error;
-    },
-  );
-  return signing;
-}
+export const loadImageSigning: () => Promise<void> = loadOnce(() =>
+  import("./image-signature").then(({ imageSignature }) => {
+    sign = imageSignature;
+  }),
+);
 
 /** The path of a source image on the CDN: a whole address travels as one encoded segment. */
 function cdnPath(address: string): string {

@@ -1,3 +1,4 @@
+import { loadOnce } from "../requests/load-once";
 import { escapeHTML } from "./string-functions";
 
 /** What the markup sanitiser offers; `sanitizer-ready` installs it. */
@@ -15,7 +16,6 @@ export interface MarkupPurifier {
 }
 
 let purifier: MarkupPurifier | undefined;
-let loading: Promise<void> | undefined;
 
 /** Makes `purifier` the sanitiser of every later `sanitizeMarkup`. */
 export function installSanitizer(next: MarkupPurifier): void {
@@ -34,16 +34,9 @@ export function awaitsSanitizer(markup: string): boolean {
  * Loads the sanitiser (once; a failed load is tried again on the next call). Most texts are
  * plain, so the sanitiser's code comes only when a text to show holds markup.
  */
-export function loadSanitizer(): Promise<void> {
-  loading ??= import("./sanitizer-ready").then(
-    () => undefined,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSanitizer: () => Promise<void> = loadOnce(() =>
+  import("./sanitizer-ready").then(() => undefined),
+);
 
 /**
  * `markup` with only `allowedTags` left, without attributes. Until the sanitiser is there
