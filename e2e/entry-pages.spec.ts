@@ -69,6 +69,7 @@ test("scripts outside the module system find the whole of each page global a whi
           getScript: typeof window.jQuery.getScript,
           secondLevelDomain: window.URI("https://www.example.co.uk/").domain(),
           utilities: typeof (window.Corv?.Util as Record<string, unknown> | undefined)?.generateHashName,
+          dates: typeof window.dateFns.format,
         })),
       { timeout: 8000 },
     )
@@ -77,6 +78,7 @@ test("scripts outside the module system find the whole of each page global a whi
       getScript: "function",
       secondLevelDomain: "example.co.uk",
       utilities: "function",
+      dates: "function",
     });
 });
 
