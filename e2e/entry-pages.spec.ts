@@ -68,6 +68,7 @@ test("scripts outside the module system find the whole of each page global a whi
           animate: typeof window.jQuery.fn.animate,
           getScript: typeof window.jQuery.getScript,
           secondLevelDomain: window.URI("https://www.example.co.uk/").domain(),
+          readableHost: window.URI("https://xn--bcher-kva.example/").readable(),
           utilities: typeof (window.Corv?.Util as Record<string, unknown> | undefined)?.generateHashName,
           dates: typeof window.dateFns.format,
         })),
@@ -77,6 +78,7 @@ test("scripts outside the module system find the whole of each page global a whi
       animate: "function",
       getScript: "function",
       secondLevelDomain: "example.co.uk",
+      readableHost: "https://bücher.example/",
       utilities: "function",
       dates: "function",
     });
