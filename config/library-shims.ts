@@ -5,15 +5,20 @@ const at = (path: string) => resolve(import.meta.dirname, "..", path);
 const domLibrary = at("src/core/dom/dom-library.ts");
 const domLibraryForRequire = at("src/core/dom/dom-library-for-require.cjs");
 const secondLevelDomains = at("src/core/config/second-level-domains.cjs");
+const nativeSelector = at("src/core/dom/native-selector.ts");
 
 const fromModelLayer = /[\\/]node_modules[\\/]backbone[\\/]/;
+const fromDomLibrarySource = /[\\/]node_modules[\\/]jquery[\\/]src[\\/]/;
+const selectorEngine = /^(\.\.?\/)+selector\.js$/;
 const fromAddressLibrary = /[\\/]node_modules[\\/]urijs[\\/]src[\\/]URI\.js$/;
 
 /**
  * What the page globals' libraries get in place of parts the first screen does not need:
  * every import of the DOM library, ours and the model layer's, gets the one assembled in
  * src/core/dom/dom-library.ts rather than the library's full bundle (the model layer's require()
- * the library object itself); the address library gets its second-level domains later.
+ * the library object itself), and the DOM library's own modules select through the browser's
+ * engine until the rest brings the full one (imported by its package path, which this leaves
+ * alone); the address library gets its second-level domains later.
  */
 export function libraryShims(): Plugin {
   return {
@@ -21,6 +26,7 @@ export function libraryShims(): Plugin {
     enforce: "pre",
     resolveId(source, importer = "") {
       if (source === "jquery") return fromModelLayer.test(importer) ? domLibraryForRequire : domLibrary;
+      if (selectorEngine.test(source) && fromDomLibrarySource.test(importer)) return nativeSelector;
       if (source === "./SecondLevelDomains" && fromAddressLibrary.test(importer)) return secondLevelDomains;
       return null;
     },
