@@ -4,16 +4,26 @@ import type { Plugin } from "vite";
 const at = (path: string) => resolve(import.meta.dirname, "..", path);
 const domLibrary = at("src/core/dom/dom-library.ts");
 const domLibraryForRequire = at("src/core/dom/dom-library-for-require.cjs");
-const secondLevelDomains = at("src/core/config/second-level-domains.cjs");
+const nativeSelector = at("src/core/dom/native-selector.ts");
+/** The address library's modules that come later, each with the stand-in it gets until then. */
+const addressLibraryParts: Record<string, string> = {
+  "./SecondLevelDomains": at("src/core/config/second-level-domains.cjs"),
+  "./punycode": at("src/core/config/punycode.cjs"),
+  "./IPv6": at("src/core/config/ipv6.cjs"),
+};
 
 const fromModelLayer = /[\\/]node_modules[\\/]backbone[\\/]/;
+const fromDomLibrarySource = /[\\/]node_modules[\\/]jquery[\\/]src[\\/]/;
+const selectorEngine = /^(\.\.?\/)+selector\.js$/;
 const fromAddressLibrary = /[\\/]node_modules[\\/]urijs[\\/]src[\\/]URI\.js$/;
 
 /**
  * What the page globals' libraries get in place of parts the first screen does not need:
  * every import of the DOM library, ours and the model layer's, gets the one assembled in
  * src/core/dom/dom-library.ts rather than the library's full bundle (the model layer's require()
- * the library object itself); the address library gets its second-level domains later.
+ * the library object itself), and the DOM library's own modules select through the browser's
+ * engine until the rest brings the full one (imported by its package path, which this leaves
+ * alone); the address library gets its second-level domains, punycode and IPv6 modules later.
  */
 export function libraryShims(): Plugin {
   return {
@@ -21,7 +31,9 @@ export function libraryShims(): Plugin {
     enforce: "pre",
     resolveId(source, importer = "") {
       if (source === "jquery") return fromModelLayer.test(importer) ? domLibraryForRequire : domLibrary;
-      if (source === "./SecondLevelDomains" && fromAddressLibrary.test(importer)) return secondLevelDomains;
+      if (selectorEngine.test(source) && fromDomLibrarySource.test(importer)) return nativeSelector;
+      if (fromAddressLibrary.test(importer) && Object.hasOwn(addressLibraryParts, source))
+        return addressLibraryParts[source];
       return null;
     },
   };

@@ -67,16 +67,29 @@ test("scripts outside the module system find the whole of each page global a whi
         page.evaluate(() => ({
           animate: typeof window.jQuery.fn.animate,
           getScript: typeof window.jQuery.getScript,
+          // The full selector engine: its own pseudo-classes, and unquoted values.
+          selected: (() => {
+            try {
+              return window.jQuery("body:visible, head[data-none=1]").length;
+            } catch {
+              return "refused";
+            }
+          })(),
           secondLevelDomain: window.URI("https://www.example.co.uk/").domain(),
+          readableHost: window.URI("https://xn--bcher-kva.example/").readable(),
           utilities: typeof (window.Corv?.Util as Record<string, unknown> | undefined)?.generateHashName,
+          dates: typeof window.dateFns.format,
         })),
       { timeout: 8000 },
     )
     .toEqual({
       animate: "function",
       getScript: "function",
+      selected: 1,
       secondLevelDomain: "example.co.uk",
+      readableHost: "https://bücher.example/",
       utilities: "function",
+      dates: "function",
     });
 });
 

@@ -63,3 +63,30 @@ test("a presenter's stylesheet on the page's own site applies, and a presenter w
   expect(await outline(page)).toBe("none");
   expect(await themeColor(page)).toBe("#2e5777");
 });
+
+test("a presenter's script on the page's own site runs once every page global is whole", async ({
+  page,
+  request,
+}) => {
+  // The script notes what it found when it ran, the way a theme script would reach the globals.
+  await page.route("**/presenter-theme-test.js", (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: `window.themeScriptSaw = {
+        dates: typeof dateFns.format,
+        animate: typeof jQuery.fn.animate,
+        domain: URI("https://www.example.co.uk/").domain(),
+        utilities: typeof Corv.Util.generateHashName,
+      };`,
+    }),
+  );
+  const { login } = await testPresenter(request, uniqueLogin("scripted"), {
+    customStyle: { javascriptUrl: "/presenter-theme-test.js" },
+  });
+  await page.goto(site("m", `/${login}`));
+  await expect
+    .poll(() => page.evaluate(() => (window as { themeScriptSaw?: unknown }).themeScriptSaw), {
+      timeout: 8000,
+    })
+    .toEqual({ dates: "function", animate: "function", domain: "example.co.uk", utilities: "function" });
+});

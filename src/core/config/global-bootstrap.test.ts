@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { EnvConfig } from "./env-config";
-import { globalBootstrap, loadSharedUtilities } from "./global-bootstrap";
+import { completePageGlobals, globalBootstrap, loadSharedUtilities } from "./global-bootstrap";
 
 test("Corv.Util starts with the string functions and gets the shared utilities, live getters kept", async () => {
   globalBootstrap();
@@ -17,4 +17,17 @@ test("Corv.Util starts with the string functions and gets the shared utilities, 
   EnvConfig.set({ image_bucket_url: "https://store.example/bucket-b" });
   expect(loaded.UPLOADED_IMAGE_REGEX.test("https://store.example/bucket-a/x.png")).toBe(false);
   expect(await loadSharedUtilities()).toBe(await loadSharedUtilities());
+});
+
+test("the page globals published in part are completed on the objects scripts already hold", async () => {
+  globalBootstrap();
+  const held = { dates: window.dateFns, dom: window.jQuery, addresses: window.URI };
+  expect(held.dates.format).toBeUndefined();
+
+  await completePageGlobals();
+  expect(window.dateFns).toBe(held.dates);
+  expect(held.dates.format?.(new Date(2024, 1, 3), "yyyy-MM-dd")).toBe("2024-02-03");
+  expect(held.dates.isValid?.(held.dates.parseISO?.("2024-02-03T10:00:00Z"))).toBe(true);
+  expect(typeof held.dom.fn.animate).toBe("function");
+  expect(held.addresses("https://www.example.co.uk/").domain()).toBe("example.co.uk");
 });

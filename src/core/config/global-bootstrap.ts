@@ -1,8 +1,8 @@
 import Backbone from "backbone";
-import { format, formatDistanceToNow, isValid, parseISO } from "date-fns";
 import jQuery from "jquery";
 import _ from "underscore";
 import URI from "urijs";
+import { completeDomLibrary } from "../dom/dom-library";
 import { ErrorReporter, type Report } from "../errors/error-reporter";
 import { Model } from "../models/model";
 import { AjaxChain, ajax } from "../requests/ajax-chain";
@@ -11,7 +11,9 @@ import { CsrfTokenStore } from "../requests/csrf-token-store";
 import { loadOnce } from "../requests/load-once";
 import type { CoreUtil } from "../text/core-util";
 import { stringFunctions } from "../text/string-functions";
+import { completeAddressLibrary } from "./address-library";
 import { buildValues, codeVersion } from "./build-values";
+import { completeDateLibrary, dateLibrary } from "./date-library";
 import { EnvConfig } from "./env-config";
 
 /** Browser noise that is never worth a report. */
@@ -49,15 +51,11 @@ declare global {
     _: typeof _;
     Backbone: typeof Backbone;
     URI: typeof URI;
-    dateFns: typeof dateFunctions;
+    dateFns: typeof dateLibrary;
   }
 }
 
 export const CORE_VERSION = "1.0.0";
-
-// The whole date library would triple every page's start-up code; scripts outside the
-// module system get the functions the pages themselves use.
-const dateFunctions = { format, formatDistanceToNow, isValid, parseISO };
 
 /** Members later modules fill in (the utilities, the request layer, the model base). */
 export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
@@ -104,7 +102,7 @@ export function globalBootstrap(): void {
   (_ as unknown as { str: typeof stringFunctions }).str = stringFunctions;
   window.Backbone = Backbone;
   window.URI = URI;
-  window.dateFns = dateFunctions;
+  window.dateFns = dateLibrary;
   Backbone.$ = jQuery;
 
   // The service takes PUT, PATCH and DELETE as POST with the method named in a header.
@@ -134,3 +132,17 @@ export const loadSharedUtilities: () => Promise<typeof CoreUtil> = loadOnce(() =
     return CoreUtil;
   }),
 );
+
+/**
+ * Completes every page global that the bootstrap publishes in part (`Corv.Util`, the DOM
+ * library, the address library, the date functions) on the objects already published; settles
+ * once all of them are whole. A part that fails to load is tried again at the next call.
+ */
+export function completePageGlobals(): Promise<void> {
+  return Promise.all([
+    loadSharedUtilities(),
+    completeDomLibrary(),
+    completeAddressLibrary(),
+    completeDateLibrary(),
+  ]).then(() => undefined);
+}

@@ -2,6 +2,8 @@
 // script, JSONP and binary requests, animations, offsets, dimensions, wrapping and its
 // deprecated helpers. The application itself uses none of them (the charts bring the animations
 // they switch); scripts outside the module system (a presenter's theme script) may use any.
+// The full selector engine first: the style part adds its pseudo-classes to its expression table.
+import "jquery/src/selector.js";
 import "jquery/src/attributes.js";
 import "jquery/src/css.js";
 import "jquery/src/css/hiddenVisibleSelectors.js";

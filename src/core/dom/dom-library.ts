@@ -7,7 +7,7 @@
 // Every `import … from "jquery"` of the build and of the tests resolves to this module
 // (config/library-shims.ts).
 import { jQuery } from "jquery/src/core.js";
-import "jquery/src/selector.js";
+import "./native-selector";
 import "jquery/src/traversing.js";
 import "jquery/src/callbacks.js";
 import "jquery/src/deferred.js";

@@ -1,17 +1,14 @@
-import { completeAddressLibrary } from "../../core/config/address-library";
-import { loadSharedUtilities } from "../../core/config/global-bootstrap";
-import { completeDomLibrary } from "../../core/dom/dom-library";
+import { completePageGlobals } from "../../core/config/global-bootstrap";
 import { afterFirstPage, UNSEEN_CODE_AFTER_MS } from "./after-first-page";
 
 /**
  * Completes the page globals (`Corv.Util`, the DOM library's later parts, the address library's
- * second-level domains) a while after the first page, for scripts outside the module system.
+ * second-level domains, the date functions) a while after the first page, for scripts outside
+ * the module system.
  */
 export function completePageGlobalsLater(): void {
   afterFirstPage(() => {
     // Nothing of ours reads these parts; the page goes on without them if they fail to load.
-    loadSharedUtilities().catch(() => undefined);
-    completeDomLibrary().catch(() => undefined);
-    completeAddressLibrary().catch(() => undefined);
+    completePageGlobals().catch(() => undefined);
   }, UNSEEN_CODE_AFTER_MS);
 }

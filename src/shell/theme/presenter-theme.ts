@@ -1,5 +1,5 @@
 import { EnvConfig } from "../../core/config/env-config";
-import { completeDomLibrary } from "../../core/dom/dom-library";
+import { completePageGlobals } from "../../core/config/global-bootstrap";
 import { isNativeShell } from "../entries/native-shell";
 
 /** The presenter's own look, as the active presenter's record carries it. */
@@ -145,10 +145,10 @@ export function injectPresenterTheme(style: PresenterStyle, shell: HTMLElement):
     element.setAttribute(CUSTOM, "");
     element.setAttribute("src", script);
     element.setAttribute("type", "text/javascript");
-    // A theme script may use any part of the DOM library, so it waits for all of it; a style
-    // replaced meanwhile no longer wants it.
+    // A theme script may use any part of the page globals, so it waits until each is whole; a
+    // style replaced meanwhile no longer wants it.
     const wanted = themeGeneration;
-    void completeDomLibrary().then(() => {
+    void completePageGlobals().then(() => {
       if (wanted === themeGeneration) document.body.append(element);
     });
   }
