@@ -49,9 +49,7 @@ export function preloadStartUp(startUpModule: RegExp, roleModule?: (role: string
         const roleSuffix = role && roleModule?.(role);
         if (roleSuffix) {
           visit(
-            startUp.dynamicImports
-              .map(chunk)
-              .find((found) => found?.facadeModuleId?.endsWith(roleSuffix)),
+            startUp.dynamicImports.map(chunk).find((found) => found?.facadeModuleId?.endsWith(roleSuffix)),
           );
         }
         // What the entry itself imports statically is in the page already.
