@@ -120,3 +120,46 @@ test("a single activity's link is answered without the presenter making it curre
     )
     .toEqual([["private_link", record.options[1].id]]);
 });
+
+test("the consent banner and the navigation's code wait until the live page shows the presenter's poll; without it they come all the same", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("first"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+  const laterCode: string[] = [];
+  page.on("request", (sent) => {
+    const name = new URL(sent.url()).pathname.match(/(nav-wrapper|cookie-consent-manager)-[\w-]+\.js$/)?.[1];
+    if (name) laterCode.push(name);
+  });
+  const banner = page.getByRole("complementary", { name: "Cookie consent" });
+
+  // The poll is held back: the page waits, with the waiting screen, and loads neither.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const pollRecord = new RegExp(`/api/multiple_choice_polls/${poll.participant_key}\\?`);
+  await page.route(pollRecord, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(site("m", `/${login}`));
+  await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(laterCode).toEqual([]);
+  release();
+  await expect(page.getByRole("button", { name: record.options[0].value as string })).toBeVisible();
+  await expect(banner).toBeVisible();
+  expect(laterCode.sort()).toEqual(["cookie-consent-manager", "nav-wrapper"]);
+
+  // A poll that never arrives: they come once the page has waited long enough.
+  laterCode.length = 0;
+  await page.unroute(pollRecord);
+  await page.route(pollRecord, () => new Promise(() => {}));
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
+  await expect(banner).toBeVisible({ timeout: 8000 });
+  expect(laterCode.sort()).toEqual(["cookie-consent-manager", "nav-wrapper"]);
+});

@@ -1,10 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { formatDate, formatTime } from "./date-format";
 import {
   capitalize,
   commaFormat,
   compareInt,
-  formatDate,
-  formatTime,
   mod,
   ordinalize,
   pluralize,

@@ -308,6 +308,52 @@ describe("cvc-response-live", () => {
     });
   });
 
+  describe("first content", () => {
+    const hasSettled = (promise: Promise<unknown>) =>
+      Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 0))]);
+
+    test("is the current activity's view, not the waiting screen shown before the first announcement", async () => {
+      loadPresenter();
+      await mount();
+      expect(page.querySelector("cvc-response-hold")).not.toBeNull();
+      expect(await hasSettled(page.firstContent)).toBe(false);
+      await activeActivityTracker.setCurrent(model("multiple_choice_poll", "k1") as never);
+      await page.firstContent;
+      expect(page.querySelector("cvc-response-activity")!.contains(mocks.views[0]!.el)).toBe(true);
+    });
+
+    test.each<[string, () => void]>([
+      ["the channel says nothing is current", () => session().events.trigger("announced", { type: null })],
+      [
+        "the activity could not be fetched",
+        () => session().events.trigger("error", { type: "fetch", status: 404 }),
+      ],
+      [
+        "a prompt takes the activity's place",
+        () => appStore.dispatch(participantResponseSlice.toggleOutOfBandPending(true)),
+      ],
+      ["the page is left", () => page.remove()],
+    ])("is the page's content once %s", async (_name, act) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      window.errorReporter = { info: vi.fn() } as never;
+      loadPresenter();
+      await mount();
+      expect(await hasSettled(page.firstContent)).toBe(false);
+      act();
+      await settled();
+      expect(await hasSettled(page.firstContent)).toBe(true);
+      window.errorReporter = undefined;
+    });
+
+    test("is the waiting screen when the channel fails to connect", async () => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      mocks.startResult = () => Promise.reject(new Error("ConnectionFailed"));
+      loadPresenter();
+      await mount();
+      expect(await hasSettled(page.firstContent)).toBe(true);
+    });
+  });
+
   test("leaving stops the session and takes the host's view away", async () => {
     loadPresenter();
     await mount();

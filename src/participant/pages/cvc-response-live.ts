@@ -83,6 +83,28 @@ export class CvcResponseLive extends connectStore(LightElement) {
   cachedView: CvcResponseActivity | undefined;
   #left = false;
 
+  /**
+   * Settles once the page shows its first content: the current activity's view, the waiting
+   * screen once the presenter's channel has said that nothing is current or has failed, or what
+   * takes the activity's place (a notice, a prompt, the screen-name editor); also when the page
+   * is left first. Until then the waiting screen is only a placeholder, and the start-up keeps
+   * what the page does not show (the navigation bar, the consent banner) from sharing the
+   * network with the activity.
+   */
+  readonly firstContent: Promise<void>;
+  #firstContentShown: (() => void) | undefined;
+  /** The session has taken effect once (an announcement or a failure). */
+  #announced = false;
+  /** The host whose view is awaited as the first content. */
+  #awaitedHost: CvcResponseActivity | undefined;
+
+  constructor() {
+    super();
+    this.firstContent = new Promise<void>((resolve) => {
+      this.#firstContentShown = resolve;
+    });
+  }
+
   override connectedCallback(): void {
     if (this.#left) {
       // Back in the page after leaving it: what was shown then has gone, so the current
@@ -97,6 +119,7 @@ export class CvcResponseLive extends connectStore(LightElement) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.#settleFirstContent();
     this.#left = true;
     this.#stopSession();
     for (const host of new Set([this.cachedView, this.currentResponseView, this.pinnedResponseView])) {
@@ -138,6 +161,10 @@ export class CvcResponseLive extends connectStore(LightElement) {
     ) {
       promptForScreenName();
     }
+  }
+
+  protected override updated(): void {
+    this.#checkFirstContent();
   }
 
   override render() {
@@ -190,6 +217,7 @@ export class CvcResponseLive extends connectStore(LightElement) {
 
   /** Turns what went wrong in the session into what the participant sees. */
   handleSessionError = (error: PresenterSessionError): void => {
+    this.#sessionTookEffect();
     switch (error.type) {
       case "unauthorized":
         appStore.dispatch(participantResponseSlice.toggleForceRegister(true));
@@ -251,11 +279,13 @@ export class CvcResponseLive extends connectStore(LightElement) {
     const session = new PresenterSession();
     this.presenterSession = session;
     session.on("error", this.handleSessionError);
+    session.on("announced", this.#sessionTookEffect);
     // The failure also arrives as the session's events; unawaited, it would end as an
     // unhandled rejection besides.
-    session
-      .start()
-      .catch((failure: unknown) => console.warn("The presenter's channel did not connect", failure));
+    session.start().catch((failure: unknown) => {
+      console.warn("The presenter's channel did not connect", failure);
+      this.#sessionTookEffect();
+    });
     dispatchTrackingEvent(this, "join_session", {
       screen_names_enabled: selectScreenNamesActive(appStore.getState()),
     });
@@ -267,7 +297,47 @@ export class CvcResponseLive extends connectStore(LightElement) {
     if (!session) return;
     this.presenterSession = undefined;
     session.off("error", this.handleSessionError);
+    session.off("announced", this.#sessionTookEffect);
     session.stop();
+  }
+
+  readonly #sessionTookEffect = (): void => {
+    if (this.#announced) return;
+    this.#announced = true;
+    this.requestUpdate();
+  };
+
+  #settleFirstContent(): void {
+    this.#firstContentShown?.();
+    this.#firstContentShown = undefined;
+    this.#awaitedHost = undefined;
+  }
+
+  /** Settles `firstContent` once what the page has rendered is content rather than a placeholder. */
+  #checkFirstContent(): void {
+    if (!this.#firstContentShown || !this.loaded) return;
+    const ownContent =
+      this.needsUpgrade ||
+      this.outOfBandPending ||
+      this.registrationStatus === "suggested" ||
+      this.registrationStatus === "contact" ||
+      this.showScreenNameEdit;
+    const host = ownContent
+      ? undefined
+      : this.showPinned && this.pinnedResponseView
+        ? this.pinnedResponseView
+        : this.currentResponseView;
+    if (ownContent || (!host && this.#announced)) {
+      this.#settleFirstContent();
+      return;
+    }
+    if (!host || host === this.#awaitedHost) return;
+    // The host makes its view at its first update and shows it at the next one.
+    this.#awaitedHost = host;
+    void (async () => {
+      while (!(await host.updateComplete));
+      if (this.#awaitedHost === host && host.responseView) this.#settleFirstContent();
+    })();
   }
 
   #currentViewChanged(previous: CvcResponseActivity | undefined): void {

@@ -208,6 +208,8 @@ describe("start and stop", () => {
 describe("messages", () => {
   test("an announcement makes the activity current; a pong changes nothing; an incomplete one clears", async () => {
     const session = new PresenterSession();
+    const announced: unknown[] = [];
+    session.on("announced", (payload) => announced.push(payload));
     const poll = activity("multiple_choice_poll", "k1");
     mocks.load.mockResolvedValueOnce(poll);
     await session._processMessage({ type: "multiple_choice_polls", uid: "k1" });
@@ -225,6 +227,13 @@ describe("messages", () => {
     await session._processMessage({ type: "survey", uid: "s1" });
     await session._processMessage({});
     expect(current()).toBeUndefined();
+    // Each announcement is raised once it has taken effect; a pong is none.
+    expect(announced).toEqual([
+      { type: "multiple_choice_polls" },
+      { type: null },
+      { type: "survey" },
+      { type: null },
+    ]);
   });
 
   test("the messages arrive through the subscription", async () => {

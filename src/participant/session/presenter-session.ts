@@ -39,6 +39,8 @@ export interface PresenterSessionEvents {
   "transport:error": { error: ChannelError };
   "transport:failed": { error: ChannelError };
   error: PresenterSessionError;
+  /** An announcement has taken effect: its activity is current (`type`), or none is (null). */
+  announced: { type: string | null };
 }
 
 type Handler<E extends keyof PresenterSessionEvents> = (payload: PresenterSessionEvents[E]) => void;
@@ -144,12 +146,14 @@ export class PresenterSession {
     const ticket = ++this.#ticket;
     if (news.kind === "none") {
       activeActivityTracker.clearCurrent();
+      this.trigger("announced", { type: null });
       return;
     }
     try {
       const model = await loadParticipantActivity(news.type, news.uid);
       if (ticket !== this.#ticket) return;
       await activeActivityTracker.setCurrent(model);
+      if (ticket === this.#ticket) this.trigger("announced", { type: news.type });
     } catch (failure) {
       if (ticket !== this.#ticket) return;
       this.trigger("error", errorPayload(failure, news.type));

@@ -7,6 +7,7 @@ import { isPageCodeFailure } from "../pages/page-failure";
 import { renderPage } from "../pages/render-page";
 import { installedRoutes } from "../routing/cv-router";
 import { signOutAction, startSession } from "../session/session-start";
+import { firstPageSettled } from "../start-up/after-first-page";
 import { appSlice, type Role } from "../store/app-slice";
 import type { AppState } from "../store/app-state";
 import { appStore } from "../store/app-store";
@@ -15,6 +16,10 @@ import { type CvApplication, superuserBanner } from "./cv-application";
 
 vi.mock("../pages/render-page", () => ({ renderPage: vi.fn(async () => undefined) }));
 vi.mock("../session/session-start", () => ({ startSession: vi.fn(), signOutAction: vi.fn() }));
+vi.mock("../start-up/after-first-page", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../start-up/after-first-page")>();
+  return { ...real, firstPageSettled: vi.fn(real.firstPageSettled) };
+});
 
 const rendered = vi.mocked(renderPage);
 const startSessionMock = vi.mocked(startSession);
@@ -88,6 +93,27 @@ describe("start-up", () => {
     expect(shell.hidden).toBe(false);
     expect(shell.querySelector("main")?.textContent).toContain("home page");
     expect(shell.getAttribute("data-role")).toBe("participant");
+  });
+
+  test("the first page has shown once its content has, also when a render for the ready app replaced it", async () => {
+    const shows: Array<() => void> = [];
+    // Each render takes longer than the one before, so the app's ready render replaces the first page's.
+    rendered.mockImplementation(async () => {
+      const made = new Promise<void>((resolve) => shows.push(resolve));
+      await new Promise((resolve) => setTimeout(resolve, shows.length * 5));
+      return Object.assign(document.createElement("p"), { firstContent: made });
+    });
+    await mount();
+    vi.mocked(firstPageSettled).mockClear();
+    startAnonymousSession();
+    await vi.waitFor(() => expect(rendered).toHaveBeenCalledTimes(3));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await shell.updateComplete;
+    for (const show of shows.slice(0, -1)) show();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(firstPageSettled).not.toHaveBeenCalled();
+    shows.at(-1)!();
+    await vi.waitFor(() => expect(firstPageSettled).toHaveBeenCalled());
   });
 
   test("without routers the shell still shows itself once the session has started", async () => {

@@ -23,7 +23,7 @@ import { consentRequiredFor, cookiesAllowed } from "../consent/consent-cookie";
 import type { CookieConsentManager } from "../consent/cookie-consent-manager";
 import { loadPageCode } from "../pages/page-code";
 import { isPageCodeFailure } from "../pages/page-failure";
-import type { PageContent, PageOptions } from "../pages/page-types";
+import type { PageContent, PageExtras, PageOptions } from "../pages/page-types";
 import { renderPage } from "../pages/render-page";
 import { dropRoutes } from "../routing/cv-router";
 import { signOutAction, startSession } from "../session/session-start";
@@ -132,6 +132,8 @@ export class CvApplication extends connectStore(LightElement) {
   #sessionInitialized = false;
   /** The session observers, for as long as the shell is connected. */
   #stops: Array<() => void> = [];
+  /** The page render started last. */
+  #latestRender: Promise<void> = Promise.resolve();
   /** The full sign-in observer, made anew at every reset (see `resetState`). */
   #stopSignInObserver: (() => void) | undefined;
 
@@ -265,7 +267,13 @@ export class CvApplication extends connectStore(LightElement) {
   }
 
   /** Asks the page controller for the current page's content and shows it; failures become toasts. */
-  async renderCurrentPage(state: AppState | undefined = this.state, page = this._page): Promise<void> {
+  renderCurrentPage(state: AppState | undefined = this.state, page = this._page): Promise<void> {
+    const render = this.#renderPage(state, page);
+    this.#latestRender = render;
+    return render;
+  }
+
+  async #renderPage(state: AppState | undefined, page: string | undefined): Promise<void> {
     if (!state || !page) return;
     const { previousPage, defaultPage } = appStore.getState().app;
     const lastPage = previousPage || defaultPage || "";
@@ -420,13 +428,33 @@ export class CvApplication extends connectStore(LightElement) {
         // marks the app ready, or it would stay hidden for good.
         if (!app.options.router) appStore.dispatch(appSlice.pageUpdatedToDefault());
         const firstPage = this.renderCurrentPage(this.state, this._page);
-        void firstPage.finally(firstPageSettled);
+        void this.#firstContentShown(firstPage).finally(firstPageSettled);
         void this.showCookieBanner(firstPage).catch((error: unknown) => {
           console.error("Unable to show the cookie banner", error);
         });
         appStore.dispatch(appSlice.appReady());
       }),
     );
+  }
+
+  /**
+   * Settles once the current content has shown what it shows later than itself (the live page
+   * waits for the presenter's activity): content that carries no `firstContent` has shown
+   * already. A render started meanwhile (the page changed while `render` loaded, the app became
+   * ready) passes the wait on to its content.
+   */
+  async #firstContentShown(render: Promise<void>): Promise<void> {
+    for (let awaited = render; ; awaited = this.#latestRender) {
+      await awaited;
+      // A later render (the page changed while this one loaded, or the app became ready) has
+      // the page that shows first.
+      if (this.#latestRender !== awaited) continue;
+      const content = this.content;
+      const shown = (content as Partial<PageExtras> | undefined)?.firstContent;
+      if (!shown) return;
+      await shown;
+      if (this.content === content && this.#latestRender === awaited) return;
+    }
   }
 
   /** After a sign-out: no toasts of the old session, the automatic theme, a new root state and session. */

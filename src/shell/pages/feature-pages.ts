@@ -1,7 +1,14 @@
 import Backbone from "backbone";
 import type { AppOptions } from "../store/app-slice";
 import { loadPageCode } from "./page-code";
-import type { PageContent, PageHandler, PageHost, PageOptions, PageRootState } from "./page-types";
+import type {
+  PageContent,
+  PageExtras,
+  PageHandler,
+  PageHost,
+  PageOptions,
+  PageRootState,
+} from "./page-types";
 
 /** What a page's content is built from once its code has loaded. */
 export interface PageContext {
@@ -53,6 +60,11 @@ export function elementPage(className: string, tag: string) {
     override render(): this {
       if (!this.el.firstElementChild) this.el.append(document.createElement(tag));
       return this;
+    }
+
+    /** The element's own, when it shows its first content later than itself. */
+    get firstContent(): Promise<unknown> | undefined {
+      return (this.el.firstElementChild as Partial<PageExtras> | null)?.firstContent;
     }
   };
 }

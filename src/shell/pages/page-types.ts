@@ -9,6 +9,11 @@ export type PageView = Backbone.View & Partial<PageExtras>;
 export interface PageExtras {
   /** Experiments whose segments must be known before the content shows. */
   experiments: ReadonlyArray<{ name: string }>;
+  /**
+   * Settles once the page shows its first content, for a page that shows it later than
+   * itself; the first page counts as shown then (see `firstPageSettled`).
+   */
+  firstContent: Promise<unknown>;
 }
 
 /** What a page shows: a view (the shell renders it), an element, or a template. */
