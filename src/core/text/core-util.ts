@@ -13,6 +13,7 @@ import {
   LATEX_REGEX,
   uploadedImageRegex,
 } from "./core-patterns";
+import { formatDate, formatTime } from "./date-format";
 import { generateHashName, guestNameWords } from "./guest-names";
 import { visualizeImageRegion } from "./image-region";
 import { stringFunctions } from "./string-functions";
@@ -21,8 +22,6 @@ import {
   cleanString,
   commaFormat,
   compareInt,
-  formatDate,
-  formatTime,
   mod,
   ordinalize,
   pluralize,

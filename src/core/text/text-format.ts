@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { sanitizeMarkup } from "./sanitizer";
 import { clean, escapeRegExp, unescapeHTML } from "./string-functions";
 
@@ -90,25 +89,6 @@ const SENTENCE_WORDS = [" Lorum", " Ipsum", " Dolor", " Sit", " Amet", " Eiusmod
 export function randomSentence(): string {
   const count = 2 + Math.floor(Math.random() * 7);
   return Array.from({ length: count }, () => randomArrayItem(SENTENCE_WORDS)).join("");
-}
-
-type DateInput = Date | string | number;
-
-function toDate(value: DateInput): Date | undefined {
-  const date = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** "MMM d, yyyy"; the empty text for a value that is no date. */
-export function formatDate(value: DateInput): string {
-  const date = toDate(value);
-  return date ? format(date, "MMM d, yyyy") : "";
-}
-
-/** "MMM d, yyyy 'at' h:mma"; the empty text for a value that is no date. */
-export function formatTime(value: DateInput): string {
-  const date = toDate(value);
-  return date ? format(date, "MMM d, yyyy 'at' h:mma") : "";
 }
 
 const CLEANABLE_TAGS = ["strong", "em", "br"];
