@@ -37,7 +37,7 @@ export default defineConfig(() => {
     plugins: [
       libraryShims(),
       entryPageHead(entries),
-      preloadStartUp(/\/start-up\/start-app\.ts$/),
+      preloadStartUp(/\/start-up\/start-app\.ts$/, (role) => `/shell/features/roles/${role}.ts`),
       // Brotli and gzip copies beside each file, made once here so that the service never
       // compresses a page's code per request (service/PROTOCOL.md, "Compression and caching").
       // Source maps are left to the service: only developer tools read them.

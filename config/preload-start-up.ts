@@ -14,15 +14,17 @@ interface ChunkInfo {
  * Each entry script loads the start-up code on demand (it first checks that the page can run at
  * all), so the browser would only discover that code, and then each module it imports, once the
  * entry has run. Naming the start-up code and its static imports in the page's head lets the
- * browser fetch them all at once, beside the entry script.
+ * browser fetch them all at once, beside the entry script. The start-up code in turn loads the
+ * page's role's own code on demand (`roleModule`, named by the body's `data-role`): it is named
+ * in the head too, so that it does not wait for the start-up code to run.
  */
-export function preloadStartUp(startUpModule: RegExp): Plugin {
+export function preloadStartUp(startUpModule: RegExp, roleModule?: (role: string) => string): Plugin {
   return {
     name: "corvane-preload-start-up",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle as Record<string, ChunkInfo | { type: "asset" }> | undefined;
         const entry = context.chunk as ChunkInfo | undefined;
         if (!bundle || !entry) return [];
@@ -43,6 +45,13 @@ export function preloadStartUp(startUpModule: RegExp): Plugin {
           for (const file of found.imports) visit(chunk(file));
         };
         visit(startUp);
+        const role = /<body[^>]*\sdata-role="([^"]+)"/.exec(html)?.[1];
+        const roleSuffix = role && roleModule?.(role);
+        if (roleSuffix) {
+          visit(
+            startUp.dynamicImports.map(chunk).find((found) => found?.facadeModuleId?.endsWith(roleSuffix)),
+          );
+        }
         // What the entry itself imports statically is in the page already.
         const present = new Set<string>([entry.fileName]);
         const mark = (found: ChunkInfo | undefined) => {

@@ -2,6 +2,7 @@ import "../../src/shell/start-up/run-bootstrap";
 import { selectActivePresenter } from "../../src/participant/session/active-presenter-slice";
 import { selectCurrentActivity } from "../../src/participant/session/participant-response-slice";
 import { PresenterSession } from "../../src/participant/session/presenter-session";
+import { hostRoleFeatures } from "../../src/shell/features/features";
 import { appSlice } from "../../src/shell/store/app-slice";
 import { createRootState, emptySeed } from "../../src/shell/store/app-state";
 import { appStore } from "../../src/shell/store/app-store";
@@ -65,6 +66,8 @@ document.querySelector("button")!.addEventListener("click", () => {
 });
 
 appStore.dispatch(appSlice.roleUpdated("participant"));
+// The participant page's features, as its shell hosts them: their page-state loaders join.
+await hostRoleFeatures("participant");
 const state = createRootState(emptySeed("participant"));
 state.on("notify:error", (kind: string, error: Error) =>
   log("notify:error", { kind, message: error.message }),

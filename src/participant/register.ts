@@ -141,6 +141,6 @@ export const participantFeature = {
   routers: ({ role }) =>
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
   appStates: (role) => (role === "participant" ? { registrations: new RegistrationsPageState() } : {}),
-  /** Where the multiple-choice response view loads the live chart from. */
-  useResponseChart,
-} satisfies Feature & { useResponseChart: typeof useResponseChart };
+  // The multiple-choice response view loads the live chart from the visualizations.
+  useVisualizations: ({ loadResponseChart }) => useResponseChart(loadResponseChart),
+} satisfies Feature;

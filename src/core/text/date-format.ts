@@ -1,5 +1,5 @@
-// Apart from the text helpers: the date library's formatter is larger than all of them together,
-// and the pages that show no date never load it.
+// Apart from the other text formats: the date library's formatter is most of their weight, and
+// only the shared utilities' users need it.
 import { format } from "date-fns";
 
 type DateInput = Date | string | number;

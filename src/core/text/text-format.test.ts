@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { formatDate, formatTime } from "./date-format";
 import {
   capitalize,
   commaFormat,
@@ -123,4 +124,13 @@ describe("words", () => {
       expect(words.length).toBeLessThanOrEqual(8);
     }
   });
+});
+
+test("dates and times read dates, texts and time values; no date gives the empty text", () => {
+  const date = new Date(2024, 0, 5, 15, 7);
+  expect(formatDate(date)).toBe("Jan 5, 2024");
+  expect(formatDate(date.getTime())).toBe("Jan 5, 2024");
+  expect(formatTime(date.toISOString())).toBe("Jan 5, 2024 at 3:07PM");
+  expect(formatTime(new Date(2024, 11, 31, 0, 30))).toBe("Dec 31, 2024 at 12:30AM");
+  expect(formatDate("not a date")).toBe("");
 });

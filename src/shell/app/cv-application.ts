@@ -5,7 +5,7 @@ import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast } from "../../core/errors/toasts";
 import type { User } from "../../core/models/user";
-import { prepareFeatures } from "../features/features";
+import { hostRoleFeatures, prepareFeatures } from "../features/features";
 import {
   type AppOptions,
   type AppSliceState,
@@ -203,6 +203,8 @@ export class CvApplication extends connectStore(LightElement) {
     const { serviceWorker } = this.options;
     waitForFirstPage();
     afterFirstPage(loadNavigation);
+    // The entry page has started loading its role's features beside the start-up code.
+    await hostRoleFeatures(appStore.getState().app.role);
     await startupPluginRunner(this);
     await prepareFeatures(appStore.getState().app);
     this.initializeSession();

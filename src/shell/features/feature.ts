@@ -2,6 +2,7 @@ import type { Reducer } from "@reduxjs/toolkit";
 import type Backbone from "backbone";
 import type { Model } from "../../core/models/model";
 import type { User } from "../../core/models/user";
+import type { visualizationsFeature } from "../../visualizations/register";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
 import type { CvRouter, RoutedState } from "../routing/cv-router";
@@ -53,4 +54,6 @@ export interface Feature {
   slices?: readonly FeatureSlice[];
   /** The page states this feature's pages read, made with each root state of `role` for its user. */
   appStates?(role: Role | undefined, user: User): Partial<Record<string, Model>>;
+  /** Given, when the feature is hosted, the visualizations it draws with. */
+  useVisualizations?(visualizations: typeof visualizationsFeature): void;
 }

@@ -1,39 +1,52 @@
-import { type ActivitiesSliceStates, activitiesFeature } from "../../activities/register";
-import { hostIntegrationFeature } from "../../host-integration/register";
-import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
-import { reportsFeature } from "../../reports/register";
-import { settingsFeature } from "../../settings/register";
-import type { AppSliceState } from "../store/app-slice";
+import type { ActivitiesSliceStates } from "../../activities/register";
+import type { ParticipantSliceStates } from "../../participant/register";
+import { pageStateLoaders } from "../pages/page-state-loaders";
+import type { AppSliceState, Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import type { Feature, PageRecords } from "./feature";
+import { loadRoleFeatures } from "./role-features";
 import { visualizationsFeature } from "./visualizations";
 
-/**
- * The features the shell hosts, through their registration modules only. The order is the
- * order of their routers: a feature's routers are tried before those of the features above it.
- */
-export const features: readonly Feature[] = [
-  activitiesFeature,
-  reportsFeature,
-  hostIntegrationFeature,
-  participantFeature,
-  settingsFeature,
-];
+const hosted: Feature[] = [];
 
-// The slices the features hold from the start are in the store before any router or page runs.
-for (const feature of features) {
-  appStore.addReducers(
-    Object.fromEntries((feature.slices ?? []).map((slice) => [slice.name, slice.reducer])),
-  );
+/**
+ * The features the shell hosts on this page, through their registration modules only. The
+ * order is the order of their routers: a feature's routers are tried before those of the
+ * features above it. Empty until `hostFeatures`.
+ */
+export const features: readonly Feature[] = hosted;
+
+/**
+ * Hosts `list`: its slices join the store, its page-state loaders the shell's table, and the
+ * features that draw charts get the visualizations (whose code loads when a chart first shows).
+ */
+export function hostFeatures(list: readonly Feature[]): void {
+  hosted.splice(0, hosted.length, ...list);
+  for (const feature of list) {
+    feature.useVisualizations?.(visualizationsFeature);
+    appStore.addReducers(
+      Object.fromEntries((feature.slices ?? []).map((slice) => [slice.name, slice.reducer])),
+    );
+  }
+  for (const page of Object.keys(pageStateLoaders)) delete pageStateLoaders[page];
+  for (const feature of list) {
+    for (const records of Object.values(feature.pages ?? {})) {
+      for (const [page, record] of Object.entries(records ?? {})) {
+        if (record.state) pageStateLoaders[page] = record.state;
+      }
+    }
+  }
+}
+
+/** Hosts the features of `role`, before anything reads the page table or the routers. */
+export async function hostRoleFeatures(role: Role | undefined): Promise<void> {
+  hostFeatures((await loadRoleFeatures(role)).features);
 }
 
 /** The features' slices by name: optional in the root state until their code has injected them. */
 export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
 
-// The participant's live chart is drawn by the visualizations, loaded when a poll first shows it.
-participantFeature.useResponseChart(visualizationsFeature.loadResponseChart);
-
-/** The page records every feature gives `table` ("common" or a role), merged in feature order. */
+/** The page records every hosted feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {
   return Object.assign(
     {},
@@ -41,7 +54,7 @@ export function featurePages(table: string): PageRecords {
   );
 }
 
-/** Loads what every feature needs for the app's role and mode (`Feature.prepare`). */
+/** Loads what every hosted feature needs for the app's role and mode (`Feature.prepare`). */
 export async function prepareFeatures(app: Pick<AppSliceState, "role" | "mode">): Promise<void> {
   await Promise.all(features.map((feature) => feature.prepare?.(app)));
 }

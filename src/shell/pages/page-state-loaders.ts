@@ -1,4 +1,3 @@
-import { features } from "../features/features";
 import type { AppState } from "../store/app-state";
 
 /** Attributes a loader hands the root state. */
@@ -13,14 +12,8 @@ export type PageStateLoader = (
   params: Record<string, unknown>,
 ) => PromiseLike<PageStateAttributes> | PageStateAttributes | undefined;
 
-/** The loaders by page, as the features' page records give them. */
-export const pageStateLoaders: Record<string, PageStateLoader | undefined> = Object.fromEntries(
-  features.flatMap((feature) =>
-    Object.values(feature.pages ?? {}).flatMap((records) =>
-      Object.entries(records ?? {}).flatMap(([page, record]) => (record.state ? [[page, record.state]] : [])),
-    ),
-  ),
-);
+/** The loaders by page, as the hosted features' page records give them (`hostFeatures`). */
+export const pageStateLoaders: Record<string, PageStateLoader | undefined> = {};
 
 // Named, not imported: the participant's error classes live with the participant's slices.
 const NOT_FOUND_ERRORS = new Set(["PresenterNotFoundError", "UnknownActivityError"]);

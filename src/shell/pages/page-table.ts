@@ -1,6 +1,6 @@
 import type { PageRecords } from "../features/feature";
 import { featurePages } from "../features/features";
-import type { Role } from "../store/app-slice";
+import { ROLE_DEFAULT_PAGES, type Role } from "../store/app-slice";
 import { notAvailableHandler } from "./feature-pages";
 import { loadPageCode } from "./page-code";
 import type * as ShellPages from "./page-handlers";
@@ -26,8 +26,7 @@ export const loginHandler = shellPage("loginHandler");
 
 const loginEntry: PageEntry = { handler: loginHandler, userRequired: false };
 
-/** The pages every role has: the shell's own, and those the features give every role. */
-export const commonPages: PageRecords = {
+const shellCommonPages: PageRecords = {
   terms_agreement: { handler: shellPage("termsHandler"), userRequired: true },
   login: loginEntry,
   "log in": loginEntry,
@@ -39,31 +38,35 @@ export const commonPages: PageRecords = {
   feedback: { handler: shellPage("feedbackHandler"), userRequired: false },
   welcome: { handler: shellPage("welcomeHandler"), userRequired: true },
   not_found: { handler: shellPage("notFoundHandler"), userRequired: false },
-  ...featurePages("common"),
 };
 
-/** Each role's own pages, laid over the common ones: the shell's own and the features'. */
-export const rolePages: Record<Role, PageRecords> = {
-  presenter: featurePages("presenter"),
-  slideware: featurePages("slideware"),
-  participant: featurePages("participant"),
-  agave: featurePages("agave"),
-  embed: { blank: { handler: false, userRequired: false, default: true }, ...featurePages("embed") },
+const shellRolePages: Partial<Record<Role, PageRecords>> = {
+  embed: { blank: { handler: false, userRequired: false, default: true } },
   auth: {
     out_of_band_complete: { handler: shellPage("outOfBandCompleteHandler"), userRequired: true },
     please_wait: { handler: shellPage("pleaseWaitHandler"), userRequired: false, default: true },
   },
-  webex: featurePages("webex"),
 };
+
+/** The pages every role has: the shell's own, and those the hosted features give every role. */
+export function commonPages(): PageRecords {
+  return { ...shellCommonPages, ...featurePages("common") };
+}
+
+/** A role's own pages, laid over the common ones: the shell's own and the hosted features'. */
+export function rolePages(role: Role): PageRecords {
+  return { ...shellRolePages[role], ...featurePages(role) };
+}
 
 /** The entry of `page` in the role's table: the role's own entry, else the common one. */
 export function lookupPage(role: string | undefined, page: string | undefined): PageEntry {
-  const own: PageRecords = role && Object.hasOwn(rolePages, role) ? rolePages[role as Role] : {};
+  const own = role && Object.hasOwn(ROLE_DEFAULT_PAGES, role) ? rolePages(role as Role) : {};
+  const common = commonPages();
   const entry =
     page !== undefined && Object.hasOwn(own, page)
       ? own[page]
-      : page !== undefined && Object.hasOwn(commonPages, page)
-        ? commonPages[page]
+      : page !== undefined && Object.hasOwn(common, page)
+        ? common[page]
         : undefined;
   if (!entry) throw new Error(`Unknown page: ${page}`);
   return entry;

@@ -1,7 +1,10 @@
 import Backbone from "backbone";
 import { render, type TemplateResult } from "lit";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type SentRequest, scriptRequests } from "../../testing/scripted-transport";
+import type { Feature } from "../features/feature";
+import { hostFeatures } from "../features/features";
+import { loadRoleFeatures } from "../features/role-features";
 import { Experiments } from "../start-up/experiments";
 import { appSlice, ROLE_DEFAULT_PAGES, type Role } from "../store/app-slice";
 import { createRootState, emptySeed } from "../store/app-state";
@@ -18,6 +21,15 @@ import type { PageContent, PageRootState } from "./page-types";
 import { renderPage } from "./render-page";
 
 const shell = document.createElement("div");
+
+const ROLES = Object.keys(ROLE_DEFAULT_PAGES) as Role[];
+/** Each role's features, as its page hosts them. */
+const roleFeatures = new Map<Role, readonly Feature[]>();
+const host = (role: Role) => hostFeatures(roleFeatures.get(role) ?? []);
+
+beforeAll(async () => {
+  for (const role of ROLES) roleFeatures.set(role, (await loadRoleFeatures(role)).features);
+});
 let restoreImporter: () => void = () => {};
 
 /** A root state as the page table reads it. */
@@ -48,6 +60,7 @@ function arrange({
   user?: Record<string, unknown>;
   participant?: Record<string, unknown>;
 }) {
+  host(role);
   appStore.dispatch(appSlice.roleUpdated(role));
   if (previous) appStore.dispatch(appSlice.pageUpdated(previous));
   appStore.dispatch(appSlice.pageUpdated(page));
@@ -101,11 +114,11 @@ afterEach(() => {
 
 describe("the page table", () => {
   test("every role's default page is the one the app slice names, and it exists", () => {
-    for (const [role, table] of Object.entries(rolePages)) {
-      const defaults = Object.entries(table).filter(([, entry]) => "default" in entry && entry.default);
+    for (const role of ROLES) {
+      host(role);
+      const defaults = Object.entries(rolePages(role)).filter(([, entry]) => entry.default);
       expect(defaults.map(([name]) => name)).toEqual([ROLE_DEFAULT_PAGES[role]]);
     }
-    expect(Object.keys(ROLE_DEFAULT_PAGES).sort()).toEqual(Object.keys(rolePages).sort());
   });
 
   test.each([
@@ -113,12 +126,17 @@ describe("the page table", () => {
     { role: "presenter", page: "legacy_vote" },
     { role: "participant", page: "toString" },
   ])("$role has no page $page", ({ role, page }) => {
+    host(role as Role);
     expect(() => lookupPage(role, page)).toThrow(`Unknown page: ${page}`);
   });
 
   test("a role's entry wins over the common one; roles share the common pages", () => {
-    expect(lookupPage("agave", "activities")).toBe(rolePages.presenter.activities);
-    expect(lookupPage("webex", "login")).toBe(commonPages.login);
+    host("presenter");
+    const presenterActivities = rolePages("presenter").activities;
+    host("agave");
+    expect(lookupPage("agave", "activities")).toBe(presenterActivities);
+    host("webex");
+    expect(lookupPage("webex", "login")).toBe(commonPages().login);
     expect(lookupPage("auth", "log in")).toBe(lookupPage("auth", "login"));
   });
 });

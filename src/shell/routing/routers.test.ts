@@ -12,7 +12,9 @@ import { groupKeyFor } from "../../participant/registration/group-keys";
 import { activePresenterSlice } from "../../participant/session/active-presenter-slice";
 import { ReportingAppState } from "../../reports/reporting-app-state";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
-import { prepareFeatures } from "../features/features";
+import type { Feature } from "../features/feature";
+import { hostFeatures, prepareFeatures } from "../features/features";
+import { loadRoleFeatures } from "../features/role-features";
 import { appSlice, type Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
@@ -63,8 +65,12 @@ function fakeState(): FakeState {
 const shell = Object.assign({}, Backbone.Events);
 installRouters(shell);
 
+/** Each role's features, as its page hosts them. */
+const roleFeatures = new Map<Role, readonly Feature[]>();
+
 /** A state reset of the given role: the routers of that role, made with a new fake root state. */
 function reset(role: Role, mode: "standalone" | "integration" = "standalone"): FakeState {
+  hostFeatures(roleFeatures.get(role) ?? []);
   appStore.dispatch(appSlice.modeUpdated(mode));
   appStore.dispatch(appSlice.roleUpdated(role));
   appStore.dispatch(appSlice.pageUpdatedToDefault());
@@ -86,7 +92,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ajaxBefore = Backbone.ajax;
 beforeAll(async () => {
-  for (const role of ["presenter", "slideware", "agave"] as const) {
+  for (const role of ["presenter", "slideware", "agave", "participant", "embed"] as const) {
+    roleFeatures.set(role, (await loadRoleFeatures(role)).features);
+    hostFeatures(roleFeatures.get(role) ?? []);
     await prepareFeatures({ role, mode: "integration" });
   }
   Backbone.ajax = ajax as typeof Backbone.ajax;

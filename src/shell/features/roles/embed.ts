@@ -1,0 +1,2 @@
+/** The framed participant page hosts the participant's features. */
+export { features } from "./participant";

@@ -1,0 +1,13 @@
+import { activitiesFeature } from "../../../activities/register";
+import { hostIntegrationFeature } from "../../../host-integration/register";
+import { reportsFeature } from "../../../reports/register";
+import { settingsFeature } from "../../../settings/register";
+import type { Feature } from "../feature";
+
+/** The presenter's features, also those of the slide hosts' page (`slideware.ts`). */
+export const features: readonly Feature[] = [
+  activitiesFeature,
+  reportsFeature,
+  hostIntegrationFeature,
+  settingsFeature,
+];
