@@ -79,6 +79,7 @@ test("scripts outside the module system find the whole of each page global a whi
           readableHost: window.URI("https://xn--bcher-kva.example/").readable(),
           utilities: typeof (window.Corv?.Util as Record<string, unknown> | undefined)?.generateHashName,
           dates: typeof window.dateFns.format,
+          template: typeof window._.template,
         })),
       { timeout: 8000 },
     )
@@ -90,6 +91,7 @@ test("scripts outside the module system find the whole of each page global a whi
       readableHost: "https://bücher.example/",
       utilities: "function",
       dates: "function",
+      template: "function",
     });
 });
 

@@ -77,6 +77,7 @@ test("a presenter's script on the page's own site runs once every page global is
         animate: typeof jQuery.fn.animate,
         domain: URI("https://www.example.co.uk/").domain(),
         utilities: typeof Corv.Util.generateHashName,
+        template: typeof _.template,
       };`,
     }),
   );
@@ -88,5 +89,11 @@ test("a presenter's script on the page's own site runs once every page global is
     .poll(() => page.evaluate(() => (window as { themeScriptSaw?: unknown }).themeScriptSaw), {
       timeout: 8000,
     })
-    .toEqual({ dates: "function", animate: "function", domain: "example.co.uk", utilities: "function" });
+    .toEqual({
+      dates: "function",
+      animate: "function",
+      domain: "example.co.uk",
+      utilities: "function",
+      template: "function",
+    });
 });

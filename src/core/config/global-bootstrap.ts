@@ -15,6 +15,7 @@ import { completeAddressLibrary } from "./address-library";
 import { buildValues, codeVersion } from "./build-values";
 import { completeDateLibrary, dateLibrary } from "./date-library";
 import { EnvConfig } from "./env-config";
+import { completeUtilityLibrary } from "./utility-library";
 
 /** Browser noise that is never worth a report. */
 export const ERROR_REPORT_IGNORE_PATTERNS: readonly RegExp[] = [
@@ -135,8 +136,9 @@ export const loadSharedUtilities: () => Promise<typeof CoreUtil> = loadOnce(() =
 
 /**
  * Completes every page global that the bootstrap publishes in part (`Corv.Util`, the DOM
- * library, the address library, the date functions) on the objects already published; settles
- * once all of them are whole. A part that fails to load is tried again at the next call.
+ * library, the utility library, the address library, the date functions) on the objects
+ * already published; settles once all of them are whole. A part that fails to load is tried
+ * again at the next call.
  */
 export function completePageGlobals(): Promise<void> {
   return Promise.all([
@@ -144,5 +146,6 @@ export function completePageGlobals(): Promise<void> {
     completeDomLibrary(),
     completeAddressLibrary(),
     completeDateLibrary(),
+    completeUtilityLibrary(),
   ]).then(() => undefined);
 }

@@ -237,7 +237,7 @@ describe("cvc-response-live", () => {
     session().events.trigger("error", { type: "unauthorized" });
     await settled();
     expect(selectForceRegister(appStore.getState())).toBe(true);
-    expect(enterRegisterFlow).toHaveBeenCalledWith("demo");
+    await vi.waitFor(() => expect(enterRegisterFlow).toHaveBeenCalledWith("demo"));
   });
 
   test("an activity of an unknown kind shows the out-of-date notice, which stays", async () => {
@@ -246,6 +246,9 @@ describe("cvc-response-live", () => {
     await activeActivityTracker.setCurrent(model("hologram", "k1") as never);
     await settled();
     expect(page.querySelector("cvc-response-out-of-date-browser")).not.toBeNull();
+    // The notice's code comes when it is first shown.
+    await vi.dynamicImportSettled();
+    expect(customElements.get("cvc-response-out-of-date-browser")).toBeDefined();
     await activeActivityTracker.setCurrent(model("multiple_choice_poll", "k2") as never);
     await settled();
     expect(page.querySelector("cvc-response-out-of-date-browser")).not.toBeNull();

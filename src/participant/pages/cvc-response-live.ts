@@ -6,7 +6,6 @@ import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast } from "../../core/errors/toasts";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
-import { awaitingLoginAdvisory } from "../../shell/session/awaiting-login-advisory";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { type CvcResponseActivity, newResponseHost } from "../responding/cvc-response-activity";
@@ -14,13 +13,8 @@ import { activeActivityTracker } from "../session/active-activity-tracker";
 import { selectActivePresenter } from "../session/active-presenter-slice";
 import { LoginRequiredError } from "../session/activity-load-errors";
 import "./cvc-response-hold";
-import "./cvc-response-out-of-date-browser";
 import "../responding/cvc-response-presenter-bar";
-import {
-  enterRegistrationFlow,
-  preregistrationAdvisory,
-  registerForCreditAdvisory,
-} from "../registration/registration-prompts";
+import { enterRegistrationFlow, loadedPrompts, pagePrompts } from "../registration/page-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
 import {
   loadScreenNameEditor,
@@ -49,6 +43,13 @@ const QUESTION_TYPES = new Set([
   "free_text_poll",
   "discourse",
 ]);
+
+/** The out-of-date notice is rare: its element is defined once a page first shows it. */
+function loadOutOfDateNotice(): void {
+  import("./cvc-response-out-of-date-browser").catch((error: unknown) => {
+    console.error("Unable to load the out-of-date notice", error);
+  });
+}
 
 const displayState = (model: { get(attribute: string): unknown } | undefined) => model?.get("display_state");
 
@@ -152,6 +153,8 @@ export class CvcResponseLive extends connectStore(LightElement) {
     if (changed.has("pinnedParticipantKey")) void this.loadPinnedActivity();
     if (changed.has("currentActivityType") || changed.has("currentActivityKey")) this.updateCurrentView();
     if (changed.has("currentResponseView")) this.#currentViewChanged(changed.get("currentResponseView"));
+    // After the current view's update, which may have set it.
+    if (changed.has("needsUpgrade") && this.needsUpgrade) loadOutOfDateNotice();
     if (
       changed.has("inCompetition") &&
       this.inCompetition &&
@@ -167,6 +170,15 @@ export class CvcResponseLive extends connectStore(LightElement) {
     this.#checkFirstContent();
   }
 
+  /** A prompt takes the activity's place: a pending out-of-band login, or a registration to make. */
+  #showsPrompt(): boolean {
+    return (
+      this.outOfBandPending ||
+      this.registrationStatus === "suggested" ||
+      this.registrationStatus === "contact"
+    );
+  }
+
   override render() {
     return html`<layout-plain><div slot="content" class=${cn()}>${this.content()}</div></layout-plain>`;
   }
@@ -175,9 +187,14 @@ export class CvcResponseLive extends connectStore(LightElement) {
   content() {
     if (!this.loaded) return responsePageSkeleton();
     if (this.needsUpgrade) return html`<cvc-response-out-of-date-browser></cvc-response-out-of-date-browser>`;
-    if (this.outOfBandPending) return awaitingLoginAdvisory();
-    if (this.registrationStatus === "suggested") return registerForCreditAdvisory();
-    if (this.registrationStatus === "contact") return preregistrationAdvisory();
+    if (this.#showsPrompt()) {
+      const prompts = pagePrompts(this);
+      if (!prompts) return responsePageSkeleton();
+      if (this.outOfBandPending) return prompts.awaitingLoginAdvisory();
+      return this.registrationStatus === "suggested"
+        ? prompts.registerForCreditAdvisory()
+        : prompts.preregistrationAdvisory();
+    }
     const editing = this.showScreenNameEdit;
     const pinned = !editing && this.showPinned && !!this.pinnedResponseView;
     const shown = editing
@@ -316,12 +333,9 @@ export class CvcResponseLive extends connectStore(LightElement) {
   /** Settles `firstContent` once what the page has rendered is content rather than a placeholder. */
   #checkFirstContent(): void {
     if (!this.#firstContentShown || !this.loaded) return;
-    const ownContent =
-      this.needsUpgrade ||
-      this.outOfBandPending ||
-      this.registrationStatus === "suggested" ||
-      this.registrationStatus === "contact" ||
-      this.showScreenNameEdit;
+    // A prompt whose code is still on its way shows the skeleton meanwhile.
+    if (!this.needsUpgrade && this.#showsPrompt() && !loadedPrompts()) return;
+    const ownContent = this.needsUpgrade || this.#showsPrompt() || this.showScreenNameEdit;
     const host = ownContent
       ? undefined
       : this.showPinned && this.pinnedResponseView

@@ -78,6 +78,6 @@ test("a locked activity sends a new participant into the registration flow", asy
       participantKey: "k1",
     }),
   );
-  await settled(page);
-  expect(enterRegisterFlow).toHaveBeenCalledWith("demo");
+  // The registration prompts' code comes when first needed.
+  await vi.waitFor(() => expect(enterRegisterFlow).toHaveBeenCalledWith("demo"));
 });

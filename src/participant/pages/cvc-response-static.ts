@@ -4,16 +4,11 @@ import { bemClassNames } from "../../core/elements/bem-class-names";
 import "../../core/elements/layout-plain";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
-import { awaitingLoginAdvisory } from "../../shell/session/awaiting-login-advisory";
 import type { RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { type CvcResponseActivity, newResponseHost } from "../responding/cvc-response-activity";
 import "../responding/cvc-response-presenter-bar";
-import {
-  enterRegistrationFlow,
-  preregistrationAdvisory,
-  registerForCreditAdvisory,
-} from "../registration/registration-prompts";
+import { enterRegistrationFlow, pagePrompts } from "../registration/page-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
 import { loadScreenNameEditor, promptForScreenName } from "../registration/screen-names";
 import {
@@ -73,15 +68,29 @@ export class CvcResponseStatic extends connectStore(LightElement) {
     if (this.showScreenNameEdit) loadScreenNameEditor();
   }
 
+  /** A prompt takes the activity's place: a pending out-of-band login, or a registration to make. */
+  #showsPrompt(): boolean {
+    return (
+      this.outOfBandPending ||
+      this.registrationStatus === "suggested" ||
+      this.registrationStatus === "contact"
+    );
+  }
+
   override render() {
     return html`<layout-plain><div slot="content" class=${cn()}>${this.content()}</div></layout-plain>`;
   }
 
   content() {
     if (!this.loaded) return responsePageSkeleton();
-    if (this.outOfBandPending) return awaitingLoginAdvisory();
-    if (this.registrationStatus === "suggested") return registerForCreditAdvisory();
-    if (this.registrationStatus === "contact") return preregistrationAdvisory();
+    if (this.#showsPrompt()) {
+      const prompts = pagePrompts(this);
+      if (!prompts) return responsePageSkeleton();
+      if (this.outOfBandPending) return prompts.awaitingLoginAdvisory();
+      return this.registrationStatus === "suggested"
+        ? prompts.registerForCreditAdvisory()
+        : prompts.preregistrationAdvisory();
+    }
     const editing = this.showScreenNameEdit;
     return html`<cvc-response-presenter-bar></cvc-response-presenter-bar>
       <div class=${cn("main", { survey: this.isSurvey && !editing, "screen-name": editing })}>

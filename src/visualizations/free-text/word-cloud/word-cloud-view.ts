@@ -1,5 +1,6 @@
 import Backbone from "backbone";
-import _ from "underscore";
+import type _ from "underscore";
+import throttle from "underscore/modules/throttle.js";
 import { bestContrast } from "../../../core/design/colors";
 import type { ChartLayout } from "../../layout/chart-layout";
 import type { RenderSettings } from "../../settings/render-settings";
@@ -32,7 +33,7 @@ export class WordCloudView extends Backbone.View {
     this.settings = settings;
     this.dimensions = dimensions;
     this.animation = settings.get("animation") !== false;
-    this.#throttled = _.throttle((force?: boolean) => this.draw(force === true), RERENDER_MS);
+    this.#throttled = throttle((force?: boolean) => this.draw(force === true), RERENDER_MS);
     const options = displayOptionsOf(model);
     if (options) {
       this.listenTo(

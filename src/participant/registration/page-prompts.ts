@@ -1,0 +1,34 @@
+import type { ReactiveElement } from "lit";
+import { loadOnce } from "../../core/requests/load-once";
+
+/** The prompts a response page shows in the activity's place, and the way into registration. */
+export type PagePrompts = typeof import("./prompt-views");
+
+let loaded: PagePrompts | undefined;
+// Most participants never see a prompt: their code comes with the first page that shows one.
+const load = loadOnce(() =>
+  import("./prompt-views").then((prompts) => {
+    loaded = prompts;
+    return prompts;
+  }),
+);
+
+const failed = (error: unknown) => console.error("Unable to load the registration prompts", error);
+
+/** The prompts once their code is in, else nothing. */
+export const loadedPrompts = (): PagePrompts | undefined => loaded;
+
+/**
+ * The prompts for `host` to show: at once when their code is in; else nothing yet, and `host`
+ * renders again once it has come (a failed load is tried again at the next render).
+ */
+export function pagePrompts(host: ReactiveElement): PagePrompts | undefined {
+  if (!loaded) load().then(() => host.requestUpdate(), failed);
+  return loaded;
+}
+
+/** Opens the registration flow with the active presenter, once the prompts' code is in. */
+export function enterRegistrationFlow(): void {
+  if (loaded) loaded.enterRegistrationFlow();
+  else load().then((prompts) => prompts.enterRegistrationFlow(), failed);
+}
