@@ -3,6 +3,7 @@ import { codePage, elementPage, notAvailableHandler } from "../shell/pages/featu
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
+import { trackActivitiesActions } from "./tracked-actions";
 
 /** The area's slices by name. */
 export interface ActivitiesSliceStates {
@@ -48,4 +49,5 @@ export const activitiesFeature = {
     if (!role || !presenting.has(role)) return [];
     return [(await import("./activities-navigation")).wireActivitiesNavigation];
   },
+  trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
 } satisfies Feature;

@@ -1,8 +1,10 @@
+import { trackActionRows } from "../shell/analytics/tracked-actions";
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { SlidewarePageState } from "../shell/pages/area-page-states";
 import { notAvailableHandler } from "../shell/pages/feature-pages";
 import type { PageRootState } from "../shell/pages/page-types";
 import type { SlidewareRouter } from "./slideware-router";
+import { slidewareActionRows } from "./tracked-actions";
 
 /** The slideware page asks for a sign-in except on its "modal" page. */
 function slidewareNeedsUser(state: PageRootState): boolean {
@@ -43,4 +45,5 @@ export const hostIntegrationFeature = {
   // are plugins of this feature; they come with the host integrations themselves.
   startupPlugins: () => [],
   appStates: (role) => (presenting(role) ? { slideware: new SlidewarePageState() } : {}),
+  trackActions: ({ slideware }, tracker) => trackActionRows(slideware, slidewareActionRows, tracker),
 } satisfies Feature;

@@ -17,6 +17,7 @@ export interface ToastHost {
 
 let host: ToastHost | undefined;
 const waiting: Array<[Element, Toast]> = [];
+let summon: (() => void) | undefined;
 
 export function setToastHost(next: ToastHost | undefined): void {
   host = next;
@@ -24,11 +25,25 @@ export function setToastHost(next: ToastHost | undefined): void {
   for (const [owner, toast] of waiting.splice(0)) host.show(owner, toast);
 }
 
+/**
+ * Names what brings the toast host (the shell loads its manager's code): called whenever a
+ * toast waits for a host, so that a failed load is tried again at the next toast.
+ */
+export function summonToastHostWith(load: () => void): void {
+  summon = load;
+  if (!host && waiting.length) load();
+}
+
 /** Shows a toast on behalf of `owner` (a page, a view's element or the shell). */
 export function showToast(owner: Element, toast: Toast): void {
-  if (host) host.show(owner, toast);
-  // Toasts raised before the shell has rendered its manager show once it has.
-  else waiting.push([owner, toast]);
+  if (host) {
+    host.show(owner, toast);
+    return;
+  }
+  // Toasts raised before the shell has rendered its manager, or before its code has come,
+  // show once it has.
+  waiting.push([owner, toast]);
+  summon?.();
 }
 
 /** Removes the toasts shown on behalf of `owner`. */

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { Model } from "../../core/models/model";
+import { hostRoleFeatures } from "../features/features";
 import { SkeletonModel } from "../pages/page-state-models";
 import { appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
@@ -60,13 +61,16 @@ test("outside a frame the meeting app's browser is msteams", () => {
   );
 });
 
-test("the tracked page-state changes become actions; 4 results of a presented activity count once per activity", () => {
+test("the tracked page-state changes become actions; 4 results of a presented activity count once per activity", async () => {
+  // The areas' features track their page states, as on the presenter's page.
+  await hostRoleFeatures("presenter");
   const shell = Object.assign({}, Backbone.Events) as Backbone.Events & { state?: never };
   const context = createAnalyticsContext(shell);
   const actions: string[] = [];
   context.on("action", (name: string) => actions.push(name));
   const activities = new Model<Record<string, unknown>>({ page: "activities" });
-  shell.trigger("reset:state", rootState({ activities }));
+  const slideware = new Model<Record<string, unknown>>();
+  shell.trigger("reset:state", rootState({ activities, slideware }));
 
   activities.set("page", "presenter");
   const poll = new Model({ results_count: 3 });
@@ -79,6 +83,10 @@ test("the tracked page-state changes become actions; 4 results of a presented ac
   activities.set("selecting", true);
   activities.set("bulkAction", "trash");
   activities.set("page", "group");
+  const properties: unknown[] = [];
+  context.on("action", (_name: string, given: unknown) => properties.push(given));
+  slideware.set({ activity: [poll], page: "clearResponses" });
+  expect(properties).toEqual([{ option: "all" }]);
   expect(actions).toEqual([
     "activity:start_presentation",
     "activity:has_4_results",
@@ -86,10 +94,11 @@ test("the tracked page-state changes become actions; 4 results of a presented ac
     "bulk_select:open",
     "bulk_select:trash",
     "activity:stop_presentation",
+    "slideware:clear_responses",
   ]);
 
   // A new root state: the old page state is followed no more.
   shell.trigger("reset:state", rootState({}));
   activities.set("selecting", false);
-  expect(actions).toHaveLength(6);
+  expect(actions).toHaveLength(7);
 });

@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 import { Model } from "../../core/models/model";
 import { isNativeShell } from "../entries/native-shell";
-import { ErrorModel, SkeletonModel } from "../pages/page-state-models";
+import { features } from "../features/features";
 import { type ClientPlatform, detectClientPlatform, urlSearchParams } from "../start-up/client-platform";
 import { appStore, type RootState } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
@@ -31,84 +31,6 @@ export interface AnalyticsRootState extends Backbone.Events {
 export interface AnalyticsShell extends Pick<Backbone.Events, "on" | "listenTo" | "stopListening"> {
   state?: AnalyticsRootState;
 }
-
-/** One row of the table of page-state events that become actions. */
-export interface AnalyticsEventRow {
-  appState: "activities" | "slideware";
-  event: string;
-  /** The action's name, or nothing when the change is not one. */
-  action(pageState: Backbone.Model, value: unknown, options: Record<string, unknown>): string | undefined;
-  properties?(pageState: Backbone.Model): Record<string, unknown>;
-}
-
-const previousPage = (pageState: Backbone.Model) => pageState.previous("page") as unknown;
-const set = (value: unknown) => value !== undefined && value !== null && value !== "";
-
-/** The area page-state changes that are tracked as named actions. */
-export const analyticsEventTable: readonly AnalyticsEventRow[] = [
-  {
-    appState: "activities",
-    event: "change:activity",
-    action: (_state, _value, options) => (typeof options?.action === "string" ? options.action : undefined),
-  },
-  {
-    appState: "activities",
-    event: "change:group",
-    action: (_state, group) => ((group as Backbone.Model | null)?.isNew?.() ? "create_group" : undefined),
-  },
-  {
-    appState: "activities",
-    event: "change:page",
-    action: (_state, page) => (page === "presenter" ? "activity:start_presentation" : undefined),
-  },
-  {
-    appState: "activities",
-    event: "change:page",
-    action: (state) => (previousPage(state) === "presenter" ? "activity:stop_presentation" : undefined),
-  },
-  {
-    appState: "activities",
-    event: "change:pageAction",
-    action: (_s, value) => (set(value) ? String(value) : undefined),
-  },
-  {
-    appState: "activities",
-    event: "change:selecting",
-    action: (_s, value) =>
-      value === true ? "bulk_select:open" : value === false ? "bulk_select:close" : undefined,
-  },
-  {
-    appState: "activities",
-    event: "change:bulkAction",
-    action: (_s, value) => (set(value) ? `bulk_select:${String(value)}` : undefined),
-  },
-  {
-    appState: "slideware",
-    event: "change:insertionType",
-    action: (_s, value) => `slideware:insertionType:${String(value)}`,
-  },
-  {
-    appState: "slideware",
-    event: "change:page",
-    action: (state, page) => (page === "done" ? `insert:${String(state.get("insertionType"))}` : undefined),
-  },
-  {
-    appState: "slideware",
-    event: "change:page",
-    action: (_s, page) => (page === "insertWebPageDone" ? "insert:webpage" : undefined),
-  },
-  {
-    appState: "slideware",
-    event: "change:page",
-    action: (_s, page) => (page === "insertVideoDone" ? "insert:video" : undefined),
-  },
-  {
-    appState: "slideware",
-    event: "change:page",
-    action: (_s, page) => (page === "clearResponses" ? "slideware:clear_responses" : undefined),
-    properties: (state) => ({ option: Array.isArray(state.get("activity")) ? "all" : "selected" }),
-  },
-];
 
 /** Whether the page runs inside a frame. */
 export function isFramed(): boolean {
@@ -236,40 +158,9 @@ export function createAnalyticsContext(shell: AnalyticsShell): AnalyticsContext 
     for (const source of [rootState, activities, slideware]) {
       if (source) bindings.listenTo(source, "change", update);
     }
-    if (activities) followResultsCount(bindings, activities, raise);
-    for (const row of analyticsEventTable) {
-      const pageState = rootState.appStates[row.appState];
-      const source = pageState ?? (shell as unknown as Backbone.Events);
-      bindings.listenTo(
-        source,
-        row.event,
-        (model: Backbone.Model, value: unknown, options?: Record<string, unknown>) => {
-          const name = row.action(pageState ?? model, value, options ?? {});
-          if (name) raise(name, row.properties?.(pageState ?? model));
-        },
-      );
-    }
+    // The areas' own changes that are tracked as actions, from the features that have them.
+    for (const feature of features) feature.trackActions?.(rootState.appStates, { bindings, raise });
     update();
   });
   return context;
-}
-
-/** "activity:has_4_results" once per activity, when it reaches 4 results while it is presented. */
-function followResultsCount(
-  bindings: Backbone.Events,
-  activities: Backbone.Model,
-  raise: (name: string) => void,
-): void {
-  let followed: Backbone.Model | undefined;
-  bindings.listenTo(activities, "change:activity", (_state: Backbone.Model, activity: unknown) => {
-    if (!(activity instanceof Model) || activity instanceof SkeletonModel || activity instanceof ErrorModel)
-      return;
-    if (followed) bindings.stopListening(followed, "change:results_count");
-    followed = activity;
-    bindings.listenTo(activity, "change:results_count", (_model: Backbone.Model, count: unknown) => {
-      if (Number(count) < 4 || activities.get("page") !== "presenter") return;
-      raise("activity:has_4_results");
-      bindings.stopListening(activity, "change:results_count");
-    });
-  });
 }

@@ -3,8 +3,9 @@ import { html, nothing } from "lit";
 import { property, state } from "lit/decorators.js";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
-import { clearToasts, showToast } from "../../core/errors/toasts";
+import { clearToasts, showToast, summonToastHostWith } from "../../core/errors/toasts";
 import type { User } from "../../core/models/user";
+import { loadOnce } from "../../core/requests/load-once";
 import { hostRoleFeatures, prepareFeatures } from "../features/features";
 import {
   type AppOptions,
@@ -18,7 +19,6 @@ import {
 import { type AppState, createRootState, emptySeed } from "../store/app-state";
 import { appStore, type RootState } from "../store/app-store";
 import "./cv-application.css";
-import "./notification-manager";
 import { consentRequiredFor, cookiesAllowed } from "../consent/consent-cookie";
 import type { CookieConsentManager } from "../consent/cookie-consent-manager";
 import { loadPageCode } from "../pages/page-code";
@@ -67,6 +67,10 @@ const selectContentKey = (state: RootState) => ({
 });
 
 const SIGN_IN_PAGES = new Set(["login", "log in", "signup"]);
+
+/** Whether the page's address names a page of its own, by its path or its hash. */
+const addressNamesAPage = () =>
+  location.pathname.replace(/^\/+/, "") !== "" || location.hash.replace(/^#\/?/, "") !== "";
 
 /** The banner of a superuser acting as another user; both names go in as text, never as markup. */
 export function superuserBanner(superuserName: string, userName: string): HTMLElement {
@@ -203,6 +207,10 @@ export class CvApplication extends connectStore(LightElement) {
     const { serviceWorker } = this.options;
     waitForFirstPage();
     afterFirstPage(loadNavigation);
+    // The toasts' code comes at once when a toast waits for it, else when the page has a
+    // moment: a page whose code later fails to load must still be able to say so.
+    summonToastHostWith(loadNotifications);
+    afterFirstPage(loadNotifications);
     // The entry page has started loading its role's features beside the start-up code.
     await hostRoleFeatures(appStore.getState().app.role);
     await startupPluginRunner(this);
@@ -394,7 +402,14 @@ export class CvApplication extends connectStore(LightElement) {
   #onContentKey = ({ page }: ReturnType<typeof selectContentKey>): void => {
     const changed = this._page !== page;
     this._page = page;
-    void this.renderCurrentPage(this.state, page);
+    // While the shell is hidden until the session has started, only a bare address's page is
+    // built ahead, its code loading meanwhile: any other address's page is the routers' to
+    // choose once the session has started, and building the default page would load its code
+    // for nothing.
+    const { ready, options } = appStore.getState().app;
+    if (ready || !options.shouldStartSessionOnStart || !addressNamesAPage()) {
+      void this.renderCurrentPage(this.state, page);
+    }
     if (changed && page === "logout") this.#signOut();
   };
 
@@ -512,6 +527,16 @@ function loadNavigation(): void {
   loadPageCode("navigation", () => import("../navigation/nav-wrapper")).catch((error: unknown) => {
     console.error("Unable to load the navigation", error);
     window.errorReporter?.error("Unable to load the navigation", error);
+  });
+}
+
+const notificationCode = loadOnce(() => import("./notification-manager"));
+
+/** Defines the notification manager the shell renders; toasts wait for it in the meantime. */
+function loadNotifications(): void {
+  notificationCode().catch((error: unknown) => {
+    // Tried again at the next toast.
+    console.error("Unable to load the notifications", error);
   });
 }
 

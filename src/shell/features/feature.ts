@@ -3,6 +3,7 @@ import type Backbone from "backbone";
 import type { Model } from "../../core/models/model";
 import type { User } from "../../core/models/user";
 import type { visualizationsFeature } from "../../visualizations/register";
+import type { ActionTracker } from "../analytics/tracked-actions";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
 import type { CvRouter, RoutedState } from "../routing/cv-router";
@@ -54,6 +55,14 @@ export interface Feature {
   slices?: readonly FeatureSlice[];
   /** The page states this feature's pages read, made with each root state of `role` for its user. */
   appStates?(role: Role | undefined, user: User): Partial<Record<string, Model>>;
+  /**
+   * Turns changes of this feature's page states in a new root state into the analytics
+   * context's named actions; the listeners end with that root state.
+   */
+  trackActions?(
+    appStates: Readonly<Record<string, Backbone.Model | undefined>>,
+    tracker: ActionTracker,
+  ): void;
   /** Given, when the feature is hosted, the visualizations it draws with. */
   useVisualizations?(visualizations: typeof visualizationsFeature): void;
 }
