@@ -132,15 +132,12 @@ test("the consent banner and the navigation's code wait until the live page show
   expect((await presenter.activate(poll)).ok()).toBe(true);
   const laterCode: string[] = [];
   page.on("request", (sent) => {
-    const name = new URL(sent.url()).pathname.match(
-      /(nav-wrapper|cookie-consent-manager|participant-home-page)-[\w-]+\.js$/,
-    )?.[1];
+    const name = new URL(sent.url()).pathname.match(/(nav-wrapper|cookie-consent-manager)-[\w-]+\.js$/)?.[1];
     if (name) laterCode.push(name);
   });
   const banner = page.getByRole("complementary", { name: "Cookie consent" });
 
-  // The poll is held back: the page waits, with the waiting screen, and loads neither (nor the
-  // join screen's code, which the address passes by).
+  // The poll is held back: the page waits, with the waiting screen, and loads neither.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const pollRecord = new RegExp(`/api/multiple_choice_polls/${poll.participant_key}\\?`);

@@ -1,16 +1,9 @@
 // The visit cookies' side of the tracking client, apart from it: the consent cookie follows the
 // same domain rule, and the visit tracker reads the visitor before the client has come.
 
-/** A random version 4 UUID text. */
-export function uuid4(): string {
-  // randomUUID exists only in secure contexts; a plain-http deployment still needs ids.
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+import { readCookie, uuid4 } from "./cookie-values";
+
+export { readCookie, uuid4 };
 
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 
@@ -47,18 +40,6 @@ function browserAcceptsDomain(domain: string): boolean {
 /** The domain the page's cookies of the whole site are written for, or undefined for the host alone. */
 export function siteCookieDomain(host: string = location.hostname): string | undefined {
   return visitCookieDomain(host, browserAcceptsDomain);
-}
-
-export function readCookie(name: string): string | undefined {
-  const escaped = name.replace(/[\\^$*+?.()|[\]{}]/g, "\\$&");
-  // Anchored at a cookie boundary, so "x_kestrow_visit" is not read as "kestrow_visit".
-  const match = new RegExp(`(?:^|;)\\s*${escaped}=([^\\s;]+)`, "i").exec(document.cookie);
-  if (!match) return undefined;
-  try {
-    return decodeURIComponent(match[1]!);
-  } catch {
-    return match[1];
-  }
 }
 
 export function writeCookie(name: string, value: string, hours: number): void {

@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 import { EnvConfig } from "../../core/config/env-config";
 import { batchCallFunction } from "../../core/text/timing";
-import { readCookie, uuid4 } from "../../core/tracking/tracking-cookies";
+import { readCookie, uuid4 } from "../../core/tracking/cookie-values";
 import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import type { TrackingEvent, Vovuza } from "../../core/tracking/vovuza";
 import { cookiesAllowed } from "../consent/consent-cookie";

@@ -116,19 +116,6 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(firstPageSettled).toHaveBeenCalled());
   });
 
-  test("an address that names a page builds no default page before the session has started", async () => {
-    history.replaceState(null, "", "/demo");
-    try {
-      await mount();
-      expect(page()).toBe("home");
-      expect(rendered).not.toHaveBeenCalled();
-      startAnonymousSession();
-      await vi.waitFor(() => expect(rendered).toHaveBeenCalledWith(shell.state, "home", "home", {}));
-    } finally {
-      history.replaceState(null, "", "/");
-    }
-  });
-
   test("without routers the shell still shows itself once the session has started", async () => {
     await mount({ router: false });
     startAnonymousSession();

@@ -68,10 +68,6 @@ const selectContentKey = (state: RootState) => ({
 
 const SIGN_IN_PAGES = new Set(["login", "log in", "signup"]);
 
-/** Whether the page's address names a page of its own, by its path or its hash. */
-const addressNamesAPage = () =>
-  location.pathname.replace(/^\/+/, "") !== "" || location.hash.replace(/^#\/?/, "") !== "";
-
 /** The banner of a superuser acting as another user; both names go in as text, never as markup. */
 export function superuserBanner(superuserName: string, userName: string): HTMLElement {
   const banner = document.createElement("div");
@@ -402,14 +398,7 @@ export class CvApplication extends connectStore(LightElement) {
   #onContentKey = ({ page }: ReturnType<typeof selectContentKey>): void => {
     const changed = this._page !== page;
     this._page = page;
-    // While the shell is hidden until the session has started, only a bare address's page is
-    // built ahead, its code loading meanwhile: any other address's page is the routers' to
-    // choose once the session has started, and building the default page would load its code
-    // for nothing.
-    const { ready, options } = appStore.getState().app;
-    if (ready || !options.shouldStartSessionOnStart || !addressNamesAPage()) {
-      void this.renderCurrentPage(this.state, page);
-    }
+    void this.renderCurrentPage(this.state, page);
     if (changed && page === "logout") this.#signOut();
   };
 

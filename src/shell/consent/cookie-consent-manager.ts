@@ -6,7 +6,8 @@ import "../../core/elements/cv-button";
 import { provideIcons } from "../../core/elements/cv-graphic";
 import { openExternalUrl } from "../app/external-url";
 import type { Mode, Role } from "../store/app-slice";
-import { acceptCookies, type ConsentState, consentRequiredFor, cookiesAllowed } from "./consent-cookie";
+import { acceptCookies } from "./accept-cookies";
+import { type ConsentState, consentRequiredFor, cookiesAllowed } from "./consent-cookie";
 import "./cookie-consent-manager.css";
 
 // The banner's one icon comes with it: a first visit does not wait for the whole icon set.
