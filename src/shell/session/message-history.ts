@@ -1,4 +1,3 @@
-import { subDays } from "date-fns";
 import {
   type IntroDocument,
   redesignIntroDocument,
@@ -26,7 +25,10 @@ export interface MessageHistoryAttributes extends LocalRecordAttributes {
 function isNewUser(createdAt: unknown, now: Date): boolean {
   if (typeof createdAt !== "string" && typeof createdAt !== "number") return false;
   const created = new Date(createdAt);
-  return !Number.isNaN(created.getTime()) && created > subDays(now, 1);
+  // A calendar day back, as the clock reads it (23 or 25 hours across a daylight-saving change).
+  const dayBefore = new Date(now);
+  dayBefore.setDate(dayBefore.getDate() - 1);
+  return !Number.isNaN(created.getTime()) && created > dayBefore;
 }
 
 /** The known intros and the document each shows to the user of a record. */
