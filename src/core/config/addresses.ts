@@ -1,6 +1,6 @@
 import URI from "urijs";
-import { IS_NUMBER_RE } from "../text/core-patterns";
 import { escapeRegExp } from "../text/string-functions";
+import { IS_NUMBER_RE } from "../text/value-patterns";
 import { EnvConfig } from "./env-config";
 
 const decodePart = (part: string) => decodeURIComponent(part.replace(/\+/g, " "));

@@ -1,24 +1,15 @@
 import { EnvConfig } from "../config/env-config";
 import { escapeRegExp } from "./string-functions";
 
-/** Digits only. */
-export const IS_NUMBER_RE = /^\d+$/;
-
-/** An http(s) picture address: the last path segment ends in a picture extension, then anything but a comma. */
-export const IMAGE_REGEX = /^https?:\/\/.+\/[^/?]+\.(?:png|jpe?g|gif|image)[^,]*$/i;
-
-/** "latex:" and the LaTeX source (group 1). */
-export const LATEX_REGEX = /^latex:(.+)/i;
+export {
+  CLICKABLE_REGION_REGEX,
+  IMAGE_REGEX,
+  IS_NUMBER_RE,
+  LATEX_REGEX,
+} from "./value-patterns";
 
 /** An e-mail address anywhere in a text: group 1 the local part, group 2 the domain. */
 export const EMAIL_REGEXP = /([^@\s]+)@((?:[-a-z0-9]+\.)+[a-z]{2,})/i;
-
-/**
- * A clicked image region: "region:", X%, ",", Y%, optionally "|" W% "x" H%, optionally "#" label.
- * Groups: 1 X, 2 Y, 4 width, 5 height, 6 label.
- */
-export const CLICKABLE_REGION_REGEX =
-  /^region:\s*(\d+\.?\d*)%,(\d+\.?\d*)%(\|(\d+\.?\d*)%x(\d+\.?\d*)%)?(?:#(.+))?$/i;
 
 const LABEL = "[a-z\\u00a1-\\uffff0-9](?:-?[a-z\\u00a1-\\uffff0-9]){0,62}";
 const PUNYCODE_LABEL = "xn--[a-z0-9-]{1,59}";

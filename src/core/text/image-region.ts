@@ -1,4 +1,4 @@
-import { CLICKABLE_REGION_REGEX } from "./core-patterns";
+import { CLICKABLE_REGION_REGEX } from "./value-patterns";
 
 function block(className: string, style: Partial<CSSStyleDeclaration> = {}): HTMLDivElement {
   const element = document.createElement("div");

@@ -2,7 +2,7 @@ import URI from "urijs";
 import { buildValues } from "../config/build-values";
 import { EnvConfig } from "../config/env-config";
 import { showCleanMarkup } from "./clean-markup";
-import { LATEX_REGEX } from "./core-patterns";
+import { LATEX_REGEX } from "./value-patterns";
 
 export interface LatexRenderOptions {
   /** The class of the block that holds the formula. */

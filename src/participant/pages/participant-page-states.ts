@@ -1,5 +1,4 @@
 import { appStore } from "../../shell/store/app-store";
-import { participantRegistrationsSlice } from "../registration/participant-registrations-slice";
 import { activeActivityTracker } from "../session/active-activity-tracker";
 import { loadPresenter } from "../session/active-presenter-slice";
 import { LoginRequiredError } from "../session/activity-load-errors";
@@ -66,6 +65,8 @@ export async function registerState(params: Params): Promise<Record<string, neve
 
 /** The participant's registrations, fresh, with the one the address names in focus. */
 export async function registrationsState(params: Params): Promise<Record<string, never>> {
+  // With the registrations' own code: the live page, whose loaders these are too, needs none of it.
+  const { participantRegistrationsSlice } = await import("../registration/participant-registrations-slice");
   appStore.dispatch(participantRegistrationsSlice.reset());
   const fetched = appStore.dispatch(participantRegistrationsSlice.fetch());
   const id = Number.parseInt(text(params.id), 10);

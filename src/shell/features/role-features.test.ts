@@ -33,7 +33,11 @@ async function reach(feature: Feature, role: Role, mode: Mode) {
 
 const nothing = { pages: [], routers: [], appStates: [], plugins: [] };
 
-test("a role's page hosts every feature that gives the role something, in router order, and no other", async () => {
+// The roles a page of a role may take later: "participate" makes a presenting page's role the
+// participant's.
+const LATER_ROLES: Partial<Record<Role, Role[]>> = { presenter: ["participant"], slideware: ["participant"] };
+
+test("a role's page hosts every feature that gives the role, or a role it may take later, something, in router order, and no other", async () => {
   // Each feature's code is loaded for every role first: a feature left out of a role's list
   // must give that role nothing even where another role has loaded its routers.
   for (const role of ROLES)
@@ -45,8 +49,11 @@ test("a role's page hosts every feature that gives the role something, in router
       EVERY_FEATURE.filter((feature) => features.includes(feature)),
       role,
     ).toEqual(features);
+    const reached = [role, ...(LATER_ROLES[role] ?? [])];
     for (const feature of EVERY_FEATURE.filter((candidate) => !features.includes(candidate))) {
-      for (const mode of MODES) expect(await reach(feature, role, mode), `${role} ${mode}`).toEqual(nothing);
+      for (const later of reached)
+        for (const mode of MODES)
+          expect(await reach(feature, later, mode), `${role}: ${later} ${mode}`).toEqual(nothing);
     }
   }
 });
