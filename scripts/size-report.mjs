@@ -80,10 +80,16 @@ function entryPages() {
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!chunk.isEntry || !key.endsWith(".html")) continue;
     const start = closure(key);
-    // The start-up code is loaded on demand by every entry script, and awaited before the shell renders.
+    // The start-up code is loaded on demand by every entry script, and awaited before the shell
+    // renders; so is the list of the features of the page's role, which the start-up code loads.
     for (const part of [...start]) {
       for (const lazy of manifest[part]?.dynamicImports ?? [])
         if (/start-app\.ts$/.test(lazy)) closure(lazy, start);
+    }
+    const role = /<body[^>]*\sdata-role="([^"]+)"/.exec(readFileSync(join(dist, key), "utf8"))?.[1];
+    for (const part of [...start]) {
+      for (const lazy of manifest[part]?.dynamicImports ?? [])
+        if (role && lazy.endsWith(`/features/roles/${role}.ts`)) closure(lazy, start);
     }
     const later = new Set();
     const visit = (part) => {

@@ -1,6 +1,5 @@
 import Backbone from "backbone";
 import { html, nothing } from "lit";
-import { property, state } from "lit/decorators.js";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast, summonToastHostWith } from "../../core/errors/toasts";
@@ -89,19 +88,23 @@ export function superuserBanner(superuserName: string, userName: string): HTMLEl
 export class CvApplication extends connectStore(LightElement) {
   static readonly tagName = "cv-application";
 
-  // `role` is also the element's ARIA role property: declared here rather than with a
-  // decorator, because an `override` accessor does not survive the bundler's decorator transform.
+  // Declared here rather than with decorators: `role` is also the element's ARIA role property,
+  // and an `override` accessor does not survive the bundler's decorator transform; and a
+  // decorated class has every private field below turned into helper calls, which the page's
+  // first screen would load for nothing.
   static override properties = {
     /** Copy of the app slice's role. */
     role: { attribute: "data-role", reflect: true },
+    theme: { attribute: "data-theme", reflect: true },
+    activePath: { attribute: false },
+    _app: { state: true },
   };
 
   /** The interface colour theme, a key of the theme table; "auto" follows the device. */
-  @property({ attribute: "data-theme", reflect: true }) accessor theme = "auto";
+  declare theme: string;
   /** The navigation path set by the activities navigation wiring. */
-  @property({ attribute: false }) accessor activePath = "";
-
-  @state() accessor _app: AppSliceState | undefined;
+  declare activePath: string;
+  declare _app: AppSliceState | undefined;
 
   /** The current root state. */
   state: AppState | undefined;
@@ -136,6 +139,12 @@ export class CvApplication extends connectStore(LightElement) {
   #latestRender: Promise<void> = Promise.resolve();
   /** The full sign-in observer, made anew at every reset (see `resetState`). */
   #stopSignInObserver: (() => void) | undefined;
+
+  constructor() {
+    super();
+    this.theme = "auto";
+    this.activePath = "";
+  }
 
   /** The current page content: a view of the model layer, an element or a template. */
   get content(): PageContent | undefined {

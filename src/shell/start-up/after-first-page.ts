@@ -1,5 +1,5 @@
 /**
- * Code the first screen does not need (the navigation bar, the tracking client, the later
+ * Code the first screen does not need (the navigation bar, the notifications, the tracking client, the later
  * start-up plugins, the rest of the page globals) comes once the first page has shown and the browser has a moment to spare,
  * so that the first screen never shares the network or the main thread with it.
  */
