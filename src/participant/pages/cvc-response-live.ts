@@ -14,7 +14,7 @@ import { selectActivePresenter } from "../session/active-presenter-slice";
 import { LoginRequiredError } from "../session/activity-load-errors";
 import "./cvc-response-hold";
 import "../responding/cvc-response-presenter-bar";
-import { enterRegistrationFlow, loadedPrompts, pagePrompts } from "../registration/page-prompts";
+import { enterRegistrationFlow, loadedPrompts, pagePrompt } from "../registration/page-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
 import {
   loadScreenNameEditor,
@@ -187,14 +187,7 @@ export class CvcResponseLive extends connectStore(LightElement) {
   content() {
     if (!this.loaded) return responsePageSkeleton();
     if (this.needsUpgrade) return html`<cvc-response-out-of-date-browser></cvc-response-out-of-date-browser>`;
-    if (this.#showsPrompt()) {
-      const prompts = pagePrompts(this);
-      if (!prompts) return responsePageSkeleton();
-      if (this.outOfBandPending) return prompts.awaitingLoginAdvisory();
-      return this.registrationStatus === "suggested"
-        ? prompts.registerForCreditAdvisory()
-        : prompts.preregistrationAdvisory();
-    }
+    if (this.#showsPrompt()) return pagePrompt(this);
     const editing = this.showScreenNameEdit;
     const pinned = !editing && this.showPinned && !!this.pinnedResponseView;
     const shown = editing

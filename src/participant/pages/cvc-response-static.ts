@@ -8,7 +8,7 @@ import type { RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { type CvcResponseActivity, newResponseHost } from "../responding/cvc-response-activity";
 import "../responding/cvc-response-presenter-bar";
-import { enterRegistrationFlow, pagePrompts } from "../registration/page-prompts";
+import { enterRegistrationFlow, pagePrompt } from "../registration/page-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
 import { loadScreenNameEditor, promptForScreenName } from "../registration/screen-names";
 import {
@@ -83,14 +83,7 @@ export class CvcResponseStatic extends connectStore(LightElement) {
 
   content() {
     if (!this.loaded) return responsePageSkeleton();
-    if (this.#showsPrompt()) {
-      const prompts = pagePrompts(this);
-      if (!prompts) return responsePageSkeleton();
-      if (this.outOfBandPending) return prompts.awaitingLoginAdvisory();
-      return this.registrationStatus === "suggested"
-        ? prompts.registerForCreditAdvisory()
-        : prompts.preregistrationAdvisory();
-    }
+    if (this.#showsPrompt()) return pagePrompt(this);
     const editing = this.showScreenNameEdit;
     return html`<cvc-response-presenter-bar></cvc-response-presenter-bar>
       <div class=${cn("main", { survey: this.isSurvey && !editing, "screen-name": editing })}>

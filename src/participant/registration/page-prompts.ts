@@ -1,5 +1,7 @@
-import type { ReactiveElement } from "lit";
+import type { ReactiveElement, TemplateResult } from "lit";
 import { loadOnce } from "../../core/requests/load-once";
+import { responsePageSkeleton } from "../pages/response-page-skeleton";
+import type { RegistrationStatus } from "./registration-status";
 
 /** The prompts a response page shows in the activity's place, and the way into registration. */
 export type PagePrompts = typeof import("./prompt-views");
@@ -22,9 +24,28 @@ export const loadedPrompts = (): PagePrompts | undefined => loaded;
  * The prompts for `host` to show: at once when their code is in; else nothing yet, and `host`
  * renders again once it has come (a failed load is tried again at the next render).
  */
-export function pagePrompts(host: ReactiveElement): PagePrompts | undefined {
+function pagePrompts(host: ReactiveElement): PagePrompts | undefined {
   if (!loaded) load().then(() => host.requestUpdate(), failed);
   return loaded;
+}
+
+/** A response page that shows a prompt in its activity's place. */
+interface PromptingPage extends ReactiveElement {
+  outOfBandPending: boolean;
+  registrationStatus: RegistrationStatus;
+}
+
+/**
+ * The prompt `page` shows: the notice of a sign-in awaited in another window, else the offer or
+ * the demand to register; the page's skeleton until the prompts' code is in.
+ */
+export function pagePrompt(page: PromptingPage): TemplateResult {
+  const prompts = pagePrompts(page);
+  if (!prompts) return responsePageSkeleton();
+  if (page.outOfBandPending) return prompts.awaitingLoginAdvisory();
+  return page.registrationStatus === "suggested"
+    ? prompts.registerForCreditAdvisory()
+    : prompts.preregistrationAdvisory();
 }
 
 /** Opens the registration flow with the active presenter, once the prompts' code is in. */
