@@ -140,14 +140,21 @@ test("the consent banner and the navigation's code wait until the live page show
   // The poll is held back: the page waits, with the waiting screen, and loads neither.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => {};
+  const pollAsked = new Promise<void>((resolve) => (asked = resolve));
   const pollRecord = new RegExp(`/api/multiple_choice_polls/${poll.participant_key}\\?`);
   await page.route(pollRecord, async (route) => {
+    asked();
     await held;
     await route.continue();
   });
   await page.goto(site("m", `/${login}`));
   await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Code that waits for the first page comes at the browser's first idle moment after it: two
+  // idle moments with the poll asked for and held leave it every chance to come too early.
+  await pollAsked;
+  for (let moment = 0; moment < 2; moment++)
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   expect(laterCode).toEqual([]);
   release();
   await expect(page.getByRole("button", { name: record.options[0].value as string })).toBeVisible();
