@@ -7,6 +7,7 @@ import { resolveBuildValues } from "./config/build-values.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
 import { libraryShims } from "./config/library-shims.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
+import { registrationModules } from "./src/shell/features/role-feature-names.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
 
@@ -37,7 +38,7 @@ export default defineConfig(() => {
     plugins: [
       libraryShims(),
       entryPageHead(entries),
-      preloadStartUp(/\/start-up\/start-app\.ts$/, (role) => `/shell/features/roles/${role}.ts`),
+      preloadStartUp(/\/start-up\/start-app\.ts$/, registrationModules),
       // Brotli and gzip copies beside each file, made once here so that the service never
       // compresses a page's code per request (service/PROTOCOL.md, "Compression and caching").
       // Source maps are left to the service: only developer tools read them.

@@ -14,11 +14,11 @@ interface ChunkInfo {
  * Each entry script loads the start-up code on demand (it first checks that the page can run at
  * all), so the browser would only discover that code, and then each module it imports, once the
  * entry has run. Naming the start-up code and its static imports in the page's head lets the
- * browser fetch them all at once, beside the entry script. The start-up code in turn loads the
- * page's role's own code on demand (`roleModule`, named by the body's `data-role`): it is named
- * in the head too, so that it does not wait for the start-up code to run.
+ * browser fetch them all at once, beside the entry script. The start-up code in turn loads
+ * modules of the page's role on demand (`roleModules`: the ends of their paths, by the body's
+ * `data-role`): they are named in the head too, so that they do not wait for the start-up code.
  */
-export function preloadStartUp(startUpModule: RegExp, roleModule?: (role: string) => string): Plugin {
+export function preloadStartUp(startUpModule: RegExp, roleModules?: (role: string) => string[]): Plugin {
   return {
     name: "corvane-preload-start-up",
     apply: "build",
@@ -46,11 +46,9 @@ export function preloadStartUp(startUpModule: RegExp, roleModule?: (role: string
         };
         visit(startUp);
         const role = /<body[^>]*\sdata-role="([^"]+)"/.exec(html)?.[1];
-        const roleSuffix = role && roleModule?.(role);
-        if (roleSuffix) {
-          visit(
-            startUp.dynamicImports.map(chunk).find((found) => found?.facadeModuleId?.endsWith(roleSuffix)),
-          );
+        const suffixes = role ? (roleModules?.(role) ?? []) : [];
+        for (const found of startUp.dynamicImports.map(chunk)) {
+          if (suffixes.some((suffix) => found?.facadeModuleId?.endsWith(suffix))) visit(found);
         }
         // What the entry itself imports statically is in the page already.
         const present = new Set<string>([entry.fileName]);

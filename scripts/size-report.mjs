@@ -81,16 +81,20 @@ function entryPages() {
     if (!chunk.isEntry || !key.endsWith(".html")) continue;
     const start = closure(key);
     // The start-up code is loaded on demand by every entry script, and awaited before the shell
-    // renders; so is the list of the features of the page's role, which the start-up code loads.
+    // renders; so is the list of the features of the page's role.
     for (const part of [...start]) {
       for (const lazy of manifest[part]?.dynamicImports ?? [])
         if (/start-app\.ts$/.test(lazy)) closure(lazy, start);
     }
-    const role = /<body[^>]*\sdata-role="([^"]+)"/.exec(readFileSync(join(dist, key), "utf8"))?.[1];
-    for (const part of [...start]) {
-      for (const lazy of manifest[part]?.dynamicImports ?? [])
-        if (role && lazy.endsWith(`/features/roles/${role}.ts`)) closure(lazy, start);
-    }
+    // And so are the registrations of the role's features that it loads on demand: the page's
+    // head names them for preloading.
+    const preloaded = new Set(
+      [...readFileSync(join(dist, key), "utf8").matchAll(/<link\b[^>]*>/g)]
+        .filter(([tag]) => /\brel="modulepreload"/.test(tag))
+        .map(([tag]) => /\bhref="\/([^"]+)"/.exec(tag)?.[1]),
+    );
+    for (const [source, part] of Object.entries(manifest))
+      if (preloaded.has(part.file)) closure(source, start);
     const later = new Set();
     const visit = (part) => {
       for (const lazy of manifest[part]?.dynamicImports ?? []) {

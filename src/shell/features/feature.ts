@@ -2,12 +2,12 @@ import type { Reducer } from "@reduxjs/toolkit";
 import type Backbone from "backbone";
 import type { Model } from "../../core/models/model";
 import type { User } from "../../core/models/user";
-import type { visualizationsFeature } from "../../visualizations/register";
 import type { ActionTracker } from "../analytics/tracked-actions";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
 import type { CvRouter, RoutedState } from "../routing/cv-router";
 import type { AppSliceState, Role } from "../store/app-slice";
+import type { visualizationsFeature } from "./visualizations";
 
 /** One page as its feature registers it: its entry in the page table and the loader of its state. */
 export interface PageRecord extends PageEntry {

@@ -1,5 +1,3 @@
-import type { ActivitiesSliceStates } from "../../activities/register";
-import type { ParticipantSliceStates } from "../../participant/register";
 import { pageStateLoaders } from "../pages/page-state-loaders";
 import type { AppSliceState, Role } from "../store/app-slice";
 import { appStore } from "../store/app-store";
@@ -40,11 +38,10 @@ export function hostFeatures(list: readonly Feature[]): void {
 
 /** Hosts the features of `role`, before anything reads the page table or the routers. */
 export async function hostRoleFeatures(role: Role | undefined): Promise<void> {
-  hostFeatures((await loadRoleFeatures(role)).features);
+  hostFeatures(await loadRoleFeatures(role));
 }
 
-/** The features' slices by name: optional in the root state until their code has injected them. */
-export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
+export type { FeatureSliceStates } from "./role-features";
 
 /** The page records every hosted feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {

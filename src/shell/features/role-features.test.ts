@@ -44,7 +44,7 @@ test("a role's page hosts every feature that gives the role, or a role it may ta
     for (const mode of MODES) for (const feature of EVERY_FEATURE) await reach(feature, role, mode);
 
   for (const role of ROLES) {
-    const { features } = await loadRoleFeatures(role);
+    const features = await loadRoleFeatures(role);
     expect(
       EVERY_FEATURE.filter((feature) => features.includes(feature)),
       role,

@@ -1,30 +1,31 @@
+// The shell's one door to the features' registration modules (the visualizations have their own,
+// ./visualizations.ts). A page loads the registrations of the features its role reaches: a
+// participant never loads the presenter's library, reports or slide-host registrations. The
+// participant's and the settings' come with the start-up code, as chunks of their own would cost
+// the participant's first screen more than they save; the others load on demand, preloaded
+// beside the start-up code (`registrationModules`).
+import type { ActivitiesSliceStates } from "../../activities/register";
+import { type ParticipantSliceStates, participantFeature } from "../../participant/register";
+import { settingsFeature } from "../../settings/register";
 import type { Role } from "../store/app-slice";
 import type { Feature } from "./feature";
-import * as auth from "./roles/auth";
-import * as embed from "./roles/embed";
-import * as participant from "./roles/participant";
+import { type FeatureName, ROLE_FEATURES } from "./role-feature-names";
 
-/** A role's list of features, in the order of their routers. */
-export interface RoleFeatures {
-  features: readonly Feature[];
-}
-
-// Each role's page loads the registrations of the features its role reaches: a participant
-// never loads the presenter's library, reports or slide-host registrations. The participant's
-// lists come with the start-up code, as a page of their own would cost the participant's first
-// screen more than it saves; the presenting roles' lists load on demand, each from
-// `roles/<role>.ts`, the name the build uses to preload it beside the start-up code.
-const roleFeatureLists: Record<Role, () => Promise<RoleFeatures>> = {
-  presenter: () => import("./roles/presenter"),
-  slideware: () => import("./roles/slideware"),
-  agave: () => import("./roles/agave"),
-  webex: () => import("./roles/webex"),
-  participant: async () => participant,
-  embed: async () => embed,
-  auth: async () => auth,
+const registrations: Record<FeatureName, () => Feature | Promise<Feature>> = {
+  participant: () => participantFeature,
+  settings: () => settingsFeature,
+  activities: () => import("../../activities/register").then((module) => module.activitiesFeature),
+  reports: () => import("../../reports/register").then((module) => module.reportsFeature),
+  "host-integration": () =>
+    import("../../host-integration/register").then((module) => module.hostIntegrationFeature),
 };
+const roleFeatures: Record<Role, readonly FeatureName[]> = ROLE_FEATURES;
 
-/** Loads the features `role` reaches; a page without a role has those whose pages every role has. */
-export function loadRoleFeatures(role: Role | undefined): Promise<RoleFeatures> {
-  return role && Object.hasOwn(roleFeatureLists, role) ? roleFeatureLists[role]() : Promise.resolve(auth);
+/** Loads the features `role` reaches, in router order; a page without a role has the sign-in page's. */
+export function loadRoleFeatures(role: Role | undefined): Promise<readonly Feature[]> {
+  const names = role && Object.hasOwn(roleFeatures, role) ? roleFeatures[role] : roleFeatures.auth;
+  return Promise.all(names.map((name) => registrations[name]()));
 }
+
+/** The features' slices by name: optional in the root state until their code has injected them. */
+export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;

@@ -28,7 +28,7 @@ const roleFeatures = new Map<Role, readonly Feature[]>();
 const host = (role: Role) => hostFeatures(roleFeatures.get(role) ?? []);
 
 beforeAll(async () => {
-  for (const role of ROLES) roleFeatures.set(role, (await loadRoleFeatures(role)).features);
+  for (const role of ROLES) roleFeatures.set(role, await loadRoleFeatures(role));
 });
 let restoreImporter: () => void = () => {};
 

@@ -93,7 +93,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ajaxBefore = Backbone.ajax;
 beforeAll(async () => {
   for (const role of ["presenter", "slideware", "agave", "participant", "embed"] as const) {
-    roleFeatures.set(role, (await loadRoleFeatures(role)).features);
+    roleFeatures.set(role, await loadRoleFeatures(role));
     hostFeatures(roleFeatures.get(role) ?? []);
     await prepareFeatures({ role, mode: "integration" });
   }

@@ -1,0 +1,27 @@
+/**
+ * The features each role's page hosts, by their folder, in the order of their routers (a
+ * feature's routers are tried before those of the features before it). A presenting page takes
+ * the participant's role at "participate", so it hosts the participant's features too.
+ * Plain data: the build reads it too, to preload the registrations a page loads on demand
+ * beside its start-up code.
+ */
+export const ROLE_FEATURES = {
+  presenter: ["activities", "reports", "host-integration", "participant", "settings"],
+  slideware: ["activities", "reports", "host-integration", "participant", "settings"],
+  agave: ["activities", "host-integration", "settings"],
+  webex: ["host-integration", "settings"],
+  participant: ["participant", "settings"],
+  embed: ["participant", "settings"],
+  auth: ["settings"],
+} as const;
+
+/** A feature's folder, which holds its `register.ts`. */
+export type FeatureName = (typeof ROLE_FEATURES)[keyof typeof ROLE_FEATURES][number];
+
+/** The registration modules of the features a page of `role` hosts, as paths under src/. */
+export function registrationModules(role: string): string[] {
+  const names: readonly FeatureName[] = Object.hasOwn(ROLE_FEATURES, role)
+    ? ROLE_FEATURES[role as keyof typeof ROLE_FEATURES]
+    : [];
+  return names.map((name) => `/${name}/register.ts`);
+}

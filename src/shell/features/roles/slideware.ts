@@ -1,2 +1,0 @@
-/** The slide hosts' page hosts the presenter's features. */
-export { features } from "./presenter";
