@@ -459,8 +459,6 @@ export class CvApplication extends connectStore(LightElement) {
   async #firstContentShown(render: Promise<void>): Promise<void> {
     for (let awaited = render; ; awaited = this.#latestRender) {
       await awaited;
-      // A later render (the page changed while this one loaded, or the app became ready) has
-      // the page that shows first.
       if (this.#latestRender !== awaited) continue;
       const content = this.content;
       const shown = (content as Partial<PageExtras> | undefined)?.firstContent;

@@ -2,9 +2,8 @@ import { completePageGlobals } from "../../core/config/global-bootstrap";
 import { afterFirstPage, UNSEEN_CODE_AFTER_MS } from "./after-first-page";
 
 /**
- * Completes the page globals (`Corv.Util`, the DOM library's later parts, the address library's
- * second-level domains, the date functions) a while after the first page, for scripts outside
- * the module system.
+ * Completes the page globals the bootstrap publishes in part (`completePageGlobals`) a while
+ * after the first page, for scripts outside the module system.
  */
 export function completePageGlobalsLater(): void {
   afterFirstPage(() => {
