@@ -1,5 +1,5 @@
 import { execSync } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { readdirSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
@@ -21,6 +21,11 @@ function codeVersion(): string {
   }
 }
 
+/** The name of a page's build environment: environment names allow only word characters. */
+function pageEnvironment(page: string): string {
+  return page.replace(/\W/g, "_");
+}
+
 export default defineConfig(() => {
   const values = resolveBuildValues({
     file: process.env.CORVANE_BUILD_VALUES,
@@ -32,6 +37,7 @@ export default defineConfig(() => {
       .filter((name) => name.endsWith(".html"))
       .map((name) => [name.replace(/\.html$/, ""), resolve(entries, name)]),
   );
+  const outDir = process.env.CORVANE_OUT_DIR ?? resolve(import.meta.dirname, "dist");
   return {
     root: entries,
     publicDir: resolve(import.meta.dirname, "public"),
@@ -54,12 +60,34 @@ export default defineConfig(() => {
       __CORVANE_CODE_VERSION__: JSON.stringify(codeVersion()),
     },
     build: {
-      outDir: process.env.CORVANE_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
-      emptyOutDir: true,
+      outDir,
+      // The pages build side by side into one folder, which is emptied once before them.
+      emptyOutDir: false,
       target: "es2022",
       sourcemap: true,
-      manifest: true,
-      rolldownOptions: { input },
+    },
+    // Each page is built on its own: a page is one role's application, and a build of all of
+    // them at once splits each page's code by what the other pages share, into chunks no page
+    // needs as they are. Modules two pages share are copied into each page's own chunks.
+    environments: Object.fromEntries(
+      Object.entries(input).map(([page, file]) => [
+        pageEnvironment(page),
+        {
+          consumer: "client" as const,
+          build: {
+            manifest: `.vite/manifest-${page}.json`,
+            rolldownOptions: { input: { [page]: file } },
+          },
+        },
+      ]),
+    ),
+    builder: {
+      async buildApp(builder) {
+        rmSync(outDir, { recursive: true, force: true });
+        // The default environment (the development server's) builds no page of its own.
+        const pages = Object.keys(input).map((page) => builder.environments[pageEnvironment(page)]);
+        await Promise.all(pages.map((environment) => builder.build(environment)));
+      },
     },
   };
 });

@@ -4,7 +4,7 @@
 // Bounded: 1,000 votes, at most 20 s of waiting for the last one.
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
+import { build, createBuilder } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
 import {
   Client,
@@ -27,7 +27,7 @@ const port = await freePort();
 const dist = join(work.folder, "dist");
 process.env.PORT = String(port);
 process.env.CORVANE_OUT_DIR = dist;
-await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
 await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
 
 const dbPath = join(work.folder, "bench.sqlite");

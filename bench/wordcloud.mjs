@@ -5,7 +5,7 @@
 // opening the chart). Bounded: three pages, 30 s each at most.
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
+import { build, createBuilder } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
 import { freePort, printTable, root, startService, temporaryFolder } from "./support.mjs";
 
@@ -65,7 +65,7 @@ const port = await freePort();
 const dist = join(work.folder, "dist");
 process.env.PORT = String(port);
 process.env.CORVANE_OUT_DIR = dist;
-await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
 await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
 const dbPath = join(work.folder, "bench.sqlite");
 const pollId = await seed(dbPath);

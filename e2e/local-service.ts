@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
-import { build } from "vite";
+import { build, createBuilder } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -40,7 +40,7 @@ export async function buildPages(
   process.env.PORT = String(port);
   process.env.CORVANE_OUT_DIR = dist;
   try {
-    await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+    await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
     if (options.harness)
       await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
   } finally {

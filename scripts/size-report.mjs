@@ -1,7 +1,7 @@
 // npm run size: what each entry page loads, and whether the participant's two first screens
 // stay within their budgets.
 //
-// 1. From the build's manifest, for every entry page: the JavaScript and CSS it loads before its
+// 1. From each page's build manifest, for every entry page: the JavaScript and CSS it loads before its
 //    first render (its scripts and style sheets, their static imports and the start-up code the
 //    entry awaits), and what it can load later on demand.
 // 2. In Chromium against the local service, as a participant arrives: every JavaScript and CSS
@@ -14,7 +14,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
+import { createBuilder } from "vite";
 import { Client, freePort, root, startService, temporaryFolder } from "../bench/support.mjs";
 
 /** Gzip-compressed JavaScript and CSS, in bytes. */
@@ -32,7 +32,7 @@ const dist = join(work.folder, "dist");
 const port = await freePort();
 process.env.PORT = String(port);
 process.env.CORVANE_OUT_DIR = dist;
-await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
 
 let failed = false;
 try {
@@ -53,7 +53,15 @@ try {
 if (failed) process.exitCode = 1;
 
 function entryPages() {
-  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+  // Each page is built on its own and has a manifest of its own.
+  const rows = [];
+  for (const name of readdirSync(join(dist, ".vite")).filter((file) => file.endsWith(".json"))) {
+    pageRows(JSON.parse(readFileSync(join(dist, ".vite", name), "utf8")), rows);
+  }
+  printPageRows(rows);
+}
+
+function pageRows(manifest, rows) {
   const closure = (key, seen = new Set()) => {
     if (seen.has(key)) return seen;
     seen.add(key);
@@ -76,7 +84,6 @@ function entryPages() {
     }
     return { js, css };
   };
-  const rows = [];
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!chunk.isEntry || !key.endsWith(".html")) continue;
     const start = closure(key);
@@ -116,6 +123,9 @@ function entryPages() {
       later.size,
     ]);
   }
+}
+
+function printPageRows(rows) {
   console.log("Entry pages, gzip-compressed: before the first render, and what they can load on demand\n");
   console.log(
     `${"page".padEnd(20)}${"js".padStart(10)}${"css".padStart(10)}${"on demand".padStart(12)}${"chunks".padStart(8)}`,

@@ -7,7 +7,10 @@ const here = import.meta.dirname;
 
 // Pages that only the browser tests open: they reach modules no product page exposes.
 export default defineConfig(async (env) => {
-  const product = (typeof base === "function" ? await base(env) : base) as UserConfig;
+  // The product's page builds are left out: these pages build as one.
+  const { environments, builder, ...product } = (
+    typeof base === "function" ? await base(env) : base
+  ) as UserConfig;
   const input = Object.fromEntries(
     readdirSync(here)
       .filter((name) => name.endsWith(".html"))
