@@ -7,9 +7,35 @@ import { resolveBuildValues } from "./config/build-values.ts";
 import { entryPageHead } from "./config/entry-page-head.ts";
 import { libraryShims } from "./config/library-shims.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
+import { type ScreenPlan, screenChunks } from "./config/screen-chunks.ts";
 import { registrationModules } from "./src/shell/features/role-feature-names.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
+const source = (path: string) => resolve(import.meta.dirname, "src", path);
+
+/**
+ * Pages whose screens come in one file each. The participant's two first screens are what a
+ * whole audience loads at once: the join screen, and the live page with the multiple-choice
+ * view (the poll most presentations start with). Split by the bundler alone, each of them came
+ * in some thirty small files, and each file compresses on its own.
+ */
+const screenPlans: Record<string, ScreenPlan> = {
+  participant: {
+    entry: source("shell/entries/participant.ts"),
+    firstScreen: [
+      source("shell/start-up/start-app.ts"),
+      source("participant/pages/participant-home-page.ts"),
+    ],
+    screens: {
+      "live-page": [
+        source("participant/pages/cvc-response-live.ts"),
+        source("participant/pages/cvc-response-static.ts"),
+        source("participant/pages/participant-page-states.ts"),
+        source("participant/responding/multiple-choice-response-view.ts"),
+      ],
+    },
+  },
+};
 
 function codeVersion(): string {
   try {
@@ -76,7 +102,10 @@ export default defineConfig(() => {
           consumer: "client" as const,
           build: {
             manifest: `.vite/manifest-${page}.json`,
-            rolldownOptions: { input: { [page]: file } },
+            rolldownOptions: {
+              input: { [page]: file },
+              output: screenPlans[page] ? { codeSplitting: screenChunks(screenPlans[page]) } : {},
+            },
           },
         },
       ]),

@@ -5,6 +5,7 @@ interface ChunkInfo {
   type: "chunk";
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -32,14 +33,23 @@ export function preloadStartUp(startUpModule: RegExp, roleModules?: (role: strin
           const found = bundle[file];
           return found?.type === "chunk" ? (found as ChunkInfo) : undefined;
         };
+        // The start-up code may share its file with more of the first screen's code.
         const startUp = entry.dynamicImports
           .map(chunk)
-          .find((found) => found?.facadeModuleId && startUpModule.test(found.facadeModuleId));
+          .find((found) => found?.moduleIds.some((id) => startUpModule.test(id)));
         if (!startUp) return [];
+        // What the entry itself imports statically is in the page already, style sheets included.
+        const present = new Set<string>([entry.fileName]);
+        const mark = (found: ChunkInfo | undefined) => {
+          if (!found || present.has(found.fileName)) return;
+          present.add(found.fileName);
+          for (const file of found.imports) mark(chunk(file));
+        };
+        for (const file of entry.imports) mark(chunk(file));
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (found: ChunkInfo | undefined) => {
-          if (!found || scripts.has(found.fileName)) return;
+          if (!found || scripts.has(found.fileName) || present.has(found.fileName)) return;
           scripts.add(found.fileName);
           for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const file of found.imports) visit(chunk(file));
@@ -50,17 +60,8 @@ export function preloadStartUp(startUpModule: RegExp, roleModules?: (role: strin
         for (const found of startUp.dynamicImports.map(chunk)) {
           if (suffixes.some((suffix) => found?.facadeModuleId?.endsWith(suffix))) visit(found);
         }
-        // What the entry itself imports statically is in the page already.
-        const present = new Set<string>([entry.fileName]);
-        const mark = (found: ChunkInfo | undefined) => {
-          if (!found || present.has(found.fileName)) return;
-          present.add(found.fileName);
-          for (const file of found.imports) mark(chunk(file));
-        };
-        for (const file of entry.imports) mark(chunk(file));
         const tags: HtmlTagDescriptor[] = [];
         for (const file of scripts) {
-          if (present.has(file)) continue;
           tags.push({
             tag: "link",
             attrs: { rel: "modulepreload", href: `/${file}`, crossorigin: "" },
