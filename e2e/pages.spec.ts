@@ -73,13 +73,14 @@ test("a page whose code fails three times shows 'Error loading page', each retry
 }) => {
   const asked: string[] = [];
   await page.route(
-    (address) => /\/assets\/participant-home-page-[^/]*\.js$/.test(address.pathname),
+    (address) => /\/assets\/response-history-page-[^/]*\.js$/.test(address.pathname),
     (route) => {
       asked.push(new URL(route.request().url()).search);
       return route.abort("connectionfailed");
     },
   );
-  await page.goto(site("m", "/"));
+  // The first screen's pages come with the start-up code: a later page's code can fail alone.
+  await page.goto(site("m", "/response_history"));
   const toast = page.getByRole("alert").filter({ hasText: "Error loading page" });
   await expect(toast).toContainText("Please check your internet connection and try again");
   await expect(toast.getByRole("button", { name: "Reload page" })).toBeVisible();
