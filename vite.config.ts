@@ -91,6 +91,9 @@ export default defineConfig(() => {
       emptyOutDir: false,
       target: "es2022",
       sourcemap: true,
+      // The brotli copies make up most of each page's build time: the bundler's note that a
+      // plugin took long says nothing new.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     // Each page is built on its own: a page is one role's application, and a build of all of
     // them at once splits each page's code by what the other pages share, into chunks no page

@@ -79,3 +79,42 @@ test("a survey on one page is sent once, even when finished twice", async ({ pag
     .poll(async () => (await live.results()).map((result) => result.option_id ?? result.value))
     .toEqual([choice!.options[1]!.id, "Nothing"]);
 });
+
+test("an answer still on its way when the survey is submitted is stored once", async ({ page, request }) => {
+  const live = await presentToParticipant(page, request, { type: "survey", title: "Slow line", questions });
+  await page.getByRole("button", { name: "Start survey" }).click();
+  await page.getByRole("button", { name: /^Very with/ }).click();
+  await expect(page.getByText("Response recorded")).toBeVisible();
+  await page.getByRole("button", { name: "Next question" }).click();
+
+  // The answer's own save is held until the survey has been submitted.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const sent: string[] = [];
+  await page.route(
+    (address) => address.pathname.endsWith("/results"),
+    async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      sent.push(route.request().postData() ?? "");
+      if (sent.length === 1) await held;
+      return route.continue();
+    },
+  );
+  await page.getByRole("textbox", { name: "What should we change?" }).fill("More breaks");
+  await page.keyboard.press("Enter");
+  await expect.poll(() => sent.length).toBe(1);
+  await page.getByRole("button", { name: "Submit survey" }).click();
+  await expect(page.getByText("All done!")).toBeVisible();
+  const answered = page.waitForResponse((response) => response.request().postData() === sent[0]);
+  release();
+  await answered;
+
+  expect(sent.filter((body) => body.includes("More breaks"))).toHaveLength(1);
+  const [choice] = live.activity.polls!;
+  expect((await live.results()).map((result) => result.option_id ?? result.value)).toEqual([
+    choice!.options[0]!.id,
+    "More breaks",
+  ]);
+});

@@ -64,6 +64,16 @@ describe("SurveyResponseView", () => {
     expect(text("confirmation__message")).toBe("All done!\n\nThanks for responding.");
   });
 
+  test("an answer whose own save is still on its way is not sent again with the survey", () => {
+    const { model, view, button } = shown();
+    button("intro__submit").click();
+    view.el.querySelector<HTMLButtonElement>(".component-response-multiple-choice__option__vote")!.click();
+    model.polls.first()!.results.first()!.set("isPending", true);
+    button("next").click();
+    button("next").click();
+    expect(model.results).toHaveLength(0);
+  });
+
   test("on one page the unsaved answers join the survey's results with their question for the one save", () => {
     const { model, view, events, button, text } = shown(survey({ full_page: true }));
     expect(view.el.querySelectorAll(".response-list-item")).toHaveLength(2);

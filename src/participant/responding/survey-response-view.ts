@@ -112,12 +112,16 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
     }
   }
 
-  /** The answers for the survey's own save: the unsaved ones join its results, each naming its question. */
+  /**
+   * The answers for the survey's own save: the unsaved ones join its results, each naming its
+   * question. An answer whose own save is still on its way is left to it: sent with the survey
+   * as well, it would be stored twice.
+   */
   private collectResults(): Backbone.Model[] {
     const results = this.results();
     for (const question of this.questions) {
       for (const result of question.results.models) {
-        if (!result.isNew()) continue;
+        if (!result.isNew() || result.get("isPending")) continue;
         result.set("poll_id", question.id, { silent: true });
         this.model.results.add(result, { silent: true });
       }
