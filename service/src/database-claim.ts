@@ -1,4 +1,5 @@
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { dirname } from "node:path";
 
 /** Why a second service may not use a database another one serves. */
 export class DatabaseInUse extends Error {
@@ -29,6 +30,8 @@ const alive = (pid: number) => {
 export function claimDatabase(path: string, pid = process.pid): () => void {
   if (path === ":memory:") return () => {};
   const lock = `${path}.pid`;
+  // On a fresh machine the database's folder does not exist yet: the claim comes before the database.
+  mkdirSync(dirname(path), { recursive: true });
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const fd = openSync(lock, "wx");

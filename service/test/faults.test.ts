@@ -170,6 +170,11 @@ describe("starting the service", () => {
     again();
   });
 
+  test("a database in a folder that does not exist yet is claimed, the folder made", () => {
+    const release = claimDatabase(join(scratchDir(), "fresh", "data", "corvane.sqlite"));
+    release();
+  });
+
   test.each([
     { HOST: "127.0.0.1", password: undefined, refused: false },
     { HOST: "localhost", password: undefined, refused: false },
