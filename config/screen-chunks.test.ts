@@ -79,3 +79,13 @@ test("a screen whose modules are all imported from elsewhere gets no file of its
   });
   expect([...files.values()]).not.toContain("model-file");
 });
+
+test("a plan naming a module the page does not have stops the build", () => {
+  expect(() =>
+    screenFiles(page, {
+      entry: "entry",
+      firstScreen: ["start"],
+      screens: { "live-page": ["live", "renamed"] },
+    }),
+  ).toThrow(/names modules the page does not have: renamed/);
+});

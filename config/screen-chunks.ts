@@ -48,6 +48,11 @@ function closure(
  * loads a file for code it does not run.
  */
 export function screenFiles(graph: ModuleGraph, plan: ScreenPlan): Map<string, string> {
+  // A plan that names a module the page no longer has would group nothing, without a word.
+  const named = [plan.entry, ...plan.firstScreen, ...Object.values(plan.screens).flat()];
+  const missing = named.filter((id) => !graph.getModuleInfo(id));
+  if (missing.length)
+    throw new Error(`The screen plan names modules the page does not have: ${missing.join(", ")}`);
   const files = new Map<string, string>();
   const entryOwn = closure(graph, [plan.entry]);
   const first = closure(graph, [plan.entry, ...plan.firstScreen]);
