@@ -54,14 +54,14 @@ if (failed) process.exitCode = 1;
 
 function entryPages() {
   // Each page is built on its own and has a manifest of its own.
-  const rows = [];
-  for (const name of readdirSync(join(dist, ".vite")).filter((file) => file.endsWith(".json"))) {
-    pageRows(JSON.parse(readFileSync(join(dist, ".vite", name), "utf8")), rows);
-  }
-  printPageRows(rows);
+  const manifests = readdirSync(join(dist, ".vite")).filter((file) => file.endsWith(".json"));
+  printPageRows(
+    manifests.flatMap((name) => pageRows(JSON.parse(readFileSync(join(dist, ".vite", name), "utf8")))),
+  );
 }
 
-function pageRows(manifest, rows) {
+function pageRows(manifest) {
+  const rows = [];
   const closure = (key, seen = new Set()) => {
     if (seen.has(key)) return seen;
     seen.add(key);
@@ -123,6 +123,7 @@ function pageRows(manifest, rows) {
       later.size,
     ]);
   }
+  return rows;
 }
 
 function printPageRows(rows) {

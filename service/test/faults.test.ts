@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, test } from "vitest";
@@ -171,8 +172,11 @@ describe("starting the service", () => {
   });
 
   test("a database in a folder that does not exist yet is claimed, the folder made", () => {
-    const release = claimDatabase(join(scratchDir(), "fresh", "data", "corvane.sqlite"));
+    const file = join(scratchDir(), "fresh", "data", "corvane.sqlite");
+    const release = claimDatabase(file);
+    expect(readFileSync(`${file}.pid`, "utf8")).toBe(String(process.pid));
     release();
+    expect(existsSync(`${file}.pid`)).toBe(false);
   });
 
   test.each([

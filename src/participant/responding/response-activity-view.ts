@@ -343,8 +343,7 @@ export class ResponseActivityView extends Backbone.View {
 
   private async finish(results: unknown, survey: SurveyActivity) {
     quietly(survey.complete());
-    // An answer still on its way in its own save is not one the survey sends.
-    const fresh = listOf(results).filter((result) => result.isNew() && !result.get("isPending"));
+    const fresh = listOf(results).filter((result) => result.isNew());
     const view = this.responseView as (Backbone.View & { showConfirmation?(): void }) | undefined;
     if (!fresh.length) {
       view?.showConfirmation?.();

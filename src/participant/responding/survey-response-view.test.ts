@@ -65,12 +65,13 @@ describe("SurveyResponseView", () => {
   });
 
   test("an answer whose own save is still on its way is not sent again with the survey", () => {
-    const { model, view, button } = shown();
+    const { model, view, events, button } = shown();
     button("intro__submit").click();
     view.el.querySelector<HTMLButtonElement>(".component-response-multiple-choice__option__vote")!.click();
     model.polls.first()!.results.first()!.set("isPending", true);
     button("next").click();
     button("next").click();
+    expect(events.find(([name]) => name === "finish")![1]).toEqual([]);
     expect(model.results).toHaveLength(0);
   });
 

@@ -46,7 +46,7 @@ export function answeredCount(answered: number, count: number): string {
  * A survey: an introduction, then its questions one at a time with "Previous" and "Next" (each
  * answer saved at once), or with `full_page` every question on one page and one "Submit survey"
  * that sends all answers together; it ends with "All done!". Raises `start` (survey), `result`
- * (result, question), `undo` (result), `progress` (index, survey), `finish` (results, survey),
+ * (result, question), `undo` (result), `progress` (index, survey), `finish` (unsent answers, survey),
  * `error` (text) and `view:action`; `showConfirmation()` shows the ending.
  */
 export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
@@ -89,11 +89,6 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
     return Boolean(this.model.get("full_page"));
   }
 
-  /** Every answer of every question. */
-  results(): Backbone.Model[] {
-    return this.questions.flatMap((question) => question.results.models);
-  }
-
   /** The ending: "All done!" in place of the questions. */
   showConfirmation(): void {
     this.confirmed = true;
@@ -114,19 +109,20 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
 
   /**
    * The answers for the survey's own save: the unsaved ones join its results, each naming its
-   * question. An answer whose own save is still on its way is left to it: sent with the survey
-   * as well, it would be stored twice.
+   * question, and are answered. An answer whose own save is still on its way is left to it: sent
+   * with the survey as well, it would be stored twice.
    */
   private collectResults(): Backbone.Model[] {
-    const results = this.results();
+    const unsent: Backbone.Model[] = [];
     for (const question of this.questions) {
       for (const result of question.results.models) {
         if (!result.isNew() || result.get("isPending")) continue;
         result.set("poll_id", question.id, { silent: true });
         this.model.results.add(result, { silent: true });
+        unsent.push(result);
       }
     }
-    return results;
+    return unsent;
   }
 
   private build() {
