@@ -20,10 +20,10 @@ import { withPollState } from "./poll-state";
 import { webVotingPath } from "./response-path";
 import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
 
-/** Options the activity models take beside their attributes. */
 /** A message of an activity's live channel, the presenter's or the participants'. */
 export type LiveActivityMessage = PresenterChannelMessage | ParticipantChannelMessage;
 
+/** Options the activity models take beside their attributes. */
 export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {
   /** Callers set it when the user has the GraphQL feature; the general models take no other path for it. */
   unstable?: boolean;
