@@ -25,7 +25,8 @@ export const STRENGTH_PENDING = "Checking the password's strength…";
 export class CvPasswordField extends LightElement {
   static readonly tagName = "cv-password-field";
 
-  @property({ type: Boolean }) override accessor autofocus = false;
+  /** The inner field takes the focus when this turns on after a draw (attribute `autofocus`). */
+  @property({ type: Boolean, attribute: "autofocus" }) accessor takesFocus = false;
   /** The field takes the person's current password (7 characters suffice, no strength check). */
   @property({ type: Boolean }) accessor current = false;
   @property({ type: Boolean }) accessor disabled = false;
