@@ -59,6 +59,25 @@ test.describe("account settings", () => {
     );
   });
 
+  test("a participant's settings: profile with the phone line, account and support, no theme", async ({
+    page,
+    request,
+  }) => {
+    const { login } = await testPresenter(request, unique("part"));
+    await page.goto(site("m", `/settings?cv_auth_token=${issueAuthToken(login)}`));
+    await expect(page.getByText("Change your info or find help")).toBeVisible();
+    for (const name of ["Profile", "Account", "Support"])
+      await expect(page.getByRole("heading", { name, level: 2 })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Color theme" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Additional settings" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Edit phone" })).toHaveText("Edit phone");
+    await page.getByRole("button", { name: "Edit name" }).click();
+    await page.getByLabel("First name").fill("Grace");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(toast(page, "Name successfully updated!")).toBeVisible();
+    await expect(page.locator("user-profile")).toContainText("Grace");
+  });
+
   test("a taken username is refused under the field; a free one is saved", async ({ page, request }) => {
     const { login } = await testPresenter(request, unique("name"));
     await openSettings(page, login);

@@ -1,6 +1,5 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { ajax } from "../../core/requests/ajax-chain";
-import { apiAddress, fetchApi } from "../../shell/app/fetch-api";
 import { type AppDispatch, appStore } from "../../shell/store/app-store";
 import { profileSlice } from "../../shell/store/profile-slice";
 import { supportEmail } from "../requests/support-address";
@@ -25,8 +24,6 @@ const initialState: DeleteAccountState = {
   processing: false,
 };
 
-const suspensionAddress = (id: number) => apiAddress(`/api/users/${id}/suspension`);
-
 const messageOf = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
@@ -34,12 +31,12 @@ const messageOf = (error: unknown, fallback: string) =>
 export const fetchSuspension = createAsyncThunk<Record<string, unknown> & { messageList: string[] }, number>(
   "deleteAccount/fetch",
   async (id) => {
-    const response = await fetchApi(suspensionAddress(id));
-    const reply = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-    if (!response.ok) {
-      const error = reply.error as { message?: unknown } | undefined;
-      throw new Error(String(error?.message ?? reply.message ?? ""));
-    }
+    const reply = (await Promise.resolve(
+      ajax({ url: `/api/users/${id}/suspension`, type: "GET", dataType: "json", cache: false }),
+    ).catch((failure: { responseJSON?: { error?: { message?: unknown }; message?: unknown } }) => {
+      const body = failure.responseJSON;
+      throw new Error(String(body?.error?.message ?? body?.message ?? ""));
+    })) as Record<string, unknown>;
     const { message_list, ...rest } = reply;
     return { ...rest, messageList: Array.isArray(message_list) ? message_list.map(String) : [] };
   },
