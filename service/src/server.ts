@@ -5,6 +5,7 @@ import { ActivityLive } from "./activity-live.ts";
 import { frameworkErrorReply, registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
+import type { LatexTypesetterOptions } from "./latex.ts";
 import { registerErrorHandler } from "./errors.ts";
 import { registerFormBodies } from "./forms.ts";
 import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
@@ -64,6 +65,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** The time, for sessions and sign-in throttling; tests move it. */
   clock?: () => number;
+  /** How formulas are typeset: threads, time budget, waiting; tests make them tight. */
+  latex?: LatexTypesetterOptions;
 }
 
 export async function buildService(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
@@ -123,7 +126,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerReports(app, db, sessions, reportRuns);
   registerRegistrations(app, db, sessions);
   registerResultsHistory(app, db, sessions, { keepExports: settings.testRoutes });
-  registerLatex(app);
+  registerLatex(app, sessions, { ...options.latex, clock });
   registerVisualizations(app, db);
   // The stand-ins for the error-report and tracking services keep what anyone sends them only
   // for the tests, which read it back.
