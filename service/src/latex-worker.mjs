@@ -2,11 +2,12 @@
 // that nothing can interrupt but ending the thread, so it never runs on the service's own.
 // Plain JavaScript (checked by the compiler through JSDoc): worker threads load their file
 // with Node itself, which reads no TypeScript, both from the sources and from the build.
-import { mathjax } from "mathjax-full/js/mathjax.js";
+
 import { liteAdaptor } from "mathjax-full/js/adaptors/liteAdaptor.js";
 import { RegisterHTMLHandler } from "mathjax-full/js/handlers/html.js";
-import { TeX } from "mathjax-full/js/input/tex.js";
 import { AllPackages } from "mathjax-full/js/input/tex/AllPackages.js";
+import { TeX } from "mathjax-full/js/input/tex.js";
+import { mathjax } from "mathjax-full/js/mathjax.js";
 import { SVG } from "mathjax-full/js/output/svg.js";
 
 // Packages that reach outside the formula (links, styles, element ids, interactive actions) stay

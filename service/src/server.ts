@@ -5,7 +5,6 @@ import { ActivityLive } from "./activity-live.ts";
 import { frameworkErrorReply, registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
-import type { LatexTypesetterOptions } from "./latex.ts";
 import { registerErrorHandler } from "./errors.ts";
 import { registerFormBodies } from "./forms.ts";
 import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
@@ -15,6 +14,7 @@ import { registerGraphql } from "./graphql/register.ts";
 import { registerSecurityHeaders } from "./http/headers.ts";
 import { SignInThrottle } from "./http/sign-in-throttle.ts";
 import { registerValidation } from "./http/validation.ts";
+import type { LatexTypesetterOptions } from "./latex.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { ReportRuns } from "./reports.ts";
@@ -24,6 +24,7 @@ import { activityChannelKinds, registerActivities, registerActivityTokens } from
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
 import { registerFolders } from "./routes/folders.ts";
 import { registerIdentity } from "./routes/identity.ts";
+import { registerImageProxy } from "./routes/image-proxy.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerModeration } from "./routes/moderation.ts";
@@ -128,6 +129,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerResultsHistory(app, db, sessions, { keepExports: settings.testRoutes });
   registerLatex(app, sessions, { ...options.latex, clock });
   registerVisualizations(app, db);
+  registerImageProxy(app, settings.baseDomain, settings.imageSources);
   // The stand-ins for the error-report and tracking services keep what anyone sends them only
   // for the tests, which read it back.
   registerSinks(app, db, settings.errorReportAccessToken, { keep: settings.testRoutes });

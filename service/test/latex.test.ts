@@ -161,6 +161,9 @@ describe("the typesetter's budget", () => {
     typesetter = new LatexTypesetter({ threads: 1 });
     const nested = (n: number) => `${"{".repeat(n)}x${"}".repeat(n)}`;
     expect((await typesetter.typeset(nested(MAX_LATEX_DEPTH))).kind).toBe("drawn");
-    expect(await typesetter.typeset(nested(MAX_LATEX_DEPTH + 1))).toEqual({ kind: "refused", reason: "too-deep" });
+    expect(await typesetter.typeset(nested(MAX_LATEX_DEPTH + 1))).toEqual({
+      kind: "refused",
+      reason: "too-deep",
+    });
   }, 60_000);
 });

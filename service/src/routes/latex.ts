@@ -31,7 +31,8 @@ class AddressWindow {
   take(address: string): number {
     const now = this.now();
     if (this.#counts.size > 10_000) {
-      for (const [key, entry] of this.#counts) if (now - entry.from >= this.windowMs) this.#counts.delete(key);
+      for (const [key, entry] of this.#counts)
+        if (now - entry.from >= this.windowMs) this.#counts.delete(key);
     }
     const entry = this.#counts.get(address);
     if (!entry || now - entry.from >= this.windowMs) {
@@ -49,7 +50,11 @@ export interface LatexRouteOptions extends LatexTypesetterOptions {
 }
 
 /** The LaTeX-to-image service: `GET /tallimor/svg?latex=<source>` answers the formula as an SVG picture. */
-export function registerLatex(app: FastifyInstance, sessions: SessionStore, options: LatexRouteOptions = {}): void {
+export function registerLatex(
+  app: FastifyInstance,
+  sessions: SessionStore,
+  options: LatexRouteOptions = {},
+): void {
   const typesetter = new LatexTypesetter(options);
   const limit = new AddressWindow(LATEX_PER_ADDRESS, LATEX_WINDOW_MS, options.clock ?? Date.now);
   app.addHook("onClose", () => typesetter.close());
@@ -71,7 +76,12 @@ export function registerLatex(app: FastifyInstance, sessions: SessionStore, opti
         const wait = limit.take(request.ip);
         if (wait) {
           reply.header("Retry-After", String(wait));
-          return sendError(reply, 429, "TooManyRequests", "Too many formulas from this address. Please wait a minute.");
+          return sendError(
+            reply,
+            429,
+            "TooManyRequests",
+            "Too many formulas from this address. Please wait a minute.",
+          );
         }
       }
       const outcome = await typesetter.typeset(latex);
@@ -79,7 +89,8 @@ export function registerLatex(app: FastifyInstance, sessions: SessionStore, opti
         reply.header("Retry-After", "1");
         return sendError(reply, 503, "LatexBusy", "Formulas are being drawn for others. Please try again.");
       }
-      if (outcome.kind === "refused") return sendError(reply, 422, "LatexTooComplex", REFUSALS[outcome.reason]);
+      if (outcome.kind === "refused")
+        return sendError(reply, 422, "LatexTooComplex", REFUSALS[outcome.reason]);
       return reply
         .header("Content-Type", "image/svg+xml; charset=utf-8")
         .header("Cache-Control", "public, max-age=86400")

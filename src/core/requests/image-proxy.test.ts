@@ -32,3 +32,12 @@ test("with an image CDN the address is sized, given the pixel ratio and signed o
   expect(address.searchParams.get("s")).toBe("70bbb44f32c0d5669ab86fd1a8972087");
   expect(new URL(proxiedImageUrl("https://img.test/a.png", { dpr: 3 })).searchParams.get("dpr")).toBe("3");
 });
+
+test("an address without its scheme goes to the CDN whole, with the page's scheme", () => {
+  EnvConfig.set({ imgix_url: "http://img.corvane.localhost:9/" });
+  const address = new URL(proxiedImageUrl("//m.corvane.localhost:9/favicon.svg"));
+  expect(address.host).toBe("img.corvane.localhost:9");
+  expect(decodeURIComponent(address.pathname.slice(1))).toBe(
+    `${location.protocol}//m.corvane.localhost:9/favicon.svg`,
+  );
+});

@@ -24,6 +24,9 @@ export const loadImageSigning: () => Promise<void> = loadOnce(() =>
 /** The path of a source image on the CDN: a whole address travels as one encoded segment. */
 function cdnPath(address: string): string {
   if (/^https?:\/\//i.test(address)) return `/${encodeURIComponent(address)}`;
+  // An address without its scheme names another host all the same: the page's scheme completes it.
+  if (address.startsWith("//"))
+    return `/${encodeURIComponent(`${globalThis.location?.protocol ?? "https:"}${address}`)}`;
   return `/${encodeURI(address.replace(/^\//, "")).replace(/[#?:+]/g, encodeURIComponent)}`;
 }
 

@@ -31,7 +31,10 @@ export function latexImageUrl(
 ): string | undefined {
   const fallback = buildValues().tallimor_url;
   const base = EnvConfig.get("tallimor_url") ?? (fallback ? new URI(fallback) : undefined);
-  return base?.segment("svg").setQuery({ ...query, latex: source }).toString();
+  return base
+    ?.segment("svg")
+    .setQuery({ ...query, latex: source })
+    .toString();
 }
 
 /**

@@ -1,6 +1,6 @@
 import type Backbone from "backbone";
-import { latexImageUrl } from "../../core/text/latex-renderer";
 import { defaultTeamBarColors } from "../../core/design/colors";
+import { latexImageUrl } from "../../core/text/latex-renderer";
 import { chartDefIds, optionContentKind } from "../layout/chart-utils";
 import { type ComparisonReport, segmentedDataset } from "../segmented/segmented-dataset";
 import { formatValue } from "./number-format";
@@ -213,7 +213,10 @@ function keywordsShowing(activity: ChartActivity): boolean {
 }
 
 /** The formula's picture address, as the participant's page asks it, with the chart's sizing. */
-export function tallimorAddress({ latex, ...query }: { latex: string } & Record<string, string | number>): string {
+export function tallimorAddress({
+  latex,
+  ...query
+}: { latex: string } & Record<string, string | number>): string {
   return latexImageUrl(latex, query) ?? "";
 }
 
