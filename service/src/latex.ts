@@ -11,6 +11,11 @@ export const MAX_LATEX_LENGTH = 2000;
  */
 export const MAX_LATEX_DEPTH = 50;
 
+/** How long typesetting one formula may take. */
+export const LATEX_BUDGET_MS = 1000;
+/** How long a formula may wait for a thread; with the budget, the longest any formula is answered in. */
+export const LATEX_WAIT_MS = 2000;
+
 /** How a formula was answered. */
 export type LatexOutcome =
   | { kind: "drawn"; svg: string }
@@ -34,8 +39,8 @@ export interface LatexTypesetterOptions {
 
 const DEFAULTS: Required<LatexTypesetterOptions> = {
   threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
-  budgetMs: 1000,
-  waitMs: 2000,
+  budgetMs: LATEX_BUDGET_MS,
+  waitMs: LATEX_WAIT_MS,
   maxQueue: 64,
   cacheChars: 32 * 1024 * 1024,
 };
