@@ -64,6 +64,8 @@ const CSRF_GUARDED = ["/api/", "/auth/", "/sessions", "/users", "/my/", "/profil
 export interface ServiceOptions {
   /** Writes Fastify's log (requests and errors) to the terminal at the settings' level; tests keep it off. */
   logger?: boolean;
+  /** Where the log goes instead of the terminal, at the settings' level; tests read it. */
+  logStream?: { write(line: string): void };
   /** The time, for sessions and sign-in throttling; tests move it. */
   clock?: () => number;
   /** How formulas are typeset: threads, time budget, waiting; tests make them tight. */
@@ -75,7 +77,11 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   await seedDemo(db, settings.demoPassword);
   const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: options.logger ? { level: settings.logLevel } : false,
+    logger: options.logStream
+      ? { level: settings.logLevel, stream: options.logStream }
+      : options.logger
+        ? { level: settings.logLevel }
+        : false,
     bodyLimit: BODY_LIMIT,
     rewriteUrl: honourMethodOverride,
     frameworkErrors: frameworkErrorReply(settings.baseDomain),

@@ -109,6 +109,22 @@ describe("LaTeX to image", () => {
     expect((await render("y^2")).statusCode).toBe(200);
   });
 
+  test("a nested formula leaves no stack trace in the service's log", async () => {
+    const lines: string[] = [];
+    const logged = await testService(
+      { CORVANE_LOG_LEVEL: "debug" },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    const reply = await logged.app.inject({
+      method: "GET",
+      url: "/tallimor/svg",
+      query: { latex: `${"x^{".repeat(300)}x${"}".repeat(300)}` },
+    });
+    expect(reply.statusCode).toBe(422);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("\n")).not.toMatch(/RangeError|stack|\bat .+:\d+:\d+/);
+  });
+
   test("an address without a session has its fresh formulas limited; kept ones and pages with a session go on", async () => {
     const limited = await testService();
     const ask = (latex: string, cookie = "") =>
