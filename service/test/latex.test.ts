@@ -154,7 +154,7 @@ describe("the typesetter's budget", () => {
   afterAll(() => typesetter.close());
 
   test("a formula over its budget ends its thread, is refused and stays refused", async () => {
-    typesetter = new LatexTypesetter({ threads: 1, budgetMs: 20, waitMs: 30_000 });
+    typesetter = new LatexTypesetter({ threads: 1, budgetMs: 100, waitMs: 30_000 });
     await typesetter.typeset("x");
     expect(await typesetter.typeset(heavy("a"))).toEqual({ kind: "refused", reason: "too-slow" });
     expect(typesetter.kept(heavy("a"))).toEqual({ kind: "refused", reason: "too-slow" });
@@ -163,13 +163,15 @@ describe("the typesetter's budget", () => {
 
   test("a formula that waits longer than it may for a thread is answered busy, and not remembered", async () => {
     await typesetter.close();
-    typesetter = new LatexTypesetter({ threads: 1, waitMs: 150 });
+    // One thread and room for one formula's wait: the first is taken at once, the last waits for
+    // at least three others.
+    typesetter = new LatexTypesetter({ threads: 1, budgetMs: 60_000, waitMs: 400 });
     await typesetter.typeset("x");
-    const outcomes = await Promise.all(["b", "c", "d"].map((tag) => typesetter.typeset(heavy(tag))));
+    const tags = ["b", "c", "d", "e"];
+    const outcomes = await Promise.all(tags.map((tag) => typesetter.typeset(heavy(tag))));
     expect(outcomes[0]!.kind).toBe("drawn");
-    expect(outcomes.map((outcome) => outcome.kind)).toContain("busy");
-    const busy = outcomes.findIndex((outcome) => outcome.kind === "busy");
-    expect(typesetter.kept(heavy(["b", "c", "d"][busy]!))).toBeUndefined();
+    expect(outcomes.at(-1)!.kind).toBe("busy");
+    expect(typesetter.kept(heavy("e"))).toBeUndefined();
   }, 60_000);
 
   test(`the depth bound is ${MAX_LATEX_DEPTH} groups`, async () => {
