@@ -12,8 +12,10 @@ test("without an image CDN the address is used unchanged", () => {
 test("with an image CDN the address is sized, given the pixel ratio and signed once the hash is there", async () => {
   EnvConfig.set({ imgix_url: "https://corvane.imgix.test/", imgix_token: "secret" });
   expect(signsImageAddresses()).toBe(true);
-  // Until the hash has loaded, the CDN would refuse the address: the picture's own is used.
-  expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe("https://img.test/a.png");
+  // Until the hash has loaded the address goes to the CDN unsigned, never to the picture's host.
+  expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe(
+    `https://corvane.imgix.test/https%3A%2F%2Fimg.test%2Fa.png?w=300&dpr=${globalThis.devicePixelRatio || 1}`,
+  );
   await loadImageSigning();
   const address = new URL(proxiedImageUrl("https://img.test/a b.png?v=1", { w: 300, h: 150, fit: "max" }));
   expect(address.origin).toBe("https://corvane.imgix.test");

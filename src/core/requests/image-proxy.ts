@@ -42,11 +42,9 @@ export function proxiedImageUrl(
   const cdn = EnvConfig.get("imgix_url");
   if (!cdn || !source) return source;
   const token = EnvConfig.text("imgix_token");
-  if (token && !sign) {
-    // The CDN refuses unsigned addresses: the picture comes from its own until the hash is there.
-    loadImageSigning().catch(() => undefined);
-    return source;
-  }
+  // Until the hash is there the address goes to the CDN unsigned (which may refuse it), never to
+  // the picture's own host: that host would learn when and from where the page is open.
+  if (token && !sign) loadImageSigning().catch(() => undefined);
   const values: ImageParameters = { ...parameters };
   if (values.dpr === undefined) values.dpr = globalThis.devicePixelRatio || 1;
   const query = Object.entries(values)
