@@ -80,6 +80,8 @@ export class LatexTypesetter {
   // Whether a thread has taken a formula yet: until then formulas wait for the first thread to
   // load the typesetter (a second or more on a busy machine) rather than be answered busy.
   #warm = false;
+  // Formulas handed to the threads that none has taken yet.
+  #waiting = 0;
 
   constructor(options: LatexTypesetterOptions = {}) {
     this.#options = { ...DEFAULTS, ...options };
@@ -123,7 +125,6 @@ export class LatexTypesetter {
       filename: WORKER,
       minThreads: 1,
       maxThreads: this.#options.threads,
-      maxQueue: this.#options.maxQueue,
       idleTimeout: 60_000,
       // A formula that makes the typesetter build a huge tree ends its thread, not the service.
       resourceLimits: { maxOldGenerationSizeMb: 256 },
@@ -132,7 +133,14 @@ export class LatexTypesetter {
   }
 
   async #run(source: string): Promise<LatexOutcome> {
-    const { budgetMs, waitMs } = this.#options;
+    const { budgetMs, waitMs, maxQueue } = this.#options;
+    if (this.#waiting >= maxQueue) return { kind: "busy" };
+    this.#waiting += 1;
+    let waiting = true;
+    const taken = () => {
+      if (waiting) this.#waiting -= 1;
+      waiting = false;
+    };
     const channel = new MessageChannel();
     const stop = new AbortController();
     let started = false;
@@ -142,6 +150,7 @@ export class LatexTypesetter {
     // start-up never count against it; past it the thread is ended, the only way to stop it.
     channel.port1.once("message", () => {
       started = true;
+      taken();
       this.#warm = true;
       clearTimeout(waited);
       overBudget = setTimeout(() => stop.abort(), budgetMs);
@@ -156,9 +165,11 @@ export class LatexTypesetter {
       if (stop.signal.aborted) return started ? refused("too-slow") : { kind: "busy" };
       const code = (error as { code?: string }).code;
       if (code === "ERR_WORKER_OUT_OF_MEMORY") return refused("too-slow");
-      if (/queue is at limit|terminated/i.test(String((error as Error).message))) return { kind: "busy" };
+      // A pool closing under the formula: nothing about the formula itself.
+      if (/terminating worker thread/i.test(String((error as Error).message))) return { kind: "busy" };
       throw error;
     } finally {
+      taken();
       clearTimeout(waited);
       clearTimeout(overBudget);
       channel.port1.close();

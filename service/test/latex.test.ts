@@ -174,6 +174,14 @@ describe("the typesetter's budget", () => {
     expect(typesetter.kept(heavy("e"))).toBeUndefined();
   }, 60_000);
 
+  test("a formula that finds the queue full is answered busy at once", async () => {
+    await typesetter.close();
+    typesetter = new LatexTypesetter({ threads: 1, maxQueue: 2, budgetMs: 60_000, waitMs: 60_000 });
+    await typesetter.typeset("x");
+    const outcomes = await Promise.all(["f", "g", "h", "i"].map((tag) => typesetter.typeset(heavy(tag))));
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(["drawn", "drawn", "busy", "busy"]);
+  }, 60_000);
+
   test(`the depth bound is ${MAX_LATEX_DEPTH} groups`, async () => {
     await typesetter.close();
     typesetter = new LatexTypesetter({ threads: 1 });
