@@ -41,7 +41,7 @@ const DEFAULTS: Required<LatexTypesetterOptions> = {
   threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
   budgetMs: LATEX_BUDGET_MS,
   waitMs: LATEX_WAIT_MS,
-  maxQueue: 64,
+  maxQueue: 256,
   cacheChars: 32 * 1024 * 1024,
 };
 
