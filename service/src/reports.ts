@@ -4,8 +4,6 @@ import type { Db } from "./db.ts";
 import { kindResults } from "./report-results.ts";
 import type { ReportChanges, ReportRecord, ReportSubmission } from "./wire/records.ts";
 
-export { REPORT_TYPES } from "./wire/records.ts";
-
 /** The reported activities by the collection that names them. */
 const COLLECTIONS = { polls: "poll_ids", competitions: "competition_ids", surveys: "survey_ids" } as const;
 type Collection = keyof typeof COLLECTIONS;

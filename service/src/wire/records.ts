@@ -291,9 +291,6 @@ export const QuestionResultsSubmission = Body({
 });
 export type QuestionResultsSubmission = Static<typeof QuestionResultsSubmission>;
 
-export type ResultSubmission =
-  Static<(typeof ResultSubmissions)[keyof typeof ResultSubmissions]> | QuestionResultsSubmission;
-
 /** A participant's vote on a Q&A post: up (1), none (0) or down (-1). */
 export const VoteSubmission = Body({ value: Type.Integer({ minimum: -1, maximum: 1 }) });
 export type VoteSubmission = Static<typeof VoteSubmission>;

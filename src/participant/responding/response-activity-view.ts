@@ -65,9 +65,6 @@ export function responseKind(model: ResponseActivity): string {
   return type === "multiple_choice_poll" && model.competition ? "competition" : type;
 }
 
-/** Loads the response view the activity is shown with, so that showing it waits for nothing. */
-export const loadResponseViewOf = (model: ResponseActivity) => loadResponseView(responseKind(model));
-
 const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;
 
 /** What a save says when its answer never arrived: the service may not have it, and a retry is safe. */
@@ -128,7 +125,7 @@ export class ResponseActivityView extends Backbone.View {
   state: ResponseState | undefined;
   /**
    * Settles once the response view is on the page: at once when its kind's code was loaded
-   * before (`loadResponseViewOf`), else when that code arrives.
+   * before, else when that code arrives.
    */
   ready: Promise<void> = Promise.resolve();
   private removed = false;

@@ -26,13 +26,10 @@ import { loggedThunk, thunkRejected } from "./thunk-failures";
 export {
   type ActivePresenterState,
   type CustomStyle,
-  FRESH_TOKEN_MS,
   type PresenterRelationship,
   type RegistrationInfo,
-  type SamlLogin,
   selectAccountIdentifier,
   selectActivePresenter,
-  selectCustomStyle,
   selectIsExistingParticipant,
   selectIsRegistered,
   selectNeedsScreenName,

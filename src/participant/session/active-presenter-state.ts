@@ -76,7 +76,6 @@ export const initialState: ActivePresenterState = {
 export type SliceState = { activePresenter?: ActivePresenterState };
 
 export const selectActivePresenter = (state: SliceState) => state.activePresenter ?? initialState;
-export const selectCustomStyle = (state: SliceState) => selectActivePresenter(state).customStyle;
 export const selectRegistrationInfo = (state: SliceState) => selectActivePresenter(state).registrationInfo;
 
 /** How long a push token counts as just received: a subscription then needs no fresh one. */

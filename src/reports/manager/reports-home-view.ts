@@ -16,12 +16,9 @@ import { timeAgo } from "../../core/text/time-ago";
 import { AdvisoryView } from "../../shell/pages/common/advisory-view";
 import { appStore } from "../../shell/store/app-store";
 import { selectUser } from "../../shell/store/profile-slice";
-import { LIST_TITLES } from "../kinds/kind-titles";
+import { listTitle } from "../kinds/kind-titles";
 import type { ReportingAppState } from "../reporting-app-state";
 import { PaginatorView } from "./paginator-view";
-
-/** The kinds' names in the list. */
-export const reportKindLabels: Readonly<Record<string, string>> = LIST_TITLES;
 
 /** The kinds' glyphs in the list. */
 export const reportKindGlyphs: Readonly<Record<string, string>> = {
@@ -50,7 +47,7 @@ export function reportRow(entry: Report): ListItem {
     if (!entry.has(key)) entry.set(key, timeAgo(updated), { silent: true });
     subtitles.push(`Updated ${entry.get(key)}`);
   }
-  const label = kind ? reportKindLabels[kind] : undefined;
+  const label = listTitle(kind);
   if (label) subtitles.push(label);
   return {
     id: entry.id,

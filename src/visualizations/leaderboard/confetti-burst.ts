@@ -110,7 +110,7 @@ export class ConfettiBurst {
   #spray(x: number, y: number, angle: number, velocity: number): void {
     const random = this.#random;
     const p = this.ratio;
-    const count = this.W / 30 + 5;
+    const count = sprayCount(this.W);
     for (let i = 0; i < count; i += 1) {
       const id = this.#nextId++;
       this.pieces.set(id, {

@@ -2,7 +2,6 @@ import { type Selection, select } from "d3-selection";
 import "d3-transition";
 import { avatarColors } from "../../core/design/colors";
 import { designToken } from "../../core/design/design-tokens";
-import { DEFAULT_FONT_HEIGHT_RATIO, fontHeightRatios } from "../layout/fonts";
 import { screenScaleFactor } from "../layout/screen-scale";
 
 /** One leaderboard row as drawn. */
@@ -35,13 +34,6 @@ export function measuredWidth(text: string, weight = "normal", size = "1em", fam
   if (!context) return text.length * 8 * screenScaleFactor();
   context.font = [weight, size, family].join(" ");
   return context.measureText(text).width * screenScaleFactor();
-}
-
-/** The height of a line of text in a family. */
-export function measuredHeight(family = FAMILY): number {
-  return (
-    measuredWidth("M", "normal", "1em", family) * (fontHeightRatios[family] ?? DEFAULT_FONT_HEIGHT_RATIO)
-  );
 }
 
 /** The room a score bar may take: half the width less the rank, the avatar and the widest score. */

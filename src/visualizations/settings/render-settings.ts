@@ -285,9 +285,6 @@ export interface CountdownTimer {
   reset(): void;
 }
 
-export const TIMER_PLACEHOLDER = "--:--";
-export const TIMER_ZERO = "0:00";
-
 export function timerShouldRun(timer: CountdownTimer, settings: RenderSettings): boolean {
   const push = settings.get("push");
   const wanted =
