@@ -5,7 +5,7 @@ import type { WebSocket } from "ws";
 export type ChannelMessage = Record<string, unknown>;
 
 /** How long a push token lets its holder subscribe. */
-export const PUSH_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+const PUSH_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 /** A frame from the service to a subscriber (service/PROTOCOL.md, "Push channels"). */
 type Frame =

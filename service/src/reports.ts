@@ -195,7 +195,7 @@ function columnsOf(
   return columns;
 }
 
-export const reportById = (db: Db, id: number) =>
+const reportById = (db: Db, id: number) =>
   db.prepare("SELECT * FROM reports WHERE id = ?").get(id) as ReportRow | undefined;
 
 /** The user's own report, or nothing (another's is as unknown as a missing one). */

@@ -13,7 +13,10 @@ export interface ImportEdge {
   to: string | undefined;
   /** The names it takes; "*" for a namespace import, an `export *` or a dynamic import. */
   names: string[] | "*";
-  /** `import type`, `export type`, or braces holding nothing but `type` names. */
+  /**
+   * `import type` or `export type`. Braces of `type` names alone still load the module: the
+   * compiler keeps them as `import {} from`.
+   */
   typeOnly: boolean;
   /** `import("...")`: loaded on demand, never part of a module's evaluation. */
   dynamic: boolean;
@@ -125,7 +128,7 @@ export function stripComments(text: string): string {
 const SOURCE_EXTENSIONS = [".ts", ".mts", ".mjs", ".js"];
 
 /** The tree's file that `spec` names from `from`, or undefined for a package or a missing file. */
-export function resolveSpecifier(tree: SourceTree, from: string, spec: string): string | undefined {
+function resolveSpecifier(tree: SourceTree, from: string, spec: string): string | undefined {
   const bare = spec.replace(/\?.*$/, "");
   let path: string;
   if (bare === "#wire/records") path = "service/src/wire/records.ts";
@@ -173,12 +176,10 @@ export function importsOf(tree: SourceTree, from: string, code: string): ImportE
     if (keyword === "export" && !clause) continue; // `export const x = "..."` is no import
     const to = resolveSpecifier(tree, from, spec!);
     let names: string[] | "*" = [];
-    let typeOnly = Boolean(typeKeyword);
+    const typeOnly = Boolean(typeKeyword);
     if (clause?.startsWith("{")) {
       const entries = braceEntries(clause.slice(1, -1));
       names = entries.map((entry) => entry.name);
-      // Braces of type names only: the compiler keeps an empty import, but nothing is bound.
-      if (!defaultName && entries.length > 0 && entries.every((entry) => entry.type)) typeOnly = true;
     } else if (clause?.startsWith("*")) names = "*";
     if (defaultName && names !== "*") names = ["default", ...names];
     const forwardsAll = keyword === "export" && clause?.trim() === "*" ? { forwardsAll: true as const } : {};
@@ -201,7 +202,7 @@ const DECLARED_EXPORT =
 const EXPORT_LIST = /(?:^|\n)\s*export\s+(type\s+)?\{([^}]*)\}/g;
 
 /** The names a file exports, re-exports included, each with whether it is a type. */
-export function exportsOf(code: string): Array<{ name: string; type: boolean }> {
+function exportsOf(code: string): Array<{ name: string; type: boolean }> {
   const names = new Map<string, boolean>();
   for (const [, isDefault, keyword, name] of code.matchAll(DECLARED_EXPORT)) {
     names.set(isDefault ? "default" : name!, keyword === "interface" || keyword === "type");

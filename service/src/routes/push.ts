@@ -9,8 +9,8 @@ import { type ChannelMessage, currentActivityChannel, type PushHub, sendFrame } 
 import type { SessionStore } from "../sessions.ts";
 
 /** Close codes of a refused subscription (service/PROTOCOL.md). */
-export const CLOSE_UNKNOWN_CHANNEL = 4404;
-export const CLOSE_UNAUTHORIZED = 4403;
+const CLOSE_UNKNOWN_CHANNEL = 4404;
+const CLOSE_UNAUTHORIZED = 4403;
 
 /** The presenter's current activity as the channel announces it: {type, uid} or {}. */
 export function currentActivityMessage(db: Db, userId: number): ChannelMessage {
@@ -24,7 +24,7 @@ export function currentActivityMessage(db: Db, userId: number): ChannelMessage {
 }
 
 /** The segments of a channel address's path after "/channels/", each decoded; nothing when malformed. */
-export function channelSegments(rawUrl: string): string[] | undefined {
+function channelSegments(rawUrl: string): string[] | undefined {
   const path = rawUrl.split("?")[0] ?? "";
   const rest = path.replace(/^\/channels\//, "");
   try {

@@ -442,7 +442,7 @@ export type UserRecord = Static<typeof UserRecord>;
 
 // ---- Reports ---------------------------------------------------------------------------------
 
-export const REPORT_TYPES = ["summary", "survey", "response_pivot", "participant", "gradebook"] as const;
+const REPORT_TYPES = ["summary", "survey", "response_pivot", "participant", "gradebook"] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];
 
 /** A reported activity: an id, or a record that carries one. */

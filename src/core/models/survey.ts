@@ -32,7 +32,7 @@ export const SURVEY_FLASH_OPTIONS = Object.freeze({
 });
 
 /** A survey's fixed display options: reading needs no request and saving sends nothing. */
-export class SurveyFlashOptions extends FlashOptions {
+class SurveyFlashOptions extends FlashOptions {
   override fetch(): JQuery.jqXHR {
     return settledHandle(this);
   }
@@ -70,7 +70,7 @@ export function readSurveyMetrics(message: ChannelMessage): SurveyMetrics | unde
 }
 
 /** A survey's answers; `save()` sends the new ones in one request. */
-export class SurveyResults extends ActivityResults {
+class SurveyResults extends ActivityResults {
   /** Sends every answer not yet saved; each gets its id (and confirmation) from the reply. */
   save(): AjaxHandle {
     const pending = this.filter((result) => result.isNew());

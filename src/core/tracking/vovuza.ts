@@ -4,9 +4,6 @@ import { trackedEventOf, trackingEventNames } from "./tracking-events";
 
 export { uuid4 } from "./tracking-cookies";
 
-// The events' side is code of its own: views that raise tracking events need not bring the client.
-export { trackingEventNames } from "./tracking-events";
-
 export interface VovuzaOptions {
   /** Name of the visit cookie. */
   visitCookie?: string;

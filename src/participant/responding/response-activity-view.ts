@@ -60,7 +60,7 @@ export interface ResponseActivityOptions {
 type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 
 /** The kind of response view an activity is shown with: a question of a competition is the competition's. */
-export function responseKind(model: ResponseActivity): string {
+function responseKind(model: ResponseActivity): string {
   const type = model.type();
   return type === "multiple_choice_poll" && model.competition ? "competition" : type;
 }
@@ -68,7 +68,7 @@ export function responseKind(model: ResponseActivity): string {
 const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;
 
 /** What a save says when its answer never arrived: the service may not have it, and a retry is safe. */
-export const LOST_SAVE_TEXT = "Your response was not saved\r\n- Check your connection and try again.";
+const LOST_SAVE_TEXT = "Your response was not saved\r\n- Check your connection and try again.";
 
 /**
  * The one text a failed save shows: the message and each detail, else the unknown error and the

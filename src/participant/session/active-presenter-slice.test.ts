@@ -97,7 +97,9 @@ describe("loadPresenter", () => {
       registrationInfo: REGISTRATION_INFO,
       relationship: { id: "r1", screenName: "Blue Heron" },
     });
-    expect(selectActivePresenter(store.getState()).customStyle).toEqual(PRESENTER_REPLY.activityPresenter.customStyle);
+    expect(selectActivePresenter(store.getState()).customStyle).toEqual(
+      PRESENTER_REPLY.activityPresenter.customStyle,
+    );
     expect(selectScreenName(store.getState())).toBe("Blue Heron");
     expect(selectNeedsScreenName(store.getState())).toBe(false);
   });

@@ -21,7 +21,7 @@ import type { ReportingAppState } from "../reporting-app-state";
 import { PaginatorView } from "./paginator-view";
 
 /** The kinds' glyphs in the list. */
-export const reportKindGlyphs: Readonly<Record<string, string>> = {
+const reportKindGlyphs: Readonly<Record<string, string>> = {
   summary: "report-summary",
   response_pivot: "report-pivot",
   participant: "report-participant",
@@ -63,7 +63,7 @@ const selectedCount = (collection: ReportCollection) =>
 const countLabel = (collection: ReportCollection) => `${selectedCount(collection)} selected`;
 
 /** The panel shown instead of the list to accounts whose reports live on the main site. */
-export function reportsRedirectPanel(onCancel: () => void): HTMLElement {
+function reportsRedirectPanel(onCancel: () => void): HTMLElement {
   const panel = document.createElement("div");
   panel.className = "report-manager__rails-redirect";
   const header = document.createElement("section-header");

@@ -19,8 +19,8 @@ export interface LeaderboardSize {
   height: number;
 }
 
-export const ROW_PITCH = 75;
-export const FEATURE_COLOR = "#6193c5";
+const ROW_PITCH = 75;
+const FEATURE_COLOR = "#6193c5";
 const MOVE_MS = 1000;
 const STAGGER_MS = 150;
 const TRANSPARENT = "rgba(255,255,255,0)";
@@ -29,7 +29,7 @@ const FAMILY = "source-sans-pro";
 let context: CanvasRenderingContext2D | null | undefined;
 
 /** A text's width at a weight and size, scaled like the page's text. */
-export function measuredWidth(text: string, weight = "normal", size = "1em", family = FAMILY): number {
+function measuredWidth(text: string, weight = "normal", size = "1em", family = FAMILY): number {
   context ??= document.createElement("canvas").getContext("2d");
   if (!context) return text.length * 8 * screenScaleFactor();
   context.font = [weight, size, family].join(" ");

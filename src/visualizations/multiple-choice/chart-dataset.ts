@@ -76,8 +76,8 @@ export interface ChartDataset {
 }
 
 export const CURRENT_RUN = "Current Run";
-export const FONT_FALLBACKS = ", Calibri, Verdana, Helvetica, Arial, sans-serif";
-export const LEGEND_TEXT_LIMIT = 30;
+const FONT_FALLBACKS = ", Calibri, Verdana, Helvetica, Arial, sans-serif";
+const LEGEND_TEXT_LIMIT = 30;
 
 /** What the chart reads of an option. */
 export interface ChartOption extends Backbone.Model {
