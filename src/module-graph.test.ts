@@ -64,8 +64,12 @@ const NOT_YET_CALLED = new Set([
   "src/visualizations/settings/render-settings.ts#parseTimerInput",
 ]);
 
+// Nothing counted as a root here: the guard at the end sees what the roots would hide.
+const reported = unusedExports(tree, role);
+
 test("every export is used by another module", () => {
-  const unused = unusedExports(tree, role, (path) => ROOTS.some((root) => root.test(path)))
+  const unused = reported
+    .filter(({ file }) => !ROOTS.some((root) => root.test(file)))
     .filter(({ file }) => !BEING_REBUILT.some((folder) => folder.test(file)))
     .filter(({ file, name }) => !FOR_TESTS.has(`${file}#${name}`) && !NOT_YET_CALLED.has(`${file}#${name}`))
     // A type its own file names is part of the signature of what that file exports.
@@ -80,4 +84,23 @@ test("every export is used by another module", () => {
 test("no modules import each other as they load", () => {
   // A module of the cycle that loads first sees the other's exports undefined until it has run.
   expect(runtimeCycles(tree)).toEqual([]);
+});
+
+test("the scan sees the modules and uses it judges", () => {
+  // Guards the rules above from passing on a scan that found little or nothing.
+  for (const path of [
+    "service/src/server.ts",
+    "e2e/support.ts",
+    "config/screen-chunks.ts",
+    "vite.config.ts",
+  ]) {
+    expect(tree).toHaveProperty([path]);
+  }
+  const names = reported.map(({ file, name }) => `${file}#${name}`);
+  // Used through `export type *`, through a dynamic import's `.then`, and by the build's config.
+  expect(names).not.toContain("service/src/wire/records.ts#ReportType");
+  expect(names).not.toContain("src/activities/register.ts#activitiesFeature");
+  expect(names).not.toContain("src/shell/features/role-feature-names.ts#registrationModules");
+  // What the roots leave out: the config files' default exports.
+  expect(names).toContain("vite.config.ts#default");
 });

@@ -15,6 +15,7 @@ describe("stripComments", () => {
     ['const url = "http://x/y"; // note', 'const url = "http://x/y"; '],
     ['const glob = ["./**/*.ts", "!**/*.d.ts"];', 'const glob = ["./**/*.ts", "!**/*.d.ts"];'],
     ["const re = /[/*]+/g; // done", "const re = /[/*]+/g; "],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the case is source text holding a template
     ["const t = `a ${b ? `c/*${d}*/` : '//'} e`; // done", "const t = `a ${b ? `c/*${d}*/` : '//'} e`; "],
     ["const half = a / 2; /* gone */", "const half = a / 2;           "],
   ])("%j", (text, code) => {
@@ -50,7 +51,7 @@ describe("importsOf", () => {
 describe("unusedExports", () => {
   const role = (path: string) => (path.endsWith(".test.ts") ? "test" : "product");
   const scan = (tree: SourceTree) =>
-    unusedExports(tree, role, () => false).map(({ file, name, use }) => `${file}#${name}: ${use}`);
+    unusedExports(tree, role).map(({ file, name, use }) => `${file}#${name}: ${use}`);
 
   test("tells exports used nowhere, only by tests and only by their own file from used ones", () => {
     const tree: SourceTree = {

@@ -40,6 +40,17 @@ export interface UnusedExport {
  * kept), so that a commented-out import or a word in a doc line counts for nothing.
  */
 export function stripComments(text: string): string {
+  const known = stripped.get(text);
+  if (known !== undefined) return known;
+  const code = blankComments(text);
+  stripped.set(text, code);
+  return code;
+}
+
+// Each rule reads the whole tree again: the texts are stripped once.
+const stripped = new Map<string, string>();
+
+function blankComments(text: string): string {
   let out = "";
   let i = 0;
   // Braces opened inside template literals' `${`, to know where a template resumes.
@@ -254,13 +265,9 @@ export type FileRole = (path: string) => "product" | "test";
  * other product code, or by its own file and a test (a function taken out of an element so
  * that a test can reach it); a test helper by anything. A name in a file's `declare global`
  * block (an element class in the tag map, an event's detail) is reached through the global
- * maps and counts as used. `roots` are files that something outside the scanned code loads.
+ * maps and counts as used.
  */
-export function unusedExports(
-  tree: SourceTree,
-  role: FileRole,
-  roots: (path: string) => boolean,
-): UnusedExport[] {
+export function unusedExports(tree: SourceTree, role: FileRole): UnusedExport[] {
   const code = Object.fromEntries(Object.entries(tree).map(([path, text]) => [path, stripComments(text)]));
   const used = new Map<string, { product: boolean; test: boolean }>();
   const edges = Object.fromEntries(
@@ -287,17 +294,25 @@ export function unusedExports(
         for (const name of edge.names) mark(edge.to, name, from);
         continue;
       }
-      // A namespace, a module loaded on demand or `export *`: a name counts where the importer
-      // spells it; a module loaded whole hands its default export on to whoever awaits it.
+      // A namespace or `export *`: a name counts where the importer spells it. A module loaded
+      // on demand is often handed on (a table of loaders) and taken apart elsewhere: its name
+      // counts where any other module of the importer's kind spells it, and its default
+      // export goes to whoever awaits it.
       for (const { name } of exported[edge.to] ?? []) {
-        const spelt = name === "default" ? edge.dynamic : (words[from]!.all.get(name) ?? 0) > 0;
+        const spelt =
+          name === "default"
+            ? edge.dynamic
+            : edge.dynamic
+              ? Object.keys(code).some(
+                  (other) => other !== edge.to && role(other) === role(from) && words[other]!.all.has(name),
+                )
+              : words[from]!.all.has(name);
         if (spelt) mark(edge.to, name, from);
       }
     }
   }
   const unused: UnusedExport[] = [];
   for (const [file, names] of Object.entries(exported)) {
-    if (roots(file)) continue;
     const ambient = wordCounts(ambientBlocks(code[file]!)).bare;
     for (const { name, type } of names) {
       const uses = used.get(`${file}#${name}`);
