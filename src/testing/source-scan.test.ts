@@ -76,7 +76,7 @@ describe("unusedExports", () => {
     ]);
   });
 
-  test("counts the global maps, modules loaded on demand, namespaces and forwarded names", () => {
+  test("counts the global maps, modules loaded on demand (and handed on), namespaces and forwarded names", () => {
     const tree: SourceTree = {
       "src/el.ts": [
         "export class CvThing extends HTMLElement {}",
@@ -90,6 +90,9 @@ describe("unusedExports", () => {
       "src/ns.ts": "export const a = 1;\nexport const b = 2;",
       "src/origin.ts": "export type Record = { id: string };\nexport type Unread = string;",
       "src/face.ts": 'export type * from "./origin";',
+      "src/lazy.ts": "export class LazyView {}\nexport const neverTaken = 1;",
+      "src/loaders.ts": 'export const loaders = { lazy: () => import("./lazy") };',
+      "src/page.ts": 'import { loaders } from "./loaders";\nconst { LazyView } = await loaders.lazy();',
       "src/main.ts": [
         'const unit = () => import("./unit");',
         'const later = import("./unit").then((module) => module.named);',
@@ -102,6 +105,7 @@ describe("unusedExports", () => {
       "src/unit.ts#other: none",
       "src/ns.ts#b: none",
       "src/origin.ts#Unread: none",
+      "src/lazy.ts#neverTaken: none",
     ]);
   });
 });
