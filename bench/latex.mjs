@@ -4,9 +4,9 @@
 // /api/csrf_token every 10 ms. Prints the token's latency (idle and under the formulas), and how
 // each formula was answered and how long the slowest answer took against its budget.
 import { join } from "node:path";
-import { Client, printTable, quantile, root, startService, temporaryFolder } from "./support.mjs";
+import { LATEX_BUDGET_MS, LATEX_WAIT_MS } from "../service/dist/latex.js";
+import { Client, printTable, quantile, startService, temporaryFolder } from "./support.mjs";
 
-const { LATEX_BUDGET_MS, LATEX_WAIT_MS } = await import(join(root, "service/dist/latex.js"));
 const FORMULAS = Number(process.env.BENCH_FORMULAS ?? 100);
 const PROBE_EVERY_MS = 10;
 // Beyond waiting and typesetting, what the answer may take on a loaded machine's loopback.

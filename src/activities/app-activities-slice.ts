@@ -15,6 +15,7 @@ import { appStore, type RootState } from "../shell/store/app-store";
 import type { selectUserFeatures } from "../shell/store/profile-slice";
 import { type EntityRecord, entityId, explorerRoots, parseEntityId, stubFolder } from "./library/entity-id";
 import { createExplorer } from "./library/explorer";
+import { withNotices } from "./library/explorer-notices";
 import type { ExplorerState } from "./library/explorer-state";
 import { SUPERSEDED_LOAD } from "./library/explorer-thunks";
 
@@ -43,10 +44,10 @@ export interface AppActivitiesState {
   error: { status?: number; entityType?: "folder" | "activity" };
 }
 
-export const EXPLORER_NAME = "app-activities/explorer";
+const EXPLORER_NAME = "app-activities/explorer";
 
-/** The explorer of the activities area. */
-export const activitiesExplorer = createExplorer(EXPLORER_NAME);
+/** The explorer of the activities area; its bulk outcomes become the shell's notice. */
+export const activitiesExplorer = withNotices(createExplorer(EXPLORER_NAME));
 
 const initialState: AppActivitiesState = {
   page: "activities",
@@ -73,7 +74,7 @@ const rootOfView = (view: string) =>
 const touchScreen = () => typeof navigator !== "undefined" && (navigator.maxTouchPoints ?? 0) > 0;
 
 /** Sets the area's explorer up for a library view. */
-export function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp = {}): void {
+function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp = {}): void {
   const touch = touchScreen();
   const common = { disableTooltips: touch, sortOrder: "asc", sortField: "order" };
   const { role, mode } = state.app ?? {};

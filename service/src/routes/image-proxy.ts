@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { sendError } from "../errors.ts";
 
 /** The host the local image proxy answers on, under the base domain (the pages' `imgix_url`). */
-export const IMAGE_PROXY_HOST = "img";
+const IMAGE_PROXY_HOST = "img";
 
 /**
  * Whether `host` (a name, without port) is one of the proxy's sources: a name in the list, or

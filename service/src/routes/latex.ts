@@ -7,7 +7,7 @@ import type { SessionStore } from "../sessions.ts";
 
 /** Formulas that an address without a session may have typeset per window; kept ones are free. */
 export const LATEX_PER_ADDRESS = 30;
-export const LATEX_WINDOW_MS = 60_000;
+const LATEX_WINDOW_MS = 60_000;
 
 const REFUSALS = {
   "too-deep": "This formula is nested too deeply to draw.",

@@ -1,11 +1,17 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
 import { pushServiceOptions } from "../push/current-activity-channel";
-import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
+import { type ChannelSubscription, type Received, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import { cleanString, pluralize } from "../text/text-format";
 import { CLICKABLE_REGION_REGEX } from "../text/value-patterns";
-import type { OptionRecord, ResultRecord } from "../wire/records";
+import { type Channel, participantActivityChannel, presenterActivityChannel } from "../wire/channels";
+import type {
+  OptionRecord,
+  ParticipantChannelMessage,
+  PresenterChannelMessage,
+  ResultRecord,
+} from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
 import { archiveUntil } from "./archive-until";
 import { FlashOptions } from "./flash-options";
@@ -13,6 +19,9 @@ import { Model } from "./model";
 import { withPollState } from "./poll-state";
 import { webVotingPath } from "./response-path";
 import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
+
+/** A message of an activity's live channel, the presenter's or the participants'. */
+export type LiveActivityMessage = PresenterChannelMessage | ParticipantChannelMessage;
 
 /** Options the activity models take beside their attributes. */
 export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {
@@ -57,7 +66,7 @@ export class ActivityOption extends Model<Partial<OptionRecord>> {
 }
 
 /** An activity's options in display order. */
-export class ActivityOptions extends Backbone.Collection<ActivityOption> {
+class ActivityOptions extends Backbone.Collection<ActivityOption> {
   declare poll: ActivityModel | undefined;
 
   override preinitialize(): void {
@@ -159,7 +168,7 @@ export class ActivityResults extends Backbone.Collection<ActivityResult> {
 const ENVELOPES = new Set(["poll", "activity", "survey", "competition"]);
 
 /** The record inside an envelope ({poll: {...}}), else a copy of the reply. */
-export function normalizeActivityData(reply: unknown): Record<string, unknown> {
+function normalizeActivityData(reply: unknown): Record<string, unknown> {
   if (!isRecord(reply)) return {};
   const keys = Object.keys(reply);
   if (keys.length === 1 && ENVELOPES.has(keys[0]!) && isRecord(reply[keys[0]!])) {
@@ -174,9 +183,9 @@ export function normalizeActivityData(reply: unknown): Record<string, unknown> {
  * before every (re)subscription; the channel starts with the activity's current state, so a
  * reconnection catches up on what was missed.
  */
-export class ActivityInstance {
+class ActivityInstance {
   readonly activity: ActivityModel;
-  #subscription: ChannelSubscription | undefined;
+  #subscription: ChannelSubscription<LiveActivityMessage> | undefined;
   #token: string | undefined;
 
   constructor(activity: ActivityModel) {
@@ -223,10 +232,10 @@ export class ActivityInstance {
   }
 
   /** The push channel of the run: the participants' (open) or the presenter's. */
-  liveChannel(): string {
+  liveChannel(): Channel<LiveActivityMessage> {
     const activity = this.activity;
     if (this.isParticipantSide) {
-      return `participant/${this.#plural()}/${encodeURIComponent(String(activity.get("participant_key")))}/flumer.json`;
+      return participantActivityChannel(activity.type(), String(activity.get("participant_key")));
     }
     return activity.liveChannel();
   }
@@ -241,7 +250,7 @@ export class ActivityInstance {
       params: () => (presenterSide && this.#token ? { flumer_token: this.#token } : {}),
       preflight: presenterSide ? () => this.#fetchToken(channel) : undefined,
     });
-    this.#subscription.on("message", (message: ChannelMessage) => {
+    this.#subscription.on("message", (message) => {
       if (message.pong === true) return;
       this.activity.processLiveResponse(message);
     });
@@ -274,7 +283,7 @@ export function registerActivityClass(type: string, model: ActivityClass): void 
 }
 
 /** The class of an activity type, once its module has loaded. */
-export function activityClassFor(type: string): ActivityClass | undefined {
+function activityClassFor(type: string): ActivityClass | undefined {
   return CLASSES.get(type);
 }
 
@@ -366,7 +375,7 @@ export class ActivityModel extends withPollState(Model) {
    * count update (`partial`) names only the options whose counts changed; they are merged into
    * the options the model holds, by id.
    */
-  processLiveResponse(message: ChannelMessage = {}): ChannelMessage {
+  processLiveResponse(message: Received<LiveActivityMessage> = {}): Received<LiveActivityMessage> {
     const {
       result,
       results,
@@ -386,7 +395,7 @@ export class ActivityModel extends withPollState(Model) {
       if (added.length) this.results.add(added.filter(isRecord), { merge: true });
     }
     const removed = [...(Array.isArray(removedMany) ? removedMany : []), removedOne];
-    for (const id of removed) if (id !== undefined && id !== null) this.results.remove(id as string);
+    for (const id of removed) if (id !== undefined && id !== null) this.results.remove(String(id));
     if (archivedAt) {
       archiveUntil(this.results, archivedAt);
       this.trigger("clear", this);
@@ -395,9 +404,9 @@ export class ActivityModel extends withPollState(Model) {
   }
 
   /** The presenter's channel of this activity. */
-  liveChannel(): string {
+  liveChannel(): Channel<LiveActivityMessage> {
     const key = this.get("permalink") ?? this.get("shared_key");
-    return `${pluralize(2, this.type())}/${encodeURIComponent(String(key ?? ""))}/flumer.json`;
+    return presenterActivityChannel(this.type(), String(key ?? ""));
   }
 
   flashOptions(): FlashOptions {
@@ -482,7 +491,7 @@ export class ActivityModel extends withPollState(Model) {
 }
 
 /** `known` options with the counts of `changed` laid over them by id; options not known are left out. */
-export function mergeOptionCounts(known: unknown, changed: unknown[]): unknown[] {
+function mergeOptionCounts(known: unknown, changed: unknown[]): unknown[] {
   if (!Array.isArray(known)) return [];
   const byId = new Map(changed.filter(isRecord).map((option) => [String(option.id), option]));
   return known.map((option) =>
@@ -520,9 +529,7 @@ export class RankingPoll extends OptionsActivity {
 }
 
 /** A drawn region of a clickable image in percent of the picture, or nothing for the catch-all one. */
-export function regionBox(
-  value: unknown,
-): { x: number; y: number; width: number; height: number } | undefined {
+function regionBox(value: unknown): { x: number; y: number; width: number; height: number } | undefined {
   const match = CLICKABLE_REGION_REGEX.exec(String(value ?? "").trim());
   if (!match?.[4] || !match[5]) return undefined;
   return { x: Number(match[1]), y: Number(match[2]), width: Number(match[4]), height: Number(match[5]) };

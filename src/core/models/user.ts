@@ -1,7 +1,8 @@
 import Backbone from "backbone";
-import { currentActivityChannel } from "../push/current-activity-channel";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle, AjaxOptions } from "../requests/ajax-steps";
+import { type Channel, currentActivityChannel } from "../wire/channels";
+import type { CurrentActivityMessage } from "../wire/records";
 import { type Behaviour, Model } from "./model";
 import { ActivityCollection, FolderCollection, ResponseCollection } from "./user-collections";
 
@@ -27,7 +28,7 @@ export interface UserAttributes extends Backbone.ObjectHash {
 export type Ownable = number | Backbone.Model | null | undefined;
 
 /** The person's name for lists and reports; "Unregistered" for a person without one. */
-export const personNameBehaviour = {
+const personNameBehaviour = {
   fullName(this: User): string {
     const first = this.get("first_name")?.trim() ?? "";
     const last = this.get("last_name")?.trim() ?? "";
@@ -36,7 +37,7 @@ export const personNameBehaviour = {
 } satisfies Behaviour;
 
 /** Whether the model stands for a signed-in person rather than the empty anonymous user. */
-export const signInStateBehaviour = {
+const signInStateBehaviour = {
   isLoggedIn(this: User): boolean {
     const id = this.get("id");
     return typeof id === "number" && id > 0;
@@ -99,7 +100,7 @@ export class User extends Model<UserAttributes> {
   }
 
   /** The channel path of the user's current activity. */
-  liveChannel(): string {
+  liveChannel(): Channel<CurrentActivityMessage> {
     return currentActivityChannel(this.get("login") ?? "");
   }
 

@@ -17,7 +17,7 @@ export function isLatex(text: unknown): boolean {
 }
 
 /** The LaTeX source of a LaTeX value, else nothing. */
-export function latexSource(text: unknown): string | undefined {
+function latexSource(text: unknown): string | undefined {
   return typeof text === "string" ? LATEX_REGEX.exec(text)?.[1]?.trim() : undefined;
 }
 
