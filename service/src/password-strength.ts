@@ -3,8 +3,8 @@ import * as common from "@zxcvbn-ts/language-common";
 import * as english from "@zxcvbn-ts/language-en";
 
 /** A new password needs this many characters and this estimator score (0 to 4), as the client asks. */
-export const NEW_PASSWORD_MIN_LENGTH = 10;
-export const NEW_PASSWORD_MIN_SCORE = 2;
+const NEW_PASSWORD_MIN_LENGTH = 10;
+const NEW_PASSWORD_MIN_SCORE = 2;
 
 let estimator: ZxcvbnFactory | undefined;
 

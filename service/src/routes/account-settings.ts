@@ -51,7 +51,7 @@ const SERVICE_AREAS = [
 ];
 
 /** The digits of a phone number, with its leading "+": the form certifications are kept in. */
-export const phoneDigits = (text: string) => {
+const phoneDigits = (text: string) => {
   const digits = text.replace(/\D+/g, "");
   return digits ? `+${digits}` : "";
 };

@@ -28,7 +28,7 @@ const messageOf = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
 /** Reads how the user `id` may leave. */
-export const fetchSuspension = createAsyncThunk<Record<string, unknown> & { messageList: string[] }, number>(
+const fetchSuspension = createAsyncThunk<Record<string, unknown> & { messageList: string[] }, number>(
   "deleteAccount/fetch",
   async (id) => {
     const reply = (await Promise.resolve(
@@ -43,7 +43,7 @@ export const fetchSuspension = createAsyncThunk<Record<string, unknown> & { mess
 );
 
 /** Deletes the account `id` with its password; a refusal shows the service's reason. */
-export const deleteUserAccount = createAsyncThunk<
+const deleteUserAccount = createAsyncThunk<
   true,
   { id: number; password: string },
   { rejectValue: { status: number; message: string } }
@@ -77,7 +77,7 @@ export const deleteUserAccount = createAsyncThunk<
 });
 
 /** Asks support to delete the account, with the person's own words. */
-export const contactSupport = createAsyncThunk<unknown, string | undefined, { rejectValue: string }>(
+const contactSupport = createAsyncThunk<unknown, string | undefined, { rejectValue: string }>(
   "deleteAccount/contactSupport",
   async (extra = "", { dispatch, rejectWithValue }) => {
     dismissNotice(dispatch as AppDispatch);

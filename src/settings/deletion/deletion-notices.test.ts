@@ -1,18 +1,19 @@
 import { afterEach, expect, test } from "vitest";
-import "../../shell/app/notification-manager";
+import { setToastHost, type Toast } from "../../core/errors/toasts";
 import { createAppStore, useAppStore } from "../../shell/store/app-store";
 import { dismissNotice, tellNotice } from "./deletion-notices";
 
 afterEach(() => {
   useAppStore(undefined);
-  document.body.replaceChildren();
+  setToastHost(undefined);
 });
 
-test("the service's message shows in the notice as text, and the notice goes when dismissed", async () => {
+test("the notice goes to the app slice and shows as a toast of the document, its text as given; dismissing clears both", () => {
   const store = createAppStore();
   useAppStore(store);
-  const manager = document.createElement("notification-manager");
-  document.body.append(manager);
+  const shown: Array<[Element, Toast]> = [];
+  const cleared: Element[] = [];
+  setToastHost({ show: (owner, toast) => shown.push([owner, toast]), clear: (owner) => cleared.push(owner) });
   const content = '<img src=x onerror="alert(1)"> wrong';
   tellNotice(store.dispatch, { type: "error", message: "Failed to delete account", content });
   expect(store.getState().app.notification).toEqual({
@@ -20,13 +21,10 @@ test("the service's message shows in the notice as text, and the notice goes whe
     message: "Failed to delete account",
     content,
   });
-  await manager.updateComplete;
-  const shown = manager.querySelector("cv-notification")!;
-  await (shown as unknown as { updateComplete: Promise<unknown> }).updateComplete;
-  expect(shown.querySelector("img")).toBeNull();
-  expect(shown.textContent).toContain(content);
+  expect(shown).toEqual([
+    [document.documentElement, { type: "error", title: "Failed to delete account", content }],
+  ]);
   dismissNotice(store.dispatch);
-  await manager.updateComplete;
-  expect(manager.querySelector("cv-notification")).toBeNull();
+  expect(cleared).toEqual([document.documentElement]);
   expect(store.getState().app.notification.type).toBeNull();
 });

@@ -12,7 +12,7 @@ import { type ProfileUser, selectUser } from "../../shell/store/profile-slice";
  * A toolbar whose back button reads "Cancel" and whose primary content is a control set with
  * "save"; drawn, and disabled until a check of the page enables it.
  */
-export function editorToolbar(): ToolbarStackView {
+function editorToolbar(): ToolbarStackView {
   const controls = document.createElement("control-set");
   controls.primary = "save";
   const toolbar = new ToolbarStackView({

@@ -26,7 +26,7 @@ export function validatePhoneNumberInput(field: CvTextField, parse: PhoneParser)
 }
 
 /** Save is on for a valid number that differs from the stored one. */
-export function updatePhoneSaveState(
+function updatePhoneSaveState(
   field: CvTextField,
   stored: string | undefined,
   toolbar: ToolbarStackView,
