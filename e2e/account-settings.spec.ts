@@ -98,6 +98,22 @@ test.describe("account settings", () => {
     await expect(page.locator("user-profile")).toContainText(`/${free}`);
   });
 
+  test("a new e-mail address is confirmed with the password", async ({ page, request }) => {
+    const { login, password } = await testPresenter(request, unique("mail"));
+    await openSettings(page, login);
+    await page.getByRole("button", { name: "Edit email" }).click();
+    const address = `${login}@example.org`;
+    await page.getByLabel("Email address").fill(address);
+    await page.getByLabel("Password to confirm").fill("wrong-password");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(toast(page, "Email did not update")).toContainText("Your current password is not correct.");
+    await toast(page, "Email did not update").getByRole("button", { name: "Dismiss" }).click();
+    await page.getByLabel("Password to confirm").fill(password);
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(toast(page, "Email successfully updated!")).toBeVisible();
+    await expect(page.locator("user-profile")).toContainText(address);
+  });
+
   test("a new password needs the current one, and a weak one is refused", async ({ page, request }) => {
     const { login, password } = await testPresenter(request, unique("pass"));
     await openSettings(page, login);
