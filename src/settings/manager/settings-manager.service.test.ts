@@ -117,3 +117,31 @@ test.each([
   ).filter((name) => name !== "info");
   expect(names).toEqual(sections);
 });
+
+test("the status menu bar option shows where the host gives it; unticking it tells the host and draws nothing", async () => {
+  const settings = new Backbone.Model({ theme: "light" });
+  view = new SettingsManagerView({
+    settings,
+    state: new SettingsPageState(),
+    isMacStatusMenuBarVisible: true,
+  }).render();
+  document.body.append(view.el);
+  await settle();
+  const changes: boolean[] = [];
+  view.on("isMacStatusMenuBarVisibleChanged", (visible: boolean) => changes.push(visible));
+  const checkbox = view.el.querySelector<HTMLElement & { checked: boolean }>(
+    'section[name="mac-status-menu-bar-visible"] cv-checkbox',
+  )!;
+  const overview = view.el.querySelector("layout-plain");
+  checkbox.checked = false;
+  checkbox.dispatchEvent(new Event("change", { bubbles: true }));
+  expect(changes).toEqual([false]);
+  expect(view.el.querySelector("layout-plain")).toBe(overview);
+
+  const redirectsOff = new SettingsManagerView({
+    allowRedirects: false,
+    isMacStatusMenuBarVisible: true,
+  }).render();
+  expect(redirectsOff.el.querySelector('section[name="mac-status-menu-bar-visible"]')).toBeNull();
+  redirectsOff.remove();
+});
