@@ -112,7 +112,10 @@ test.describe("the reports page", () => {
     await api.remove([id]);
   });
 
-  test("a second page of reports is reached with Next →", async ({ page, request }) => {
+  test("a second page of reports is reached with Next →, and page 1 again with ← Prev leaves no query", async ({
+    page,
+    request,
+  }) => {
     const { login, password } = await testPresenter(request, unique("pages"));
     const api = await reportsApi(request, login, password);
     const made: number[] = [];
@@ -131,6 +134,11 @@ test.describe("the reports page", () => {
       "aria-pressed",
       "true",
     );
+
+    // Back to page 1: the address loses its query.
+    await page.getByRole("button", { name: "← Prev" }).click();
+    await expect(reportsList(page).getByRole("button", { name: "Report 21" })).toBeVisible();
+    await expect(page).toHaveURL(/\/reports$/);
 
     await api.remove(made);
   });
