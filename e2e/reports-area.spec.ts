@@ -90,6 +90,11 @@ test.describe("the reports page", () => {
     await expect(figures.locator("metric-element", { hasText: "activities" })).toContainText("2");
     await expect(figures.locator("metric-element", { hasText: "participants" })).toContainText("1");
     await expect(page.locator("activity-summary").first()).toContainText("100%");
+    // Each card shows the picture of its activity's bars, drawn by the service.
+    const picture = page.locator("activity-summary").first().locator("activity-screenshot img");
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty("naturalWidth", 800);
+    await expect(picture).toHaveAttribute("src", /\/multiple_choice_polls\/[\w-]+\.png\?hide=/);
     await expect(page).toHaveURL(/\/reports\/\d+$/);
     const id = Number(new URL(page.url()).pathname.split("/").pop());
 

@@ -96,7 +96,7 @@ describe("reports", () => {
     expect(book.responses[0].answers[1]).toEqual({ value: null, correct: false });
   });
 
-  test("an activity's results picture is a PNG for its owner only", async () => {
+  test("an activity's results picture is a PNG of the asked size for its owner only", async () => {
     const made = await makeActivity(service, { type: "multiple_choice_poll", title: "Q", options: ["A"] });
     const owner = await presenter(service);
     const picture = await owner.request(
@@ -104,6 +104,16 @@ describe("reports", () => {
       `/multiple_choice_polls/${made.shared_key}.png?width=800&archive_id=0`,
     );
     expect([picture.statusCode, picture.headers["content-type"]]).toEqual([200, "image/png"]);
+    // The PNG's own header: 800 wide, 600 high, twice that for a high-density screen.
+    const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(size(picture.rawPayload)).toEqual([800, 600]);
+    const dense = await owner.request(
+      "GET",
+      `/multiple_choice_polls/${made.shared_key}.png?width=400&height=300&dpr=2`,
+    );
+    expect(size(dense.rawPayload)).toEqual([800, 600]);
+    const bad = await owner.request("GET", `/multiple_choice_polls/${made.shared_key}.png?width=9000`);
+    expect(bad.statusCode).toBe(400);
     expect((await owner.request("GET", "/multiple_choice_polls/nothing.png")).statusCode).toBe(404);
     expect(
       (await (await participant(service)).request("GET", `/multiple_choice_polls/${made.shared_key}.png`))
