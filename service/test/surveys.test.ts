@@ -12,11 +12,11 @@ afterEach(async () => {
   await service.app.close();
 });
 
-const survey = () =>
+const survey = (attributes: Record<string, unknown> = {}) =>
   makeActivity(service, {
     type: "survey",
     title: "Feedback",
-    attributes: { custom_confirmation_message: "Thanks for taking part" },
+    attributes: { custom_confirmation_message: "Thanks for taking part", ...attributes },
     questions: [
       { type: "multiple_choice_poll", title: "Useful?", options: ["Yes", "No"] },
       { type: "free_text_poll", title: "Why?", attributes: { anonymous: true } },
@@ -102,6 +102,21 @@ describe("surveys", () => {
     );
     expect((await one.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toEqual([]);
     expect((await two.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toHaveLength(1);
+  });
+
+  test("a survey whose answers may not change cannot be taken again: its answers stay", async () => {
+    const made = await survey({ editable_answers: false });
+    const useful = made.polls![0]!;
+    const one = await participant(service);
+    await one.request("POST", `/api/surveys/${made.participant_key}/results`, {
+      results: [{ poll_id: useful.id, option_id: useful.options[0]!.id }],
+    });
+    const refused = await one.request("POST", `/api/surveys/${made.participant_key}/enable_clear_polls`);
+    expect([refused.statusCode, refused.json().error.message]).toEqual([
+      403,
+      "This survey cannot be taken again.",
+    ]);
+    expect((await one.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toHaveLength(1);
   });
 
   test("the owner clears all questions into archives, changes questions in bulk and converts the survey", async () => {
