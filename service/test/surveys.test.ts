@@ -174,10 +174,12 @@ describe("competitions", () => {
       await participant(service),
       await participant(service),
     ];
-    await answer(one, first, 0);
-    await answer(one, second, 1);
+    // Each saved answer tells whether it was right, its points and the score with them.
+    const feedback = async (reply: ReturnType<typeof answer>) => (await reply).json().competition_feedback;
+    expect(await feedback(answer(one, first, 0))).toEqual({ correct: true, points: 1, score: 1 });
+    expect(await feedback(answer(one, second, 1))).toEqual({ correct: true, points: 1, score: 2 });
     await answer(two, first, 0);
-    await answer(three, first, 1);
+    expect(await feedback(answer(three, first, 1))).toEqual({ correct: false, points: 0, score: 0 });
     const board = (await one.request("GET", `/api/competitions/${made.participant_key}/leaderboard`)).json();
     expect(board.map((entry: { score: number; rank: number }) => [entry.score, entry.rank])).toEqual([
       [2, 1],
