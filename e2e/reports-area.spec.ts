@@ -26,6 +26,7 @@ async function reportsApi(request: APIRequestContext, login: string, password: s
       (await (await request.get(serviceUrl(`/api/reports?page=${page}`))).json()) as {
         id: number;
         name: string;
+        filters?: { participant_group_id?: number };
       }[],
   };
 }
@@ -184,8 +185,19 @@ test.describe("the reports page", () => {
     await page.getByRole("button", { name: "Edit", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Edit report" })).toBeVisible();
     await page.getByLabel("Report name").fill("After all");
+    // The presenter's participant groups are listed after "None"; one is chosen and kept.
+    const groups = page.getByRole("radiogroup", { name: "Participant groups" });
+    await expect(groups.getByRole("radio")).toHaveCount(3);
+    await expect(groups.getByRole("radio", { name: "None" })).toBeChecked();
+    await groups.getByRole("radio", { name: "Morning class" }).check();
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.locator(".report-header__name")).toHaveText("After all", { timeout: 20_000 });
+    await expect
+      .poll(async () => (await api.list()).find((report) => report.id === id)?.filters?.participant_group_id)
+      .toEqual(expect.any(Number));
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    await expect(groups.getByRole("radio", { name: "Morning class" })).toBeChecked();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
 
     // The activity leaves the report; its empty placeholder leads back to the changer.
     await page.getByRole("button", { name: "Change activities" }).click();

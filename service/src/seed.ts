@@ -121,6 +121,13 @@ export function addSampleActivities(db: Db, userId: number): void {
   }
   addSampleResponses(db, made);
   const survey = createActivity(db, userId, SAMPLE_SURVEY, randomKey);
+  for (const name of SAMPLE_GROUPS) {
+    db.prepare("INSERT INTO participant_groups (user_id, name, group_key) VALUES (?, ?, ?)").run(
+      userId,
+      name,
+      randomKey(),
+    );
+  }
   // A folder, so that a new library shows both kinds of item.
   const folder = db.prepare("INSERT INTO groups (user_id, name) VALUES (?, ?)").run(userId, SAMPLE_FOLDER);
   db.prepare("UPDATE activities SET group_id = ?, position = 1 WHERE id = ?").run(
@@ -162,6 +169,9 @@ function addSampleResponses(db: Db, made: Map<string, { id: number; options: num
     }
   }
 }
+
+/** The presenter's sample participant groups. */
+export const SAMPLE_GROUPS = ["Evening class", "Morning class"];
 
 /** The sample folder's name; it holds the sample survey. */
 export const SAMPLE_FOLDER = "Workshop";

@@ -70,6 +70,20 @@ export function registerReports(
   );
 
   // The reports area's list, one page at a time, newest first.
+  // The presenter's participant groups, which a report may narrow its run to.
+  api.get("/api/participant_groups", async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    reply.header("Cache-Control", "no-store");
+    return db
+      .prepare(
+        `SELECT g.id, g.name, g.group_key,
+           (SELECT count(*) FROM participant_group_members m WHERE m.group_key = g.group_key) AS members_count
+         FROM participant_groups g WHERE g.user_id = ? ORDER BY g.name COLLATE NOCASE, g.id`,
+      )
+      .all(userId);
+  });
+
   api.get("/api/reports", { schema: { querystring: ListQuery } }, async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
