@@ -63,7 +63,10 @@ test("an answer the service refuses comes back into the field", async ({ page, r
   await expect(page.getByText("No responses submitted yet.")).toBeVisible();
 });
 
-test("an answer's undo button shows its picture, is named and takes the answer back", async ({ page, request }) => {
+test("an answer's undo button shows its picture, is named and takes the answer back", async ({
+  page,
+  request,
+}) => {
   await presentToParticipant(page, request, { type: "free_text_poll", title: "Second thoughts" });
   await page.getByRole("textbox", { name: "Second thoughts" }).fill("Too hasty");
   await page.keyboard.press("Enter");
