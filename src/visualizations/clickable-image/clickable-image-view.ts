@@ -49,7 +49,9 @@ export class ClickableImageView extends Backbone.View {
   declare model: PictureModel;
   readonly settings: RenderSettings;
   readonly dimensions: ChartLayout;
-  #pins = new Map<string, HTMLElement>();
+  /** Each result's pin, with the answer it was placed for. */
+  #pins = new Map<string, { pin: HTMLElement; value: unknown }>();
+  #regionsDrawn = "";
   #frame: number | undefined;
   #rendered = false;
 
@@ -152,22 +154,27 @@ export class ClickableImageView extends Backbone.View {
     if (!pins) return;
     const seen = new Set<string>();
     const added = document.createDocumentFragment();
+    // Only new pins and moved answers touch the page: with thousands of pins, setting every
+    // pin's place again cost more than a frame.
     for (const result of this.model.results.models) {
       const key = result.cid;
       seen.add(key);
-      let pin = this.#pins.get(key);
-      if (!pin) {
-        pin = document.createElement("span");
-        pin.className = `${block}__pin`;
-        this.#pins.set(key, pin);
-        added.append(pin);
+      let entry = this.#pins.get(key);
+      if (!entry) {
+        entry = { pin: document.createElement("span"), value: undefined };
+        entry.pin.className = `${block}__pin`;
+        this.#pins.set(key, entry);
+        added.append(entry.pin);
       }
-      pin.style.left = `${result.relativeX()}%`;
-      pin.style.top = `${result.relativeY()}%`;
+      const value = result.get("value");
+      if (entry.value === value) continue;
+      entry.value = value;
+      entry.pin.style.left = `${result.relativeX()}%`;
+      entry.pin.style.top = `${result.relativeY()}%`;
     }
-    for (const [key, pin] of this.#pins) {
+    for (const [key, entry] of this.#pins) {
       if (seen.has(key)) continue;
-      pin.remove();
+      entry.pin.remove();
       this.#pins.delete(key);
     }
     pins.append(added);
@@ -180,6 +187,11 @@ export class ClickableImageView extends Backbone.View {
     const shares = this.settings.hides("clickable_image_regions")
       ? []
       : regionShares(this.model.regions?.models ?? []);
+    const drawn = JSON.stringify(
+      shares.map((region) => [region.box, region.label, percent.format(region.share)]),
+    );
+    if (drawn === this.#regionsDrawn) return;
+    this.#regionsDrawn = drawn;
     layer.replaceChildren(
       ...shares.map((region) => {
         const box = document.createElement("div");
