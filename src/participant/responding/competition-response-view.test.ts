@@ -69,11 +69,11 @@ describe("CompetitionResponseView", () => {
   test.each([
     {
       feedback: { correct: true, points: 1, score: 3 },
-      texts: { icon: "right", message: "Correct!", previous: "Score: 2", total: "3", points: "+1 point" },
+      texts: { mark: "right", message: "Correct!", previous: "Score: 2", total: "3", points: "+1 point" },
     },
     {
       feedback: { correct: false, points: 0, score: 2 },
-      texts: { icon: "wrong", message: "Incorrect", previous: "Score: 2", total: "2", points: "+0 points" },
+      texts: { mark: "wrong", message: "Incorrect", previous: "Score: 2", total: "2", points: "+0 points" },
     },
   ])("feedback of a saved answer: $texts.message", ({ feedback, texts }) => {
     expect(feedbackTexts(feedback)).toEqual(texts);

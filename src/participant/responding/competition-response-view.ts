@@ -47,7 +47,7 @@ export interface CompetitionFeedback {
 /** The texts of the feedback piece: right or wrong, the score before and with the answer, its points. */
 export function feedbackTexts(feedback: CompetitionFeedback) {
   return {
-    icon: feedback.correct ? "right" : "wrong",
+    mark: feedback.correct ? "right" : "wrong",
     message: feedback.correct ? "Correct!" : "Incorrect",
     previous: `Score: ${feedback.score - feedback.points}`,
     total: `${feedback.score}`,
@@ -171,9 +171,9 @@ export class CompetitionResponseView extends Backbone.View {
     const feedbackBlock = "component-response-competition-feedback";
     const icon = piece.querySelector<HTMLElement>(`.${feedbackBlock}__icon`)!;
     for (const modifier of ["right", "wrong", "none", "neutral"]) {
-      icon.classList.toggle(`${feedbackBlock}__icon--${modifier}`, modifier === texts.icon);
+      icon.classList.toggle(`${feedbackBlock}__icon--${modifier}`, modifier === texts.mark);
     }
-    icon.querySelector("cv-graphic")!.setAttribute("name", texts.icon === "right" ? "check-circle" : "close");
+    icon.querySelector("cv-graphic")!.setAttribute("name", texts.mark === "right" ? "check-circle" : "close");
     piece.querySelector(`.${feedbackBlock}__message`)!.textContent = texts.message;
     piece.querySelector(`.${feedbackBlock}__score-prev`)!.textContent = texts.previous;
     piece.querySelector(`.${feedbackBlock}__score-total`)!.textContent = texts.total;
