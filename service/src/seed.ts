@@ -174,4 +174,4 @@ function addSampleResponses(db: Db, made: Map<string, { id: number; options: num
 export const SAMPLE_GROUPS = ["Evening class", "Morning class"];
 
 /** The sample folder's name; it holds the sample survey. */
-export const SAMPLE_FOLDER = "Workshop";
+const SAMPLE_FOLDER = "Workshop";
