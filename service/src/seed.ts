@@ -171,7 +171,7 @@ function addSampleResponses(db: Db, made: Map<string, { id: number; options: num
 }
 
 /** The presenter's sample participant groups. */
-export const SAMPLE_GROUPS = ["Evening class", "Morning class"];
+const SAMPLE_GROUPS = ["Evening class", "Morning class"];
 
 /** The sample folder's name; it holds the sample survey. */
 const SAMPLE_FOLDER = "Workshop";

@@ -45,7 +45,7 @@ const percent = new Intl.NumberFormat("en", { style: "percent", maximumFractionD
  * has regions, each region's share of the clicks. Pins are added and removed one by one as
  * responses arrive, in one frame for all that arrived together.
  */
-export class ClickableImageView extends Backbone.View {
+class ClickableImageView extends Backbone.View {
   declare model: PictureModel;
   readonly settings: RenderSettings;
   readonly dimensions: ChartLayout;
