@@ -18,11 +18,11 @@ const FRAMED_PAGES = new Set(["embed.html", "slideware.html", "agave.html", "web
 /**
  * The content security policy of a page: what the pages load and nothing else. Scripts, styles
  * and fonts come from the page's own host; requests, sockets and frames go to our own hosts
- * (every role and service lives under the base domain); pictures may come from anywhere over
- * https (options and branding show pictures from other hosts). `frameAncestors` says who may
- * frame the page.
+ * (every role and service lives under the base domain); so do pictures: a picture from another
+ * host reaches a page only through the image proxy, one of our hosts, so no page tells another
+ * host when and where it is open. `frameAncestors` says who may frame the page.
  */
-export function pagePolicy(baseDomain: string, frameAncestors: string): string {
+function pagePolicy(baseDomain: string, frameAncestors: string): string {
   const ours = ourHosts(baseDomain);
   const sockets = `ws://*.${baseDomain}:* wss://*.${baseDomain}:* ws://${baseDomain}:* wss://${baseDomain}:*`;
   return [
@@ -30,7 +30,7 @@ export function pagePolicy(baseDomain: string, frameAncestors: string): string {
     "script-src 'self'",
     // Elements set style attributes; the bundler's styles are files of the page's own host.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${ours}`,
+    `img-src 'self' data: blob: ${ours}`,
     "font-src 'self' data:",
     `connect-src 'self' ${ours} ${sockets}`,
     `frame-src 'self' ${ours}`,
@@ -48,7 +48,7 @@ export function pagePolicy(baseDomain: string, frameAncestors: string): string {
  * deployment names in CORVANE_FRAME_ANCESTORS); the visualization host, our own pages; any other
  * page, nobody.
  */
-export function frameAncestorsOf(file: string, host: string, baseDomain: string, embedders: string): string {
+function frameAncestorsOf(file: string, host: string, baseDomain: string, embedders: string): string {
   const ours = `'self' ${ourHosts(baseDomain)}`;
   const name = file.split("/").pop() ?? "";
   if (FRAMED_PAGES.has(name)) return [ours, embedders].filter(Boolean).join(" ");

@@ -3,6 +3,7 @@ import { select } from "d3-selection";
 import { arc as arcPath, type PieArcDatum, pie } from "d3-shape";
 import { bestContrast, toRgbaString } from "../../core/design/colors";
 import { designToken } from "../../core/design/design-tokens";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { type ChartDataset, type ChartRow, tallimorAddress } from "./chart-dataset";
@@ -35,7 +36,7 @@ const sliceKey = (slice: Slice) => String(slice.data.id);
 const sliceValue = (row: ChartRow) => row.categories[0]?.value ?? 0;
 
 /** A point at radius r on angle m (0 at twelve o'clock, clockwise). */
-export const polar = (r: number, m: number): [number, number] => [r * Math.sin(m), -r * Math.cos(m)];
+const polar = (r: number, m: number): [number, number] => [r * Math.sin(m), -r * Math.cos(m)];
 
 const midAngle = (slice: Angles) => (slice.startAngle + slice.endAngle) / 2;
 const onRight = (slice: Angles) => midAngle(slice) <= Math.PI;
@@ -72,7 +73,7 @@ export function leaderPoints(R: number, slice: Angles): [number, number][] {
  * The donut: one ring slice per option clockwise from twelve o'clock, a leader line and a label
  * beside each, the total inside the slice. No axes.
  */
-export class DonutLayout implements ChartLayoutPlugin {
+class DonutLayout implements ChartLayoutPlugin {
   readonly #fitter: LabelTextFitter;
 
   constructor(
@@ -192,7 +193,7 @@ export class DonutLayout implements ChartLayoutPlugin {
         autosize: "true",
       });
     }
-    return row.type === "image" ? row.name : null;
+    return row.type === "image" ? proxiedImageUrl(row.name) : null;
   }
 
   #placePicture(image: SVGImageElement, slice: Slice): void {
