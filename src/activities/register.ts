@@ -30,6 +30,13 @@ const presenterPages = {
   activities,
 } satisfies Record<string, PageRecord>;
 
+/** The library's pages by role. */
+export const pages = {
+  presenter: presenterPages,
+  slideware: presenterPages,
+  agave: { activities },
+} satisfies Feature["pages"];
+
 const presenting = new Set(["presenter", "slideware", "agave"]);
 
 /** The library's routes, loaded for the roles that have them. */
@@ -37,7 +44,8 @@ let Router: typeof ActivitiesRouter | undefined;
 
 /** The presenter's activity library and dashboard; the add-in shows the same library. */
 export const activitiesFeature = {
-  pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
+  pages,
+  navigation: () => import("./navigation"),
   async prepare({ role }) {
     if (role && presenting.has(role) && !Router)
       Router = (await import("./activities-router")).ActivitiesRouter;
