@@ -62,7 +62,7 @@ const EXAMPLES: readonly Example[] = [
     title: "Where should we hold next year's meetup?",
     description: "Let the audience choose between places; the bars grow as the votes arrive.",
     feature: false,
-    options: [o("Lisboa", 27), o("Kraków", 35), o("Montréal", 22), o("大阪", 16)],
+    options: [o("Lisboa", 27), o("Kraków", 35), o("Montréal", 22), o("Ōsaka", 16)],
   },
   {
     id: 103,
@@ -332,5 +332,5 @@ export function exampleScreenshot(example: Example): string {
       return `<text x="60" y="${y}" font-size="28" fill="#334155">${escapeXml(row.label)}</text><rect x="60" y="${y + 12}" width="${width}" height="36" rx="6" fill="#5b8fd6"/>`;
     })
     .join("");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600"><rect width="800" height="600" fill="#f8fafc"/><text x="60" y="100" font-size="40" font-weight="600" fill="#0f172a">${escapeXml(example.title)}</text>${bars}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600" font-family="Source Sans Pro, Arial, sans-serif"><rect width="800" height="600" fill="#f8fafc"/><text x="60" y="100" font-size="40" font-weight="600" fill="#0f172a">${escapeXml(example.title)}</text>${bars}</svg>`;
 }
