@@ -3,6 +3,7 @@ import { codePage, elementPage } from "../shell/pages/feature-pages";
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
+import { takeProvisions } from "./provided";
 import { trackActivitiesActions } from "./tracked-actions";
 
 /** The area's slices by name. */
@@ -64,4 +65,6 @@ export const activitiesFeature = {
     return [(await import("./activities-navigation")).wireActivitiesNavigation];
   },
   trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
+  // The library's pages draw with the visualizations and host the display options' editor.
+  use: takeProvisions,
 } satisfies Feature;

@@ -16,6 +16,7 @@ import {
   type AreaPageRow,
   area,
   currentUserModel,
+  defineChart,
   dispatch,
   goTo,
   resolveCurrentFolder,
@@ -24,7 +25,10 @@ import {
 } from "./area-page";
 
 async function showActivityPage(this: AreaHost): Promise<AreaContent> {
-  const { ActivityConfiguratorView } = await import("../../activity-page/activity-configurator-view");
+  const [{ ActivityConfiguratorView }] = await Promise.all([
+    import("../../activity-page/activity-configurator-view"),
+    defineChart(),
+  ]);
   const agave = state().app?.role === "agave";
   const features = (state().profile?.user?.features ?? {}) as Record<string, unknown>;
   const page = new ActivityConfiguratorView({

@@ -6,6 +6,7 @@ import { appStore, type RootState } from "../../../shell/store/app-store";
 import { selectUser } from "../../../shell/store/profile-slice";
 import { activitiesExplorer, appActivitiesSlice, selectArea } from "../../app-activities-slice";
 import type { EntityRecord } from "../../library/entity-id";
+import { provisions } from "../../provided";
 import type { AreaPageName } from "../activities-pages";
 
 /** What a page of the area shows: a view, an element or a template. */
@@ -50,6 +51,11 @@ export function resolveCurrentFolder(): EntityRecord | undefined {
   }
   return currentFolder();
 }
+
+/** Defines the chart element (`activity-visualization`) the area's views draw, through the visualizations. */
+export const defineChart = async (): Promise<void> => {
+  await provisions().visualizations?.defineRenderer();
+};
 
 /** A platform test evaluated once: phone-sized touch screens keep the first-level navigation off activity screens. */
 export const startUpHidesL1 =

@@ -13,6 +13,7 @@ import {
   type AreaPageRow,
   area,
   currentUserModel,
+  defineChart,
   dispatch,
   state,
 } from "./area-page";
@@ -30,7 +31,7 @@ async function showPresentation(this: AreaHost): Promise<AreaContent | undefined
   const collection = new ActivityCollection(items);
   const model =
     collection.byTypeAndId(activity.type, activity.id) ?? collection.add(structuredClone(activity));
-  const { PresentationHostView } = await import("../presentation-host-view");
+  const [{ PresentationHostView }] = await Promise.all([import("../presentation-host-view"), defineChart()]);
   const host = new PresentationHostView({
     model,
     user: currentUserModel(),
@@ -57,7 +58,10 @@ async function showPresentation(this: AreaHost): Promise<AreaContent | undefined
 }
 
 async function showOfficeVisualization(this: AreaHost): Promise<AreaContent> {
-  const { VisualizationFrameView } = await import("../../activity-page/visualization-frame-view");
+  const [{ VisualizationFrameView }] = await Promise.all([
+    import("../../activity-page/visualization-frame-view"),
+    defineChart(),
+  ]);
   return new VisualizationFrameView({
     model: selectActivityAsModel(state()),
     iframeQuery: { platform: "agave" },
