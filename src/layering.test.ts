@@ -117,6 +117,8 @@ const SHELL_FACE = new Set([
   "shell/session/user-records",
   "shell/app/external-url",
   "shell/app/fetch-api",
+  // The colour themes: the home dashboard asks the automatic one for its status-bar style.
+  "shell/app/app-themes",
   "shell/analytics/tracked-actions",
   "shell/start-up/client-platform",
   "shell/entries/native-shell",
