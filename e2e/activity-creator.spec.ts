@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./axe";
 import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
@@ -171,4 +172,20 @@ test("a new poll titled in Japanese with emoji is shown as typed, presented at o
   ).toBeVisible();
   await participant.context().close();
   await presenterOf.api.remove(await presenterOf.made());
+});
+
+test("the home dashboard and the creator have no serious accessibility fault", async ({ page, request }) => {
+  const presenterOf = await presenter(page, request, "axe");
+  await presenterOf.open("/home");
+  await expect(page.getByRole("button", { name: /Profile/ })).toBeVisible();
+  await expectNoAxeViolations(page, { include: "main" });
+  await page.getByRole("button", { name: /Profile/ }).click();
+  await expect(page).toHaveURL(/\/settings/);
+
+  await presenterOf.open(`/activities?group_id=${presenterOf.workshop.id}`);
+  await page.getByRole("button", { name: "New activity" }).click();
+  await expect(
+    page.locator(".component-gallery-activity-creator").getByRole("button", { name: /Coffee or tea\?/ }),
+  ).toBeVisible();
+  await expectNoAxeViolations(page, { include: "main" });
 });
