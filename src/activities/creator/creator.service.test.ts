@@ -13,6 +13,7 @@ import { ajax } from "../../core/requests/ajax-chain";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
 import type { ActivityKind } from "../picker/picker-presets";
 import { ActivityCreatorView } from "./activity-creator-view";
+import { ExampleTabList } from "./example-lists";
 import { GalleryActivityCreatorView, screenshotAddress, tabType } from "./gallery-activity-creator-view";
 import { KIND_RECORDS, type NewActivity, newActivityFrom, newActivityOfKind } from "./new-activity";
 
@@ -179,6 +180,14 @@ describe("the example gallery", () => {
       ["What should we change next time?", saved.id],
     ]);
     expect(saved.get("group_id")).toBeNull();
+  });
+
+  test("with one tab no tab picker is drawn and that tab's examples show", async () => {
+    const tabs = new ExampleTabList([{ label: "Survey", url: "/api/example_pages?tags=survey" }]);
+    const view = new GalleryActivityCreatorView({ tabsCollection: tabs }).render();
+    await vi.waitFor(() => expect(titles(view)).toEqual(["Event feedback", "Team health check"]));
+    expect(view.el.querySelector(".component-gallery-activity-creator__type")).toBeNull();
+    view.remove();
   });
 
   test.each([
