@@ -79,6 +79,11 @@ describe("a new activity", () => {
     { name: "a title of the wrong type", body: { title: 5 }, status: 400 },
     { name: "options that are not a list", body: { title: "T", options: "A,B" }, status: 400 },
     { name: "a folder id that is text", body: { title: "T", group_id: "mine" }, status: 400 },
+    {
+      name: "a picture that is a script address",
+      body: { title: "T", type_options: { imageUrl: "javascript:alert(1)" } },
+      status: 400,
+    },
     { name: "a blank title", body: { title: "   " }, status: 422 },
     { name: "an unknown state", body: { title: "T", state: "asleep" }, status: 422 },
     {

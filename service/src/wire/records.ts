@@ -116,9 +116,9 @@ export const NewOption = Body({
   correct: Type.Optional(Nullable(Type.Boolean())),
 });
 
-/** A clickable image's picture. */
+/** A clickable image's picture: a web address or a path of our own, never a script or data address. */
 export const TypeOptions = Body({
-  imageUrl: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  imageUrl: Type.Optional(Nullable(Type.String({ maxLength: 2000, pattern: "^(https?://|/(?!/))" }))),
   imageAlt: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
 });
 
