@@ -111,19 +111,19 @@ export const ActivityChanges = Body({
 export type ActivityChanges = Static<typeof ActivityChanges>;
 
 /** An option of a new activity. */
-export const NewOption = Body({
+const NewOption = Body({
   value: Type.String({ maxLength: 10_000 }),
   correct: Type.Optional(Nullable(Type.Boolean())),
 });
 
 /** A clickable image's picture: a web address or a path of our own, never a script or data address. */
-export const TypeOptions = Body({
+const TypeOptions = Body({
   imageUrl: Type.Optional(Nullable(Type.String({ maxLength: 2000, pattern: "^(https?://|/(?!/))" }))),
   imageAlt: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
 });
 
 /** The types a survey's or competition's question may be. */
-export const QUESTION_TYPES = [
+const QUESTION_TYPES = [
   "multiple_choice_poll",
   "ranking_poll",
   "free_text_poll",

@@ -42,7 +42,7 @@ export function screenshotAddress(address: string): string {
 }
 
 /** An example as a card of the picker. */
-export function exampleCard(example: ExampleActivity): PickerElementRecord {
+function exampleCard(example: ExampleActivity): PickerElementRecord {
   const image = screenshotAddress(String(example.get("activity_screenshot_url") ?? ""));
   return {
     label: String(example.get("title") ?? ""),

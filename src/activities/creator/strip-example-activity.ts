@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 
 /** What ties an example to its source: removed from the activity, its options and its questions. */
-export const EXAMPLE_SOURCE_ATTRIBUTES = Object.freeze([
+const EXAMPLE_SOURCE_ATTRIBUTES = Object.freeze([
   "id",
   "account_id",
   "group_id",

@@ -28,7 +28,7 @@ interface DashboardEntry {
 }
 
 /** The home page's menu, in order. */
-export const dashboardEntries: readonly DashboardEntry[] = [
+const dashboardEntries: readonly DashboardEntry[] = [
   { identifier: "activities", label: "Activities", description: "Create and manage your activities" },
   { identifier: "settings", label: "Profile", description: "View and change your personal settings" },
   {

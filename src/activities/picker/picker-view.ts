@@ -59,7 +59,7 @@ export function svgDataAddress(node: Node): string {
 }
 
 /** One card of a picker: its picture, title, description and spinner. Raises "select"(element). */
-export class PickerButtonView extends Backbone.View<PickerElement> {
+class PickerButtonView extends Backbone.View<PickerElement> {
   declare model: PickerElement;
   declare private pickerState: PickerState;
   declare private compatibilityMode: boolean;
