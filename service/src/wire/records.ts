@@ -123,12 +123,7 @@ const TypeOptions = Body({
 });
 
 /** The types a survey's or competition's question may be. */
-const QUESTION_TYPES = [
-  "multiple_choice_poll",
-  "ranking_poll",
-  "free_text_poll",
-  "clickable_image",
-] as const;
+const QUESTION_TYPES = ["multiple_choice_poll", "ranking_poll", "free_text_poll", "clickable_image"] as const;
 
 const newActivityMembers = {
   ...ActivityChanges.properties,
