@@ -118,6 +118,8 @@ const SHELL_FACE = new Set([
   "shell/app/external-url",
   "shell/app/app-themes",
   "shell/app/fetch-api",
+  // The colour themes: the home dashboard asks the automatic one for its status-bar style.
+  "shell/app/app-themes",
   "shell/analytics/tracked-actions",
   "shell/start-up/client-platform",
   "shell/entries/native-shell",

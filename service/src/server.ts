@@ -27,7 +27,9 @@ import {
 } from "./routes/account-settings.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
+import { registerActivityCreation } from "./routes/activity-creation.ts";
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
+import { registerExamples } from "./routes/examples.ts";
 import { registerFolders } from "./routes/folders.ts";
 import { registerIdentity } from "./routes/identity.ts";
 import { registerImageProxy } from "./routes/image-proxy.ts";
@@ -134,6 +136,8 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
   registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS, throttle });
   registerActivities(app, { db, sessions, live }, discourse);
+  registerActivityCreation(app, { db, sessions, live });
+  registerExamples(app, { db, sessions, live });
   registerModeration(app, { db, sessions, live });
   registerActivityTokens(app, db, sessions, push);
   registerSurveys(app, { db, sessions, live });

@@ -1,5 +1,5 @@
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
+import { codePage, elementPage } from "../shell/pages/feature-pages";
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
@@ -25,11 +25,17 @@ const activities: PageRecord = {
   default: true,
 };
 
-// Not built yet: the presenter's dashboard.
-const presenterPages = {
-  home: { handler: notAvailableHandler("component-dashboard", "home"), userRequired: true },
-  activities,
-} satisfies Record<string, PageRecord>;
+/** The page "home": the presenter's dashboard. */
+const home: PageRecord = {
+  handler: codePage(
+    "component-dashboard",
+    () => import("./dashboard/dashboard-view"),
+    ({ DashboardView }, { state }) => new DashboardView({ state, user: state.user }),
+  ),
+  userRequired: true,
+};
+
+const presenterPages = { home, activities } satisfies Record<string, PageRecord>;
 
 /** The library's pages by role. */
 export const pages = {

@@ -110,6 +110,46 @@ export const ActivityChanges = Body({
 });
 export type ActivityChanges = Static<typeof ActivityChanges>;
 
+/** An option of a new activity. */
+const NewOption = Body({
+  value: Type.String({ maxLength: 10_000 }),
+  correct: Type.Optional(Nullable(Type.Boolean())),
+});
+
+/** A clickable image's picture: a web address or a path of our own, never a script or data address. */
+const TypeOptions = Body({
+  imageUrl: Type.Optional(Nullable(Type.String({ maxLength: 2000, pattern: "^(https?://|/(?!/))" }))),
+  imageAlt: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+});
+
+/** The types a survey's or competition's question may be. */
+const QUESTION_TYPES = ["multiple_choice_poll", "ranking_poll", "free_text_poll", "clickable_image"] as const;
+
+const newActivityMembers = {
+  ...ActivityChanges.properties,
+  title: Type.String({ maxLength: 10_000 }),
+  options: Type.Optional(Type.Array(NewOption, { maxItems: 200 })),
+  type_options: Type.Optional(Nullable(TypeOptions)),
+};
+
+/** A question of a new survey or competition. */
+export const NewQuestion = Body({
+  ...newActivityMembers,
+  type: Type.Union(QUESTION_TYPES.map((type) => Type.Literal(type))),
+});
+
+/**
+ * `POST /api/<plural>`: a new activity of the address's type, with its settings, options and
+ * (for a survey or competition) its questions, in a folder of its owner or at the top level.
+ */
+export const NewActivity = Body({
+  ...newActivityMembers,
+  group_id: Type.Optional(Nullable(Type.Integer())),
+  polls: Type.Optional(Type.Array(NewQuestion, { maxItems: 100 })),
+});
+export type NewActivity = Static<typeof NewActivity>;
+export type NewQuestion = Static<typeof NewQuestion>;
+
 /** The settings every activity record carries (over its type's defaults). */
 const ActivitySettings = {
   state: Type.String(),
