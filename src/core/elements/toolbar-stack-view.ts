@@ -27,12 +27,17 @@ export function readToolbarTitle(title: ToolbarStackOptions["title"]): ToolbarTi
   };
 }
 
+/** Whether a dialog is open over the page: a modal dialog of ours or a native one. */
+const dialogOpen = () =>
+  document.body.classList.contains("s-open-modal") || document.querySelector("dialog[open]") !== null;
+
 const elementOf = (content: Backbone.View | Element | null | undefined) =>
   content instanceof Backbone.View ? content.el : (content ?? undefined);
 
 /**
  * A screen's header: a back button on the left, a primary and a secondary content area on the
- * right. The back button and the Escape key anywhere in the document raise "click:back".
+ * right. The back button and the Escape key anywhere in the document raise "click:back", unless
+ * a dialog is open over the screen.
  */
 export class ToolbarStackView extends Backbone.View {
   readonly titleRecord: ToolbarTitle;
@@ -48,7 +53,8 @@ export class ToolbarStackView extends Backbone.View {
     document.addEventListener(
       "keydown",
       (event) => {
-        if (event.key === "Escape") this.trigger("click:back");
+        // An Escape that closes a dialog above the screen closes that dialog only.
+        if (event.key === "Escape" && !event.defaultPrevented && !dialogOpen()) this.trigger("click:back");
       },
       { signal: this.#abort.signal },
     );
