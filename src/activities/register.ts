@@ -1,4 +1,4 @@
-import type { Feature, PageRecord } from "../shell/features/feature";
+import type { Feature, L1Record, L2Record, PageRecord, RoleNavigation } from "../shell/features/feature";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
@@ -30,6 +30,44 @@ const presenterPages = {
   activities,
 } satisfies Record<string, PageRecord>;
 
+/** The library's pages by role. */
+export const pages = {
+  presenter: presenterPages,
+  slideware: presenterPages,
+  agave: { activities },
+} satisfies Feature["pages"];
+
+/** The library's panel: every presenter's own activities, those shared with them, the trash. */
+const libraryViews: readonly L2Record[] = [
+  { name: "activities/activities", label: "My activities", description: "Come here for all your activities" },
+  {
+    name: "activities/shared",
+    label: "Shared activities",
+    description: "Here are all the activities shared with you",
+    shows: ({ features }) => features.shared_activities === true,
+  },
+  {
+    name: "activities/trash",
+    label: "Trash",
+    description: "Restore activities here or delete them forever",
+    shows: ({ role }) => role !== "agave",
+  },
+];
+
+const libraryItem: L1Record = {
+  key: "activities",
+  name: "activities",
+  icon: "activities",
+  label: "Activities",
+  defaultL2: "activities/activities",
+  rank: 20,
+};
+
+const presenterNavigation: RoleNavigation = {
+  l1: [{ key: "home", name: "home", icon: "home", label: "Home", rank: 10 }, libraryItem],
+  l2: { activities: libraryViews },
+};
+
 const presenting = new Set(["presenter", "slideware", "agave"]);
 
 /** The library's routes, loaded for the roles that have them. */
@@ -37,7 +75,12 @@ let Router: typeof ActivitiesRouter | undefined;
 
 /** The presenter's activity library and dashboard; the add-in shows the same library. */
 export const activitiesFeature = {
-  pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
+  pages,
+  navigation: {
+    presenter: presenterNavigation,
+    slideware: presenterNavigation,
+    agave: { l1: [libraryItem], l2: { activities: libraryViews } },
+  },
   async prepare({ role }) {
     if (role && presenting.has(role) && !Router)
       Router = (await import("./activities-router")).ActivitiesRouter;

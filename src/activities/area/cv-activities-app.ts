@@ -3,6 +3,8 @@ import { html, type TemplateResult } from "lit";
 import { property } from "lit/decorators.js";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
+import type { PageName } from "../../shell/features/page-names";
+import { setPage } from "../../shell/pages/set-page";
 import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
@@ -48,13 +50,8 @@ export class ActivitiesApp extends connectStore(LightElement) {
     const content = this.content;
     if (isView(content)) {
       content.off("navigate");
-      content.on("navigate", (page: string, options?: Record<string, unknown>) => {
-        const shell = document.querySelector("cv-application") as
-          | (HTMLElement & { pageOptions?: unknown })
-          | null;
-        if (shell) shell.pageOptions = options ?? {};
-        appStore.dispatch(appSlice.pageUpdated(page));
-      });
+      // The options go with the page: written to a field the shell never read, they were lost.
+      content.on("navigate", (page: PageName, options?: Record<string, unknown>) => setPage(page, options));
       return html`${content.render().el}`;
     }
     return html`${content ?? ""}`;
