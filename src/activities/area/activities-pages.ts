@@ -18,8 +18,10 @@ import {
   selectArea,
   selectPresenterMode,
 } from "../app-activities-slice";
+import { showEditor } from "../editor/show-editor";
 import { type EntityRecord, entityId, stubFolder } from "../library/entity-id";
 import { groupsApi } from "../library/library-api";
+import { bulkAction, folderCreating } from "../state/follow-area";
 import { ActivityCollection } from "./activity-collection";
 import { participantResponseUrl } from "./participant-response-url";
 
@@ -75,7 +77,9 @@ async function showList(this: AreaHost): Promise<AreaContent> {
   const { ActivityExplorerView } = await import("../library/activity-explorer-view");
   const view = new ActivityExplorerView();
   view.on("click:new-activity add", () => goTo("create"));
+  view.on("bulk:action", (action: string | null) => bulkAction(action));
   view.on("click:new-folder", async () => {
+    folderCreating("Untitled folder");
     const parent = currentFolder()?.id;
     const parentId = parent === undefined || Number(parent) === -1 ? undefined : parent;
     try {
@@ -314,7 +318,16 @@ export const activitiesPages: Record<string, AreaPageRow> = {
     },
   },
   moderate: { l1: !startUpHidesL1, l2: false, handler: notYet("moderate") },
-  edit: { l1: !startUpHidesL1, l2: false, handler: notYet("edit") },
+  edit: {
+    l1: !startUpHidesL1,
+    l2: false,
+    handler: () =>
+      showEditor({
+        model: selectActivityAsModel(state() as never),
+        user: currentUserModel(),
+        done: () => goTo("activity"),
+      }),
+  },
   skeleton: { l1: true, l2: false, handler: async () => skeleton() },
   error: { l1: true, l2: false, handler: async () => errorPage() },
 };
