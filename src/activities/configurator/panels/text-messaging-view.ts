@@ -1,5 +1,6 @@
 import type Backbone from "backbone";
 import { html } from "lit";
+import { participantResponseUrl } from "../../area/participant-response-url";
 import { checkboxSetter, radioSetter, syncRadio, syncValue } from "../sidebar-inputs";
 import { SidebarView, type SidebarViewOptions, switchBlock } from "../sidebar-view";
 
@@ -56,7 +57,7 @@ export class TextMessagingView extends SidebarView {
 
   override render(): this {
     const multipleChoice = this.#multipleChoice;
-    const session = html`<a class="component-configurator-sidebar__login" data-attribute="owner_login"></a>
+    const session = html`<a class="component-configurator-sidebar__login" data-attribute="owner_login" target="_blank" rel="noopener"></a>
       to
       <a class="component-configurator-sidebar__shortcode" data-attribute="shortcode"></a>
       ${
@@ -107,6 +108,11 @@ export class TextMessagingView extends SidebarView {
       const value = String(this.model.get(link.dataset.attribute!) ?? "");
       link.textContent = value;
       if (link.dataset.attribute === "shortcode") link.href = `tel:${value}`;
+      // The login is where the audience joins the presenter's session on the web.
+      else
+        link.href = participantResponseUrl({
+          webVotingUrl: () => `/${encodeURIComponent(value)}`,
+        }).toString();
     }
   }
 
