@@ -1,10 +1,11 @@
 import type { User } from "../core/models/user";
-import type { Feature, L1Record, L2Record, PageRecord, RoleNavigation } from "../shell/features/feature";
+import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
 import type { Role } from "../shell/store/app-slice";
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
+import { takeProvisions } from "./provided";
 import type { ActivitiesAppState } from "./state/activities-app-state";
 import { trackActivitiesActions } from "./tracked-actions";
 
@@ -40,37 +41,6 @@ export const pages = {
   agave: { activities },
 } satisfies Feature["pages"];
 
-/** The library's panel: every presenter's own activities, those shared with them, the trash. */
-const libraryViews: readonly L2Record[] = [
-  { name: "activities/activities", label: "My activities", description: "Come here for all your activities" },
-  {
-    name: "activities/shared",
-    label: "Shared activities",
-    description: "Here are all the activities shared with you",
-    shows: ({ features }) => features.shared_activities === true,
-  },
-  {
-    name: "activities/trash",
-    label: "Trash",
-    description: "Restore activities here or delete them forever",
-    shows: ({ role }) => role !== "agave",
-  },
-];
-
-const libraryItem: L1Record = {
-  key: "activities",
-  name: "activities",
-  icon: "activities",
-  label: "Activities",
-  defaultL2: "activities/activities",
-  rank: 20,
-};
-
-const presenterNavigation: RoleNavigation = {
-  l1: [{ key: "home", name: "home", icon: "home", label: "Home", rank: 10 }, libraryItem],
-  l2: { activities: libraryViews },
-};
-
 const presenting = new Set(["presenter", "slideware", "agave"]);
 
 /** The library's routes, loaded for the roles that have them. */
@@ -85,11 +55,7 @@ export const appStates = (role: Role | undefined, user: User): { activities?: Ac
 /** The presenter's activity library and dashboard; the add-in shows the same library. */
 export const activitiesFeature = {
   pages,
-  navigation: {
-    presenter: presenterNavigation,
-    slideware: presenterNavigation,
-    agave: { l1: [libraryItem], l2: { activities: libraryViews } },
-  },
+  navigation: () => import("./navigation"),
   async prepare({ role }) {
     if (!role || !presenting.has(role)) return;
     if (!Router) Router = (await import("./activities-router")).ActivitiesRouter;
@@ -104,4 +70,6 @@ export const activitiesFeature = {
     return [(await import("./activities-navigation")).wireActivitiesNavigation];
   },
   trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
+  // The library's pages draw with the visualizations and host the display options' editor.
+  use: takeProvisions,
 } satisfies Feature;

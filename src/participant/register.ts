@@ -163,15 +163,7 @@ export const participantFeature = {
       if (RELOADED_PAGES.has(page)) rootState.changePage(page);
     },
   },
-  navigation: {
-    participant: {
-      l1: [
-        { key: "home", name: "home", icon: "home", label: "Home", rank: 10 },
-        { key: "history", name: "response_history", icon: "response-history", label: "History", rank: 20 },
-        { key: "registration", name: "registrations", icon: "registration", label: "Registration", rank: 30 },
-      ],
-    },
-  },
+  navigation: () => import("./navigation"),
   routers: ({ role }) =>
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
   appStates,

@@ -1,4 +1,4 @@
-import type { Feature, L1Record } from "../shell/features/feature";
+import type { Feature } from "../shell/features/feature";
 import { notAvailableHandler } from "../shell/pages/feature-pages";
 import { SettingsPageState } from "./settings-page-state";
 
@@ -8,28 +8,12 @@ export const pages = {
   common: { settings: { handler: notAvailableHandler("settings", "settings"), userRequired: true } },
 } satisfies Feature["pages"];
 
-const settingsItem: L1Record = {
-  key: "settings",
-  name: "settings",
-  icon: "gear",
-  label: "Settings",
-  rank: 50,
-};
-const everyone = { l1: [settingsItem] };
-
 /** The settings area's state, in every role. */
 export const appStates = () => ({ settings: new SettingsPageState() });
 
-/** The account settings; the add-in's bar has none, a participant's only once signed in. */
+/** The account settings: the page, its state and its item in the bar. */
 export const settingsFeature = {
   pages,
   appStates,
-  navigation: {
-    presenter: everyone,
-    slideware: everyone,
-    webex: everyone,
-    embed: everyone,
-    auth: everyone,
-    participant: { l1: [{ ...settingsItem, shows: ({ isLoggedIn }) => isLoggedIn }] },
-  },
+  navigation: () => import("./navigation"),
 } satisfies Feature;

@@ -10,7 +10,7 @@ import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { appActivitiesSlice } from "../app-activities-slice";
 import { followArea } from "../state/follow-area";
-import { type AreaContent, activitiesPages } from "./activities-pages";
+import { type AreaContent, type AreaPageName, activitiesPages } from "./activities-pages";
 import "./cv-activities-app.css";
 
 appStore.addReducers({ [appActivitiesSlice.name]: appActivitiesSlice.reducer });
@@ -62,7 +62,7 @@ export class ActivitiesApp extends connectStore(LightElement) {
   /** Runs the current page's handler and shows what it gives. */
   async renderActivitiesPage(): Promise<void> {
     const page = this._page ?? "activities";
-    const row = activitiesPages[page];
+    const row = Object.hasOwn(activitiesPages, page) ? activitiesPages[page as AreaPageName] : undefined;
     if (!row) return;
     const ticket = ++this.#ticket;
     const content = await row.handler.call(this);

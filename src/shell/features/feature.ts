@@ -53,6 +53,9 @@ export interface RoleNavigation {
   l2?: Readonly<Record<string, readonly L2Record[]>>;
 }
 
+/** A feature's navigation items by role. */
+export type FeatureNavigation = Partial<Record<Role, RoleNavigation>>;
+
 /**
  * What the root state needs to know of a feature's pages: which of them keep the participant's
  * response state, and what to do as one of them opens.
@@ -107,8 +110,11 @@ export interface Feature {
     appStates: Readonly<Record<string, Backbone.Model | undefined>>,
     tracker: ActionTracker,
   ): void;
-  /** Its navigation items by role. */
-  navigation?: Partial<Record<Role, RoleNavigation>>;
+  /**
+   * Loads its navigation items by role. They come with the bar's code, after the first page,
+   * so that no first screen carries them.
+   */
+  navigation?(): Promise<{ navigation: FeatureNavigation }>;
   /** What the root state needs of its pages. */
   rootState?: RootStatePages;
   /** What it offers the other features. */

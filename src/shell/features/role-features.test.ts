@@ -5,6 +5,7 @@ import { hostIntegrationFeature } from "../../host-integration/register";
 import { participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
+import { visualSettingsFeature } from "../../visual-settings/register";
 import type { Mode, Role } from "../store/app-slice";
 import type { Feature } from "./feature";
 import { ROLE_FEATURES } from "./role-feature-names";
@@ -13,6 +14,7 @@ import { loadRoleFeatures } from "./role-features";
 // Every feature the shell hosts on some page, in the order of their routers.
 const EVERY_FEATURE: readonly Feature[] = [
   activitiesFeature,
+  visualSettingsFeature,
   reportsFeature,
   hostIntegrationFeature,
   participantFeature,

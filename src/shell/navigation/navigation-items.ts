@@ -1,6 +1,8 @@
-import type { L1Record, L2Record } from "../features/feature";
+import type { Feature, FeatureNavigation, L1Record, L2Record } from "../features/feature";
 import { features } from "../features/features";
+import { shellFeature } from "../pages/shell-feature";
 import type { Mode, Role } from "../store/app-slice";
+import { navigation as shellNavigation } from "./shell-navigation";
 
 /** One first-level item: its page name, icon, label and, for areas with a panel, the default L2 route. */
 export interface L1Item {
@@ -26,21 +28,33 @@ export interface NavigationContext {
   features: Readonly<Record<string, boolean>>;
 }
 
-/** The hosted features' navigation for `role`, in feature order. */
+const loaded = new Map<Feature, FeatureNavigation>([[shellFeature, shellNavigation]]);
+
+/** Loads the navigation items of the hosted features that have not given theirs yet. */
+export async function loadNavigation(): Promise<void> {
+  await Promise.all(
+    features.map(async (feature) => {
+      if (feature.navigation && !loaded.has(feature))
+        loaded.set(feature, (await feature.navigation()).navigation);
+    }),
+  );
+}
+
+/** The hosted features' navigation for `role`, in feature order, as far as it has loaded. */
 const roleNavigation = (role: Role | undefined) =>
-  role ? features.flatMap((feature) => feature.navigation?.[role] ?? []) : [];
+  role ? features.flatMap((feature) => loaded.get(feature)?.[role] ?? []) : [];
 
 const item = ({ name, icon, label, defaultL2 }: L1Record): L1Item =>
   defaultL2 === undefined ? { name, icon, label } : { name, icon, label, defaultL2 };
 
 /**
- * The first-level items by key, as the hosted features give them to any role. A key names one
- * item wherever it shows.
+ * The first-level items by key, as the hosted features give them to any role (once loaded,
+ * `loadNavigation`). A key names one item wherever it shows.
  */
 export function navigationItemTable(): Record<string, L1Item> {
   const table: Record<string, L1Item> = {};
   for (const feature of features)
-    for (const navigation of Object.values(feature.navigation ?? {}))
+    for (const navigation of Object.values(loaded.get(feature) ?? {}))
       for (const record of navigation?.l1 ?? []) table[record.key] ??= item(record);
   return table;
 }

@@ -4,7 +4,13 @@ import "./cv-navigation";
 import "./cv-navigation-panel";
 import { hostRoleFeatures } from "../features/features";
 import { CvNavigationItem } from "./cv-navigation-item";
-import { l1Items, l2Items, type NavigationContext, navigationItemTable } from "./navigation-items";
+import {
+  l1Items,
+  l2Items,
+  loadNavigation,
+  type NavigationContext,
+  navigationItemTable,
+} from "./navigation-items";
 import "../app/skip-to-content";
 
 const context = (over: Partial<NavigationContext> = {}): NavigationContext => ({
@@ -32,11 +38,13 @@ test.each([
   { over: { role: "webex" }, l1: ["support", "settings"] },
 ] as const)("the first-level items of $over are $l1", async ({ over, l1 }) => {
   await hostRoleFeatures(context(over).role);
+  await loadNavigation();
   expect(l1Items(context(over)).map((item) => item.name)).toEqual(l1);
 });
 
 test("the item table holds each key's item as the features give it", async () => {
   await hostRoleFeatures("presenter");
+  await loadNavigation();
   expect(navigationItemTable()).toMatchObject({
     home: { name: "home", icon: "home", label: "Home" },
     activities: {
@@ -61,6 +69,7 @@ test.each([
   },
 ] as const)("the activities panel of $over holds $l2", async ({ over, l2 }) => {
   await hostRoleFeatures(context(over).role);
+  await loadNavigation();
   expect(l2Items("activities", context(over)).map((item) => item.name)).toEqual(l2);
   expect(l2Items("home", context(over))).toEqual([]);
 });

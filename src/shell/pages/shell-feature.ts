@@ -1,4 +1,4 @@
-import type { Feature, L1Record, PageRecords } from "../features/feature";
+import type { Feature, PageRecords } from "../features/feature";
 import { notAvailableHandler } from "./feature-pages";
 import { loadPageCode } from "./page-code";
 import type * as ShellPages from "./page-handlers";
@@ -48,40 +48,10 @@ export const shellPages = {
   },
 } satisfies Feature["pages"];
 
-const support = {
-  key: "support",
-  name: "support",
-  icon: "support",
-  label: "Support",
-  rank: 40,
-  shows: ({ allowRedirects, mode }) => allowRedirects && mode !== "integration",
-} satisfies L1Record;
-const supported = { l1: [support] };
-
 /**
- * The shell's own pages and navigation items, hosted before every feature: a feature's page
- * of the same name wins.
+ * The shell's own pages, hosted before every feature: a feature's page of the same name wins.
+ * Its navigation items come with the bar's code (`shell-navigation.ts`).
  */
 export const shellFeature = {
   pages: shellPages,
-  navigation: {
-    presenter: supported,
-    slideware: supported,
-    webex: supported,
-    embed: supported,
-    auth: supported,
-    agave: { l1: [{ key: "logout", name: "logout", icon: "exit", label: "Logout", rank: 60 }] },
-    participant: {
-      l1: [
-        {
-          key: "login",
-          name: "login",
-          icon: "profile",
-          label: "Login",
-          rank: 50,
-          shows: ({ isLoggedIn }) => !isLoggedIn,
-        },
-      ],
-    },
-  },
 } satisfies Feature;
