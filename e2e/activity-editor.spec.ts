@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
+import { expectNoAxeViolations } from "./axe";
 import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
@@ -53,11 +54,17 @@ test("a multiple-choice poll is configured and saved; a participant sees the new
   await participant.goto(site("m", `/${login}`));
   await expect(participant.getByRole("button", { name: "Summer" })).toBeVisible();
 
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("requestfailed", (failed) => problems.push(`${failed.url()} ${failed.failure()?.errorText}`));
   await page.goto(
     site("", `/${plural(activity)}/${activity.shared_key}?cv_auth_token=${issueAuthToken(login)}`),
   );
   await page.locator("control-set").getByRole("button", { name: "Configure" }).click();
   await expect(page.getByRole("heading", { name: "Edit activity" })).toBeVisible();
+  await expectNoAxeViolations(page, { include: ".component-activity-editor" });
 
   await page.getByRole("textbox", { name: "Question" }).fill("Best time of year?");
   await page.getByRole("button", { name: "Add option" }).click();
@@ -82,6 +89,7 @@ test("a multiple-choice poll is configured and saved; a participant sees the new
   await expect(page.getByRole("checkbox", { name: "Mark option 1 correct" })).not.toBeChecked();
   await expect(limit(page)).toBeChecked();
   await expect(perPerson.getByRole("spinbutton")).toHaveValue("2");
+  expect(problems).toEqual([]);
   await participant.context().close();
   await presenter.deactivate();
 });
