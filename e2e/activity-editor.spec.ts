@@ -186,6 +186,9 @@ test.describe("each single type is edited and saved", () => {
         await page.getByRole("checkbox", { name: "Reorder options" }).check();
         await page.getByRole("button", { name: "Move down" }).first().click();
         await expect(option(page, 1)).toHaveValue("Second");
+        const rows = page.locator(".component-editor-options__option");
+        await rows.nth(2).locator(".component-editor-options__handle").dragTo(rows.nth(0));
+        await expect(option(page, 1)).toHaveValue("Third");
       } else {
         await limit(page).check();
       }
@@ -196,7 +199,7 @@ test.describe("each single type is edited and saved", () => {
       );
       expect(stored.title).toBe(`${spec.title} (edited)`);
       if (spec.type === "ranking_poll")
-        expect(stored.options.map((o: { value: string }) => o.value)).toEqual(["Second", "First", "Third"]);
+        expect(stored.options.map((o: { value: string }) => o.value)).toEqual(["Third", "Second", "First"]);
       else expect(stored.max_votes).toBe(1);
     });
   }

@@ -17,6 +17,8 @@ export class OptionsEditorView extends QuestionFormView {
   declare private keys: number[];
   declare private nextKey: number;
   declare private reordering: boolean;
+  /** The option being dragged, by index. */
+  declare private dragged: number | undefined;
 
   constructor(
     options: QuestionFormOptions,
@@ -68,10 +70,19 @@ export class OptionsEditorView extends QuestionFormView {
           (row) => row.key,
           ({ option, index }) => html`<li
             class="component-editor-options__option ${isCorrect(option) ? "component-editor-options__option--correct" : ""}"
+            @dragover=${(event: DragEvent) => this.#dragOver(event)}
+            @drop=${(event: DragEvent) => this.#drop(event, index)}
           >
             ${
               this.reordering
-                ? html`<span class="component-editor-options__moves">
+                ? html`<span
+                      class="component-editor-options__handle"
+                      title="Drag to reorder"
+                      aria-hidden="true"
+                      draggable=${off ? "false" : "true"}
+                      @dragstart=${(event: DragEvent) => this.#dragStart(event, index)}
+                      >⋮⋮</span
+                    ><span class="component-editor-options__moves">
                   <button type="button" title="Move up" aria-label="Move up" ?disabled=${off || index === 0} @click=${() => this.#move(index, -1)}>↑</button>
                   <button type="button" title="Move down" aria-label="Move down" ?disabled=${off || index === rows.length - 1} @click=${() => this.#move(index, 1)}>↓</button>
                 </span>`
@@ -152,6 +163,31 @@ export class OptionsEditorView extends QuestionFormView {
       this.#options().filter((_option, at) => at !== index),
       this.keys.filter((_key, at) => at !== index),
     );
+  }
+
+  #dragStart(event: DragEvent, index: number): void {
+    this.dragged = index;
+    event.dataTransfer?.setData("text/plain", String(index));
+    if (event.dataTransfer) event.dataTransfer.effectAllowed = "move";
+  }
+
+  #dragOver(event: DragEvent): void {
+    if (this.dragged !== undefined) event.preventDefault();
+  }
+
+  /** Drops the dragged option at the place of the one it was dropped on. */
+  #drop(event: DragEvent, index: number): void {
+    const from = this.dragged;
+    this.dragged = undefined;
+    if (from === undefined || from === index) return;
+    event.preventDefault();
+    const options = [...this.#options()];
+    const keys = [...this.keys];
+    const [moved] = options.splice(from, 1);
+    const [key] = keys.splice(from, 1);
+    options.splice(index, 0, moved!);
+    keys.splice(index, 0, key!);
+    this.#write(options, keys);
   }
 
   #move(index: number, by: -1 | 1): void {
