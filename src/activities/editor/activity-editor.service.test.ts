@@ -37,7 +37,11 @@ afterEach(async () => {
   await service.app.close();
 });
 
-async function open(type = "multiple_choice_poll", options = ["Spring", "Summer"]) {
+async function open(
+  type = "multiple_choice_poll",
+  options = ["Spring", "Summer"],
+  features: Record<string, unknown> = {},
+) {
   const made = await service.app.inject({
     method: "POST",
     url: "/__test/activities",
@@ -45,7 +49,7 @@ async function open(type = "multiple_choice_poll", options = ["Spring", "Summer"
   });
   const record = made.json();
   const model = createActivityModel(record)!;
-  screen = new ActivityEditorScreen({ model, user: new User({ id: record.owner_id, features: {} }) });
+  screen = new ActivityEditorScreen({ model, user: new User({ id: record.owner_id, features }) });
   document.body.append(screen.render().el);
   const done = vi.fn();
   screen.on("done", done);
@@ -150,4 +154,31 @@ test.each([
   await editor.save();
   expect(editor.done).toHaveBeenCalled();
   expect(stored(editor.record.id).title).toBe("Renamed");
+});
+
+test("a custom reply needs its message; turned off again, the message is kept and not shown", async () => {
+  const editor = await open("free_text_poll", [], { custom_confirmations: true });
+  editor.press("input[name=custom_reply]");
+  await editor.save();
+  expect(editor.done).not.toHaveBeenCalled();
+  expect(editor.writes()).toEqual([]);
+  expect(editor.el.querySelector(".component-configurator-sidebar__error")!.textContent).toBe(
+    "Write the reply participants see.",
+  );
+  editor.type_("textarea[name=custom_confirmation_message]", "Thanks!");
+  await editor.save();
+  expect(editor.done).toHaveBeenCalledTimes(1);
+  expect(editor.model.get("confirmation_type")).toBe("custom");
+  const settings = () =>
+    JSON.parse(
+      (
+        service.db.prepare("SELECT attributes FROM activities WHERE id = ?").get(editor.record.id) as {
+          attributes: string;
+        }
+      ).attributes,
+    );
+  expect(settings()).toMatchObject({ confirmation_type: "custom", custom_confirmation_message: "Thanks!" });
+  editor.press("input[name=custom_reply]");
+  await editor.save();
+  expect(settings()).toMatchObject({ confirmation_type: "default", custom_confirmation_message: "Thanks!" });
 });

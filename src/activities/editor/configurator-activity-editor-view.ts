@@ -82,7 +82,8 @@ export class ConfiguratorActivityEditorView extends Backbone.View {
   async save(): Promise<void> {
     if (this.readOnly) throw invalidRecord([{ field: "base", message: "This activity can only be viewed." }]);
     this.sidebar.flush();
-    if (!this.questionEditor.validate()) throw invalidRecord(activityErrors(this.clone.attributes));
+    // The copy's own check raises "invalid", which marks the fields in the editor and the sidebar.
+    if (!this.isValid()) throw invalidRecord(activityErrors(this.clone.attributes));
     const request = this.clone.save(null, { wait: true }) as PromiseLike<unknown> | false;
     if (request === false) throw invalidRecord(activityErrors(this.clone.attributes));
     try {
