@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 
 const FORM = Symbol("form fields");
 
@@ -46,18 +46,4 @@ export function multipartFields(body: Buffer, contentType: string): Record<strin
     fields[name] = part.slice(split + 4, -2);
   }
   return undefined;
-}
-
-/** The request's fields: a form's or a JSON body's members, else none. */
-export function bodyFields(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (body && typeof body === "object" && !Array.isArray(body)) return body as Record<string, unknown>;
-  if (typeof body === "string" && body.trim().startsWith("{")) {
-    try {
-      return JSON.parse(body) as Record<string, unknown>;
-    } catch {
-      return {};
-    }
-  }
-  return {};
 }

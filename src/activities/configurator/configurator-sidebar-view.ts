@@ -24,7 +24,7 @@ const DEFAULTS: SidebarOptions = {
 const panel = (title: string, view: SidebarView): SidebarPanelEntry => ({ title, view, expanded: true });
 
 /** The panels the activity's type takes when the host names none. */
-export function sidebarPanels(model: Backbone.Model, given: SidebarOptions): SidebarPanelEntry[] {
+function sidebarPanels(model: Backbone.Model, given: SidebarOptions): SidebarPanelEntry[] {
   const options = { ...given, model };
   const type = String(model.get("type") ?? "");
   if (type === "survey") return [panel("Survey settings", new SurveySettingsPanel(options))];

@@ -12,7 +12,7 @@ export interface EditorScreenOptions {
 }
 
 /** What a competition's "Add a question" adds: three options, the first correct, the classic theme. */
-export function newCompetitionQuestion(): Model {
+function newCompetitionQuestion(): Model {
   return new Model({
     activity_type: "multiple-choice",
     state: "opened",

@@ -26,7 +26,7 @@ type Request = PromiseLike<unknown> & { abort?: () => void };
 type Options = Backbone.ModelSetOptions & Record<string, unknown>;
 
 /** A model the lists show as a skeleton until a fetch replaces it. */
-export class PlaceholderModel extends Model {}
+class PlaceholderModel extends Model {}
 
 const isPlaceholder = (model: unknown) =>
   model instanceof PlaceholderModel || model instanceof PlaceholderActivity;
@@ -34,7 +34,7 @@ const isStandIn = (model: unknown) =>
   !(model instanceof Backbone.Model) || isPlaceholder(model) || model instanceof ActivityErrorModel;
 
 /** Adds `count` placeholder models of the attributes to the collection. */
-export function addPlaceholders(
+function addPlaceholders(
   collection: Backbone.Collection<Backbone.Model>,
   attributes: Backbone.ObjectHash,
   count: number,
@@ -57,7 +57,7 @@ export function activitiesOf(group: Backbone.Model): Collection {
 }
 
 /** Results in one folder by title (locale order), results in different folders by folder id as text. */
-export function compareSearchResults(a: Backbone.Model, b: Backbone.Model): number {
+function compareSearchResults(a: Backbone.Model, b: Backbone.Model): number {
   const groupA = String(a.get("group_id") ?? "");
   const groupB = String(b.get("group_id") ?? "");
   if (groupA !== groupB) return groupA < groupB ? -1 : 1;

@@ -4,7 +4,7 @@ import { currentAppState } from "../../shell/store/current-app-state";
 import type { ActivitiesAppState } from "./activities-app-state";
 
 /** The current root state's activities page state, for the roles that have one. */
-export function activitiesPageState(): ActivitiesAppState | undefined {
+function activitiesPageState(): ActivitiesAppState | undefined {
   return currentAppState()?.appStates.activities as ActivitiesAppState | undefined;
 }
 

@@ -3,7 +3,7 @@ import { SIDEBAR_SOURCE, syncValue } from "../sidebar-inputs";
 import { SidebarView, type SidebarViewOptions, stepperBlock, switchBlock } from "../sidebar-view";
 
 /** Whether a stored limit limits: 0, null or nothing means no limit. */
-export const isLimited = (value: unknown) => typeof value === "number" && value > 0;
+const isLimited = (value: unknown) => typeof value === "number" && value > 0;
 
 /** What one limit shows and stores. */
 export interface LimitTexts {

@@ -11,7 +11,7 @@ const LIMITED = new Set(["multiple_choice_poll", "clickable_image", "free_text_p
 const NO_CUSTOM_REPLY = new Set(["ranking_poll", "clickable_image", "discourse"]);
 
 /** The views of the response settings for an activity type and the sidebar's options, in order. */
-export function responseSettingsViews(type: string, options: SidebarViewOptions): SidebarView[] {
+function responseSettingsViews(type: string, options: SidebarViewOptions): SidebarView[] {
   const child = { model: options.model, isReadOnly: options.isReadOnly };
   const views: SidebarView[] = [];
   if (options.showEditableAnswers !== false && EDITABLE.has(type)) views.push(new EditableAnswersView(child));

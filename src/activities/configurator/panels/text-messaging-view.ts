@@ -16,7 +16,7 @@ const KEYWORD_LINES = {
 } as const;
 
 /** The keyword line of the "Keywords" choice. */
-export function keywordLine(multipleChoice: boolean, customGlobalKeywords: boolean): string {
+function keywordLine(multipleChoice: boolean, customGlobalKeywords: boolean): string {
   const variant = multipleChoice ? KEYWORD_LINES.multipleChoice : KEYWORD_LINES.other;
   return customGlobalKeywords ? variant.on : variant.off;
 }

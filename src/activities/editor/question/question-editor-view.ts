@@ -7,7 +7,7 @@ import { QaBoardEditorView } from "./qa-board-editor-view";
 import type { QuestionFormOptions, QuestionFormView } from "./question-form-view";
 
 /** The question editor of an activity's type. */
-export function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
+function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
   switch (String(options.model.get("type") ?? "")) {
     case "multiple_choice_poll":
       return new OptionsEditorView(options, {
