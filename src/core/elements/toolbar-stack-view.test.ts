@@ -41,9 +41,11 @@ describe("the toolbar stack", () => {
       dialog: "a native dialog",
       open: () => {
         const native = document.createElement("dialog");
+        const field = document.createElement("input");
+        native.append(field);
         document.body.append(native);
         native.setAttribute("open", "");
-        return { close: () => native.remove() };
+        return { close: () => native.remove(), focused: field };
       },
     },
   ])("Escape in $dialog closes the dialog only, not the screen under it", ({ open }) => {
@@ -51,8 +53,10 @@ describe("the toolbar stack", () => {
     document.body.append(view.render().el);
     const back = vi.fn();
     view.on("click:back", back);
-    const dialog = open();
-    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    const dialog = open() as { close(): void; focused?: HTMLElement };
+    (dialog.focused ?? document).dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+    );
     expect(back).not.toHaveBeenCalled();
     dialog.close();
     document.body.classList.remove("s-open-modal");

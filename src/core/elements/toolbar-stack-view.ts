@@ -27,9 +27,13 @@ export function readToolbarTitle(title: ToolbarStackOptions["title"]): ToolbarTi
   };
 }
 
-/** Whether a dialog is open over the page: a modal dialog of ours or a native one. */
-const dialogOpen = () =>
-  document.body.classList.contains("s-open-modal") || document.querySelector("dialog[open]") !== null;
+/**
+ * Whether a key press belongs to a dialog over the screen: one of our modal dialogs is open, or
+ * it was pressed inside an open native dialog, which closes itself on Escape.
+ */
+const inDialog = (event: KeyboardEvent) =>
+  document.body.classList.contains("s-open-modal") ||
+  (event.target instanceof Element && event.target.closest("dialog[open]") !== null);
 
 const elementOf = (content: Backbone.View | Element | null | undefined) =>
   content instanceof Backbone.View ? content.el : (content ?? undefined);
@@ -54,7 +58,7 @@ export class ToolbarStackView extends Backbone.View {
       "keydown",
       (event) => {
         // An Escape that closes a dialog above the screen closes that dialog only.
-        if (event.key === "Escape" && !event.defaultPrevented && !dialogOpen()) this.trigger("click:back");
+        if (event.key === "Escape" && !event.defaultPrevented && !inDialog(event)) this.trigger("click:back");
       },
       { signal: this.#abort.signal },
     );
