@@ -152,6 +152,16 @@ test("the pseudo folder -1 is listed before the folders arrive; a folder below -
   expect(sent).toEqual([]);
 });
 
+test("the trash page reads the trash's paged list", async () => {
+  const state = new ActivitiesAppState({ user: presenter() });
+  sent = [];
+  state.changePage("trash");
+  expect(urls()).toEqual(["/api/trash"]);
+  sent[0]!.answer({ data: [{ id: 9, type: "free_text_poll", title: "Binned" }], meta: {} });
+  await settle();
+  expect(state.get("trashCollection")!.map((model) => model.get("title"))).toEqual(["Binned"]);
+});
+
 describe("the activity's live run", () => {
   const live = () => {
     const activity = poll();

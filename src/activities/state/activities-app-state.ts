@@ -46,6 +46,10 @@ function addPlaceholders(
   collection.add(placeholders, options);
 }
 
+/** The records of a paged list ({data, meta}), or the list itself. */
+const pageOf = (reply: unknown) =>
+  Array.isArray(reply) ? reply : ((reply as { data?: unknown[] } | null)?.data ?? []);
+
 /** A folder's activities collection, made on first use. */
 export function activitiesOf(group: Backbone.Model): Collection {
   const holder = group as Backbone.Model & { activities?: Collection };
@@ -118,6 +122,7 @@ export class ActivitiesAppState extends Model<ActivitiesAppStateAttributes> {
     search.comparator = compareSearchResults as never;
     const trash = new ActivityList() as Collection;
     trash.url = "/api/trash";
+    trash.parse = pageOf;
     return {
       user: null,
       page: null,
@@ -150,6 +155,7 @@ export class ActivitiesAppState extends Model<ActivitiesAppStateAttributes> {
     if (!attributes.sharedGroups) {
       const shared = new FolderCollection();
       shared.url = "/api/groups/shared";
+      shared.parse = pageOf;
       this.set("sharedGroups", shared, { silent: true });
     }
     this.attributes.groups!.add(new GroupModel({ id: GroupModel.defaultId, name: "Activities" }));
