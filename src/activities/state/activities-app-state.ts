@@ -158,7 +158,7 @@ export class ActivitiesAppState extends Model<ActivitiesAppStateAttributes> {
       shared.parse = pageOf;
       this.set("sharedGroups", shared, { silent: true });
     }
-    this.attributes.groups!.add(new GroupModel({ id: GroupModel.defaultId, name: "Activities" }));
+    this.attributes.groups!.add(new GroupModel({ id: GroupModel.defaultId, name: "My activities" }));
 
     this.on("change:selecting", (_state: unknown, selecting: boolean) => {
       if (!selecting) this.clearSelection();
