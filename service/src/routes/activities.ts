@@ -173,6 +173,13 @@ function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecor
   };
   const message = own(activity) ?? (parent ? own(parent) : null);
   if (typeof message === "string" && message.trim()) record.confirmation_message = message;
+  if (parent?.type === "competition") {
+    const correct = optionsOf(db, activity.id).some(
+      (option) => option.id === row.option_id && option.correct === 1,
+    );
+    const score = leaderboard(db, parent).find((entry) => entry.id === row.participant_id)?.score ?? 0;
+    record.competition_feedback = { correct, points: correct ? 1 : 0, score };
+  }
   return record;
 }
 
