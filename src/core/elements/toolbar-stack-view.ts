@@ -38,10 +38,14 @@ const inDialog = (event: KeyboardEvent) =>
 const elementOf = (content: Backbone.View | Element | null | undefined) =>
   content instanceof Backbone.View ? content.el : (content ?? undefined);
 
+// The toolbars alive, oldest first. One Escape key press goes back one screen: only the newest
+// toolbar takes it, so a toolbar over another (a dialog's over its page's) does not close both.
+const alive: ToolbarStackView[] = [];
+
 /**
  * A screen's header: a back button on the left, a primary and a secondary content area on the
- * right. The back button and the Escape key anywhere in the document raise "click:back", unless
- * a dialog is open over the screen.
+ * right. The back button, and the Escape key anywhere in the document for the newest toolbar
+ * alive, raise "click:back", unless a dialog is open over the screen.
  */
 export class ToolbarStackView extends Backbone.View {
   readonly titleRecord: ToolbarTitle;
@@ -54,11 +58,13 @@ export class ToolbarStackView extends Backbone.View {
     this.titleRecord = readToolbarTitle(options.title);
     this.primaryContent = elementOf(options.primaryContentView);
     this.secondaryContent = elementOf(options.secondaryContentView);
+    alive.push(this);
     document.addEventListener(
       "keydown",
       (event) => {
         // An Escape that closes a dialog above the screen closes that dialog only.
-        if (event.key === "Escape" && !event.defaultPrevented && !inDialog(event)) this.trigger("click:back");
+        if (event.key === "Escape" && alive.at(-1) === this && !event.defaultPrevented && !inDialog(event))
+          this.trigger("click:back");
       },
       { signal: this.#abort.signal },
     );
@@ -134,6 +140,10 @@ export class ToolbarStackView extends Backbone.View {
 
   override remove(): this {
     this.#abort.abort();
+    const index = alive.indexOf(this);
+    if (index >= 0) alive.splice(index, 1);
+    this.primaryContent?.remove();
+    this.secondaryContent?.remove();
     return super.remove();
   }
 }
