@@ -58,7 +58,6 @@ const NOT_YET_CALLED = new Set([
   "src/core/design/color-themes.ts#brightTheme", // the result themes of the visual settings
   "src/core/design/color-themes.ts#darkTheme",
   "src/core/design/color-themes.ts#deriveColorScheme",
-  "src/core/elements/form-error-view.ts#FormErrorView", // a form's request error, for the editors
   "src/visualizations/settings/render-settings.ts#restartTimer", // the countdown timer's controls
   "src/visualizations/settings/render-settings.ts#formatTimerValue",
   "src/visualizations/settings/render-settings.ts#parseTimerInput",

@@ -226,6 +226,92 @@ describe("changing and archiving", () => {
     ).toBe(403);
   });
 
+  test("an edit renames, adds, reorders, marks correct and deletes options, and participants hear it", async () => {
+    const made = await poll();
+    const owner = await presenter(service);
+    const url = `/api/multiple_choice_polls/${made.id}`;
+    const [spring, summer] = made.options as { id: number; value: string }[];
+    const follower = await subscribeChannel(
+      service,
+      `/channels/participant/multiple_choice_polls/${made.participant_key}/flumer.json`,
+    );
+    const changed = await owner.request("PUT", url, {
+      title: "Best time of year?",
+      max_votes: null,
+      options: [{ id: summer!.id, value: "Summer", correct: true, results_count: 4 }, { value: "Autumn" }],
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toMatchObject({ title: "Best time of year?", max_votes: null });
+    expect(
+      changed.json().options.map((o: { value: string; correct: boolean }) => [o.value, o.correct]),
+    ).toEqual([
+      ["Summer", true],
+      ["Autumn", false],
+    ]);
+    expect(changed.json().options.map((o: { id: number }) => o.id)).not.toContain(spring!.id);
+    const heard = await follower.until((message) => message.title === "Best time of year?");
+    expect((heard.options as { value: string }[]).map((o) => o.value)).toEqual(["Summer", "Autumn"]);
+    follower.socket.close();
+  });
+
+  test.each([
+    {
+      what: "a blank title",
+      body: { title: "  " },
+      errors: [{ field: "title", message: "Title can't be blank." }],
+    },
+    {
+      what: "blank and repeated options",
+      body: { options: [{ value: "Spring" }, { value: " " }, { value: "spring " }] },
+      errors: [
+        { field: "options.1.value", message: "Option 2 can't be blank." },
+        { field: "options.2.value", message: "Option 3 has the same text as option 1." },
+      ],
+    },
+    {
+      what: "no options",
+      body: { options: [] },
+      errors: [{ field: "options", message: "Add at least one option." }],
+    },
+    {
+      what: "another activity's option",
+      body: { options: [{ id: 999_999, value: "Spring" }] },
+      errors: [{ field: "options.0.id", message: "Option 1 is not an option of this activity." }],
+    },
+  ])("$what is refused with 422 and its field errors; nothing is kept", async ({ body, errors }) => {
+    const made = await poll();
+    const owner = await presenter(service);
+    const url = `/api/multiple_choice_polls/${made.id}`;
+    const refused = await owner.request("PATCH", url, { max_votes: 5, ...body });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().error).toEqual({
+      type: "RecordInvalid",
+      message: errors[0]!.message,
+      detail: errors,
+    });
+    const kept = (await owner.request("GET", url)).json();
+    expect(kept).toMatchObject({ title: "Best season?", max_votes: 1 });
+    expect(kept.options.map((o: { value: string }) => o.value)).toEqual(["Spring", "Summer"]);
+  });
+
+  test("a turned-off custom reply keeps its message and no longer shows it", async () => {
+    const made = await makeActivity(service, {
+      type: "free_text_poll",
+      title: "Say something",
+      attributes: { custom_confirmation_message: "Thank you!" },
+    });
+    const owner = await presenter(service);
+    await owner.request("PATCH", `/api/free_text_polls/${made.id}`, { confirmation_type: "default" });
+    const saved = await (await participant(service)).request(
+      "POST",
+      `/api/free_text_polls/${made.participant_key}/results`,
+      { value: "hi" },
+    );
+    expect(saved.json()).not.toHaveProperty("confirmation_message");
+    const record = (await owner.request("GET", `/api/free_text_polls/${made.id}`)).json();
+    expect(record.custom_confirmation_message).toBe("Thank you!");
+  });
+
   test("clearing archives the run: counts start over and the archive keeps the results", async () => {
     const made = await poll();
     await (await participant(service)).request(

@@ -1,9 +1,12 @@
+import type { User } from "../core/models/user";
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { codePage, elementPage } from "../shell/pages/feature-pages";
+import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
+import type { Role } from "../shell/store/app-slice";
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
 import { takeProvisions } from "./provided";
+import type { ActivitiesAppState } from "./state/activities-app-state";
 import { trackActivitiesActions } from "./tracked-actions";
 
 /** The area's slices by name. */
@@ -48,15 +51,23 @@ const presenting = new Set(["presenter", "slideware", "agave"]);
 
 /** The library's routes, loaded for the roles that have them. */
 let Router: typeof ActivitiesRouter | undefined;
+/** The area's page state, loaded for the same roles. */
+let PageState: typeof ActivitiesAppState | undefined;
+
+/** The activities area's page state, for the roles that present. */
+export const appStates = (role: Role | undefined, user: User): { activities?: ActivitiesAppState } =>
+  role && presenting.has(role) && PageState ? { activities: new PageState({ user }) } : {};
 
 /** The presenter's activity library and dashboard; the add-in shows the same library. */
 export const activitiesFeature = {
   pages,
   navigation: () => import("./navigation"),
   async prepare({ role }) {
-    if (role && presenting.has(role) && !Router)
-      Router = (await import("./activities-router")).ActivitiesRouter;
+    if (!role || !presenting.has(role)) return;
+    if (!Router) Router = (await import("./activities-router")).ActivitiesRouter;
+    if (!PageState) PageState = (await import("./state/activities-app-state")).ActivitiesAppState;
   },
+  appStates,
   // The routers dispatch to the area's slices from the first address on: their module comes with
   // the routers' and adds them to the store, for the roles that present only.
   routers: ({ role }) => (role && presenting.has(role) && Router ? [Router] : []),

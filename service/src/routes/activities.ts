@@ -8,6 +8,7 @@ import {
   pluralOf,
   type ResultRow,
 } from "../activities/kinds.ts";
+import { applyOptions, checkOptions, hasEditableOptions } from "../activities/option-changes.ts";
 import { participantRecord, presenterRecord, resultRecord } from "../activities/records.ts";
 import { resultSummary, summaryShown } from "../activities/result-summary.ts";
 import {
@@ -19,7 +20,7 @@ import {
   type Refusal,
   saveResult,
 } from "../activities/results.ts";
-import { applyChanges, readChanges, settingsOf } from "../activities/settings.ts";
+import { applyChanges, type FieldError, readChanges, settingsOf } from "../activities/settings.ts";
 import {
   activityById,
   activityByKey,
@@ -45,6 +46,7 @@ import type { SessionStore } from "../sessions.ts";
 import { channelSegments, namesChannel } from "../wire/channels.ts";
 import {
   ActivityChanges,
+  ActivityEdit,
   QuestionResultsSubmission,
   type ResultRecord,
   ResultSubmissions,
@@ -71,6 +73,12 @@ const ClearRequest = Type.Object({
 });
 
 type Params = { ref: string; id?: number };
+
+/** A field error as one sentence a presenter reads ("Title can't be blank."). */
+const readableError = (error: FieldError): FieldError => {
+  const sentence = sentenceOf(error);
+  return { field: error.field, message: `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}.` };
+};
 
 /** What the routes of one activity need: the service's parts and the request's activity. */
 export interface ActivityRouteContext {
@@ -158,9 +166,12 @@ const recordOf = (db: Db, found: Found) =>
 function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecord {
   const record = resultRecord(db, activity, row, "participant");
   const parent = activity.parent_id === null ? undefined : activityById(db, activity.parent_id);
-  const message =
-    settingsOf(activity).custom_confirmation_message ??
-    (parent ? settingsOf(parent).custom_confirmation_message : null);
+  // A presenter who turned the custom reply off keeps the message typed, and it is not shown.
+  const own = (row: ActivityRow) => {
+    const settings = settingsOf(row);
+    return settings.confirmation_type === "default" ? null : settings.custom_confirmation_message;
+  };
+  const message = own(activity) ?? (parent ? own(parent) : null);
   if (typeof message === "string" && message.trim()) record.confirmation_message = message;
   if (parent?.type === "competition") {
     const correct = optionsOf(db, activity.id).some(
@@ -195,18 +206,28 @@ export function registerActivities(
     });
 
     // The model sends its whole record: what the schema does not name is dropped before this.
+    // A type without editable options (a survey's, a competition's) takes its changes only.
+    const editable = hasEditableOptions(type);
     api.route({
       method: ["PATCH", "PUT"],
       url: base,
-      schema: { params: RefParams, body: ActivityChanges },
+      schema: { params: RefParams, body: editable ? ActivityEdit : ActivityChanges },
       handler: async (request, reply) => {
         const row = findOwnedActivity(context, type, request, reply);
         if (!row) return reply;
-        const { changes, errors } = readChanges(request.body);
-        if (errors.length) {
-          return sendError(reply, 422, "RecordInvalid", sentenceOf(errors[0]!), errors);
+        const { options, ...rest } = request.body as ActivityEdit;
+        const { changes, errors } = readChanges(rest);
+        const fieldErrors = [
+          ...errors.map(readableError),
+          ...(editable && options ? checkOptions(db, row, options) : []),
+        ];
+        if (fieldErrors.length) {
+          return sendError(reply, 422, "RecordInvalid", fieldErrors[0]!.message, fieldErrors);
         }
-        const changed = applyChanges(db, row, changes);
+        const changed = db.transaction(() => {
+          if (editable && options) applyOptions(db, row, options);
+          return applyChanges(db, row, changes);
+        })();
         live.changed(changed);
         return presenterRecord(db, changed);
       },

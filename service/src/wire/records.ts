@@ -107,6 +107,15 @@ export const ActivityChanges = Body({
   featured_result_id: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
   locale: Type.Optional(Nullable(Type.String())),
   flash_options: Type.Optional(Nullable(Type.Object({}))),
+  /** "default" shows the service's own reply to a response, "custom" the activity's message. */
+  confirmation_type: Type.Optional(Nullable(Type.Union([Type.Literal("default"), Type.Literal("custom")]))),
+  /** How the keywords of text-message responses are made. */
+  session_keyword_format: Type.Optional(
+    Nullable(Type.Union([Type.Literal("ABC"), Type.Literal("NumAsc"), Type.Literal("Custom")])),
+  ),
+  timed: Type.Optional(Nullable(Type.Boolean())),
+  time_to_respond: Type.Optional(Nullable(Type.Integer({ minimum: 5, maximum: 180 }))),
+  weighted_grading_enabled: Type.Optional(Nullable(Type.Boolean())),
 });
 export type ActivityChanges = Static<typeof ActivityChanges>;
 
@@ -149,6 +158,25 @@ export const NewActivity = Body({
 });
 export type NewActivity = Static<typeof NewActivity>;
 export type NewQuestion = Static<typeof NewQuestion>;
+
+/** One option as the editor sends it: an id of the activity's own, or none for a new one. */
+export const OptionChange = Body({
+  id: Type.Optional(Nullable(Id)),
+  value: Type.String({ maxLength: 10_000 }),
+  correct: Type.Optional(Nullable(Type.Boolean())),
+  correct_response: Type.Optional(Nullable(Type.Boolean())),
+});
+export type OptionChange = Static<typeof OptionChange>;
+
+/**
+ * One activity's edit: its changes and, for a type with options, the whole option list in its
+ * new order (options left out are deleted with their responses).
+ */
+export const ActivityEdit = Type.Composite(
+  [ActivityChanges, Type.Object({ options: Type.Optional(Type.Array(OptionChange, { maxItems: 200 })) })],
+  { additionalProperties: false },
+);
+export type ActivityEdit = Static<typeof ActivityEdit>;
 
 /** The settings every activity record carries (over its type's defaults). */
 const ActivitySettings = {

@@ -9,6 +9,7 @@ import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { appActivitiesSlice } from "../app-activities-slice";
+import { followArea } from "../state/follow-area";
 import { type AreaContent, type AreaPageName, activitiesPages } from "./activities-pages";
 import "./cv-activities-app.css";
 
@@ -32,6 +33,7 @@ export class ActivitiesApp extends connectStore(LightElement) {
   #ticket = 0;
 
   override stateChanged(state: RootState): void {
+    followArea(state as never);
     const page = state["app-activities"]?.page;
     if (page === undefined || page === this._page) return;
     this._page = page;

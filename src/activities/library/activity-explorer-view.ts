@@ -46,8 +46,8 @@ const selectWhere = (state: RootState) => {
  * The activity library list of the activities area: the path, the folders and activities of
  * the explorer `app-activities/explorer`, the controls that make new ones, and, where the view
  * lets items be selected, the menu of what can be done with the selection. It raises
- * "click:new-activity", "click:new-folder", "activity" {id, pageAction}, "folder" {action, id}
- * and "click:insert-slide".
+ * "click:new-activity", "click:new-folder", "activity" {id, pageAction}, "folder" {action, id},
+ * "click:insert-slide" and "bulk:action" (the action key as one starts, null once it ended).
  */
 export class ActivityExplorerView extends Backbone.View {
   #stops: Array<() => void> = [];
@@ -216,6 +216,7 @@ export class ActivityExplorerView extends Backbone.View {
     this.#menuOpen = false;
     this.#busy = true;
     this.#draw();
+    this.trigger("bulk:action", key);
     try {
       const outcome = await BULK_ACTIONS[key]!.run({
         explorer: activitiesExplorer,
@@ -228,6 +229,7 @@ export class ActivityExplorerView extends Backbone.View {
     } finally {
       this.#busy = false;
       this.#draw();
+      this.trigger("bulk:action", null);
     }
   }
 

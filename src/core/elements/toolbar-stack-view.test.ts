@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ModalDialog } from "./modal-dialog";
 import { readToolbarTitle, ToolbarStackView } from "./toolbar-stack-view";
 
 describe("the toolbar stack", () => {
@@ -32,6 +33,35 @@ describe("the toolbar stack", () => {
     view.remove();
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { dialog: "our modal dialog", open: () => new ModalDialog({ content: "Sure?" }).open() },
+    {
+      dialog: "a native dialog",
+      open: () => {
+        const native = document.createElement("dialog");
+        const field = document.createElement("input");
+        native.append(field);
+        document.body.append(native);
+        native.setAttribute("open", "");
+        return { close: () => native.remove(), focused: field };
+      },
+    },
+  ])("Escape in $dialog closes the dialog only, not the screen under it", ({ open }) => {
+    view = new ToolbarStackView({ title: "Cancel" });
+    document.body.append(view.render().el);
+    const back = vi.fn();
+    view.on("click:back", back);
+    const dialog = open() as { close(): void; focused?: HTMLElement };
+    (dialog.focused ?? document).dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+    );
+    expect(back).not.toHaveBeenCalled();
+    dialog.close();
+    document.body.classList.remove("s-open-modal");
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });
 

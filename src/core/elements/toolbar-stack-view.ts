@@ -27,6 +27,14 @@ export function readToolbarTitle(title: ToolbarStackOptions["title"]): ToolbarTi
   };
 }
 
+/**
+ * Whether a key press belongs to a dialog over the screen: one of our modal dialogs is open, or
+ * it was pressed inside an open native dialog, which closes itself on Escape.
+ */
+const inDialog = (event: KeyboardEvent) =>
+  document.body.classList.contains("s-open-modal") ||
+  (event.target instanceof Element && event.target.closest("dialog[open]") !== null);
+
 const elementOf = (content: Backbone.View | Element | null | undefined) =>
   content instanceof Backbone.View ? content.el : (content ?? undefined);
 
@@ -37,7 +45,7 @@ const alive: ToolbarStackView[] = [];
 /**
  * A screen's header: a back button on the left, a primary and a secondary content area on the
  * right. The back button, and the Escape key anywhere in the document for the newest toolbar
- * alive, raise "click:back".
+ * alive, raise "click:back", unless a dialog is open over the screen.
  */
 export class ToolbarStackView extends Backbone.View {
   readonly titleRecord: ToolbarTitle;
@@ -54,7 +62,9 @@ export class ToolbarStackView extends Backbone.View {
     document.addEventListener(
       "keydown",
       (event) => {
-        if (event.key === "Escape" && alive.at(-1) === this) this.trigger("click:back");
+        // An Escape that closes a dialog above the screen closes that dialog only.
+        if (event.key === "Escape" && alive.at(-1) === this && !event.defaultPrevented && !inDialog(event))
+          this.trigger("click:back");
       },
       { signal: this.#abort.signal },
     );

@@ -320,6 +320,10 @@ export class ActivityModel extends withPollState(Model) {
     "show_correctness",
     "title_hidden",
     "flash_options",
+    "custom_confirmation_message",
+    "confirmation_type",
+    "simple_keywords",
+    "session_keyword_format",
   ];
 
   /** The type of a model of this class. */

@@ -165,9 +165,14 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
 
   /**
    * Stops following the store: the session synchronizer and the page observer, so a destroyed
-   * root state runs no loaders at later page changes. Results still in flight are dropped.
+   * root state runs no loaders at later page changes. Results still in flight are dropped, and
+   * the page states that can be disposed of are.
    */
   override destroy(): false {
+    // The areas' page states end with it: their timers and live runs stop.
+    for (const pageState of Object.values(this.appStates)) {
+      (pageState as { dispose?: () => void } | undefined)?.dispose?.();
+    }
     this.synchronizer.stopSyncing();
     this.stopPageObserver?.();
     this.stopPageObserver = undefined;

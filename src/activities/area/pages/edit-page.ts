@@ -1,4 +1,15 @@
-import { type AreaPageRow, notYet, startUpHidesL1 } from "./area-page";
+import { selectActivityAsModel } from "../../app-activities-slice";
+import { showEditor } from "../../editor/show-editor";
+import { type AreaPageRow, currentUserModel, goTo, startUpHidesL1, state } from "./area-page";
 
-/** The page "edit": editing an activity (not built yet). */
-export const editPage: AreaPageRow = { l1: !startUpHidesL1, l2: false, handler: notYet("edit") };
+/** The page "edit": the editor screen of the current activity; back to its page when done. */
+export const editPage: AreaPageRow = {
+  l1: !startUpHidesL1,
+  l2: false,
+  handler: () =>
+    showEditor({
+      model: selectActivityAsModel(state()),
+      user: currentUserModel(),
+      done: () => goTo("activity"),
+    }),
+};

@@ -8,6 +8,7 @@ import {
 } from "../../app-activities-slice";
 import { type EntityRecord, stubFolder } from "../../library/entity-id";
 import { groupsApi } from "../../library/library-api";
+import { bulkAction, folderCreating } from "../../state/follow-area";
 import {
   type AreaContent,
   type AreaHost,
@@ -23,7 +24,9 @@ async function showList(this: AreaHost): Promise<AreaContent> {
   const { ActivityExplorerView } = await import("../../library/activity-explorer-view");
   const view = new ActivityExplorerView();
   view.on("click:new-activity add", () => goTo("create"));
+  view.on("bulk:action", (action: string | null) => bulkAction(action));
   view.on("click:new-folder", async () => {
+    folderCreating("Untitled folder");
     const parent = currentFolder()?.id;
     const parentId = parent === undefined || Number(parent) === -1 ? undefined : parent;
     try {

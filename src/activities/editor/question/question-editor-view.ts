@@ -1,0 +1,61 @@
+import Backbone from "backbone";
+import type { FieldError } from "../activity-validation";
+import type { EditorOptions } from "../editor-options";
+import { OpenEndedEditorView } from "./open-ended-editor-view";
+import { OptionsEditorView } from "./options-editor-view";
+import { QaBoardEditorView } from "./qa-board-editor-view";
+import type { QuestionFormOptions, QuestionFormView } from "./question-form-view";
+
+/** The question editor of an activity's type. */
+function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
+  switch (String(options.model.get("type") ?? "")) {
+    case "multiple_choice_poll":
+      return new OptionsEditorView(options, {
+        correctness: options.editor.showGrading !== false,
+        className: "component-editor-multiple-choice",
+      });
+    case "ranking_poll":
+      return new OptionsEditorView(options, { correctness: false, className: "component-editor-ranking" });
+    case "free_text_poll":
+      return new OpenEndedEditorView(options);
+    default:
+      // A Q&A board's title; a clickable image's regions come with an editor of their own.
+      return new QaBoardEditorView(options);
+  }
+}
+
+/**
+ * The question of one activity, edited in place on the model it is given: the editor of the
+ * activity's type inside. `validate` answers whether the model may be saved and marks what is not.
+ */
+export class QuestionEditorView extends Backbone.View {
+  readonly inner: QuestionFormView;
+
+  constructor({
+    model,
+    editor,
+    readOnly,
+  }: { model: Backbone.Model; editor: EditorOptions; readOnly?: boolean }) {
+    super({ model, className: "component-editor-poll" });
+    this.inner = questionEditorFor({ model, editor, readOnly });
+  }
+
+  override render(): this {
+    this.el.replaceChildren(this.inner.render().el);
+    return this;
+  }
+
+  validate(): boolean {
+    return this.inner.validate();
+  }
+
+  /** Marks the fields a refused save named. */
+  showErrors(errors: readonly FieldError[]): void {
+    this.inner.showErrors(errors);
+  }
+
+  override remove(): this {
+    this.inner.remove();
+    return super.remove();
+  }
+}
