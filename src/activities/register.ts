@@ -1,6 +1,6 @@
 import type { User } from "../core/models/user";
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
+import { codePage, elementPage } from "../shell/pages/feature-pages";
 import type { Role } from "../shell/store/app-slice";
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
