@@ -199,7 +199,7 @@ export function registerActivities(
         if (errors.length) {
           return sendError(reply, 422, "RecordInvalid", sentenceOf(errors[0]!), errors);
         }
-        const changed = applyChanges(db, row, changes);
+        const changed = applyChanges(db, row, changes, { mergeFlashOptions: request.method === "PATCH" });
         live.changed(changed);
         return presenterRecord(db, changed);
       },
