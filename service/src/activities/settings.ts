@@ -110,7 +110,10 @@ export function applyChanges(
     stored = JSON.parse(current.attributes) as Settings;
   } catch {}
   if (mergeFlashOptions && isRecord(rest.flash_options)) {
-    rest.flash_options = { ...(isRecord(stored.flash_options) ? stored.flash_options : {}), ...rest.flash_options };
+    rest.flash_options = {
+      ...(isRecord(stored.flash_options) ? stored.flash_options : {}),
+      ...rest.flash_options,
+    };
   }
   const attributes = JSON.stringify({ ...stored, ...rest });
   db.prepare("UPDATE activities SET title = ?, attributes = ? WHERE id = ?").run(
