@@ -41,7 +41,11 @@ const visualSettings: VisualSettingsProvision = {
   modalKinds: {},
 };
 
+/** The feature has no pages of its own: its editor sits on the activity page. */
+export const pages = {} satisfies Feature["pages"];
+
 /** The editor of an activity's display options, offered to the activity page. */
 export const visualSettingsFeature = {
+  pages,
   provides: { visualSettings },
 } satisfies Feature;

@@ -15,6 +15,8 @@ const registrations: Record<FeatureName, () => Feature | Promise<Feature>> = {
   participant: () => participantFeature,
   settings: () => settingsFeature,
   activities: () => import("../../activities/register").then((module) => module.activitiesFeature),
+  "visual-settings": () =>
+    import("../../visual-settings/register").then((module) => module.visualSettingsFeature),
   reports: () => import("../../reports/register").then((module) => module.reportsFeature),
   "host-integration": () =>
     import("../../host-integration/register").then((module) => module.hostIntegrationFeature),
@@ -31,6 +33,7 @@ export type RegistrationModules = EveryFeature<{
   participant: typeof import("../../participant/register");
   settings: typeof import("../../settings/register");
   activities: typeof import("../../activities/register");
+  "visual-settings": typeof import("../../visual-settings/register");
   reports: typeof import("../../reports/register");
   "host-integration": typeof import("../../host-integration/register");
 }>;
