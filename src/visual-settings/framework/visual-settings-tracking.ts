@@ -1,4 +1,3 @@
-import _ from "underscore";
 import type { SettingsView } from "./settings-view";
 
 /** How a tracked control's value is read from its event. */
@@ -56,7 +55,7 @@ export type TrackingMembers = Record<TrackingHandler, (event: Event) => void>;
 
 /** One handler per tracked control, raising "view:action" with its tracking name and value. */
 export const visualSettingsTracking = (view: SettingsView): TrackingMembers => {
-  const debouncers = new Map<string, (event: Event) => void>();
+  const debouncers = new Map<string, ReturnType<typeof setTimeout>>();
   const send = (handler: TrackingHandler, event: Event) => {
     const [, , kind] = trackingTable[handler] as Tracked;
     view.triggerEvent("view:action", trackingName(handler), readValue(kind, event));
@@ -68,12 +67,11 @@ export const visualSettingsTracking = (view: SettingsView): TrackingMembers => {
         handler,
         (event: Event) => {
           if (!debounced) return send(handler, event);
-          let later = debouncers.get(handler);
-          if (!later) {
-            later = _.debounce((last: Event) => send(handler, last), 1000);
-            debouncers.set(handler, later);
-          }
-          later(event);
+          clearTimeout(debouncers.get(handler));
+          debouncers.set(
+            handler,
+            setTimeout(() => send(handler, event), 1000),
+          );
         },
       ];
     }),
