@@ -3,7 +3,7 @@ import "vanilla-colorful/rgba-string-color-picker.js";
 import { parseColor, toRgbaString } from "../../core/design/colors";
 
 /** The palette the picker opens on: 8 rows of 8. */
-export const PALETTE = [
+const PALETTE = [
   ["#000", "#444", "#666", "#999", "#ccc", "#eee", "#f3f3f3", "#fff"],
   ["#f00", "#f90", "#ff0", "#0f0", "#0ff", "#00f", "#90f", "#f0f"],
   ["#f4cccc", "#fce5cd", "#fff2cc", "#d9ead3", "#d0e0e3", "#cfe2f3", "#d9d2e9", "#ead1dc"],
@@ -24,7 +24,7 @@ export interface ColorPickerOptions {
 }
 
 /** An rgba text of a colour, or null for none or one that does not read as a colour. */
-export function rgbaOrNull(color: unknown): string | null {
+function rgbaOrNull(color: unknown): string | null {
   if (color === undefined || color === null || String(color).trim() === "") return null;
   const parsed = parseColor(String(color));
   return parsed.isValid() ? toRgbaString(String(color)) : null;

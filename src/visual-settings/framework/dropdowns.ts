@@ -13,7 +13,7 @@ const escapeText = (text: string) =>
   );
 
 /** A dropdown of items: one select whose option values are the ids; the default id chosen. */
-export class ListDropdown extends Backbone.View {
+class ListDropdown extends Backbone.View {
   readonly items: readonly DropdownItem[];
   readonly defaultId: unknown;
   readonly label: string | undefined;
@@ -53,7 +53,7 @@ export const listDropdown = (
   );
 
 /** The standard sizes, as the charts read them (a share of their largest size). */
-export const STANDARD_SIZES: readonly DropdownItem[] = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map(
+const STANDARD_SIZES: readonly DropdownItem[] = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map(
   (size) => ({ id: size, label: `${Math.round(size * 100)}%` }),
 );
 
@@ -65,7 +65,7 @@ export const scaleDropdown = (
 ) => new ListDropdown(items, { defaultId: value, label });
 
 /** The font families every account is offered: shown name to stored `font`. */
-export const BASE_FONTS: FontFamilies = {
+const BASE_FONTS: FontFamilies = {
   "Lucida Grande": "Lucida Grande",
   "Source Sans Pro": "source-sans-pro",
   Helvetica: "Helvetica",

@@ -7,7 +7,7 @@ type ValueKind = "value" | "checked" | "selected" | "text" | "effect" | "none" |
 type Tracked = readonly [section: string, action: string, value: ValueKind, debounced?: true];
 
 /** The tracking handlers of every panel, by handler name. */
-export const trackingTable = {
+const trackingTable = {
   trackChangeTheme: ["theme", "", "value"],
   trackColorSchemeChange: ["color_scheme", "change_master", "value"],
   trackColorSchemePrimaryTextColor: ["color_scheme", "primary_text_color", "value"],
@@ -24,7 +24,7 @@ export const trackingTable = {
 export type TrackingHandler = keyof typeof trackingTable;
 
 /** The tracking name of a handler: "visual_settings:" section ":" action. */
-export const trackingName = (handler: TrackingHandler): string => {
+const trackingName = (handler: TrackingHandler): string => {
   const [section, action] = trackingTable[handler];
   return action ? `visual_settings:${section}:${action}` : `visual_settings:${section}`;
 };

@@ -103,7 +103,7 @@ export type FlashOptionKey = keyof FlashOptionsRecord;
 export type FlashOptionsChange = Partial<FlashOptionsRecord>;
 
 /** Every key the display options know. */
-export const flashOptionKeys: ReadonlySet<string> = new Set<FlashOptionKey>([
+const flashOptionKeys: ReadonlySet<string> = new Set<FlashOptionKey>([
   ...colorKeys,
   ...booleanKeys,
   ...numberKeys,

@@ -9,7 +9,7 @@ export const namedThemes = { classic: classicTheme, bright: brightTheme, dark: d
 export type NamedThemeId = keyof typeof namedThemes;
 
 /** The theme's own keys: the dark theme's secondary chart text colour is no theme key and stays out. */
-export function themeRecord(themeId: NamedThemeId): FlashOptionsChange {
+function themeRecord(themeId: NamedThemeId): FlashOptionsChange {
   const theme = namedThemes[themeId] as unknown as Record<string, unknown>;
   return Object.fromEntries(themeKeys.map((key) => [key, theme[key] ?? null])) as FlashOptionsChange;
 }
@@ -55,7 +55,7 @@ export const extraFontsByAccount: Readonly<Record<number, FontFamilies>> = {
 };
 
 /** Colour names a hosting page may send, to the display options that take each colour. */
-export const apiColorKeyMap: Readonly<Record<string, readonly FlashOptionKey[]>> = {
+const apiColorKeyMap: Readonly<Record<string, readonly FlashOptionKey[]>> = {
   textColor: ["chart_primary_text_color", "chart_keyword_color", "voting_instructions_text_color"],
   background_color: ["background_color"],
   headerBgColor: [

@@ -6,7 +6,7 @@ import { saveFlashOptions } from "../saving/save-flash-options";
 import { SettingsPanel } from "./settings-panel";
 
 /** The hint beside the size, by activity type. */
-export const sizeHints: Readonly<Record<string, string>> = {
+const sizeHints: Readonly<Record<string, string>> = {
   multiple_choice_poll: "This will affect the size of your title, axis labels, keywords and response totals.",
   ranking_poll: "This will affect the size of your title, axis labels, and rankings.",
 };

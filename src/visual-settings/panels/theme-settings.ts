@@ -3,7 +3,7 @@ import { applyTheme, type NamedThemeId, namedThemes } from "../options/themes";
 import { SettingsPanel } from "./settings-panel";
 
 /** The line under the theme dropdown, by theme. */
-export const themeDescriptions: Readonly<Record<string, string>> = {
+const themeDescriptions: Readonly<Record<string, string>> = {
   classic: "Corvane's standard color theme, suitable for most occasions",
   bright: "Best suited to well-lit environments",
   dark: "Best suited to dark environments",
@@ -11,7 +11,7 @@ export const themeDescriptions: Readonly<Record<string, string>> = {
 };
 
 /** The theme ids offered: the named ones, and "custom" last while it is the chosen one. */
-export const availableOptions = (themeId: unknown): string[] =>
+const availableOptions = (themeId: unknown): string[] =>
   themeId === "custom" ? ["classic", "dark", "bright", "custom"] : ["classic", "dark", "bright"];
 
 const capitalised = (id: string) => id.charAt(0).toUpperCase() + id.slice(1);

@@ -38,7 +38,7 @@ export interface SaveOptions {
 }
 
 /** How long after the last change the buffer is sent. */
-export const SAVE_QUIET_MS = 1000;
+const SAVE_QUIET_MS = 1000;
 
 /** One activity's changes not yet stored, and the send that is due or under way. */
 interface Buffer {
@@ -59,11 +59,6 @@ function bufferOf(model: Backbone.Model): Buffer {
   }
   return buffer;
 }
-
-/** The changes of an activity that wait to be sent. */
-export const pendingFlashOptions = (model: Backbone.Model): FlashOptionsChange => ({
-  ...bufferOf(model).pending,
-});
 
 /** Whether the activity is one whose changes are always sent as they are made (a REST Q&A board). */
 export const isAlwaysSaving = (model: SaveActivity): boolean =>
