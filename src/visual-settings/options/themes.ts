@@ -86,12 +86,18 @@ type Keyed = {
 };
 type Abortable = { abort?: () => void };
 
-// The re-fetch of each activity under way: a newer choice aborts it, so the run chosen last shows.
-const refetches = new WeakMap<Backbone.Model, Abortable>();
+// The re-fetches of each activity under way: a newer one aborts the one before, so the run or
+// the comparison chosen last is what shows.
+const runFetches = new WeakMap<Backbone.Model, Abortable>();
+const comparisonFetches = new WeakMap<Backbone.Model, Abortable>();
 
-function startRefetch(model: Backbone.Model, request: unknown): unknown {
-  refetches.get(model)?.abort?.();
-  refetches.set(model, request as Abortable);
+function startRefetch(
+  model: Backbone.Model,
+  request: unknown,
+  underWay: WeakMap<Backbone.Model, Abortable> = runFetches,
+): unknown {
+  underWay.get(model)?.abort?.();
+  underWay.set(model, request as Abortable);
   return request;
 }
 
@@ -134,5 +140,5 @@ export function refetchComparison(this: SaveView, flashOptions: Backbone.Model):
   if (!comparisons) return;
   const comparison =
     comparisons.findWhere?.({ presenter_key: key }) ?? comparisons.add({ presenter_key: key });
-  Promise.resolve(comparison.fetch()).catch(() => {});
+  Promise.resolve(startRefetch(this.model, comparison.fetch(), comparisonFetches)).catch(() => {});
 }
