@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
 import { darkTheme } from "../src/core/design/color-themes";
+import { expectNoAxeViolations } from "./axe";
 import { issueAuthToken, type Sample, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -130,6 +131,7 @@ test("two changes 500 ms apart go as one request a second after the last", async
   const saves = countSaves(page);
   await openEditor(page);
   await editorOf(page).getByRole("button", { name: "Font", exact: true }).click();
+  await expectNoAxeViolations(page, { include: "cv-visual-settings" });
   await editorOf(page).getByRole("combobox", { name: "Font type" }).selectOption("Georgia");
   await page.clock.runFor(500);
   await editorOf(page).getByRole("combobox", { name: "Size" }).selectOption("0.7");
