@@ -109,3 +109,35 @@ test("leaving the page removes the editor view and its listeners", () => {
   expect(render).not.toHaveBeenCalled();
   expect(element.view).toBeUndefined();
 });
+
+test("in Save/Cancel mode a change waits; Cancel closes, reads the activity again and shows its font once it has", async () => {
+  const { model, flash } = activity("free_text_poll", { font: "Georgia" });
+  let settle!: () => void;
+  model.fetch = vi.fn(() => {
+    return new Promise<void>((resolve) => {
+      settle = () => {
+        flash.set({ font: "Georgia" });
+        resolve();
+      };
+    });
+  }) as unknown as typeof model.fetch;
+  const element = document.createElement("cv-visual-settings");
+  element.model = model;
+  element.user = new User({ id: 1 });
+  document.body.append(element);
+  const events: string[] = [];
+  for (const name of ["close", "saved"]) element.addEventListener(name, () => events.push(name));
+  const fonts = element.querySelector<HTMLSelectElement>(".fonts select")!;
+  fonts.value = "Helvetica";
+  fonts.dispatchEvent(new Event("change", { bubbles: true }));
+  const save = element.querySelector<HTMLButtonElement>(".save-edit")!;
+  expect(save.disabled).toBe(false);
+  expect(model.sync).not.toHaveBeenCalled();
+  element.querySelector<HTMLButtonElement>(".cancel-edit")!.click();
+  expect(events).toEqual(["close"]);
+  settle();
+  await vi.waitFor(() => expect(events).toEqual(["close", "saved"]));
+  await vi.waitFor(() => expect(save.disabled).toBe(true));
+  expect(fonts.value).toBe("Georgia");
+  expect(model.sync).not.toHaveBeenCalled();
+});
