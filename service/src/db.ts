@@ -316,6 +316,15 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX IF NOT EXISTS results_participant ON results(participant_id, created_at);
   `,
+  // A presenter's participant groups: participants join one by its key, reports narrow to one.
+  `
+  CREATE TABLE IF NOT EXISTS participant_groups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    group_key TEXT NOT NULL UNIQUE
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {
