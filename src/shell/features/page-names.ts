@@ -10,6 +10,9 @@ type PagesOf<Tables> = { [Table in keyof Tables]-?: keyof NonNullable<Tables[Tab
  * to one of these, so a misspelt name fails to compile.
  */
 export type PageName = Extract<
-  PagesOf<typeof shellPages> | { [N in FeatureName]: PagesOf<RegistrationModules[N]["pages"]> }[FeatureName],
+  | PagesOf<typeof shellPages>
+  | {
+      [N in FeatureName]: RegistrationModules[N] extends { pages: infer Tables } ? PagesOf<Tables> : never;
+    }[FeatureName],
   string
 >;
