@@ -131,7 +131,6 @@ test("two changes 500 ms apart go as one request a second after the last", async
   const saves = countSaves(page);
   await openEditor(page);
   await editorOf(page).getByRole("button", { name: "Font", exact: true }).click();
-  await expectNoAxeViolations(page, { include: "cv-visual-settings" });
   await editorOf(page).getByRole("combobox", { name: "Font type" }).selectOption("Georgia");
   await page.clock.runFor(500);
   await editorOf(page).getByRole("combobox", { name: "Size" }).selectOption("0.7");
@@ -160,6 +159,7 @@ test("a refused save says so and keeps the change, which the next change sends a
   await expect(chartOf(page)).toHaveCSS("background-color", cssColor(darkTheme.background_color));
   refuse = false;
   await editorOf(page).getByRole("button", { name: "Font", exact: true }).click();
+  await expectNoAxeViolations(page, { include: "cv-visual-settings" });
   await editorOf(page).getByRole("combobox", { name: "Font type" }).selectOption("Georgia");
   await expect
     .poll(async () => {

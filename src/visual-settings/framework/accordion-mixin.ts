@@ -21,6 +21,9 @@ export interface AccordionMembers {
 const NATURAL = new WeakMap<HTMLElement, number>();
 const bodyOf = (section: HTMLElement) => section.querySelector<HTMLElement>(":scope > .accordion-content");
 const headerOf = (section: HTMLElement) => section.querySelector<HTMLElement>(":scope > .panel-divider");
+// What says whether the section is open: the header, or the toggle inside a header that holds controls.
+const expanderOf = (section: HTMLElement) =>
+  section.querySelector<HTMLElement>(":scope > .panel-divider .panel-divider__toggle") ?? headerOf(section);
 
 /** Animates a body's maximum height; settles when done (at once where the page cannot animate). */
 function animateHeight(body: HTMLElement | null, from: number, to: number, duration: number): Promise<void> {
@@ -119,14 +122,16 @@ export const accordionMixin = (view: SettingsView): AccordionMembers => {
       const section = header?.parentElement;
       if (!header || !section?.classList.contains("accordion") || !view.el.contains(section)) return;
       // A control placed in the header (a checkbox, a colour input) leaves the sections alone.
-      if (target !== header && target?.closest("input, select, button, a, label, .color-picker")) return;
+      const toggle = target?.closest(".panel-divider__toggle");
+      if (target !== header && !toggle && target?.closest("input, select, button, a, label, .color-picker"))
+        return;
       members._selectAccordion(section);
     },
     _selectAccordion(section) {
       const wasOpen = !section.classList.contains("collapsed");
       const shut = openOnes();
-      for (const other of shut) headerOf(other)?.setAttribute("aria-expanded", "false");
-      if (!wasOpen) headerOf(section)?.setAttribute("aria-expanded", "true");
+      for (const other of shut) expanderOf(other)?.setAttribute("aria-expanded", "false");
+      expanderOf(section)?.setAttribute("aria-expanded", String(!wasOpen));
       void members._shrinkAndExpand({ open: wasOpen ? [] : [section], shut });
     },
   };

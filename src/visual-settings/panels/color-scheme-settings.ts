@@ -35,8 +35,9 @@ export class ColorSchemeSettings extends SettingsPanel {
 
   override render(): this {
     const id = `cv-scheme-${this.cid}`;
-    this.el.innerHTML = `<div class="panel-divider title" role="button" tabindex="0" aria-expanded="false" aria-controls="${id}">
-        <span class="text">Color scheme</span>
+    // The header holds the base colour, so its toggle is a button of its own beside it.
+    this.el.innerHTML = `<div class="panel-divider title">
+        <button type="button" class="text panel-divider__toggle" aria-expanded="false" aria-controls="${id}">Color scheme</button>
         <input type="text" class="color_picker colorscheme_base_color" data-color="colorscheme_base_color" aria-label="Base color">
         <span class="icon" aria-hidden="true"></span>
       </div>
