@@ -116,6 +116,7 @@ const SHELL_FACE = new Set([
   "shell/session/out-of-band-sign-in",
   "shell/session/user-records",
   "shell/app/external-url",
+  "shell/app/app-themes",
   "shell/app/fetch-api",
   "shell/analytics/tracked-actions",
   "shell/start-up/client-platform",

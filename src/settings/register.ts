@@ -1,11 +1,22 @@
 import type { Feature } from "../shell/features/feature";
-import { notAvailableHandler } from "../shell/pages/feature-pages";
+import { codePage } from "../shell/pages/feature-pages";
 import { SettingsPageState } from "./settings-page-state";
+
+// The settings pages' code (the manager, the editors, the deletion slice) loads when the page
+// first opens; the strength estimator and the phone-number parser later still, with their fields.
+const settings = {
+  handler: codePage(
+    "settings",
+    () => import("./manager/open-settings-page"),
+    ({ openSettingsPage }, { state, options }) =>
+      openSettingsPage(state as Parameters<typeof openSettingsPage>[0], options),
+  ),
+  userRequired: true,
+};
 
 /** The account settings, a page of every role. */
 export const pages = {
-  // Not built yet: the settings screens.
-  common: { settings: { handler: notAvailableHandler("settings", "settings"), userRequired: true } },
+  common: { settings },
 } satisfies Feature["pages"];
 
 /** The settings area's state, in every role. */
