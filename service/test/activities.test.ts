@@ -312,6 +312,25 @@ describe("changing and archiving", () => {
     expect(record.custom_confirmation_message).toBe("Thank you!");
   });
 
+  test("a PATCH merges the display options it sends; two at once of different keys both stay; a PUT replaces them", async () => {
+    const made = await poll({ attributes: { flash_options: { font: "Georgia", title_scale: 0.5 } } });
+    const [one, two] = [await presenter(service), await presenter(service)];
+    const url = `/api/multiple_choice_polls/${made.id}`;
+    const [a, b] = await Promise.all([
+      one.request("PATCH", url, { flash_options: { themeId: "dark" } }),
+      two.request("PATCH", url, { flash_options: { chart_bar_color: "rgba(1,2,3,1)" } }),
+    ]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect((await one.request("GET", url)).json().flash_options).toEqual({
+      font: "Georgia",
+      title_scale: 0.5,
+      themeId: "dark",
+      chart_bar_color: "rgba(1,2,3,1)",
+    });
+    await one.request("PUT", url, { flash_options: { font: "Arial" } });
+    expect((await one.request("GET", url)).json().flash_options).toEqual({ font: "Arial" });
+  });
+
   test("clearing archives the run: counts start over and the archive keeps the results", async () => {
     const made = await poll();
     await (await participant(service)).request(

@@ -31,13 +31,21 @@ declare module "../shell/features/feature" {
   }
 }
 
-// Not built yet: the editor's element and its dialogs (the image uploader, the colour picker).
+// The editor's code comes when the first editor is made: most visits never open it. The element
+// takes the settings given before its code arrives when it upgrades.
 const visualSettings: VisualSettingsProvision = {
-  createEditor: () => document.createElement("cv-visual-settings") as SettingsEditor,
+  createEditor: () => {
+    void import("./editor/cv-visual-settings");
+    return document.createElement("cv-visual-settings") as SettingsEditor;
+  },
   modalKinds: {},
 };
 
+/** The feature has no pages of its own: its editor sits on the activity page. */
+export const pages = {} satisfies Feature["pages"];
+
 /** The editor of an activity's display options, offered to the activity page. */
 export const visualSettingsFeature = {
+  pages,
   provides: { visualSettings },
 } satisfies Feature;

@@ -87,16 +87,37 @@ export function readChanges(body: Record<string, unknown>): { changes: Settings;
   return { changes, errors: [] };
 }
 
-/** Stores changes: the title in its column, the rest among the attributes. */
-export function applyChanges(db: Db, row: ActivityRow, changes: Settings): ActivityRow {
+const isRecord = (value: unknown): value is Settings =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * Stores changes: the title in its column, the rest among the attributes. With
+ * `mergeFlashOptions` (a partial update) the display options sent are merged key by key into
+ * the stored ones, so that two presenters changing different keys both keep theirs; otherwise
+ * a `flash_options` record sent replaces the stored one.
+ */
+export function applyChanges(
+  db: Db,
+  row: ActivityRow,
+  changes: Settings,
+  { mergeFlashOptions = false }: { mergeFlashOptions?: boolean } = {},
+): ActivityRow {
   const { title, ...rest } = changes;
+  // Read again under the write: the row the caller holds may predate another request's change.
+  const current = activityById(db, row.id) ?? row;
   let stored: Settings = {};
   try {
-    stored = JSON.parse(row.attributes) as Settings;
+    stored = JSON.parse(current.attributes) as Settings;
   } catch {}
+  if (mergeFlashOptions && isRecord(rest.flash_options)) {
+    rest.flash_options = {
+      ...(isRecord(stored.flash_options) ? stored.flash_options : {}),
+      ...rest.flash_options,
+    };
+  }
   const attributes = JSON.stringify({ ...stored, ...rest });
   db.prepare("UPDATE activities SET title = ?, attributes = ? WHERE id = ?").run(
-    typeof title === "string" ? title : row.title,
+    typeof title === "string" ? title : current.title,
     attributes,
     row.id,
   );

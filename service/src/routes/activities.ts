@@ -226,7 +226,7 @@ export function registerActivities(
         }
         const changed = db.transaction(() => {
           if (editable && options) applyOptions(db, row, options);
-          return applyChanges(db, row, changes);
+          return applyChanges(db, row, changes, { mergeFlashOptions: request.method === "PATCH" });
         })();
         live.changed(changed);
         return presenterRecord(db, changed);

@@ -5,6 +5,9 @@ import { visualSettingsFeature } from "../../visual-settings/register";
 import { takeProvisions } from "../provided";
 import { MODAL_KINDS, VisualSettingsPanel } from "./visual-settings-panel";
 
+const login = vi.hoisted(() => vi.fn());
+vi.mock("../../shell/session/login-modal", () => ({ openLoginModal: login }));
+
 // The editor comes from the display options' feature, as the shell hands it over.
 takeProvisions(visualSettingsFeature.provides);
 
@@ -57,4 +60,13 @@ test("one dialog of a kind at a time; once it has closed, the next request opens
   const log = vi.spyOn(console, "log").mockImplementation(() => {});
   expect(panel.openModal("color_picker", { type: "color_picker" })).toBeUndefined();
   expect(log).toHaveBeenCalledWith("Modal not implemented for", "color_picker");
+});
+
+test("the editor's sign-in request opens the sign-in dialog", () => {
+  panel = new VisualSettingsPanel(activity());
+  panel.render();
+  panel.visualSettings?.dispatchEvent(
+    new CustomEvent("showModal", { detail: { type: "login" }, bubbles: true }),
+  );
+  expect(login).toHaveBeenCalledOnce();
 });

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import type { ModalDialog } from "../../core/elements/modal-dialog";
 import type { User } from "../../core/models/user";
+import { openLoginModal } from "../../shell/session/login-modal";
 import type { ModalRequest, SettingsEditor } from "../../visual-settings/register";
 import { modalKinds, provisions } from "../provided";
 
@@ -60,13 +61,27 @@ export class VisualSettingsPanel extends Backbone.View {
     this.el.classList.toggle("mpa-visual-settings--open", !editor.hidden);
   }
 
-  /** Writes back the options of the moment the panel last opened, and waits for the service. */
+  /**
+   * Writes back the options of the moment the panel last opened as the whole record (a key
+   * added since goes too), waits for the service, then tells every display what changed.
+   */
   async revert(): Promise<void> {
     const prior = this.priorFlashOptions;
+    const flash = this.flashOptions;
     if (!prior) return;
-    this.flashOptions?.set(prior, { silent: true });
-    await this.model.save({ flash_options: prior }, { patch: true, wait: true });
-    this.flashOptions?.trigger("change", this.flashOptions);
+    const current = flash?.toJSON() ?? {};
+    const changed = [...new Set([...Object.keys(current), ...Object.keys(prior)])].filter(
+      (key) => JSON.stringify(current[key]) !== JSON.stringify(prior[key]),
+    );
+    for (const key of Object.keys(current)) if (!(key in prior)) flash?.unset(key, { silent: true });
+    flash?.set(prior, { silent: true });
+    // A PUT replaces the stored record; a partial update would keep the keys added since.
+    await this.model.save({ flash_options: prior }, {
+      attrs: { flash_options: prior },
+      wait: true,
+    } as Backbone.ModelSaveOptions);
+    for (const key of changed) flash?.trigger(`change:${key}`, flash, flash.get(key));
+    flash?.trigger("change", flash);
   }
 
   /**
@@ -104,6 +119,11 @@ export class VisualSettingsPanel extends Backbone.View {
   }
 
   #onShowModal(event: CustomEvent<ModalRequest>): void {
+    // A user who may not change the activity is asked to sign in.
+    if (event.detail?.type === "login") {
+      void openLoginModal({ usrc: "visual_settings" });
+      return;
+    }
     void this.openModal(event.detail?.type ?? "", event.detail);
   }
 

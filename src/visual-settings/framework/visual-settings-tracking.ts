@@ -1,0 +1,79 @@
+import type { SettingsView } from "./settings-view";
+
+/** How a tracked control's value is read from its event. */
+type ValueKind = "value" | "checked" | "selected" | "text" | "effect" | "none" | { fixed: string };
+
+/** A tracking handler: the section, the action ("" for the theme), how its value is read, debounced or not. */
+type Tracked = readonly [section: string, action: string, value: ValueKind, debounced?: true];
+
+/** The tracking handlers of every panel, by handler name. */
+const trackingTable = {
+  trackChangeTheme: ["theme", "", "value"],
+  trackColorSchemeChange: ["color_scheme", "change_master", "value"],
+  trackColorSchemePrimaryTextColor: ["color_scheme", "primary_text_color", "value"],
+  trackColorSchemeSecondaryTextColor: ["color_scheme", "secondary_text_color", "value"],
+  trackColorSchemePrimaryBackgroundColor: ["color_scheme", "primary_background_color", "value"],
+  trackColorSchemeSecondaryBackgroundColor: ["color_scheme", "secondary_background_color", "value"],
+  trackColorSchemeRevert: ["color_scheme", "revert", "none"],
+  trackFont: ["font", "change_font", "selected"],
+  trackPrimaryFontColor: ["font", "primary_font_color", "value"],
+  trackSecondaryFontColor: ["font", "secondary_font_color", "value"],
+  trackTitleSize: ["title", "size", "value", true],
+} as const satisfies Record<string, Tracked>;
+
+export type TrackingHandler = keyof typeof trackingTable;
+
+/** The tracking name of a handler: "visual_settings:" section ":" action. */
+const trackingName = (handler: TrackingHandler): string => {
+  const [section, action] = trackingTable[handler];
+  return action ? `visual_settings:${section}:${action}` : `visual_settings:${section}`;
+};
+
+function readValue(kind: ValueKind, event: Event): Record<string, unknown> {
+  const target = event.target as HTMLInputElement | null;
+  const control = (event.currentTarget ?? target) as HTMLElement | null;
+  if (typeof kind === "object") return { value: kind.fixed };
+  switch (kind) {
+    case "value":
+      return { value: target?.value };
+    case "checked":
+      return { value: target?.checked };
+    case "selected": {
+      const select = control instanceof HTMLSelectElement ? control : control?.querySelector("select");
+      return { value: select?.selectedOptions[0]?.value ?? target?.value };
+    }
+    case "text":
+      return { value: control?.textContent?.trim().toLowerCase() };
+    case "effect":
+      return { value: control?.getAttribute("data-effect") };
+    case "none":
+      return {};
+  }
+}
+
+export type TrackingMembers = Record<TrackingHandler, (event: Event) => void>;
+
+/** One handler per tracked control, raising "view:action" with its tracking name and value. */
+export const visualSettingsTracking = (view: SettingsView): TrackingMembers => {
+  const debouncers = new Map<string, ReturnType<typeof setTimeout>>();
+  const send = (handler: TrackingHandler, event: Event) => {
+    const [, , kind] = trackingTable[handler] as Tracked;
+    view.triggerEvent("view:action", trackingName(handler), readValue(kind, event));
+  };
+  return Object.fromEntries(
+    (Object.keys(trackingTable) as TrackingHandler[]).map((handler) => {
+      const debounced = (trackingTable[handler] as Tracked)[3] === true;
+      return [
+        handler,
+        (event: Event) => {
+          if (!debounced) return send(handler, event);
+          clearTimeout(debouncers.get(handler));
+          debouncers.set(
+            handler,
+            setTimeout(() => send(handler, event), 1000),
+          );
+        },
+      ];
+    }),
+  ) as TrackingMembers;
+};
