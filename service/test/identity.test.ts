@@ -255,7 +255,7 @@ test("multipart text fields are read, quoted boundaries too, and file parts skip
     '--x y\r\nContent-Disposition: form-data; name="a"\r\n\r\nline one\r\nline two\r\n' +
     '--x y\r\nContent-Disposition: form-data; name="f"; filename="f.txt"\r\nContent-Type: text/plain\r\n\r\nfile\r\n' +
     "--x y--\r\n";
-  expect(multipartFields(Buffer.from(body), 'multipart/form-data; boundary="x y"')).toEqual({
-    a: "line one\r\nline two",
-  });
+  expect(multipartFields(Buffer.from(body), 'multipart/form-data; boundary="x y"')).toEqual([
+    ["a", "line one\r\nline two"],
+  ]);
 });

@@ -3,6 +3,7 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { PageQuery } from "../library/requests.ts";
 import {
   createReport,
   deleteReports,
@@ -23,7 +24,6 @@ const RESULTS_TILE = Buffer.from(
 );
 
 const ReportParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-const ListQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1 })) });
 const ReadQuery = Type.Object({ include: Type.Optional(Type.String({ maxLength: 200 })) });
 const ChangeQuery = Type.Object({ rerun: Type.Optional(Type.Boolean()) });
 
@@ -74,7 +74,7 @@ export function registerReports(
   );
 
   // The reports area's list, one page at a time, newest first.
-  api.get("/api/reports", { schema: { querystring: ListQuery } }, async (request, reply) => {
+  api.get("/api/reports", { schema: { querystring: PageQuery } }, async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
     const page = request.query.page ?? 1;
