@@ -98,6 +98,8 @@ export async function buildService(settings: Settings, options: ServiceOptions =
 
   const sessions = new SessionStore(db, clock);
   const throttle = new SignInThrottle(clock);
+  // Device user codes are guessed like passwords: look-ups of unknown ones are throttled alike.
+  const codeThrottle = new SignInThrottle(clock);
   const push = new PushHub();
   const pubsub = new PubSub();
   const discourse = new DiscourseEvents(db, pubsub);
@@ -113,7 +115,11 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
   registerAccount(app, db, sessions);
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
-  registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS, throttle });
+  registerIdentity(app, db, sessions, {
+    devicePollIntervalS: settings.devicePollIntervalS,
+    throttle,
+    codeThrottle,
+  });
   registerActivities(app, { db, sessions, live }, discourse);
   registerModeration(app, { db, sessions, live });
   registerActivityTokens(app, db, sessions, push);

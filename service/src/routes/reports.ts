@@ -43,10 +43,11 @@ export function registerReports(
 ): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
+  // Only a signed-in presenter gets anything here, so a visitor without a session is not given one.
   function signedIn(request: FastifyRequest, reply: FastifyReply): number | undefined {
-    const session = sessions.ensure(request, reply);
-    if (!session.userId) sendError(reply, 401, "Unauthorized", "Please sign in.");
-    return session.userId ?? undefined;
+    const session = sessions.find(request);
+    if (!session?.userId) sendError(reply, 401, "Unauthorized", "Please sign in.");
+    return session?.userId ?? undefined;
   }
 
   function findOwn(request: FastifyRequest<{ Params: { id: number } }>, reply: FastifyReply) {
