@@ -5,7 +5,15 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import WebSocket from "ws";
-import { Client, printTable, quantile, seedDatabase, startService, temporaryFolder } from "./support.mjs";
+import {
+  Client,
+  channelNames,
+  printTable,
+  quantile,
+  seedDatabase,
+  startService,
+  temporaryFolder,
+} from "./support.mjs";
 
 const FOLLOWERS = 200;
 const VOTERS = 50;
@@ -91,13 +99,18 @@ function stored() {
 
 try {
   const ws = `ws://127.0.0.1:${service.port}/channels`;
+  const { participantActivityChannel, presenterActivityChannel } = await channelNames();
   const expect = { target: undefined };
   const participants = Array.from(
     { length: FOLLOWERS },
-    () => new Follower(`${ws}/participant/multiple_choice_polls/${poll.participantKey}/flumer.json`, expect),
+    () =>
+      new Follower(
+        `${ws}/${participantActivityChannel("multiple_choice_poll", poll.participantKey)}`,
+        expect,
+      ),
   );
   const presenterClient = await new Client(service.port).signIn("demo", "bench-password");
-  const channel = `multiple_choice_polls/${poll.sharedKey}/flumer.json`;
+  const channel = presenterActivityChannel("multiple_choice_poll", poll.sharedKey);
   const token = (
     await presenterClient.json("GET", `/api/flumer_tokens/activity?channel=${encodeURIComponent(channel)}`)
   ).body.flumer_token;

@@ -11,6 +11,9 @@ import { join, resolve } from "node:path";
 export const root = resolve(import.meta.dirname, "..");
 const dist = (path) => join(root, "service/dist", path);
 
+/** The channel names as the client and the service make them (the service's build). */
+export const channelNames = () => import(dist("wire/channels.js"));
+
 export function freePort() {
   return new Promise((done, fail) => {
     const server = createServer();

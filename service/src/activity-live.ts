@@ -1,5 +1,5 @@
 import { comparisonReport, pollsSegmentedBy, segmentingPoll } from "./activities/comparison.ts";
-import { type ActivityRow, pluralOf, type ResultRow } from "./activities/kinds.ts";
+import type { ActivityRow, ResultRow } from "./activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
 import { runOptionCounts } from "./activities/results.ts";
 import { activityById, optionsOf, questionsOf } from "./activities/store.ts";
@@ -8,28 +8,35 @@ import { Coalescer } from "./coalescer.ts";
 import type { Db } from "./db.ts";
 import type { DiscourseEvents } from "./graphql/discourse.ts";
 import { runCounts, runResultCount } from "./result-counts.ts";
+import {
+  type Channel,
+  participantActivityChannel,
+  presenterActivityChannel,
+  surveyMetricsChannel,
+} from "./wire/channels.ts";
+import type { PresenterCountsMessage, SurveyMetricsMessage } from "./wire/records.ts";
 
 /** Where channel messages go: the push service's hub. */
 export interface ChannelPublisher {
-  publish(channel: string, message: Record<string, unknown>): void;
+  publish<Message extends object>(channel: Channel<Message>, message: NoInfer<Message>): void;
   /** How many follow `channel` now. */
   subscriberCount(channel: string): number;
 }
 
-/** The presenter's live channel of an activity (a push token of its owner is needed). */
+/** The presenter's live channel of the activity. */
 export const presenterChannel = (row: Pick<ActivityRow, "type" | "shared_key">) =>
-  `${pluralOf(row.type)}/${row.shared_key}/flumer.json`;
+  presenterActivityChannel(row.type, row.shared_key);
 
-/** The participants' live channel of an activity (open: it carries only what participants see). */
+/** The participants' live channel of the activity (it carries only what participants see). */
 export const participantChannel = (row: Pick<ActivityRow, "type" | "participant_key">) =>
-  `participant/${pluralOf(row.type)}/${row.participant_key}/flumer.json`;
+  participantActivityChannel(row.type, row.participant_key);
 
-/** A survey's completion metrics, named by its presenter key. */
+/** The survey's completion metrics. */
 export const metricsChannel = (row: Pick<ActivityRow, "presenter_key">) =>
-  `instances/surveys/${row.presenter_key}/metrics.json`;
+  surveyMetricsChannel(row.presenter_key);
 
 /** What a presenter's record of a survey's progress holds: counts and the share answered per question. */
-export function surveyMetrics(db: Db, survey: ActivityRow): Record<string, unknown> {
+export function surveyMetrics(db: Db, survey: ActivityRow): SurveyMetricsMessage {
   const questions = questionsOf(db, survey.id);
   const rows = db
     .prepare("SELECT participant_id, question_index FROM survey_progress WHERE survey_id = ?")
@@ -261,7 +268,7 @@ function touch(pending: Pending, activity: ActivityRow, result: ResultRow): void
 }
 
 /** A count update of the presenter's record: the total and the options whose counts changed. */
-function presenterCounts(db: Db, row: ActivityRow, changed: Set<number> | "all"): Record<string, unknown> {
+function presenterCounts(db: Db, row: ActivityRow, changed: Set<number> | "all"): PresenterCountsMessage {
   const options = optionsOf(db, row.id);
   const run = runCounts(db, row.id);
   const counts = runOptionCounts(row.type, options, run);

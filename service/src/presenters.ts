@@ -2,8 +2,9 @@ import { randomInt } from "node:crypto";
 import type { UserRow } from "./accounts.ts";
 import type { Db } from "./db.ts";
 import { hasLoneSurrogate } from "./http/validation.ts";
-import { currentActivityChannel, type PushHub } from "./push.ts";
+import type { PushHub } from "./push.ts";
 import type { Session } from "./sessions.ts";
+import { currentActivityChannel } from "./wire/channels.ts";
 import type { PresenterSettingsRecord } from "./wire/records.ts";
 
 export type PresenterSettings = PresenterSettingsRecord;

@@ -1,20 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { WebSocket } from "ws";
-
-/** A channel message: one JSON object. */
-export type ChannelMessage = Record<string, unknown>;
+import type { Channel } from "./wire/channels.ts";
+import type { ChannelFrame } from "./wire/records.ts";
 
 /** How long a push token lets its holder subscribe. */
 export const PUSH_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
-/** A frame from the service to a subscriber (service/PROTOCOL.md, "Push channels"). */
-type Frame =
-  | { subscribed: string }
-  | { message: ChannelMessage }
-  | { pong: true }
-  | { error: { type: string; message: string } };
-
-export function sendFrame(socket: WebSocket, frame: Frame): void {
+export function sendFrame(socket: WebSocket, frame: ChannelFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
@@ -41,10 +33,10 @@ export class PushHub {
   }
 
   /** Sends `message` to every subscriber of the channel, written once for all of them. */
-  publish(channel: string, message: ChannelMessage): void {
+  publish<Message extends object>(channel: Channel<Message>, message: NoInfer<Message>): void {
     const sockets = this.#channels.get(channel);
     if (!sockets?.size) return;
-    const frame = JSON.stringify({ message } satisfies Frame);
+    const frame = JSON.stringify({ message } as ChannelFrame);
     for (const socket of sockets) if (socket.readyState === socket.OPEN) socket.send(frame);
   }
 
@@ -84,6 +76,3 @@ export class PushHub {
     return createHmac("sha256", this.#key).update(`${channel}\n${body}`).digest("base64url");
   }
 }
-
-/** The hub's key of a presenter's current-activity channel; logins change, ids do not. */
-export const currentActivityChannel = (userId: number) => `users/${userId}/activity/current`;

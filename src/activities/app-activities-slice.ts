@@ -15,6 +15,7 @@ import { appStore, type RootState } from "../shell/store/app-store";
 import type { selectUserFeatures } from "../shell/store/profile-slice";
 import { type EntityRecord, entityId, explorerRoots, parseEntityId, stubFolder } from "./library/entity-id";
 import { createExplorer } from "./library/explorer";
+import { withNotices } from "./library/explorer-notices";
 import type { ExplorerState } from "./library/explorer-state";
 import { SUPERSEDED_LOAD } from "./library/explorer-thunks";
 
@@ -45,8 +46,8 @@ export interface AppActivitiesState {
 
 export const EXPLORER_NAME = "app-activities/explorer";
 
-/** The explorer of the activities area. */
-export const activitiesExplorer = createExplorer(EXPLORER_NAME);
+/** The explorer of the activities area; its bulk outcomes become the shell's notice. */
+export const activitiesExplorer = withNotices(createExplorer(EXPLORER_NAME));
 
 const initialState: AppActivitiesState = {
   page: "activities",

@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { actorOf, manages } from "../library/rights.ts";
-import { currentActivityChannel, type PushHub } from "../push.ts";
+import type { PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import { currentActivityChannel } from "../wire/channels.ts";
 import { ActivationRequest, type ActivationTarget } from "../wire/records.ts";
 import { currentActivityMessage } from "./push.ts";
 

@@ -7,7 +7,6 @@ import {
   MULTI_QUESTION_TYPES,
   pluralOf,
   type ResultRow,
-  typeOfPlural,
 } from "../activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "../activities/records.ts";
 import { resultSummary, summaryShown } from "../activities/result-summary.ts";
@@ -43,6 +42,7 @@ import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
 import { compileBody, sentenceOf } from "../http/validation.ts";
 import type { PushHub } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import { channelSegments, namesChannel } from "../wire/channels.ts";
 import {
   ActivityChanges,
   QuestionResultsSubmission,
@@ -456,46 +456,40 @@ function saveQuestionResults(
  * Each starts with the current state, so a subscriber that reconnects catches up.
  */
 export function activityChannelKinds(db: Db): ChannelKind[] {
-  const ofType = (plural: string | undefined) => (plural ? typeOfPlural(plural) : undefined);
   return [
-    ([plural, key, file, ...rest]) => {
-      const type = ofType(plural);
-      if (!type || file !== "flumer.json" || rest.length || !key) return undefined;
-      const row = activityByKey(db, "shared_key", key);
-      if (!row || row.type !== type) return undefined;
+    (segments) => {
+      const row = presenterChannelRow(db, segments);
+      if (!row) return undefined;
       return {
         channel: presenterChannel(row),
         tokenRequired: true,
         initial: () => freshPresenterRecord(db, row.id),
       };
     },
-    ([participant, plural, key, file, ...rest]) => {
-      const type = ofType(plural);
-      if (participant !== "participant" || !type || file !== "flumer.json" || rest.length || !key)
-        return undefined;
-      const row = activityByKey(db, "participant_key", key);
-      if (!row || row.type !== type) return undefined;
+    (segments) => {
+      const key = segments[2];
+      const row = key ? activityByKey(db, "participant_key", key) : undefined;
+      if (!row || !namesChannel(segments, participantChannel(row))) return undefined;
       return {
         channel: participantChannel(row),
         tokenRequired: false,
         initial: () => freshParticipantRecord(db, row.id),
       };
     },
-    ([instances, surveys, key, file, ...rest]) => {
-      if (
-        instances !== "instances" ||
-        surveys !== "surveys" ||
-        file !== "metrics.json" ||
-        rest.length ||
-        !key
-      ) {
-        return undefined;
-      }
-      const row = activityByKey(db, "presenter_key", key);
-      if (row?.type !== "survey") return undefined;
+    (segments) => {
+      const key = segments[2];
+      const row = key ? activityByKey(db, "presenter_key", key) : undefined;
+      if (row?.type !== "survey" || !namesChannel(segments, metricsChannel(row))) return undefined;
       return { channel: metricsChannel(row), tokenRequired: false, initial: () => surveyMetrics(db, row) };
     },
   ];
+}
+
+/** The activity whose presenter channel the decoded segments name. */
+function presenterChannelRow(db: Db, segments: readonly string[]): ActivityRow | undefined {
+  const key = segments[1];
+  const row = key ? activityByKey(db, "shared_key", key) : undefined;
+  return row && namesChannel(segments, presenterChannel(row)) ? row : undefined;
 }
 
 const freshPresenterRecord = (db: Db, id: number) => {
@@ -519,12 +513,9 @@ export function registerActivityTokens(
     reply.header("Cache-Control", "no-store");
     if (!session.userId) return sendError(reply, 401, "Unauthorized", "Please sign in.");
     const { channel } = request.query as { channel?: string };
-    const [plural, key, file, ...rest] = String(channel ?? "")
-      .replace(/^\/+/, "")
-      .split("/");
-    const type = plural ? typeOfPlural(plural) : undefined;
-    const row = key ? activityByKey(db, "shared_key", key) : undefined;
-    if (!type || !row || row.type !== type || file !== "flumer.json" || rest.length) {
+    const segments = channelSegments(String(channel ?? "").replace(/^\/+/, ""));
+    const row = segments && presenterChannelRow(db, segments);
+    if (!row) {
       return sendError(reply, 404, "NotFound", "There is no such channel.");
     }
     if (row.user_id !== session.userId) {

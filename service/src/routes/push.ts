@@ -5,15 +5,17 @@ import { findUserByLogin } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { presenterSettings, pushTokenFor } from "../presenters.ts";
-import { type ChannelMessage, currentActivityChannel, type PushHub, sendFrame } from "../push.ts";
+import { type PushHub, sendFrame } from "../push.ts";
 import type { SessionStore } from "../sessions.ts";
+import { channelSegments, currentActivityChannel, namesChannel } from "../wire/channels.ts";
+import type { CurrentActivityMessage } from "../wire/records.ts";
 
 /** Close codes of a refused subscription (service/PROTOCOL.md). */
 export const CLOSE_UNKNOWN_CHANNEL = 4404;
 export const CLOSE_UNAUTHORIZED = 4403;
 
 /** The presenter's current activity as the channel announces it: {type, uid} or {}. */
-export function currentActivityMessage(db: Db, userId: number): ChannelMessage {
+export function currentActivityMessage(db: Db, userId: number): CurrentActivityMessage {
   const row = db
     .prepare(
       `SELECT a.type, a.participant_key FROM users u JOIN activities a ON a.id = u.current_activity_id
@@ -23,17 +25,6 @@ export function currentActivityMessage(db: Db, userId: number): ChannelMessage {
   return row ? { type: row.type, uid: row.participant_key } : {};
 }
 
-/** The segments of a channel address's path after "/channels/", each decoded; nothing when malformed. */
-export function channelSegments(rawUrl: string): string[] | undefined {
-  const path = rawUrl.split("?")[0] ?? "";
-  const rest = path.replace(/^\/channels\//, "");
-  try {
-    return rest.split("/").map((segment) => decodeURIComponent(segment));
-  } catch {
-    return undefined;
-  }
-}
-
 /** What a channel path names, when another area owns channels of that kind. */
 export interface ChannelTarget {
   /** The hub's key of the channel. */
@@ -41,7 +32,7 @@ export interface ChannelTarget {
   /** Whether a subscriber must bring a push token issued for the channel. */
   tokenRequired: boolean;
   /** The channel's current state, sent first. */
-  initial?: () => ChannelMessage | undefined;
+  initial?: () => Record<string, unknown> | undefined;
 }
 
 /** A kind of channel another area serves: it reads the path's segments, or leaves them. */
@@ -60,10 +51,11 @@ export function registerPush(
       sendFrame(socket, { error: { type, message } });
       socket.close(code, type);
     };
-    const segments = channelSegments(request.raw.url ?? "");
-    const [users, login, activity, current, ...extra] = segments ?? [];
+    const path = (request.raw.url ?? "").split("?")[0]!.replace(/^\/channels\//, "");
+    const segments = channelSegments(path);
+    const login = segments?.[1];
     const presenter =
-      users === "users" && login && activity === "activity" && current === "current.json" && !extra.length
+      segments && login && namesChannel(segments, currentActivityChannel(login))
         ? findUserByLogin(db, login)
         : undefined;
     const target: ChannelTarget | undefined = presenter
@@ -95,7 +87,7 @@ export function registerPush(
       }
     });
     hub.add(channel, socket);
-    sendFrame(socket, { subscribed: request.raw.url?.split("?")[0]?.replace(/^\/channels\//, "") ?? "" });
+    sendFrame(socket, { subscribed: path });
     const initial = target.initial?.();
     if (initial) sendFrame(socket, { message: initial });
   });

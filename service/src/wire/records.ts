@@ -302,6 +302,93 @@ export type VoteSubmission = Static<typeof VoteSubmission>;
 export const SurveyProgress = Body({ index: Type.Integer({ minimum: 0 }) });
 export type SurveyProgress = Static<typeof SurveyProgress>;
 
+// ---- Live channels ---------------------------------------------------------------------------
+// What the push service's channels send; service/src/wire/channels.ts names the channels.
+
+/** A presenter's current activity by its type and participant key; neither when none is current. */
+export const CurrentActivityMessage = Type.Object({
+  type: Type.Optional(Type.String()),
+  /** Another service sends the key as a number; the client reads either. */
+  uid: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
+});
+export type CurrentActivityMessage = Static<typeof CurrentActivityMessage>;
+
+/** One option's count in a count update. */
+export const OptionCountRecord = Type.Object({
+  id: Type.Integer(),
+  results_count: Type.Integer(),
+  ordinal_rank: Type.Optional(Type.Integer()),
+});
+export type OptionCountRecord = Static<typeof OptionCountRecord>;
+
+/** What a change of an activity tells besides its record: the results deleted, the run archived. */
+const activityNews = {
+  removed_result_ids: Type.Optional(Type.Array(Type.Integer())),
+  /** Another service's form for one deleted result; the client reads either. */
+  removed_result_id: Type.Optional(Type.Integer()),
+  /** The old run's results (those made before) are gone: the presenter cleared the responses. */
+  archived_at: Type.Optional(Type.String()),
+};
+
+/** A count update of the presenter's channel: the options whose counts moved, and what moves with them. */
+export const PresenterCountsMessage = Type.Object({
+  partial: Type.Literal(true),
+  id: Type.Integer(),
+  results_count: Type.Integer(),
+  options: Type.Array(OptionCountRecord),
+  word_frequencies: Type.Optional(Type.Array(WordFrequency)),
+  comparison_report: Type.Optional(ComparisonReport),
+});
+export type PresenterCountsMessage = Static<typeof PresenterCountsMessage>;
+
+/** A message of an activity's presenter channel: the whole record or a count update, with the results saved since. */
+export const PresenterChannelMessage = Type.Intersect([
+  Type.Union([PresenterActivityRecord, PresenterCountsMessage]),
+  Type.Object({
+    ...activityNews,
+    results: Type.Optional(Type.Array(ResultRecord)),
+    /** Another service's form for one saved result; the client reads either. */
+    result: Type.Optional(ResultRecord),
+  }),
+]);
+export type PresenterChannelMessage = Static<typeof PresenterChannelMessage>;
+
+/** A count update of the participants' channel: the total only. */
+export const ParticipantCountsMessage = Type.Object({
+  partial: Type.Literal(true),
+  id: Type.Integer(),
+  results_count: Type.Integer(),
+});
+export type ParticipantCountsMessage = Static<typeof ParticipantCountsMessage>;
+
+/** A message of an activity's participants' channel: the whole record or the new total. */
+export const ParticipantChannelMessage = Type.Intersect([
+  Type.Union([ParticipantActivityRecord, ParticipantCountsMessage]),
+  Type.Object(activityNews),
+]);
+export type ParticipantChannelMessage = Static<typeof ParticipantChannelMessage>;
+
+/** A survey's progress: participants under way and finished, and the share that answered each question. */
+export const SurveyMetricsMessage = Type.Object({
+  started: Type.Integer(),
+  completed: Type.Integer(),
+  polls_answered: Type.Array(Type.Object({ name: Type.String(), completed: Type.Number() })),
+});
+export type SurveyMetricsMessage = Static<typeof SurveyMetricsMessage>;
+
+/** A frame the push service sends a subscriber (service/PROTOCOL.md, "Push channels"). */
+export const ChannelFrame = Type.Union([
+  Type.Object({ subscribed: Type.String() }),
+  Type.Object({ message: Type.Record(Type.String(), Type.Unknown()) }),
+  Type.Object({ pong: Type.Literal(true) }),
+  Type.Object({ error: Type.Object({ type: Type.String(), message: Type.String() }) }),
+]);
+export type ChannelFrame = Static<typeof ChannelFrame>;
+
+/** What a subscriber sends: a keep-alive, answered with `{pong: true}`. */
+export const ChannelPing = Type.Object({ ping: Type.Literal(true) });
+export type ChannelPing = Static<typeof ChannelPing>;
+
 // ---- Registrations ---------------------------------------------------------------------------
 
 export const RegistrationRecord = Type.Object({

@@ -1,10 +1,9 @@
 import { html, render } from "lit";
 import { ModalDialog } from "../../core/elements/modal-dialog";
 import { confirmDialog, promptDialog } from "../../core/elements/standard-dialogs";
-import { explorerNotification } from "../../shell/store/app-slice";
-import type { ExplorerThunk } from "../../shell/store/shared-actions";
 import { type EntityRecord, entityId, entityType, explorerRoots, isRootFolder } from "./entity-id";
 import type { Explorer } from "./explorer";
+import { countPhrase as countOf, explorerNotice, type NoticeThunk } from "./explorer-notices";
 import type { ExplorerState } from "./explorer-state";
 import { readFolders } from "./library-api";
 import "./bulk-actions.css";
@@ -34,9 +33,7 @@ type Settled = { type: string; meta: { arg: unknown; condition?: boolean } };
 const explorerState = (context: BulkContext) =>
   (context.getState() as Record<string, ExplorerState>)[context.explorer.name]!;
 
-const countOf = (count: number) => `${count} ${count === 1 ? "item" : "items"}`;
-
-/** Dispatches one thunk and words its outcome; the shared notices where the app slice has them. */
+/** Dispatches one thunk and words its outcome; the explorer's own notices where it has them. */
 async function carryOut(
   context: BulkContext,
   thunk: unknown,
@@ -47,7 +44,7 @@ async function carryOut(
   if (settled.meta.condition) return undefined;
   const outcome = settled.type.endsWith("/fulfilled") ? "fulfilled" : "rejected";
   if (SHARED_NOTICES.has(name)) {
-    const { type, message } = explorerNotification(name as ExplorerThunk, outcome, settled.meta.arg);
+    const { type, message } = explorerNotice(name as NoticeThunk, outcome, settled.meta.arg);
     return { type: type as "success" | "error", message: message ?? "" };
   }
   return outcome === "fulfilled"

@@ -1,11 +1,17 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
 import { pushServiceOptions } from "../push/current-activity-channel";
-import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
+import { type ChannelSubscription, type Received, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import { cleanString, pluralize } from "../text/text-format";
 import { CLICKABLE_REGION_REGEX } from "../text/value-patterns";
-import type { OptionRecord, ResultRecord } from "../wire/records";
+import { type Channel, participantActivityChannel, presenterActivityChannel } from "../wire/channels";
+import type {
+  OptionRecord,
+  ParticipantChannelMessage,
+  PresenterChannelMessage,
+  ResultRecord,
+} from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
 import { archiveUntil } from "./archive-until";
 import { FlashOptions } from "./flash-options";
@@ -13,6 +19,9 @@ import { Model } from "./model";
 import { withPollState } from "./poll-state";
 import { webVotingPath } from "./response-path";
 import { SUBMISSION_KEY_HEADER, UnansweredSubmissions } from "./submission-key";
+
+/** A message of an activity's live channel, the presenter's or the participants'. */
+export type LiveActivityMessage = PresenterChannelMessage | ParticipantChannelMessage;
 
 /** Options the activity models take beside their attributes. */
 export interface ActivityModelOptions extends Backbone.CombinedModelConstructorOptions<unknown> {
@@ -176,7 +185,7 @@ export function normalizeActivityData(reply: unknown): Record<string, unknown> {
  */
 export class ActivityInstance {
   readonly activity: ActivityModel;
-  #subscription: ChannelSubscription | undefined;
+  #subscription: ChannelSubscription<LiveActivityMessage> | undefined;
   #token: string | undefined;
 
   constructor(activity: ActivityModel) {
@@ -223,10 +232,10 @@ export class ActivityInstance {
   }
 
   /** The push channel of the run: the participants' (open) or the presenter's. */
-  liveChannel(): string {
+  liveChannel(): Channel<LiveActivityMessage> {
     const activity = this.activity;
     if (this.isParticipantSide) {
-      return `participant/${this.#plural()}/${encodeURIComponent(String(activity.get("participant_key")))}/flumer.json`;
+      return participantActivityChannel(activity.type(), String(activity.get("participant_key")));
     }
     return activity.liveChannel();
   }
@@ -241,7 +250,7 @@ export class ActivityInstance {
       params: () => (presenterSide && this.#token ? { flumer_token: this.#token } : {}),
       preflight: presenterSide ? () => this.#fetchToken(channel) : undefined,
     });
-    this.#subscription.on("message", (message: ChannelMessage) => {
+    this.#subscription.on("message", (message) => {
       if (message.pong === true) return;
       this.activity.processLiveResponse(message);
     });
@@ -366,7 +375,7 @@ export class ActivityModel extends withPollState(Model) {
    * count update (`partial`) names only the options whose counts changed; they are merged into
    * the options the model holds, by id.
    */
-  processLiveResponse(message: ChannelMessage = {}): ChannelMessage {
+  processLiveResponse(message: Received<LiveActivityMessage> = {}): Received<LiveActivityMessage> {
     const {
       result,
       results,
@@ -386,7 +395,7 @@ export class ActivityModel extends withPollState(Model) {
       if (added.length) this.results.add(added.filter(isRecord), { merge: true });
     }
     const removed = [...(Array.isArray(removedMany) ? removedMany : []), removedOne];
-    for (const id of removed) if (id !== undefined && id !== null) this.results.remove(id as string);
+    for (const id of removed) if (id !== undefined && id !== null) this.results.remove(String(id));
     if (archivedAt) {
       archiveUntil(this.results, archivedAt);
       this.trigger("clear", this);
@@ -395,9 +404,9 @@ export class ActivityModel extends withPollState(Model) {
   }
 
   /** The presenter's channel of this activity. */
-  liveChannel(): string {
+  liveChannel(): Channel<LiveActivityMessage> {
     const key = this.get("permalink") ?? this.get("shared_key");
-    return `${pluralize(2, this.type())}/${encodeURIComponent(String(key ?? ""))}/flumer.json`;
+    return presenterActivityChannel(this.type(), String(key ?? ""));
   }
 
   flashOptions(): FlashOptions {

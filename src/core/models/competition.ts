@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import type { Received } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle } from "../requests/ajax-steps";
 import { guestNameWords } from "../text/guest-names";
@@ -7,6 +8,7 @@ import {
   ActivityModel,
   type ActivityModelOptions,
   generalActivityModel,
+  type LiveActivityMessage,
   registerActivityClass,
 } from "./activity-model";
 import { Model } from "./model";
@@ -117,7 +119,7 @@ export class Competition extends ActivityModel {
    * Applies a live message; the leaderboard, once read, is read again as the scores may have
    * moved (also while it was still empty: the first correct answers must reach it).
    */
-  override processLiveResponse(message: Record<string, unknown> = {}): Record<string, unknown> {
+  override processLiveResponse(message: Received<LiveActivityMessage> = {}): Received<LiveActivityMessage> {
     super.processLiveResponse(message);
     if (this.leaderboard.read || this.leaderboard.length)
       void Promise.resolve(this.leaderboard.fetch()).catch(() => {});

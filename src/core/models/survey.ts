@@ -1,15 +1,18 @@
 import Backbone from "backbone";
 import { format } from "date-fns";
 import { pushServiceOptions } from "../push/current-activity-channel";
-import { type ChannelMessage, type ChannelSubscription, subscribeChannel } from "../push/push-client";
+import { type ChannelSubscription, type Received, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle } from "../requests/ajax-steps";
+import { surveyMetricsChannel } from "../wire/channels";
+import type { SurveyMetricsMessage } from "../wire/records";
 import { requestActivation } from "./activation";
 import {
   ActivityModel,
   type ActivityModelOptions,
   type ActivityResult,
   ActivityResults,
+  type LiveActivityMessage,
   refusedHandle,
   registerActivityClass,
   settledHandle,
@@ -55,11 +58,11 @@ const emptyMetrics = (): SurveyMetrics => ({ completed: 0, started: 0, bars: [],
  * What one metrics message says, or nothing for a message without a `polls_answered` list:
  * answered questions first in their order, then the others, and the share completed.
  */
-export function readSurveyMetrics(message: ChannelMessage): SurveyMetrics | undefined {
+export function readSurveyMetrics(message: Received<SurveyMetricsMessage>): SurveyMetrics | undefined {
   const entries = message.polls_answered;
   if (!Array.isArray(entries)) return undefined;
   const count = entries.length;
-  const bars = entries.map((entry: Record<string, unknown>, index) => ({
+  const bars = entries.map((entry, index) => ({
     ...entry,
     sortOrder: Number(entry.completed) >= 1 ? index : index + count,
     id: `${index}${String(entry.name ?? "")}`,
@@ -184,10 +187,6 @@ export class Survey extends ActivityModel {
     return "/api/activation";
   }
 
-  override liveChannel(): string {
-    return `surveys/${this.get("permalink")}/flumer.json`;
-  }
-
   override isMQA(): boolean {
     return true;
   }
@@ -259,14 +258,14 @@ export class Survey extends ActivityModel {
   }
 
   /** Sets a live message on the survey (its questions included). */
-  override processLiveResponse(message: ChannelMessage = {}): ChannelMessage {
+  override processLiveResponse(message: Received<LiveActivityMessage> = {}): Received<LiveActivityMessage> {
     this.set(this.parse({ ...message }));
     return message;
   }
 
   /** Follows the participants' progress; the caller unsubscribes. */
-  getMetrics(): ChannelSubscription {
-    const subscription = subscribeChannel(`/instances/surveys/${this.get("presenter_key")}/metrics.json`, {
+  getMetrics(): ChannelSubscription<SurveyMetricsMessage> {
+    const subscription = subscribeChannel(surveyMetricsChannel(String(this.get("presenter_key"))), {
       ...pushServiceOptions(),
     });
     subscription.on("message", (message) => {

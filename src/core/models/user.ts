@@ -1,7 +1,8 @@
 import Backbone from "backbone";
-import { currentActivityChannel } from "../push/current-activity-channel";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle, AjaxOptions } from "../requests/ajax-steps";
+import { type Channel, currentActivityChannel } from "../wire/channels";
+import type { CurrentActivityMessage } from "../wire/records";
 import { type Behaviour, Model } from "./model";
 import { ActivityCollection, FolderCollection, ResponseCollection } from "./user-collections";
 
@@ -99,7 +100,7 @@ export class User extends Model<UserAttributes> {
   }
 
   /** The channel path of the user's current activity. */
-  liveChannel(): string {
+  liveChannel(): Channel<CurrentActivityMessage> {
     return currentActivityChannel(this.get("login") ?? "");
   }
 

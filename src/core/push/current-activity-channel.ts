@@ -1,10 +1,9 @@
 import { EnvConfig } from "../config/env-config";
-import type { ChannelMessage, ChannelOptions } from "./push-client";
+import type { CurrentActivityMessage } from "../wire/records";
+import type { ChannelOptions, Received } from "./push-client";
 
-/** The channel path of a presenter's current activity; the login is one path segment. */
-export function currentActivityChannel(login: string): string {
-  return `users/${encodeURIComponent(login)}/activity/current.json`;
-}
+// The channel path of a presenter's current activity; the login is one path segment.
+export { currentActivityChannel } from "../wire/channels";
 
 /** The push service's host and TLS switch from the configuration. */
 export function pushServiceOptions(): Pick<ChannelOptions, "host" | "ssl"> {
@@ -15,9 +14,12 @@ export function pushServiceOptions(): Pick<ChannelOptions, "host" | "ssl"> {
 export type CurrentActivityNews =
   { kind: "keep-alive" } | { kind: "activity"; type: string; uid: string } | { kind: "none" };
 
-export function readCurrentActivity(message: ChannelMessage): CurrentActivityNews {
-  if (message.pong === true) return { kind: "keep-alive" };
-  const { type, uid } = message;
+/** Reads one message of the current-activity channel; a keep-alive reply has `pong` true. */
+export function readCurrentActivity(
+  message: Received<CurrentActivityMessage> & { pong?: boolean },
+): CurrentActivityNews {
+  const { pong, type, uid } = message;
+  if (pong === true) return { kind: "keep-alive" };
   const key = typeof uid === "number" ? String(uid) : uid;
   if (typeof type === "string" && type && typeof key === "string" && key) {
     return { kind: "activity", type, uid: key };

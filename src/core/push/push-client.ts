@@ -1,3 +1,6 @@
+import type { Channel } from "../wire/channels";
+import type { ChannelPing } from "../wire/records";
+
 /** What a subscription needs besides its channel path. */
 export interface ChannelOptions {
   /** The push service's address, scheme-relative ("//push.example.com"); a scheme is ignored. */
@@ -22,21 +25,43 @@ export interface ChannelError {
   message: string;
 }
 
-/** A channel message: one JSON object. */
+/** A message of a channel whose messages are not declared: one JSON object. */
 export type ChannelMessage = Record<string, unknown>;
 
-export interface ChannelEvents {
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type ValueAt<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+
+/**
+ * A channel's message as a reader takes it: nothing checks it on the way, another service may
+ * leave out any member, and of a message that takes several forms any form's members may come.
+ */
+export type Received<T> = ReceivedForm<Extract<T, object>> | Exclude<T, object>;
+
+type ReceivedForm<T> = [T] extends [never]
+  ? never
+  : [T] extends [readonly unknown[]]
+    ? T extends readonly (infer Item)[]
+      ? Received<Item>[]
+      : never
+    : { [K in KeysOf<T>]?: Received<ValueAt<T, K>> };
+
+/** The service's answer to a keep-alive, given to the listeners as a message of its own. */
+export type KeepAlive = { pong: true };
+
+export interface ChannelEvents<Message = ChannelMessage> {
   /** The subscription is established (again, after a reconnection). */
   connected: undefined;
   /** One message of the channel, keep-alive replies ({pong: true}) included. */
-  message: ChannelMessage;
+  message: Received<Message | KeepAlive>;
   /** A failure after which the client goes on (it reconnects). */
   error: ChannelError;
   /** The subscription has ended for good. */
   failed: ChannelError;
 }
 
-type Listener<K extends keyof ChannelEvents> = (payload: ChannelEvents[K]) => void;
+type Listener<K extends keyof ChannelEvents, Message = ChannelMessage> = (
+  payload: ChannelEvents<Message>[K],
+) => void;
 
 /** Timings of the push protocol (service/PROTOCOL.md); tests may shorten them. */
 export const PUSH_TIMING = {
@@ -86,10 +111,10 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * It keeps the connection alive, reconnects with back-off when it drops, and runs the preflight
  * and reads the parameters again before every reconnection.
  */
-export class ChannelSubscription {
+export class ChannelSubscription<Message = ChannelMessage> {
   readonly #path: string;
   readonly #options: ChannelOptions;
-  readonly #listeners = new Map<keyof ChannelEvents, Set<Listener<keyof ChannelEvents>>>();
+  readonly #listeners = new Map<keyof ChannelEvents, Set<Listener<keyof ChannelEvents, Message>>>();
   #socket: WebSocket | undefined;
   #ended = false;
   #everSubscribed = false;
@@ -109,26 +134,26 @@ export class ChannelSubscription {
     void this.#connect();
   }
 
-  on<K extends keyof ChannelEvents>(event: K, listener: Listener<K>): this {
+  on<K extends keyof ChannelEvents>(event: K, listener: Listener<K, Message>): this {
     let set = this.#listeners.get(event);
     if (!set) {
       set = new Set();
       this.#listeners.set(event, set);
     }
-    set.add(listener as Listener<keyof ChannelEvents>);
+    set.add(listener as Listener<keyof ChannelEvents, Message>);
     return this;
   }
 
-  once<K extends keyof ChannelEvents>(event: K, listener: Listener<K>): this {
-    const wrapper: Listener<K> = (payload) => {
+  once<K extends keyof ChannelEvents>(event: K, listener: Listener<K, Message>): this {
+    const wrapper: Listener<K, Message> = (payload) => {
       this.off(event, wrapper);
       listener(payload);
     };
     return this.on(event, wrapper);
   }
 
-  off<K extends keyof ChannelEvents>(event: K, listener: Listener<K>): this {
-    this.#listeners.get(event)?.delete(listener as Listener<keyof ChannelEvents>);
+  off<K extends keyof ChannelEvents>(event: K, listener: Listener<K, Message>): this {
+    this.#listeners.get(event)?.delete(listener as Listener<keyof ChannelEvents, Message>);
     return this;
   }
 
@@ -141,7 +166,7 @@ export class ChannelSubscription {
     clearTimeout(this.#retryTimer);
   }
 
-  #emit<K extends keyof ChannelEvents>(event: K, payload: ChannelEvents[K]): void {
+  #emit<K extends keyof ChannelEvents>(event: K, payload: ChannelEvents<Message>[K]): void {
     for (const listener of [...(this.#listeners.get(event) ?? [])]) {
       if (this.#ended) return;
       listener(payload);
@@ -183,9 +208,9 @@ export class ChannelSubscription {
         this.#startKeepAlive(socket);
         this.#emit("connected", undefined);
       } else if (frame.message && typeof frame.message === "object") {
-        this.#emit("message", frame.message as ChannelMessage);
+        this.#emit("message", frame.message as Received<Message>);
       } else if (frame.pong === true) {
-        this.#emit("message", { pong: true });
+        this.#emit("message", { pong: true } as Received<Message | KeepAlive>);
       } else if (frame.error && typeof frame.error === "object") {
         const { type, message } = frame.error as Partial<ChannelError>;
         refusal = { type: String(type ?? "SubscriptionError"), message: String(message ?? "") };
@@ -219,7 +244,7 @@ export class ChannelSubscription {
   #startKeepAlive(socket: WebSocket): void {
     clearInterval(this.#pingTimer);
     this.#pingTimer = setInterval(() => {
-      socket.send(JSON.stringify({ ping: true }));
+      socket.send(JSON.stringify({ ping: true } satisfies ChannelPing));
       clearTimeout(this.#pongTimer);
       // A connection that lost its peer may stay open for minutes: treat silence as a drop.
       this.#pongTimer = setTimeout(() => {
@@ -276,6 +301,9 @@ export class ChannelSubscription {
 }
 
 /** Subscribes to a channel of the push service; the subscription is returned at once. */
-export function subscribeChannel(path: string, options: ChannelOptions): ChannelSubscription {
-  return new ChannelSubscription(path, options);
+export function subscribeChannel<Message = ChannelMessage>(
+  channel: Channel<Message>,
+  options: ChannelOptions,
+): ChannelSubscription<Message> {
+  return new ChannelSubscription<Message>(channel, options);
 }

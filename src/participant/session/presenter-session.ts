@@ -6,10 +6,12 @@ import {
 } from "../../core/push/current-activity-channel";
 import {
   type ChannelError,
-  type ChannelMessage,
   type ChannelSubscription,
+  type KeepAlive,
+  type Received,
   subscribeChannel,
 } from "../../core/push/push-client";
+import type { CurrentActivityMessage } from "../../core/wire/records";
 import { appStore } from "../../shell/store/app-store";
 import { activeActivityTracker } from "./active-activity-tracker";
 import {
@@ -62,7 +64,7 @@ function errorPayload(failure: unknown, activityType: string): PresenterSessionE
  */
 export class PresenterSession {
   /** The subscription while the session holds one. */
-  _subscriptionChannel: ChannelSubscription | undefined;
+  _subscriptionChannel: ChannelSubscription<CurrentActivityMessage> | undefined;
   readonly #events: Backbone.Events = Object.assign({}, Backbone.Events);
   /** Raised by every announcement and by `stop()`: a load that began earlier takes no effect. */
   #ticket = 0;
@@ -145,7 +147,7 @@ export class PresenterSession {
   }
 
   /** Handles one channel message: keep-alive, an announcement, or none current. */
-  async _processMessage(message: ChannelMessage): Promise<void> {
+  async _processMessage(message: Received<CurrentActivityMessage | KeepAlive>): Promise<void> {
     const news = readCurrentActivity(message);
     if (news.kind === "keep-alive") return;
     // Loads of successive messages overlap; only the latest message may take effect.

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
-import { appSlice, explorerNotification } from "./app-slice";
+import { appSlice } from "./app-slice";
 import { createAppStore } from "./app-store";
 import { observeStore, sameJson } from "./observe-store";
 import { profileSlice } from "./profile-slice";
-import type { ExplorerOutcome, ExplorerThunk } from "./shared-actions";
 
 const makeStore = () => createAppStore();
 
@@ -80,55 +79,6 @@ describe("selectors", () => {
     const store = makeStore();
     store.dispatch(appSlice.roleUpdated(role));
     expect(appSlice.selectAutomaticPresenterUpgrade(store.getState())).toBe(upgrade);
-  });
-});
-
-describe("explorer notices", () => {
-  test.each([
-    {
-      thunk: "duplicateItem",
-      outcome: "fulfilled",
-      arg: "activity:poll:17",
-      message: "Activity duplicated successfully.",
-    },
-    { thunk: "duplicateItem", outcome: "rejected", arg: "folder:5", message: "Failed to duplicate folder." },
-    {
-      thunk: "copyItems",
-      outcome: "fulfilled",
-      arg: { targetEntity: { id: 2, name: "Q3" }, entityIds: ["a", "b", "c"] },
-      message: '3 items copied to "Q3".',
-    },
-    {
-      thunk: "copyItems",
-      outcome: "rejected",
-      arg: { targetEntity: { id: 2, name: "Q3" }, entityIds: ["a"] },
-      message: 'Error copying 1 item to "Q3".',
-    },
-    { thunk: "trashItems", outcome: "fulfilled", arg: ["a", "b"], message: "2 items moved to the trash." },
-    { thunk: "trashItems", outcome: "rejected", arg: ["a"], message: "Error moving 1 item to trash." },
-    { thunk: "deleteItems", outcome: "fulfilled", arg: ["a"], message: "1 item permanently deleted." },
-    { thunk: "deleteItems", outcome: "rejected", arg: ["a", "b"], message: "Error deleting 2 items." },
-  ] satisfies Array<{ thunk: ExplorerThunk; outcome: ExplorerOutcome; arg: unknown; message: string }>)(
-    "$thunk $outcome",
-    ({ thunk, outcome, arg, message }) => {
-      expect(explorerNotification(thunk, outcome, arg)).toEqual({
-        type: outcome === "fulfilled" ? "success" : "error",
-        message,
-        content: null,
-      });
-    },
-  );
-
-  test("the library explorer's thunk outcomes become the notification", () => {
-    const store = makeStore();
-    store.dispatch({ type: "app-activities/explorer/trashItems/fulfilled", meta: { arg: ["a", "b"] } });
-    expect(store.getState().app.notification).toEqual({
-      type: "success",
-      message: "2 items moved to the trash.",
-      content: null,
-    });
-    store.dispatch({ type: "otherExplorer/trashItems/fulfilled", meta: { arg: ["a"] } });
-    expect(store.getState().app.notification.message).toBe("2 items moved to the trash.");
   });
 });
 

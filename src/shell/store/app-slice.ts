@@ -1,9 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { EnvConfig } from "../../core/config/env-config";
-import { entityType } from "../../core/models/entity-type";
 import { fetchApi } from "../app/fetch-api";
 import { selectIsLoggedIn, selectParticipant } from "./profile-slice";
-import { type ExplorerOutcome, type ExplorerThunk, explorerOutcomes } from "./shared-actions";
 
 export type Role = "presenter" | "participant" | "auth" | "embed" | "slideware" | "agave" | "webex";
 export type Mode = "standalone" | "integration";
@@ -136,44 +134,6 @@ async function sessionChecksAgree(): Promise<boolean> {
   );
 }
 
-function countPhrase(count: number): string {
-  return `${count} ${count === 1 ? "item" : "items"}`;
-}
-
-/** The notice for an outcome of the activity library's bulk thunks. */
-export function explorerNotification(
-  thunk: ExplorerThunk,
-  outcome: ExplorerOutcome,
-  arg: unknown,
-): Notification {
-  const ok = outcome === "fulfilled";
-  const type = ok ? "success" : "error";
-  const record = (arg ?? {}) as { entityIds?: unknown[]; targetEntity?: { name?: string } };
-  const ids = Array.isArray(arg) ? arg : (record.entityIds ?? []);
-  const count = countPhrase(ids.length);
-  let message: string;
-  switch (thunk) {
-    case "duplicateItem": {
-      const kind = entityType(String(arg));
-      message = ok
-        ? `${kind.charAt(0).toUpperCase()}${kind.slice(1)} duplicated successfully.`
-        : `Failed to duplicate ${kind}.`;
-      break;
-    }
-    case "copyItems": {
-      const target = `"${record.targetEntity?.name ?? ""}"`;
-      message = ok ? `${count} copied to ${target}.` : `Error copying ${count} to ${target}.`;
-      break;
-    }
-    case "trashItems":
-      message = ok ? `${count} moved to the trash.` : `Error moving ${count} to trash.`;
-      break;
-    default:
-      message = ok ? `${count} permanently deleted.` : `Error deleting ${count}.`;
-  }
-  return { type, message, content: null };
-}
-
 const slice = createSlice({
   name: "app",
   initialState,
@@ -218,6 +178,7 @@ const slice = createSlice({
     notificationDismissed(state) {
       state.notification = emptyNotification;
     },
+    /** The notice a feature hands the shell to show; the shell knows nothing of what it tells. */
     notificationDispatched(state, action: PayloadAction<Partial<Notification>>) {
       const { type = null, message = null, content = null } = action.payload;
       state.notification = { type, message, content };
@@ -253,11 +214,6 @@ const slice = createSlice({
       .addCase(checkFullyLoggedIn.rejected, (state) => {
         state.secondaryDomainAuth = "failed";
       });
-    for (const { thunk, outcome, action } of explorerOutcomes) {
-      builder.addCase(action, (state, { meta }) => {
-        state.notification = explorerNotification(thunk, outcome, meta.arg);
-      });
-    }
   },
 });
 

@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import type { ChannelSubscription } from "../../core/push/push-client";
+import type { SurveyMetricsMessage } from "../../core/wire/records";
 import type {
   VisualizationApp,
   VisualizationClass,
@@ -16,7 +17,7 @@ export const SURVEY_TEXTS = { dynamicUnderway: "{0} underway", dynamicComplete: 
 
 type SurveyModel = Backbone.Model & {
   metrics: Backbone.Model;
-  getMetrics(): ChannelSubscription;
+  getMetrics(): ChannelSubscription<SurveyMetricsMessage>;
 };
 
 const fill = (text: string, value: unknown) => text.replace("{0}", String(value ?? 0));
@@ -40,7 +41,7 @@ export class SurveyProgressView extends Backbone.View {
   readonly app: VisualizationApp;
   readonly settings: RenderSettings;
   readonly dimensions: ChartLayout;
-  readonly metricsFlumer: ChannelSubscription | undefined;
+  readonly metricsFlumer: ChannelSubscription<SurveyMetricsMessage> | undefined;
   showBars: boolean;
   surveyBars: SurveyBarsChart | undefined;
   surveyProgressBar: SurveyProgressBar | undefined;
