@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 
 /** Every key a deployment may supply; each can come from the JSON file or from CORVANE_<KEY>. */
-export const BUILD_KEYS = [
+const BUILD_KEYS = [
   "agave_url",
   "tallimor_url",
   "api_url",
@@ -48,7 +48,7 @@ export const BUILD_KEYS = [
 ] as const;
 
 /** Values that are secrets: they come from the environment only, never from a file in the sources. */
-export const SECRET_KEYS = new Set<string>(["error_report_access_token", "imgix_token"]);
+const SECRET_KEYS = new Set<string>(["error_report_access_token", "imgix_token"]);
 
 /** The local service's deployment: every role under one port, told apart by host name. */
 export function localBuildValues(port: number | string): Record<string, string> {

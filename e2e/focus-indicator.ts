@@ -14,7 +14,7 @@ export interface FocusIndicator {
  * The ring drawn for the focused element: its own outline, or the outline of an ancestor that
  * draws the ring for it (a text field's frame); null when nothing has the focus.
  */
-export function focusIndicator(page: Page): Promise<FocusIndicator | null> {
+function focusIndicator(page: Page): Promise<FocusIndicator | null> {
   return page.evaluate(() => {
     const focused = document.activeElement;
     if (!focused || focused === document.body) return null;

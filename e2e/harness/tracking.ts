@@ -1,6 +1,7 @@
 import { EnvConfig } from "../../src/core/config/env-config";
 import { globalBootstrap } from "../../src/core/config/global-bootstrap";
-import { dispatchTrackingEvent, prefixTrackingEvents, Vovuza } from "../../src/core/tracking/vovuza";
+import { dispatchTrackingEvent, prefixTrackingEvents } from "../../src/core/tracking/tracking-events";
+import { Vovuza } from "../../src/core/tracking/vovuza";
 import "../../src/core/elements/cv-button";
 
 // One tracker per page, as the shell's start-up makes it; "?hold=0" starts it without waiting

@@ -1,5 +1,5 @@
 /** How often one live channel may speak: a burst of votes reaches a follower as a few updates a second. */
-export const LIVE_WINDOW_MS = 250;
+const LIVE_WINDOW_MS = 250;
 
 interface Entry {
   run: (() => void) | undefined;

@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * better-sqlite3 waits on the service's one thread, so the wait is short: a write that finds the
  * database locked for longer is answered 503 with Retry-After, and the other requests go on.
  */
-export const BUSY_TIMEOUT_MS = 400;
+const BUSY_TIMEOUT_MS = 400;
 
 /**
  * A step of the schema: SQL, or code for what SQL cannot do (digests), or a step that rebuilds

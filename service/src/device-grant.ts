@@ -50,7 +50,7 @@ export interface DeviceCode {
 }
 
 /** "bcdf ghjk", "BCDF-GHJK" and "BCDFGHJK" are one code. */
-export const normaliseUserCode = (code: string) => code.toUpperCase().replace(/[^A-Z]/g, "");
+const normaliseUserCode = (code: string) => code.toUpperCase().replace(/[^A-Z]/g, "");
 
 export const displayUserCode = (code: string) => `${code.slice(0, 4)}-${code.slice(4)}`;
 

@@ -13,10 +13,10 @@ export function sendError(
 }
 
 /** Seconds a client waits before it tries again when the database was busy. */
-export const RETRY_AFTER_BUSY_S = 2;
+const RETRY_AFTER_BUSY_S = 2;
 
 /** What the client is told of a fault of the service: nothing of its inside. */
-export const INTERNAL_ERROR_MESSAGE = "Something went wrong on our side. Please try again.";
+const INTERNAL_ERROR_MESSAGE = "Something went wrong on our side. Please try again.";
 
 /** Texts of refusals made before a handler runs, by Fastify's code: none repeats the request's input. */
 const REQUEST_ERRORS: Record<string, string> = {

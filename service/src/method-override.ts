@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { effectiveMethod } from "./csrf.ts";
 
 /** What a request was sent as before its override header was honoured. */
-export const SENT_METHOD = Symbol("sentMethod");
+const SENT_METHOD = Symbol("sentMethod");
 
 type OverridableRequest = IncomingMessage & { [SENT_METHOD]?: string };
 

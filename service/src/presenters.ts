@@ -9,7 +9,7 @@ import type { PresenterSettingsRecord } from "./wire/records.ts";
 
 export type PresenterSettings = PresenterSettingsRecord;
 
-export const DEFAULT_PRESENTER_SETTINGS: PresenterSettings = {
+const DEFAULT_PRESENTER_SETTINGS: PresenterSettings = {
   organization: "",
   webBranded: false,
   customStyle: null,
@@ -106,7 +106,7 @@ export function isRegisteredWith(db: Db, presenter: UserRow, session: Session | 
 }
 
 /** Whether the session may follow the presenter's current activity. */
-export function mayFollow(db: Db, presenter: UserRow, session: Session | undefined): boolean {
+function mayFollow(db: Db, presenter: UserRow, session: Session | undefined): boolean {
   if (!presenterSettings(db, presenter.id).registrationRequired) return true;
   return session?.userId === presenter.id || isRegisteredWith(db, presenter, session);
 }
@@ -136,7 +136,7 @@ export function relationshipOf(db: Db, presenterId: number, participantId: numbe
     .get(presenterId, participantId) as Relationship | undefined;
 }
 
-export const SCREEN_NAME_MAX_LENGTH = 50;
+const SCREEN_NAME_MAX_LENGTH = 50;
 
 // Direction overrides and isolates reorder the text around them: a name holding one could
 // show as someone else's, or turn the responses beside it around.

@@ -4,7 +4,7 @@ import type { Channel } from "./wire/channels.ts";
 import type { ChannelFrame } from "./wire/records.ts";
 
 /** How long a push token lets its holder subscribe. */
-export const PUSH_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+const PUSH_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 export function sendFrame(socket: WebSocket, frame: ChannelFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));

@@ -4,8 +4,6 @@ import type { Db } from "./db.ts";
 import { kindResults } from "./report-results.ts";
 import type { ReportChanges, ReportRecord, ReportSubmission } from "./wire/records.ts";
 
-export { REPORT_TYPES } from "./wire/records.ts";
-
 /** The reported activities by the collection that names them. */
 const COLLECTIONS = { polls: "poll_ids", competitions: "competition_ids", surveys: "survey_ids" } as const;
 type Collection = keyof typeof COLLECTIONS;
@@ -197,7 +195,7 @@ function columnsOf(
   return columns;
 }
 
-export const reportById = (db: Db, id: number) =>
+const reportById = (db: Db, id: number) =>
   db.prepare("SELECT * FROM reports WHERE id = ?").get(id) as ReportRow | undefined;
 
 /** The user's own report, or nothing (another's is as unknown as a missing one). */

@@ -6,7 +6,7 @@ import type { Session } from "./sessions.ts";
 import type { HistoryDetailRecord, HistoryEntryRecord, HistoryPageRecord } from "./wire/records.ts";
 
 /** How many responses one page of the history holds. */
-export const HISTORY_PAGE_SIZE = 20;
+const HISTORY_PAGE_SIZE = 20;
 
 /** The activity's class name, as the history names types. */
 const CLASS_NAMES: Record<string, string> = {

@@ -104,4 +104,4 @@ export function addSampleActivities(db: Db, userId: number): void {
 }
 
 /** The sample folder's name; it holds the sample survey. */
-export const SAMPLE_FOLDER = "Workshop";
+const SAMPLE_FOLDER = "Workshop";

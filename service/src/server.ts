@@ -55,7 +55,7 @@ export interface Service {
  * the token per mutation and answers a refusal as a GraphQL result (graphql/http.ts).
  */
 /** The largest request body, and the largest websocket message. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 const CSRF_GUARDED = ["/api/", "/auth/", "/sessions", "/users", "/my/", "/profile/"];
 

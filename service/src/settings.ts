@@ -34,10 +34,10 @@ export interface Settings {
 
 const root = resolve(import.meta.dirname, "..", "..");
 
-export const DEFAULT_DEMO_PASSWORD = "corvane-demo";
+const DEFAULT_DEMO_PASSWORD = "corvane-demo";
 
 /** Whether `host` is an address only this machine reaches. */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   const name = host
     .trim()
     .toLowerCase()

@@ -44,7 +44,7 @@ export interface AppActivitiesState {
   error: { status?: number; entityType?: "folder" | "activity" };
 }
 
-export const EXPLORER_NAME = "app-activities/explorer";
+const EXPLORER_NAME = "app-activities/explorer";
 
 /** The explorer of the activities area; its bulk outcomes become the shell's notice. */
 export const activitiesExplorer = withNotices(createExplorer(EXPLORER_NAME));
@@ -74,7 +74,7 @@ const rootOfView = (view: string) =>
 const touchScreen = () => typeof navigator !== "undefined" && (navigator.maxTouchPoints ?? 0) > 0;
 
 /** Sets the area's explorer up for a library view. */
-export function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp = {}): void {
+function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp = {}): void {
   const touch = touchScreen();
   const common = { disableTooltips: touch, sortOrder: "asc", sortField: "order" };
   const { role, mode } = state.app ?? {};

@@ -12,7 +12,7 @@ export interface ActivitiesSliceStates {
 }
 
 /** The page "activities": the presenter's activities area. */
-export const ActivitiesPage = elementPage("component-activities", "cv-activities-app");
+const ActivitiesPage = elementPage("component-activities", "cv-activities-app");
 
 const activities: PageRecord = {
   handler: codePage(

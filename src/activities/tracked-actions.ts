@@ -11,7 +11,7 @@ import { ErrorModel, SkeletonModel } from "../shell/pages/page-state-models";
 const previousPage = (pageState: Backbone.Model) => pageState.previous("page") as unknown;
 
 /** The activities area's page-state changes that are tracked as named actions. */
-export const activitiesActionRows: readonly ActionRow[] = [
+const activitiesActionRows: readonly ActionRow[] = [
   {
     event: "change:activity",
     action: (_state, _value, options) => (typeof options?.action === "string" ? options.action : undefined),

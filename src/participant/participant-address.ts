@@ -9,7 +9,7 @@ import { selectActivePresenter } from "./session/active-presenter-state";
 import { selectCurrentActivity } from "./session/participant-response-state";
 
 /** Every window title ends with the service's name. */
-export const TITLE_SUFFIX = " | Corvane";
+const TITLE_SUFFIX = " | Corvane";
 
 /** What the response history's slice says of where the participant is in it. */
 interface ResponseHistoryView {
@@ -27,13 +27,13 @@ export interface ParticipantLocation {
 }
 
 /** "reset_password" reads "Reset password". */
-export function routeTitle(route: string): string {
+function routeTitle(route: string): string {
   const words = route.replace(/[_/-]/g, " ");
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** The response history's address state, once its slice has finished loading. */
-export function responseHistoryState(state: RootState): ResponseHistoryAddress | undefined {
+function responseHistoryState(state: RootState): ResponseHistoryAddress | undefined {
   const history = (state as { participantResponseHistory?: ResponseHistoryView }).participantResponseHistory;
   if (history?.loading !== "done") return undefined;
   const focused = history.focus?.id;

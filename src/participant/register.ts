@@ -41,10 +41,10 @@ const prefetch = (load: () => Promise<unknown>) => {
 const historyStates = loadOnce(() => import("./history/response-history-states"));
 
 /** The page "live_response": the live response page of the active presenter. */
-export const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
+const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
 
 /** The page "static_response": one activity reached by its own link. */
-export const StaticResponsePage = elementPage("corv-static-response", "cvc-response-static");
+const StaticResponsePage = elementPage("corv-static-response", "cvc-response-static");
 
 const live_response: PageRecord = {
   handler: codePage(

@@ -12,7 +12,7 @@ import { appStore } from "../shell/store/app-store";
 import type { ReportingAppState } from "./reporting-app-state";
 
 /** A list page of the address: a whole number from 1; anything else is the first page. */
-export function listPageNumber(text: RouteArg): number {
+function listPageNumber(text: RouteArg): number {
   const page = Number.parseInt(text ?? "", 10);
   return Number.isFinite(page) && page >= 1 ? page : 1;
 }

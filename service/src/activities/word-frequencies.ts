@@ -5,7 +5,7 @@ import { settingsOf } from "./settings.ts";
 import { parseValue } from "./store.ts";
 
 /** The most entries a cloud is sent: more could never be placed legibly. */
-export const WORD_FREQUENCY_LIMIT = 250;
+const WORD_FREQUENCY_LIMIT = 250;
 
 /** How one response is counted: case and blanks do not make another word. */
 const normalized = (text: string) => text.replace(/\s+/g, " ").trim().toLowerCase();

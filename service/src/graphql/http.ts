@@ -11,7 +11,7 @@ import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext } from "./schema.ts";
 
 /** A GraphQL request: the document, its operation and its variables; a text body is parsed as JSON. */
-export const GraphqlRequest = Type.Object({
+const GraphqlRequest = Type.Object({
   query: Type.Optional(Type.String()),
   operationName: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
   variables: Type.Optional(Type.Union([Type.Object({}), Type.Null()])),
@@ -32,7 +32,7 @@ function bodyOf(raw: unknown): GraphqlRequest | undefined {
 }
 
 /** GraphQL clients read every refusal as {errors}, also a malformed request's. */
-export function graphqlRequestError(error: FastifyError, _request: unknown, reply: FastifyReply) {
+function graphqlRequestError(error: FastifyError, _request: unknown, reply: FastifyReply) {
   const detail = error.validation ? describeValidation(error.validation)[0] : undefined;
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   return reply.code(status).send({

@@ -31,7 +31,7 @@ export const GRAPHQL_LIMITS = {
 const refusal = (message: string) => new GraphQLError(message, { extensions: { type: "QueryTooComplex" } });
 
 /** The deepest bracket nesting of a document text, ignoring strings and comments. */
-export function bracketNesting(source: string): number {
+function bracketNesting(source: string): number {
   let depth = 0;
   let deepest = 0;
   for (let i = 0; i < source.length; i++) {
@@ -74,7 +74,7 @@ export function parseWithinLimits(source: string): DocumentNode {
 }
 
 /** The depth, the aliases and the cost of a document's operations, fragments expanded where spread. */
-export function measureDocument(document: DocumentNode): { depth: number; aliases: number; cost: number } {
+function measureDocument(document: DocumentNode): { depth: number; aliases: number; cost: number } {
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const definition of document.definitions) {
     if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);

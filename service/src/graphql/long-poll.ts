@@ -10,10 +10,10 @@ import { prepareOperation, SOCKET_ONLY_SUBSCRIPTIONS, variablesOf } from "./oper
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext } from "./schema.ts";
 
-export const LONG_POLL_PATH = "/socket/longpoll";
-export const LONG_POLL_VSN = "2.0.0";
+const LONG_POLL_PATH = "/socket/longpoll";
+const LONG_POLL_VSN = "2.0.0";
 /** A session that has not polled for this long is closed with its subscriptions. */
-export const LONG_POLL_IDLE_MS = 60_000;
+const LONG_POLL_IDLE_MS = 60_000;
 
 interface Waiter {
   /** Answers the held poll with the outbox. */

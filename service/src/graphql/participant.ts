@@ -15,7 +15,7 @@ import type { PushHub } from "../push.ts";
 import type { SchemaModule } from "./schema.ts";
 
 /** The client tells an unknown presenter by these words (lower case) in the message. */
-export const presenterNotFound = (login: string) =>
+const presenterNotFound = (login: string) =>
   new GraphQLError(`could not find a presenter with the username "${login}"`, {
     extensions: { type: "NotFound" },
   });

@@ -8,7 +8,7 @@ import { prepareOperation, SOCKET_ONLY_SUBSCRIPTIONS, variablesOf } from "./oper
 import type { PubSub } from "./pubsub.ts";
 import type { GraphqlContext } from "./schema.ts";
 
-export const SOCKET_PATH = "/socket";
+const SOCKET_PATH = "/socket";
 
 export interface SocketEndpoint {
   /** Closes the open sockets of one session as a restarting service would; answers how many. */

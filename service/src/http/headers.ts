@@ -22,7 +22,7 @@ const FRAMED_PAGES = new Set(["embed.html", "slideware.html", "agave.html", "web
  * https (options and branding show pictures from other hosts). `frameAncestors` says who may
  * frame the page.
  */
-export function pagePolicy(baseDomain: string, frameAncestors: string): string {
+function pagePolicy(baseDomain: string, frameAncestors: string): string {
   const ours = ourHosts(baseDomain);
   const sockets = `ws://*.${baseDomain}:* wss://*.${baseDomain}:* ws://${baseDomain}:* wss://${baseDomain}:*`;
   return [
@@ -48,7 +48,7 @@ export function pagePolicy(baseDomain: string, frameAncestors: string): string {
  * deployment names in CORVANE_FRAME_ANCESTORS); the visualization host, our own pages; any other
  * page, nobody.
  */
-export function frameAncestorsOf(file: string, host: string, baseDomain: string, embedders: string): string {
+function frameAncestorsOf(file: string, host: string, baseDomain: string, embedders: string): string {
   const ours = `'self' ${ourHosts(baseDomain)}`;
   const name = file.split("/").pop() ?? "";
   if (FRAMED_PAGES.has(name)) return [ours, embedders].filter(Boolean).join(" ");

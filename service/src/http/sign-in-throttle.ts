@@ -2,8 +2,8 @@ export const TOO_MANY_ATTEMPTS = "Too many sign-in attempts. Please wait a minut
 export const TOO_MANY_CODES = "Too many codes tried. Please wait a minute and try again.";
 
 /** How many wrong passwords a login, or an address, may send in one window. */
-export const SIGN_IN_TRIES = 10;
-export const SIGN_IN_WINDOW_MS = 60_000;
+const SIGN_IN_TRIES = 10;
+const SIGN_IN_WINDOW_MS = 60_000;
 
 /**
  * Counts failed sign-ins per login and per address over a sliding window. Once either has

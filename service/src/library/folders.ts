@@ -50,7 +50,7 @@ export function subtreeIds(db: Db, folderId: number): number[] {
 }
 
 /** The folders above this one, outermost first. */
-export function ancestorsOf(db: Db, folder: FolderRow): FolderRow[] {
+function ancestorsOf(db: Db, folder: FolderRow): FolderRow[] {
   const chain: FolderRow[] = [];
   const seen = new Set([folder.id]);
   let parentId = folder.parent_id;

@@ -20,7 +20,7 @@ export const RefParams = Type.Object({ ref: Type.String({ minLength: 1, maxLengt
 /** A folder id where the top level may be meant: -1, 0 or null. */
 export const FolderRef = Type.Union([Type.Integer(), Type.Null()]);
 
-export const FolderName = Type.String({ maxLength: 255 });
+const FolderName = Type.String({ maxLength: 255 });
 
 export const NewFolder = Type.Object(
   {

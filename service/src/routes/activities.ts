@@ -79,7 +79,7 @@ export interface ActivityRouteContext {
   live: ActivityLive;
 }
 
-export const refuse = (reply: FastifyReply, refusal: Refusal) =>
+const refuse = (reply: FastifyReply, refusal: Refusal) =>
   sendError(reply, refusal.status, refusal.type, refusal.message, refusal.detail ?? null);
 
 interface Found {

@@ -6,7 +6,7 @@ import type { Db } from "../db.ts";
 import type { SessionStore } from "../sessions.ts";
 
 /** The names in an `include` query: repeated, comma-joined, or both. */
-export function includeNames(value: unknown): string[] {
+function includeNames(value: unknown): string[] {
   const values = Array.isArray(value) ? value : value === undefined ? [] : [value];
   return values.flatMap((item) => String(item).split(",")).map((name) => name.trim());
 }

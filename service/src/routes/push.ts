@@ -11,8 +11,8 @@ import { channelSegments, currentActivityChannel, namesChannel } from "../wire/c
 import type { CurrentActivityMessage } from "../wire/records.ts";
 
 /** Close codes of a refused subscription (service/PROTOCOL.md). */
-export const CLOSE_UNKNOWN_CHANNEL = 4404;
-export const CLOSE_UNAUTHORIZED = 4403;
+const CLOSE_UNKNOWN_CHANNEL = 4404;
+const CLOSE_UNAUTHORIZED = 4403;
 
 /** The presenter's current activity as the channel announces it: {type, uid} or {}. */
 export function currentActivityMessage(db: Db, userId: number): CurrentActivityMessage {

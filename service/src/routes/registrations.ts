@@ -27,8 +27,6 @@ interface RegistrationRow {
   total_account_users: number;
 }
 
-export { REPORTING_IDENTIFIER_MAX_LENGTH };
-
 /** A registration as the participant's pages read it. */
 function registrationRecord(row: RegistrationRow): RegistrationRecord {
   return {

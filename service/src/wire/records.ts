@@ -291,9 +291,6 @@ export const QuestionResultsSubmission = Body({
 });
 export type QuestionResultsSubmission = Static<typeof QuestionResultsSubmission>;
 
-export type ResultSubmission =
-  Static<(typeof ResultSubmissions)[keyof typeof ResultSubmissions]> | QuestionResultsSubmission;
-
 /** A participant's vote on a Q&A post: up (1), none (0) or down (-1). */
 export const VoteSubmission = Body({ value: Type.Integer({ minimum: -1, maximum: 1 }) });
 export type VoteSubmission = Static<typeof VoteSubmission>;
@@ -532,7 +529,7 @@ export type UserRecord = Static<typeof UserRecord>;
 
 // ---- Reports ---------------------------------------------------------------------------------
 
-export const REPORT_TYPES = ["summary", "survey", "response_pivot", "participant", "gradebook"] as const;
+const REPORT_TYPES = ["summary", "survey", "response_pivot", "participant", "gradebook"] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];
 
 /** A reported activity: an id, or a record that carries one. */

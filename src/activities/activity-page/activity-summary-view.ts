@@ -24,7 +24,7 @@ export interface ResponseSummary {
  * The figures of a list of responses. Responses without a participant identifier are each
  * counted as one participant: the service knows no more about them.
  */
-export function summarizeResults(results: ReadonlyArray<Backbone.Model>): ResponseSummary {
+function summarizeResults(results: ReadonlyArray<Backbone.Model>): ResponseSummary {
   const participants = new Set<string>();
   let anonymous = 0;
   let latest: Date | undefined;

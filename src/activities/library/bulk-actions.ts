@@ -67,10 +67,7 @@ const SHARED_NOTICES = new Set<string>(["copyItems", "trashItems", "deleteItems"
  * The folders an item may go to: the root, the folders on the way here and those listed here
  * and at the top, less the one shown and the chosen folders themselves.
  */
-export async function folderTargets(
-  state: ExplorerState,
-  chosen: readonly string[],
-): Promise<EntityRecord[]> {
+async function folderTargets(state: ExplorerState, chosen: readonly string[]): Promise<EntityRecord[]> {
   const top = await readFolders({}).catch(() => [] as EntityRecord[]);
   const listed = state.items.ids.map((id) => state.items.entities[id]!);
   const current = state.ancestors.at(-1);

@@ -4,7 +4,7 @@ import { appSlice, type Notification } from "../../shell/store/app-slice";
 import type { Explorer } from "./explorer";
 
 /** The explorer's bulk thunks whose outcome becomes the shell's notice. */
-export const NOTICE_THUNKS = ["duplicateItem", "copyItems", "trashItems", "deleteItems"] as const;
+const NOTICE_THUNKS = ["duplicateItem", "copyItems", "trashItems", "deleteItems"] as const;
 export type NoticeThunk = (typeof NOTICE_THUNKS)[number];
 export type ThunkOutcome = "fulfilled" | "rejected";
 

@@ -56,10 +56,10 @@ declare global {
   }
 }
 
-export const CORE_VERSION = "1.0.0";
+const CORE_VERSION = "1.0.0";
 
 /** Members later modules fill in (the utilities, the request layer, the model base). */
-export const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
+const corvMembers: Pick<CorvNamespace, "Util" | "Model" | "Ajax"> = {
   // The string functions are there from the start; the other utilities join them through
   // `loadSharedUtilities`, since modules import what they use and no first screen needs them.
   Util: { str: stringFunctions },

@@ -1,5 +1,5 @@
 /** "netVotes" → "net_votes"; a name without capitals stays as it is. */
-export function snakeCase(name: string): string {
+function snakeCase(name: string): string {
   return name
     .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
     .replace(/([A-Z])([A-Z][a-z])/g, "$1_$2")

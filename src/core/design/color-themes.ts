@@ -3,19 +3,19 @@ import { type ColorInput, parseColor, toRgbaString } from "./colors";
 import { designToken } from "./design-tokens";
 
 /** Tokens whose colour in the result themes is an older value than the token's own. */
-export const legacyTokenColors: Readonly<Record<string, string>> = Object.freeze({
+const legacyTokenColors: Readonly<Record<string, string>> = Object.freeze({
   "cv-blue-300": "rgba(97,147,197,1)",
   "cv-blue-600": "rgba(53,80,108,1)",
   "cv-blue-700": "rgba(38,58,78,1)",
 });
 
 /** The colour of a token in a theme, as an rgba text. */
-export function themeTokenColor(name: string): string {
+function themeTokenColor(name: string): string {
   return toRgbaString(legacyTokenColors[name] ?? String(designToken(name)));
 }
 
 /** The keys of a derived colour scheme, which every theme clears. */
-export const colorSchemeKeys = [
+const colorSchemeKeys = [
   "colorscheme_base_color",
   "colorscheme_primary_background_color",
   "colorscheme_primary_text_color",

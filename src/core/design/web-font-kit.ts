@@ -1,6 +1,6 @@
 import { EnvConfig } from "../config/env-config";
 
-export const FONT_KIT_TIMEOUT_MS = 30000;
+const FONT_KIT_TIMEOUT_MS = 30000;
 const KIT_FAILURE = "Custom fonts failed to render.";
 
 /**

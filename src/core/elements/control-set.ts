@@ -10,7 +10,7 @@ import "./control-set.css";
 const cn = bemClassNames("control-set");
 
 /** Labels of the actions the screens use; any other name is shown as words. */
-export const CONTROL_LABELS: Readonly<Record<string, string>> = {
+const CONTROL_LABELS: Readonly<Record<string, string>> = {
   save: "Save",
   register: "Register",
   update: "Update",

@@ -2,7 +2,7 @@ import Backbone from "backbone";
 import { normalizeXhrError, type RequestError } from "../requests/xhr-error";
 
 /** The lines a request error gives: its message, then one per field of its detail. */
-export function formErrorLines(error: RequestError | undefined): string[] {
+function formErrorLines(error: RequestError | undefined): string[] {
   if (!error) return [];
   const lines = error.message ? [error.message] : [];
   const { detail } = error;

@@ -4,7 +4,7 @@ import "./cv-graphic";
 import "./modal-dialog.css";
 
 /** Markup that the system itself made (a template, a fixed text): the one content taken as markup. */
-export class Markup {
+class Markup {
   constructor(readonly html: string) {}
   toString(): string {
     return this.html;

@@ -141,7 +141,7 @@ export function promptDialog(
 }
 
 /** The single-line text field: input row with the input, then the error line. */
-export function textFieldMarkup(id: string): string {
+function textFieldMarkup(id: string): string {
   return (
     '<div class="component-element-text-field">' +
     '<div class="component-element-text-field__input-row">' +

@@ -5,7 +5,7 @@ import { currentCsrfToken, freshCsrfToken } from "./graphql-csrf";
 import { graphqlEvents, pageGraphqlHttp } from "./graphql-requests";
 
 /** The long-poll address beside a socket address: same host, HTTP scheme, path + "/longpoll". */
-export function longPollAddress(socketAddress: string): string {
+function longPollAddress(socketAddress: string): string {
   const url = new URL(socketAddress);
   url.protocol = url.protocol === "wss:" || url.protocol === "https:" ? "https:" : "http:";
   url.pathname = `${url.pathname.replace(/\/$/, "")}/longpoll`;

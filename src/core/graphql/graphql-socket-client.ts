@@ -4,7 +4,7 @@ import type { GraphqlEvents } from "./graphql-events";
 /** The connection closes this long after the last subscription has ended. */
 export const SOCKET_LAZY_CLOSE_MS = 5000;
 /** A connection not acknowledged within this time is closed and retried like a lost one. */
-export const SOCKET_ACK_TIMEOUT_MS = 10_000;
+const SOCKET_ACK_TIMEOUT_MS = 10_000;
 
 /**
  * The GraphQL-over-WebSocket client: it connects with the first subscription, reconnects by

@@ -1,6 +1,6 @@
 import type { GraphqlEvents } from "./graphql-events";
 
-export const LONG_POLL_VSN = "2.0.0";
+const LONG_POLL_VSN = "2.0.0";
 /** The pause after a failed pass of the update loop. */
 export const LONG_POLL_RETRY_MS = 2000;
 /** How long the transport waits for `connection_ack` before it counts as failed. */

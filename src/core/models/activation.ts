@@ -21,7 +21,7 @@ export function requestActivation(method: "PUT" | "DELETE", fields: ActivationFi
 }
 
 /** The presenter's id as the activation requests name it, when the activity knows it. */
-export function presenterIdField(presenter: { id?: unknown } | undefined): ActivationFields {
+function presenterIdField(presenter: { id?: unknown } | undefined): ActivationFields {
   const id = presenter?.id;
   return id === undefined || id === null || id === "" ? {} : { user_id: id as string | number };
 }

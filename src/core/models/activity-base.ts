@@ -6,10 +6,10 @@ import { PollBase } from "./poll-base";
 import { webVotingPath } from "./response-path";
 
 /** One past run of an activity's responses. */
-export class ActivityArchive extends Model {}
+class ActivityArchive extends Model {}
 
 /** The past runs of one activity, read from its address. */
-export class ActivityArchives extends Backbone.Collection<ActivityArchive> {
+class ActivityArchives extends Backbone.Collection<ActivityArchive> {
   declare activity: ActivityBase;
 
   override preinitialize(): void {

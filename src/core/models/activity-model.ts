@@ -66,7 +66,7 @@ export class ActivityOption extends Model<Partial<OptionRecord>> {
 }
 
 /** An activity's options in display order. */
-export class ActivityOptions extends Backbone.Collection<ActivityOption> {
+class ActivityOptions extends Backbone.Collection<ActivityOption> {
   declare poll: ActivityModel | undefined;
 
   override preinitialize(): void {
@@ -168,7 +168,7 @@ export class ActivityResults extends Backbone.Collection<ActivityResult> {
 const ENVELOPES = new Set(["poll", "activity", "survey", "competition"]);
 
 /** The record inside an envelope ({poll: {...}}), else a copy of the reply. */
-export function normalizeActivityData(reply: unknown): Record<string, unknown> {
+function normalizeActivityData(reply: unknown): Record<string, unknown> {
   if (!isRecord(reply)) return {};
   const keys = Object.keys(reply);
   if (keys.length === 1 && ENVELOPES.has(keys[0]!) && isRecord(reply[keys[0]!])) {
@@ -183,7 +183,7 @@ export function normalizeActivityData(reply: unknown): Record<string, unknown> {
  * before every (re)subscription; the channel starts with the activity's current state, so a
  * reconnection catches up on what was missed.
  */
-export class ActivityInstance {
+class ActivityInstance {
   readonly activity: ActivityModel;
   #subscription: ChannelSubscription<LiveActivityMessage> | undefined;
   #token: string | undefined;
@@ -283,7 +283,7 @@ export function registerActivityClass(type: string, model: ActivityClass): void 
 }
 
 /** The class of an activity type, once its module has loaded. */
-export function activityClassFor(type: string): ActivityClass | undefined {
+function activityClassFor(type: string): ActivityClass | undefined {
   return CLASSES.get(type);
 }
 
@@ -491,7 +491,7 @@ export class ActivityModel extends withPollState(Model) {
 }
 
 /** `known` options with the counts of `changed` laid over them by id; options not known are left out. */
-export function mergeOptionCounts(known: unknown, changed: unknown[]): unknown[] {
+function mergeOptionCounts(known: unknown, changed: unknown[]): unknown[] {
   if (!Array.isArray(known)) return [];
   const byId = new Map(changed.filter(isRecord).map((option) => [String(option.id), option]));
   return known.map((option) =>
@@ -529,9 +529,7 @@ export class RankingPoll extends OptionsActivity {
 }
 
 /** A drawn region of a clickable image in percent of the picture, or nothing for the catch-all one. */
-export function regionBox(
-  value: unknown,
-): { x: number; y: number; width: number; height: number } | undefined {
+function regionBox(value: unknown): { x: number; y: number; width: number; height: number } | undefined {
   const match = CLICKABLE_REGION_REGEX.exec(String(value ?? "").trim());
   if (!match?.[4] || !match[5]) return undefined;
   return { x: Number(match[1]), y: Number(match[2]), width: Number(match[4]), height: Number(match[5]) };

@@ -27,7 +27,7 @@ export class LeaderboardEntry extends Model {
 }
 
 /** A made-up screen name of two words, such as "amber walrus". */
-export function generateScreenName(): string {
+function generateScreenName(): string {
   return `${randomArrayItem(guestNameWords.adjectives)} ${randomArrayItem(guestNameWords.nouns)}`;
 }
 

@@ -21,14 +21,14 @@ export function cleanTitle(model: AttributeReader, { whitelist, emoji }: CleanTi
 }
 
 /** Responses left of `max_votes` after `used`; no limit (Infinity) when it is unset or 0. */
-export function remainingVotes(model: AttributeReader, used: number): number {
+function remainingVotes(model: AttributeReader, used: number): number {
   const max = Number(model.get("max_votes") ?? 0);
   if (!max) return Number.POSITIVE_INFINITY;
   return Math.max(0, max - used);
 }
 
 /** Whether the activity's state text holds the word, ignoring case ("OPENED" holds "opened"). */
-export function stateHolds(model: AttributeReader, word: "opened" | "closed" | "maxed_out"): boolean {
+function stateHolds(model: AttributeReader, word: "opened" | "closed" | "maxed_out"): boolean {
   return String(model.get("state") ?? "")
     .toLowerCase()
     .includes(word);

@@ -2,7 +2,7 @@
 
 type AnyRecord = Record<string, unknown>;
 
-export function isPlainRecord(value: unknown): value is AnyRecord {
+function isPlainRecord(value: unknown): value is AnyRecord {
   if (typeof value !== "object" || value === null) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

@@ -2,7 +2,7 @@
 export const SUBMISSION_KEY_HEADER = "Idempotency-Key";
 
 /** A fresh submission key: 128 random bits in hex (works also where `randomUUID` is not offered). */
-export function newSubmissionKey(): string {
+function newSubmissionKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }

@@ -35,7 +35,7 @@ export const SURVEY_FLASH_OPTIONS = Object.freeze({
 });
 
 /** A survey's fixed display options: reading needs no request and saving sends nothing. */
-export class SurveyFlashOptions extends FlashOptions {
+class SurveyFlashOptions extends FlashOptions {
   override fetch(): JQuery.jqXHR {
     return settledHandle(this);
   }
@@ -73,7 +73,7 @@ export function readSurveyMetrics(message: Received<SurveyMetricsMessage>): Surv
 }
 
 /** A survey's answers; `save()` sends the new ones in one request. */
-export class SurveyResults extends ActivityResults {
+class SurveyResults extends ActivityResults {
   /** Sends every answer not yet saved; each gets its id (and confirmation) from the reply. */
   save(): AjaxHandle {
     const pending = this.filter((result) => result.isNew());

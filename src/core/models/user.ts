@@ -28,7 +28,7 @@ export interface UserAttributes extends Backbone.ObjectHash {
 export type Ownable = number | Backbone.Model | null | undefined;
 
 /** The person's name for lists and reports; "Unregistered" for a person without one. */
-export const personNameBehaviour = {
+const personNameBehaviour = {
   fullName(this: User): string {
     const first = this.get("first_name")?.trim() ?? "";
     const last = this.get("last_name")?.trim() ?? "";
@@ -37,7 +37,7 @@ export const personNameBehaviour = {
 } satisfies Behaviour;
 
 /** Whether the model stands for a signed-in person rather than the empty anonymous user. */
-export const signInStateBehaviour = {
+const signInStateBehaviour = {
   isLoggedIn(this: User): boolean {
     const id = this.get("id");
     return typeof id === "number" && id > 0;

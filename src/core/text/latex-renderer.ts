@@ -17,12 +17,12 @@ export function isLatex(text: unknown): boolean {
 }
 
 /** The LaTeX source of a LaTeX value, else nothing. */
-export function latexSource(text: unknown): string | undefined {
+function latexSource(text: unknown): string | undefined {
   return typeof text === "string" ? LATEX_REGEX.exec(text)?.[1]?.trim() : undefined;
 }
 
 /** The address of the formula's picture at the LaTeX-to-image service, when one is known. */
-export function latexImageUrl(source: string): string | undefined {
+function latexImageUrl(source: string): string | undefined {
   const fallback = buildValues().tallimor_url;
   const base = EnvConfig.get("tallimor_url") ?? (fallback ? new URI(fallback) : undefined);
   return base?.segment("svg").setQuery("latex", source).toString();

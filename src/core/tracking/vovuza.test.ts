@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
-import {
-  dispatchTrackingEvent,
-  prefixTrackingEvents,
-  type TrackingEvent,
-  type TrackingVisit,
-  Vovuza,
-  visitCookieDomain,
-} from "./vovuza";
+import { visitCookieDomain } from "./tracking-cookies";
+import { dispatchTrackingEvent, prefixTrackingEvents } from "./tracking-events";
+import { type TrackingEvent, type TrackingVisit, Vovuza } from "./vovuza";
 
 const BASE = "http://track.corvane.localhost:8080/";
 const COOKIES = {

@@ -2,15 +2,7 @@ import type URI from "urijs";
 import { readCookie, uuid4, writeCookie } from "./tracking-cookies";
 import { trackedEventOf, trackingEventNames } from "./tracking-events";
 
-export { siteCookieDomain, uuid4, visitCookieDomain } from "./tracking-cookies";
-
-// The events' side is code of its own: views that raise tracking events need not bring the client.
-export {
-  dispatchTrackingEvent,
-  prefixTrackingEvents,
-  type TrackingEventDetail,
-  trackingEventNames,
-} from "./tracking-events";
+export { uuid4 } from "./tracking-cookies";
 
 export interface VovuzaOptions {
   /** Name of the visit cookie. */

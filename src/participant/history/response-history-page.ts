@@ -11,7 +11,7 @@ import { type ResponseHistoryState, responseHistorySlice } from "./response-hist
 type Drawn = Pick<ResponseHistoryState, "focus" | "loading"> & { total_count: number };
 
 /** Whether the slice changed in a way the page shows (the element inside follows the rest itself). */
-export function needsRedraw(last: Drawn, slice: ResponseHistoryState): boolean {
+function needsRedraw(last: Drawn, slice: ResponseHistoryState): boolean {
   const total = slice.meta.total_count;
   return (
     slice.focus !== last.focus ||

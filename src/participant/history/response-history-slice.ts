@@ -52,7 +52,7 @@ const initialState: ResponseHistoryState = {
 };
 
 type SliceState = { participantResponseHistory?: ResponseHistoryState };
-export const selectResponseHistory = (state: SliceState) => state.participantResponseHistory ?? initialState;
+const selectResponseHistory = (state: SliceState) => state.participantResponseHistory ?? initialState;
 
 /** A reply read as JSON whatever its status; a body that is not JSON fails with the parser's message. */
 async function readJson(address: string): Promise<{ status: number; body: unknown }> {
@@ -66,12 +66,12 @@ const serviceMessage = (body: unknown) => {
 };
 
 /** A result id as the address or a list entry gives it: a positive whole number, else nothing. */
-export function resultId(id: unknown): string | undefined {
+function resultId(id: unknown): string | undefined {
   const text = typeof id === "number" ? String(id) : typeof id === "string" ? id.trim() : "";
   return /^[1-9]\d{0,15}$/.test(text) ? text : undefined;
 }
 
-export const fetchResponses = loggedThunk(
+const fetchResponses = loggedThunk(
   "fetchResponses",
   createAsyncThunk<HistoryPageRecord, number | undefined>(
     "participantResponseHistory/fetchResponses",
@@ -86,7 +86,7 @@ export const fetchResponses = loggedThunk(
   ),
 );
 
-export const focusResponse = loggedThunk(
+const focusResponse = loggedThunk(
   "focusResponse",
   createAsyncThunk<HistoryDetailRecord, string | number>(
     "participantResponseHistory/focusResponse",
@@ -101,7 +101,7 @@ export const focusResponse = loggedThunk(
   ),
 );
 
-export const exportResponses = loggedThunk(
+const exportResponses = loggedThunk(
   "exportResponses",
   createAsyncThunk<void, void>("participantResponseHistory/exportResponses", async () => {
     await ajax({ url: apiAddress("/api/results/history_export").toString(), type: "POST" });
@@ -160,7 +160,7 @@ const slice = createSlice({
 });
 
 /** Lists the responses to one presenter (empty: all), from page 1; any focused response goes. */
-export const filterPresenter =
+const filterPresenter =
   (login = "") =>
   (dispatch: ThunkDispatch<unknown, unknown, UnknownAction>) => {
     dispatch(slice.actions.filterPresenterUpdated(login));

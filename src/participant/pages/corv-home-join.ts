@@ -13,7 +13,7 @@ import "./corv-home-join.css";
 const cn = bemClassNames("corv-home-join");
 
 /** A presenter's username: letters and digits, at least three. */
-export const USERNAME_PATTERN = "[A-Za-z0-9]{3,}";
+const USERNAME_PATTERN = "[A-Za-z0-9]{3,}";
 const NOT_FOUND = "Presenter not found";
 // A request that fails without the service's error body (a device offline) has no message of
 // its own; the participant still learns why nothing happened.

@@ -22,7 +22,7 @@ import { REGISTER_RETURN_KEY } from "./registration-prompts";
 import "./cvc-participant-register.css";
 
 /** Where the participant goes on leaving the flow: where the flow was entered from, else the presenter. */
-export function takeRegisterReturn(): { type?: string; participantKey?: string; login?: string } {
+function takeRegisterReturn(): { type?: string; participantKey?: string; login?: string } {
   try {
     const text = sessionStorage.getItem(REGISTER_RETURN_KEY);
     sessionStorage.removeItem(REGISTER_RETURN_KEY);

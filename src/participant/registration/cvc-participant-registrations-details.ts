@@ -20,7 +20,7 @@ import { participantRegistrationsSlice, type Registration } from "./participant-
 import "./cvc-participant-registrations.css";
 
 /** "Dec 19th, 2026"; an unreadable date as it came. */
-export function registeredOn(createdAt: string | undefined): string {
+function registeredOn(createdAt: string | undefined): string {
   const date = new Date(createdAt ?? "");
   return Number.isNaN(date.getTime()) ? (createdAt ?? "") : format(date, "MMM do, yyyy");
 }

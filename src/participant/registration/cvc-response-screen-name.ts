@@ -22,7 +22,7 @@ import "./cvc-response-screen-name.css";
 const cn = bemClassNames("cvc-response-screen-name");
 
 /** The longest screen name. */
-export const SCREEN_NAME_MAX_LENGTH = 50;
+const SCREEN_NAME_MAX_LENGTH = 50;
 /** How long the editor takes to slide away before it closes. */
 const HIDE_MS = 300;
 

@@ -41,14 +41,14 @@ async function request<T>(handle: PromiseLike<T>): Promise<T> {
   }
 }
 
-export const fetchRegistrations = loggedThunk(
+const fetchRegistrations = loggedThunk(
   "fetch",
   createAsyncThunk("participantRegistrations/fetch", async () =>
     request(apiResource("api/registrations").read() as PromiseLike<Registration[]>),
   ),
 );
 
-export const unregister = loggedThunk(
+const unregister = loggedThunk(
   "unregister",
   createAsyncThunk("participantRegistrations/unregister", async (id: number) => {
     await request(apiResource(`api/registrations/${encodeURIComponent(id)}`).delete());
@@ -60,7 +60,7 @@ export interface UpdateIdentifierArgs {
   identifier: string;
 }
 
-export const updateIdentifier = loggedThunk(
+const updateIdentifier = loggedThunk(
   "updateIdentifier",
   createAsyncThunk(
     "participantRegistrations/updateIdentifier",
@@ -129,7 +129,7 @@ type SliceState = { participantRegistrations?: ParticipantRegistrationsState };
 export const selectParticipantRegistrations = (state: SliceState) =>
   state.participantRegistrations ?? initialState;
 
-export const selectFocussedRegistration = createSelector(
+const selectFocussedRegistration = createSelector(
   [selectParticipantRegistrations],
   ({ registrations, focussedRegistration }) =>
     registrations.find((registration) => registration.id === focussedRegistration),

@@ -22,7 +22,7 @@ const NOT_AVAILABLE = "Registration is not available for this account";
 const LOOKUP_FAILED = "Error finding presenter";
 
 /** A presenter's registration rules, as `/api/registration_info` gives them. */
-export class RegistrationInfoModel extends Model<{
+class RegistrationInfoModel extends Model<{
   presenter?: string;
   participant_self_registration?: boolean;
   existing_participant?: boolean;

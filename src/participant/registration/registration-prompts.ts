@@ -9,7 +9,7 @@ import { participantResponseSlice, selectCurrentActivity } from "../session/part
 import "./registration-prompts.css";
 
 /** Where the login asked for by the pre-registration notice returns to. */
-export const LOGIN_RETURN_KEY = "loginReturnTo";
+const LOGIN_RETURN_KEY = "loginReturnTo";
 /** Where the registration flow returns to. */
 export const REGISTER_RETURN_KEY = "registerReturnTo";
 

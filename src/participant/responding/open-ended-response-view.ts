@@ -28,7 +28,7 @@ export interface OpenEndedResponseOptions extends QuestionResponseOptions<OpenEn
 }
 
 /** The answer limit of open-ended activities. */
-export const OPEN_ENDED_MAX_LENGTH = 8000;
+const OPEN_ENDED_MAX_LENGTH = 8000;
 /** The counter shows, in red, once fewer than this many characters remain. */
 const DANGER_MARGIN = 138;
 

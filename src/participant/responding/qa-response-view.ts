@@ -28,7 +28,7 @@ export interface QaResponseOptions {
 
 const block = "component-response-qa";
 /** Most characters a question may have. */
-export const QA_MAX_LENGTH = 300;
+const QA_MAX_LENGTH = 300;
 const VOTE_ICONS = ["thumb-up", "thumb-up-filled", "thumb-down", "thumb-down-filled"];
 let groupCount = 0;
 

@@ -12,7 +12,7 @@ export interface QaResultOptions {
 
 const block = "component-response-qa__result";
 /** A click on a vote button acts only when the previous one on it lies this far back. */
-export const VOTE_DEBOUNCE_MS = 500;
+const VOTE_DEBOUNCE_MS = 500;
 
 type Direction = "up" | "down";
 

@@ -12,7 +12,7 @@ export interface RankOrderOptionOptions {
 
 const block = "component-response-rank-order__option";
 /** How long the actions take to open or close. */
-export const ACTIONS_MS = 200;
+const ACTIONS_MS = 200;
 
 /**
  * One option of a ranking: its value and, while selected, the buttons that move it up and down.

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { Competition } from "../../core/models/competition";
 import { ParticipantDiscourse } from "../../core/models/discourse/participant-discourse";
 import { Survey } from "../../core/models/survey";
-import { dispatchTrackingEvent } from "../../core/tracking/vovuza";
+import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
 import { participantPoll, refusal } from "../../testing/participant-activities";
 import { type ResultsService, serveResults } from "../../testing/results-service";
 import type { SentRequest } from "../../testing/scripted-transport";

@@ -60,18 +60,15 @@ export interface ResponseActivityOptions {
 type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 
 /** The kind of response view an activity is shown with: a question of a competition is the competition's. */
-export function responseKind(model: ResponseActivity): string {
+function responseKind(model: ResponseActivity): string {
   const type = model.type();
   return type === "multiple_choice_poll" && model.competition ? "competition" : type;
 }
 
-/** Loads the response view the activity is shown with, so that showing it waits for nothing. */
-export const loadResponseViewOf = (model: ResponseActivity) => loadResponseView(responseKind(model));
-
 const detailMessage = (entry: unknown) => `- ${(entry as { message?: unknown } | null)?.message ?? ""}`;
 
 /** What a save says when its answer never arrived: the service may not have it, and a retry is safe. */
-export const LOST_SAVE_TEXT = "Your response was not saved\r\n- Check your connection and try again.";
+const LOST_SAVE_TEXT = "Your response was not saved\r\n- Check your connection and try again.";
 
 /**
  * The one text a failed save shows: the message and each detail, else the unknown error and the
@@ -128,7 +125,7 @@ export class ResponseActivityView extends Backbone.View {
   state: ResponseState | undefined;
   /**
    * Settles once the response view is on the page: at once when its kind's code was loaded
-   * before (`loadResponseViewOf`), else when that code arrives.
+   * before, else when that code arrives.
    */
   ready: Promise<void> = Promise.resolve();
   private removed = false;

@@ -5,7 +5,7 @@ import { responseHeaderTemplate } from "./response-templates";
 import "./response-header-view.css";
 
 /** The screen-reader description of each activity type. */
-export const typeDescriptions: Readonly<Record<string, string>> = {
+const typeDescriptions: Readonly<Record<string, string>> = {
   multiple_choice_poll: "a Multiple choice activity. Select from the options below to respond.",
   free_text_poll: "an Open-ended activity. Type and submit your response below.",
   discourse: "a Q & A activity. Type and submit your response below.",

@@ -48,7 +48,7 @@ export function perOptionLimit(activity: Backbone.Model): number {
 }
 
 /** The status line's text when the activity takes no responses now, else nothing. */
-export function blockingMessage(activity: RespondableActivity): string | undefined {
+function blockingMessage(activity: RespondableActivity): string | undefined {
   if (!activity.isWebEnabled()) return "Web Voting has not been turned on for this poll.";
   if (activity.isStopped()) return "<span></span>This poll is locked.";
   if (activity.isMaxedOut())

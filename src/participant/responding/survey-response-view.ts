@@ -33,12 +33,12 @@ type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 const block = "component-response-survey";
 
 /** The line of a survey shown one question at a time. */
-export function questionStatus(index: number, count: number): string {
+function questionStatus(index: number, count: number): string {
   return `Question ${index + 1} of ${count}`;
 }
 
 /** The count line of a survey on one page. */
-export function answeredCount(answered: number, count: number): string {
+function answeredCount(answered: number, count: number): string {
   return `${answered} of ${count} answered`;
 }
 

@@ -143,7 +143,7 @@ export class ActiveActivityTracker {
  */
 const PARTICIPANT_PAGE_TEXTS = ["live_response", "static_response", "register", "registrations"];
 
-export const isParticipantResponsePage = (page: string | undefined) =>
+const isParticipantResponsePage = (page: string | undefined) =>
   !!page && PARTICIPANT_PAGE_TEXTS.some((text) => page.includes(text));
 
 /**

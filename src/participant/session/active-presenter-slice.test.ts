@@ -14,7 +14,6 @@ const {
   PresenterNotFoundError,
   selectAccountIdentifier,
   selectActivePresenter,
-  selectCustomStyle,
   selectNeedsScreenName,
   selectScreenName,
 } = await import("./active-presenter-slice");
@@ -98,7 +97,9 @@ describe("loadPresenter", () => {
       registrationInfo: REGISTRATION_INFO,
       relationship: { id: "r1", screenName: "Blue Heron" },
     });
-    expect(selectCustomStyle(store.getState())).toEqual(PRESENTER_REPLY.activityPresenter.customStyle);
+    expect(selectActivePresenter(store.getState()).customStyle).toEqual(
+      PRESENTER_REPLY.activityPresenter.customStyle,
+    );
     expect(selectScreenName(store.getState())).toBe("Blue Heron");
     expect(selectNeedsScreenName(store.getState())).toBe(false);
   });
@@ -293,6 +294,6 @@ describe("manuallyUpdated and the selectors", () => {
     expect(selectActivePresenter(state).login).toBe("");
     expect(activePresenterSlice.selectSelfRegistrationAllowed(state)).toBe(true);
     expect(activePresenterSlice.selectIsRegistered(state)).toBe(false);
-    expect(selectCustomStyle(state)).toBeUndefined();
+    expect(selectActivePresenter(state).customStyle).toBeUndefined();
   });
 });

@@ -26,13 +26,10 @@ import { loggedThunk, thunkRejected } from "./thunk-failures";
 export {
   type ActivePresenterState,
   type CustomStyle,
-  FRESH_TOKEN_MS,
   type PresenterRelationship,
   type RegistrationInfo,
-  type SamlLogin,
   selectAccountIdentifier,
   selectActivePresenter,
-  selectCustomStyle,
   selectIsExistingParticipant,
   selectIsRegistered,
   selectNeedsScreenName,
@@ -124,7 +121,7 @@ export class PresenterNotFoundError extends Error {
 }
 
 /** The error a failed load makes known to the caller of `loadPresenter`. */
-export function presenterLoadError(message: string | undefined): Error {
+function presenterLoadError(message: string | undefined): Error {
   const text = message || "Unknown";
   return text.includes("could not find")
     ? new PresenterNotFoundError(text)

@@ -76,11 +76,10 @@ export const initialState: ActivePresenterState = {
 export type SliceState = { activePresenter?: ActivePresenterState };
 
 export const selectActivePresenter = (state: SliceState) => state.activePresenter ?? initialState;
-export const selectCustomStyle = (state: SliceState) => selectActivePresenter(state).customStyle;
 export const selectRegistrationInfo = (state: SliceState) => selectActivePresenter(state).registrationInfo;
 
 /** How long a push token counts as just received: a subscription then needs no fresh one. */
-export const FRESH_TOKEN_MS = 30_000;
+const FRESH_TOKEN_MS = 30_000;
 
 /** Whether the push token arrived so recently that asking for it again would bring the same. */
 export const selectPushTokenFresh = (state: SliceState, now = Date.now()) => {

@@ -12,7 +12,6 @@ import {
 } from "./participant-response-state";
 
 export {
-  type ParticipantResponseState,
   selectCurrentActivity,
   selectForceRegister,
   selectOutOfBandPending,

@@ -11,7 +11,7 @@ const definition = (column: ColumnInput): ColumnDefinition =>
   typeof column === "string" ? { name: column } : column;
 
 /** The column's display rules as a style declaration. */
-export function displayRules(column: ColumnDefinition): string {
+function displayRules(column: ColumnDefinition): string {
   const rules: string[] = [];
   if (column.wrapText === false) rules.push("white-space: nowrap");
   if (column.width) rules.push(`width: ${column.width}`);

@@ -5,7 +5,10 @@ import { bodyTexts, settle } from "../testing/settle";
 import { screenshotAddress } from "./activity-screenshot";
 import "./activity-metrics";
 import "./data-table";
+import "./empty-report-placeholder";
 import "./report-header";
+import "./report-run-info";
+import "./report-skeleton";
 import "./value-element";
 
 afterEach(() => {

@@ -5,27 +5,11 @@ import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import type { Report } from "../../core/models/report";
 import { headerTitle } from "../kinds/kind-titles";
+import "./report-run-info";
 import "./value-element";
 
-/** The line about the run a report covers, and when it was last brought up to date. */
-export class ReportRunInfo extends LightElement {
-  static readonly tagName = "report-run-info";
-
-  @property({ attribute: "run-name" }) accessor runName: string | undefined;
-  @property({ attribute: "last-updated" }) accessor lastUpdated: string | undefined;
-
-  override render() {
-    return html`<ul class="report-run-info__list">
-      <li>${this.runName ?? ""}</li>
-      ${this.lastUpdated ? html`<li>Last updated on ${this.lastUpdated}</li>` : nothing}
-    </ul>`;
-  }
-}
-
-registerElement(import.meta, ReportRunInfo.tagName, ReportRunInfo);
-
 /** The run line of a finished report: its run's name, and its date for the presenter's own runs. */
-export function runLine(report: Report): { runName: string; lastUpdated?: string } | undefined {
+function runLine(report: Report): { runName: string; lastUpdated?: string } | undefined {
   const finished = report.get("finished_at");
   if (!finished) return undefined;
   const run = Number(report.filters()?.archive_group_id ?? 0);
@@ -61,45 +45,8 @@ export class ReportHeader extends LightElement {
 
 registerElement(import.meta, ReportHeader.tagName, ReportHeader);
 
-/** Stands in for a report's content while it has no activities. */
-export class EmptyReportPlaceholder extends LightElement {
-  static readonly tagName = "empty-report-placeholder";
-
-  #change = () => this.dispatchEvent(new CustomEvent("change_activities", { bubbles: true }));
-
-  override render() {
-    return html`<h3>No activities in this report yet</h3>
-      <button type="button" class="empty-report-placeholder__add" @click=${this.#change}>Add activities</button>`;
-  }
-}
-
-registerElement(import.meta, EmptyReportPlaceholder.tagName, EmptyReportPlaceholder);
-
-const bars = html`<section class="report-details">
-  <div class="element-skeleton-wrapper">
-    <div class="element-skeleton-progress"></div><div class="element-skeleton-progress"></div>
-    <div class="element-skeleton-progress"></div><div class="element-skeleton-progress"></div>
-  </div>
-</section>`;
-
-/** A report while its run is fetched: its header and two loading blocks. */
-export class ReportSkeleton extends LightElement {
-  static readonly tagName = "report-skeleton";
-
-  @property({ attribute: false }) accessor report: Report | undefined;
-
-  override render() {
-    return html`<section><report-header .report=${this.report}></report-header></section>${bars}${bars}`;
-  }
-}
-
-registerElement(import.meta, ReportSkeleton.tagName, ReportSkeleton);
-
 declare global {
   interface HTMLElementTagNameMap {
-    "report-run-info": ReportRunInfo;
     "report-header": ReportHeader;
-    "empty-report-placeholder": EmptyReportPlaceholder;
-    "report-skeleton": ReportSkeleton;
   }
 }

@@ -1,7 +1,7 @@
 import type { ReportKind } from "../../core/models/report";
 
 /** The kind's title in a report's header and in the type chooser. */
-export const HEADER_TITLES: Record<ReportKind, string> = {
+const HEADER_TITLES: Record<ReportKind, string> = {
   summary: "Executive summary",
   response_pivot: "Pivot table",
   participant: "Response history",
@@ -10,7 +10,7 @@ export const HEADER_TITLES: Record<ReportKind, string> = {
 };
 
 /** The kind's name in the reports list. */
-export const LIST_TITLES: Record<ReportKind, string> = {
+const LIST_TITLES: Record<ReportKind, string> = {
   summary: "Executive summary",
   response_pivot: "Response pivot table",
   participant: "Participant response history",

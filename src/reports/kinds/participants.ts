@@ -39,3 +39,17 @@ export interface ParticipantResult {
   created_at?: unknown;
   modality?: unknown;
 }
+
+/** A report's activities, as a collection or a list of models. */
+export type Activities = Backbone.Collection | readonly Backbone.Model[];
+
+/** The activities as a list. */
+export const listOf = (activities: Activities | undefined): Backbone.Model[] =>
+  !activities ? [] : Array.isArray(activities) ? [...activities] : (activities as Backbone.Collection).models;
+
+/** A participant's results, from a list of records or a collection of models. */
+export const resultsOf = (results: unknown): ParticipantResult[] => {
+  if (Array.isArray(results)) return results as ParticipantResult[];
+  const collection = results as Backbone.Collection | undefined;
+  return collection?.models ? collection.models.map((model) => model.attributes as ParticipantResult) : [];
+};

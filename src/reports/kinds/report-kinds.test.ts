@@ -2,7 +2,10 @@ import { afterEach, describe, expect, test } from "vitest";
 import { Report } from "../../core/models/report";
 import { bodyTexts, settle } from "../testing/settle";
 import "./gradebook-report";
-import { typeWords } from "./report-kinds";
+import "./participant-report";
+import { typeWords } from "./pivot-report";
+import "./summary-report";
+import "./survey-report";
 
 afterEach(() => document.body.replaceChildren());
 

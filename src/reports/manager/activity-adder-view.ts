@@ -16,7 +16,7 @@ import { activityRow } from "./activity-rows";
 const SYSTEM_FOLDER = { id: -1, name: "My activities" };
 
 /** A folder's activities, made on first use; they are read from the service when first shown. */
-export function folderActivities(folder: Backbone.Model): ActivityList {
+function folderActivities(folder: Backbone.Model): ActivityList {
   const holder = folder as Backbone.Model & { activities?: ActivityList };
   if (!holder.activities) {
     const list = new ActivityList();
@@ -28,7 +28,7 @@ export function folderActivities(folder: Backbone.Model): ActivityList {
 }
 
 /** Reads the presenter's folders when none are held yet, the system folder first. */
-export function loadFolders(groups: FolderCollection): void {
+function loadFolders(groups: FolderCollection): void {
   if (groups.some((folder) => Number(folder.id) > 0 || folder.id === SYSTEM_FOLDER.id)) return;
   fillWithPlaceholders(groups);
   void Promise.resolve(groups.fetch({ reset: true })).then(
@@ -40,7 +40,7 @@ export function loadFolders(groups: FolderCollection): void {
 }
 
 /** The row of a folder; every row is a skeleton while placeholders (ids below -1) are held. */
-export function folderRow(folder: Backbone.Model): ListItem {
+function folderRow(folder: Backbone.Model): ListItem {
   const id = Number(folder.id);
   const count = folder.get("activities_count");
   const shared = folder.get("shared_activity_groups") as unknown[] | undefined;
@@ -56,7 +56,7 @@ export function folderRow(folder: Backbone.Model): ListItem {
  * The folders to choose from, under a header whose back button raises "cancel". Raises
  * "select" with the folder chosen.
  */
-export class GroupSelectorView extends Backbone.View {
+class GroupSelectorView extends Backbone.View {
   readonly folders: FolderCollection;
   readonly heading: string | undefined;
   #toolbar: ToolbarStackView;
@@ -121,7 +121,7 @@ export class GroupSelectorView extends Backbone.View {
  * A folder's activities with check boxes, under a header with a back button ("cancel") and
  * the given controls; each activity's `selected` follows its check box.
  */
-export class ActivitySelectionView extends Backbone.View {
+class ActivitySelectionView extends Backbone.View {
   readonly activities: Backbone.Collection;
   readonly heading: string;
   #toolbar: ToolbarStackView;

@@ -16,7 +16,7 @@ import { ActivityAdderView } from "./activity-adder-view";
 import { activityRow, typeOf } from "./activity-rows";
 
 /** Raised by `expandActivity` when a survey or competition could not be read for a reason other than its absence. */
-export class ExpansionError extends Error {
+class ExpansionError extends Error {
   constructor(readonly activity: Backbone.Model) {
     super(`Could not read the activities of ${String(activity.get("title") ?? activity.id)}`);
   }
@@ -27,7 +27,7 @@ export class ExpansionError extends Error {
  * questions (read from the service when it has a presenter key and does not hold them). One
  * that no longer exists stands for nothing; one that could not be read rejects.
  */
-export async function expandActivity(activity: Backbone.Model): Promise<Backbone.Model[]> {
+async function expandActivity(activity: Backbone.Model): Promise<Backbone.Model[]> {
   const type = typeOf(activity);
   if (type !== "survey" && type !== "competition") return [activity];
   const held = (activity as { polls?: Backbone.Collection }).polls;
@@ -72,7 +72,7 @@ export async function expandActivities(
  * The report's chosen activities (the working copy): take one out, add more, or finish.
  * Raises "cancel", "add" and "done".
  */
-export class ReportActivityListView extends Backbone.View {
+class ReportActivityListView extends Backbone.View {
   readonly list: Backbone.Collection;
   #toolbar: ToolbarStackView;
   #controls = document.createElement("control-set");

@@ -7,7 +7,7 @@ import { sectionTitles } from "../../core/text/section-titles";
 import { TYPE_CHOICES } from "../elements/manager-layouts";
 
 /** The settings a new report starts with: every figure shown, the current run. */
-export const NEW_REPORT_SETTINGS = {
+const NEW_REPORT_SETTINGS = {
   options: {
     engagement: true,
     response_totals: true,

@@ -15,7 +15,7 @@ export interface ReportEdits {
 }
 
 /** The run filter a choice stands for: -1, 0, or the first shared run. */
-export function runFilter(choice: string, sharedRuns: Record<string, unknown> | undefined): number {
+function runFilter(choice: string, sharedRuns: Record<string, unknown> | undefined): number {
   if (choice === "shared") {
     const first = Object.keys(sharedRuns ?? {})[0];
     return first === undefined ? 0 : Number(first);

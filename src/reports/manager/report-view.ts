@@ -6,12 +6,16 @@ import { SkeletonReport } from "../../core/models/report-list";
 import { sectionTitles } from "../../core/text/section-titles";
 import { AdvisoryView, type AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
 import "../elements/report-header";
+import "../elements/report-skeleton";
 import "../kinds/gradebook-report";
-import "../kinds/report-kinds";
+import "../kinds/participant-report";
+import "../kinds/pivot-report";
+import "../kinds/summary-report";
+import "../kinds/survey-report";
 import type { LoadFailure, ReportingAppState } from "../reporting-app-state";
 
 /** The element that draws each kind of report. */
-export const KIND_ELEMENTS: Readonly<Record<string, string>> = {
+const KIND_ELEMENTS: Readonly<Record<string, string>> = {
   summary: "summary-report",
   response_pivot: "pivot-report",
   participant: "participant-report",
@@ -22,7 +26,7 @@ export const KIND_ELEMENTS: Readonly<Record<string, string>> = {
 const minutes = (ms: number) => Math.max(1, Math.round(ms / 60000));
 
 /** What the screen says when a load ended without a report to show. */
-export function failureNotice(failure: LoadFailure, limitMs: number): AdvisoryViewOptions {
+function failureNotice(failure: LoadFailure, limitMs: number): AdvisoryViewOptions {
   switch (failure.reason) {
     case "timeout":
       return {
@@ -51,7 +55,7 @@ export function failureNotice(failure: LoadFailure, limitMs: number): AdvisoryVi
 }
 
 /** What the placeholder says of the run it waits for. */
-export const RUN_STATES: Readonly<Record<string, string>> = {
+const RUN_STATES: Readonly<Record<string, string>> = {
   queued: "The report is queued",
   started: "The report has started",
   finished: "The report has finished",

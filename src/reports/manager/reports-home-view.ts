@@ -16,15 +16,12 @@ import { timeAgo } from "../../core/text/time-ago";
 import { AdvisoryView } from "../../shell/pages/common/advisory-view";
 import { appStore } from "../../shell/store/app-store";
 import { selectUser } from "../../shell/store/profile-slice";
-import { LIST_TITLES } from "../kinds/kind-titles";
+import { listTitle } from "../kinds/kind-titles";
 import type { ReportingAppState } from "../reporting-app-state";
 import { PaginatorView } from "./paginator-view";
 
-/** The kinds' names in the list. */
-export const reportKindLabels: Readonly<Record<string, string>> = LIST_TITLES;
-
 /** The kinds' glyphs in the list. */
-export const reportKindGlyphs: Readonly<Record<string, string>> = {
+const reportKindGlyphs: Readonly<Record<string, string>> = {
   summary: "report-summary",
   response_pivot: "report-pivot",
   participant: "report-participant",
@@ -50,7 +47,7 @@ export function reportRow(entry: Report): ListItem {
     if (!entry.has(key)) entry.set(key, timeAgo(updated), { silent: true });
     subtitles.push(`Updated ${entry.get(key)}`);
   }
-  const label = kind ? reportKindLabels[kind] : undefined;
+  const label = listTitle(kind);
   if (label) subtitles.push(label);
   return {
     id: entry.id,
@@ -66,7 +63,7 @@ const selectedCount = (collection: ReportCollection) =>
 const countLabel = (collection: ReportCollection) => `${selectedCount(collection)} selected`;
 
 /** The panel shown instead of the list to accounts whose reports live on the main site. */
-export function reportsRedirectPanel(onCancel: () => void): HTMLElement {
+function reportsRedirectPanel(onCancel: () => void): HTMLElement {
   const panel = document.createElement("div");
   panel.className = "report-manager__rails-redirect";
   const header = document.createElement("section-header");

@@ -13,9 +13,3 @@ export class ErrorModel extends Model<ErrorModelAttributes> {
 
 /** A placeholder without id, shown while an activity or report loads. */
 export class SkeletonModel extends Model {}
-
-/** The HTTP status of a failed request (0 when no answer came). */
-export function failureStatus(failure: unknown): number {
-  const status = Number((failure as { status?: unknown } | null)?.status);
-  return Number.isFinite(status) ? status : 0;
-}

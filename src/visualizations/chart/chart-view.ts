@@ -47,7 +47,7 @@ const RESIZE_QUIET_MS = 50;
 /** What the title screen overlays on the model, taken back by the regular chart. */
 const TITLE_OVERLAYS = ["sms_enabled", "web_enabled", "state", "current"];
 /** A broken or slow image must not hold the render event longer than this. */
-export const IMAGE_WAIT_MS = 2000;
+const IMAGE_WAIT_MS = 2000;
 
 const SHELL_MARKUP = `
   <div class="background_image"></div>

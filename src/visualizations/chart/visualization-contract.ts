@@ -3,7 +3,7 @@ import type { ChartLayout } from "../layout/chart-layout";
 import type { RenderSettings } from "../settings/render-settings";
 
 /** The activity types the chart shell draws. */
-export const vizActivityTypes = [
+const vizActivityTypes = [
   "competition",
   "multiple_choice_poll",
   "ranking_poll",

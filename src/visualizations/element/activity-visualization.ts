@@ -31,7 +31,7 @@ const PLURAL_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The path segment of an activity type in a hosted visualization address. */
-export const pluralType = (type: string) => PLURAL_TYPES[type] ?? type;
+const pluralType = (type: string) => PLURAL_TYPES[type] ?? type;
 
 const RESIZE_QUIET_MS = 50;
 const DEFAULT_RATIO = 16 / 9;

@@ -17,7 +17,7 @@ export interface InstructionStateOptions {
 }
 
 /** The SMS regions a presenter may switch between, with their service-area ids. */
-export const SMS_REGIONS: ReadonlyArray<{ label: string; value: number }> = [
+const SMS_REGIONS: ReadonlyArray<{ label: string; value: number }> = [
   { label: "USA", value: 14 },
   { label: "Canada", value: 6 },
   { label: "Europe", value: 4 },
@@ -57,7 +57,7 @@ export const MESSAGES = {
 } as const;
 
 /** The participant site's address for the presenter, and the text it shows (host, "/", login). */
-export function participantAddress(presenter: Backbone.Model | undefined): { href: string; text: string } {
+function participantAddress(presenter: Backbone.Model | undefined): { href: string; text: string } {
   const login = presenter?.get("login");
   const base = EnvConfig.get("mobile_url");
   if (!base || typeof login !== "string" || !login) {

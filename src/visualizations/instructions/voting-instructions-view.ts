@@ -13,7 +13,7 @@ import "./voting-instructions.css";
 export type InstructionState = "open" | "archived" | "closed" | "full" | "inactive";
 
 /** The view of each instruction state. */
-export const instructionStateViews: Record<
+const instructionStateViews: Record<
   InstructionState,
   new (
     options: InstructionStateOptions,

@@ -3,5 +3,3 @@ import { RespondOnYourDevice } from "./viz-respond-on-your-device";
 
 /** The join-instructions slide draws the join steps. */
 export default (): VisualizationClass => RespondOnYourDevice as unknown as VisualizationClass;
-
-export { RespondOnYourDevice };

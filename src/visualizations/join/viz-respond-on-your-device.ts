@@ -28,7 +28,7 @@ function participantSiteAddress(): string {
 }
 
 /** The text-message steps of an activity. */
-export function textMessageSteps(model: Backbone.Model): Line[] {
+function textMessageSteps(model: Backbone.Model): Line[] {
   const keyword = model.get("keyword");
   const shortcode = String(model.get("shortcode") ?? "");
   if (model.get("simple_keywords")) {

@@ -27,7 +27,7 @@ export const fontHeightRatios: Readonly<Record<string, number>> = {
 export const DEFAULT_FONT_HEIGHT_RATIO = 1.4;
 
 /** The fonts offered to presenters: display name to the family stored in the display option `font`. */
-export const fontFamilyTable: Readonly<Record<string, string>> = {
+const fontFamilyTable: Readonly<Record<string, string>> = {
   "Proxima Nova": "proxima-nova",
   "Tisa Web Pro": "ff-tisa-web-pro",
   "Netto Web": "ff-netto-web",

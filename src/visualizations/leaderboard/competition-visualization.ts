@@ -8,7 +8,7 @@ import { LeaderboardView } from "./leaderboard-view";
 type CompetitionModel = Backbone.Model & { leaderboard: Leaderboard };
 
 /** Which screen a competition's display state shows. */
-export function competitionScreen(displayState: unknown): "leaderboard" | "finale" | "title" {
+function competitionScreen(displayState: unknown): "leaderboard" | "finale" | "title" {
   if (displayState === "leaderboard") return "leaderboard";
   if (displayState === "finale") return "finale";
   return "title";
@@ -19,7 +19,7 @@ export function competitionScreen(displayState: unknown): "leaderboard" | "final
  * welcomes participants, the leaderboard while it ranks them, and the leaderboard with confetti
  * at its finale.
  */
-export class CompetitionVisualization extends Backbone.View {
+class CompetitionVisualization extends Backbone.View {
   declare model: CompetitionModel;
   readonly dimensions: ChartLayout;
   screen: Title | LeaderboardView | undefined;

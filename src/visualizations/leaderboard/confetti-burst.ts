@@ -26,8 +26,8 @@ interface Flight {
   friction: number;
 }
 
-export const FRAMES_PER_SECOND = 30;
-export const FLIGHT_MS = 4000;
+const FRAMES_PER_SECOND = 30;
+const FLIGHT_MS = 4000;
 const GRAVITY = 1200;
 
 type Random = () => number;
@@ -39,7 +39,7 @@ const wholeBetween = (random: Random, low: number, high: number) =>
 export const sprayCount = (width: number) => Math.ceil(width / 30 + 5);
 
 /** Where a piece is after `t` seconds of its flight; friction slows it, gravity does not tire. */
-export function flightPosition(flight: Flight, t: number): { x: number; y: number } {
+function flightPosition(flight: Flight, t: number): { x: number; y: number } {
   const radians = (flight.angle * Math.PI) / 180;
   // Friction is a loss per sixtieth of a second, as a rate per second.
   const rate = -Math.log(1 - flight.friction) * 60;
@@ -110,7 +110,7 @@ export class ConfettiBurst {
   #spray(x: number, y: number, angle: number, velocity: number): void {
     const random = this.#random;
     const p = this.ratio;
-    const count = this.W / 30 + 5;
+    const count = sprayCount(this.W);
     for (let i = 0; i < count; i += 1) {
       const id = this.#nextId++;
       this.pieces.set(id, {

@@ -2,7 +2,6 @@ import { type Selection, select } from "d3-selection";
 import "d3-transition";
 import { avatarColors } from "../../core/design/colors";
 import { designToken } from "../../core/design/design-tokens";
-import { DEFAULT_FONT_HEIGHT_RATIO, fontHeightRatios } from "../layout/fonts";
 import { screenScaleFactor } from "../layout/screen-scale";
 
 /** One leaderboard row as drawn. */
@@ -20,8 +19,8 @@ export interface LeaderboardSize {
   height: number;
 }
 
-export const ROW_PITCH = 75;
-export const FEATURE_COLOR = "#6193c5";
+const ROW_PITCH = 75;
+const FEATURE_COLOR = "#6193c5";
 const MOVE_MS = 1000;
 const STAGGER_MS = 150;
 const TRANSPARENT = "rgba(255,255,255,0)";
@@ -30,18 +29,11 @@ const FAMILY = "source-sans-pro";
 let context: CanvasRenderingContext2D | null | undefined;
 
 /** A text's width at a weight and size, scaled like the page's text. */
-export function measuredWidth(text: string, weight = "normal", size = "1em", family = FAMILY): number {
+function measuredWidth(text: string, weight = "normal", size = "1em", family = FAMILY): number {
   context ??= document.createElement("canvas").getContext("2d");
   if (!context) return text.length * 8 * screenScaleFactor();
   context.font = [weight, size, family].join(" ");
   return context.measureText(text).width * screenScaleFactor();
-}
-
-/** The height of a line of text in a family. */
-export function measuredHeight(family = FAMILY): number {
-  return (
-    measuredWidth("M", "normal", "1em", family) * (fontHeightRatios[family] ?? DEFAULT_FONT_HEIGHT_RATIO)
-  );
 }
 
 /** The room a score bar may take: half the width less the rank, the avatar and the widest score. */

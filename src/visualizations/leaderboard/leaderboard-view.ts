@@ -11,7 +11,7 @@ import "./leaderboard-view.css";
 const BLOCK = "component-leaderboard";
 const RESIZE_QUIET_MS = 50;
 /** The burst waits this long after it is asked for before it flies. */
-export const CONFETTI_DELAY_MS = 1000;
+const CONFETTI_DELAY_MS = 1000;
 
 export interface LeaderboardOptions {
   showAnimation?: boolean;

@@ -74,7 +74,7 @@ const loaderFor = new Map<string, () => Promise<MessageCatalog>>(
 );
 
 /** The formatter of one locale over its catalogue; without a catalogue, English. */
-export function createFormatter({
+function createFormatter({
   generateId: idOf = generateId,
   translations,
   locale = "en",

@@ -1,6 +1,5 @@
 import { type Dispatch, dispatch } from "d3-dispatch";
 import { scaleLinear } from "d3-scale";
-import { select } from "d3-selection";
 import { bestContrast, toRgbaString } from "../../core/design/colors";
 import { designToken } from "../../core/design/design-tokens";
 import type { ChartLayoutAttributes } from "../layout/chart-layout";
@@ -16,14 +15,7 @@ import type {
 } from "./chart-renderer";
 import { formatValue } from "./number-format";
 
-export const PHASES = [
-  "enter",
-  "enterTransition",
-  "update",
-  "updateTransition",
-  "exit",
-  "exitTransition",
-] as const;
+const PHASES = ["enter", "enterTransition", "update", "updateTransition", "exit", "exitTransition"] as const;
 export type Phase = (typeof PHASES)[number];
 
 /** A category as drawn: where it sits among its row's categories. */
@@ -32,7 +24,7 @@ export interface DrawnCategory extends ChartCategory {
 }
 
 /** The one bar colour whose totals read white inside the bar. */
-export const CLASSIC_BAR_COLOR = "rgba(97,147,197,1)";
+const CLASSIC_BAR_COLOR = "rgba(97,147,197,1)";
 
 const REMOVE_STEP_MS = 100;
 const categoryKey = (category: ChartCategory) => `${category.name}-${String(category.option_id)}`;
@@ -289,5 +281,3 @@ export abstract class BarChartBase implements ChartLayoutPlugin {
     Promise.all([entered, assets]).then(() => this.rendered.call("rendered"));
   }
 }
-
-export { select };

@@ -70,7 +70,7 @@ export type ChartLayoutFactory = (
 ) => ChartLayoutPlugin;
 
 /** One step of a redraw with animation; a full redraw is four (exit, twice update, enter). */
-export const STEP_MS = 200;
+const STEP_MS = 200;
 const LEGEND_FADE_MS = 250;
 
 function staged(step: number): ChartTransitions {
@@ -87,7 +87,7 @@ function staged(step: number): ChartTransitions {
 }
 
 /** Draws the legend entries of a dataset above the chart. */
-export class ChartLegend {
+class ChartLegend {
   constructor(private readonly block: HTMLElement) {}
 
   draw(dataset: ChartDataset, colors: (value: string) => string, animate: boolean): void {

@@ -10,7 +10,7 @@ import { heightRatio, LabelTextFitter } from "./label-text-fitter";
 const num = (value: number) => (Number.isFinite(value) ? value : 0);
 
 /** How tall the label band under the columns is. */
-export class ColumnLabelSizer {
+class ColumnLabelSizer {
   constructor(private readonly configuration: ChartConfiguration) {}
 
   labelTextSpaceAllowed(): number {
@@ -43,7 +43,7 @@ export class ColumnLabelSizer {
 }
 
 /** Columns: labels under the columns, the counting axis on the left, totals on the column tops. */
-export class ColumnLayout extends BarChartBase {
+class ColumnLayout extends BarChartBase {
   readonly sizer = new ColumnLabelSizer(this.configuration);
   top = 0;
   bottom = 0;

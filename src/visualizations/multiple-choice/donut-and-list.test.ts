@@ -1,7 +1,8 @@
 import "../../testing/svg-transforms";
 import { describe, expect, test } from "vitest";
 import { createActivityModel } from "../../core/models/activity-model-factory";
-import { type ChartActivity, chartData } from "./chart-dataset";
+import { chartData } from "./chart-data";
+import type { ChartActivity } from "./chart-dataset";
 import { type ChartLayoutFactory, ChartRenderer } from "./chart-renderer";
 import { columnLayout } from "./column-layout";
 import { donutLayout, isSmallSlice, leaderPoints, sliceColors } from "./donut-layout";

@@ -35,7 +35,7 @@ const sliceKey = (slice: Slice) => String(slice.data.id);
 const sliceValue = (row: ChartRow) => row.categories[0]?.value ?? 0;
 
 /** A point at radius r on angle m (0 at twelve o'clock, clockwise). */
-export const polar = (r: number, m: number): [number, number] => [r * Math.sin(m), -r * Math.cos(m)];
+const polar = (r: number, m: number): [number, number] => [r * Math.sin(m), -r * Math.cos(m)];
 
 const midAngle = (slice: Angles) => (slice.startAngle + slice.endAngle) / 2;
 const onRight = (slice: Angles) => midAngle(slice) <= Math.PI;
@@ -72,7 +72,7 @@ export function leaderPoints(R: number, slice: Angles): [number, number][] {
  * The donut: one ring slice per option clockwise from twelve o'clock, a leader line and a label
  * beside each, the total inside the slice. No axes.
  */
-export class DonutLayout implements ChartLayoutPlugin {
+class DonutLayout implements ChartLayoutPlugin {
   readonly #fitter: LabelTextFitter;
 
   constructor(

@@ -10,7 +10,7 @@ import { heightRatio, LabelTextFitter } from "./label-text-fitter";
 const num = (value: number) => (Number.isFinite(value) ? value : 0);
 
 /** How wide the label column of horizontal bars is. */
-export class BarLabelSizer {
+class BarLabelSizer {
   constructor(private readonly configuration: ChartConfiguration) {}
 
   optionLabelHeight(): number {
@@ -49,7 +49,7 @@ export class BarLabelSizer {
 }
 
 /** Horizontal bars: option labels on the left, bars to the right, the counting axis below. */
-export class HorizontalBarLayout extends BarChartBase {
+class HorizontalBarLayout extends BarChartBase {
   readonly sizer = new BarLabelSizer(this.configuration);
   top = 0;
   bottom = 0;

@@ -30,7 +30,7 @@ export function plainLine(line: string): string {
 }
 
 /** The list box's fill: the message background, or the chart background a shade darker. */
-export function boxFill(settings: Record<string, unknown>): string {
+function boxFill(settings: Record<string, unknown>): string {
   const message = settings.message_background_color;
   if (typeof message === "string" && message) return message;
   const background = parseColor(String(settings.background_color ?? ""));
@@ -39,7 +39,7 @@ export function boxFill(settings: Record<string, unknown>): string {
 }
 
 /** The geometry of a list of n rows in W × H. */
-export function listGeometry(W: number, H: number, n: number) {
+function listGeometry(W: number, H: number, n: number) {
   const pitch = n > 0 ? (0.9 * H) / n : 0;
   const boxHeight = 0.9 * pitch;
   return {
@@ -58,7 +58,7 @@ export function listGeometry(W: number, H: number, n: number) {
  * The options while the activity shows its instructions: one box per option with its label on
  * the left and its texting keyword on the right, so participants see what to answer.
  */
-export class InstructionsListLayout implements ChartLayoutPlugin {
+class InstructionsListLayout implements ChartLayoutPlugin {
   constructor(
     private readonly rendered: RenderedDispatch,
     private readonly configuration: ChartConfiguration,

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { CountingAxis, withDirectionMarks } from "./axes";
-import { type ChartActivity, chartData } from "./chart-dataset";
+import { chartData } from "./chart-data";
+import type { ChartActivity } from "./chart-dataset";
 import { ChartRenderer } from "./chart-renderer";
 import { horizontalBarLayout } from "./horizontal-bar-layout";
 import { LabelTextFitter } from "./label-text-fitter";

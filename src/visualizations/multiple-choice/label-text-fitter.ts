@@ -4,7 +4,7 @@ import { measureText } from "../layout/measure-text";
 import type { ChartConfiguration } from "./chart-renderer";
 
 /** The two characters backslash and "n" in an option text force a line break. */
-export const BREAK_MARKER = "\\n";
+const BREAK_MARKER = "\\n";
 const LONG_WORD = 21;
 
 export interface FittedLabels {

@@ -159,15 +159,7 @@ export function proxyWithFlashOptions<M extends Backbone.Model>(
   return overlaid;
 }
 
-/** Overlay operations that do nothing on a model without an overlay. */
-export function proxy(model: Backbone.Model, attributes: Attributes, options?: SetOptions): void {
-  install(model).proxy(attributes, options);
-}
-
-export function deproxy(model: Backbone.Model, key?: string, options?: SetOptions): void {
-  if (isOverlaid(model)) model.deproxy(key, options);
-}
-
+/** The attributes the overlay replaces; none on a model without an overlay. */
 export function getProxiedAttrs(model: Backbone.Model): string[] {
   return isOverlaid(model) ? model.getProxiedAttrs() : [];
 }

@@ -25,7 +25,7 @@ const TRACKED: Partial<Record<ChartStatus, string>> = {
 };
 
 /** The participant's chart: horizontal bars with percentages, labels beside them, nothing else. */
-export const localChartDefaults = {
+const localChartDefaults = {
   id: "local-chart",
   shared_key: "local-chart",
   presenter_key: "local-chart",

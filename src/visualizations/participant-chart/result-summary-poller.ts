@@ -14,8 +14,8 @@ export interface SummaryParticipantModel {
   url(): string;
 }
 
-export const FIRST_REQUEST_DELAY_MS = 1000;
-export const POLL_INTERVAL_MS = 3000;
+const FIRST_REQUEST_DELAY_MS = 1000;
+const POLL_INTERVAL_MS = 3000;
 
 /**
  * Fetches the activity's result summary while the participant has responded and writes its

@@ -5,7 +5,7 @@ import type { VisualizationClass, VisualizationContext } from "../chart/visualiz
  * Stands in the main area for a type whose visualization is not built yet: it draws nothing and
  * says so at once, so the chart frame around it finishes its render.
  */
-export class PendingVisualization extends Backbone.View {
+class PendingVisualization extends Backbone.View {
   constructor(context: VisualizationContext) {
     super({ model: context.model });
   }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { ActivityModel } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
-import { type ChartActivity, chartData } from "../multiple-choice/chart-dataset";
+import { chartData } from "../multiple-choice/chart-data";
+import type { ChartActivity } from "../multiple-choice/chart-dataset";
 import type { ComparisonGroup, ComparisonReport } from "./segmented-dataset";
 
 const yes = { id: 11, value: "Yes", keyword: "A", correct_response: true };

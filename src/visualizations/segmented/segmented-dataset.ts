@@ -16,7 +16,7 @@ import {
   setLongestTexts,
 } from "../multiple-choice/chart-dataset";
 
-export const DID_NOT_RESPOND = "Did not respond";
+const DID_NOT_RESPOND = "Did not respond";
 
 /** The option a group stands for. */
 export interface GroupOption {
@@ -41,7 +41,7 @@ export interface ComparisonReport {
 }
 
 /** The groups drawn as bars and the groups the legend names, by the display option invertTeamLegend. */
-export function invertTeamLegend(
+function invertTeamLegend(
   report: ComparisonReport,
   inverted: boolean,
 ): { rowGroups: ComparisonGroup[]; legendGroups: ComparisonGroup[] } {
@@ -55,7 +55,7 @@ export function invertTeamLegend(
 const isCorrectOption = (option: GroupOption) => option.correct_response === true;
 
 /** A whole percentage, half rounded up. */
-export const wholePercent = (share: number) => `${Math.floor(share * 100 + 0.5)}%`;
+const wholePercent = (share: number) => `${Math.floor(share * 100 + 0.5)}%`;
 
 interface SeriesFlags {
   inverted: boolean;
@@ -85,7 +85,7 @@ function stackOffsets(categories: ChartCategory[]): void {
 }
 
 /** One row per drawn group, one category per option of the group (and its non-responses). */
-export function buildTeamSeries(
+function buildTeamSeries(
   activity: ChartActivity,
   report: ComparisonReport,
   settings: ChartSettings,
@@ -160,7 +160,7 @@ export function buildTeamSeries(
 }
 
 /** The legend of a segmented chart: what each colour stands for. */
-export function buildTeamLegend(activity: ChartActivity, report: ComparisonReport | undefined): LegendRow[] {
+function buildTeamLegend(activity: ChartActivity, report: ComparisonReport | undefined): LegendRow[] {
   const flash = activity.flashOptions();
   if (!flash.get("showTeamLegend")) return [];
   const inverted = flash.get("invertTeamLegend") === true;
@@ -190,7 +190,7 @@ export function buildTeamLegend(activity: ChartActivity, report: ComparisonRepor
 }
 
 /** The legend values' colours: the defaults in turn, grey for non-responses, then the presenter's own. */
-export function teamColors(categories: string[], custom: unknown): string[] {
+function teamColors(categories: string[], custom: unknown): string[] {
   const defaults = defaultTeamBarColors();
   const grey = toRgbaString(String(designToken("cv-neutral-400")));
   const colors = categories.map((name, index) =>

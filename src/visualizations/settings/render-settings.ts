@@ -6,8 +6,8 @@ import URI from "urijs";
 import { params } from "../../core/config/addresses";
 import { EnvConfig } from "../../core/config/env-config";
 
-export const FORCE_MEMBERS = ["no_title", "no_instructions", "not_live", "fullscreen", "qrcode"] as const;
-export const HIDE_MEMBERS = [
+const FORCE_MEMBERS = ["no_title", "no_instructions", "not_live", "fullscreen", "qrcode"] as const;
+const HIDE_MEMBERS = [
   "title",
   "instructions",
   "signup",
@@ -21,7 +21,7 @@ export const HIDE_MEMBERS = [
   "footer",
   "brand",
 ] as const;
-export const DISPLAY_MEMBERS = [
+const DISPLAY_MEMBERS = [
   "static",
   "debug",
   "wrong_user_login",
@@ -31,8 +31,8 @@ export const DISPLAY_MEMBERS = [
   "sms",
   "correctness",
 ] as const;
-export const ONSCREEN_MEMBERS = ["persist"] as const;
-export const DISPLAY_STATES = [
+const ONSCREEN_MEMBERS = ["persist"] as const;
+const DISPLAY_STATES = [
   "title",
   "instructions",
   "chart",
@@ -131,7 +131,7 @@ function acceptedDomains(): string[] {
  * An address the settings may point the client at: https, and a host that is one of the
  * service's domains or a sub-domain of one, never a look-alike such as "corvane.com.evil.io".
  */
-export function acceptedServiceAddress(value: unknown): URI | undefined {
+function acceptedServiceAddress(value: unknown): URI | undefined {
   if (typeof value !== "string" || !value) return undefined;
   let address: URI;
   try {
@@ -285,10 +285,7 @@ export interface CountdownTimer {
   reset(): void;
 }
 
-export const TIMER_PLACEHOLDER = "--:--";
-export const TIMER_ZERO = "0:00";
-
-export function timerShouldRun(timer: CountdownTimer, settings: RenderSettings): boolean {
+function timerShouldRun(timer: CountdownTimer, settings: RenderSettings): boolean {
   const push = settings.get("push");
   const wanted =
     timer.isFullscreen === true ||

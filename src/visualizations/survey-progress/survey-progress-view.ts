@@ -13,7 +13,7 @@ import { SurveyProgressBar } from "./survey-progress-bar";
 import "./survey-progress-view.css";
 
 /** These texts are English in every locale. */
-export const SURVEY_TEXTS = { dynamicUnderway: "{0} underway", dynamicComplete: "{0} done" } as const;
+const SURVEY_TEXTS = { dynamicUnderway: "{0} underway", dynamicComplete: "{0} done" } as const;
 
 type SurveyModel = Backbone.Model & {
   metrics: Backbone.Model;

@@ -11,9 +11,9 @@ import "./title-view.css";
 const TITLE_TAGS = ["strong", "em", "br"] as const;
 const BLOCK = "component-title";
 /** A competition's title shows this long after its screen appears. */
-export const REVEAL_MS = 1000;
-export const FOOTER_FIRST_MS = 3000;
-export const FOOTER_STEP_MS = 5000;
+const REVEAL_MS = 1000;
+const FOOTER_FIRST_MS = 3000;
+const FOOTER_STEP_MS = 5000;
 const RESIZE_QUIET_MS = 100;
 
 export interface TitleOptions {

@@ -18,7 +18,7 @@ const idOf = (post: Backbone.Model) => Number(post.id ?? Number.POSITIVE_INFINIT
 const recent: Comparator = (a, b) => timeOf(b) - timeOf(a) || idOf(b) - idOf(a) || 0;
 
 /** The sort orders of a board, by name. */
-export const discourseSortStrategies = {
+const discourseSortStrategies = {
   recent,
   netVotesRecentFirst: ((a, b) =>
     Number(b.get("net_votes") ?? 0) - Number(a.get("net_votes") ?? 0) || recent(a, b)) as Comparator,
@@ -30,7 +30,7 @@ export type DiscourseSortName = keyof typeof discourseSortStrategies;
  * One post of a board. A participant's new post is saved by participant key; its `source` (the
  * place the response came from) goes with it.
  */
-export class DiscourseResult extends Model {
+class DiscourseResult extends Model {
   /** Where the response came from; the collection's when the post has none of its own. */
   declare source: string | undefined;
 
@@ -104,7 +104,7 @@ export class DiscourseMyResults extends Backbone.Collection<Model> {
 }
 
 /** A participant's vote on a post, saved as a partial update of its `value` (1, -1 or 0). */
-export class DiscourseVote extends Model {
+class DiscourseVote extends Model {
   override preinitialize(): void {
     this.idAttribute = "result_id";
   }

@@ -6,7 +6,7 @@ import { responseText } from "./free-text-response";
 import type { FreeTextResponse } from "./free-text-types";
 
 /** How often a card words its time again, in seconds. */
-export const TIME_REFRESH_S = 60;
+const TIME_REFRESH_S = 60;
 
 const RIGHT_TO_LEFT = /[\u0590-\u05FF\u0600-\u06FF\uFB1D-\uFB4F]/;
 

@@ -26,10 +26,9 @@ export interface RotatingDataset {
 }
 
 /** The longest text the list shows; longer ones end in "...". */
-export const MAX_TEXT = 300;
+const MAX_TEXT = 300;
 
-export const shortened = (text: string) =>
-  text.length >= MAX_TEXT ? `${text.slice(0, MAX_TEXT - 3)}...` : text;
+const shortened = (text: string) => (text.length >= MAX_TEXT ? `${text.slice(0, MAX_TEXT - 3)}...` : text);
 
 /** The activity's responses as plain records for the rotating list, and the events it follows. */
 export class RotatingListDataset extends Backbone.Model {

@@ -8,7 +8,7 @@ type Listener = (...args: unknown[]) => void;
 type Items = Selection<HTMLDivElement, RotatingRecord, HTMLElement, unknown>;
 
 /** The most records on screen at once. */
-export const WINDOW_SIZE = 3;
+const WINDOW_SIZE = 3;
 
 /** The window of `list` starting at `offset`: the list rotated, cut to three records. */
 export function windowAt(list: RotatingRecord[], offset: number): RotatingRecord[] {

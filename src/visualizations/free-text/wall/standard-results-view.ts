@@ -6,7 +6,7 @@ import { applyOptionClasses, isFirefox, wallPace } from "./list-options";
 import { ResultsListView } from "./results-list-view";
 
 /** With nothing queued, the wall looks for new cards this often. */
-export const IDLE_POLL_MS = 1000;
+const IDLE_POLL_MS = 1000;
 
 const createdAt = (response: FreeTextResponse) => {
   const at = Date.parse(String(response.get("created_at") ?? ""));

@@ -5,7 +5,7 @@ type Spiral = (size: [number, number]) => (t: number) => [number, number];
 type Bounds = [{ x: number; y: number }, { x: number; y: number }];
 
 /** The default spiral: Archimedean, stretched to the board's aspect ratio. */
-export const archimedeanSpiral: Spiral = ([width, height]) => {
+const archimedeanSpiral: Spiral = ([width, height]) => {
   const e = width / height;
   return (t) => {
     const angle = t * 0.1;
@@ -14,7 +14,7 @@ export const archimedeanSpiral: Spiral = ([width, height]) => {
 };
 
 /** How many of the largest words are tried again at smaller sizes before they are dropped. */
-export const RETRIED_WORDS = 6;
+const RETRIED_WORDS = 6;
 const SHRINK = [8, 4, 2];
 
 const value = <T>(accessor: Accessor<T>, word: CloudWord, index: number): T =>

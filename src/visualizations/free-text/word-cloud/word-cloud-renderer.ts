@@ -19,7 +19,7 @@ export interface WordCloudOptions {
 }
 
 /** The name of the layout's entry in the page's performance timeline. */
-export const LAYOUT_MEASURE = "wordcloud layout";
+const LAYOUT_MEASURE = "wordcloud layout";
 
 /** The colour pair that stands for "no colours chosen": each word then gets a colour of its own. */
 const DEFAULT_COLOURS = new Set(["rgba(48,50,51,1)", "rgba(30,41,59,1)"]);

@@ -10,10 +10,10 @@ import { type WordCloudOptions, WordCloudRenderer } from "./word-cloud-renderer"
 import { type WordcloudStats, wordcloudStatsOf } from "./wordcloud-stats";
 
 /** At most one layout per this many ms, however busy the activity. */
-export const RERENDER_MS = 3000;
+const RERENDER_MS = 3000;
 /** The smallest area a cloud is drawn in. */
-export const MIN_WIDTH = 256;
-export const MIN_HEIGHT = 128;
+const MIN_WIDTH = 256;
+const MIN_HEIGHT = 128;
 
 /** The word cloud of an open-ended activity's responses, from the service's word frequencies. */
 export class WordCloudView extends Backbone.View {

@@ -8,7 +8,7 @@ export interface WordFrequency {
 }
 
 /** The most words a cloud is given when the caller names no count. */
-export const SHORT_LIST_LIMIT = 200;
+const SHORT_LIST_LIMIT = 200;
 
 const isFrequency = (entry: unknown): entry is WordFrequency =>
   !!entry &&

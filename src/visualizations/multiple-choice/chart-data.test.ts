@@ -4,7 +4,8 @@ import type { ActivityModel } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { proxyWithFlashOptions } from "../overlays/model-overlay";
 import { RenderSettings } from "../settings/render-settings";
-import { buildOptionLegend, type ChartActivity, chartData, ordinal } from "./chart-dataset";
+import { chartData } from "./chart-data";
+import { buildOptionLegend, type ChartActivity, ordinal } from "./chart-dataset";
 import { applyCompetitionOverrides, McpChartView } from "./mcp-chart-view";
 
 const poll = (attributes: Record<string, unknown> = {}, flash: Record<string, unknown> = {}) =>
