@@ -10,7 +10,7 @@ export const isFormBody = (body: unknown): boolean =>
   typeof body === "object" && body !== null && (body as { [FORM]?: boolean })[FORM] === true;
 
 /** A form field sent more than once, refused as a schema error naming it. */
-export class RepeatedFieldError extends Error {
+class RepeatedFieldError extends Error {
   readonly statusCode = 400;
   readonly validation: { instancePath: string; keyword: string; message: string; params: object }[];
 

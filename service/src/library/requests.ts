@@ -37,7 +37,7 @@ export type NewFolder = Static<typeof NewFolder>;
 export const FolderChange = Type.Object({ name: FolderName }, { additionalProperties: false });
 
 /** Far beyond any list's last page, and small enough that its offset stays an exact integer. */
-export const MAX_PAGE = 100_000;
+const MAX_PAGE = 100_000;
 
 export const PageQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
