@@ -16,6 +16,8 @@ let service: ChildProcess | undefined;
 const env = () => ({ CORVANE_DB: join(work, "restart.sqlite"), CORVANE_DIST: join(work, "dist") });
 
 test.beforeAll(async () => {
+  // Building the pages for a port of its own takes a while on a busy machine.
+  test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), "corvane-restart-"));
   port = await freePort();
   await buildPages(port, join(work, "dist"));
