@@ -78,6 +78,8 @@ export function localBuildValues(port: number | string): Record<string, string> 
     secure_protocol: "http",
     kestrow_base_url: `${site("track.corvane.localhost")}/`,
     tallimor_url: `${site("corvane.localhost")}/tallimor/`,
+    // The local service plays the image CDN: option pictures reach the pages only through it.
+    imgix_url: `${site("img.corvane.localhost")}/`,
     orbisan_url: `${site("corvane.localhost")}/`,
     agave_url: `${site("agave.corvane.localhost")}/`,
     slide_server_url: `${site("corvane.localhost")}/slides/`,

@@ -17,7 +17,12 @@ test("a clickable image is answered by a click in its middle and from the keyboa
   });
   const image = page.getByRole("img", { name: "The logo" });
   await expect(image).toHaveJSProperty("complete", true);
-  await expect(image).toHaveAttribute("src", /^\/\/m\.corvane\.localhost:\d+\/favicon\.svg$/);
+  // Through the image proxy, which hands out the picture of our own host.
+  await expect(image).toHaveAttribute(
+    "src",
+    /^http:\/\/img\.corvane\.localhost:\d+\/https%3A%2F%2Fm\.corvane\.localhost%3A\d+%2Ffavicon\.svg\?/,
+  );
+  expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
 
   // By mouse, in the exact middle: outside the drawn region.
   const box = (await image.boundingBox())!;

@@ -298,3 +298,91 @@ test("an instructions list shows the options with their keywords, markup as plai
   await expect(labels.locator("strong")).toHaveCount(0);
   await expect(chart(page).locator(".chart--instructions-keyword")).toHaveText(["A", "B"]);
 });
+
+/** The label pictures of the chart whose address matches, once they have an address. */
+const labelPictures = (page: Page, selector: string, address: RegExp) =>
+  chart(page)
+    .locator(selector)
+    .evaluateAll(
+      (images, pattern) =>
+        images
+          .map(
+            (image) =>
+              image.getAttribute("href") ?? image.getAttributeNS("http://www.w3.org/1999/xlink", "href"),
+          )
+          .filter((href): href is string => !!href && new RegExp(pattern).test(href)),
+      address.source,
+    );
+
+test("a LaTeX option is drawn as the formula's picture on the bars and on the donut", async ({
+  page,
+  request,
+}) => {
+  const poll = await make(request, {
+    type: "multiple_choice_poll",
+    title: "Which is a half?",
+    options: ["latex:\\frac{1}{2}", "Two"],
+    attributes: { flash_options: { showResponses: true } },
+  });
+  const formula = /\/tallimor\/svg\?.*latex=%5Cfrac%7B1%7D%7B2%7D/;
+  const drawn = () =>
+    page.waitForResponse(
+      (response) =>
+        formula.test(response.url()) &&
+        response.status() === 200 &&
+        response.headers()["content-type"] === "image/svg+xml; charset=utf-8",
+    );
+  const onBars = drawn();
+  await presenterChart(page, poll);
+  await onBars;
+  await expect.poll(() => labelPictures(page, "image[data-id]", formula)).toHaveLength(1);
+
+  const onDonut = drawn();
+  const presenter = await signedInDemo(request);
+  await presenter.change(`/api/multiple_choice_polls/${poll.id}`, {
+    flash_options: { showResponses: true, chart_type: "donut" },
+  });
+  await expect(chart(page).locator(".donut--inner-arc-path")).toHaveCount(2);
+  await onDonut;
+  await expect.poll(() => labelPictures(page, ".donut--label-image", formula)).toHaveLength(1);
+  await expect(chart(page).locator(".donut--label-text")).toHaveText(["", "Two"]);
+});
+
+test("option pictures come through the image proxy on the bars and the donut; an outside host is never asked", async ({
+  page,
+  request,
+}) => {
+  const own = site("", "/api/test/picture.png");
+  const poll = await make(request, {
+    type: "multiple_choice_poll",
+    title: "Which picture?",
+    options: [own, "https://outside.test/cat.png"],
+    attributes: { flash_options: { showResponses: true } },
+  });
+  const hosts = new Set<string>();
+  page.on("request", (sent) => hosts.add(new URL(sent.url()).hostname));
+  const proxy = new RegExp(`^http://img\\.corvane\\.localhost:${new URL(own).port}/`);
+  const proxied = (address: string) => (url: string) =>
+    proxy.test(url) && decodeURIComponent(new URL(url).pathname.slice(1)) === address;
+  const shownOwn = () =>
+    page.waitForResponse((response) => proxied(own)(response.url()) && response.status() === 200);
+  // The proxy refuses it with an error the browser does not hand to an image (nor to the test).
+  const refusedOutside = () =>
+    page.waitForEvent("requestfailed", (failed) => proxied("https://outside.test/cat.png")(failed.url()));
+  // The proxy's answers are the markers: by then the page has asked for both pictures.
+  const shown = shownOwn();
+  let refused = refusedOutside();
+  await presenterChart(page, poll);
+  await Promise.all([shown, refused]);
+  await expect.poll(() => labelPictures(page, "image[data-id]", proxy)).toHaveLength(2);
+
+  // The donut's pictures have the same addresses: the browser may draw them from its cache.
+  refused = refusedOutside();
+  const presenter = await signedInDemo(request);
+  await presenter.change(`/api/multiple_choice_polls/${poll.id}`, {
+    flash_options: { showResponses: true, chart_type: "donut" },
+  });
+  await expect.poll(() => labelPictures(page, ".donut--label-image", proxy)).toHaveLength(2);
+  await refused;
+  expect([...hosts].filter((host) => !/(^|\.)corvane\.localhost$/.test(host))).toEqual([]);
+});

@@ -1,98 +1,201 @@
+import { availableParallelism } from "node:os";
+import { MessageChannel } from "node:worker_threads";
+import { Piscina } from "piscina";
+
 /** The longest LaTeX source the renderer takes. */
 export const MAX_LATEX_LENGTH = 2000;
+/**
+ * The deepest nesting of groups (`{…}`, `\left…\right`, `\begin…\end`) a formula may have. The
+ * typesetter recurses once per level and runs out of stack at a few hundred; no formula anyone
+ * reads comes near this.
+ */
+export const MAX_LATEX_DEPTH = 50;
 
-// Packages that reach outside the formula (links, styles, element ids, interactive actions) stay
-// off: the picture is shown on participants' screens, and it only ever draws mathematics.
-const LEFT_OUT = new Set(["html", "action", "require", "autoload"]);
-const CACHE_SIZE = 500;
+/** How long typesetting one formula may take. */
+export const LATEX_BUDGET_MS = 1000;
+/** How long a formula may wait for a thread; with the budget, the longest any formula is answered in. */
+export const LATEX_WAIT_MS = 2000;
 
-type Render = (source: string) => string;
+/** How a formula was answered. */
+export type LatexOutcome =
+  | { kind: "drawn"; svg: string }
+  /** The formula itself is too much to draw: refused at once when it comes again. */
+  | { kind: "refused"; reason: "too-deep" | "too-slow" }
+  /** Every typesetting thread stayed busy for as long as a formula may wait: it may come again. */
+  | { kind: "busy" };
 
-/** The parts of the typesetter's light DOM that the picture is cleaned through. */
-interface LiteTree {
-  kind(node: unknown): string;
-  childNodes(node: unknown): unknown[];
-  allAttributes(node: unknown): { name: string; value: string }[];
-  removeAttribute(node: unknown, name: string): void;
-  setAttribute(node: unknown, name: string, value: string): void;
+export interface LatexTypesetterOptions {
+  /** Threads that typeset at once. */
+  threads?: number;
+  /** How long typesetting one formula may take before its thread is ended. */
+  budgetMs?: number;
+  /** How long a formula may wait for a free thread. */
+  waitMs?: number;
+  /** Formulas that may wait at once; more are answered busy straight away. */
+  maxQueue?: number;
+  /** The size of the answers kept, in characters of SVG. */
+  cacheChars?: number;
 }
 
-// A value that could make the picture fetch something: a reference function other than to an
-// element of the picture itself, or a CSS escape, which could spell one in disguise.
-const OUTSIDE_REFERENCE = /\\|(?:url|src|image|image-set|cross-fade)\(\s*(?!['"]?\s*#)/i;
+const DEFAULTS: Required<LatexTypesetterOptions> = {
+  threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  budgetMs: LATEX_BUDGET_MS,
+  waitMs: LATEX_WAIT_MS,
+  maxQueue: 256,
+  cacheChars: 32 * 1024 * 1024,
+};
+
+// The worker is a file Node loads by itself, beside this module in the sources and in the build.
+const WORKER = new URL("./latex-worker.mjs", import.meta.url).href;
+
+type WorkerTask = { source: string; started: import("node:worker_threads").MessagePort };
+type WorkerAnswer = { svg: string } | { tooDeep: true };
 
 /**
- * Strips from the picture every link and every reference that reaches outside it. TeX can put
- * these there without any of the left-out packages (`\mmlToken` attributes, `\bbox` and colour
- * values), and the picture is shown on participants' screens: it only ever draws mathematics.
- * In-document references (`#MJX-…` glyphs) stay.
+ * How deep the formula's groups nest, counted without typesetting it: braces (but not the
+ * escaped `\{` and `\}`), `\left`/`\right` and `\begin`/`\end`.
  */
-function stripOutsideReferences(tree: LiteTree, node: unknown): void {
-  if (tree.kind(node) === "#text" || tree.kind(node) === "#comment") return;
-  for (const { name, value } of tree.allAttributes(node)) {
-    const local = name.toLowerCase().replace(/^xlink:/, "");
-    // Texts that are never fetched or drawn as paint (an error's tooltip names the bad source).
-    if (local === "title" || local.startsWith("data-") || local.startsWith("aria-")) continue;
-    if (local === "href" || local === "src") {
-      if (!value.trim().startsWith("#")) tree.removeAttribute(node, name);
-    } else if (local === "style") {
-      if (!OUTSIDE_REFERENCE.test(value)) continue;
-      const kept = value.split(";").filter((part) => part.trim() && !OUTSIDE_REFERENCE.test(part));
-      if (kept.length) tree.setAttribute(node, name, kept.join(";"));
-      else tree.removeAttribute(node, name);
-    } else if (OUTSIDE_REFERENCE.test(value)) {
-      tree.removeAttribute(node, name);
+export function latexDepth(source: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const [token] of source.matchAll(/\\(?:left|right|begin|end)(?![a-zA-Z])|\\.|[{}]/gs)) {
+    if (token === "{" || token === "\\left" || token === "\\begin") deepest = Math.max(deepest, ++depth);
+    else if (token === "}" || token === "\\right" || token === "\\end") depth = Math.max(0, depth - 1);
+  }
+  return deepest;
+}
+
+/**
+ * Typesets formulas on a small pool of worker threads, so that the service's own thread only
+ * waits for them. Each formula has a time budget; one over it, or nested too deeply, is refused
+ * and remembered as refused. Answers are kept by formula (least recently used go first), and a
+ * formula asked for again while it is being typeset shares that typesetting.
+ */
+export class LatexTypesetter {
+  readonly #options: Required<LatexTypesetterOptions>;
+  #pool: Piscina<WorkerTask, WorkerAnswer> | undefined;
+  readonly #kept = new Map<string, LatexOutcome>();
+  #keptChars = 0;
+  readonly #running = new Map<string, Promise<LatexOutcome>>();
+  // Whether a thread has taken a formula yet: until then formulas wait for the first thread to
+  // load the typesetter (a second or more on a busy machine) rather than be answered busy.
+  #warm = false;
+  // Formulas handed to the threads that none has taken yet.
+  #waiting = 0;
+
+  constructor(options: LatexTypesetterOptions = {}) {
+    this.#options = { ...DEFAULTS, ...options };
+  }
+
+  /** The answer for a formula already kept, without typesetting anything. */
+  kept(source: string): LatexOutcome | undefined {
+    const outcome = this.#kept.get(source);
+    if (outcome) {
+      this.#kept.delete(source);
+      this.#kept.set(source, outcome);
+    }
+    return outcome;
+  }
+
+  typeset(source: string): Promise<LatexOutcome> {
+    const kept = this.kept(source);
+    if (kept) return Promise.resolve(kept);
+    if (latexDepth(source) > MAX_LATEX_DEPTH) return Promise.resolve(this.#keep(source, refused("too-deep")));
+    let running = this.#running.get(source);
+    if (!running) {
+      running = this.#run(source)
+        .then((outcome) => (outcome.kind === "busy" ? outcome : this.#keep(source, outcome)))
+        .finally(() => this.#running.delete(source));
+      this.#running.set(source, running);
+    }
+    return running;
+  }
+
+  /** Ends the threads; formulas still waiting are answered busy. */
+  async close(): Promise<void> {
+    const pool = this.#pool;
+    this.#pool = undefined;
+    this.#warm = false;
+    await pool?.destroy();
+  }
+
+  // A service that never draws a formula never starts a thread.
+  #threads(): Piscina<WorkerTask, WorkerAnswer> {
+    this.#pool ??= new Piscina({
+      filename: WORKER,
+      minThreads: 1,
+      maxThreads: this.#options.threads,
+      idleTimeout: 60_000,
+      // A formula that makes the typesetter build a huge tree ends its thread, not the service.
+      resourceLimits: { maxOldGenerationSizeMb: 256 },
+    });
+    return this.#pool;
+  }
+
+  async #run(source: string): Promise<LatexOutcome> {
+    const { budgetMs, waitMs, maxQueue } = this.#options;
+    if (this.#waiting >= maxQueue) return { kind: "busy" };
+    this.#waiting += 1;
+    let waiting = true;
+    const taken = () => {
+      if (waiting) this.#waiting -= 1;
+      waiting = false;
+    };
+    const channel = new MessageChannel();
+    const stop = new AbortController();
+    let started = false;
+    let overBudget: NodeJS.Timeout | undefined;
+    const waited = this.#warm ? setTimeout(() => stop.abort(), waitMs) : undefined;
+    // The budget runs from the moment a thread takes the formula, so waiting and the thread's
+    // start-up never count against it; past it the thread is ended, the only way to stop it.
+    channel.port1.once("message", () => {
+      started = true;
+      taken();
+      this.#warm = true;
+      clearTimeout(waited);
+      overBudget = setTimeout(() => stop.abort(), budgetMs);
+    });
+    try {
+      const answer = await this.#threads().run(
+        { source, started: channel.port2 },
+        { transferList: [channel.port2], signal: stop.signal },
+      );
+      return "svg" in answer ? { kind: "drawn", svg: answer.svg } : refused("too-deep");
+    } catch (error) {
+      if (stop.signal.aborted) return started ? refused("too-slow") : { kind: "busy" };
+      const code = (error as { code?: string }).code;
+      if (code === "ERR_WORKER_OUT_OF_MEMORY") return refused("too-slow");
+      // A pool closing under the formula: nothing about the formula itself.
+      if (/terminating worker thread/i.test(String((error as Error).message))) return { kind: "busy" };
+      throw error;
+    } finally {
+      taken();
+      clearTimeout(waited);
+      clearTimeout(overBudget);
+      channel.port1.close();
     }
   }
-  for (const child of tree.childNodes(node)) stripOutsideReferences(tree, child);
-}
 
-let renderer: Promise<Render> | undefined;
-
-/** Loads the TeX typesetter on first use, so a service that never draws a formula never pays for it. */
-function loadRenderer(): Promise<Render> {
-  renderer ??= (async () => {
-    const [{ mathjax }, { TeX }, { SVG }, { liteAdaptor }, { RegisterHTMLHandler }, { AllPackages }] =
-      await Promise.all([
-        import("mathjax-full/js/mathjax.js"),
-        import("mathjax-full/js/input/tex.js"),
-        import("mathjax-full/js/output/svg.js"),
-        import("mathjax-full/js/adaptors/liteAdaptor.js"),
-        import("mathjax-full/js/handlers/html.js"),
-        import("mathjax-full/js/input/tex/AllPackages.js"),
-      ]);
-    const adaptor = liteAdaptor();
-    RegisterHTMLHandler(adaptor);
-    const packages = AllPackages.filter((name) => !LEFT_OUT.has(name));
-    return (source: string) => {
-      // A document per formula: macros that one formula defines never change how another is drawn.
-      const document = mathjax.document("", {
-        InputJax: new TeX({ packages }),
-        OutputJax: new SVG({ fontCache: "local" }),
-      });
-      const svg = adaptor.firstChild(document.convert(source, { display: true })) as never;
-      stripOutsideReferences(adaptor as unknown as LiteTree, svg);
-      return `<?xml version="1.0" encoding="UTF-8"?>\n${adaptor.outerHTML(svg)}`;
-    };
-  })();
-  return renderer;
-}
-
-const cache = new Map<string, string>();
-
-/**
- * The SVG picture of a LaTeX formula. A formula with a TeX error is drawn with its error message,
- * as the typesetter reports it, so the participant sees why.
- */
-export async function latexToSvg(source: string): Promise<string> {
-  const kept = cache.get(source);
-  if (kept !== undefined) {
-    cache.delete(source);
-    cache.set(source, kept);
-    return kept;
+  #keep(source: string, outcome: LatexOutcome): LatexOutcome {
+    const size = charsOf(source, outcome);
+    if (size > this.#options.cacheChars) return outcome;
+    const before = this.#kept.get(source);
+    if (before) this.#keptChars -= charsOf(source, before);
+    this.#kept.set(source, outcome);
+    this.#keptChars += size;
+    for (const [oldest, old] of this.#kept) {
+      if (this.#keptChars <= this.#options.cacheChars) break;
+      this.#kept.delete(oldest);
+      this.#keptChars -= charsOf(oldest, old);
+    }
+    return outcome;
   }
-  const svg = (await loadRenderer())(source);
-  cache.set(source, svg);
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  return svg;
+}
+
+function charsOf(source: string, outcome: LatexOutcome): number {
+  return source.length + (outcome.kind === "drawn" ? outcome.svg.length : 0);
+}
+
+function refused(reason: "too-deep" | "too-slow"): LatexOutcome {
+  return { kind: "refused", reason };
 }

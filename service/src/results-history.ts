@@ -3,6 +3,7 @@ import { settingsOf } from "./activities/settings.ts";
 import { activityById, optionsOf, parseValue } from "./activities/store.ts";
 import type { Db } from "./db.ts";
 import type { Session } from "./sessions.ts";
+import { spreadsheetRow } from "./spreadsheet-cells.ts";
 import type { HistoryDetailRecord, HistoryEntryRecord, HistoryPageRecord } from "./wire/records.ts";
 
 /** How many responses one page of the history holds. */
@@ -173,7 +174,8 @@ function screenNameOf(db: Db, activity: ActivityRow, participantId: number): str
 }
 
 /**
- * The whole history as the export mails it: every response, oldest first, as lines of text.
+ * The whole history as the export mails it: every response, oldest first, one tab-separated row
+ * each, every cell written as text (`spreadsheetRow`).
  * The local service composes it and keeps it instead of sending mail.
  */
 export function historyExport(db: Db, session: Session): { count: number; lines: string[] } {
@@ -183,7 +185,12 @@ export function historyExport(db: Db, session: Session): { count: number; lines:
     .all(...own.params) as HistoryRow[];
   const lines = rows.map((row) => {
     const { entry } = entryOf(db, row);
-    return `${entry.created_at}\t${entry.poll.owner_username}\t${entry.poll.title}\t${entry.humanized_value}`;
+    return spreadsheetRow([
+      entry.created_at,
+      entry.poll.owner_username,
+      entry.poll.title,
+      String(entry.humanized_value ?? ""),
+    ]);
   });
   return { count: rows.length, lines };
 }

@@ -14,6 +14,7 @@ import { registerGraphql } from "./graphql/register.ts";
 import { registerSecurityHeaders } from "./http/headers.ts";
 import { SignInThrottle } from "./http/sign-in-throttle.ts";
 import { registerValidation } from "./http/validation.ts";
+import type { LatexTypesetterOptions } from "./latex.ts";
 import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { ReportRuns } from "./reports.ts";
@@ -23,6 +24,7 @@ import { activityChannelKinds, registerActivities, registerActivityTokens } from
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
 import { registerFolders } from "./routes/folders.ts";
 import { registerIdentity } from "./routes/identity.ts";
+import { registerImageProxy } from "./routes/image-proxy.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerModeration } from "./routes/moderation.ts";
@@ -62,8 +64,12 @@ const CSRF_GUARDED = ["/api/", "/auth/", "/sessions", "/users", "/my/", "/profil
 export interface ServiceOptions {
   /** Writes Fastify's log (requests and errors) to the terminal at the settings' level; tests keep it off. */
   logger?: boolean;
+  /** Where the log goes instead of the terminal, at the settings' level; tests read it. */
+  logStream?: { write(line: string): void };
   /** The time, for sessions and sign-in throttling; tests move it. */
   clock?: () => number;
+  /** How formulas are typeset: threads, time budget, waiting; tests make them tight. */
+  latex?: LatexTypesetterOptions;
 }
 
 export async function buildService(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
@@ -71,7 +77,11 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   await seedDemo(db, settings.demoPassword);
   const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: options.logger ? { level: settings.logLevel } : false,
+    logger: options.logStream
+      ? { level: settings.logLevel, stream: options.logStream }
+      : options.logger
+        ? { level: settings.logLevel }
+        : false,
     bodyLimit: BODY_LIMIT,
     rewriteUrl: honourMethodOverride,
     frameworkErrors: frameworkErrorReply(settings.baseDomain),
@@ -129,8 +139,9 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerReports(app, db, sessions, reportRuns);
   registerRegistrations(app, db, sessions);
   registerResultsHistory(app, db, sessions, { keepExports: settings.testRoutes });
-  registerLatex(app);
+  registerLatex(app, sessions, { ...options.latex, clock });
   registerVisualizations(app, db);
+  registerImageProxy(app, settings.baseDomain, settings.imageSources);
   // The stand-ins for the error-report and tracking services keep what anyone sends them only
   // for the tests, which read it back.
   registerSinks(app, db, settings.errorReportAccessToken, { keep: settings.testRoutes });

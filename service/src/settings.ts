@@ -20,6 +20,12 @@ export interface Settings {
   frameAncestors: string;
   /** Host name under which every role has its own subdomain. */
   baseDomain: string;
+  /**
+   * The hosts whose pictures the image proxy hands out (names, or "*." and a name for every host
+   * under it; CORVANE_IMAGE_SOURCES, comma-separated): our own by default. The proxy asks them of
+   * this service itself and fetches nothing from outside.
+   */
+  imageSources: string[];
   /** Adds the operations and routes that only the tests use (CORVANE_TEST_ROUTES=1). */
   testRoutes: boolean;
   /** Refuses every websocket upgrade, so clients fall back to long polling (CORVANE_REFUSE_WEBSOCKETS=1). */
@@ -61,6 +67,7 @@ export function startupRefusal(settings: Settings): string | undefined {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number.parseInt(env.PORT ?? "8080", 10);
+  const baseDomain = env.CORVANE_BASE_DOMAIN ?? "corvane.localhost";
   return {
     host: env.HOST ?? "127.0.0.1",
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
@@ -70,7 +77,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPasswordChosen: !!env.CORVANE_DEMO_PASSWORD,
     logLevel: env.CORVANE_LOG_LEVEL ?? "info",
     errorReportAccessToken: env.CORVANE_ERROR_REPORT_ACCESS_TOKEN || undefined,
-    baseDomain: env.CORVANE_BASE_DOMAIN ?? "corvane.localhost",
+    baseDomain,
+    imageSources: env.CORVANE_IMAGE_SOURCES?.split(",")
+      .map((host) => host.trim())
+      .filter(Boolean) ?? [baseDomain, `*.${baseDomain}`],
     frameAncestors: env.CORVANE_FRAME_ANCESTORS ?? "",
     testRoutes: env.CORVANE_TEST_ROUTES === "1",
     refuseWebsockets: env.CORVANE_REFUSE_WEBSOCKETS === "1",

@@ -105,7 +105,7 @@ describe("the response history", () => {
     const kept = (await service.app.inject({ method: "GET", url: "/_sinks/history-exports" })).json();
     expect(kept).toHaveLength(1);
     expect(kept[0].body).toMatchObject({ to: "demo@corvane.localhost", count: 1 });
-    expect(kept[0].body.lines[0]).toContain("Pick\tA");
+    expect(kept[0].body.lines[0]).toContain('"demo"\t"Pick"\t"A"');
   });
 });
 

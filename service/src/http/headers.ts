@@ -18,9 +18,9 @@ const FRAMED_PAGES = new Set(["embed.html", "slideware.html", "agave.html", "web
 /**
  * The content security policy of a page: what the pages load and nothing else. Scripts, styles
  * and fonts come from the page's own host; requests, sockets and frames go to our own hosts
- * (every role and service lives under the base domain); pictures may come from anywhere over
- * https (options and branding show pictures from other hosts). `frameAncestors` says who may
- * frame the page.
+ * (every role and service lives under the base domain); so do pictures: a picture from another
+ * host reaches a page only through the image proxy, one of our hosts, so no page tells another
+ * host when and where it is open. `frameAncestors` says who may frame the page.
  */
 function pagePolicy(baseDomain: string, frameAncestors: string): string {
   const ours = ourHosts(baseDomain);
@@ -30,7 +30,7 @@ function pagePolicy(baseDomain: string, frameAncestors: string): string {
     "script-src 'self'",
     // Elements set style attributes; the bundler's styles are files of the page's own host.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${ours}`,
+    `img-src 'self' data: blob: ${ours}`,
     "font-src 'self' data:",
     `connect-src 'self' ${ours} ${sockets}`,
     `frame-src 'self' ${ours}`,

@@ -7,6 +7,11 @@ import { EmptyBody } from "../wire/records.ts";
 
 const METHODS = ["POST", "PUT", "PATCH", "DELETE"] as const;
 const SLOW_IMAGE_MS = 5000;
+/** A 4 by 3 picture, one colour. */
+const TEST_PICTURE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGNInHwUjhhwcgCOoBSttLIf4QAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 /**
  * Routes that only the browser tests call, registered when the service starts with
@@ -38,6 +43,9 @@ export function registerTestRoutes(app: FastifyInstance): void {
   app.post("/api/test/invalid-record", { schema: { body: EmptyBody } }, async (_request, reply) =>
     sendError(reply, 422, "RecordInvalid", "Title can't be blank", { title: ["can't be blank"] }),
   );
+
+  // A picture of our own, as a stored upload would be: what the image proxy hands out.
+  app.get("/api/test/picture.png", async (_request, reply) => reply.type("image/png").send(TEST_PICTURE));
 
   // A picture that takes 5 s to arrive: longer than any page should wait for one.
   app.get("/api/test/slow-image.svg", async (_request, reply) => {

@@ -12,8 +12,10 @@ test("without an image CDN the address is used unchanged", () => {
 test("with an image CDN the address is sized, given the pixel ratio and signed once the hash is there", async () => {
   EnvConfig.set({ imgix_url: "https://corvane.imgix.test/", imgix_token: "secret" });
   expect(signsImageAddresses()).toBe(true);
-  // Until the hash has loaded, the CDN would refuse the address: the picture's own is used.
-  expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe("https://img.test/a.png");
+  // Until the hash has loaded the address goes to the CDN unsigned, never to the picture's host.
+  expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe(
+    `https://corvane.imgix.test/https%3A%2F%2Fimg.test%2Fa.png?w=300&dpr=${globalThis.devicePixelRatio || 1}`,
+  );
   await loadImageSigning();
   const address = new URL(proxiedImageUrl("https://img.test/a b.png?v=1", { w: 300, h: 150, fit: "max" }));
   expect(address.origin).toBe("https://corvane.imgix.test");
@@ -31,4 +33,13 @@ test("with an image CDN the address is sized, given the pixel ratio and signed o
   expect(unsigned).toBe("/https%3A%2F%2Fimg.test%2Fa%20b.png%3Fv%3D1?w=300&h=150&fit=max&dpr=1");
   expect(address.searchParams.get("s")).toBe("70bbb44f32c0d5669ab86fd1a8972087");
   expect(new URL(proxiedImageUrl("https://img.test/a.png", { dpr: 3 })).searchParams.get("dpr")).toBe("3");
+});
+
+test("an address without its scheme goes to the CDN whole, with the page's scheme", () => {
+  EnvConfig.set({ imgix_url: "http://img.corvane.localhost:9/" });
+  const address = new URL(proxiedImageUrl("//m.corvane.localhost:9/favicon.svg"));
+  expect(address.host).toBe("img.corvane.localhost:9");
+  expect(decodeURIComponent(address.pathname.slice(1))).toBe(
+    `${location.protocol}//m.corvane.localhost:9/favicon.svg`,
+  );
 });

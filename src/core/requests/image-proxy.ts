@@ -24,6 +24,9 @@ export const loadImageSigning: () => Promise<void> = loadOnce(() =>
 /** The path of a source image on the CDN: a whole address travels as one encoded segment. */
 function cdnPath(address: string): string {
   if (/^https?:\/\//i.test(address)) return `/${encodeURIComponent(address)}`;
+  // An address without its scheme names another host all the same: the page's scheme completes it.
+  if (address.startsWith("//"))
+    return `/${encodeURIComponent(`${globalThis.location?.protocol ?? "https:"}${address}`)}`;
   return `/${encodeURI(address.replace(/^\//, "")).replace(/[#?:+]/g, encodeURIComponent)}`;
 }
 
@@ -39,11 +42,9 @@ export function proxiedImageUrl(
   const cdn = EnvConfig.get("imgix_url");
   if (!cdn || !source) return source;
   const token = EnvConfig.text("imgix_token");
-  if (token && !sign) {
-    // The CDN refuses unsigned addresses: the picture comes from its own until the hash is there.
-    loadImageSigning().catch(() => undefined);
-    return source;
-  }
+  // Until the hash is there the address goes to the CDN unsigned (which may refuse it), never to
+  // the picture's own host: that host would learn when and from where the page is open.
+  if (token && !sign) loadImageSigning().catch(() => undefined);
   const values: ImageParameters = { ...parameters };
   if (values.dpr === undefined) values.dpr = globalThis.devicePixelRatio || 1;
   const query = Object.entries(values)

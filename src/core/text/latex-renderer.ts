@@ -21,11 +21,20 @@ function latexSource(text: unknown): string | undefined {
   return typeof text === "string" ? LATEX_REGEX.exec(text)?.[1]?.trim() : undefined;
 }
 
-/** The address of the formula's picture at the LaTeX-to-image service, when one is known. */
-function latexImageUrl(source: string): string | undefined {
+/**
+ * The address of the formula's picture at the LaTeX-to-image service, when one is known; every
+ * page that draws a formula asks this one address, with its own sizing in `query`.
+ */
+export function latexImageUrl(
+  source: string,
+  query: Record<string, string | number> = {},
+): string | undefined {
   const fallback = buildValues().tallimor_url;
   const base = EnvConfig.get("tallimor_url") ?? (fallback ? new URI(fallback) : undefined);
-  return base?.segment("svg").setQuery("latex", source).toString();
+  return base
+    ?.segment("svg")
+    .setQuery({ ...query, latex: source })
+    .toString();
 }
 
 /**

@@ -1,4 +1,5 @@
 import type Backbone from "backbone";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
 
 /**
  * Shows the activity's instruction image in the view's `instruction-image` block, or hides the
@@ -11,7 +12,7 @@ export function showInstructionImage(view: HTMLElement, block: string, activity:
   if (!holder || !image) return;
   const address = activity.get("instruction_image_url");
   if (address) {
-    image.src = String(address);
+    image.src = proxiedImageUrl(String(address), { w: 800, h: 600, fit: "max" });
     image.alt = activity.get("instruction_image_alt") || "Unlabelled instructions image";
   } else {
     image.removeAttribute("src");

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import type { ChartLayout } from "../layout/chart-layout";
 import "./instructions-image-view.css";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
 
 /** A broken or never-loading image must not hold the render event forever. */
 export const INSTRUCTIONS_IMAGE_WAIT_MS = 2000;
@@ -39,7 +40,7 @@ export class InstructionsImageView extends Backbone.View {
     const image = document.createElement("img");
     image.className = "instructions-image";
     image.alt = "";
-    image.src = url;
+    image.src = proxiedImageUrl(url);
     this.#image = image;
     this.el.prepend(image);
     const drawing = ++this.#drawing;

@@ -2,6 +2,7 @@ import { type Axis, axisBottom, axisLeft } from "d3-axis";
 import { dispatch } from "d3-dispatch";
 import { type NumberValue, type ScaleBand, type ScaleLinear, scaleBand } from "d3-scale";
 import { select } from "d3-selection";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale, type Size } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import type { ChartRow } from "./chart-dataset";
@@ -148,6 +149,8 @@ export class LabelAxis extends ChartAxis<ScaleBand<string>> {
       if (text.textContent !== row.name) text.remove();
     }
     const idText = String(row.id);
+    // An option's picture comes through the image proxy: the page never asks its host itself.
+    const picture = row.type === "image" ? proxiedImageUrl(row.name) : "";
     let marked = Array.from(tick.children).find((child) => child.getAttribute("data-id") === idText) as
       | SVGElement
       | undefined;
@@ -156,7 +159,7 @@ export class LabelAxis extends ChartAxis<ScaleBand<string>> {
         row.type === "text"
           ? marked.tagName !== "text"
           : row.type === "image"
-            ? marked.getAttributeNS(XLINK, "href") !== row.name
+            ? marked.getAttributeNS(XLINK, "href") !== picture
             : marked.tagName !== "image";
       if (stale || row.type === "text") {
         marked.remove();
@@ -166,7 +169,7 @@ export class LabelAxis extends ChartAxis<ScaleBand<string>> {
     if (!marked) {
       marked = document.createElementNS(SVG_NS, row.type === "text" ? "text" : "image");
       marked.setAttribute("data-id", idText);
-      if (row.type === "image") marked.setAttributeNS(XLINK, "href", row.name);
+      if (row.type === "image") marked.setAttributeNS(XLINK, "href", picture);
       tick.append(marked);
       if (row.type !== "text") pending.push(settled(marked));
     }

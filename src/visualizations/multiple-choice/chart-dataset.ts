@@ -1,5 +1,5 @@
 import type Backbone from "backbone";
-import { EnvConfig } from "../../core/config/env-config";
+import { latexImageUrl } from "../../core/text/latex-renderer";
 import { type chartDefIds, optionContentKind } from "../layout/chart-utils";
 import { formatValue } from "./number-format";
 
@@ -211,10 +211,12 @@ export function keywordsShowing(activity: ChartActivity): boolean {
   return !activity.shouldHideKeywords() && !!activity.flashOptions().get("showKeywords");
 }
 
-/** An address of the formula picture service with the query; empty while it is not configured. */
-export function tallimorAddress(query: Record<string, string | number>): string {
-  const base = EnvConfig.get("tallimor_url");
-  return base ? base.query(query).toString() : "";
+/** The formula's picture address, as the participant's page asks it, with the chart's sizing. */
+export function tallimorAddress({
+  latex,
+  ...query
+}: { latex: string } & Record<string, string | number>): string {
+  return latexImageUrl(latex, query) ?? "";
 }
 
 function latexPicture(value: string, color: unknown): string {

@@ -3,6 +3,7 @@ import { select } from "d3-selection";
 import { arc as arcPath, type PieArcDatum, pie } from "d3-shape";
 import { bestContrast, toRgbaString } from "../../core/design/colors";
 import { designToken } from "../../core/design/design-tokens";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { type ChartDataset, type ChartRow, tallimorAddress } from "./chart-dataset";
@@ -192,7 +193,7 @@ class DonutLayout implements ChartLayoutPlugin {
         autosize: "true",
       });
     }
-    return row.type === "image" ? row.name : null;
+    return row.type === "image" ? proxiedImageUrl(row.name) : null;
   }
 
   #placePicture(image: SVGImageElement, slice: Slice): void {

@@ -1,5 +1,6 @@
 import { colord } from "colord";
 import { parseColor, rgbaText } from "../../core/design/colors";
+import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { type ChartDataset, type ChartRow, tallimorAddress } from "./chart-dataset";
@@ -156,7 +157,7 @@ class InstructionsListLayout implements ChartLayoutPlugin {
         }),
       );
     } else if (row.type === "image") {
-      setLatexAddress(image, row.name);
+      setLatexAddress(image, proxiedImageUrl(row.name));
       width = Math.min((g.labelHeight * 4) / 3, lw);
     }
     setAttributes(image, {
