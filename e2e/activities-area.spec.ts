@@ -211,3 +211,33 @@ test("a tester's activity page sums up the responses in its footer", async ({ pa
   const id = new URL(page.url()).pathname.split("/").pop();
   await page.request.delete(serviceUrl(`/api/reports/${id}`), { headers: { "X-CSRF-Token": csrf } });
 });
+
+test("Back from an activity returns to its folder, Back again to the list, and Forward comes back", async ({
+  page,
+  request,
+}) => {
+  const { login } = await testPresenter(request, uniqueLogin("back"));
+  await presenterAt(page, login);
+  const folderRow = library(page).getByRole("button", { name: "Workshop", exact: true });
+  await folderRow.click();
+  await expect(page).toHaveURL(/\/activities\?group_id=\d+$/);
+  const folderAddress = page.url();
+  const survey = library(page).getByRole("button", { name: /How was the workshop\?/ });
+  await survey.click();
+  await expect(page.locator(".component-activity-configurator")).toBeVisible();
+  await expect(page).toHaveURL(/\/surveys\//);
+  const activityAddress = page.url();
+
+  await page.goBack();
+  await expect(page).toHaveURL(folderAddress);
+  await expect(survey).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/activities$/);
+  await expect(folderRow).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(folderAddress);
+  await expect(survey).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(activityAddress);
+  await expect(page.locator(".component-activity-configurator")).toBeVisible();
+});

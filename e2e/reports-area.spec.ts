@@ -26,6 +26,7 @@ async function reportsApi(request: APIRequestContext, login: string, password: s
       (await (await request.get(serviceUrl(`/api/reports?page=${page}`))).json()) as {
         id: number;
         name: string;
+        filters?: { participant_group_id?: number };
       }[],
   };
 }
@@ -90,6 +91,11 @@ test.describe("the reports page", () => {
     await expect(figures.locator("metric-element", { hasText: "activities" })).toContainText("2");
     await expect(figures.locator("metric-element", { hasText: "participants" })).toContainText("1");
     await expect(page.locator("activity-summary").first()).toContainText("100%");
+    // Each card shows the picture of its activity's bars, drawn by the service.
+    const picture = page.locator("activity-summary").first().locator("activity-screenshot img");
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty("naturalWidth", 800);
+    await expect(picture).toHaveAttribute("src", /\/multiple_choice_polls\/[\w-]+\.png\?hide=/);
     await expect(page).toHaveURL(/\/reports\/\d+$/);
     const id = Number(new URL(page.url()).pathname.split("/").pop());
 
@@ -112,7 +118,10 @@ test.describe("the reports page", () => {
     await api.remove([id]);
   });
 
-  test("a second page of reports is reached with Next →", async ({ page, request }) => {
+  test("a second page of reports is reached with Next →, and page 1 again with ← Prev leaves no query", async ({
+    page,
+    request,
+  }) => {
     const { login, password } = await testPresenter(request, unique("pages"));
     const api = await reportsApi(request, login, password);
     const made: number[] = [];
@@ -131,6 +140,11 @@ test.describe("the reports page", () => {
       "aria-pressed",
       "true",
     );
+
+    // Back to page 1: the address loses its query.
+    await page.getByRole("button", { name: "← Prev" }).click();
+    await expect(reportsList(page).getByRole("button", { name: "Report 21" })).toBeVisible();
+    await expect(page).toHaveURL(/\/reports$/);
 
     await api.remove(made);
   });
@@ -171,8 +185,19 @@ test.describe("the reports page", () => {
     await page.getByRole("button", { name: "Edit", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Edit report" })).toBeVisible();
     await page.getByLabel("Report name").fill("After all");
+    // The presenter's participant groups are listed after "None"; one is chosen and kept.
+    const groups = page.getByRole("radiogroup", { name: "Participant groups" });
+    await expect(groups.getByRole("radio")).toHaveCount(3);
+    await expect(groups.getByRole("radio", { name: "None" })).toBeChecked();
+    await groups.getByRole("radio", { name: "Morning class" }).check();
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.locator(".report-header__name")).toHaveText("After all", { timeout: 20_000 });
+    await expect
+      .poll(async () => (await api.list()).find((report) => report.id === id)?.filters?.participant_group_id)
+      .toEqual(expect.any(Number));
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    await expect(groups.getByRole("radio", { name: "Morning class" })).toBeChecked();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
 
     // The activity leaves the report; its empty placeholder leads back to the changer.
     await page.getByRole("button", { name: "Change activities" }).click();

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { presentToParticipant } from "./responding";
 
-test("a competition question with screen names off shows a generated screen name and takes the answer", async ({
+test("a competition question with screen names off shows a generated screen name, takes the answer and tells it was right", async ({
   page,
   request,
 }) => {
@@ -23,6 +23,14 @@ test("a competition question with screen names off shows a generated screen name
   await page.getByRole("button", { name: /^4 with/ }).focus();
   await page.keyboard.press("Enter");
   await expect(page.getByText("Response recorded")).toBeVisible();
+  // The answer's feedback: right, the points it earned and the score with them.
+  const feedback = page.locator(".component-response-competition-feedback");
+  await expect(feedback).toContainText("Correct!");
+  await expect(feedback).toContainText("+1 point");
+  await expect(feedback.locator(".component-response-competition-feedback__score")).toHaveText("Score: 01");
+  await expect(
+    feedback.locator(".component-response-competition-feedback__icon cv-graphic svg"),
+  ).toBeVisible();
   await expect
     .poll(async () => (await live.results(question)).map((result) => result.option_id))
     .toEqual([question.options[1]!.id]);

@@ -62,3 +62,21 @@ test("an answer the service refuses comes back into the field", async ({ page, r
   await expect(field).toHaveValue("Keep me");
   await expect(page.getByText("No responses submitted yet.")).toBeVisible();
 });
+
+test("an answer's undo button shows its picture, is named and takes the answer back", async ({
+  page,
+  request,
+}) => {
+  await presentToParticipant(page, request, { type: "free_text_poll", title: "Second thoughts" });
+  await page.getByRole("textbox", { name: "Second thoughts" }).fill("Too hasty");
+  await page.keyboard.press("Enter");
+  const answers = page.getByRole("log", { name: "Your responses" });
+  await expect(answers).toContainText("Too hasty");
+  const undo = answers.getByRole("button", { name: "Remove this response" });
+  await expect(undo).toBeVisible();
+  const picture = undo.locator("cv-graphic svg");
+  await expect(picture).toBeVisible();
+  expect((await picture.boundingBox())!.width).toBeGreaterThan(8);
+  await undo.click();
+  await expect(page.getByText("No responses submitted yet.")).toBeVisible();
+});

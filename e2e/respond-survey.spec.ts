@@ -118,3 +118,37 @@ test("an answer still on its way when the survey is submitted is stored once", a
     "More breaks",
   ]);
 });
+
+test("a finished survey is taken twice where changing answers is allowed, and not where it is not", async ({
+  page,
+  request,
+}) => {
+  const live = await presentToParticipant(page, request, { type: "survey", title: "Twice", questions });
+  for (const answer of ["Very", "Somewhat"]) {
+    await page.getByRole("button", { name: "Start survey" }).click();
+    await page.getByRole("button", { name: new RegExp(`^${answer} with`) }).click();
+    await expect(page.getByText("Response recorded")).toBeVisible();
+    await page.getByRole("button", { name: "Next question" }).click();
+    await page.getByRole("button", { name: "Submit survey" }).click();
+    await expect(page.getByText("All done!")).toBeVisible();
+    if (answer === "Very") await page.getByRole("button", { name: "Take survey again" }).click();
+  }
+  // The second round's answer replaced the first.
+  const [choice] = live.activity.polls!;
+  await expect
+    .poll(async () => (await live.results()).map((result) => result.option_id))
+    .toEqual([choice!.options[1]!.id]);
+
+  await presentToParticipant(page, request, {
+    type: "survey",
+    title: "Once",
+    questions,
+    attributes: { editable_answers: false },
+  });
+  await page.getByRole("button", { name: "Start survey" }).click();
+  await page.getByRole("button", { name: /^Very with/ }).click();
+  await page.getByRole("button", { name: "Next question" }).click();
+  await page.getByRole("button", { name: "Submit survey" }).click();
+  await expect(page.getByText("All done!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Take survey again" })).toBeHidden();
+});

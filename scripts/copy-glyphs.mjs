@@ -99,6 +99,31 @@ const sources = {
   "up-circle": "circle-arrow-up",
   "visual-settings": "palette",
   "word-cloud": "cloud",
+  // Names outside the glyph registry that the screens draw: the older ("legacy") glyphs, the
+  // activity kinds' and report kinds' own names, and the vote buttons.
+  "extra/anonymous": "spy",
+  "extra/anonymous-circle": "mask",
+  "extra/ask-question": "help-circle",
+  "extra/error": "alert-circle",
+  "extra/free-text-poll": "message-2",
+  "extra/image": "photo",
+  "extra/lightbulb": "bulb",
+  "extra/multiple-choice-poll": "list-check",
+  "extra/ranking-poll": "list-numbers",
+  "extra/report-gradebook": "school",
+  "extra/report-participant": "users",
+  "extra/report-pivot": "table",
+  "extra/report-summary": "report",
+  "extra/report-survey": "clipboard-list",
+  "extra/robot-error": "robot-off",
+  "extra/sms-voting": "device-mobile-message",
+  "extra/thumb-down": "thumb-down",
+  "extra/thumb-down-filled": "filled/thumb-down",
+  "extra/thumb-up": "thumb-up",
+  "extra/thumb-up-filled": "filled/thumb-up",
+  "extra/trophy": "trophy",
+  "extra/undo": "arrow-back-up",
+  "extra/web-voting": "world",
 };
 
 for (const [name, source] of Object.entries(sources)) {

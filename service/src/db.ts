@@ -361,6 +361,15 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX IF NOT EXISTS results_participant ON results(participant_id, created_at);
   `,
+  // A presenter's participant groups: participants join one by its key, reports narrow to one.
+  `
+  CREATE TABLE IF NOT EXISTS participant_groups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    group_key TEXT NOT NULL UNIQUE
+  );
+  `,
   // Deleted ids are never handed out again. Tables made after this step declare AUTOINCREMENT.
   { rebuild: autoincrementIds },
 ];

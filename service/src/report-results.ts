@@ -60,14 +60,23 @@ function peopleOf(db: Db, presenterId: number, ids: number[]): Map<number, Perso
 
 /**
  * What a finished run found, shaped for the report's kind: the activities with their counts,
- * the run's figures, the participants and the responses.
+ * the run's figures, the participants and the responses (of a participant group's members only,
+ * when the report names one; the activities' own counts stay the whole run's).
  */
-export function kindResults(db: Db, reportType: string, presenterId: number, activities: ActivityRow[]) {
+export function kindResults(
+  db: Db,
+  reportType: string,
+  presenterId: number,
+  activities: ActivityRow[],
+  /** The participants a participant group narrows the run to; everybody when none. */
+  members?: ReadonlySet<number>,
+) {
   const responses: Response[] = activities.flatMap((activity) => {
     const options = optionsOf(db, activity.id);
     const correctIds = new Set(options.filter((option) => option.correct).map((option) => option.id));
     const titles = new Map(options.map((option) => [option.id, option.title]));
-    return currentResults(db, activity.id).map((row) => ({
+    const rows = currentResults(db, activity.id).filter((row) => !members || members.has(row.participant_id));
+    return rows.map((row) => ({
       row,
       activity,
       // A chosen option is reported by its text.

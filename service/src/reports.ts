@@ -78,6 +78,22 @@ export function reportRecord(db: Db, row: ReportRow, resultsUrl?: string): Repor
   return record;
 }
 
+/**
+ * The participants of the presenter's participant group `groupId`, or none (everybody) when the
+ * report names no group of the presenter's.
+ */
+function groupMembers(db: Db, presenterId: number, groupId: unknown): Set<number> | undefined {
+  if (typeof groupId !== "number" || groupId < 1) return undefined;
+  const group = db
+    .prepare("SELECT group_key FROM participant_groups WHERE id = ? AND user_id = ?")
+    .get(groupId, presenterId) as { group_key: string } | undefined;
+  if (!group) return undefined;
+  const rows = db
+    .prepare("SELECT participant_id FROM participant_group_members WHERE group_key = ?")
+    .all(group.group_key) as { participant_id: number }[];
+  return new Set(rows.map((member) => member.participant_id));
+}
+
 /** What a finished run found, shaped for the report's kind. */
 function computeResults(db: Db, row: ReportRow): Record<string, unknown> {
   const ids = idsOf(row);
@@ -90,7 +106,8 @@ function computeResults(db: Db, row: ReportRow): Record<string, unknown> {
     questionsOf(db, activity.id).length ? questionsOf(db, activity.id) : [activity],
   );
   const owner = db.prepare("SELECT id, login, name FROM users WHERE id = ?").get(row.user_id);
-  return { ...kindResults(db, row.report_type, row.user_id, answered), presenters: [owner] };
+  const members = groupMembers(db, row.user_id, parseRecord(row.filters).participant_group_id);
+  return { ...kindResults(db, row.report_type, row.user_id, answered, members), presenters: [owner] };
 }
 
 /**

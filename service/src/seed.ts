@@ -26,6 +26,29 @@ const SAMPLE_ACTIVITIES: SampleActivity[] = [
   },
   { type: "free_text_poll", title: "One word that describes today" },
   { type: "discourse", title: "Questions for the speaker" },
+  {
+    type: "clickable_image",
+    title: "Where would you like to sit?",
+    options: ["region:other", "region: 10%,24%|80%x20%#Front rows", "region: 10%,60%|80%x32%#Back rows"],
+    attributes: {
+      type_options: { imageUrl: "/samples/seating-plan.svg", imageAlt: "The room's seating plan" },
+    },
+  },
+];
+
+/** What the samples hold already, so that a presenter sees results at once. */
+const SAMPLE_POSTS = [
+  { value: "Will the slides be shared afterwards?", votes: [1, 1, 1] },
+  { value: "How do you test this with real users?", votes: [1, 1] },
+  { value: "What would you do differently next time?", votes: [1, -1] },
+];
+const SAMPLE_CLICKS = [
+  { region: 1, x: 30, y: 30 },
+  { region: 1, x: 55, y: 36 },
+  { region: 1, x: 70, y: 28 },
+  { region: 2, x: 40, y: 72 },
+  { region: 2, x: 62, y: 84 },
+  { region: 0, x: 50, y: 53 },
 ];
 
 /** A sample survey; its questions are activities of their own. */
@@ -81,6 +104,7 @@ export function addSampleActivities(db: Db, userId: number): void {
   const insertOption = db.prepare(
     "INSERT INTO activity_options (activity_id, title, position) VALUES (?, ?, ?)",
   );
+  const made = new Map<string, { id: number; options: number[] }>();
   for (const sample of SAMPLE_ACTIVITIES) {
     const activity = insertActivity.run(
       userId,
@@ -90,11 +114,20 @@ export function addSampleActivities(db: Db, userId: number): void {
       randomKey(),
       JSON.stringify(sample.attributes ?? {}),
     );
-    for (const [position, title] of (sample.options ?? []).entries()) {
-      insertOption.run(activity.lastInsertRowid, title, position);
-    }
+    const options = (sample.options ?? []).map((title, position) =>
+      Number(insertOption.run(activity.lastInsertRowid, title, position).lastInsertRowid),
+    );
+    made.set(sample.type, { id: Number(activity.lastInsertRowid), options });
   }
+  addSampleResponses(db, made);
   const survey = createActivity(db, userId, SAMPLE_SURVEY, randomKey);
+  for (const name of SAMPLE_GROUPS) {
+    db.prepare("INSERT INTO participant_groups (user_id, name, group_key) VALUES (?, ?, ?)").run(
+      userId,
+      name,
+      randomKey(),
+    );
+  }
   // A folder, so that a new library shows both kinds of item.
   const folder = db.prepare("INSERT INTO groups (user_id, name) VALUES (?, ?)").run(userId, SAMPLE_FOLDER);
   db.prepare("UPDATE activities SET group_id = ?, position = 1 WHERE id = ?").run(
@@ -102,6 +135,43 @@ export function addSampleActivities(db: Db, userId: number): void {
     survey.id,
   );
 }
+
+/** Posts and votes on the sample Q&A board, pins on the sample clickable image. */
+function addSampleResponses(db: Db, made: Map<string, { id: number; options: number[] }>): void {
+  const participants = [0, 1, 2].map((_) =>
+    Number(db.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid),
+  );
+  const insertResult = db.prepare(
+    "INSERT INTO results (activity_id, participant_id, option_id, value, source) VALUES (?, ?, ?, ?, 'sample')",
+  );
+  const board = made.get("discourse");
+  if (board) {
+    for (const [index, post] of SAMPLE_POSTS.entries()) {
+      const result = insertResult.run(board.id, participants[index % participants.length], null, post.value);
+      for (const [voter, value] of post.votes.entries()) {
+        db.prepare("INSERT INTO result_votes (result_id, participant_id, value) VALUES (?, ?, ?)").run(
+          result.lastInsertRowid,
+          participants[voter],
+          value,
+        );
+      }
+    }
+  }
+  const picture = made.get("clickable_image");
+  if (picture) {
+    for (const [index, click] of SAMPLE_CLICKS.entries()) {
+      insertResult.run(
+        picture.id,
+        participants[index % participants.length],
+        picture.options[click.region] ?? null,
+        `region: ${click.x}%,${click.y}%`,
+      );
+    }
+  }
+}
+
+/** The presenter's sample participant groups. */
+const SAMPLE_GROUPS = ["Evening class", "Morning class"];
 
 /** The sample folder's name; it holds the sample survey. */
 const SAMPLE_FOLDER = "Workshop";

@@ -96,7 +96,48 @@ describe("reports", () => {
     expect(book.responses[0].answers[1]).toEqual({ value: null, correct: false });
   });
 
-  test("an activity's results picture is a PNG for its owner only", async () => {
+  test("a report narrowed to a participant group of the presenter's reports only its members' responses", async () => {
+    const owner = await presenter(service);
+    const groups = (await owner.request("GET", "/api/participant_groups")).json();
+    expect(groups.map((group: { name: string }) => group.name)).toEqual(["Evening class", "Morning class"]);
+    expect((await (await participant(service)).request("GET", "/api/participant_groups")).statusCode).toBe(
+      401,
+    );
+    const [evening] = groups as { id: number; group_key: string }[];
+    const made = await makeActivity(service, { type: "free_text_poll", title: "Words" });
+    for (const [text, joins] of [
+      ["in the group", true],
+      ["outside it", false],
+    ] as const) {
+      const visitor = await participant(service);
+      const id = Number((await visitor.request("GET", "/api/profile")).json().participant.id);
+      if (joins) {
+        await visitor.request("POST", "/api/participant_participant_groups", {
+          participant_id: id,
+          group_key: evening!.group_key,
+        });
+      }
+      await visitor.request("POST", `/api/free_text_polls/${made.participant_key}/results`, { value: text });
+    }
+    const run = async (filters: Record<string, unknown>) => {
+      const { id } = (
+        await owner.request("POST", "/api/reports", {
+          report_type: "response_pivot",
+          filters,
+          polls: [made.id],
+        })
+      ).json();
+      await expect.poll(() => stateOf(owner, id)).toBe("finished");
+      const results = (await owner.request("GET", `/api/reports/${id}/results`)).json();
+      return results.responses.map((response: { value: string }) => response.value);
+    };
+    expect(await run({ participant_group_id: evening!.id })).toEqual(["in the group"]);
+    // No group, or one that is not the presenter's: everybody.
+    expect((await run({ participant_group_id: -1 })).sort()).toEqual(["in the group", "outside it"]);
+    expect((await run({ participant_group_id: 99999 })).sort()).toEqual(["in the group", "outside it"]);
+  });
+
+  test("an activity's results picture is a PNG of the asked size for its owner only", async () => {
     const made = await makeActivity(service, { type: "multiple_choice_poll", title: "Q", options: ["A"] });
     const owner = await presenter(service);
     const picture = await owner.request(
@@ -104,6 +145,16 @@ describe("reports", () => {
       `/multiple_choice_polls/${made.shared_key}.png?width=800&archive_id=0`,
     );
     expect([picture.statusCode, picture.headers["content-type"]]).toEqual([200, "image/png"]);
+    // The PNG's own header: 800 wide, 600 high, twice that for a high-density screen.
+    const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(size(picture.rawPayload)).toEqual([800, 600]);
+    const dense = await owner.request(
+      "GET",
+      `/multiple_choice_polls/${made.shared_key}.png?width=400&height=300&dpr=2`,
+    );
+    expect(size(dense.rawPayload)).toEqual([800, 600]);
+    const bad = await owner.request("GET", `/multiple_choice_polls/${made.shared_key}.png?width=9000`);
+    expect(bad.statusCode).toBe(400);
     expect((await owner.request("GET", "/multiple_choice_polls/nothing.png")).statusCode).toBe(404);
     expect(
       (await (await participant(service)).request("GET", `/multiple_choice_polls/${made.shared_key}.png`))

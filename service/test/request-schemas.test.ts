@@ -21,8 +21,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.app.close());
 
+// The demo presenter's samples come with responses of their own.
 const storedResults = () =>
-  (service.db.prepare("SELECT COUNT(*) AS n FROM results").get() as { n: number }).n;
+  (
+    service.db.prepare("SELECT COUNT(*) AS n FROM results WHERE source IS NOT 'sample'").get() as {
+      n: number;
+    }
+  ).n;
 
 describe("a malformed result is refused before it is handled", () => {
   test.each([

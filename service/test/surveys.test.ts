@@ -12,11 +12,11 @@ afterEach(async () => {
   await service.app.close();
 });
 
-const survey = () =>
+const survey = (attributes: Record<string, unknown> = {}) =>
   makeActivity(service, {
     type: "survey",
     title: "Feedback",
-    attributes: { custom_confirmation_message: "Thanks for taking part" },
+    attributes: { custom_confirmation_message: "Thanks for taking part", ...attributes },
     questions: [
       { type: "multiple_choice_poll", title: "Useful?", options: ["Yes", "No"] },
       { type: "free_text_poll", title: "Why?", attributes: { anonymous: true } },
@@ -104,6 +104,21 @@ describe("surveys", () => {
     expect((await two.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toHaveLength(1);
   });
 
+  test("a survey whose answers may not change cannot be taken again: its answers stay", async () => {
+    const made = await survey({ editable_answers: false });
+    const useful = made.polls![0]!;
+    const one = await participant(service);
+    await one.request("POST", `/api/surveys/${made.participant_key}/results`, {
+      results: [{ poll_id: useful.id, option_id: useful.options[0]!.id }],
+    });
+    const refused = await one.request("POST", `/api/surveys/${made.participant_key}/enable_clear_polls`);
+    expect([refused.statusCode, refused.json().error.message]).toEqual([
+      403,
+      "This survey cannot be taken again.",
+    ]);
+    expect((await one.request("GET", `/api/surveys/${made.participant_key}/results`)).json()).toHaveLength(1);
+  });
+
   test("the owner clears all questions into archives, changes questions in bulk and converts the survey", async () => {
     const made = await survey();
     const owner = await presenter(service);
@@ -159,10 +174,12 @@ describe("competitions", () => {
       await participant(service),
       await participant(service),
     ];
-    await answer(one, first, 0);
-    await answer(one, second, 1);
+    // Each saved answer tells whether it was right, its points and the score with them.
+    const feedback = async (reply: ReturnType<typeof answer>) => (await reply).json().competition_feedback;
+    expect(await feedback(answer(one, first, 0))).toEqual({ correct: true, points: 1, score: 1 });
+    expect(await feedback(answer(one, second, 1))).toEqual({ correct: true, points: 1, score: 2 });
     await answer(two, first, 0);
-    await answer(three, first, 1);
+    expect(await feedback(answer(three, first, 1))).toEqual({ correct: false, points: 0, score: 0 });
     const board = (await one.request("GET", `/api/competitions/${made.participant_key}/leaderboard`)).json();
     expect(board.map((entry: { score: number; rank: number }) => [entry.score, entry.rank])).toEqual([
       [2, 1],

@@ -9,7 +9,7 @@ import {
   selectPresenterMode,
   selectRoutePath,
 } from "./app-activities-slice";
-import { followRoutePath } from "./follow-route-path";
+import { followRoutePath, HistorySteps } from "./follow-route-path";
 import { explorerRoots } from "./library/entity-id";
 import { defaultExplorerState } from "./library/explorer-state";
 
@@ -79,4 +79,28 @@ test("the address follows the area while the app shows it, and stops when told",
   stop();
   store.dispatch(appSlice.pageUpdated("activities"));
   expect(written).toEqual(["activities/trash", "activities/shared"]);
+});
+
+test.each([
+  { events: ["write"], replaced: [true], why: "the start-up's address is corrected, not stepped" },
+  {
+    events: ["input", "write", "write"],
+    replaced: [false, true],
+    why: "one opening is one step, however it loads",
+  },
+  {
+    events: ["input", "write", "moved", "write"],
+    replaced: [false, true],
+    why: "Back or Forward only corrects",
+  },
+  { events: ["input", "write", "input", "write"], replaced: [false, false], why: "each opening is a step" },
+])("history steps: $why", ({ events, replaced }) => {
+  const steps = new HistorySteps();
+  const seen: boolean[] = [];
+  for (const event of events) {
+    if (event === "input") steps.input();
+    else if (event === "moved") steps.moved();
+    else seen.push(steps.take().replace);
+  }
+  expect(seen).toEqual(replaced);
 });

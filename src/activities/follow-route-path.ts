@@ -5,13 +5,56 @@ import { observeStore } from "../shell/store/observe-store";
 import { selectRoutePath } from "./app-activities-slice";
 
 /**
- * Keeps the address on the activities area's current page while the app shows the area,
- * replacing the history entry (a folder opened or an activity loaded is no new step back).
+ * When the area's address changes, whether it is a step of its own in the history: the first
+ * change after the presenter's own input (a folder or an activity opened) is; the changes that
+ * follow it while its page loads, and those that follow the start-up or a Back or Forward of the
+ * browser (the route catching up with the address), only correct the address.
+ */
+export class HistorySteps {
+  #stepNext = false;
+
+  /** The presenter pressed or typed something. */
+  input(): void {
+    this.#stepNext = true;
+  }
+
+  /** The browser moved through the history. */
+  moved(): void {
+    this.#stepNext = false;
+  }
+
+  /** Whether the address being written now replaces the current entry; the step is used up. */
+  take(): { replace: boolean } {
+    const replace = !this.#stepNext;
+    this.#stepNext = false;
+    return { replace };
+  }
+}
+
+const steps = new HistorySteps();
+let listening = false;
+
+function listen(): void {
+  if (listening || typeof window === "undefined") return;
+  listening = true;
+  const input = (event: Event) => {
+    if (event.isTrusted) steps.input();
+  };
+  window.addEventListener("pointerdown", input, { capture: true });
+  window.addEventListener("keydown", input, { capture: true });
+  window.addEventListener("popstate", () => steps.moved());
+}
+
+/**
+ * Keeps the address on the activities area's current page while the app shows the area: each
+ * folder and activity the presenter opens is an entry of its own, so Back returns to the folder
+ * or list before and Forward comes back.
  */
 export function followRoutePath(
   store: AppStore = appStore,
   write: (path: string) => void = writeWhenChanged,
 ): () => void {
+  listen();
   return observeStore(
     (state) => {
       const page = (state as { app?: { page?: string } }).app?.page;
@@ -29,5 +72,5 @@ export function followRoutePath(
 function writeWhenChanged(path: string): void {
   const current = currentFragment();
   if (current === path || (current === "" && path === "activities")) return;
-  writeAddress(path, { replace: true });
+  writeAddress(path, steps.take());
 }

@@ -70,7 +70,8 @@ export class ReportsRouter extends CvRouter {
   syncAddress(): void {
     if (appStore.getState().app.page !== "reports" || !this.reporting) return;
     const address = reportsAddress(this.reporting);
-    if (address) writeAddressIfChanged(address);
+    // The list's page is the only query here: page 1 takes it away.
+    if (address) writeAddressIfChanged(address, { ownsQuery: true });
   }
 
   /** The reports area's state. */

@@ -167,6 +167,13 @@ function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecor
     settingsOf(activity).custom_confirmation_message ??
     (parent ? settingsOf(parent).custom_confirmation_message : null);
   if (typeof message === "string" && message.trim()) record.confirmation_message = message;
+  if (parent?.type === "competition") {
+    const correct = optionsOf(db, activity.id).some(
+      (option) => option.id === row.option_id && option.correct === 1,
+    );
+    const score = leaderboard(db, parent).find((entry) => entry.id === row.participant_id)?.score ?? 0;
+    record.competition_feedback = { correct, points: correct ? 1 : 0, score };
+  }
   return record;
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { findUser } from "../accounts.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { acceptEmptyJson } from "../http/empty-json.ts";
 import { confirmOutOfBandCode, issueOutOfBandCode, outOfBandCodeUser } from "../out-of-band-codes.ts";
 import type { SessionStore } from "../sessions.ts";
 import { EmptyBody } from "../wire/records.ts";
@@ -22,22 +23,7 @@ export async function registerOutOfBand(
   { testRoutes = false } = {},
 ): Promise<void> {
   await app.register(async (scope) => {
-    scope.removeContentTypeParser("application/json");
-    scope.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
-      const text = String(body);
-      if (text.trim() === "") return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(
-          Object.assign(new Error("Body is not valid JSON"), {
-            statusCode: 400,
-            code: "FST_ERR_CTP_INVALID_JSON_BODY",
-          }),
-          undefined,
-        );
-      }
-    });
+    acceptEmptyJson(scope);
 
     scope
       .withTypeProvider<TypeBoxTypeProvider>()

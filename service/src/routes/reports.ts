@@ -1,6 +1,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ActivityRow } from "../activities/kinds.ts";
+import { pictureContent, pictureSvg, pngOf } from "../activity-picture.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { PageQuery } from "../library/requests.ts";
@@ -16,12 +18,6 @@ import {
 } from "../reports.ts";
 import type { SessionStore } from "../sessions.ts";
 import { ReportChanges, ReportDeletion, ReportSubmission } from "../wire/records.ts";
-
-/** A 1×1 grey PNG. */
-const RESULTS_TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4CwAA3wDeKXlwtgAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 const ReportParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const ReadQuery = Type.Object({ include: Type.Optional(Type.String({ maxLength: 200 })) });
@@ -75,6 +71,20 @@ export function registerReports(
   );
 
   // The reports area's list, one page at a time, newest first.
+  // The presenter's participant groups, which a report may narrow its run to.
+  api.get("/api/participant_groups", async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
+    reply.header("Cache-Control", "no-store");
+    return db
+      .prepare(
+        `SELECT g.id, g.name, g.group_key,
+           (SELECT count(*) FROM participant_group_members m WHERE m.group_key = g.group_key) AS members_count
+         FROM participant_groups g WHERE g.user_id = ? ORDER BY g.name COLLATE NOCASE, g.id`,
+      )
+      .all(userId);
+  });
+
   api.get("/api/reports", { schema: { querystring: PageQuery } }, async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
@@ -136,10 +146,19 @@ export function registerReports(
     return { deleted: outcome };
   });
 
-  // The picture of an activity's results a summary card shows. The service draws no charts: its
-  // stand-in picture is one plain tile, served for the presenter's own activities only.
+  // The picture of an activity's results a summary card shows, drawn from the stored counts:
+  // the bars, or the title for kinds without bars; for the presenter's own activities only.
   // Only "<key>.png" is the picture: every other address under the type's path stays the page's.
   const PictureParams = Type.Object({ picture: Type.String() });
+  const PictureQuery = Type.Object({
+    width: Type.Optional(Type.Integer({ minimum: 50, maximum: 2000 })),
+    height: Type.Optional(Type.Integer({ minimum: 50, maximum: 2000 })),
+    dpr: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })),
+    archive_id: Type.Optional(Type.String({ pattern: "^[0-9]*$", maxLength: 12 })),
+    hide: Type.Optional(Type.String({ maxLength: 200 })),
+    auto: Type.Optional(Type.String({ maxLength: 50 })),
+    fm: Type.Optional(Type.String({ maxLength: 20 })),
+  });
   for (const type of [
     "multiple_choice_poll",
     "free_text_poll",
@@ -147,17 +166,24 @@ export function registerReports(
     "clickable_image",
     "ranking_poll",
   ]) {
-    api.get(`/${type}s/:picture`, { schema: { params: PictureParams } }, async (request, reply) => {
-      if (!/^[A-Za-z0-9_-]+\.png$/.test(request.params.picture)) return reply.callNotFound();
-      const userId = signedIn(request, reply);
-      if (userId === undefined) return reply;
-      const key = request.params.picture.slice(0, -".png".length);
-      const found = db
-        .prepare("SELECT id FROM activities WHERE shared_key = ? AND type = ? AND user_id = ?")
-        .get(key, type, userId);
-      if (!found) return sendError(reply, 404, "NotFound", "There is no such activity.");
-      return reply.type("image/png").header("cache-control", "private, max-age=60").send(RESULTS_TILE);
-    });
+    api.get(
+      `/${type}s/:picture`,
+      { schema: { params: PictureParams, querystring: PictureQuery } },
+      async (request, reply) => {
+        if (!/^[A-Za-z0-9_-]+\.png$/.test(request.params.picture)) return reply.callNotFound();
+        const userId = signedIn(request, reply);
+        if (userId === undefined) return reply;
+        const key = request.params.picture.slice(0, -".png".length);
+        const found = db
+          .prepare("SELECT * FROM activities WHERE shared_key = ? AND type = ? AND user_id = ?")
+          .get(key, type, userId) as ActivityRow | undefined;
+        if (!found) return sendError(reply, 404, "NotFound", "There is no such activity.");
+        const { width = 800, height = 600, dpr = 1, archive_id: archive } = request.query;
+        const content = pictureContent(db, found, Number(archive) > 0 ? Number(archive) : undefined);
+        const png = pngOf(pictureSvg(content, width, height), width, dpr);
+        return reply.type("image/png").header("cache-control", "private, max-age=60").send(png);
+      },
+    );
   }
 
   api.get("/api/reports/:id/results", { schema: { params: ReportParams } }, async (request, reply) => {

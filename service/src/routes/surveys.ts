@@ -3,9 +3,10 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { ActivityRow } from "../activities/kinds.ts";
 import { presenterRecord } from "../activities/records.ts";
-import { applyChanges, readChanges } from "../activities/settings.ts";
+import { applyChanges, readChanges, settingsOf } from "../activities/settings.ts";
 import { activityByKey, activityByRef, currentResults, questionsOf } from "../activities/store.ts";
 import { sendError } from "../errors.ts";
+import { acceptEmptyJson } from "../http/empty-json.ts";
 import { sentenceOf } from "../http/validation.ts";
 import { ActivityChanges, EmptyBody, SurveyProgress } from "../wire/records.ts";
 import { type ActivityRouteContext, findActivity, findOwnedActivity } from "./activities.ts";
@@ -61,32 +62,42 @@ export function registerSurveys(app: FastifyInstance, context: ActivityRouteCont
     },
   );
 
-  // A participant takes the survey again: only that participant's own answers go.
-  api.post(
-    "/api/surveys/:ref/enable_clear_polls",
-    { schema: { params: RefParams, body: EmptyBody } },
-    async (request, reply) => {
-      // Named by its permalink, as the participant's survey knows it; nobody's answers but the
-      // caller's change, so no ownership is asked for.
-      const found = activityByRef(db, "survey", request.params.ref);
-      if (!found) return sendError(reply, 404, "NotFound", "There is no such activity.");
-      const session = sessions.ensure(request, reply);
-      for (const question of questionsOf(db, found.row.id)) {
-        const own = currentResults(db, question.id, session.participantId);
-        if (!own.length) continue;
-        db.prepare(
-          "DELETE FROM results WHERE activity_id = ? AND archive_id IS NULL AND participant_id = ?",
-        ).run(question.id, session.participantId);
-        for (const result of own) live.resultDeleted(question, result);
-      }
-      db.prepare("DELETE FROM survey_progress WHERE survey_id = ? AND participant_id = ?").run(
-        found.row.id,
-        session.participantId,
+  // A participant takes the survey again: only that participant's own answers go. The page asks
+  // with the JSON content type and nothing in the body.
+  void app.register(async (scope) => {
+    acceptEmptyJson(scope);
+    scope
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .post(
+        "/api/surveys/:ref/enable_clear_polls",
+        { schema: { params: RefParams, body: EmptyBody } },
+        async (request, reply) => {
+          // Named by its permalink, as the participant's survey knows it; nobody's answers but the
+          // caller's change, so no ownership is asked for.
+          const found = activityByRef(db, "survey", request.params.ref);
+          if (!found) return sendError(reply, 404, "NotFound", "There is no such activity.");
+          // A survey whose answers may not change keeps them: taking it again would change them.
+          if (settingsOf(found.row).editable_answers === false) {
+            return sendError(reply, 403, "Forbidden", "This survey cannot be taken again.");
+          }
+          const session = sessions.ensure(request, reply);
+          for (const question of questionsOf(db, found.row.id)) {
+            const own = currentResults(db, question.id, session.participantId);
+            if (!own.length) continue;
+            db.prepare(
+              "DELETE FROM results WHERE activity_id = ? AND archive_id IS NULL AND participant_id = ?",
+            ).run(question.id, session.participantId);
+            for (const result of own) live.resultDeleted(question, result);
+          }
+          db.prepare("DELETE FROM survey_progress WHERE survey_id = ? AND participant_id = ?").run(
+            found.row.id,
+            session.participantId,
+          );
+          live.surveyProgressed(found.row);
+          return {};
+        },
       );
-      live.surveyProgressed(found.row);
-      return {};
-    },
-  );
+  });
 
   for (const [kind, check] of Object.entries(CONVERSIONS)) {
     api.post(

@@ -246,6 +246,13 @@ export const ResultRecord = Type.Object({
   participant_identifier: Type.Optional(Nullable(Type.String())),
   /** The activity's own confirmation text, on the reply to a save. */
   confirmation_message: Type.Optional(Type.String()),
+  /**
+   * On the reply to a save of a competition's question: whether the answer was right, the
+   * points it earned and the participant's score in the competition with them.
+   */
+  competition_feedback: Type.Optional(
+    Type.Object({ correct: Type.Boolean(), points: Type.Integer(), score: Type.Integer() }),
+  ),
   /** Moderation marks the client reads where a service sends them. */
   rejected: Type.Optional(Type.Boolean()),
   deleted_at: Type.Optional(Nullable(Type.String())),

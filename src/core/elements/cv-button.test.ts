@@ -51,3 +51,18 @@ test("a submit button submits its form; an icon-only button is named by its desc
   expect(inner.getAttribute("title")).toBe("Refresh");
   expect(submit.querySelector("button")!.hasAttribute("aria-label")).toBe(false);
 });
+
+test.each([
+  { name: "select-all", icon: "checkmark", named: "Select all" },
+  { name: undefined, icon: "qr-code", named: "Qr code" },
+])(
+  "an icon-only button without a description is named by its action ($named)",
+  async ({ name, icon, named }) => {
+    const button = document.createElement("cv-button");
+    if (name) button.name = name;
+    button.icon = icon;
+    document.body.append(button);
+    await button.updateComplete;
+    expect(button.querySelector("button")!.getAttribute("aria-label")).toBe(named);
+  },
+);

@@ -53,11 +53,19 @@ export class CvButton extends LightElement {
       type=${this.submit ? "submit" : "button"}
       ?disabled=${this.disabled}
       title=${this.description ?? nothing}
-      aria-label=${iconOnly && this.description ? this.description : nothing}
+      aria-label=${iconOnly ? this.#iconOnlyName() : nothing}
     >
       ${this.icon ? html`<cv-graphic class=${cn("icon")} type="icon" name=${this.icon} aria-hidden="true"></cv-graphic>` : nothing}
       ${this.label ? html`<span class=${cn("label")}>${this.label}</span>` : nothing}
     </button>`;
+  }
+
+  // A button that shows only a picture still needs a name: its description, else its action's
+  // name (or the picture's) in words.
+  #iconOnlyName(): string {
+    if (this.description) return this.description;
+    const words = (this.name || this.icon || "").replace(/[-_]+/g, " ").trim();
+    return words.charAt(0).toUpperCase() + words.slice(1);
   }
 
   /** Moves the keyboard focus to the button. */

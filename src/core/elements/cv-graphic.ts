@@ -6,7 +6,7 @@ import { registerElement } from "./register-element";
 import "./cv-graphic.css";
 
 /** The kinds of picture `cv-graphic` draws. */
-export type GraphicType = "icon" | "illustration" | "legacy-glyph";
+export type GraphicType = "icon" | "illustration" | "legacy-glyph" | "legacy-svg";
 
 // Icons are small and most pages show several: they come in one chunk, on first use. A first
 // screen may hand over the few it shows up front (`provideIcons`), so that it does not wait for
@@ -19,7 +19,7 @@ export function provideIcons(pictures: Readonly<Record<string, string>>): void {
 }
 
 // Illustrations are larger and rarer: one chunk each.
-let iconPictures: Promise<Record<string, string>> | undefined;
+let iconPictures: Promise<{ icons: Record<string, string>; legacy: Record<string, string> }> | undefined;
 const illustrations = import.meta.glob<string>("../../glyphs/illustrations/*.svg", {
   query: "?raw",
   import: "default",
@@ -35,19 +35,23 @@ export async function loadGraphic(
   type: string | undefined,
   name: string | undefined,
 ): Promise<string | undefined> {
-  // The older glyphs are names without a picture of ours: nothing to draw, nothing to load.
-  if (!name || type === "legacy-glyph") return undefined;
+  if (!name) return undefined;
   if (type === "illustration") {
     const load = Object.entries(illustrations).find(([path]) => fileName(path) === name)?.[1];
     return load ? prepared(await load()) : undefined;
   }
-  const ready = provided.get(name);
+  const ready = type === "legacy-svg" ? undefined : provided.get(name);
   if (ready !== undefined) return ready;
-  iconPictures ??= import("./icon-pictures").then(({ iconPictures }) =>
-    Object.fromEntries(Object.entries(iconPictures).map(([path, svg]) => [fileName(path), prepared(svg)])),
-  );
-  const icons = await iconPictures;
-  return Object.hasOwn(icons, name) ? icons[name] : undefined;
+  const byName = (pictures: Record<string, string>) =>
+    Object.fromEntries(Object.entries(pictures).map(([path, svg]) => [fileName(path), prepared(svg)]));
+  iconPictures ??= import("./icon-pictures").then(({ iconPictures, legacyPictures }) => ({
+    icons: byName(iconPictures),
+    legacy: byName(legacyPictures),
+  }));
+  // The older glyph names ("legacy-glyph") share the icons' pictures.
+  const { icons, legacy } = await iconPictures;
+  const pictures = type === "legacy-svg" ? legacy : icons;
+  return Object.hasOwn(pictures, name) ? pictures[name] : undefined;
 }
 
 /**
@@ -58,7 +62,7 @@ export async function loadGraphic(
 export class CvGraphic extends LightElement {
   static readonly tagName = "cv-graphic";
 
-  /** "icon", "illustration" or "legacy-glyph". */
+  /** "icon", "illustration", "legacy-glyph" or "legacy-svg". */
   @property({ reflect: true }) accessor type: GraphicType | undefined;
   /** The picture's name. */
   @property({ reflect: true }) accessor name: string | undefined;

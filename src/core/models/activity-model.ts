@@ -529,7 +529,9 @@ export class RankingPoll extends OptionsActivity {
 }
 
 /** A drawn region of a clickable image in percent of the picture, or nothing for the catch-all one. */
-function regionBox(value: unknown): { x: number; y: number; width: number; height: number } | undefined {
+export function regionBox(
+  value: unknown,
+): { x: number; y: number; width: number; height: number } | undefined {
   const match = CLICKABLE_REGION_REGEX.exec(String(value ?? "").trim());
   if (!match?.[4] || !match[5]) return undefined;
   return { x: Number(match[1]), y: Number(match[2]), width: Number(match[4]), height: Number(match[5]) };

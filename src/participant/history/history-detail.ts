@@ -9,7 +9,7 @@ import type { HistoryDetailRecord, HistoryEntryRecord } from "../../core/wire/re
 import "./cvc-participant-history-pin-image";
 
 /** The glyph of a list entry's activity type; a competition's question shows the trophy. */
-const historyTypeGlyphs: Readonly<Record<string, string>> = {
+export const historyTypeGlyphs: Readonly<Record<string, string>> = {
   ClickableImage: "image",
   Competition: "trophy",
   Discourse: "lightbulb",

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Competition } from "../../core/models/competition";
-import { CompetitionResponseView } from "./competition-response-view";
+import { CompetitionResponseView, feedbackTexts } from "./competition-response-view";
 import { ResponseState } from "./response-state";
 
 const block = "component-response-competition";
@@ -64,5 +64,65 @@ describe("CompetitionResponseView", () => {
       (name) => name.textContent,
     );
     expect(names).toEqual(["First", "Second"]);
+  });
+
+  test.each([
+    {
+      feedback: { correct: true, points: 1, score: 3 },
+      texts: { mark: "right", message: "Correct!", previous: "Score: 2", total: "3", points: "+1 point" },
+    },
+    {
+      feedback: { correct: false, points: 0, score: 2 },
+      texts: { mark: "wrong", message: "Incorrect", previous: "Score: 2", total: "2", points: "+0 points" },
+    },
+  ])("feedback of a saved answer: $texts.message", ({ feedback, texts }) => {
+    expect(feedbackTexts(feedback)).toEqual(texts);
+  });
+
+  test("a saved answer's feedback shows under the question and goes with the answer", () => {
+    const question = competition().polls.first()!;
+    const view = new CompetitionResponseView({
+      model: question,
+      state: new ResponseState(question as never),
+    }).render();
+    const piece = () => view.el.querySelector(".component-response-competition-feedback");
+    expect(piece()).toBeNull();
+    const answer = question.results.add({ option_id: 1 });
+    answer.set({ id: 7, competition_feedback: { correct: true, points: 1, score: 1 } });
+    expect(piece()!.textContent).toContain("Correct!");
+    expect(piece()!.querySelector(".component-response-competition-feedback__icon--right")).not.toBeNull();
+    question.results.remove(answer);
+    expect(piece()).toBeNull();
+  });
+
+  test("a participant outside the top ten sees the own card below them; inside, no extra card", () => {
+    const quiz = competition();
+    const entries = Array.from({ length: 12 }, (_, index) => ({
+      id: index + 1,
+      rank: index + 1,
+      score: 12 - index,
+    }));
+    quiz.leaderboard.set(entries);
+    vi.spyOn(quiz.leaderboard, "fetch").mockImplementation(() => Promise.resolve() as never);
+    for (const [participantId, extra] of [
+      [12, 1],
+      [3, 0],
+    ] as const) {
+      (quiz.leaderboard as unknown as { options: object }).options = { participantId };
+      const view = new CompetitionResponseView({ model: quiz, leaderboard: quiz.leaderboard }).render();
+      const context = view.el.querySelector<HTMLElement>(
+        ".component-response-competition-leaderboard__context",
+      )!;
+      expect(context.hidden).toBe(extra === 0);
+      expect(context.querySelectorAll(".component-response-competition-player-card--active")).toHaveLength(
+        extra,
+      );
+      expect(
+        view.el.querySelectorAll(
+          ".component-response-competition-leaderboard__top10 .component-response-competition-player-card",
+        ),
+      ).toHaveLength(10);
+      view.remove();
+    }
   });
 });

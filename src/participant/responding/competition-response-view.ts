@@ -1,6 +1,8 @@
 import Backbone from "backbone";
 import { CollectionListView } from "../../core/elements/collection-list-view";
+import "../../core/elements/cv-graphic";
 import {
+  competitionFeedbackTemplate,
   competitionLeaderboardTemplate,
   competitionPlayerCardTemplate,
   competitionQuestionTemplate,
@@ -34,6 +36,27 @@ type MadeWith = new (options: Record<string, unknown>) => Backbone.View;
 
 const block = "component-response-competition";
 const TOP = 10;
+
+/** What the service tells of a saved answer to a competition's question. */
+export interface CompetitionFeedback {
+  correct: boolean;
+  points: number;
+  score: number;
+}
+
+/** The texts of the feedback piece: right or wrong, the score before and with the answer, its points. */
+export function feedbackTexts(feedback: CompetitionFeedback) {
+  return {
+    mark: feedback.correct ? "right" : "wrong",
+    message: feedback.correct ? "Correct!" : "Incorrect",
+    previous: `Score: ${feedback.score - feedback.points}`,
+    total: `${feedback.score}`,
+    points: `+${feedback.points} ${feedback.points === 1 ? "point" : "points"}`,
+  };
+}
+
+const isFeedback = (value: unknown): value is CompetitionFeedback =>
+  !!value && typeof value === "object" && typeof (value as CompetitionFeedback).correct === "boolean";
 
 /** One player of the leaderboard: rank, name and score; the participant's own card is highlighted. */
 class PlayerCardView extends Backbone.View {
@@ -122,6 +145,39 @@ export class CompetitionResponseView extends Backbone.View {
     }
     this.question = view;
     this.el.append(view.render().el);
+    const results = (this.model as Backbone.Model & { results?: Backbone.Collection }).results;
+    if (results) {
+      this.listenTo(results, "change:competition_feedback update reset", this.showFeedback);
+      this.showFeedback();
+    }
+  }
+
+  /** Right, wrong and points of the participant's latest saved answer; nothing without one. */
+  private showFeedback() {
+    const results = (this.model as Backbone.Model & { results?: Backbone.Collection }).results;
+    const latest = results?.filter((result) => isFeedback(result.get("competition_feedback"))).at(-1);
+    const shown = this.el.querySelector<HTMLElement>(".component-response-competition-feedback");
+    if (!latest) {
+      shown?.remove();
+      return;
+    }
+    const texts = feedbackTexts(latest.get("competition_feedback") as CompetitionFeedback);
+    let piece = shown;
+    if (!piece) {
+      this.el.insertAdjacentHTML("beforeend", competitionFeedbackTemplate);
+      piece = this.el.querySelector<HTMLElement>(".component-response-competition-feedback")!;
+      piece.classList.add("component-response-competition-feedback--animate");
+    }
+    const feedbackBlock = "component-response-competition-feedback";
+    const icon = piece.querySelector<HTMLElement>(`.${feedbackBlock}__icon`)!;
+    for (const modifier of ["right", "wrong", "none", "neutral"]) {
+      icon.classList.toggle(`${feedbackBlock}__icon--${modifier}`, modifier === texts.mark);
+    }
+    icon.querySelector("cv-graphic")!.setAttribute("name", texts.mark === "right" ? "check-circle" : "close");
+    piece.querySelector(`.${feedbackBlock}__message`)!.textContent = texts.message;
+    piece.querySelector(`.${feedbackBlock}__score-prev`)!.textContent = texts.previous;
+    piece.querySelector(`.${feedbackBlock}__score-total`)!.textContent = texts.total;
+    piece.querySelector(`.${feedbackBlock}__points`)!.textContent = texts.points;
   }
 
   private showCompetition() {
@@ -161,8 +217,22 @@ export class CompetitionResponseView extends Backbone.View {
     board
       .querySelector(".component-response-competition-leaderboard__top10")!
       .append(this.rankings.render().el);
+    // A participant outside the top ten sees the own card below them.
     const context = board.querySelector<HTMLElement>(".component-response-competition-leaderboard__context")!;
-    context.hidden = true;
+    const showContext = () => {
+      const index = leaderboard.models.findIndex(own);
+      context.replaceChildren();
+      context.hidden = index < TOP;
+      if (index < TOP) return;
+      context.append(new PlayerCardView({ model: leaderboard.at(index)!, own }).render().el);
+      context.classList.toggle(
+        "component-response-competition-leaderboard__context--end",
+        index === leaderboard.length - 1,
+      );
+      board.classList.add("component-response-competition-leaderboard--animate");
+    };
+    this.listenTo(leaderboard, "update reset sort change", showContext);
+    showContext();
     // The board is read when shown; a failed read leaves it empty.
     Promise.resolve(leaderboard.fetch()).catch(() => undefined);
   }

@@ -10,6 +10,22 @@ export const competitionQuestionTemplate = lines(
   "</div>",
 );
 
+/**
+ * The feedback after a question's answer. The icon's modifier `right`, `wrong`, `none` or
+ * `neutral` chooses its picture; the block's `animate` plays the entrance.
+ */
+export const competitionFeedbackTemplate = lines(
+  '<div class="component-response-competition-feedback" role="status">',
+  '<div class="component-response-competition-feedback__icon"><cv-graphic type="icon" aria-hidden="true"></cv-graphic></div>',
+  '<div class="component-response-competition-feedback__message"></div>',
+  '<div class="component-response-competition-feedback__score">',
+  '<span class="component-response-competition-feedback__score-prev"></span>',
+  '<span class="component-response-competition-feedback__score-total"></span>',
+  "</div>",
+  '<div class="component-response-competition-feedback__points"></div>',
+  "</div>",
+);
+
 /** The competition's welcome. */
 export const competitionWelcomeTemplate = lines(
   '<h1 class="component-response-competition__welcome__title"></h1>',

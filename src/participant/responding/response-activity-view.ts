@@ -267,11 +267,9 @@ export class ResponseActivityView extends Backbone.View {
       this.trigger("view:action", `response:${name}`, ...rest),
     );
     if (!survey) return;
-    this.listenTo(
-      view,
-      "clear",
-      (target: SurveyActivity, results: Backbone.Collection) => void this.clearSurvey(target, results),
-    );
+    this.listenTo(view, "clear", async (target: SurveyActivity, results: Backbone.Collection) => {
+      if (await this.clearSurvey(target, results)) (view as { restart?: () => void }).restart?.();
+    });
     this.listenTo(view, "start", (target: SurveyActivity) => quietly(target.start()));
     this.listenTo(view, "progress", (index: number, target: SurveyActivity) => {
       quietly(target.progress(index));
@@ -326,16 +324,18 @@ export class ResponseActivityView extends Backbone.View {
     }
   }
 
-  private async clearSurvey(survey: SurveyActivity, results: Backbone.Collection) {
+  /** Clears the participant's answers of the survey; true once the service agreed. */
+  private async clearSurvey(survey: SurveyActivity, results: Backbone.Collection): Promise<boolean> {
     try {
       await settled(survey.enableAndClearAllPolls());
     } catch {
-      return;
+      return false;
     }
     survey.polls?.each((question) => {
       question.set("state", "opened");
     });
     results.set([]);
+    return true;
   }
 
   private async finish(results: unknown, survey: SurveyActivity) {

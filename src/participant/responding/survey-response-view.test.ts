@@ -92,4 +92,27 @@ describe("SurveyResponseView", () => {
     expect(model.polls.get(11)!.results.pluck("value")).toEqual(["Earlier"]);
     expect(model.polls.get(10)!.results).toHaveLength(0);
   });
+
+  test.each([
+    { attributes: {}, offered: true },
+    { attributes: { editable_answers: false }, offered: false },
+    { attributes: { state: "closed" }, offered: false },
+  ])("finished with $attributes: taking it again offered $offered", ({ attributes, offered }) => {
+    const { model, view, events, button, text } = shown(survey(attributes));
+    button("intro__submit").click();
+    view.el.querySelector<HTMLButtonElement>(".component-response-multiple-choice__option__vote")!.click();
+    view.showConfirmation();
+    expect(button("again").hidden).toBe(!offered);
+    if (!offered) return;
+    button("again").click();
+    expect(events).toContainEqual(["clear", model, model.results]);
+    // Once the answers are cleared the survey starts over, with nothing answered.
+    view.restart();
+    expect(text("intro__title")).toBe("Workshop");
+    button("intro__submit").click();
+    expect(model.polls.first()!.results.length).toBe(0);
+    expect(
+      view.el.querySelector<HTMLButtonElement>(".component-response-multiple-choice__option__vote")!.disabled,
+    ).toBe(false);
+  });
 });

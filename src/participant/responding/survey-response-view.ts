@@ -47,7 +47,8 @@ function answeredCount(answered: number, count: number): string {
  * answer saved at once), or with `full_page` every question on one page and one "Submit survey"
  * that sends all answers together; it ends with "All done!". Raises `start` (survey), `result`
  * (result, question), `undo` (result), `progress` (index, survey), `finish` (unsent answers, survey),
- * `error` (text) and `view:action`; `showConfirmation()` shows the ending.
+ * `clear` (survey, its answers: take it again), `error` (text) and `view:action`;
+ * `showConfirmation()` shows the ending, `restart()` the start again once the answers are cleared.
  */
 export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
   declare model: SurveyViewActivity;
@@ -95,6 +96,28 @@ export class SurveyResponseView extends Backbone.View<SurveyViewActivity> {
     this.dropQuestions();
     this.el.innerHTML = surveyConfirmationTemplate;
     this.el.querySelector<HTMLElement>(`.${block}__confirmation__message`)?.setAttribute("role", "status");
+    const again = this.part<HTMLButtonElement>("again");
+    again.hidden = !this.takesAgain;
+    again.addEventListener("click", () => {
+      again.disabled = true;
+      this.trigger("clear", this.model, this.model.results);
+    });
+  }
+
+  /** Whether the survey may be taken again once finished: changing answers allowed, still open. */
+  private get takesAgain(): boolean {
+    return this.model.get("editable_answers") !== false && this.model.get("state") !== "closed";
+  }
+
+  /** After the answers were cleared: the survey from its start, with no answer kept. */
+  restart(): void {
+    for (const question of this.questions) question.results.reset();
+    for (const state of this.states.values()) state.dispose();
+    this.states.clear();
+    this.confirmed = false;
+    this.built = false;
+    this.index = 0;
+    this.build();
   }
 
   /** The survey's answers, as the service gives them back, go to their questions. */

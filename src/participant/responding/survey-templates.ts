@@ -7,6 +7,7 @@ export const surveyConfirmationTemplate = lines(
   '<div class="component-response-survey__confirmation">',
   '<div class="component-response-survey__confirmation__image"></div>',
   '<p class="component-response-survey__confirmation__message">All done!\n\nThanks for responding.</p>',
+  '<button type="button" class="component-response-survey__again" hidden>Take survey again</button>',
   "</div>",
 );
 

@@ -6,7 +6,7 @@ export const typeOf = (activity: Backbone.Model): string =>
   String((activity as { type?: () => string }).type?.() ?? activity.get("type") ?? "");
 
 /** The glyph of each activity type in the activity lists. */
-const ACTIVITY_GLYPHS: Readonly<Record<string, string>> = {
+export const ACTIVITY_GLYPHS: Readonly<Record<string, string>> = {
   multiple_choice_poll: "multiple-choice",
   free_text_poll: "open-ended",
   discourse: "q-and-a",

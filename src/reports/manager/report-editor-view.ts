@@ -6,6 +6,7 @@ import type { Report } from "../../core/models/report";
 import type { User } from "../../core/models/user";
 import { sectionTitles } from "../../core/text/section-titles";
 import { OPTION_SWITCHES, RUN_CHOICES } from "../elements/manager-layouts";
+import { groupChoices, loadParticipantGroups } from "./participant-groups";
 
 /** The report's changes as the editor's fields hold them. */
 export interface ReportEdits {
@@ -32,6 +33,7 @@ export class ReportEditorView extends Backbone.View<Report> {
   readonly user: User | null;
   #toolbar: ToolbarStackView;
   #error = document.createElement("p");
+  #groupsTicket = 0;
 
   constructor({ model, user }: { model: Report; user: User | null }) {
     super({ model, className: "component-report-editor" });
@@ -97,15 +99,29 @@ export class ReportEditorView extends Backbone.View<Report> {
       block.append(toggle);
       additional.append(block);
     }
-    const groups = this.#radios("participants", "Participant groups", [["-1", "None"]], "-1");
+    const chosenGroup = String(this.model.filters()?.participant_group_id ?? -1);
+    const groups = this.#radios("participants", "Participant groups", groupChoices([]), "-1");
     groups.classList.add("component-report-participant-groups__groups");
     additional.append(groups);
+    // The presenter's groups join "None" once read, with the report's own choice checked.
+    const ticket = ++this.#groupsTicket;
+    void loadParticipantGroups().then((found) => {
+      if (ticket !== this.#groupsTicket || !this.el.contains(groups)) return;
+      // A group that is gone reads as "None".
+      const known = groupChoices(found).some(([value]) => value === chosenGroup) ? chosenGroup : "-1";
+      groups.replaceWith(
+        Object.assign(this.#radios("participants", "Participant groups", groupChoices(found), known), {
+          className: `${groups.className}`,
+        }),
+      );
+    });
 
     this.el.replaceChildren(header, title, this.#error, base, additional);
     return this;
   }
 
   override remove(): this {
+    this.#groupsTicket += 1;
     this.#toolbar.remove();
     return super.remove();
   }
@@ -121,6 +137,7 @@ export class ReportEditorView extends Backbone.View<Report> {
       filters: {
         ...(this.model.filters() ?? {}),
         archive_group_id: runFilter(choice, this.model.get("shared_runs")),
+        participant_group_id: Number(field('input[name="participants"]:checked')?.value ?? -1),
       },
       options,
     };
@@ -129,7 +146,11 @@ export class ReportEditorView extends Backbone.View<Report> {
   /** Saves the fields; raises "update" once the service has them. */
   async save(): Promise<void> {
     const edits = this.edits();
-    const rerun = edits.filters.archive_group_id !== Number(this.model.filters()?.archive_group_id ?? 0);
+    // Another run or another participant group finds other responses: the report runs again.
+    const before = this.model.filters() ?? {};
+    const rerun =
+      edits.filters.archive_group_id !== Number(before.archive_group_id ?? 0) ||
+      edits.filters.participant_group_id !== Number(before.participant_group_id ?? -1);
     this.#toolbar.disable();
     this.#error.textContent = "";
     try {

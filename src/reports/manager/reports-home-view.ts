@@ -21,7 +21,7 @@ import type { ReportingAppState } from "../reporting-app-state";
 import { PaginatorView } from "./paginator-view";
 
 /** The kinds' glyphs in the list. */
-const reportKindGlyphs: Readonly<Record<string, string>> = {
+export const reportKindGlyphs: Readonly<Record<string, string>> = {
   summary: "report-summary",
   response_pivot: "report-pivot",
   participant: "report-participant",

@@ -183,25 +183,34 @@ const pathOf = (fragment: string) => (fragment.split("?")[0] ?? "").replace(/\/+
 /**
  * Whether the current address already says `fragment`: the same path (in any case, so the
  * presenter "Demo" of an address is presenter "demo"), with the same query when `fragment`
- * has one. The site's root says the default page's route, `rootRoute`.
+ * has one. Where the query is the page's own (`ownsQuery`), a `fragment` without one is not
+ * said by an address that has one (list page 1 after page 2, a cleared filter); elsewhere a
+ * query from outside (a campaign's mark) stays. The site's root says the default page's
+ * route, `rootRoute`.
  */
 export function sameAddress(
   fragment: string,
   current: string = currentFragment(),
   rootRoute?: string,
+  ownsQuery = false,
 ): boolean {
   if (pathOf(current) === "" && fragment === rootRoute) return true;
   if (pathOf(fragment) !== pathOf(current)) return false;
   const query = fragment.split("?")[1];
-  return query === undefined || query === current.split("?")[1];
+  if (query === undefined && !ownsQuery) return true;
+  return (query ?? "") === (current.split("?")[1] ?? "");
 }
 
 /** Writes `fragment` unless the address already says it; true when it wrote. */
 export function writeAddressIfChanged(
   fragment: string,
-  { replace = false, rootRoute }: { replace?: boolean; rootRoute?: string } = {},
+  {
+    replace = false,
+    rootRoute,
+    ownsQuery = false,
+  }: { replace?: boolean; rootRoute?: string; ownsQuery?: boolean } = {},
 ): boolean {
-  if (sameAddress(fragment, currentFragment(), rootRoute)) return false;
+  if (sameAddress(fragment, currentFragment(), rootRoute, ownsQuery)) return false;
   writeAddress(fragment, { replace });
   return true;
 }

@@ -1,9 +1,6 @@
 import type { VisualizationUnit, VizActivityType } from "./visualization-contract";
 
-// One chunk per type, loaded when a type is first shown. A type whose own visualization is not
-// built yet draws the pending unit: the chart frame around an empty main area.
-const pending = () => import("../pending/pending-visualization");
-
+// One chunk per type, loaded when a type is first shown.
 /** The unit of each type the chart shell accepts; "ranking_poll" shares the multiple-choice unit. */
 export const visualizationUnits: Record<VizActivityType, () => Promise<VisualizationUnit>> = {
   multiple_choice_poll: () => import("../multiple-choice/mcp-chart-view"),
@@ -11,8 +8,8 @@ export const visualizationUnits: Record<VizActivityType, () => Promise<Visualiza
   free_text_poll: () => import("../free-text/free-text-unit"),
   competition: () => import("../leaderboard/competition-visualization"),
   survey: () => import("../survey-progress/survey-progress-view"),
-  clickable_image: pending,
-  discourse: pending,
+  clickable_image: () => import("../clickable-image/clickable-image-view"),
+  discourse: () => import("../qa-board/qa-board-view"),
   join_instructions: () => import("../join/join-instructions-unit"),
 };
 

@@ -40,6 +40,10 @@ export class PresenterDiscourse extends ActivityBase {
 
   override initialize(attributes: Backbone.ObjectHash = {}, options?: unknown): void {
     super.initialize(attributes, options);
+    // A library entry names the board by its `id`, which is the board's poll id.
+    if (this.get("poll_id") === undefined && typeof attributes.id === "number") {
+      this.set({ poll_id: attributes.id }, { silent: true });
+    }
     if (!attributes.presenter_key && !attributes.shared_key && !attributes.permalink) {
       throw new TypeError("presenter_key, shared_key, or permalink must be provided");
     }
