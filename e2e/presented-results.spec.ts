@@ -86,7 +86,12 @@ test("participants click a presented image and the presenter sees their pins and
 }) => {
   const { login, presentation } = await present(page, request, "Where would you like to sit?");
   const pins = presentation.locator(".viz-clickable-image__pin");
-  await expect(presentation.getByRole("img", { name: "The room's seating plan" })).toBeVisible();
+  const plan = presentation.getByRole("img", { name: "The room's seating plan" });
+  await expect(plan).toBeVisible();
+  // The picture comes through the image proxy as a file of the main site: drawn, not a broken box.
+  await expect
+    .poll(() => plan.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(pins).toHaveCount(6);
   await expect(presentation.locator(".viz-clickable-image__share")).toHaveText([
     "Front rows 50%",

@@ -40,6 +40,12 @@ describe("the image proxy", () => {
     expect(reply.json().error.type).toBe(type);
   });
 
+  test("takes a path without a host as a file of the main site", async () => {
+    const reply = await proxied("api/test/picture.png");
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toBe("image/png");
+  });
+
   test("only on its own host: elsewhere the same path is the site's", async () => {
     const reply = await service.app.inject({
       method: "GET",

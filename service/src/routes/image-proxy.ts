@@ -4,6 +4,9 @@ import { sendError } from "../errors.ts";
 /** The host the local image proxy answers on, under the base domain (the pages' `imgix_url`). */
 const IMAGE_PROXY_HOST = "img";
 
+/** A path of the main site's files: two or more plain segments, no scheme, no blanks. */
+const SITE_PATH = /^[\w.~-]+(?:\/[\w.~-]+)+$/;
+
 /**
  * Whether `host` (a name, without port) is one of the proxy's sources: a name in the list, or
  * under a "*."-name in it.
@@ -35,7 +38,10 @@ export function registerImageProxy(
     const path = request.url.split("?")[0]!.slice(1);
     let source: URL | undefined;
     try {
-      source = new URL(decodeURIComponent(path));
+      const address = decodeURIComponent(path);
+      // A path without a host is a file of the main site, the CDN's own source: the pages send a
+      // picture the site serves itself ("/samples/seating-plan.svg") that way.
+      source = SITE_PATH.test(address) ? new URL(`http://${baseDomain}/${address}`) : new URL(address);
     } catch {
       source = undefined;
     }
