@@ -370,6 +370,14 @@ export const MIGRATIONS: readonly Migration[] = [
     group_key TEXT NOT NULL UNIQUE
   );
   `,
+  // The phone number each user certified by text message; a changed number is no longer certified.
+  `
+  CREATE TABLE IF NOT EXISTS phone_certifications (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    phone_number TEXT NOT NULL,
+    certified_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  `,
   // Deleted ids are never handed out again. Tables made after this step declare AUTOINCREMENT.
   { rebuild: autoincrementIds },
 ];

@@ -19,6 +19,12 @@ import { honourMethodOverride } from "./method-override.ts";
 import { PushHub } from "./push.ts";
 import { ReportRuns } from "./reports.ts";
 import { registerAccount } from "./routes/account.ts";
+import {
+  registerAccountSettings,
+  registerAccountTestRoutes,
+  registerSupportDesk,
+  type SuspensionOverrides,
+} from "./routes/account-settings.ts";
 import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
@@ -124,6 +130,9 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerPush(app, db, sessions, push, activityChannelKinds(db));
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
   registerAccount(app, db, sessions);
+  const suspensions: SuspensionOverrides = new Map();
+  registerAccountSettings(app, { db, sessions, throttle, suspensions });
+  registerSupportDesk(app, { keep: settings.testRoutes });
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
   registerIdentity(app, db, sessions, {
     devicePollIntervalS: settings.devicePollIntervalS,
@@ -149,6 +158,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
     registerTestRoutes(app);
     registerActivityTestRoutes(app, db);
     registerTestPresenters(app, db);
+    registerAccountTestRoutes(app, db, suspensions);
   }
   await registerGraphql(app, db, sessions, settings, {
     pubsub,

@@ -1,7 +1,7 @@
 import type { PluginShell } from "../shell/features/feature";
 import { appStore, type RootState } from "../shell/store/app-store";
 import { observeStore, sameJson } from "../shell/store/observe-store";
-import { appActivitiesSlice, type LibraryView, selectArea } from "./app-activities-slice";
+import { type AreaPage, appActivitiesSlice, type LibraryView, selectArea } from "./app-activities-slice";
 import { explorerRoots } from "./library/entity-id";
 
 const selectNavigation = (state: RootState) => {
@@ -36,6 +36,7 @@ export function wireActivitiesNavigation(shell: PluginShell): void {
     appStore.dispatch(appActivitiesSlice.folderUpdated({ ...root }));
     appStore.dispatch(appActivitiesSlice.activityUpdated(null));
     appStore.dispatch(appActivitiesSlice.viewUpdated(view));
-    appStore.dispatch(appActivitiesSlice.pageUpdated(page));
+    // A second-level route names an area page before its view.
+    appStore.dispatch(appActivitiesSlice.pageUpdated(page as AreaPage));
   });
 }

@@ -1,6 +1,6 @@
 import type Backbone from "backbone";
+import { setPage } from "../shell/pages/set-page";
 import { CvRouter, type RouteTable } from "../shell/routing/cv-router";
-import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
 import { appActivitiesSlice } from "./app-activities-slice";
 import { followRoutePath } from "./follow-route-path";
@@ -16,7 +16,7 @@ export class ActivitiesRouter extends CvRouter {
         appStore.dispatch(appActivitiesSlice.folderUpdated({ id: id ?? -1, name: "Stub" }));
         appStore.dispatch(appActivitiesSlice.viewUpdated(view ?? "activities"));
         appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
-        appStore.dispatch(appSlice.pageUpdated("activities"));
+        setPage("activities");
       },
     ],
     [
@@ -24,7 +24,7 @@ export class ActivitiesRouter extends CvRouter {
       () => {
         appStore.dispatch(appActivitiesSlice.viewUpdated("activities"));
         appStore.dispatch(appActivitiesSlice.pageUpdated("activities"));
-        appStore.dispatch(appSlice.pageUpdated("activities"));
+        setPage("activities");
       },
     ],
     [
@@ -34,7 +34,7 @@ export class ActivitiesRouter extends CvRouter {
         void appStore.dispatch(
           appActivitiesSlice.loadActivity({ type, key, ...(action ? { page: action } : {}) }),
         );
-        appStore.dispatch(appSlice.pageUpdated("activities"));
+        setPage("activities");
       },
     ],
   ];

@@ -13,6 +13,7 @@ import { pluralize, singularize } from "../core/text/text-format";
 import type { AppSliceState } from "../shell/store/app-slice";
 import { appStore, type RootState } from "../shell/store/app-store";
 import type { selectUserFeatures } from "../shell/store/profile-slice";
+import type { AreaPageName } from "./area/activities-pages";
 import { type EntityRecord, entityId, explorerRoots, parseEntityId, stubFolder } from "./library/entity-id";
 import { createExplorer } from "./library/explorer";
 import { withNotices } from "./library/explorer-notices";
@@ -25,12 +26,12 @@ export type ActivitiesFolder = EntityRecord;
 /** The attributes of the activity the area shows, as read. */
 export type ActivityRecord = Record<string, unknown> & { id?: unknown; type?: string; shared_key?: string };
 
-export type AreaPage =
-  "activities" | "activity" | "present" | "moderate" | "edit" | "create" | "skeleton" | "error";
+/** A page of the area, as its page table names them. */
+export type AreaPage = AreaPageName;
 export type LibraryView = "activities" | "shared" | "trash";
 
 export interface AppActivitiesState {
-  page: AreaPage | string;
+  page: AreaPage;
   /** A view is being set up and loaded. */
   initializing: boolean;
   view: LibraryView | string;
@@ -169,7 +170,10 @@ export const loadActivity = createAsyncThunk<
   }
 });
 
-const AREA_PAGES = new Set(["edit", "moderate", "activity", "present"]);
+const AREA_PAGES = new Set<string>(["edit", "moderate", "activity", "present"]);
+
+/** Whether an activity may open on `page` as an address names it. */
+const opensOn = (page: string | null | undefined): page is AreaPage => !!page && AREA_PAGES.has(page);
 
 const slice = createSlice({
   name: "app-activities",
@@ -179,7 +183,7 @@ const slice = createSlice({
     activityUpdated(state, action: PayloadAction<ActivityRecord | null>) {
       state.activity = action.payload;
     },
-    pageUpdated(state, action: PayloadAction<string>) {
+    pageUpdated(state, action: PayloadAction<AreaPage>) {
       state.page = action.payload;
     },
     pageActionUpdated(state, action: PayloadAction<string | null>) {
@@ -222,7 +226,7 @@ const slice = createSlice({
         state.activity = action.payload ?? null;
         const { page } = action.meta.arg;
         if (page === null) return;
-        state.page = page && AREA_PAGES.has(page) ? page : "activity";
+        state.page = opensOn(page) ? page : "activity";
       })
       .addCase(loadActivity.rejected, (state, action) => {
         state.page = "error";

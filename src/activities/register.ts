@@ -3,6 +3,7 @@ import { codePage, elementPage, notAvailableHandler } from "../shell/pages/featu
 import type { ActivitiesRouter } from "./activities-router";
 import type { AppActivitiesState } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
+import { takeProvisions } from "./provided";
 import { trackActivitiesActions } from "./tracked-actions";
 
 /** The area's slices by name. */
@@ -30,6 +31,13 @@ const presenterPages = {
   activities,
 } satisfies Record<string, PageRecord>;
 
+/** The library's pages by role. */
+export const pages = {
+  presenter: presenterPages,
+  slideware: presenterPages,
+  agave: { activities },
+} satisfies Feature["pages"];
+
 const presenting = new Set(["presenter", "slideware", "agave"]);
 
 /** The library's routes, loaded for the roles that have them. */
@@ -37,7 +45,8 @@ let Router: typeof ActivitiesRouter | undefined;
 
 /** The presenter's activity library and dashboard; the add-in shows the same library. */
 export const activitiesFeature = {
-  pages: { presenter: presenterPages, slideware: presenterPages, agave: { activities } },
+  pages,
+  navigation: () => import("./navigation"),
   async prepare({ role }) {
     if (role && presenting.has(role) && !Router)
       Router = (await import("./activities-router")).ActivitiesRouter;
@@ -50,4 +59,6 @@ export const activitiesFeature = {
     return [(await import("./activities-navigation")).wireActivitiesNavigation];
   },
   trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
+  // The library's pages draw with the visualizations and host the display options' editor.
+  use: takeProvisions,
 } satisfies Feature;

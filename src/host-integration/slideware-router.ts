@@ -3,10 +3,10 @@ import { FreeTextPoll, JoinInstructions, MultipleChoicePoll } from "../core/mode
 import { Model } from "../core/models/model";
 import { openTroubleshootPage } from "../shell/app/external-url";
 import { ErrorModel, SkeletonModel } from "../shell/pages/page-state-models";
+import { setPage } from "../shell/pages/set-page";
 import { CvRouter, type RouteArg, type RouteTable } from "../shell/routing/cv-router";
 import { loadActivityModel } from "../shell/routing/load-activity-model";
 import { urlSearchParams } from "../shell/start-up/client-platform";
-import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
 import { selectUser } from "../shell/store/profile-slice";
 import { listPresentationActivities } from "./presentation-activities";
@@ -17,8 +17,6 @@ interface ActivitiesPageState extends Backbone.Model {
 }
 
 const SYNC_FAILED = "Something went wrong when we tried to sync your activity!  Please try re-inserting.";
-
-const pageUpdated = (page: string) => appStore.dispatch(appSlice.pageUpdated(page));
 
 /** A poll made from the address's query: a multiple-choice poll when it names answers, else open-ended. */
 export function pollFromQuery(query: URLSearchParams): Backbone.Model {
@@ -61,7 +59,7 @@ export class SlidewareRouter extends CvRouter {
       (router) => {
         router.showInsertProgressFlag();
         router.slideware?.set({ insertionType: "images" });
-        pageUpdated("activities");
+        setPage("activities");
       },
     ],
     ["syncall", (router) => router.showSlideware({ page: "syncAll" })],
@@ -69,7 +67,7 @@ export class SlidewareRouter extends CvRouter {
       "contact_support",
       () => {
         openTroubleshootPage();
-        pageUpdated("activities");
+        setPage("activities");
       },
     ],
     ["webpage/new", (router) => router.showSlideware({ page: "insertWebPage" })],
@@ -83,7 +81,7 @@ export class SlidewareRouter extends CvRouter {
           router.showSlideware({ activity: pollFromQuery(query), page: "edit", pageAction: "convert" });
           return;
         }
-        pageUpdated("activities");
+        setPage("activities");
         router.activities?.set({ pageAction: "create", group: router.state.user.groups.get(-1) });
       },
     ],
@@ -142,7 +140,7 @@ export class SlidewareRouter extends CvRouter {
   /** Sets the slideware page's state and shows the slideware page. */
   showSlideware(attributes: Record<string, unknown>, options?: Backbone.ModelSetOptions): void {
     this.slideware?.set(attributes, options);
-    pageUpdated("slideware");
+    setPage("slideware");
   }
 
   /** The query's `disable` list turns the insertion progress off with "progress_bar". */
@@ -163,7 +161,7 @@ export class SlidewareRouter extends CvRouter {
     const user = this.state.user;
     const showInFolder = (group: unknown) => {
       this.activities?.changePage?.("group", { activity, group });
-      pageUpdated("activities");
+      setPage("activities");
     };
     if (activity instanceof ErrorModel) return showInFolder(user.groups.get(-1));
     if (!ownedByProfileUser(activity)) return showInFolder(new Model({ id: -2, name: "My activities" }));

@@ -1,9 +1,6 @@
 import { writeAddressIfChanged } from "../shell/routing/cv-router";
-import {
-  type ResponseHistoryAddress,
-  responseHistoryAddress,
-} from "../shell/routing/response-history-address";
 import type { RootState } from "../shell/store/app-store";
+import { type ResponseHistoryAddress, responseHistoryAddress } from "./history/response-history-address";
 import { selectRegistrationRequired } from "./registration/registration-status";
 import { selectActivePresenter } from "./session/active-presenter-state";
 import { selectCurrentActivity } from "./session/participant-response-state";

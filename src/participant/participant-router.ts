@@ -1,3 +1,4 @@
+import { setPage } from "../shell/pages/set-page";
 import {
   CvRouter,
   currentFragment,
@@ -7,13 +8,9 @@ import {
   type RouteTable,
   writeBackReady,
 } from "../shell/routing/cv-router";
-import {
-  parseResponseHistoryFragment,
-  rewriteToRespondAddress,
-} from "../shell/routing/response-history-address";
 import { urlSearchParams } from "../shell/start-up/client-platform";
-import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
+import { parseResponseHistoryFragment, rewriteToRespondAddress } from "./history/response-history-address";
 import { syncParticipantUrlAndTitle } from "./participant-address";
 import { rememberGroupKey } from "./registration/group-keys";
 
@@ -31,8 +28,6 @@ export function showActivity(router: { state: RoutedState }, ...[type, key, word
   router.state.showIndividualActivity(type, key);
 }
 
-const pageUpdated = (name: string) => appStore.dispatch(appSlice.pageUpdated(name));
-
 /** The participant's addresses; a single segment that names no page joins that presenter. */
 export class ParticipantRouter extends CvRouter {
   static override readonly routes: RouteTable<ParticipantRouter> = [
@@ -46,21 +41,21 @@ export class ParticipantRouter extends CvRouter {
       "settings(/:section)",
       ({ state }, section) => {
         state.appStates.settings?.set("page", section ?? "show");
-        pageUpdated("settings");
+        setPage("settings");
         state.changePage("settings");
       },
     ],
     [
       "response_history(/:id)(?*queryString)",
       ({ state }) => {
-        pageUpdated("response_history");
+        setPage("response_history");
         state.changePage("response_history", { ...parseResponseHistoryFragment(currentFragment()) });
       },
     ],
     [
       "registrations(/:id)",
       ({ state }, id) => {
-        pageUpdated("registrations");
+        setPage("registrations");
         if (id) state.changePage("registrations", { id });
       },
     ],

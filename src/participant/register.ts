@@ -1,13 +1,14 @@
 import { loadOnce } from "../core/requests/load-once";
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { RegistrationsPageState } from "../shell/pages/area-page-states";
 import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
+import type { Role } from "../shell/store/app-slice";
 import { EmbedRouter } from "./embed-router";
 import type { ResponseHistoryState } from "./history/response-history-slice";
 import { ParticipantRouter } from "./participant-router";
 import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
 import type { RegisterFlowState } from "./registration/register-flow-slice";
 import type { RegisterSearchState } from "./registration/register-search-page";
+import { RegistrationsPageState } from "./registration/registrations-page-state";
 import { useResponseChart } from "./responding/response-chart-loader";
 import type { ActivePresenterState } from "./session/active-presenter-state";
 import type { ParticipantResponseState } from "./session/participant-response-state";
@@ -115,7 +116,8 @@ const participantPages = {
     handler: codePage(
       "corv-registrations",
       () => import("./registration/cvc-participant-registrations"),
-      () => document.createElement("cvc-participant-registrations"),
+      // Typed as the element it is to the shell: its own type would make the page names circular.
+      (): HTMLElement => document.createElement("cvc-participant-registrations"),
     ),
     userRequired: true,
     state: async (params) => (await pageStates()).registrationsState(params),
@@ -132,15 +134,41 @@ const participantPages = {
   present: { handler: notAvailableHandler("corv-become-presenter", "present"), userRequired: false },
 } satisfies Record<string, PageRecord>;
 
-/** The participant's side: its pages (also framed, for the embed role) and routers. */
+/** The participant's pages, also framed for the embed role. */
+export const pages = {
+  participant: participantPages,
+  embed: { live_response, static_response, register },
+} satisfies Feature["pages"];
+
+/** The registrations area's state, for the participant's role. */
+export const appStates = (role: Role | undefined) =>
+  role === "participant" ? { registrations: new RegistrationsPageState() } : {};
+
+/**
+ * Texts of the page names on which the participant's slices keep their state. "registrations"
+ * is named apart: it does not contain "register", yet the registrations list, like the
+ * register pages, must not lose the presenter the participant came from.
+ */
+const RESPONSE_PAGES = ["live_response", "static_response", "register", "registrations"];
+
+/** The pages whose state loads again each time one opens, without an address of its own. */
+const RELOADED_PAGES = new Set(["response_history", "registrations"]);
+
+/** The participant's side: its pages, its navigation and routers. */
 export const participantFeature = {
-  pages: {
-    participant: participantPages,
-    embed: { live_response, static_response, register },
+  pages,
+  rootState: {
+    keepsParticipantState: (page) => RESPONSE_PAGES.some((name) => page.includes(name)),
+    onPage(page, rootState) {
+      if (RELOADED_PAGES.has(page)) rootState.changePage(page);
+    },
   },
+  navigation: () => import("./navigation"),
   routers: ({ role }) =>
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
-  appStates: (role) => (role === "participant" ? { registrations: new RegistrationsPageState() } : {}),
+  appStates,
   // The multiple-choice response view loads the live chart from the visualizations.
-  useVisualizations: ({ loadResponseChart }) => useResponseChart(loadResponseChart),
+  use: ({ visualizations }) => {
+    if (visualizations) useResponseChart(visualizations.loadResponseChart);
+  },
 } satisfies Feature;

@@ -1,5 +1,7 @@
+import type { User } from "../core/models/user";
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage } from "../shell/pages/feature-pages";
+import type { Role } from "../shell/store/app-slice";
 import type { ReportingAppState, ReportingAttributes } from "./reporting-app-state";
 import type { ReportsRouter } from "./reports-router";
 
@@ -14,24 +16,28 @@ const reports: PageRecord = {
   userRequired: true,
 };
 
-const pages = { reports } satisfies Record<string, PageRecord>;
+/** The reports page, for the presenting roles. */
+export const pages = { presenter: { reports }, slideware: { reports } } satisfies Feature["pages"];
 
 const presenting = (role: string | undefined) => role === "presenter" || role === "slideware";
 
 /** The area's code, loaded for the roles that present. */
 let code: { Router: typeof ReportsRouter; PageState: typeof ReportingAppState } | undefined;
 
+/** The reports area's state, for the roles that present once its code has come. */
+export const appStates = (role: Role | undefined, user: User) =>
+  presenting(role) && code
+    ? { reporting: new code.PageState({ user } as Partial<ReportingAttributes> as ReportingAttributes) }
+    : {};
+
 /** The presenter's reports: the page, the addresses and the area's state. */
 export const reportsFeature = {
-  pages: { presenter: pages, slideware: pages },
+  pages,
   async prepare({ role }) {
     if (!presenting(role) || code) return;
     const [router, state] = await Promise.all([import("./reports-router"), import("./reporting-app-state")]);
     code = { Router: router.ReportsRouter, PageState: state.ReportingAppState };
   },
   routers: ({ role }) => (presenting(role) && code ? [code.Router] : []),
-  appStates: (role, user) =>
-    presenting(role) && code
-      ? { reporting: new code.PageState({ user } as Partial<ReportingAttributes> as ReportingAttributes) }
-      : {},
+  appStates,
 } satisfies Feature;

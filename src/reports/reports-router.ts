@@ -1,5 +1,6 @@
 import { Report } from "../core/models/report";
 import { MissingReport, SkeletonReport } from "../core/models/report-list";
+import { setPage } from "../shell/pages/set-page";
 import {
   CvRouter,
   type RouteArg,
@@ -7,7 +8,6 @@ import {
   writeAddressIfChanged,
   writeBackReady,
 } from "../shell/routing/cv-router";
-import { appSlice } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
 import type { ReportingAppState } from "./reporting-app-state";
 
@@ -35,7 +35,7 @@ export class ReportsRouter extends CvRouter {
     [
       "reports/:id",
       (router, id) => {
-        appStore.dispatch(appSlice.pageUpdated("reports"));
+        setPage("reports");
         const reporting = router.reporting;
         const report = new Report({ id });
         void reporting?.changeReport(report);
@@ -51,7 +51,7 @@ export class ReportsRouter extends CvRouter {
       "reports(?page=:pageNumber)",
       (router, pageNumber) => {
         void router.reporting?.showHome(listPageNumber(pageNumber));
-        appStore.dispatch(appSlice.pageUpdated("reports"));
+        setPage("reports");
       },
     ],
   ];

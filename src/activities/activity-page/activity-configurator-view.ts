@@ -15,7 +15,6 @@ import { ActivitySummaryView } from "./activity-summary-view";
 import { ActivityUpdater } from "./activity-updater";
 import { VisualSettingsPanel } from "./visual-settings-panel";
 import { VisualizationFrameView } from "./visualization-frame-view";
-import "../../visualizations/element/activity-visualization";
 import "./activity-configurator-view.css";
 
 /** The activity on the page: any activity model. */

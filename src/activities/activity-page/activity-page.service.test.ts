@@ -18,6 +18,8 @@ import { ActivityConfiguratorView } from "./activity-configurator-view";
 // The preview loads its chart on demand; loaded here, that import settles at once instead of
 // landing after the test environment is gone.
 import "../../visualizations/multiple-choice/mcp-chart-view";
+// The area's page defines the chart element before it makes this view.
+import "../../visualizations/element/activity-visualization";
 
 let service: Service;
 let transport: ServiceTransport;

@@ -1,7 +1,12 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { ModalDialog } from "../../core/elements/modal-dialog";
+import { visualSettingsFeature } from "../../visual-settings/register";
+import { takeProvisions } from "../provided";
 import { MODAL_KINDS, VisualSettingsPanel } from "./visual-settings-panel";
+
+// The editor comes from the display options' feature, as the shell hands it over.
+takeProvisions(visualSettingsFeature.provides);
 
 const flash = new Backbone.Model();
 const activity = () =>

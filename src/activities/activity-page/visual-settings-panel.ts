@@ -1,33 +1,19 @@
 import Backbone from "backbone";
 import type { ModalDialog } from "../../core/elements/modal-dialog";
 import type { User } from "../../core/models/user";
+import type { ModalRequest, SettingsEditor } from "../../visual-settings/register";
+import { modalKinds, provisions } from "../provided";
 
-/** What the editor asks to open: {type, header {title}, uploader {app, model, property}, actions}. */
-export interface ModalRequest {
-  type: string;
-  header?: { title?: string };
-  uploader?: { app?: unknown; model?: unknown; property?: string };
-  actions?: Record<string, unknown>;
-}
-
-/** The dialogs the panel can open, by kind; each loads its code on first use. */
-export const MODAL_KINDS: Record<string, ((request: ModalRequest) => Promise<ModalDialog>) | undefined> = {};
+/** The dialogs the panel can open, by kind, as the features offer them; each loads its code on first use. */
+export const MODAL_KINDS = modalKinds;
 
 type WithFlashOptions = Backbone.Model & {
   flashOptions?: (() => Backbone.Model) | Backbone.Model;
 };
 
-/** The editor element's settings, whether or not its code has loaded. */
-type SettingsEditor = HTMLElement & {
-  model?: unknown;
-  user?: unknown;
-  hidden: boolean;
-  revertMode?: boolean;
-};
-
 /**
  * The side panel of display options on the activity page: it hosts the visual settings editor
- * (`cv-visual-settings`), starts it hidden and in revert mode, keeps a copy of the options from
+ * (offered by the display options' feature), starts it hidden and in revert mode, keeps a copy of the options from
  * the moment it opens for "Revert", and opens the dialogs the editor asks for.
  */
 export class VisualSettingsPanel extends Backbone.View {
@@ -49,7 +35,8 @@ export class VisualSettingsPanel extends Backbone.View {
 
   override render(): this {
     if (this.visualSettings) return this;
-    const editor = document.createElement("cv-visual-settings") as SettingsEditor;
+    const editor = provisions().visualSettings?.createEditor();
+    if (!editor) return this;
     editor.model = this.model;
     editor.user = this.user;
     editor.hidden = true;
@@ -66,7 +53,8 @@ export class VisualSettingsPanel extends Backbone.View {
 
   /** Shows or hides the editor; each opening takes a fresh copy of the options for "Revert". */
   toggle(): void {
-    const editor = this.render().visualSettings!;
+    const editor = this.render().visualSettings;
+    if (!editor) return;
     if (editor.hidden) this.priorFlashOptions = structuredClone(this.flashOptions?.toJSON() ?? {});
     editor.hidden = !editor.hidden;
     this.el.classList.toggle("mpa-visual-settings--open", !editor.hidden);

@@ -1,5 +1,4 @@
 import Backbone from "backbone";
-import "../../visualizations/element/activity-visualization";
 
 export interface VisualizationFrameOptions {
   model: Backbone.Model;
@@ -10,8 +9,9 @@ export interface VisualizationFrameOptions {
 }
 
 /**
- * One activity's results. Drawn here as the local chart (`activity-visualization`), which
- * follows the model's changes; a hosted page in a frame would take `iframeQuery`.
+ * One activity's results. Drawn here as the local chart (`activity-visualization`, which the
+ * page defines before it makes this view), which follows the model's changes; a hosted page in
+ * a frame would take `iframeQuery`.
  */
 export class VisualizationFrameView extends Backbone.View {
   readonly options: VisualizationFrameOptions;

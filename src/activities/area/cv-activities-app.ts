@@ -3,11 +3,13 @@ import { html, type TemplateResult } from "lit";
 import { property } from "lit/decorators.js";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
+import type { PageName } from "../../shell/features/page-names";
+import { setPage } from "../../shell/pages/set-page";
 import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { appActivitiesSlice } from "../app-activities-slice";
-import { type AreaContent, activitiesPages } from "./activities-pages";
+import { type AreaContent, type AreaPageName, activitiesPages } from "./activities-pages";
 import "./cv-activities-app.css";
 
 appStore.addReducers({ [appActivitiesSlice.name]: appActivitiesSlice.reducer });
@@ -48,13 +50,8 @@ export class ActivitiesApp extends connectStore(LightElement) {
     const content = this.content;
     if (isView(content)) {
       content.off("navigate");
-      content.on("navigate", (page: string, options?: Record<string, unknown>) => {
-        const shell = document.querySelector("cv-application") as
-          | (HTMLElement & { pageOptions?: unknown })
-          | null;
-        if (shell) shell.pageOptions = options ?? {};
-        appStore.dispatch(appSlice.pageUpdated(page));
-      });
+      // The options go with the page: written to a field the shell never read, they were lost.
+      content.on("navigate", (page: PageName, options?: Record<string, unknown>) => setPage(page, options));
       return html`${content.render().el}`;
     }
     return html`${content ?? ""}`;
@@ -63,7 +60,7 @@ export class ActivitiesApp extends connectStore(LightElement) {
   /** Runs the current page's handler and shows what it gives. */
   async renderActivitiesPage(): Promise<void> {
     const page = this._page ?? "activities";
-    const row = activitiesPages[page];
+    const row = Object.hasOwn(activitiesPages, page) ? activitiesPages[page as AreaPageName] : undefined;
     if (!row) return;
     const ticket = ++this.#ticket;
     const content = await row.handler.call(this);

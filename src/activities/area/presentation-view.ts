@@ -1,7 +1,6 @@
 import Backbone from "backbone";
 import "../../core/elements/control-set";
 import { ActivityUpdater } from "../activity-page/activity-updater";
-import "../../visualizations/element/activity-visualization";
 import "./presentation-view.css";
 
 type Presentable = Backbone.Model & { activate?: () => Promise<unknown> };

@@ -47,6 +47,12 @@ export interface EnvValues {
   participant_embed_url?: string;
   /** The participant site's domain as participants read it (the same letters, capitals where the brand has them). */
   participant_display_domain?: string;
+  /** The support desk's e-mail address, shown where a request failed. */
+  support_email?: string;
+  /** The support desk's request interface: new tickets go to "api/v2/requests.json" under it. */
+  support_desk_url?: string;
+  /** The support desk's field for the user id (a number written as text). */
+  support_desk_user_field_id?: string;
   active_tour?: boolean;
   /** The identity service's OAuth client ids, by role and platform. */
   vardex_presenter_client_id?: string;

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from "vitest";
-import { textFieldValid } from "./cv-text-field";
+import { textFieldProblem, textFieldValid } from "./cv-text-field";
 
 afterEach(() => document.body.replaceChildren());
 
@@ -72,4 +72,33 @@ test("content of the before slot stands before the input", async () => {
   expect(input.previousElementSibling?.firstElementChild).toBe(before);
   expect(input.placeholder).toBe("username");
   expect(field.querySelector("label")).toBeNull();
+});
+
+test.each([
+  { value: "", rules: { required: true }, problem: "This field is required." },
+  { value: "", rules: { minLength: 3 }, problem: "" },
+  { value: "ab", rules: { minLength: 3 }, problem: "Please use at least 3 characters." },
+  { value: "abcd", rules: { maxLength: 3 }, problem: "Please use at most 3 characters." },
+  { value: "me@example", rules: { type: "email" }, problem: "Please enter a valid e-mail address." },
+  { value: "me@example.org", rules: { type: "email" }, problem: "" },
+  { value: "a b", rules: { pattern: "\\S+" }, problem: "Please match the requested format." },
+])("$value against $rules: '$problem'", ({ value, rules, problem }) => {
+  expect(textFieldProblem(value, rules)).toBe(problem);
+});
+
+test("validate shows why the value fails; an error set from outside holds until the next validate", async () => {
+  const field = document.createElement("cv-text-field");
+  Object.assign(field, { name: "username", required: true, minLength: 3 });
+  document.body.append(field);
+  field.value = "ab";
+  expect(field.validate()).toBe(false);
+  await field.updateComplete;
+  expect(field.querySelector(".cv-text-field__error")?.textContent).toBe("Please use at least 3 characters.");
+  field.value = "abc";
+  expect(field.validate()).toBe(true);
+  field.error = "Username is already taken.";
+  await field.updateComplete;
+  expect(field.valid).toBe(false);
+  expect(field.validate()).toBe(true);
+  field.remove();
 });

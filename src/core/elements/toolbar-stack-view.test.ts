@@ -34,3 +34,35 @@ describe("the toolbar stack", () => {
     expect(back).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("toolbars over toolbars", () => {
+  test("one Escape goes back on the newest toolbar only; once it is removed the one below takes it", () => {
+    const below = new ToolbarStackView({ title: "Reports" });
+    const above = new ToolbarStackView({ title: "Cancel" });
+    const backs: string[] = [];
+    below.on("click:back", () => backs.push("below"));
+    above.on("click:back", () => backs.push("above"));
+    const pressEscape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    pressEscape();
+    expect(backs).toEqual(["above"]);
+    above.remove();
+    pressEscape();
+    expect(backs).toEqual(["above", "below"]);
+    below.remove();
+    pressEscape();
+    expect(backs).toHaveLength(2);
+  });
+
+  test("a toolbar without a title has no back button but goes back on Escape; remove takes its content away", () => {
+    const primary = document.createElement("control-set");
+    const view = new ToolbarStackView({ primaryContentView: primary });
+    document.body.append(view.render().el);
+    expect(view.el.classList.contains("component-toolbar-stack--show-back")).toBe(false);
+    const back = vi.fn();
+    view.on("click:back", back);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(back).toHaveBeenCalledOnce();
+    view.remove();
+    expect(primary.isConnected).toBe(false);
+  });
+});

@@ -30,9 +30,14 @@ export function readToolbarTitle(title: ToolbarStackOptions["title"]): ToolbarTi
 const elementOf = (content: Backbone.View | Element | null | undefined) =>
   content instanceof Backbone.View ? content.el : (content ?? undefined);
 
+// The toolbars alive, oldest first. One Escape key press goes back one screen: only the newest
+// toolbar takes it, so a toolbar over another (a dialog's over its page's) does not close both.
+const alive: ToolbarStackView[] = [];
+
 /**
  * A screen's header: a back button on the left, a primary and a secondary content area on the
- * right. The back button and the Escape key anywhere in the document raise "click:back".
+ * right. The back button, and the Escape key anywhere in the document for the newest toolbar
+ * alive, raise "click:back".
  */
 export class ToolbarStackView extends Backbone.View {
   readonly titleRecord: ToolbarTitle;
@@ -45,10 +50,11 @@ export class ToolbarStackView extends Backbone.View {
     this.titleRecord = readToolbarTitle(options.title);
     this.primaryContent = elementOf(options.primaryContentView);
     this.secondaryContent = elementOf(options.secondaryContentView);
+    alive.push(this);
     document.addEventListener(
       "keydown",
       (event) => {
-        if (event.key === "Escape") this.trigger("click:back");
+        if (event.key === "Escape" && alive.at(-1) === this) this.trigger("click:back");
       },
       { signal: this.#abort.signal },
     );
@@ -124,6 +130,10 @@ export class ToolbarStackView extends Backbone.View {
 
   override remove(): this {
     this.#abort.abort();
+    const index = alive.indexOf(this);
+    if (index >= 0) alive.splice(index, 1);
+    this.primaryContent?.remove();
+    this.secondaryContent?.remove();
     return super.remove();
   }
 }

@@ -5,9 +5,10 @@ import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { ajax } from "../../core/requests/ajax-chain";
 import { apiAddress } from "../../shell/app/fetch-api";
+import type { PageName } from "../../shell/features/page-names";
+import { setPage } from "../../shell/pages/set-page";
 import { openLoginModal } from "../../shell/session/login-modal";
-import { appSlice } from "../../shell/store/app-slice";
-import { appStore, type RootState } from "../../shell/store/app-store";
+import type { RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { currentAppState } from "../../shell/store/current-app-state";
 import { selectParticipant } from "../../shell/store/profile-slice";
@@ -140,8 +141,7 @@ export function registerPageTemplate(): TemplateResult {
     <div
       slot="content"
       class="cvc-participant-register__main"
-      @navigate=${(event: CustomEvent<{ page: string }>) =>
-        appStore.dispatch(appSlice.pageUpdated(event.detail.page))}
+      @navigate=${(event: CustomEvent<{ page: PageName }>) => setPage(event.detail.page)}
     >
       <cvc-participant-register></cvc-participant-register>
     </div>
@@ -154,7 +154,7 @@ declare global {
   }
   interface HTMLElementEventMap {
     /** Asks the page to change to `page`. */
-    navigate: CustomEvent<{ page: string }>;
+    navigate: CustomEvent<{ page: PageName }>;
     /** The registered participant chose to go on to the presentation. */
     "join-presentation": CustomEvent<void>;
   }

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { state } from "lit/decorators.js";
+import { setPage } from "../../shell/pages/set-page";
 import "../../core/elements/advisory-message";
 import type { ListItem } from "../../core/elements/item-list";
 import { LightElement } from "../../core/elements/light-element";
@@ -7,7 +8,6 @@ import { registerElement } from "../../core/elements/register-element";
 import "../../core/elements/section-list";
 import { sectionTitles } from "../../core/text/section-titles";
 import { pluralize } from "../../core/text/text-format";
-import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { participantRegistrationsSlice, type Registration } from "./participant-registrations-slice";
@@ -78,7 +78,7 @@ export class CvcParticipantRegistrationsList extends connectStore(LightElement) 
   };
 
   #onRegister = () => {
-    appStore.dispatch(appSlice.pageUpdated("register_search"));
+    setPage("register_search");
   };
 
   #onUpdate = () => {

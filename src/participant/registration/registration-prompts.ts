@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit";
+import { setPage } from "../../shell/pages/set-page";
 import "../../core/elements/advisory-message";
-import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { currentAppState } from "../../shell/store/current-app-state";
 import { selectIsLoggedIn } from "../../shell/store/profile-slice";
@@ -105,5 +105,5 @@ function logInToRespond(): void {
     return;
   }
   saveReturnTo(LOGIN_RETURN_KEY);
-  appStore.dispatch(appSlice.pageUpdated("login"));
+  setPage("login");
 }

@@ -1,12 +1,12 @@
 import { html } from "lit";
 import { state } from "lit/decorators.js";
 import { bemClassNames } from "../../core/elements/bem-class-names";
+import { setPage } from "../../shell/pages/set-page";
 import "../../core/elements/cv-button";
 import { provideIcons } from "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
-import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { selectIsLoggedIn } from "../../shell/store/profile-slice";
@@ -168,7 +168,7 @@ export class CvcResponsePresenterBar extends connectStore(LightElement) {
   }
 
   #onLogout = () => {
-    appStore.dispatch(appSlice.pageUpdated("logout"));
+    setPage("logout");
   };
 
   #onCurrentTab = () => this.#showPinned(false);

@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { Model } from "../../core/models/model";
 import { hostRoleFeatures } from "../features/features";
+import type { PageName } from "../features/page-names";
 import { SkeletonModel } from "../pages/page-state-models";
 import { appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
@@ -33,7 +34,7 @@ test.each([
     screen: "activities/edit",
   },
 ])("the screen of $page is $screen", ({ page, appStates, screen }) => {
-  expect(screenPath(rootState(appStates), page)).toBe(screen);
+  expect(screenPath(rootState(appStates), page as PageName)).toBe(screen);
 });
 
 test.each([

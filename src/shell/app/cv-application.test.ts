@@ -1,8 +1,10 @@
 // biome-ignore-all lint/suspicious/noDocumentCookie: the tests set the consent the way a page of the site would
+
 import Backbone from "backbone";
 import { html } from "lit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { User } from "../../core/models/user";
+import type { PageName } from "../features/page-names";
 import { isPageCodeFailure } from "../pages/page-failure";
 import { renderPage } from "../pages/render-page";
 import { installedRoutes } from "../routing/cv-router";
@@ -74,7 +76,7 @@ test("setting the options dispatches the mode, then the role, then the rest alon
   dispatch.mockRestore();
   expect(seen).toEqual([
     { type: "app/modeUpdated", payload: "integration" },
-    { type: "app/roleUpdated", payload: "presenter" },
+    expect.objectContaining({ type: "app/roleUpdated", payload: "presenter" }),
     { type: "app/optionsUpdated", payload: { debug: true } },
   ]);
 });
@@ -274,7 +276,7 @@ describe("sign-in and sign-out", () => {
     await mount();
     startAnonymousSession();
     appStore.dispatch(appSlice.pageUpdated("support"));
-    appStore.dispatch(appSlice.pageUpdated(at));
+    appStore.dispatch(appSlice.pageUpdated(at as PageName));
     signIn();
     expect(page()).toBe(expected);
   });
@@ -413,7 +415,7 @@ describe("navigation", () => {
     async ({ activePath, page: at, active }) => {
       await mount({ role: "presenter" });
       shell.activePath = activePath;
-      appStore.dispatch(appSlice.pageUpdated(at));
+      appStore.dispatch(appSlice.pageUpdated(at as PageName));
       await shell.updateComplete;
       expect(shell.querySelector("nav-wrapper")?.getAttribute("active")).toBe(active);
     },

@@ -6,6 +6,7 @@ import { clearToasts, showToast, summonToastHostWith } from "../../core/errors/t
 import type { User } from "../../core/models/user";
 import { loadOnce } from "../../core/requests/load-once";
 import { hostRoleFeatures, prepareFeatures } from "../features/features";
+import type { PageName } from "../features/page-names";
 import {
   type AppOptions,
   type AppSliceState,
@@ -387,13 +388,14 @@ export class CvApplication extends connectStore(LightElement) {
    * area the address chose.
    */
   onNavigationActivated = (event: Event): void => {
-    const target = event.target as (Element & { activeItem?: { name?: string } | null }) | null;
+    // The bar's items are made from the features' navigation records, which name pages.
+    const target = event.target as (Element & { activeItem?: { name?: PageName } | null }) | null;
     const route = target?.activeItem?.name;
     if (!target || !route) return;
     const current = this.#navigationActive(appStore.getState().app.page) ?? "";
     if (target.closest("cv-navigation-panel")) {
-      const navigation = target.closest("cv-navigation") as (Element & { active?: string }) | null;
-      const l1Page = navigation?.active ?? navigation?.getAttribute("active") ?? "";
+      const navigation = target.closest("cv-navigation") as (Element & { active?: PageName }) | null;
+      const l1Page = (navigation?.active ?? navigation?.getAttribute("active") ?? "") as PageName;
       if (current === `${l1Page}/${route}`) return;
       this.#announce<L2ActivatedDetail>("l2-activated", { l1Page, route });
       appStore.dispatch(appSlice.pageUpdated(l1Page));

@@ -3,6 +3,7 @@ import type Backbone from "backbone";
 import type { Model } from "../../core/models/model";
 import type { User } from "../../core/models/user";
 import type { ActionTracker } from "../analytics/tracked-actions";
+import type { L1Item, L2Item, NavigationContext } from "../navigation/navigation-items";
 import type { PageStateLoader } from "../pages/page-state-loaders";
 import type { PageEntry } from "../pages/page-types";
 import type { CvRouter, RoutedState } from "../routing/cv-router";
@@ -29,6 +30,52 @@ export interface PluginShell extends Backbone.Events {
 
 /** A start-up plugin a feature supplies; called once with the shell, before its first state reset. */
 export type StartupPlugin = (shell: PluginShell) => void;
+
+/** A first-level navigation item as a feature gives it to a role. */
+export interface L1Record extends L1Item {
+  /** Its key in `navigationItemTable`. */
+  key: string;
+  /** Its place in the bar: the role's items show in rising rank, whichever feature gives them. */
+  rank: number;
+  /** Whether it shows in this context; always when absent. */
+  shows?(context: NavigationContext): boolean;
+}
+
+/** A second-level navigation item, under the first-level item it names. */
+export interface L2Record extends L2Item {
+  /** Whether it shows in this context; always when absent. */
+  shows?(context: NavigationContext): boolean;
+}
+
+/** A feature's navigation items for one role: the first level, and the second under a first-level name. */
+export interface RoleNavigation {
+  l1?: readonly L1Record[];
+  l2?: Readonly<Record<string, readonly L2Record[]>>;
+}
+
+/** A feature's navigation items by role. */
+export type FeatureNavigation = Partial<Record<Role, RoleNavigation>>;
+
+/**
+ * What the root state needs to know of a feature's pages: which of them keep the participant's
+ * response state, and what to do as one of them opens.
+ */
+export interface RootStatePages {
+  /** Whether the participant's slices keep their state on `page` (else a page change resets them). */
+  keepsParticipantState?(page: string): boolean;
+  /** Runs as `page` becomes the app's page, with the root state. */
+  onPage?(page: string, rootState: { changePage(page: string): void }): void;
+}
+
+/**
+ * What features offer one another, by name. A feature that offers something declares its entry
+ * here from its `register.ts` (`declare module "../shell/features/feature"`), so that a
+ * feature using it reaches it only through the shell, never by importing the other's code.
+ */
+export interface Provisions {
+  /** The visualizations, which every page can draw with. */
+  visualizations: typeof visualizationsFeature;
+}
 
 /** A slice as the store takes it. */
 export interface FeatureSlice {
@@ -63,6 +110,18 @@ export interface Feature {
     appStates: Readonly<Record<string, Backbone.Model | undefined>>,
     tracker: ActionTracker,
   ): void;
-  /** Given, when the feature is hosted, the visualizations it draws with. */
-  useVisualizations?(visualizations: typeof visualizationsFeature): void;
+  /**
+   * Loads its navigation items by role. They come with the bar's code, after the first page,
+   * so that no first screen carries them.
+   */
+  navigation?(): Promise<{ navigation: FeatureNavigation }>;
+  /** What the root state needs of its pages. */
+  rootState?: RootStatePages;
+  /** What it offers the other features. */
+  provides?: Partial<Provisions>;
+  /**
+   * Given, when the features are hosted, what the hosted features offer (an entry is missing
+   * when no feature on this page offers it).
+   */
+  use?(provided: Partial<Provisions>): void;
 }

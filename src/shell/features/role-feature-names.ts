@@ -6,9 +6,9 @@
  * beside its start-up code.
  */
 export const ROLE_FEATURES = {
-  presenter: ["activities", "reports", "host-integration", "participant", "settings"],
-  slideware: ["activities", "reports", "host-integration", "participant", "settings"],
-  agave: ["activities", "host-integration", "settings"],
+  presenter: ["activities", "visual-settings", "reports", "host-integration", "participant", "settings"],
+  slideware: ["activities", "visual-settings", "reports", "host-integration", "participant", "settings"],
+  agave: ["activities", "visual-settings", "host-integration", "settings"],
   webex: ["host-integration", "settings"],
   participant: ["participant", "settings"],
   embed: ["participant", "settings"],

@@ -5,19 +5,22 @@ import { hostIntegrationFeature } from "../../host-integration/register";
 import { participantFeature } from "../../participant/register";
 import { reportsFeature } from "../../reports/register";
 import { settingsFeature } from "../../settings/register";
-import { type Mode, ROLE_DEFAULT_PAGES, type Role } from "../store/app-slice";
+import { visualSettingsFeature } from "../../visual-settings/register";
+import type { Mode, Role } from "../store/app-slice";
 import type { Feature } from "./feature";
+import { ROLE_FEATURES } from "./role-feature-names";
 import { loadRoleFeatures } from "./role-features";
 
 // Every feature the shell hosts on some page, in the order of their routers.
 const EVERY_FEATURE: readonly Feature[] = [
   activitiesFeature,
+  visualSettingsFeature,
   reportsFeature,
   hostIntegrationFeature,
   participantFeature,
   settingsFeature,
 ];
-const ROLES = Object.keys(ROLE_DEFAULT_PAGES) as Role[];
+const ROLES = Object.keys(ROLE_FEATURES) as Role[];
 const MODES: Mode[] = ["standalone", "integration"];
 
 /** Everything `feature` gives a page of `role` in `mode`, once its code for that role has loaded. */

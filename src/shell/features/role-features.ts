@@ -15,10 +15,28 @@ const registrations: Record<FeatureName, () => Feature | Promise<Feature>> = {
   participant: () => participantFeature,
   settings: () => settingsFeature,
   activities: () => import("../../activities/register").then((module) => module.activitiesFeature),
+  "visual-settings": () =>
+    import("../../visual-settings/register").then((module) => module.visualSettingsFeature),
   reports: () => import("../../reports/register").then((module) => module.reportsFeature),
   "host-integration": () =>
     import("../../host-integration/register").then((module) => module.hostIntegrationFeature),
 };
+
+/** Checks that a table names every feature. */
+type EveryFeature<T extends Record<FeatureName, unknown>> = T;
+
+/**
+ * The registration modules, for the types their exports give: each exports its page tables as
+ * `pages`, and the page names are their keys (`PageName`).
+ */
+export type RegistrationModules = EveryFeature<{
+  participant: typeof import("../../participant/register");
+  settings: typeof import("../../settings/register");
+  activities: typeof import("../../activities/register");
+  "visual-settings": typeof import("../../visual-settings/register");
+  reports: typeof import("../../reports/register");
+  "host-integration": typeof import("../../host-integration/register");
+}>;
 const roleFeatures: Record<Role, readonly FeatureName[]> = ROLE_FEATURES;
 
 /** Loads the features `role` reaches, in router order; a page without a role has the sign-in page's. */
@@ -29,3 +47,21 @@ export function loadRoleFeatures(role: Role | undefined): Promise<readonly Featu
 
 /** The features' slices by name: optional in the root state until their code has injected them. */
 export type FeatureSliceStates = ActivitiesSliceStates & ParticipantSliceStates;
+
+/** The page-state records a feature's `appStates` gives, by area. */
+type PageStatesOf<Module> = Module extends { appStates: (...args: never[]) => infer States }
+  ? {
+      [Area in States extends unknown ? keyof States : never]?: States extends Record<Area, infer S>
+        ? S
+        : never;
+    }
+  : unknown;
+
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never;
+
+/** The areas' page states the registered features make, each optional: a role may lack it. */
+export type FeaturePageStates = UnionToIntersection<
+  { [N in FeatureName]: PageStatesOf<RegistrationModules[N]> }[FeatureName]
+>;

@@ -10,7 +10,14 @@ import type { CvNavigation } from "./cv-navigation";
 import "./cv-navigation";
 import { CvNavigationItem } from "./cv-navigation-item";
 import type { CvNavigationPanel } from "./cv-navigation-panel";
-import { type L1Item, type L2Item, l1Items, l2Items, type NavigationContext } from "./navigation-items";
+import {
+  type L1Item,
+  type L2Item,
+  l1Items,
+  l2Items,
+  loadNavigation,
+  type NavigationContext,
+} from "./navigation-items";
 import "./nav-wrapper.css";
 
 // The panel serves the activities area only: its code comes when a bar first needs one.
@@ -52,11 +59,21 @@ export class NavWrapper extends connectStore(LightElement) {
   @state() accessor _showL2 = true;
   @state() accessor _openL2 = true;
   @state() accessor _panelReady = false;
+  /** Raised each time the features' navigation items have come (`loadNavigation`). */
+  @state() accessor _itemsLoaded = 0;
 
   #itemsKey = "";
   #panelKey = "";
   #items: CvNavigationItem[] = [];
   #l2Holder: HTMLDivElement | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    loadNavigation().then(
+      () => this._itemsLoaded++,
+      (error: unknown) => console.error("Unable to load the navigation items", error),
+    );
+  }
 
   override stateChanged(state: RootState): void {
     const app = state.app;

@@ -2,8 +2,15 @@ import { afterEach, expect, test, vi } from "vitest";
 import type { CvNavigation } from "./cv-navigation";
 import "./cv-navigation";
 import "./cv-navigation-panel";
+import { hostRoleFeatures } from "../features/features";
 import { CvNavigationItem } from "./cv-navigation-item";
-import { l1Items, l2Items, type NavigationContext } from "./navigation-items";
+import {
+  l1Items,
+  l2Items,
+  loadNavigation,
+  type NavigationContext,
+  navigationItemTable,
+} from "./navigation-items";
 import "../app/skip-to-content";
 
 const context = (over: Partial<NavigationContext> = {}): NavigationContext => ({
@@ -27,8 +34,30 @@ test.each([
   { over: {}, l1: ["home", "activities", "support", "settings"] },
   { over: { mode: "integration" }, l1: ["home", "activities", "settings"] },
   { over: { role: "slideware", allowRedirects: false }, l1: ["home", "activities", "settings"] },
-] as const)("the first-level items of $over are $l1", ({ over, l1 }) => {
+  // The items name only pages of the role: the meeting app has neither a home nor the library.
+  { over: { role: "webex" }, l1: ["support", "settings"] },
+] as const)("the first-level items of $over are $l1", async ({ over, l1 }) => {
+  await hostRoleFeatures(context(over).role);
+  await loadNavigation();
   expect(l1Items(context(over)).map((item) => item.name)).toEqual(l1);
+});
+
+test("the item table holds each key's item as the features give it", async () => {
+  await hostRoleFeatures("presenter");
+  await loadNavigation();
+  expect(navigationItemTable()).toMatchObject({
+    home: { name: "home", icon: "home", label: "Home" },
+    activities: {
+      name: "activities",
+      icon: "activities",
+      label: "Activities",
+      defaultL2: "activities/activities",
+    },
+    support: { name: "support", icon: "support", label: "Support" },
+    settings: { name: "settings", icon: "gear", label: "Settings" },
+    history: { name: "response_history", icon: "response-history", label: "History" },
+    registration: { name: "registrations", icon: "registration", label: "Registration" },
+  });
 });
 
 test.each([
@@ -38,7 +67,9 @@ test.each([
     over: { features: { shared_activities: true } },
     l2: ["activities/activities", "activities/shared", "activities/trash"],
   },
-] as const)("the activities panel of $over holds $l2", ({ over, l2 }) => {
+] as const)("the activities panel of $over holds $l2", async ({ over, l2 }) => {
+  await hostRoleFeatures(context(over).role);
+  await loadNavigation();
   expect(l2Items("activities", context(over)).map((item) => item.name)).toEqual(l2);
   expect(l2Items("home", context(over))).toEqual([]);
 });

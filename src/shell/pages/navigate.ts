@@ -1,9 +1,10 @@
+import type { PageName } from "../features/page-names";
 import { appSlice } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { setPage } from "./set-page";
 
 /** Pages that an empty target returns to when the user came from them. */
-const RETURNABLE = new Set(["activities", "reports"]);
+const RETURNABLE = new Set<string>(["activities", "reports"]);
 
 /**
  * What a page's `navigate` event does: "participate" switches to the participant role; any
@@ -11,10 +12,10 @@ const RETURNABLE = new Set(["activities", "reports"]);
  * "reports", else the default page.
  */
 export function navigate(
-  target: string | undefined,
+  target: PageName | "participate" | "" | undefined,
   options: Record<string, unknown> = {},
-  lastPage: string | undefined,
-  defaultPage: string | undefined,
+  lastPage: PageName | "" | undefined,
+  defaultPage: PageName | undefined,
 ): void {
   if (target === "participate") {
     appStore.dispatch(appSlice.roleUpdated("participant"));

@@ -2,6 +2,7 @@ import { html } from "lit";
 import { showToast } from "../../core/errors/toasts";
 import { ajax } from "../../core/requests/ajax-chain";
 import { appThemes } from "../app/app-themes";
+import type { PageName } from "../features/page-names";
 import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { currentAppState } from "../store/current-app-state";
@@ -84,7 +85,7 @@ export const termsHandler: PageHandler = async (state, _options, lastPage) => {
   view.on("done", () => {
     const participant = selectParticipant(appStore.getState());
     dispatch(profileSlice.manuallyUpdated({ participant: { ...participant, must_consent: false } }));
-    dispatch(appSlice.pageUpdated(lastPage === "terms_agreement" ? "home" : lastPage));
+    dispatch(appSlice.pageUpdated(lastPage === "terms_agreement" ? "home" : (lastPage as PageName)));
   });
   return view;
 };
@@ -121,7 +122,7 @@ export const feedbackHandler: PageHandler = async function (state, _options, las
     showToast(this, { title: "Thank you for responding", type: "success" }),
   );
   form.addEventListener("close", () =>
-    dispatch(appSlice.pageUpdated(lastPage === "feedback" ? "home" : lastPage)),
+    dispatch(appSlice.pageUpdated(lastPage === "feedback" ? "home" : (lastPage as PageName))),
   );
   return form;
 };
@@ -130,7 +131,7 @@ export const feedbackHandler: PageHandler = async function (state, _options, las
 export const welcomeHandler: PageHandler = async (_state, _options, lastPage, pageOptions) => {
   const { WelcomePage } = await loadBundle("component-static-content");
   const view = new WelcomePage({ content: pageOptions.content as WelcomeContent, controls: ["start-using"] });
-  view.on("done", () => dispatch(appSlice.pageUpdated(lastPage)));
+  view.on("done", () => dispatch(appSlice.pageUpdated(lastPage as PageName)));
   return view;
 };
 

@@ -22,16 +22,16 @@ export type PageContent = PageView | (HTMLElement & Partial<PageExtras>) | Templ
 /** Options handed to one page render by `setPage`. */
 export type PageOptions = Record<string, unknown>;
 
-/** The page state the slideware page reads; its area owns the rest of it. */
-export interface SlidewarePageState {
-  get(attribute: "page"): unknown;
+/** An area's page state as the page table sees it; its feature owns the rest of it. */
+export interface AreaPageState {
+  get(attribute: string): unknown;
 }
 
 /** What the page table reads of the root state. */
 export interface PageRootState {
   readonly role: string | undefined;
   readonly user: unknown;
-  readonly appStates: { slideware?: SlidewarePageState } & Record<string, unknown>;
+  readonly appStates: Readonly<Record<string, AreaPageState | undefined>>;
   joinPresenterSession(username: string): unknown;
   showIndividualActivity(type: string, participantKey: string): unknown;
 }
@@ -44,6 +44,7 @@ export type PageHandler = (
   this: PageHost,
   state: PageRootState,
   options: AppOptions,
+  /** The page before this one (a `PageName`; typed wider, as the features' records are read to make that type). */
   lastPage: string,
   pageOptions: PageOptions,
 ) => Promise<PageContent | undefined>;

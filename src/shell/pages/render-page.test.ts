@@ -1,16 +1,18 @@
 import Backbone from "backbone";
 import { render, type TemplateResult } from "lit";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { SlidewarePageState } from "../../host-integration/slideware-page-state";
 import { type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import type { Feature } from "../features/feature";
 import { hostFeatures } from "../features/features";
+import type { PageName } from "../features/page-names";
+import { ROLE_FEATURES } from "../features/role-feature-names";
 import { loadRoleFeatures } from "../features/role-features";
 import { Experiments } from "../start-up/experiments";
-import { appSlice, ROLE_DEFAULT_PAGES, type Role } from "../store/app-slice";
+import { appSlice, type Role } from "../store/app-slice";
 import { createRootState, emptySeed } from "../store/app-state";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
-import { SlidewarePageState } from "./area-page-states";
 import { NOT_AVAILABLE_TEXT } from "./common/not-available-text";
 import { NotAvailableView } from "./common/not-available-view";
 import { isPageCodeLoadError, type PageCodeTry, setPageCodeImporter } from "./page-code";
@@ -22,7 +24,7 @@ import { renderPage } from "./render-page";
 
 const shell = document.createElement("div");
 
-const ROLES = Object.keys(ROLE_DEFAULT_PAGES) as Role[];
+const ROLES = Object.keys(ROLE_FEATURES) as Role[];
 /** Each role's features, as its page hosts them. */
 const roleFeatures = new Map<Role, readonly Feature[]>();
 const host = (role: Role) => hostFeatures(roleFeatures.get(role) ?? []);
@@ -54,8 +56,8 @@ function arrange({
   participant = { id: 40 } as Record<string, unknown>,
 }: {
   role?: Role;
-  page: string;
-  previous?: string;
+  page: PageName;
+  previous?: PageName;
   ready?: boolean;
   user?: Record<string, unknown>;
   participant?: Record<string, unknown>;
@@ -116,8 +118,9 @@ describe("the page table", () => {
   test("every role's default page is the one the app slice names, and it exists", () => {
     for (const role of ROLES) {
       host(role);
+      appStore.dispatch(appSlice.roleUpdated(role));
       const defaults = Object.entries(rolePages(role)).filter(([, entry]) => entry.default);
-      expect(defaults.map(([name]) => name)).toEqual([ROLE_DEFAULT_PAGES[role]]);
+      expect(defaults.map(([name]) => name)).toEqual([appStore.getState().app.defaultPage]);
     }
   });
 
@@ -349,7 +352,7 @@ describe("the small pages", () => {
     { page: "signup", user: signedIn, allowSignups: true },
     { page: "signup", user: {}, allowSignups: false },
     { page: "reset_password", user: signedIn, allowSignups: true },
-  ])("$page with user $user.login and signups $allowSignups goes to the default page", async (c) => {
+  ] as const)("$page with user $user.login and signups $allowSignups goes to the default page", async (c) => {
     arrange({ page: c.page, user: c.user });
     appStore.dispatch(appSlice.optionsUpdated({ allowSignups: c.allowSignups }));
     await expect(show()).resolves.toBeUndefined();
@@ -377,7 +380,7 @@ describe("the small pages", () => {
     view.trigger("resolve");
     notice.dispatchEvent(new CustomEvent("resolve"));
     if (role === "auth") expect(close).toHaveBeenCalled();
-    else expect(page()).toBe(ROLE_DEFAULT_PAGES[role]);
+    else expect(page()).toBe(appStore.getState().app.defaultPage);
   });
 
   test("feedback shows the form while the automatic theme is light; closing returns, else home", async () => {

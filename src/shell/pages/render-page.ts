@@ -1,10 +1,12 @@
+import type { PageName } from "../features/page-names";
 import { Experiments } from "../start-up/experiments";
 import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { selectParticipant } from "../store/profile-slice";
 import { navigate } from "./navigate";
-import { loginHandler, lookupPage } from "./page-table";
+import { lookupPage } from "./page-table";
 import type { PageContent, PageExtras, PageHost, PageOptions, PageRootState } from "./page-types";
+import { loginHandler } from "./shell-feature";
 
 type EventSource = { on(event: string, callback: (...args: never[]) => unknown): unknown };
 
@@ -49,8 +51,9 @@ export async function renderPage(
   }
 
   if (raisesEvents(content)) {
-    content.on("navigate", (target?: string, navigation?: Record<string, unknown>) =>
-      navigate(target, navigation, lastPage, defaultPage),
+    // A view names the page it asks for; the name is as the model layer raised it.
+    content.on("navigate", (target?: PageName | "participate", navigation?: Record<string, unknown>) =>
+      navigate(target, navigation, lastPage as PageName | "", defaultPage),
     );
   }
   const experiments = (content as Partial<PageExtras> | undefined)?.experiments;

@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import type { User } from "../../core/models/user";
+import type { PageName } from "../features/page-names";
 import { appSlice } from "../store/app-slice";
 import { appStore, type RootState } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
@@ -9,7 +10,7 @@ export type RouteArg = string | null;
 
 /** A route that names a page: the router sets the app page once the route has matched. */
 export interface PageRoute {
-  readonly page: string;
+  readonly page: PageName;
 }
 
 /** A route that runs a function of the router and the matched parts. */
@@ -40,7 +41,7 @@ export function pageRoutesOf(table: RouteTable<never>): ReadonlyMap<string, stri
 }
 
 /** The page route of `name`. */
-export const page = (name: string): PageRoute => ({ page: name });
+export const page = (name: PageName): PageRoute => ({ page: name });
 
 /** What every router is made with. */
 export interface CvRouterOptions<S> {

@@ -8,6 +8,7 @@ import { MissingReport, SkeletonReport } from "../../core/models/report-list";
 import { User } from "../../core/models/user";
 import { ajax } from "../../core/requests/ajax-chain";
 import { pollFromQuery } from "../../host-integration/slideware-router";
+import { parseResponseHistoryFragment } from "../../participant/history/response-history-address";
 import { groupKeyFor } from "../../participant/registration/group-keys";
 import { activePresenterSlice } from "../../participant/session/active-presenter-slice";
 import { ReportingAppState } from "../../reports/reporting-app-state";
@@ -26,7 +27,6 @@ import {
   startHistory,
 } from "./cv-router";
 import { installRouters } from "./install-routers";
-import { parseResponseHistoryFragment } from "./response-history-address";
 
 type FakeState = RoutedState & {
   appStates: {

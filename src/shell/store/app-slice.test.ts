@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
-import { appSlice } from "./app-slice";
+import { appSlice, setRoleDefaultPages } from "./app-slice";
 import { createAppStore } from "./app-store";
 import { observeStore, sameJson } from "./observe-store";
 import { profileSlice } from "./profile-slice";
@@ -10,6 +10,8 @@ const makeStore = () => createAppStore();
 describe("pages", () => {
   test("an equal page changes nothing and notifies nobody; the default page always moves", () => {
     const store = makeStore();
+    // As hosting the participant's features marks it.
+    setRoleDefaultPages({ participant: "home" });
     store.dispatch(appSlice.roleUpdated("participant"));
     store.dispatch(appSlice.pageUpdatedToDefault());
     store.dispatch(appSlice.pageUpdated("live_response"));
@@ -144,6 +146,6 @@ test("an observer fires only on a change, remembers the first value, and stops",
   store.dispatch(appSlice.pageUpdated("home"));
   expect(seen).toHaveBeenCalledWith({ page: "home" }, { page: undefined });
   stop();
-  store.dispatch(appSlice.pageUpdated("join"));
+  store.dispatch(appSlice.pageUpdated("login"));
   expect(seen).toHaveBeenCalledTimes(1);
 });

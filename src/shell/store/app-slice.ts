@@ -1,9 +1,11 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { EnvConfig } from "../../core/config/env-config";
 import { fetchApi } from "../app/fetch-api";
+import type { PageName } from "../features/page-names";
+import { ROLE_FEATURES } from "../features/role-feature-names";
 import { selectIsLoggedIn, selectParticipant } from "./profile-slice";
 
-export type Role = "presenter" | "participant" | "auth" | "embed" | "slideware" | "agave" | "webex";
+export type Role = keyof typeof ROLE_FEATURES;
 export type Mode = "standalone" | "integration";
 
 /** The options `startApp` merges from the address and the entry page. */
@@ -42,9 +44,9 @@ export interface AppSliceState {
   options: AppOptions;
   mode: Mode;
   role?: Role;
-  page?: string;
-  defaultPage?: string;
-  previousPage?: string;
+  page?: PageName;
+  defaultPage?: PageName;
+  previousPage?: PageName;
   ready: boolean;
   action: OpenRecord & { explorer: string };
   dialog: OpenRecord;
@@ -73,16 +75,13 @@ export const DEFAULT_OPTIONS: AppOptions = {
   extraDomainAuth: false,
 };
 
-/** Each role's default page; the page tables mark the same pages as default. */
-export const ROLE_DEFAULT_PAGES: Record<string, string> = {
-  presenter: "activities",
-  slideware: "activities",
-  agave: "activities",
-  participant: "home",
-  embed: "blank",
-  auth: "please_wait",
-  webex: "presenter",
-};
+/** Each role's default page, from the hosted features' records (`hostFeatures`). */
+let roleDefaultPages: Partial<Record<Role, PageName>> = {};
+
+/** Takes the roles' default pages; the next `roleUpdated` sets the role's. */
+export function setRoleDefaultPages(pages: Partial<Record<Role, PageName>>): void {
+  roleDefaultPages = pages;
+}
 
 const emptyNotification: Notification = { type: null, message: null, content: null };
 
@@ -139,7 +138,7 @@ const slice = createSlice({
   initialState,
   reducers: {
     fullReset: () => initialState,
-    pageUpdated(state, action: PayloadAction<string>) {
+    pageUpdated(state, action: PayloadAction<PageName>) {
       if (action.payload === state.page) return;
       state.previousPage = state.page;
       state.page = action.payload;
@@ -160,11 +159,15 @@ const slice = createSlice({
     optionsUpdated(state, action: PayloadAction<Partial<AppOptions>>) {
       Object.assign(state.options, action.payload);
     },
-    roleUpdated(state, action: PayloadAction<Role>) {
-      const page = ROLE_DEFAULT_PAGES[action.payload];
-      if (!page) throw new Error(`No default page defined by role: ${action.payload}`);
-      state.role = action.payload;
-      state.defaultPage = page;
+    roleUpdated: {
+      reducer(state, action: PayloadAction<Role, string, { defaultPage: PageName | undefined }>) {
+        if (!Object.hasOwn(ROLE_FEATURES, action.payload))
+          throw new Error(`No default page defined by role: ${action.payload}`);
+        state.role = action.payload;
+        state.defaultPage = action.meta.defaultPage;
+      },
+      // Read as the action is made, so that the reducer stays a function of its action.
+      prepare: (role: Role) => ({ payload: role, meta: { defaultPage: roleDefaultPages[role] } }),
     },
     toggledL1(state, action: PayloadAction<unknown>) {
       state.showL1 = Boolean(action.payload);

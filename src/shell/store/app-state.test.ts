@@ -2,7 +2,9 @@ import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
 import { ajax } from "../../core/requests/ajax-chain";
+import { participantFeature } from "../../participant/register";
 import { type SentRequest, scriptRequests } from "../../testing/scripted-transport";
+import { hostFeatures } from "../features/features";
 import { type PageStateLoader, pageStateLoaders } from "../pages/page-state-loaders";
 import { appSlice } from "./app-slice";
 import { type AppState, createRootState, emptySeed } from "./app-state";
@@ -46,6 +48,8 @@ function scriptedLoader(page: keyof typeof pageStateLoaders) {
 }
 
 beforeEach(() => {
+  // What the participant's record tells the root state of its pages, without its page states.
+  hostFeatures([{ rootState: participantFeature.rootState }]);
   // The models send through the request chain, as the page's bootstrap arranges.
   Backbone.ajax = ajax as typeof Backbone.ajax;
   localStorage.clear();

@@ -2,11 +2,7 @@ import type Backbone from "backbone";
 import { Model } from "../../core/models/model";
 import { User } from "../../core/models/user";
 import { features } from "../features/features";
-import {
-  type RegistrationsPageState,
-  SettingsPageState,
-  type SlidewarePageState,
-} from "../pages/area-page-states";
+import type { FeaturePageStates } from "../features/role-features";
 import {
   isNotFoundError,
   isOfflineError,
@@ -32,27 +28,11 @@ export interface AppStateAttributes extends Backbone.ObjectHash {
   pageState?: unknown;
 }
 
-/** The page states of the areas, keyed by area. */
-export interface AppStates {
-  settings: SettingsPageState;
-  slideware?: SlidewarePageState;
-  registrations?: RegistrationsPageState;
-  /** The activities area's state, once that area is built. */
-  activities?: Model;
-  /** The reports area's state (presenter and slideware roles). */
-  reporting?: Model;
-  [area: string]: Model | undefined;
-}
+/** The page states of the areas, keyed by area: those the hosted features make for the role. */
+export type AppStates = FeaturePageStates & { [area: string]: Model | undefined };
 
 const isThenable = (value: unknown): value is PromiseLike<PageStateAttributes> =>
   typeof (value as { then?: unknown } | null | undefined)?.then === "function";
-
-/**
- * Texts of the page names on which the participant's slices keep their state. "registrations"
- * is named apart: it does not contain "register", yet the registrations list, like the
- * register pages, must not lose the presenter the participant came from.
- */
-const RESPONSE_PAGES = ["live_response", "static_response", "register", "registrations"];
 
 /**
  * The root state of one signed-in (or anonymous) period: the user, the participant, the
@@ -73,7 +53,7 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
   }
 
   override initialize(): void {
-    this.appStates = { settings: new SettingsPageState() };
+    this.appStates = {};
     this.changePageCounter = 0;
     this.on("session:start session:anonymous", this._adoptSettings, this);
     this.synchronizer = new SessionSynchronizer(this).startSyncing();
@@ -198,12 +178,12 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
 
   private _onPage(page: string | undefined): void {
     if (!page) return;
-    if (!RESPONSE_PAGES.some((name) => page.includes(name))) {
+    const pages = features.map((feature) => feature.rootState ?? {});
+    if (!pages.some((own) => own.keepsParticipantState?.(page))) {
       appStore.dispatch(resetParticipantResponse());
       appStore.dispatch(resetActivePresenter());
     }
-    if (page === "response_history") this.changePage("response_history");
-    else if (page === "registrations") this.changePage("registrations");
+    for (const own of pages) own.onPage?.(page, this);
   }
 
   private _adoptSettings(): void {

@@ -1,4 +1,4 @@
-import { currentFragment, writeAddress } from "./cv-router";
+import { currentFragment, writeAddress } from "../../shell/routing/cv-router";
 
 /** What a response-history address says: the response shown, the presenter filter, the list page. */
 export interface ResponseHistoryAddress {

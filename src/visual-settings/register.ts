@@ -1,0 +1,43 @@
+import type { ModalDialog } from "../core/elements/modal-dialog";
+import type { Feature } from "../shell/features/feature";
+
+/** What the editor asks to open: {type, header {title}, uploader {app, model, property}, actions}. */
+export interface ModalRequest {
+  type: string;
+  header?: { title?: string };
+  uploader?: { app?: unknown; model?: unknown; property?: string };
+  actions?: Record<string, unknown>;
+}
+
+/** The editor element's settings, whether or not its code has loaded. */
+export type SettingsEditor = HTMLElement & {
+  model?: unknown;
+  user?: unknown;
+  hidden: boolean;
+  revertMode?: boolean;
+};
+
+/** What the display options offer the features that show an activity. */
+export interface VisualSettingsProvision {
+  /** Makes the editor of one activity's display options (`cv-visual-settings`). */
+  createEditor(): SettingsEditor;
+  /** The dialogs the editor may ask for, by kind; each loads its code on first use. */
+  modalKinds: Readonly<Record<string, (request: ModalRequest) => Promise<ModalDialog>>>;
+}
+
+declare module "../shell/features/feature" {
+  interface Provisions {
+    visualSettings: VisualSettingsProvision;
+  }
+}
+
+// Not built yet: the editor's element and its dialogs (the image uploader, the colour picker).
+const visualSettings: VisualSettingsProvision = {
+  createEditor: () => document.createElement("cv-visual-settings") as SettingsEditor,
+  modalKinds: {},
+};
+
+/** The editor of an activity's display options, offered to the activity page. */
+export const visualSettingsFeature = {
+  provides: { visualSettings },
+} satisfies Feature;
