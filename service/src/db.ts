@@ -13,8 +13,53 @@ export type Db = Database.Database;
  */
 const BUSY_TIMEOUT_MS = 400;
 
-/** A step of the schema: SQL, or code for what SQL cannot do (digests). */
-type Migration = string | ((db: Db) => void);
+/**
+ * A step of the schema: SQL, or code for what SQL cannot do (digests), or a step that rebuilds
+ * tables and so runs with foreign keys off (dropping a table would otherwise cascade).
+ */
+type Migration = string | ((db: Db) => void) | { rebuild: (db: Db) => void };
+
+const BARE_ID = /\bid INTEGER PRIMARY KEY\b(?!\s+AUTOINCREMENT)/i;
+
+/**
+ * Gives every table keyed by `id INTEGER PRIMARY KEY` the AUTOINCREMENT the key lacked, so an id
+ * once deleted is never handed out again (a delete sent twice would otherwise remove a newer row
+ * that took the id). SQLite adds it only by a rebuild: each table is copied into its new form
+ * with its rows and ids, replaced, and given back its indexes and triggers; the counter starts
+ * after the highest id kept.
+ */
+export function autoincrementIds(db: Db): void {
+  const tables = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string; sql: string }[];
+  // Other tables' triggers name the rebuilt ones; SQLite's newer renaming would check them
+  // while a table is missing.
+  db.pragma("legacy_alter_table = ON");
+  try {
+    for (const { name, sql } of tables) {
+      if (!BARE_ID.test(sql)) continue;
+      const quoted = `"${name.replaceAll('"', '""')}"`;
+      const fresh = `"${name.replaceAll('"', '""')}__rebuilt"`;
+      const dependents = db
+        .prepare(
+          "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+        )
+        .all(name) as { sql: string }[];
+      const definition = sql
+        .replace(BARE_ID, "id INTEGER PRIMARY KEY AUTOINCREMENT")
+        .replace(/^CREATE TABLE\s+("(?:[^"]|"")*"|[^\s(]+)/i, `CREATE TABLE ${fresh}`);
+      db.exec(definition);
+      db.exec(`INSERT INTO ${fresh} SELECT * FROM ${quoted}`);
+      db.exec(`DROP TABLE ${quoted}`);
+      db.exec(`ALTER TABLE ${fresh} RENAME TO ${quoted}`);
+      for (const { sql: dependent } of dependents) db.exec(dependent);
+    }
+  } finally {
+    db.pragma("legacy_alter_table = OFF");
+  }
+  const broken = db.pragma("foreign_key_check") as unknown[];
+  if (broken.length) throw new Error(`The rebuild left ${broken.length} rows without their referenced row`);
+}
 
 /** The digest under which a secret (a session id, a token) is kept. */
 export const digest = (secret: string) => createHash("sha256").update(secret).digest("hex");
@@ -333,6 +378,8 @@ export const MIGRATIONS: readonly Migration[] = [
     certified_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
   `,
+  // Deleted ids are never handed out again. Tables made after this step declare AUTOINCREMENT.
+  { rebuild: autoincrementIds },
 ];
 
 export function openDatabase(path: string): Db {
@@ -379,17 +426,24 @@ function cacheStatements(db: Db): void {
  */
 export function migrate(db: Db): void {
   for (;;) {
-    const applied = db
-      .transaction(() => {
+    const pending = MIGRATIONS[db.pragma("user_version", { simple: true }) as number];
+    if (pending === undefined) return;
+    // The switch takes effect only outside a transaction; the step's own check inside it stands in.
+    const rebuilds = typeof pending === "object";
+    if (rebuilds) db.pragma("foreign_keys = OFF");
+    try {
+      db.transaction(() => {
         const version = db.pragma("user_version", { simple: true }) as number;
         const step = MIGRATIONS[version];
-        if (step === undefined) return false;
+        // Another service applied it meanwhile: look again, with the switch the next one needs.
+        if (step === undefined || step !== pending) return;
         if (typeof step === "string") db.exec(step);
-        else step(db);
+        else if (typeof step === "function") step(db);
+        else step.rebuild(db);
         db.pragma(`user_version = ${version + 1}`);
-        return true;
-      })
-      .immediate();
-    if (!applied) return;
+      }).immediate();
+    } finally {
+      if (rebuilds) db.pragma("foreign_keys = ON");
+    }
   }
 }

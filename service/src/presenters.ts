@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { UserRow } from "./accounts.ts";
 import type { Db } from "./db.ts";
+import { hasLoneSurrogate } from "./http/validation.ts";
 import type { PushHub } from "./push.ts";
 import type { Session } from "./sessions.ts";
 import { currentActivityChannel } from "./wire/channels.ts";
@@ -150,6 +151,7 @@ export function screenNameProblem(name: string): string | undefined {
     return `Screen name is too long (at most ${SCREEN_NAME_MAX_LENGTH} characters)`;
   }
   if (BIDI_CONTROLS.test(name)) return "Screen name can't hold text direction controls";
+  if (hasLoneSurrogate(name)) return "Screen name must be well-formed text";
   return undefined;
 }
 

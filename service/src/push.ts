@@ -44,9 +44,9 @@ export class PushHub {
     return this.#channels.get(channel)?.size ?? 0;
   }
 
-  /** Ends every subscription (when the service closes). */
+  /** Ends every subscription when the service closes, as a restart: its followers come back. */
   closeAll(): void {
-    for (const sockets of this.#channels.values()) for (const socket of sockets) socket.close(1001);
+    for (const sockets of this.#channels.values()) for (const socket of sockets) socket.close(1012);
     this.#channels.clear();
   }
 

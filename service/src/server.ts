@@ -116,6 +116,8 @@ export async function buildService(settings: Settings, options: ServiceOptions =
 
   const sessions = new SessionStore(db, clock);
   const throttle = new SignInThrottle(clock);
+  // Device user codes are guessed like passwords: look-ups of unknown ones are throttled alike.
+  const codeThrottle = new SignInThrottle(clock);
   const push = new PushHub();
   const pubsub = new PubSub();
   const discourse = new DiscourseEvents(db, pubsub);
@@ -134,7 +136,11 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerAccountSettings(app, { db, sessions, throttle, suspensions });
   registerSupportDesk(app, { keep: settings.testRoutes });
   await registerOutOfBand(app, db, sessions, { testRoutes: settings.testRoutes });
-  registerIdentity(app, db, sessions, { devicePollIntervalS: settings.devicePollIntervalS, throttle });
+  registerIdentity(app, db, sessions, {
+    devicePollIntervalS: settings.devicePollIntervalS,
+    throttle,
+    codeThrottle,
+  });
   registerActivities(app, { db, sessions, live }, discourse);
   registerActivityCreation(app, { db, sessions, live });
   registerExamples(app, { db, sessions, live });

@@ -173,7 +173,7 @@ describe("sockets", () => {
     expect((await closeOf(socket)).code).toBe(4403);
   });
 
-  test("a socket holds a bounded number of subscriptions", async () => {
+  test("a socket holds 50 subscriptions and refuses the 51st", async () => {
     const socket = new WebSocket(`${origin}/socket`, "graphql-transport-ws");
     const messages: { id?: string; type: string; payload?: unknown }[] = [];
     socket.on("message", (data) => messages.push(JSON.parse(String(data))));
@@ -191,6 +191,8 @@ describe("sockets", () => {
     }
     await expect.poll(() => messages.find((m) => m.id === "s50" && m.type === "error")).toBeTruthy();
     expect(JSON.stringify(messages.find((m) => m.id === "s50")!.payload)).toMatch(/at most 50 subscriptions/);
+    // The 51st was refused only after the fiftieth had been answered: none of the first 50 failed.
+    expect(messages.filter((m) => m.type === "error").map((m) => m.id)).toEqual(["s50"]);
     socket.close();
   });
 });

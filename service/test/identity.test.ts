@@ -227,6 +227,48 @@ describe("the approval page", () => {
     expect(unknown.body).toContain("This code is not valid any more.");
     expect(unknown.body).not.toContain("<b>bold");
   });
+
+  test("user codes guessed from one address are throttled like sign-ins: 429 with Retry-After, a right code too", async () => {
+    const code = await requestCode();
+    const from = (remoteAddress: string) => (url: string) =>
+      service.app.inject({ method: "GET", url, headers: { host: ID_HOST }, remoteAddress });
+    const guesser = from("203.0.113.9");
+    for (let i = 0; i < 10; i++) {
+      expect((await guesser(`/device?user_code=BCDFGHJ${"KLMNPQRSTV"[i]}`)).statusCode).toBe(200);
+    }
+    for (const guess of ["ZZZZZZZZ", code.user_code]) {
+      const refused = await guesser(`/device?user_code=${guess}`);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+      expect(Number(refused.headers["retry-after"])).toBeLessThanOrEqual(60);
+      expect(refused.body).toContain("Too many codes tried.");
+    }
+    // The page without a code is still there, and another address looks codes up as before.
+    expect((await guesser("/device")).statusCode).toBe(200);
+    expect((await from("203.0.113.10")(`/device?user_code=${code.user_code}`)).body).toContain(
+      "Sign in to approve the code",
+    );
+  });
+
+  test("a visitor is given a session only by a page whose form carries a token", async () => {
+    const sessionsNow = () =>
+      (service.db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number }).n;
+    const before = sessionsNow();
+    for (const url of ["/device", "/device?user_code=BCDFGHJK"]) {
+      const reply = await service.app.inject({ method: "GET", url, headers: { host: ID_HOST } });
+      expect(reply.headers["set-cookie"]).toBeUndefined();
+    }
+    const refused = await new IdentityBrowser().post("/device/decision", {
+      user_code: "BCDFGHJK",
+      decision: "approve",
+    });
+    expect(refused.statusCode).toBe(422);
+    expect(sessionsNow()).toBe(before);
+    const code = await requestCode();
+    const opened = await new IdentityBrowser().get(`/device?user_code=${code.user_code}`);
+    expect(opened.headers["set-cookie"]).toBeDefined();
+    expect(sessionsNow()).toBe(before + 1);
+  });
 });
 
 test("the session check of a host without a session names nobody", async () => {
@@ -255,7 +297,7 @@ test("multipart text fields are read, quoted boundaries too, and file parts skip
     '--x y\r\nContent-Disposition: form-data; name="a"\r\n\r\nline one\r\nline two\r\n' +
     '--x y\r\nContent-Disposition: form-data; name="f"; filename="f.txt"\r\nContent-Type: text/plain\r\n\r\nfile\r\n' +
     "--x y--\r\n";
-  expect(multipartFields(Buffer.from(body), 'multipart/form-data; boundary="x y"')).toEqual({
-    a: "line one\r\nline two",
-  });
+  expect(multipartFields(Buffer.from(body), 'multipart/form-data; boundary="x y"')).toEqual([
+    ["a", "line one\r\nline two"],
+  ]);
 });

@@ -100,6 +100,25 @@ describe("folders", () => {
       expect(reply.statusCode).toBe(422);
     }
   });
+
+  test("a folder cannot be copied into itself or a folder inside it: 422 at once, nothing made", async () => {
+    const outer = (await json(demo, "POST", "/api/groups", { name: "Outer copy" })).body;
+    const inner = (await json(demo, "POST", "/api/groups", { name: "Inner copy", parent_id: outer.id })).body;
+    const polls = await Promise.all(["p1", "p2", "p3", "p4"].map((title) => poll(title)));
+    await demo.request("POST", `/api/activities/move/to_group/${inner.id}`, {
+      poll_ids: polls.map((p) => p.id),
+    });
+    const folders = () => (service.db.prepare("SELECT COUNT(*) AS n FROM groups").get() as { n: number }).n;
+    const before = folders();
+    for (const target of [outer.id, inner.id]) {
+      const reply = await demo.request("POST", `/api/activities/copy/to_group/${target}`, {
+        group_ids: [outer.id],
+      });
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json().error.message).toBe("A folder cannot be copied into itself.");
+    }
+    expect(folders()).toBe(before);
+  });
 });
 
 describe("positions", () => {

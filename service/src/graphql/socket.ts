@@ -44,7 +44,8 @@ export function registerGraphqlSocket(app: FastifyInstance, options: SocketOptio
         : { ...masked, errors: masked.errors?.map((error) => error.toJSON()) };
     },
     onSubscribe: (ctx, _id, payload) => {
-      if (Object.keys(ctx.subscriptions).length >= MAX_SUBSCRIPTIONS) {
+      // The library reserves the new id before asking, so it is among those counted.
+      if (Object.keys(ctx.subscriptions).length > MAX_SUBSCRIPTIONS) {
         return [new GraphQLError(`A socket holds at most ${MAX_SUBSCRIPTIONS} subscriptions.`)];
       }
       const prepared = prepareOperation(schema, payload.query, payload.operationName);

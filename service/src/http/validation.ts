@@ -32,6 +32,49 @@ function compileWith(ajv: Ajv, name: string, schema: object) {
   return check;
 }
 
+/** How deep a JSON body may nest records and lists: far beyond what any client record needs. */
+export const MAX_BODY_DEPTH = 32;
+
+// In unicode mode a surrogate pair is one code point, so only a lone half matches.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether the text holds half a surrogate pair, which no stored text can keep as sent. */
+export const hasLoneSurrogate = (text: string) => LONE_SURROGATE.test(text);
+
+const shapeError = (path: string[], keyword: string, message: string): ErrorObject => ({
+  instancePath: path.map((key) => `/${key}`).join(""),
+  schemaPath: "#",
+  keyword,
+  params: {},
+  message,
+});
+
+/**
+ * What every JSON body must be before its schema reads it: nested at most `MAX_BODY_DEPTH` deep
+ * (deeper ones would exhaust the stack of whoever walks them next) and holding only
+ * well-formed text, keys included. Walked without recursion, for the same reason.
+ */
+function bodyShapeError(data: unknown): ErrorObject | undefined {
+  const pending: [unknown, string[]][] = [[data, []]];
+  while (pending.length) {
+    const [value, path] = pending.pop()!;
+    if (typeof value === "string") {
+      if (hasLoneSurrogate(value)) return shapeError(path, "wellFormed", "must be well-formed text");
+      continue;
+    }
+    if (typeof value !== "object" || value === null) continue;
+    // The member the body names is the field to fix; the path below it says nothing more.
+    if (path.length >= MAX_BODY_DEPTH) {
+      return shapeError(path.slice(0, 1), "maxDepth", `nests deeper than ${MAX_BODY_DEPTH} levels`);
+    }
+    for (const [key, member] of Object.entries(value)) {
+      if (hasLoneSurrogate(key)) return shapeError(path, "wellFormed", "must be well-formed text");
+      pending.push([member, [...path, key]]);
+    }
+  }
+  return undefined;
+}
+
 /** Compiles each route's schemas with the reader of its part of the request. */
 export function registerValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) => {
@@ -40,6 +83,11 @@ export function registerValidation(app: FastifyInstance): void {
     const form = compileWith(forms, "form", schema);
     // Fastify reads the errors off the function it called.
     const validate = (data: unknown) => {
+      const shape = isFormBody(data) ? undefined : bodyShapeError(data);
+      if (shape) {
+        validate.errors = [shape];
+        return false;
+      }
       const chosen = isFormBody(data) ? form : json;
       // Our schemas hold no asynchronous keywords, so a check answers at once.
       const valid = chosen(data) as boolean;
@@ -111,6 +159,8 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; errors: FieldErro
 export function compileBody<T extends TSchema>(schema: T): (value: unknown) => Checked<Static<T>> {
   const validate = bodies.compile(schema);
   return (value) => {
+    const shape = bodyShapeError(value);
+    if (shape) return { ok: false, errors: describeValidation([shape]) };
     const copy = structuredClone(value);
     return validate(copy)
       ? { ok: true, value: copy as Static<T> }

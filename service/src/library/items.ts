@@ -131,15 +131,16 @@ export function copyActivity(
 
 /** Copies a folder with what is inside it (trashed contents stay behind). */
 export function copyFolder(db: Db, folder: FolderRow, ownerId: number, parentId: number | null): FolderRow {
+  // What is inside is read before the copy exists, so the copy is never among what it copies.
+  const children = db
+    .prepare("SELECT * FROM groups WHERE parent_id = ? AND deleted_at IS NULL ORDER BY id")
+    .all(folder.id) as FolderRow[];
   const inserted = db
     .prepare("INSERT INTO groups (user_id, name, parent_id) VALUES (?, ?, ?)")
     .run(ownerId, folder.name, parentId);
   const id = Number(inserted.lastInsertRowid);
   for (const row of activitiesIn(db, folder.user_id, folder.id))
     copyActivity(db, row, ownerId, { groupId: id });
-  const children = db
-    .prepare("SELECT * FROM groups WHERE parent_id = ? AND deleted_at IS NULL ORDER BY id")
-    .all(folder.id) as FolderRow[];
   for (const child of children) copyFolder(db, child, ownerId, id);
   return folderById(db, id)!;
 }
@@ -147,6 +148,16 @@ export function copyFolder(db: Db, folder: FolderRow, ownerId: number, parentId:
 /** Whether `folderId` is the folder itself or lies inside it. */
 const isInside = (db: Db, folderId: number | null, folder: FolderRow) =>
   folderId !== null && subtreeIds(db, folder.id).includes(folderId);
+
+/**
+ * A copy of a folder into itself or into a folder inside it would be copied again as it is
+ * made, without end: such a copy is refused, as such a move is.
+ */
+export function refuseCopyIntoItself(db: Db, items: Items, folderId: number | null): Refusal | undefined {
+  if (items.folders.some((folder) => isInside(db, folderId, folder)))
+    return refusal(422, "RecordInvalid", "A folder cannot be copied into itself.");
+  return undefined;
+}
 
 /**
  * Moves items into a folder of their owner (null: the top level), out of the trash if they

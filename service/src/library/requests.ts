@@ -36,7 +36,12 @@ export type NewFolder = Static<typeof NewFolder>;
 
 export const FolderChange = Type.Object({ name: FolderName }, { additionalProperties: false });
 
-export const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1 })) });
+/** Far beyond any list's last page, and small enough that its offset stays an exact integer. */
+const MAX_PAGE = 100_000;
+
+export const PageQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
+});
 
 export const PositionBody = Type.Object(
   {

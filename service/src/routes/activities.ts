@@ -98,12 +98,15 @@ interface Found {
 /**
  * The activity of the address, or an error reply: the presenter's view only for its owner, the
  * participant's view refused to anonymous visitors when it takes registered participants only.
+ * The request's session is made when there is none, unless `session` is "existing" (a read that
+ * keeps nothing for a visitor without one).
  */
 export function findActivity(
   context: ActivityRouteContext,
   type: string,
   request: FastifyRequest,
   reply: FastifyReply,
+  session: "ensure" | "existing" = "ensure",
 ): Found | undefined {
   const { ref } = request.params as Params;
   const found = activityByRef(context.db, type, ref);
@@ -111,17 +114,19 @@ export function findActivity(
     sendError(reply, 404, "NotFound", "There is no such activity.");
     return undefined;
   }
-  const session = context.sessions.ensure(request, reply);
+  const visitor =
+    session === "ensure" ? context.sessions.ensure(request, reply) : context.sessions.find(request);
+  const userId = visitor?.userId ?? null;
   if (found.side === "presenter") {
-    if (!session.userId) {
+    if (!userId) {
       sendError(reply, 401, "Unauthorized", "Please sign in.");
       return undefined;
     }
-    if (session.userId !== found.row.user_id) {
+    if (userId !== found.row.user_id) {
       sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
       return undefined;
     }
-  } else if (settingsOf(found.row).registered_participants_only === true && !session.userId) {
+  } else if (settingsOf(found.row).registered_participants_only === true && !userId) {
     const owner = context.db.prepare("SELECT login FROM users WHERE id = ?").get(found.row.user_id) as {
       login: string;
     };
@@ -247,13 +252,15 @@ export function registerActivities(
     }
 
     api.get(`${base}/results`, { schema: { params: RefParams } }, async (request, reply) => {
-      const found = findActivity(context, type, request, reply);
+      const found = findActivity(context, type, request, reply, "existing");
       if (!found) return reply;
       reply.header("Cache-Control", "no-store");
-      const session = sessions.ensure(request, reply);
+      // A participant without a session has responded to nothing: no session is made to say so.
+      const session = sessions.find(request);
+      if (found.side === "participant" && !session) return [];
       const targets = MULTI_QUESTION_TYPES.has(type) ? questionsOf(db, found.row.id) : [found.row];
       return targets.flatMap((target) =>
-        currentResults(db, target.id, found.side === "participant" ? session.participantId : undefined).map(
+        currentResults(db, target.id, found.side === "participant" ? session!.participantId : undefined).map(
           (row) => resultRecord(db, target, row, found.side),
         ),
       );

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authenticate, findUser } from "../accounts.ts";
 import { csrfTokenMatches } from "../csrf.ts";
 import type { Db } from "../db.ts";
@@ -16,7 +16,7 @@ import {
   revokeAccessToken,
 } from "../device-grant.ts";
 import { sendError } from "../errors.ts";
-import { type SignInThrottle, TOO_MANY_ATTEMPTS } from "../http/sign-in-throttle.ts";
+import { type SignInThrottle, TOO_MANY_ATTEMPTS, TOO_MANY_CODES } from "../http/sign-in-throttle.ts";
 import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { Session, SessionStore } from "../sessions.ts";
 
@@ -57,10 +57,31 @@ export function registerIdentity(
   app: FastifyInstance,
   db: Db,
   sessions: SessionStore,
-  { devicePollIntervalS, throttle }: { devicePollIntervalS: number; throttle: SignInThrottle },
+  {
+    devicePollIntervalS,
+    throttle,
+    codeThrottle,
+  }: { devicePollIntervalS: number; throttle: SignInThrottle; codeThrottle: SignInThrottle },
 ): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const oauth = { errorHandler: oauthRequestError };
+
+  /**
+   * Whether the request may look up the user code it names: unknown codes count as guesses of
+   * the address, which is refused for a while after too many (429 with Retry-After), like
+   * wrong passwords are. A request that names no code looks nothing up.
+   */
+  function mayLookUp(request: FastifyRequest, reply: FastifyReply, userCode: string): boolean {
+    if (!userCode) return true;
+    const wait = codeThrottle.retryAfter(undefined, request.ip);
+    if (wait > 0) {
+      reply.header("Retry-After", String(wait));
+      page(reply.code(429), "Please wait", `<p role="alert" class="error">${TOO_MANY_CODES}</p>`);
+      return false;
+    }
+    if (!pendingApproval(db, userCode)) codeThrottle.failed(undefined, request.ip);
+    return true;
+  }
 
   api.post(
     "/oauth/authorize_device",
@@ -105,14 +126,19 @@ export function registerIdentity(
   });
 
   api.get("/device", { schema: { querystring: DeviceQuery } }, async (request, reply) => {
-    const session = sessions.ensure(request, reply);
-    return devicePage(reply, db, session, text(request.query.user_code));
+    const userCode = text(request.query.user_code);
+    if (!mayLookUp(request, reply, userCode)) return reply;
+    // Only the forms of an open code carry a token: the page that asks for a code needs no session.
+    const session = pendingApproval(db, userCode) ? sessions.ensure(request, reply) : sessions.find(request);
+    return devicePage(reply, db, session, userCode);
   });
 
   api.post("/device/session", { schema: { body: DeviceSignIn } }, async (request, reply) => {
-    const session = sessions.ensure(request, reply);
+    // The form's token names the session it came from: without one, there is nothing to continue.
+    const session = sessions.find(request);
     const { login, password, user_code, authenticity_token } = request.body;
-    if (!formTokenMatches(authenticity_token, session)) return refused(reply);
+    if (!session || !formTokenMatches(authenticity_token, session)) return refused(reply);
+    if (!mayLookUp(request, reply, text(user_code))) return reply;
     const wait = throttle.retryAfter(text(login), request.ip);
     if (wait > 0) {
       reply.header("Retry-After", String(wait));
@@ -130,9 +156,10 @@ export function registerIdentity(
   });
 
   api.post("/device/decision", { schema: { body: DeviceDecision } }, async (request, reply) => {
-    const session = sessions.ensure(request, reply);
+    const session = sessions.find(request);
     const { user_code, decision, authenticity_token } = request.body;
-    if (!formTokenMatches(authenticity_token, session)) return refused(reply);
+    if (!session || !formTokenMatches(authenticity_token, session)) return refused(reply);
+    if (!mayLookUp(request, reply, text(user_code))) return reply;
     const user = session.userId ? findUser(db, session.userId) : undefined;
     if (!user) return devicePage(reply.code(401), db, session, text(user_code));
     const pending = pendingApproval(db, text(user_code));
@@ -181,11 +208,16 @@ function refused(reply: FastifyReply) {
   );
 }
 
-function devicePage(reply: FastifyReply, db: Db, session: Session, userCode: string, error?: string) {
+function devicePage(
+  reply: FastifyReply,
+  db: Db,
+  session: Session | undefined,
+  userCode: string,
+  error?: string,
+) {
   const alert = error ? `<p role="alert" class="error">${escapeHtml(error)}</p>` : "";
   const pending = userCode ? pendingApproval(db, userCode) : undefined;
-  const token = `<input type="hidden" name="authenticity_token" value="${escapeHtml(session.csrfToken)}">`;
-  if (!pending) {
+  if (!pending || !session) {
     const stale =
       userCode && !error ? `<p role="alert" class="error">This code is not valid any more.</p>` : "";
     return page(
@@ -200,6 +232,7 @@ function devicePage(reply: FastifyReply, db: Db, session: Session, userCode: str
   }
   const code = escapeHtml(displayUserCode(pending.userCode));
   const client = escapeHtml(pending.clientName);
+  const token = `<input type="hidden" name="authenticity_token" value="${escapeHtml(session.csrfToken)}">`;
   const codeField = `<input type="hidden" name="user_code" value="${escapeHtml(pending.userCode)}">`;
   const user = session.userId ? findUser(db, session.userId) : undefined;
   if (!user) {

@@ -29,6 +29,7 @@ import {
   moveToUser,
   reachedActivities,
   refusal,
+  refuseCopyIntoItself,
   reposition,
   repositionQuestion,
   resolveItems,
@@ -186,6 +187,8 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
         (actor, items, _body, targetId) => {
           const target = targetFolder(db, actor, targetId!);
           if (isRefused(target)) return target;
+          const intoItself = refuseCopyIntoItself(db, items, target.id);
+          if (intoItself) return intoItself;
           const copies: Items = {
             activities: items.activities.map((row) =>
               copyActivity(db, row, target.ownerId, { groupId: target.id }),

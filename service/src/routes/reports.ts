@@ -5,6 +5,7 @@ import type { ActivityRow } from "../activities/kinds.ts";
 import { pictureContent, pictureSvg, pngOf } from "../activity-picture.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
+import { PageQuery } from "../library/requests.ts";
 import {
   createReport,
   deleteReports,
@@ -19,7 +20,6 @@ import type { SessionStore } from "../sessions.ts";
 import { ReportChanges, ReportDeletion, ReportSubmission } from "../wire/records.ts";
 
 const ReportParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-const ListQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1 })) });
 const ReadQuery = Type.Object({ include: Type.Optional(Type.String({ maxLength: 200 })) });
 const ChangeQuery = Type.Object({ rerun: Type.Optional(Type.Boolean()) });
 
@@ -39,10 +39,11 @@ export function registerReports(
 ): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
+  // Only a signed-in presenter gets anything here, so a visitor without a session is not given one.
   function signedIn(request: FastifyRequest, reply: FastifyReply): number | undefined {
-    const session = sessions.ensure(request, reply);
-    if (!session.userId) sendError(reply, 401, "Unauthorized", "Please sign in.");
-    return session.userId ?? undefined;
+    const session = sessions.find(request);
+    if (!session?.userId) sendError(reply, 401, "Unauthorized", "Please sign in.");
+    return session?.userId ?? undefined;
   }
 
   function findOwn(request: FastifyRequest<{ Params: { id: number } }>, reply: FastifyReply) {
@@ -84,7 +85,7 @@ export function registerReports(
       .all(userId);
   });
 
-  api.get("/api/reports", { schema: { querystring: ListQuery } }, async (request, reply) => {
+  api.get("/api/reports", { schema: { querystring: PageQuery } }, async (request, reply) => {
     const userId = signedIn(request, reply);
     if (userId === undefined) return reply;
     const page = request.query.page ?? 1;

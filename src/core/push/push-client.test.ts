@@ -149,6 +149,38 @@ describe("subscribing", () => {
     expect(FakeSocket.made).toHaveLength(1);
   });
 
+  test("with a renewal, a refused subscriber renews once and tries again at once; a second refusal is final", async () => {
+    let token = "old";
+    const renew = vi.fn(async () => {
+      token = "new";
+    });
+    const { events } = record({ params: () => ({ flumer_token: token }), renew });
+    await settle();
+    last().frame({ subscribed: "x" });
+    last().drop(1012);
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The service came back with another key: the token it signed before is refused.
+    last().drop(4403, "UnauthorizedSubscription");
+    await settle();
+    expect(renew).toHaveBeenCalledOnce();
+    expect(FakeSocket.made).toHaveLength(3);
+    expect(last().url).toContain("flumer_token=new");
+    last().frame({ subscribed: "x" });
+    expect(events.at(-1)).toEqual(["connected", undefined]);
+
+    // After an accepted subscription a later refusal may renew again; twice in a row is final.
+    last().drop(4403, "UnauthorizedSubscription");
+    await settle();
+    last().drop(4403, "UnauthorizedSubscription");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(renew).toHaveBeenCalledTimes(2);
+    expect(FakeSocket.made).toHaveLength(4);
+    expect(events.at(-1)).toEqual([
+      "failed",
+      { type: "UnauthorizedSubscription", message: "UnauthorizedSubscription" },
+    ]);
+  });
+
   test("a refusal told only by the close code fails too", async () => {
     const { events } = record();
     await settle();
@@ -196,6 +228,24 @@ describe("reconnecting", () => {
     last().drop();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(FakeSocket.made).toHaveLength(9);
+  });
+
+  test("after a close for a restart the client tries every second until the service is back", async () => {
+    record();
+    await settle();
+    last().frame({ subscribed: "x" });
+    last().drop(1012, "Service restart");
+    for (let attempt = 2; attempt <= 8; attempt++) {
+      await vi.advanceTimersByTimeAsync(PUSH_TIMING.restartRetryMs);
+      expect(FakeSocket.made).toHaveLength(attempt);
+      last().drop();
+    }
+    // A restart that takes longer than the window falls back to the growing pauses.
+    await vi.advanceTimersByTimeAsync(PUSH_TIMING.restartWindowMs);
+    const before = FakeSocket.made.length;
+    last().drop();
+    await vi.advanceTimersByTimeAsync(PUSH_TIMING.restartRetryMs);
+    expect(FakeSocket.made).toHaveLength(before);
   });
 
   test("a first subscription that never connects fails after a few attempts", async () => {

@@ -11,6 +11,12 @@ export interface ChannelOptions {
   params?: () => Record<string, string | number | boolean | null | undefined>;
   /** Settles before each subscription is made, whether it fulfils or rejects. */
   preflight?: () => PromiseLike<unknown>;
+  /**
+   * Fetches new parameters after the service refused the subscriber (its token may have ended
+   * with a restart of the service); the subscription is then tried once more at once, and a
+   * second refusal in a row is final. Without it a refusal is final at once.
+   */
+  renew?: () => PromiseLike<unknown>;
 }
 
 /** A failure of a subscription: `type` "UnauthorizedSubscription" means the service refused the subscriber. */
@@ -65,10 +71,17 @@ export const PUSH_TIMING = {
   backoffMs: [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as readonly number[],
   /** Connection attempts that may fail in a row before a first subscription counts as failed. */
   firstConnectionAttempts: 5,
+  /** After the service closed for a restart, the pause between tries, for as long as this. */
+  restartRetryMs: 1_000,
+  restartWindowMs: 30_000,
 };
 
+/** The close code of a service that is restarting: it is back in a moment. */
+const SERVICE_RESTART = 1012;
+
 /** Close codes with which the service refuses a subscription. */
-const REFUSALS: Record<number, string> = { 4403: "UnauthorizedSubscription", 4404: "UnknownChannel" };
+const UNAUTHORIZED = "UnauthorizedSubscription";
+const REFUSALS: Record<number, string> = { 4403: UNAUTHORIZED, 4404: "UnknownChannel" };
 
 /** The subscription address: ws(s)://host/channels/<path>?<params>. The path is sent as given. */
 export function channelAddress(
@@ -110,6 +123,10 @@ export class ChannelSubscription<Message = ChannelMessage> {
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
   #pingTimer: ReturnType<typeof setInterval> | undefined;
   #pongTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the parameters were renewed after a refusal since the last accepted subscription. */
+  #renewed = false;
+  /** Since when the service has been restarting, while no subscription was accepted again. */
+  #restartingSince: number | undefined;
 
   constructor(path: string, options: ChannelOptions) {
     this.#path = path;
@@ -186,6 +203,8 @@ export class ChannelSubscription<Message = ChannelMessage> {
       if (typeof frame.subscribed === "string") {
         this.#everSubscribed = true;
         this.#failures = 0;
+        this.#renewed = false;
+        this.#restartingSince = undefined;
         this.#startKeepAlive(socket);
         this.#emit("connected", undefined);
       } else if (frame.message && typeof frame.message === "object") {
@@ -201,12 +220,25 @@ export class ChannelSubscription<Message = ChannelMessage> {
       if (socket !== this.#socket) return;
       this.#drop();
       const refusedAs = refusal?.type ?? REFUSALS[event.code];
-      if (refusedAs) {
+      if (refusedAs === UNAUTHORIZED && this.#options.renew && !this.#renewed) {
+        this.#renewed = true;
+        void this.#renewAndConnect();
+      } else if (refusedAs) {
         this.#fail({ type: refusedAs, message: refusal?.message || event.reason || "Subscription refused" });
       } else {
+        if (event.code === SERVICE_RESTART) this.#restartingSince ??= Date.now();
         this.#lost(`The push connection closed (${event.code})`);
       }
     };
+  }
+
+  async #renewAndConnect(): Promise<void> {
+    try {
+      await this.#options.renew?.();
+    } catch {
+      // The renewal's owner reports its failure; the second try then shows whether it mattered.
+    }
+    if (!this.#ended) await this.#connect();
   }
 
   #startKeepAlive(socket: WebSocket): void {
@@ -249,7 +281,13 @@ export class ChannelSubscription<Message = ChannelMessage> {
     this.#emit("error", { type: "ConnectionLost", message });
     if (this.#ended) return;
     const steps = PUSH_TIMING.backoffMs;
-    const pause = steps[Math.min(this.#failures, steps.length) - 1] ?? 0;
+    // A restarting service is back within seconds: its followers keep trying at the first pace,
+    // so they are back with it, and only a restart that takes long falls back to the pauses.
+    const restarting =
+      this.#restartingSince !== undefined && Date.now() - this.#restartingSince < PUSH_TIMING.restartWindowMs;
+    const pause = restarting
+      ? PUSH_TIMING.restartRetryMs
+      : (steps[Math.min(this.#failures, steps.length) - 1] ?? 0);
     // Spread the reconnections of a whole audience over a little time.
     const jittered = pause * (0.8 + Math.random() * 0.4);
     this.#retryTimer = setTimeout(() => void this.#connect(), jittered);

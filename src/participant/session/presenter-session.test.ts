@@ -122,6 +122,29 @@ describe("start and stop", () => {
     expect(options.params!()).toEqual({ flumer_token: "t-2" });
   });
 
+  test("a reconnection asks for a new token however fresh, and so does a refusal, as a restart ends tokens", async () => {
+    mocks.query.mockResolvedValue({
+      data: {
+        activityPresenter: { id: "1", login: "ada", name: "Ada", webBranded: false },
+        participantRegistrationInfo: {
+          ...activePresenterSlice.initialState.registrationInfo,
+          flumerToken: "t-1",
+        },
+        participantPresenterRelationship: null,
+      },
+    });
+    await appStore.dispatch(activePresenterSlice.loadPresenter("ada"));
+    new PresenterSession().start();
+    const { options } = lastSubscription();
+    await options.preflight!();
+    expect(mocks.query).toHaveBeenCalledTimes(1);
+    // The same second: the connection dropped, the service came back with another key.
+    await options.preflight!();
+    expect(mocks.query).toHaveBeenCalledTimes(2);
+    await options.renew!();
+    expect(mocks.query).toHaveBeenCalledTimes(3);
+  });
+
   test("a token that has just arrived with the presenter is not asked for again; one older than 30 s is", async () => {
     vi.useFakeTimers();
     mocks.query.mockResolvedValue({

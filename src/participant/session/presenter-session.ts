@@ -97,6 +97,8 @@ export class PresenterSession {
     if (this._subscriptionChannel) throw new Error("already subscribed");
     const started = Date.now();
     const { login } = selectActivePresenter(appStore.getState());
+    let first = true;
+    const refresh = () => appStore.dispatch(refreshRegistrationInfo());
     const subscription = subscribeChannel(currentActivityChannel(login), {
       ...pushServiceOptions(),
       // Read at every subscription, after the preflight, so a refreshed token is the one sent.
@@ -105,11 +107,15 @@ export class PresenterSession {
         return token ? { flumer_token: token } : {};
       },
       // The live page subscribes right after loading the presenter: a token that has just arrived
-      // is not asked for again. Later subscriptions (reconnections) refresh it, as it may change.
-      preflight: () =>
-        selectPushTokenFresh(appStore.getState())
-          ? Promise.resolve()
-          : appStore.dispatch(refreshRegistrationInfo()),
+      // is not asked for again. Every reconnection refreshes it, however new: the connection may
+      // have dropped because the service restarted, which ends every token it signed.
+      preflight: () => {
+        const reuse = first && selectPushTokenFresh(appStore.getState());
+        first = false;
+        return reuse ? Promise.resolve() : refresh();
+      },
+      // A token that was good when it came may have ended since (a restart in between).
+      renew: refresh,
     });
     this._subscriptionChannel = subscription;
     return new Promise<void>((resolve, reject) => {
