@@ -94,6 +94,9 @@ export default defineConfig(() => {
       // The brotli copies make up most of each page's build time: the bundler's note that a
       // plugin took long says nothing new.
       rolldownOptions: { checks: { bundlerTimings: false } },
+      // The password strength estimator's word lists are one chunk of about 1.7 MB, loaded only
+      // with a password field; `npm run size` watches what the first screens load.
+      chunkSizeWarningLimit: 2000,
     },
     // Each page is built on its own: a page is one role's application, and a build of all of
     // them at once splits each page's code by what the other pages share, into chunks no page

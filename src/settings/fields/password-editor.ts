@@ -1,12 +1,8 @@
 import { html } from "lit";
-import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import "./cv-password-field";
 import type { CvPasswordField } from "./cv-password-field";
-import { fieldData, fieldsValid } from "./field-data";
-import { sharedDebounce, VALIDATION_DELAY_MS } from "./shared-debounce";
-
-const debounce = sharedDebounce(VALIDATION_DELAY_MS);
+import { FieldsEditor } from "./fields-editor";
 
 /**
  * Checks one field of a password editor and the fields that depend on it: a changed current
@@ -36,31 +32,26 @@ export function checkPasswordFields(editor: PasswordEditor, field: CvPasswordFie
   }
 }
 
-/** The current, the new and the confirmed password, checked across the three. */
-export class PasswordEditor extends LightElement {
+/**
+ * The current, the new and the confirmed password, checked across the three; its `data` is
+ * {`password`, `newPassword`, `confirmPassword`}.
+ */
+export class PasswordEditor extends FieldsEditor {
   static readonly tagName = "password-editor";
+
+  protected override readonly fieldTag = "cv-password-field";
 
   override render() {
     return html`<cv-password-field current name="password" placeholder="Current password" required
-        @input=${this.#onInput}></cv-password-field>
-      <cv-password-field name="new-password" placeholder="New password" required @input=${this.#onInput}></cv-password-field>
+        @input=${this._onInput}></cv-password-field>
+      <cv-password-field name="new-password" placeholder="New password" required @input=${this._onInput}></cv-password-field>
       <cv-password-field name="confirm-password" placeholder="Confirm password" required
-        @input=${this.#onInput}></cv-password-field>`;
+        @input=${this._onInput}></cv-password-field>`;
   }
 
-  /** {`password`, `newPassword`, `confirmPassword`}. */
-  get data(): Record<string, string> {
-    return fieldData(this, "cv-password-field");
+  protected override check(field: CvPasswordField): void {
+    checkPasswordFields(this, field);
   }
-
-  get valid(): boolean {
-    return fieldsValid(this, "cv-password-field");
-  }
-
-  #onInput = (event: Event) => {
-    const field = (event.target as Element).closest<CvPasswordField>("cv-password-field");
-    if (field) debounce(() => checkPasswordFields(this, field));
-  };
 }
 
 registerElement(import.meta, PasswordEditor.tagName, PasswordEditor);
