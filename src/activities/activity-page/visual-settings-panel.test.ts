@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import { afterEach, expect, test, vi } from "vitest";
+import { afterAll, afterEach, expect, test, vi } from "vitest";
 import { ModalDialog } from "../../core/elements/modal-dialog";
 import { visualSettingsFeature } from "../../visual-settings/register";
 import { takeProvisions } from "../provided";
@@ -22,6 +22,9 @@ afterEach(() => {
   panel?.remove();
   delete MODAL_KINDS.image_uploader;
 });
+// Making an editor starts loading its code without waiting; the file must not end before that
+// load has settled, or it fails after the environment is gone.
+afterAll(() => import("../../visual-settings/editor/cv-visual-settings"));
 
 test("Revert after two openings writes back the options of the second opening", async () => {
   const model = activity();
