@@ -72,7 +72,7 @@ export function registerCsrf(app: FastifyInstance, sessions: SessionStore, guard
   });
 
   app.get("/api/csrf_token", async (request, reply) => {
-    const session = sessions.ensure(request, reply);
+    const session = await sessions.ensureShared(request, reply);
     reply.header("Cache-Control", "no-store");
     reply.header("X-CSRF-Token", session.csrfToken);
     return {};

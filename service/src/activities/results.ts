@@ -229,7 +229,21 @@ export function saveResult(
 ): ResultRow | Refusal {
   // The limits are read and the result inserted under one write lock, so two requests (or two
   // services on one database) cannot both pass a check that only one of them may.
-  return db.transaction(() => saveResultNow(db, activity, participantId, body)).immediate();
+  return lockedWrite(db).immediate(() => saveResultNow(db, activity, participantId, body)) as
+    | ResultRow
+    | Refusal;
+}
+
+const lockedWrites = new WeakMap<Db, { immediate: (work: () => unknown) => unknown }>();
+
+/** The database's one transaction function that runs what it is given (a savepoint when nested). */
+function lockedWrite(db: Db) {
+  let write = lockedWrites.get(db);
+  if (!write) {
+    write = db.transaction((work: () => unknown) => work());
+    lockedWrites.set(db, write);
+  }
+  return write;
 }
 
 function saveResultNow(

@@ -44,14 +44,36 @@ const TYPE_DEFAULTS: Record<string, Settings> = {
   competition: {},
 };
 
-/** The activity's settings: its stored attributes over the defaults of its type. */
-export function settingsOf(row: ActivityRow): ActivitySettingsRecord & Settings {
+/** Stored attributes as parsed, by their text: a vote reads its poll's settings several times. */
+const parsedAttributes = new Map<string, Settings>();
+const PARSED_LIMIT = 1_000;
+
+function storedSettings(text: string): Settings {
+  const known = parsedAttributes.get(text);
+  if (known) return known;
   let stored: Settings = {};
   try {
-    stored = JSON.parse(row.attributes) as Settings;
+    stored = JSON.parse(text) as Settings;
   } catch {
     // A broken record shows its defaults rather than failing every read.
   }
+  if (parsedAttributes.size >= PARSED_LIMIT) parsedAttributes.clear();
+  // Shared between reads: frozen, so no reader can change what the next one gets.
+  parsedAttributes.set(text, deepFreeze(stored));
+  return stored;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
+/** The activity's settings: its stored attributes over the defaults of its type. */
+export function settingsOf(row: ActivityRow): ActivitySettingsRecord & Settings {
+  const stored = storedSettings(row.attributes);
   // Every key of the record is in the defaults; a stored value is one the changes' schema let in.
   return { ...COMMON_DEFAULTS, ...TYPE_DEFAULTS[row.type], ...stored } as ActivitySettingsRecord & Settings;
 }
