@@ -82,10 +82,7 @@ try {
     total += votes;
     rows.push([room, ...row]);
   }
-  printTable(
-    ["room", "votes", "drawn", "redraws", "p50 ms", "p95 ms", "longest task ms", "frames/s"],
-    rows,
-  );
+  printTable(["room", "votes", "drawn", "redraws", "p50 ms", "p95 ms", "longest task ms", "frames/s"], rows);
   for (const voter of voters) voter.close();
   if (rows.some((row) => row[2] < row[1])) process.exitCode = 1;
 } finally {

@@ -24,9 +24,7 @@ const [warmUp, empty, full] = await seedDatabase(dbPath, [
 const service = await startService(dbPath);
 
 async function respond(poll, votes, seconds, port = service.port) {
-  const clients = await Promise.all(
-    Array.from({ length: PARTICIPANTS }, () => new Client(port).start()),
-  );
+  const clients = await Promise.all(Array.from({ length: PARTICIPANTS }, () => new Client(port).start()));
   const latencies = [];
   let sent = 0;
   let accepted = 0;

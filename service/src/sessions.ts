@@ -98,8 +98,6 @@ export class SessionStore {
     return this.#newVisitor(request, reply);
   }
 
-
-
   /**
    * `ensure` for a request that may wait: a new participant and session are made in the shared
    * commit of the writes arriving with it (group-commit.ts), so a crowd joining at once costs a

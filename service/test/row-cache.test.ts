@@ -15,9 +15,12 @@ test("a rename, a removed option, a delete and a closed poll are seen by the nex
   const made = await makeActivity(service, { type: "multiple_choice_poll", title: "Q", options: ["A", "B"] });
   const owner = await presenter(service);
   const voter = await participant(service);
-  const read = async () => (await voter.request("GET", `/api/multiple_choice_polls/${made.participant_key}`)).json();
+  const read = async () =>
+    (await voter.request("GET", `/api/multiple_choice_polls/${made.participant_key}`)).json();
   const vote = (optionId: number) =>
-    voter.request("POST", `/api/multiple_choice_polls/${made.participant_key}/results`, { option_id: optionId });
+    voter.request("POST", `/api/multiple_choice_polls/${made.participant_key}/results`, {
+      option_id: optionId,
+    });
 
   expect((await read()).title).toBe("Q");
   await owner.request("PATCH", `/api/multiple_choice_polls/${made.id}`, { title: "Renamed" });
@@ -38,7 +41,9 @@ test("a rename, a removed option, a delete and a closed poll are seen by the nex
   await owner.request("PATCH", `/api/multiple_choice_polls/${made.id}`, { state: "closed" });
   expect((await vote(made.options[0]!.id)).statusCode).toBe(422);
   service.db.prepare("DELETE FROM activities WHERE id = ?").run(made.id);
-  expect((await voter.request("GET", `/api/multiple_choice_polls/${made.participant_key}`)).statusCode).toBe(404);
+  expect((await voter.request("GET", `/api/multiple_choice_polls/${made.participant_key}`)).statusCode).toBe(
+    404,
+  );
 });
 
 test("a signed-out session, and sessions ended from another connection, are refused at once", async () => {
