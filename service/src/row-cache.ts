@@ -45,6 +45,7 @@ class TableWatch {
   readonly #caches = new Map<string, RowCache<unknown>[]>();
   readonly #version: { pluck(): { get(): unknown } };
   #seen: unknown;
+  #looked = false;
 
   constructor(readonly db: Db) {
     db.function(FORGET_FUNCTION, { varargs: false, deterministic: false }, (name, key) => {
@@ -55,8 +56,16 @@ class TableWatch {
     this.#seen = this.#version.pluck().get();
   }
 
-  /** Empties every cache when another connection committed since the last look. */
+  /**
+   * Empties every cache when another connection committed since the last look, looking once per
+   * turn of the event loop: the requests of one turn are read as if at its start.
+   */
   check(): void {
+    if (this.#looked) return;
+    this.#looked = true;
+    setImmediate(() => {
+      this.#looked = false;
+    });
     const version = this.#version.pluck().get();
     if (version === this.#seen) return;
     this.#seen = version;

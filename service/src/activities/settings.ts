@@ -44,24 +44,9 @@ const TYPE_DEFAULTS: Record<string, Settings> = {
   competition: {},
 };
 
-/** Stored attributes as parsed, by their text: a vote reads its poll's settings several times. */
-const parsedAttributes = new Map<string, Settings>();
-const PARSED_LIMIT = 1_000;
-
-function storedSettings(text: string): Settings {
-  const known = parsedAttributes.get(text);
-  if (known) return known;
-  let stored: Settings = {};
-  try {
-    stored = JSON.parse(text) as Settings;
-  } catch {
-    // A broken record shows its defaults rather than failing every read.
-  }
-  if (parsedAttributes.size >= PARSED_LIMIT) parsedAttributes.clear();
-  // Shared between reads: frozen, so no reader can change what the next one gets.
-  parsedAttributes.set(text, deepFreeze(stored));
-  return stored;
-}
+/** Settings as read, by type and stored text: a vote reads its poll's settings several times. */
+const readSettings = new Map<string, Settings>();
+const READ_LIMIT = 1_000;
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === "object" && !Object.isFrozen(value)) {
@@ -73,9 +58,22 @@ function deepFreeze<T>(value: T): T {
 
 /** The activity's settings: its stored attributes over the defaults of its type. */
 export function settingsOf(row: ActivityRow): ActivitySettingsRecord & Settings {
-  const stored = storedSettings(row.attributes);
-  // Every key of the record is in the defaults; a stored value is one the changes' schema let in.
-  return { ...COMMON_DEFAULTS, ...TYPE_DEFAULTS[row.type], ...stored } as ActivitySettingsRecord & Settings;
+  const key = `${row.type}\n${row.attributes}`;
+  let settings = readSettings.get(key);
+  if (!settings) {
+    let stored: Settings = {};
+    try {
+      stored = JSON.parse(row.attributes) as Settings;
+    } catch {
+      // A broken record shows its defaults rather than failing every read.
+    }
+    // Every key of the record is in the defaults; a stored value is one the changes' schema let in.
+    // Shared between reads, so frozen: no reader can change what the next one gets.
+    settings = deepFreeze({ ...COMMON_DEFAULTS, ...TYPE_DEFAULTS[row.type], ...stored });
+    if (readSettings.size >= READ_LIMIT) readSettings.clear();
+    readSettings.set(key, settings);
+  }
+  return { ...settings } as ActivitySettingsRecord & Settings;
 }
 
 /** Whether a state text says the activity takes responses ("opened" in any case). */
