@@ -56,9 +56,14 @@ class TableWatch {
     this.#seen = this.#version.pluck().get();
   }
 
+  /** The next read looks for other connections' commits again (a new request starts). */
+  lookAgain(): void {
+    this.#looked = false;
+  }
+
   /**
    * Empties every cache when another connection committed since the last look, looking once per
-   * turn of the event loop: the requests of one turn are read as if at its start.
+   * request and turn of the event loop: a request is read as of its first read.
    */
   check(): void {
     if (this.#looked) return;
@@ -97,6 +102,11 @@ class TableWatch {
 }
 
 const watches = new WeakMap<Db, TableWatch>();
+
+/** Called as each request starts: its first cached read sees every commit made before. */
+export function lookAgain(db: Db): void {
+  watches.get(db)?.lookAgain();
+}
 
 /** A cache of `table`'s rows by `column` on this connection (see RowCache). */
 export function rowCache<Row>(
