@@ -22,6 +22,12 @@ const BUDGETS = {
   "participant: join field usable": 100_000,
   "participant: live page usable": 130_000,
 };
+/**
+ * The slow 3G profile: 400 ms round trips, 400 kbit/s each way (applied by Chromium to every
+ * request of the page, its own too).
+ */
+const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
 const COMPRESSIBLE = /\.(html|js|css|svg|json|map|webmanifest|txt)$/;
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
@@ -247,6 +253,7 @@ async function journeys(service) {
         ),
       poll.option,
     );
+    await slowNetworkJourneys(browser, site, poll.option);
   } finally {
     await browser.close();
     presenter.close();
@@ -264,6 +271,106 @@ async function journeys(service) {
     `\n"later": JS and CSS files fetched in the 1.5 s after the screen was usable; "on the wire": every reply until then (by the page's own resource timing), headers included.`,
   );
   for (const [name, files, later] of loads) listFiles(name, files, later);
+}
+
+/**
+ * Both participant screens once more, cold, with the network slowed to the slow 3G profile: when
+ * each becomes usable, and after how many sequential round trips. A request counts as one trip
+ * after the longest chain of requests each of which ended before the next began; the count
+ * starts after the page's HTML.
+ */
+async function slowNetworkJourneys(browser, site, option) {
+  const screens = [
+    [
+      "participant: join field usable",
+      site("/"),
+      () =>
+        [...document.querySelectorAll("input")].some(
+          (input) =>
+            (input.labels?.[0]?.textContent?.trim() === "Join presentation" ||
+              input.getAttribute("aria-label") === "Join presentation") &&
+            !input.disabled &&
+            input.offsetParent !== null,
+        ),
+    ],
+    [
+      "participant: live page usable",
+      site("/demo"),
+      (text) =>
+        [...document.querySelectorAll("button")].some(
+          (button) => button.textContent?.includes(text) && button.offsetParent !== null,
+        ),
+    ],
+  ];
+  const rows = [];
+  const chains = [];
+  for (const [name, address, usable] of screens) {
+    const context = await browser.newContext();
+    await context.addInitScript(
+      ([test, args]) => {
+        const ready = new Function(`return (${test})`)();
+        const check = () => {
+          if (ready(...args)) window.__usableAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      [usable.toString(), [option]],
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_3G);
+    await page.goto(address);
+    await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 60_000 });
+    const { usableAt, html, requests } = await page.evaluate(() => ({
+      usableAt: window.__usableAt,
+      html: performance.getEntriesByType("navigation")[0]?.responseEnd ?? 0,
+      requests: performance.getEntriesByType("resource").map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: entry.responseEnd,
+      })),
+    }));
+    await context.close();
+    const before = requests.filter((request) => request.end <= usableAt).sort((a, b) => a.start - b.start);
+    // The depth of each request: one more than the deepest that ended before it started.
+    const depth = new Map();
+    const parent = new Map();
+    for (const request of before) {
+      let deepest;
+      for (const earlier of before) {
+        if (earlier === request || earlier.end > request.start || !depth.has(earlier)) continue;
+        if (!deepest || depth.get(earlier) > depth.get(deepest)) deepest = earlier;
+      }
+      depth.set(request, deepest ? depth.get(deepest) + 1 : 1);
+      parent.set(request, deepest);
+    }
+    let last;
+    for (const request of before) if (!last || depth.get(request) >= depth.get(last)) last = request;
+    const chain = [];
+    for (let at = last; at; at = parent.get(at)) chain.unshift(at.path);
+    rows.push([name, Math.round(usableAt), Math.round(html), before.length, chain.length]);
+    chains.push([name, chain]);
+  }
+  console.log(
+    "\nThe same screens on a slow 3G network (400 ms round trips, 400 kbit/s), cold cache\n",
+  );
+  console.log(
+    `${"screen".padEnd(34)}${"usable".padStart(10)}${"HTML".padStart(10)}${"requests".padStart(10)}${"round trips".padStart(13)}`,
+  );
+  for (const [name, usable, html, count, trips] of rows) {
+    console.log(
+      `${name.padEnd(34)}${`${usable} ms`.padStart(10)}${`${html} ms`.padStart(10)}${String(count).padStart(10)}${String(trips).padStart(13)}`,
+    );
+  }
+  console.log(
+    '\n"round trips": the longest chain of requests after the HTML, each sent only once the one before had arrived:',
+  );
+  for (const [name, chain] of chains) {
+    const named = (path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
+    console.log(`  ${name}: ${chain.map(named).join(" → ")}`);
+  }
 }
 
 /**
