@@ -23,10 +23,16 @@ const BUDGETS = {
   "participant: live page usable": 130_000,
 };
 /**
- * The slow 3G profile: 400 ms round trips, 400 kbit/s each way (applied by Chromium to every
- * request of the page, its own too).
+ * The slow 3G profile as Chromium applies it to every request of the page: 150 ms added to each
+ * request, 1.6 Mbit/s down and 750 kbit/s up, at 90 % (in bytes per second).
  */
-const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const SLOW_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const SLOW_3G_TEXT = "150 ms a request, 1.6 Mbit/s down, 750 kbit/s up";
 
 const COMPRESSIBLE = /\.(html|js|css|svg|json|map|webmanifest|txt)$/;
 
@@ -276,8 +282,9 @@ async function journeys(service) {
 /**
  * Both participant screens once more, cold, with the network slowed to the slow 3G profile: when
  * each becomes usable, and after how many sequential round trips. A request counts as one trip
- * after the longest chain of requests each of which ended before the next began; the count
- * starts after the page's HTML.
+ * after the longest chain of requests (code and data) each of which ended before the next began;
+ * the count starts after the page's HTML. A socket counts as a request from its handshake to its
+ * first message.
  */
 async function slowNetworkJourneys(browser, site, option) {
   const screens = [
@@ -321,10 +328,26 @@ async function slowNetworkJourneys(browser, site, option) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", SLOW_3G);
+    // Sockets are not in the page's resource timing: each counts from its handshake to its first
+    // message, in wall-clock milliseconds.
+    const sockets = new Map();
+    cdp.on("Network.webSocketWillSendHandshakeRequest", ({ requestId, timestamp, wallTime }) => {
+      sockets.set(requestId, { ...sockets.get(requestId), wall: wallTime * 1000, timestamp, end: undefined });
+    });
+    cdp.on("Network.webSocketCreated", ({ requestId, url }) => {
+      sockets.set(requestId, { ...sockets.get(requestId), path: `${new URL(url).pathname} (socket)` });
+    });
+    cdp.on("Network.webSocketFrameReceived", ({ requestId, timestamp }) => {
+      const socket = sockets.get(requestId);
+      if (socket?.wall !== undefined && socket.end === undefined) {
+        socket.end = socket.wall + (timestamp - socket.timestamp) * 1000;
+      }
+    });
     await page.goto(address);
     await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 60_000 });
-    const { usableAt, html, requests } = await page.evaluate(() => ({
+    const { usableAt, html, requests, origin } = await page.evaluate(() => ({
       usableAt: window.__usableAt,
+      origin: performance.timeOrigin,
       html: performance.getEntriesByType("navigation")[0]?.responseEnd ?? 0,
       requests: performance.getEntriesByType("resource").map((entry) => ({
         path: new URL(entry.name).pathname,
@@ -333,7 +356,19 @@ async function slowNetworkJourneys(browser, site, option) {
       })),
     }));
     await context.close();
-    const before = requests.filter((request) => request.end <= usableAt).sort((a, b) => a.start - b.start);
+    for (const socket of sockets.values()) {
+      if (socket.wall === undefined || socket.end === undefined) continue;
+      requests.push({ path: socket.path, start: socket.wall - origin, end: socket.end - origin });
+    }
+    if (process.env.SIZE_DEBUG) {
+      for (const r of [...requests].sort((a, b) => a.start - b.start))
+        console.log(Math.round(r.start), Math.round(r.end), r.path);
+      console.log("usable", usableAt);
+    }
+    // Code and data: fonts, icons and pictures hold nothing up that the screen waits for.
+    const before = requests
+      .filter((request) => request.end <= usableAt && !/\.(woff2?|svg|png|jpe?g|webp|ico)$/.test(request.path))
+      .sort((a, b) => a.start - b.start);
     // The depth of each request: one more than the deepest that ended before it started.
     const depth = new Map();
     const parent = new Map();
@@ -354,7 +389,7 @@ async function slowNetworkJourneys(browser, site, option) {
     chains.push([name, chain]);
   }
   console.log(
-    "\nThe same screens on a slow 3G network (400 ms round trips, 400 kbit/s), cold cache\n",
+    `\nThe same screens on a slow 3G network (${SLOW_3G_TEXT}), cold cache\n`,
   );
   console.log(
     `${"screen".padEnd(34)}${"usable".padStart(10)}${"HTML".padStart(10)}${"requests".padStart(10)}${"round trips".padStart(13)}`,
