@@ -357,6 +357,7 @@ async function slowNetworkJourneys(browser, site, option) {
     }));
     await context.close();
     for (const socket of sockets.values()) {
+      if (process.env.SIZE_DEBUG) console.log("socket", socket.path);
       if (socket.wall === undefined || socket.end === undefined) continue;
       requests.push({ path: socket.path, start: socket.wall - origin, end: socket.end - origin });
     }
@@ -367,7 +368,9 @@ async function slowNetworkJourneys(browser, site, option) {
     }
     // Code and data: fonts, icons and pictures hold nothing up that the screen waits for.
     const before = requests
-      .filter((request) => request.end <= usableAt && !/\.(woff2?|svg|png|jpe?g|webp|ico)$/.test(request.path))
+      .filter(
+        (request) => request.end <= usableAt && !/\.(woff2?|svg|png|jpe?g|webp|ico)$/.test(request.path),
+      )
       .sort((a, b) => a.start - b.start);
     // The depth of each request: one more than the deepest that ended before it started.
     const depth = new Map();
@@ -388,9 +391,7 @@ async function slowNetworkJourneys(browser, site, option) {
     rows.push([name, Math.round(usableAt), Math.round(html), before.length, chain.length]);
     chains.push([name, chain]);
   }
-  console.log(
-    `\nThe same screens on a slow 3G network (${SLOW_3G_TEXT}), cold cache\n`,
-  );
+  console.log(`\nThe same screens on a slow 3G network (${SLOW_3G_TEXT}), cold cache\n`);
   console.log(
     `${"screen".padEnd(34)}${"usable".padStart(10)}${"HTML".padStart(10)}${"requests".padStart(10)}${"round trips".padStart(13)}`,
   );
