@@ -1,7 +1,7 @@
 // npm run bench:live: a presenter page draws a poll's bars live while votes arrive through the
 // local service, first in a quiet room (30 votes, one a second), then in a busy one (1,000 votes
-// over 10 s). Prints per room the time from a vote being sent until the page has drawn a count
-// that includes it (p50, p95), the longest task on the page's thread and the frame rate.
+// over 10 s). Prints per room the time from a vote being sent until the page's bars start moving
+// to a count that includes it (p50, p95), the longest task on the page's thread and the frame rate.
 // Bounded: 30 + 1,000 votes, at most 20 s of waiting for the last one of each room.
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -52,14 +52,23 @@ try {
   await page.getByRole("button", { name: "Open" }).click();
   await page.getByRole("listitem").filter({ hasText: "render" }).first().waitFor();
 
-  // Each count the page draws, stamped at the frame after the redraw; frames; long tasks.
+  // Each count the page takes, stamped at the first frame whose drawing of the bars moves after
+  // it (the first step of the transition that shows it); frames; long tasks.
   await page.evaluate(() => {
     const probe = { drawn: [], frames: 0, longest: 0, counting: false };
     window.benchProbe = probe;
     const model = window.liveChart();
-    model.on("change:results_count", () => {
-      const count = model.get("results_count");
-      requestAnimationFrame(() => probe.drawn.push([count, performance.timeOrigin + performance.now()]));
+    let taken = [];
+    model.on("change:results_count", () => taken.push(model.get("results_count")));
+    new MutationObserver((records) => {
+      if (!taken.length) return;
+      if (!records.some((record) => record.target.closest?.(".chart--option-container"))) return;
+      const at = performance.timeOrigin + performance.now();
+      for (const count of taken) probe.drawn.push([count, at]);
+      taken = [];
+    }).observe(document.querySelector("#stage"), {
+      subtree: true,
+      attributeFilter: ["width", "height", "x", "y", "transform"],
     });
     const frame = () => {
       if (probe.counting) probe.frames += 1;
