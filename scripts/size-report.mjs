@@ -357,14 +357,8 @@ async function slowNetworkJourneys(browser, site, option) {
     }));
     await context.close();
     for (const socket of sockets.values()) {
-      if (process.env.SIZE_DEBUG) console.log("socket", socket.path);
       if (socket.wall === undefined || socket.end === undefined) continue;
       requests.push({ path: socket.path, start: socket.wall - origin, end: socket.end - origin });
-    }
-    if (process.env.SIZE_DEBUG) {
-      for (const r of [...requests].sort((a, b) => a.start - b.start))
-        console.log(Math.round(r.start), Math.round(r.end), r.path);
-      console.log("usable", usableAt);
     }
     // Code and data: fonts, icons and pictures hold nothing up that the screen waits for.
     const before = requests
