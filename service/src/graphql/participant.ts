@@ -46,10 +46,11 @@ function currentActivityOf(db: Db, presenter: UserRow, session: Session | undefi
     !(settingsOf(row).registered_participants_only === true && !session?.userId);
   let record: string | null = null;
   if (readable) {
-    const { flash_options: _flash, visual_settings: _visual, ...shown } = participantRecord(db, row) as Record<
-      string,
-      unknown
-    >;
+    const {
+      flash_options: _flash,
+      visual_settings: _visual,
+      ...shown
+    } = participantRecord(db, row) as Record<string, unknown>;
     record = JSON.stringify(shown);
   }
   return { type: announced.type, uid, record };
