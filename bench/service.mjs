@@ -1,8 +1,9 @@
 // npm run bench:service: how many results per second the local service takes from 50
 // participants responding at once, to an empty poll and to one that already holds 10,000
 // results, with the latency of each response; then whether every accepted result was stored,
-// and what making each poll current costs. Bounded: each phase stops after VOTES results or
-// SECONDS seconds, whichever comes first.
+// the service's rate as a share of a bare Node HTTP server's measured by the same clients in the
+// same run, and what making each poll current costs. Bounded: each phase stops after VOTES
+// results or SECONDS seconds, whichever comes first.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { join } from "node:path";
@@ -93,8 +94,9 @@ async function bareRate() {
 
 let failed = false;
 try {
-  await respond(warmUp, 1_000, 5);
-  const bare = await bareRate();
+  // Long enough for the service's code to be compiled at its hottest before anything counts.
+  await respond(warmUp, 3_000, 10);
+  const bareBefore = await bareRate();
   const rows = [];
   const rates = [];
   for (const [poll, held] of [
@@ -122,6 +124,9 @@ try {
         : `NO: stored ${stored}, reported ${reported}, expected ${held + run.accepted}`,
     ]);
   }
+
+  // The bare server again after the service's rows: the machine's load moves during a run.
+  const bare = (bareBefore + (await bareRate())) / 2;
 
   // Making a poll current announces it on its channels; nobody follows them here.
   const presenter = await new Client(service.port).signIn("demo", "bench-password");
@@ -162,7 +167,7 @@ try {
     rows,
   );
   console.log(
-    `\nA bare Node HTTP server in the same run: ${Math.round(bare)} requests/s; the service reaches ${Math.round((rates[0] / bare) * 100)} % of it with an empty poll, ${Math.round((rates[1] / bare) * 100)} % with ${HELD.toLocaleString("en")} results stored.`,
+    `\nA bare Node HTTP server in the same run (before and after the rows above): ${Math.round(bare)} requests/s; the service reaches ${Math.round((rates[0] / bare) * 100)} % of it with an empty poll, ${Math.round((rates[1] / bare) * 100)} % with ${HELD.toLocaleString("en")} results stored.`,
   );
   console.log(
     `Rate with ${HELD.toLocaleString("en")} results stored: ${Math.round((rates[1] / rates[0]) * 100)} % of the empty poll's.`,
