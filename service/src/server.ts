@@ -102,8 +102,9 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerValidation(app);
   registerErrorHandler(app);
   // A request without a body is checked as an empty record, so optional members stay optional.
-  app.addHook("preValidation", async (request) => {
+  app.addHook("preValidation", (request, _reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {};
+    done();
   });
   registerFormBodies(app);
   // Replies over 1 kB go compressed when the browser takes it; the built pages' files come

@@ -260,12 +260,18 @@ function saveResultNow(
   // Moderated posts wait for the presenter's approval; the rest count as approved at once.
   const moderated =
     settings.moderation_enabled === true && ["free_text_poll", "discourse"].includes(activity.type);
-  const inserted = db
+  return db
     .prepare(
-      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?)",
+      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?) RETURNING *",
     )
-    .run(activity.id, participantId, read.optionId, read.value, sourceOf(body.source), moderated ? null : 1);
-  return db.prepare("SELECT * FROM results WHERE id = ?").get(inserted.lastInsertRowid) as ResultRow;
+    .get(
+      activity.id,
+      participantId,
+      read.optionId,
+      read.value,
+      sourceOf(body.source),
+      moderated ? null : 1,
+    ) as ResultRow;
 }
 
 /** Removes one of the participant's own results of the current run. */
