@@ -228,7 +228,10 @@ export function saveResult(
   body: Record<string, unknown>,
 ): ResultRow | Refusal {
   // The limits are read and the result inserted under one write lock, so two requests (or two
-  // services on one database) cannot both pass a check that only one of them may.
+  // services on one database) cannot both pass a check that only one of them may. Inside a
+  // transaction (the shared commit) the lock is held already, and the one write needs no
+  // savepoint of its own.
+  if (db.inTransaction) return saveResultNow(db, activity, participantId, body);
   return lockedWrite(db).immediate(() => saveResultNow(db, activity, participantId, body)) as
     | ResultRow
     | Refusal;
