@@ -15,7 +15,11 @@ function open(
   attributes: Record<string, unknown>,
   options: { sharedModeration?: boolean; disableControls?: boolean } = {},
 ) {
-  const model = new Backbone.Model({ type: "free_text_poll", presenter_key: "pk1", ...attributes });
+  const model = new Backbone.Model<Backbone.ObjectHash>({
+    type: "free_text_poll",
+    presenter_key: "pk1",
+    ...attributes,
+  });
   const panel = new ModerationSettingsPanel({ model, ...options });
   views.push(panel);
   document.body.append(panel.render().el);
