@@ -55,7 +55,12 @@ describe.each(KINDS)("moderating the responses of a $type", ({ type, plural }) =
       approved: true,
     });
     expect(all.statusCode).toBe(200);
-    expect(all.json().results.map((result: { id: number }) => result.id).sort()).toEqual(ids.slice(1).sort());
+    expect(
+      all
+        .json()
+        .results.map((result: { id: number }) => result.id)
+        .sort(),
+    ).toEqual(ids.slice(1).sort());
     expect(await approvals(plural, made)).toEqual({ [ids[0]!]: false, [ids[1]!]: true, [ids[2]!]: true });
   });
 
@@ -75,13 +80,16 @@ describe.each(KINDS)("moderating the responses of a $type", ({ type, plural }) =
     { who: "the owner", body: { approved: "yes" }, status: 400 },
     { who: "the owner", body: { approved: true, ids: [] }, status: 400 },
     { who: "the owner", body: { approved: true, ids: [1, 1] }, status: 400 },
-  ])("a bulk change is refused to $who with $body ($status), nothing stored", async ({ who, body, status }) => {
-    const { made, ids } = await moderated(type, plural, "One");
-    const visitor = who === "a participant" ? await participant(service) : await presenter(service);
-    const ref = who === "a participant" ? made.participant_key : made.id;
-    const reply = await visitor.request("POST", `/api/${plural}/${ref}/results/approval`, body);
-    expect(reply.statusCode).toBe(status);
-    if (status === 400) expect(reply.json().error.message).toMatch(/approved|ids/);
-    expect(await approvals(plural, made)).toEqual({ [ids[0]!]: null });
-  });
+  ])(
+    "a bulk change is refused to $who with $body ($status), nothing stored",
+    async ({ who, body, status }) => {
+      const { made, ids } = await moderated(type, plural, "One");
+      const visitor = who === "a participant" ? await participant(service) : await presenter(service);
+      const ref = who === "a participant" ? made.participant_key : made.id;
+      const reply = await visitor.request("POST", `/api/${plural}/${ref}/results/approval`, body);
+      expect(reply.statusCode).toBe(status);
+      if (status === 400) expect(reply.json().error.message).toMatch(/approved|ids/);
+      expect(await approvals(plural, made)).toEqual({ [ids[0]!]: null });
+    },
+  );
 });

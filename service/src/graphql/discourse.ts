@@ -314,7 +314,9 @@ export class DiscourseEvents {
         const { netVotes: _net, ...rest } = participantPost(this.db, activity, post);
         this.pubsub.publish(topic(activity.id, "participantsDiscourseResultCreated"), { ...rest, votes });
       } else {
-        this.pubsub.publish(topic(activity.id, "participantsDiscourseResultDeleted"), { id: String(post.id) });
+        this.pubsub.publish(topic(activity.id, "participantsDiscourseResultDeleted"), {
+          id: String(post.id),
+        });
       }
     }
     this.#instanceUpdated(activity);

@@ -58,7 +58,9 @@ export function registerModeration(app: FastifyInstance, context: ActivityRouteC
                   )
                   .all(row.id, JSON.stringify(ids))
               : db
-                  .prepare("SELECT id FROM results WHERE activity_id = ? AND archive_id IS NULL AND approved IS NULL")
+                  .prepare(
+                    "SELECT id FROM results WHERE activity_id = ? AND archive_id IS NULL AND approved IS NULL",
+                  )
                   .all(row.id)
           ) as { id: number }[];
           // A listed id outside the current run changes nothing: the request names what it means.
