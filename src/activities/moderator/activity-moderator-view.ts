@@ -96,7 +96,7 @@ export class ActivityModeratorView extends BemElementMixin(Backbone.View) {
       html`<div class="${BLOCK}__list">
           <header class="${BLOCK}__header"></header>
           <section class="${BLOCK}__section">
-            <section-header title=${sectionTitles.activityModerator}></section-header>
+            <section-header level="1" title=${sectionTitles.activityModerator}></section-header>
             <div class="${BLOCK}__moderator"></div>
           </section>
         </div>
@@ -105,7 +105,7 @@ export class ActivityModeratorView extends BemElementMixin(Backbone.View) {
             <button type="button" class="${BLOCK}__settings-back" @click=${() => this.showSettings(false)}>
               Back to responses
             </button>
-            <section-header title="Moderator settings"></section-header>
+            <section-header level="2" title="Moderator settings"></section-header>
           </header>
           <div class="${BLOCK}__chart"></div>
         </aside>`,
