@@ -48,7 +48,7 @@ export class ActivityModeratorView extends BemElementMixin(Backbone.View) {
   declare private list: ModerationListView | undefined;
 
   constructor(options: ActivityModeratorOptions) {
-    super({ model: options.model, className: BLOCK });
+    super({ ...options, className: BLOCK } as Backbone.ViewOptions & ActivityModeratorOptions);
   }
 
   override initialize(options: ActivityModeratorOptions): void {
@@ -71,6 +71,7 @@ export class ActivityModeratorView extends BemElementMixin(Backbone.View) {
     this.chart = options.showChart
       ? new VisualizationFrameView({
           model: this.model,
+          aspectRatio: 1.6,
           iframeQuery: { controls: "none", hide: "instructions", mode: "thumbnail" },
         })
       : undefined;

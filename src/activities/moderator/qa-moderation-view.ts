@@ -55,7 +55,8 @@ export class QaModerationView extends ModerationListView {
     const up = Number(result.get("upvotes") ?? Math.max(0, Number(result.get("net_votes") ?? 0)));
     const down = Number(result.get("downvotes") ?? 0);
     const most = Math.max(1, up, down);
-    return html`<div class="${BLOCK}__votes" aria-label=${`${up} up, ${down} down`}>
+    return html`<div class="${BLOCK}__votes">
+      <span class="${BLOCK}__votes-count">${up} up · ${down} down</span>
       <span class="${BLOCK}__votes-up" style=${styleMap({ inlineSize: `${(up / most) * 100}%` })}></span>
       <span class="${BLOCK}__votes-down" style=${styleMap({ inlineSize: `${(down / most) * 100}%` })}></span>
     </div>`;

@@ -6,6 +6,7 @@ import "../../../core/elements/cv-graphic";
 import { pluralize } from "../../../core/text/text-format";
 import { checkboxSetter, radioSetter, syncCheckbox, syncRadio } from "../sidebar-inputs";
 import { SidebarView } from "../sidebar-view";
+import "../configurator-sidebar.css";
 import "./moderation-settings-panel.css";
 
 /** How long the copy icon shows its check mark. */
