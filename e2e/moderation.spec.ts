@@ -187,6 +187,15 @@ test("a Q&A board's list is read again every 3 s; once the board is gone it says
   await expect(page.getByRole("checkbox", { name: "Moderate responses" })).toBeChecked();
 });
 
+test("the moderator address of a missing activity says there are no responses", async ({ page, request }) => {
+  const { login } = await testPresenter(request, uniqueLogin("mod"));
+  await page.goto(
+    site("", `/free_text_polls/noSuchActivity1/moderate?cv_auth_token=${issueAuthToken(login)}`),
+  );
+  await expect(page.getByRole("heading", { name: "Responses not found" })).toBeVisible();
+  await expect(page.getByRole("checkbox", { name: "Moderate responses" })).toBeDisabled();
+});
+
 test("a Q&A post is approved, dismissed and featured; Escape leaves the screen", async ({
   page,
   request,

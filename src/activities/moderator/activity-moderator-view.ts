@@ -117,7 +117,9 @@ export class ActivityModeratorView extends BemElementMixin(Backbone.View) {
     if (this.chart) this.$_element("chart")[0]!.append(this.chart.render().el);
     else this.$_element("chart")[0]!.remove();
     settings.append(this.panel.render().el);
-    this.buildList();
+    // No activity was found: there is nothing to list.
+    if (Number(this.model.id) > 0) this.buildList();
+    else this.showNotFound();
     return this;
   }
 

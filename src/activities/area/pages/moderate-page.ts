@@ -35,7 +35,11 @@ async function showModeratorPage(): Promise<AreaContent> {
     defineChart(),
   ]);
   const model = selectActivityAsModel(state());
-  const view = new ActivityModeratorView({ model, ...moderatorOptions(model) });
+  const found = Number(model.id) > 0;
+  const view = new ActivityModeratorView({
+    model,
+    ...(found ? moderatorOptions(model) : { disableControls: true }),
+  });
   view.on("done", () => goTo("activity"));
   // The page state reads the results while the page action is "moderate" (a Q&A board every
   // 3 s) and runs the activity's live updates; leaving the screen ends both.
