@@ -21,7 +21,8 @@ function moderatorOptions(model: Backbone.Model) {
     model.get("owned_by_presenter") === true ||
     (ownerId !== undefined && ownerId !== null && String(ownerId) === String(user.id));
   const features = (user.get("features") ?? {}) as Record<string, unknown>;
-  const accountSharing = user.get("shared_moderation");
+  // The account's own choice of who may moderate, beside the presenter's account attributes.
+  const accountSharing = user.get("account_shared_moderation");
   return {
     showSharedModeration: typeof accountSharing === "string" && accountSharing.toLowerCase() !== "disabled",
     disableControls: !isPresenter,
