@@ -2,7 +2,7 @@
  * How often one live channel may speak while changes come fast: a burst of votes reaches a
  * follower as ten updates a second, a lone vote at once.
  */
-export const LIVE_WINDOW_MS = 100;
+const LIVE_WINDOW_MS = 100;
 
 interface Entry {
   run: (() => void) | undefined;
