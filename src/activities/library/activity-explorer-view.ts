@@ -10,7 +10,7 @@ import { appStore, type RootState } from "../../shell/store/app-store";
 import { observeStore, sameJson } from "../../shell/store/observe-store";
 import { activitiesExplorer, loadView } from "../app-activities-slice";
 import { BULK_ACTIONS, offeredActions } from "./bulk-actions";
-import { type EntityRecord, entityId, entityType } from "./entity-id";
+import { type EntityRecord, entityId, entityType, isRootFolder } from "./entity-id";
 import type { ExplorerState } from "./explorer-state";
 import "./activity-explorer-view.css";
 // Titles shown here keep their markup: the sanitiser comes with this code.
@@ -33,12 +33,18 @@ const textOf = (markup: string) => {
   return template.content.textContent ?? "";
 };
 
-/** The slice's view and folder id: a change of either loads the list anew. */
-const selectWhere = (state: RootState) => {
+type Where = { view: string; folderId: number | string };
+
+/**
+ * The slice's view and folder id: a change of either loads the list anew. A root record as the
+ * folder (what the navigation sets) is its view's root, not a folder of that id.
+ */
+const selectWhere = (state: RootState): Where => {
   const area = state["app-activities"];
+  const folder = area?.folder;
   return {
     view: area?.view ?? "activities",
-    folderId: (area?.folder?.id as number | string | undefined) ?? -1,
+    folderId: !folder || isRootFolder(folder) ? -1 : (folder.id as number | string),
   };
 };
 
@@ -52,7 +58,10 @@ const selectWhere = (state: RootState) => {
 export class ActivityExplorerView extends Backbone.View {
   #stops: Array<() => void> = [];
   /** A load asked for while another ran: it runs once that one ends. */
-  #waiting: { view: string; folderId: number | string } | undefined;
+  #waiting: Where | undefined;
+  /** The place last asked of the slice, so that a load's own write-back of its view asks nothing. */
+  #asked: Where | undefined;
+  #settling = false;
   #menuOpen = false;
   /** A bulk action is being asked about or carried out: the menu waits for it. */
   #busy = false;
@@ -75,7 +84,7 @@ export class ActivityExplorerView extends Backbone.View {
             }
           },
         ),
-        observeStore(selectWhere, (where) => this.#load(where), sameJson),
+        observeStore(selectWhere, () => this.#settle(), sameJson),
       );
       this.#load(selectWhere(appStore.getState()));
     }
@@ -83,7 +92,25 @@ export class ActivityExplorerView extends Backbone.View {
     return this;
   }
 
-  #load(where: { view: string; folderId: number | string }): void {
+  /**
+   * The navigation sets the folder, view and page one dispatch after another: the list loads
+   * once, for where they end up, rather than once for each step on the way (a load for a
+   * half-set place would end by writing its view back and start the steps over).
+   */
+  #settle(): void {
+    if (this.#settling) return;
+    this.#settling = true;
+    queueMicrotask(() => {
+      this.#settling = false;
+      if (!this.#stops.length) return;
+      const where = selectWhere(appStore.getState());
+      if (sameJson(where, this.#waiting ?? this.#asked)) return;
+      this.#load(where);
+    });
+  }
+
+  #load(where: Where): void {
+    this.#asked = where;
     const action = appStore.dispatch(loadView(where)) as unknown as Promise<{
       meta: { condition?: boolean };
     }>;
