@@ -154,10 +154,12 @@ test("selected activities are moved into a folder, trashed and restored through 
     "Delete forever",
   ]);
   await page.getByRole("menuitem", { name: "Restore" }).click();
-  await expect(
-    page.getByRole("status").filter({ hasText: '1 item restored to "My activities".' }),
-  ).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "1 item restored to its folder." })).toBeVisible();
+  // Back in the folder it was trashed from, not at the top level.
   await presenterAt(page, login);
+  await expect(library(page).getByRole("button", { name: "Workshop", exact: true })).toBeVisible();
+  await expect(library(page).getByRole("button", { name: word })).toHaveCount(0);
+  await library(page).getByRole("button", { name: "Workshop", exact: true }).click();
   await expect(library(page).getByRole("button", { name: word })).toBeVisible();
 });
 
