@@ -34,6 +34,9 @@ const textOf = (markup: string) => {
   return template.content.textContent ?? "";
 };
 
+/** The id of an item's title, which its menu button is described by. */
+const titleId = (id: string) => `activity-explorer-title-${id.replace(/[^\w-]/g, "-")}`;
+
 /** "1 response", "2 responses". */
 const responsesPhrase = (count: number) => `${count} ${count === 1 ? "response" : "responses"}`;
 
@@ -317,7 +320,7 @@ export class ActivityExplorerView extends Backbone.View {
         @click=${() => (folder ? this.#openFolder(record) : this.trigger("activity", { id }))}
       >
         <cv-graphic type="icon" name=${glyph} class="cv-graphic--mono-stroke" aria-hidden="true"></cv-graphic>
-        <span class="component-activity-explorer__title">${label}</span>
+        <span class="component-activity-explorer__title" id=${titleId(id)}>${label}</span>
         ${current ? html`<span class="component-activity-explorer__badge">Presenting</span>` : nothing}
         ${
           folder
@@ -340,7 +343,8 @@ export class ActivityExplorerView extends Backbone.View {
         class="component-activity-explorer__item-menu-button"
         aria-haspopup="menu"
         aria-expanded=${open ? "true" : "false"}
-        aria-label=${`Actions for ${name}`}
+        aria-label="Actions"
+        aria-describedby=${`${titleId(id)}`}
         ?disabled=${this.#busy}
         @click=${() => this.#toggleItemMenu(id)}
         @keydown=${this._onItemMenuKey}
