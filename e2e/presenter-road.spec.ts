@@ -1,7 +1,7 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe";
-import { issueAuthToken, type Sample, testPresenter } from "./presenter-api";
-import { site } from "./support";
+import { issueAuthToken, type Sample, signIn, testPresenter } from "./presenter-api";
+import { serviceUrl, site } from "./support";
 
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
@@ -242,5 +242,51 @@ for (const { name, width, height } of [
     await expectNoAxeViolations(page);
     await presentation.getByRole("button", { name: "Stop presenting" }).click();
     await expect(page.getByRole("button", { name: "Present" })).toBeVisible();
+  });
+}
+
+for (const { name, width, height } of [
+  { name: "desktop", width: 1280, height: 800 },
+  { name: "phone", width: 390, height: 844 },
+]) {
+  test(`at ${name} width the reports list and a finished report have no serious accessibility fault`, async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    await page.setViewportSize({ width, height });
+    const { login, password, activities } = await testPresenter(
+      request,
+      uniqueLogin("rax"),
+      {},
+      { reports: true },
+    );
+    const poll = activities.find((activity) => activity.type === "multiple_choice_poll")!;
+    const headers = { "X-CSRF-Token": await signIn(request, login, password) };
+    const { id: pollId } = await (
+      await request.get(serviceUrl(`/api/multiple_choice_polls/${poll.shared_key}`))
+    ).json();
+    const made = await request.post(serviceUrl("/api/reports"), {
+      headers,
+      data: {
+        report_type: "summary",
+        name: "Seasons",
+        options: {},
+        filters: { archive_group_id: 0 },
+        polls: [pollId],
+      },
+    });
+    expect(made.status()).toBe(201);
+    const { id } = await made.json();
+
+    await presenterAt(page, login, "/reports");
+    await expect(page.getByText("Seasons").first()).toBeVisible();
+    await expectNoAxeViolations(page);
+    await expect(page.locator("main main")).toHaveCount(0);
+
+    await page.goto(site("", `/reports/${id}`));
+    await expect(page.getByText(/^Last updated on /)).toBeVisible({ timeout: 20_000 });
+    await expectNoAxeViolations(page);
+    await expect(page.locator("main main")).toHaveCount(0);
   });
 }
