@@ -88,7 +88,7 @@ test("an owned poll is presented to participants and stopped; next on the last a
   await page.getByRole("button", { name: 'Back to "My activities"' }).click();
   const rows = library(page).locator(".component-activity-explorer__item[data-entity-id^='activity:']");
   const titles = await rows.locator(".component-activity-explorer__title").allTextContents();
-  await rows.last().getByRole("button").click();
+  await rows.last().locator(".component-activity-explorer__open").click();
   await expect(page.locator(".component-activity-configurator")).toBeVisible();
   await page
     .locator(".component-toolbar-stack__secondary-content")

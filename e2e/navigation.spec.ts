@@ -18,9 +18,7 @@ test("a signed-in presenter moves between the first-level items with the mouse a
   ]);
   // The activities area shows its second-level panel.
   await expect(navigation.getByRole("heading", { name: "Activities" })).toBeVisible();
-  await expect(
-    navigation.getByRole("link", { name: "Here are all the activities shared with you" }),
-  ).toHaveCount(0);
+  await expect(navigation.getByRole("link", { name: "Shared activities" })).toHaveCount(0);
 
   await item("Settings").click();
   await expect(page.locator("main")).toHaveAttribute("data-page", "settings");
@@ -37,7 +35,7 @@ test("a signed-in presenter moves between the first-level items with the mouse a
   await expect(item("Settings")).not.toHaveAttribute("aria-current", "page");
 
   // A second-level item opens its view of the area.
-  await navigation.getByRole("link", { name: "Restore activities here or delete them forever" }).click();
+  await navigation.getByRole("link", { name: "Trash", exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/activities/trash");
 });
 

@@ -28,7 +28,7 @@ const touchDevice = () => typeof navigator !== "undefined" && navigator.maxTouch
 
 /** The link address of a route, as the history writes addresses (a path, or a hash address). */
 const hrefOf = (route: string) =>
-  appStore.getState().app.options.pushState === false ? `#${route}` : `/${route}`;
+  appStore.getState().app.options?.pushState === false ? `#${route}` : `/${route}`;
 
 /** An item element made from its record. */
 function itemElement(record: L1Item | L2Item): CvNavigationItem {
