@@ -96,11 +96,7 @@ test.each<{ given: Record<string, unknown>; themeId: string; kept?: Record<strin
     themeId: "dark",
     kept: { showResponses: true },
   },
-])("display options $given get the theme $themeId and the default font", async ({
-  given,
-  themeId,
-  kept,
-}) => {
+])("display options $given get the theme $themeId and the default font", async ({ given, themeId, kept }) => {
   const element = place();
   const poll = new MultipleChoicePoll({ id: 3, type: "multiple_choice_poll", flash_options: given });
   element.model = poll;
