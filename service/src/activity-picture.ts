@@ -15,6 +15,8 @@ export interface PictureBar {
 export interface PictureContent {
   title: string;
   bars?: PictureBar[];
+  /** A line under the title of a picture without bars. */
+  subtitle?: string;
 }
 
 const BAR_KINDS = new Set(["multiple_choice_poll", "ranking_poll", "clickable_image"]);
@@ -81,6 +83,11 @@ export function pictureSvg(content: PictureContent, width: number, height: numbe
     parts.push(
       `<text x="${width / 2}" y="${height / 2}" ${font} font-size="${size}" font-weight="bold" fill="#0f172a" text-anchor="middle" dominant-baseline="middle">${escapeXml(clip(content.title, 40))}</text>`,
     );
+    if (content.subtitle) {
+      parts.push(
+        `<text x="${width / 2}" y="${height / 2 + size * 1.4}" ${font} font-size="${Math.round(size * 0.5)}" fill="#334155" text-anchor="middle" dominant-baseline="middle">${escapeXml(clip(content.subtitle, 80))}</text>`,
+      );
+    }
   } else {
     const most = Math.max(1, ...bars.map((bar) => bar.count));
     const pad = Math.round(width * 0.05);
