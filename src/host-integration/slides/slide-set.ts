@@ -313,7 +313,9 @@ export async function createSlideSet(
     hostBindings.masterSlideHeight(),
   ]);
   const completed = copy(options);
-  const placeholder = ((completed.urlOptions ??= {}).placeholderUrl ??= {});
+  completed.urlOptions ??= {};
+  completed.urlOptions.placeholderUrl ??= {};
+  const placeholder = completed.urlOptions.placeholderUrl;
   if (placeholder.aspectRatio === undefined || placeholder.aspectRatio === null) {
     placeholder.aspectRatio = width / height;
   }
