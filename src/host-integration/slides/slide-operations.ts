@@ -56,7 +56,7 @@ function segmentsOf(address: URI): string[] | undefined {
 }
 
 /** The activity model a deck address names, or nothing for an address of no known activity type. */
-export function modelFromAddress(address: URI): Activity | undefined {
+function modelFromAddress(address: URI): Activity | undefined {
   const segments = segmentsOf(address);
   if (segments?.length !== 2 || !segments[1]) return undefined;
   const type = singularize(segments[0] ?? "");

@@ -68,7 +68,7 @@ const defaultSetOptions = (): SlideSetOptions => ({
 });
 
 /** A 4:3 master takes the narrower picture; everything else, hosts without a size included, the wide one. */
-export const placeholderWidth = (ratio: number) => (ratio > 1.33 && ratio < 1.34 ? 1200 : 1600);
+const placeholderWidth = (ratio: number) => (ratio > 1.33 && ratio < 1.34 ? 1200 : 1600);
 
 const copy = <T>(value: T): T => structuredClone(value);
 
