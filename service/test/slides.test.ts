@@ -35,8 +35,19 @@ test("a placeholder address resolves to a PNG of the presenter's own activity, a
   const joinPng = await owner.request("GET", `/placeholders/picture.png?url=${join}&width=1600&height=900`);
   expect(size(joinPng.rawPayload)).toEqual([1600, 900]);
 
+  // The address names what the picture shows: a vote makes a new one, so no cached picture is stale.
+  const voter = await participant(service);
+  await voter.request("POST", `/api/multiple_choice_polls/${made.participant_key}/results`, {
+    option_id: made.options[0]!.id,
+  });
+  const again = await owner.request("GET", `/placeholder_cdn_url?url=${shown}&width=1200&height=900`);
+  expect(again.json().url).not.toBe(resolved.json().url);
+
   const visitor = await participant(service);
   expect((await visitor.request("GET", `${picture.pathname}${picture.search}`)).statusCode).toBe(401);
+  expect(
+    (await visitor.request("GET", `/placeholder_cdn_url?url=${shown}&width=1200&height=900`)).statusCode,
+  ).toBe(401);
   const unknown = encodeURIComponent("http://corvane.localhost/multiple_choice_polls/nothing");
   expect(
     (await owner.request("GET", `/placeholders/picture.png?url=${unknown}&width=800&height=600`)).statusCode,

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -23,6 +24,7 @@ const PlaceholderQuery = Type.Object({
   brand: Type.Optional(Type.String({ maxLength: 50 })),
   format: Type.Optional(Type.String({ maxLength: 20 })),
   hide: Type.Optional(Type.String({ maxLength: 400 })),
+  v: Type.Optional(Type.String({ maxLength: 64 })),
 });
 type PlaceholderQuery = { url: string; width: number; height: number; hide?: string };
 
@@ -74,13 +76,23 @@ export function registerSlides(
     },
   );
 
+  // The picture's address names what it shows (`v`, a digest of the title and counts), so a
+  // cached picture is current until a count changes, and a preloaded one is the one inserted.
   api.get("/placeholder_cdn_url", { schema: { querystring: PlaceholderQuery } }, async (request, reply) => {
+    const userId = signedIn(request, reply);
+    if (userId === undefined) return reply;
     const query = request.query as PlaceholderQuery;
+    const content = placeholderContent(db, userId, query.url, participantHost);
+    if (!content) return sendError(reply, 404, "NotFound", "There is no such activity.");
     const picture = new URL("/placeholders/picture.png", `http://${request.headers.host ?? "localhost"}`);
     for (const key of ["url", "width", "height", "hide"] as const) {
       const value = query[key];
       if (value !== undefined) picture.searchParams.set(key, String(value));
     }
+    picture.searchParams.set(
+      "v",
+      createHash("sha256").update(JSON.stringify(content)).digest("hex").slice(0, 16),
+    );
     reply.header("Cache-Control", "no-store");
     return { url: `${request.protocol}://${request.headers.host}${picture.pathname}${picture.search}` };
   });
@@ -119,7 +131,7 @@ function placeholderContent(db: Db, userId: number, address: string, participant
   const type = segments.length === 2 ? typeOfPlural(segments[0] ?? "") : undefined;
   if (!type || segments[1] === undefined) return undefined;
   const found = activityByRef(db, type, segments[1]);
-  if (!found || found.side !== "presenter" || found.row.user_id !== userId) return undefined;
+  if (found?.side !== "presenter" || found.row.user_id !== userId) return undefined;
   const content: PictureContent = pictureContent(db, found.row);
   const state = parsed.searchParams.get("display_state") ?? "chart";
   const subtitle = Object.hasOwn(TITLE_STATES, state) ? TITLE_STATES[state] : undefined;

@@ -54,10 +54,13 @@ export class StandInSlideHost {
       this.#counts.set(name, nth);
       this.calls.push(slides === undefined ? { name } : { name, slides });
       const run = () => {
-        if (failAt?.call === name && failAt.nth === nth) throw new Error(`The stand-in host refused ${name}`);
-        const value = work();
-        this.#changed();
-        return value;
+        try {
+          if (failAt?.call === name && failAt.nth === nth)
+            throw new Error(`The stand-in host refused ${name}`);
+          return work();
+        } finally {
+          this.#changed();
+        }
       };
       return answers === "promise" ? Promise.resolve().then(run) : run();
     };
