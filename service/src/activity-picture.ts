@@ -17,6 +17,8 @@ export interface PictureContent {
   bars?: PictureBar[];
   /** A line under the title of a picture without bars. */
   subtitle?: string;
+  /** Draws the title above the bars too (a slide's placeholder shows what it stands for). */
+  titled?: boolean;
 }
 
 const BAR_KINDS = new Set(["multiple_choice_poll", "ranking_poll", "clickable_image"]);
@@ -91,11 +93,18 @@ export function pictureSvg(content: PictureContent, width: number, height: numbe
   } else {
     const most = Math.max(1, ...bars.map((bar) => bar.count));
     const pad = Math.round(width * 0.05);
-    const row = Math.min((height - 2 * pad) / bars.length, height / 4);
+    const titleSize = Math.round(height / 14);
+    const head = content.titled ? titleSize * 1.8 : 0;
+    if (content.titled) {
+      parts.push(
+        `<text x="${pad}" y="${pad + titleSize}" ${font} font-size="${titleSize}" font-weight="bold" fill="#0f172a">${escapeXml(clip(content.title, 60))}</text>`,
+      );
+    }
+    const row = Math.min((height - 2 * pad - head) / bars.length, height / 4);
     const labelSize = Math.max(10, Math.round(row * 0.28));
     const track = width - 2 * pad;
     bars.forEach((bar, index) => {
-      const top = pad + index * row;
+      const top = pad + head + index * row;
       const length = Math.max(2, (track * 0.85 * bar.count) / most);
       parts.push(
         `<text x="${pad}" y="${top + labelSize}" ${font} font-size="${labelSize}" fill="#0f172a">${escapeXml(clip(bar.label, 60))}</text>`,

@@ -135,7 +135,7 @@ function placeholderContent(db: Db, userId: number, address: string, participant
   const content: PictureContent = pictureContent(db, found.row);
   const state = parsed.searchParams.get("display_state") ?? "chart";
   const subtitle = Object.hasOwn(TITLE_STATES, state) ? TITLE_STATES[state] : undefined;
-  if (subtitle === undefined) return content;
+  if (subtitle === undefined) return { ...content, titled: true };
   return subtitle ? { title: content.title, subtitle } : { title: content.title };
 }
 
