@@ -65,7 +65,7 @@ const NOT_YET_CALLED = new Set([
   // The slide host's bridge and the slide operations, for the slideware page and its session hooks.
   "src/host-integration/bridge/host-bindings.ts#buildSlideNotes",
   "src/host-integration/bridge/host-bindings.ts#HostBindings",
-  "src/host-integration/slides/placeholder-loader.ts#preloadPlaceholders",
+  "src/host-integration/slides/placeholder-preloading.ts#startPlaceholderPreloading", // the explorer's selection
   "src/host-integration/slides/slide-operations.ts#SlideFlow",
   "src/host-integration/slides/slide-operations.ts#insertActivitySlides",
   "src/host-integration/slides/slide-operations.ts#insertJoinInstructionsSlide",
