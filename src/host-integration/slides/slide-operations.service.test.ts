@@ -4,13 +4,14 @@ import type { Service } from "../../../service/src/server.ts";
 import { DEMO_PASSWORD, type Made, makeActivity } from "../../../service/test/activity-helpers.ts";
 import { testService } from "../../../service/test/helpers.ts";
 import { EnvConfig } from "../../core/config/env-config";
+import { createActivityModel } from "../../core/models/activity-model-factory";
 import { ajax } from "../../core/requests/ajax-chain";
 import { StandInSlideHost } from "../../platform/slide-host/stand-in-slide-host";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
 import { hostBindings } from "../bridge/host-bindings";
 import type { HostWindow } from "../bridge/host-objects";
 import { PlaceholderLoader } from "./placeholder-loader";
-import { groupDeck, listPresentationActivities, syncAllSlides } from "./slide-operations";
+import { groupDeck, listPresentationActivities, syncAllSlides, syncSlide } from "./slide-operations";
 
 let service: Service;
 let transport: ServiceTransport;
@@ -118,4 +119,28 @@ test("syncing the deck replaces the placeholders of the slides it shows, the joi
     true,
     false,
   ]);
+});
+
+test("syncing one activity: a question refreshes its competition's slides in the deck; one the deck lacks is refused", async () => {
+  vi.spyOn(PlaceholderLoader, "download").mockResolvedValue("fresh");
+  const competition = await makeActivity(service, {
+    type: "competition",
+    title: "Quiz",
+    questions: [{ type: "multiple_choice_poll", title: "Q1", options: ["A"] }],
+  });
+  const elsewhere = await makeActivity(service, { type: "free_text_poll", title: "Elsewhere" });
+  const [question] = competition.polls!;
+  deck(
+    at(competition, "?display_state=welcome&controls=none&onscreen=persist"),
+    at(question!, "?display_state=title&controls=none&onscreen=persist"),
+    at(competition, "?display_state=finale&onscreen=persist"),
+  );
+  const model = (made: Made) => createActivityModel({ type: made.type, permalink: made.shared_key });
+  await syncSlide(model(question!));
+  expect(host.calls.filter((call) => call.name === "updatePlaceholdersByBytes")).toEqual([
+    { name: "updatePlaceholdersByBytes", slides: 3 },
+  ]);
+  await expect(syncSlide(model(elsewhere))).rejects.toThrow(
+    "Error retrieving slide information. The activities were not found.",
+  );
 });

@@ -1,10 +1,18 @@
-import { afterEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { EnvConfig } from "../../core/config/env-config";
+import { MultipleChoicePoll } from "../../core/models/activity-model";
+import { Competition } from "../../core/models/competition";
+import { Survey } from "../../core/models/survey";
+import { StandInSlideHost } from "../../platform/slide-host/stand-in-slide-host";
 import { hostBindings } from "../bridge/host-bindings";
 import type { HostWindow } from "../bridge/host-objects";
+import { operationProgressEvent, presentationEvents } from "../bridge/presentation-events";
+import { PlaceholderLoader } from "./placeholder-loader";
 import {
   buildArchiveName,
   clearPresentationResponses,
   configureHostApp,
+  insertActivitySlides,
   joinInstructionsWidth,
 } from "./slide-operations";
 
@@ -57,4 +65,76 @@ test("the host's configuration: nothing for no values, nor from the background p
   history.replaceState(null, "", path);
   await configureHostApp({ a: 1 });
   expect(configApp.mock.calls).toEqual([['{"a":1}']]);
+});
+
+describe("inserting activities", () => {
+  const poll = (key: string) =>
+    new MultipleChoicePoll({
+      type: "multiple_choice_poll",
+      title: key,
+      shared_key: key,
+      presenter_key: `P${key}`,
+    });
+  const competition = () =>
+    new Competition({
+      id: 5,
+      type: "competition",
+      title: "C",
+      shared_key: "c",
+      polls: [1, 2].map((n) => ({
+        type: "multiple_choice_poll",
+        title: `Q${n}`,
+        shared_key: `q${n}`,
+        position: n,
+      })),
+    });
+  const codes: string[] = [];
+  beforeEach(() => {
+    EnvConfig.set({ api_url: "http://corvane.test/", slide_server_url: "http://corvane.test/" });
+    vi.spyOn(PlaceholderLoader, "download").mockResolvedValue("bytes");
+    presentationEvents.subscribe(operationProgressEvent, ({ message, data }) => {
+      if (message === "insertSlides") codes.push(String((data as { code: string }).code));
+    });
+  });
+  afterEach(() => {
+    EnvConfig.clear();
+    presentationEvents.clear();
+    codes.length = 0;
+    vi.restoreAllMocks();
+  });
+
+  test.each([
+    { type: "activities", call: "insertImageSlidesByBytes", slides: [10, 1], titles: undefined },
+    {
+      type: "images",
+      call: "insertScreenshotSlidesByBytes",
+      slides: [5],
+      titles: ["a", "b", "C", "Q1", "Q2"],
+    },
+  ])("two polls and a competition of two questions as $type", async ({ type, call, slides, titles }) => {
+    const host = new StandInSlideHost();
+    host.install();
+    await insertActivitySlides([poll("a"), poll("b"), competition()], { insertionType: type });
+    expect(host.calls.filter((made) => made.name === call).map((made) => made.slides)).toEqual(slides);
+    if (titles) expect(host.slides.map((slide) => slide.title)).toEqual(titles);
+    expect(codes).toEqual(["SLIDE_SET_CREATE", "SLIDE_SET_GET_DATA"]);
+  });
+
+  test("a survey is one slide; an unknown insertion type is refused after the slide set's two events", async () => {
+    const host = new StandInSlideHost();
+    host.install();
+    const survey = new Survey({
+      type: "survey",
+      title: "S",
+      shared_key: "s",
+      polls: [{ type: "free_text_poll", title: "Q", shared_key: "q" }],
+    });
+    await insertActivitySlides([survey], { insertionType: "surveys" });
+    expect(host.slides).toHaveLength(1);
+    codes.length = 0;
+    await expect(insertActivitySlides([poll("a")], { insertionType: "videos" })).rejects.toThrow(
+      "Insertion type of 'videos' is not supported.",
+    );
+    expect(codes).toEqual(["SLIDE_SET_CREATE", "SLIDE_SET_GET_DATA"]);
+  });
 });
