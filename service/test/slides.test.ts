@@ -25,7 +25,7 @@ test("a placeholder address resolves to a PNG of the presenter's own activity, a
     `/placeholder_cdn_url?url=${shown}&width=1200&height=900&brand=corvane&format=tiny&hide=qr_code`,
   );
   expect(resolved.statusCode).toBe(200);
-  const picture = new URL(resolved.json().url as string);
+  const picture = new URL(resolved.json().url as string, "http://corvane.localhost");
   expect(picture.pathname).toBe("/placeholders/picture.png");
   const png = await owner.request("GET", `${picture.pathname}${picture.search}`);
   expect([png.statusCode, png.headers["content-type"]]).toEqual([200, "image/png"]);

@@ -84,17 +84,16 @@ export function registerSlides(
     const query = request.query as PlaceholderQuery;
     const content = placeholderContent(db, userId, query.url, participantHost);
     if (!content) return sendError(reply, 404, "NotFound", "There is no such activity.");
-    const picture = new URL("/placeholders/picture.png", `http://${request.headers.host ?? "localhost"}`);
+    // An address on this same server, written without a host: a request's Host header is not
+    // echoed into what the client fetches next.
+    const picture = new URLSearchParams();
     for (const key of ["url", "width", "height", "hide"] as const) {
       const value = query[key];
-      if (value !== undefined) picture.searchParams.set(key, String(value));
+      if (value !== undefined) picture.set(key, String(value));
     }
-    picture.searchParams.set(
-      "v",
-      createHash("sha256").update(JSON.stringify(content)).digest("hex").slice(0, 16),
-    );
+    picture.set("v", createHash("sha256").update(JSON.stringify(content)).digest("hex").slice(0, 16));
     reply.header("Cache-Control", "no-store");
-    return { url: `${request.protocol}://${request.headers.host}${picture.pathname}${picture.search}` };
+    return { url: `/placeholders/picture.png?${picture}` };
   });
 
   api.get(

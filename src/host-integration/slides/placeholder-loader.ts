@@ -25,7 +25,8 @@ export const PlaceholderLoader = {
   async resolve(placeholderUrl: string): Promise<string> {
     const { url } = (await (await fetched(placeholderUrl)).json()) as { url?: unknown };
     if (typeof url !== "string" || !url) throw new Error(`${placeholderUrl} named no picture`);
-    return url;
+    // The slide server may name its picture relative to the placeholder address.
+    return new URL(url, placeholderUrl).toString();
   },
 
   async download(placeholderUrl: string): Promise<string> {
