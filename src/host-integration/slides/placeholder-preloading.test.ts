@@ -38,7 +38,9 @@ test("the selection's and the open activity's placeholders are preloaded once pe
       let last = select(state);
       listeners.push(() => {
         const value = select(state);
-        if (value !== last) onChange((last = value));
+        if (value === last) return;
+        last = value;
+        onChange(value);
       });
     },
     selectSelectedActivities: (s) => s.selected,
