@@ -37,6 +37,27 @@ function standInOptions(): StandInOptions {
 const host = new StandInSlideHost(standInOptions());
 host.install();
 
+/** The slideware role's own page in a frame of this origin, with the same host put into it at each load. */
+function frameSlideware(path: string): void {
+  const frame = byTestId<HTMLIFrameElement>("frame");
+  byTestId("frame-section").hidden = false;
+  frame.addEventListener("load", () => {
+    try {
+      if (frame.contentWindow) host.install(frame.contentWindow);
+    } catch {
+      alert(
+        "Open this page on the slideware host (slideware.corvane.localhost) to frame the slideware page.",
+      );
+    }
+  });
+  frame.src = path.startsWith("/") ? path : `/${path}`;
+}
+// The frame opens once signed in: the slideware page finds the session then.
+const framed = query.get("frame");
+const openFrame = () => {
+  if (framed !== null && !byTestId<HTMLIFrameElement>("frame").src) frameSlideware(framed);
+};
+
 let user: { login?: string } | undefined;
 const found = new Map<string, Record<string, unknown>>();
 
@@ -189,6 +210,7 @@ signInForm(loginForm, {
     user = { login };
     loginForm.hidden = true;
     status(`Signed in as ${login}`);
+    openFrame();
   },
   failed: (failure) => alert(failureText(failure)),
 });
@@ -198,6 +220,7 @@ Promise.resolve(ajax({ url: "/api/profile", dataType: "json" })).then(
     if (reply?.user?.login) {
       user = reply.user;
       status(`Signed in as ${reply.user.login}`);
+      openFrame();
     } else loginForm.hidden = false;
   },
   () => {
