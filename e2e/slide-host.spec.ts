@@ -172,3 +172,22 @@ test("clearing the deck's responses archives the results of its polls under the 
     expect.stringMatching(/^Stand-in deck-\d{4}-\d\d-\d\d \d\d:\d\d [AP]M-demo$/),
   ]);
 });
+
+test("on the slideware host the page frames the slideware role with the stand-in host in it", async ({
+  page,
+}) => {
+  await page.goto(site("slideware", "/__harness/slide-host.html?frame=/"));
+  await page.getByLabel("Username").fill("demo");
+  await page.getByLabel("Password").fill(demoPassword());
+  await page.getByRole("button", { name: "Log in" }).click();
+  const frame = page.frameLocator('iframe[title="Slideware page"]');
+  await expect(frame.getByRole("button", { name: "New activity" })).toBeVisible();
+  const bound = await page.locator('iframe[title="Slideware page"]').evaluate((element) => {
+    const framed = (element as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
+    return [
+      typeof (framed.presentation as { allActivityUrls?: unknown })?.allActivityUrls,
+      typeof framed.presentationEvents,
+    ];
+  });
+  expect(bound).toEqual(["function", "object"]);
+});
