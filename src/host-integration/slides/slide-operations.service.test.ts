@@ -4,6 +4,7 @@ import type { Service } from "../../../service/src/server.ts";
 import { DEMO_PASSWORD, type Made, makeActivity } from "../../../service/test/activity-helpers.ts";
 import { testService } from "../../../service/test/helpers.ts";
 import { EnvConfig } from "../../core/config/env-config";
+import { JoinInstructions } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { ajax } from "../../core/requests/ajax-chain";
 import { StandInSlideHost } from "../../platform/slide-host/stand-in-slide-host";
@@ -143,4 +144,12 @@ test("syncing one activity: a question refreshes its competition's slides in the
   await expect(syncSlide(model(elsewhere))).rejects.toThrow(
     "Error retrieving slide information. The activities were not found.",
   );
+});
+
+test("syncing the join-instructions slide replaces the picture of every such slide in the deck", async () => {
+  vi.spyOn(PlaceholderLoader, "download").mockResolvedValue("join");
+  deck("http://corvane.test/join_instructions", "http://corvane.test/join_instructions");
+  await syncSlide(new JoinInstructions({ title: "Join instructions" }));
+  expect(host.slides.map((slide) => slide.picture)).toEqual(Array(2).fill("data:image/png;base64,join"));
+  await expect(syncSlide(undefined)).rejects.toThrow("Nothing to sync");
 });
