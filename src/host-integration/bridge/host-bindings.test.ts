@@ -140,3 +140,27 @@ test("openBrowser: the click's default goes first, then the capability, then the
   await hostBindings.openBrowser({ url: "https://example.org/" });
   expect(opened).toHaveBeenCalledWith("https://example.org/");
 });
+
+test("a host that takes addresses only: all slides in one call, a picture that did not resolve as an empty address", async () => {
+  vi.spyOn(PlaceholderLoader, "resolve").mockImplementation(async (address) => {
+    if (address === "p1") throw new Error("gone");
+    return `picture of ${address}`;
+  });
+  const insertSlides = vi.fn();
+  const insertImageSlidesByUrl = vi.fn();
+  host.presentation = { insertSlides, insertImageSlidesByUrl };
+  window.dispatchEvent(new Event("bindingsready"));
+  const [titles, urls, placeholders] = lists(12);
+  await hostBindings.insertActivities(titles, urls, placeholders);
+  expect(insertSlides).toHaveBeenCalledOnce();
+  const [notes, pictures] = insertSlides.mock.calls[0]!;
+  expect([notes.length, pictures[0], pictures[1], pictures[11]]).toEqual([
+    12,
+    "picture of p0",
+    "",
+    "picture of p11",
+  ]);
+  expect(progress).toEqual(["INSERT_ACTIVITIES_URL_INSERTING 0/12", "INSERT_ACTIVITIES_URL_COMPLETE 0/12"]);
+  await hostBindings.insertImagesByUrl(["a", "b"], ["p0", "p2"]);
+  expect(insertImageSlidesByUrl).toHaveBeenCalledWith(["a", "b"], ["picture of p0", "picture of p2"]);
+});

@@ -1,3 +1,4 @@
+import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
 import { MultipleChoicePoll } from "../../core/models/activity-model";
@@ -12,6 +13,7 @@ import {
   buildArchiveName,
   clearPresentationResponses,
   configureHostApp,
+  hostLogin,
   insertActivitySlides,
   joinInstructionsWidth,
 } from "./slide-operations";
@@ -137,4 +139,14 @@ describe("inserting activities", () => {
     );
     expect(codes).toEqual(["SLIDE_SET_CREATE", "SLIDE_SET_GET_DATA"]);
   });
+});
+
+test("the host signs in as the user and takes the user's features under the app's name", async () => {
+  const login = vi.fn();
+  const configApp = vi.fn();
+  (window as unknown as HostWindow).presentation = { login, configApp };
+  hostBindings.bind();
+  await hostLogin(new Backbone.Model({ login: "demo", features: { visualizations: "new", name: "other" } }));
+  expect(login).toHaveBeenCalledWith("demo");
+  expect(JSON.parse(configApp.mock.calls[0]![0])).toEqual({ name: "other", visualizations: "new" });
 });
