@@ -122,6 +122,8 @@ const SHELL_FACE = new Set([
   "shell/app/app-themes",
   "shell/analytics/tracked-actions",
   "shell/start-up/client-platform",
+  // Which slide host the page runs in: the slideware entry asks it first, the slide sets too.
+  "shell/start-up/detect-host-platform",
   "shell/entries/native-shell",
 ]);
 

@@ -51,6 +51,7 @@ const FOR_TESTS = new Set([
   "src/core/graphql/graphql-client.ts#websocketProbe", // the browser tests' harness page drives
   "src/core/graphql/graphql-client.ts#graphqlDocument", // the client through its whole face
   "src/participant/session/active-presenter-slice.ts#activePresenterSlice", // the slice in one record
+  "src/platform/slide-host/stand-in-slide-host.ts#StandInSlideHost", // the slide host the harness page installs
 ]);
 
 /** Shared code built for screens that do not exist yet; each goes once its screen uses it, or goes. */
@@ -61,6 +62,19 @@ const NOT_YET_CALLED = new Set([
   "src/visualizations/settings/render-settings.ts#restartTimer", // the countdown timer's controls
   "src/visualizations/settings/render-settings.ts#formatTimerValue",
   "src/visualizations/settings/render-settings.ts#parseTimerInput",
+  // The slide host's bridge and the slide operations, for the slideware page and its session hooks.
+  "src/host-integration/bridge/host-bindings.ts#buildSlideNotes",
+  "src/host-integration/bridge/host-bindings.ts#HostBindings",
+  "src/host-integration/slides/placeholder-preloading.ts#startPlaceholderPreloading", // the explorer's selection
+  "src/host-integration/slides/slide-operations.ts#SlideFlow",
+  "src/host-integration/slides/slide-operations.ts#insertActivitySlides",
+  "src/host-integration/slides/slide-operations.ts#insertJoinInstructionsSlide",
+  "src/host-integration/slides/slide-operations.ts#findActivitySlides",
+  "src/host-integration/slides/slide-operations.ts#syncSlide",
+  "src/host-integration/slides/slide-operations.ts#syncAllSlides",
+  "src/host-integration/slides/slide-operations.ts#clearPresentationResponses",
+  "src/host-integration/slides/slide-operations.ts#hostLogin",
+  "src/host-integration/slides/slide-operations.ts#hostLogout",
 ]);
 
 // Nothing counted as a root here: the guard at the end sees what the roots would hide.

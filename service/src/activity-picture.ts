@@ -15,6 +15,10 @@ export interface PictureBar {
 export interface PictureContent {
   title: string;
   bars?: PictureBar[];
+  /** A line under the title of a picture without bars. */
+  subtitle?: string;
+  /** Draws the title above the bars too (a slide's placeholder shows what it stands for). */
+  titled?: boolean;
 }
 
 const BAR_KINDS = new Set(["multiple_choice_poll", "ranking_poll", "clickable_image"]);
@@ -81,14 +85,26 @@ export function pictureSvg(content: PictureContent, width: number, height: numbe
     parts.push(
       `<text x="${width / 2}" y="${height / 2}" ${font} font-size="${size}" font-weight="bold" fill="#0f172a" text-anchor="middle" dominant-baseline="middle">${escapeXml(clip(content.title, 40))}</text>`,
     );
+    if (content.subtitle) {
+      parts.push(
+        `<text x="${width / 2}" y="${height / 2 + size * 1.4}" ${font} font-size="${Math.round(size * 0.5)}" fill="#334155" text-anchor="middle" dominant-baseline="middle">${escapeXml(clip(content.subtitle, 80))}</text>`,
+      );
+    }
   } else {
     const most = Math.max(1, ...bars.map((bar) => bar.count));
     const pad = Math.round(width * 0.05);
-    const row = Math.min((height - 2 * pad) / bars.length, height / 4);
+    const titleSize = Math.round(height / 14);
+    const head = content.titled ? titleSize * 1.8 : 0;
+    if (content.titled) {
+      parts.push(
+        `<text x="${pad}" y="${pad + titleSize}" ${font} font-size="${titleSize}" font-weight="bold" fill="#0f172a">${escapeXml(clip(content.title, 60))}</text>`,
+      );
+    }
+    const row = Math.min((height - 2 * pad - head) / bars.length, height / 4);
     const labelSize = Math.max(10, Math.round(row * 0.28));
     const track = width - 2 * pad;
     bars.forEach((bar, index) => {
-      const top = pad + index * row;
+      const top = pad + head + index * row;
       const length = Math.max(2, (track * 0.85 * bar.count) / most);
       parts.push(
         `<text x="${pad}" y="${top + labelSize}" ${font} font-size="${labelSize}" fill="#0f172a">${escapeXml(clip(bar.label, 60))}</text>`,

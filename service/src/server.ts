@@ -46,6 +46,7 @@ import { registerResultsHistory } from "./routes/results-history.ts";
 import { registerSegments } from "./routes/segments.ts";
 import { registerSessions } from "./routes/sessions.ts";
 import { registerSinks } from "./routes/sinks.ts";
+import { registerSlides } from "./routes/slides.ts";
 import { registerSurveys } from "./routes/surveys.ts";
 import { registerTestPresenters } from "./routes/test-presenters.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
@@ -157,6 +158,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerLibrary(app, { db, sessions, live });
   registerFolders(app, { db, sessions, live });
   registerReports(app, db, sessions, reportRuns);
+  registerSlides(app, { db, sessions, participantHost: `m.${settings.baseDomain}` });
   registerRegistrations(app, db, sessions);
   registerResultsHistory(app, db, sessions, { keepExports: settings.testRoutes });
   registerLatex(app, sessions, { ...options.latex, clock });

@@ -9,7 +9,7 @@ import { loadActivityModel } from "../shell/routing/load-activity-model";
 import { urlSearchParams } from "../shell/start-up/client-platform";
 import { appStore } from "../shell/store/app-store";
 import { selectUser } from "../shell/store/profile-slice";
-import { listPresentationActivities } from "./presentation-activities";
+import { listPresentationActivities } from "./slides/slide-operations";
 
 /** What the routes use of the activities area's page state. */
 interface ActivitiesPageState extends Backbone.Model {
@@ -118,7 +118,11 @@ export class SlidewareRouter extends CvRouter {
     [
       "clear_responses",
       async (router) => {
-        const activities = await listPresentationActivities();
+        // A deck that cannot be read has no activities to clear; the reason goes to the console.
+        const activities = await listPresentationActivities().catch((error: unknown) => {
+          console.error(error);
+          return [];
+        });
         router.showSlideware({
           activity: activities,
           page: activities.length ? "clearResponsesArchiveNamePrompt" : "clearResponsesNoActivities",

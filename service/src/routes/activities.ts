@@ -67,7 +67,12 @@ const SubmissionHeaders = Type.Object({
     Type.String({ minLength: 8, maxLength: 128, pattern: "^[A-Za-z0-9_-]+$" }),
   ),
 });
-const ExcludeQuery = Type.Object({ exclude: Type.Optional(Type.String({ maxLength: 2000 })) });
+// `include` "poll_instances" asks for a survey's or competition's questions, which every read
+// carries already: it is taken and changes nothing.
+const ExcludeQuery = Type.Object({
+  exclude: Type.Optional(Type.String({ maxLength: 2000 })),
+  include: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 const ClearRequest = Type.Object({
   name: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });

@@ -593,6 +593,11 @@ export class FreeTextPoll extends ActivityModel {
 export class JoinInstructions extends ActivityModel {
   static override activityType = "join_instructions";
 
+  /** The deck keeps one address for every join-instructions slide. */
+  override showUrl(): string {
+    return "/join_instructions";
+  }
+
   override sync(): JQuery.jqXHR {
     return settledHandle({});
   }
