@@ -19,7 +19,7 @@ const JPEG = Buffer.concat([
 /** A multipart body with one file part, as a browser's form sends it. */
 async function form(bytes: Buffer, { field = "file", filename = "photo.png", type = "image/png" } = {}) {
   const data = new FormData();
-  data.append(field, new Blob([bytes], { type }), filename);
+  data.append(field, new Blob([new Uint8Array(bytes)], { type }), filename);
   const encoded = new Response(data);
   return {
     payload: Buffer.from(await encoded.arrayBuffer()),

@@ -8,7 +8,7 @@ import { sendError } from "../errors.ts";
 import type { SessionStore } from "../sessions.ts";
 
 /** Where pictures are uploaded and served from (the pages' `image_bucket_url`). */
-export const IMAGE_BUCKET_PATH = "/api/images/";
+const IMAGE_BUCKET_PATH = "/api/images/";
 
 /** The largest picture taken, in bytes. */
 export const IMAGE_UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -52,7 +52,7 @@ export async function registerImageUploads(app: FastifyInstance, db: Db, session
       let bytes: Buffer;
       try {
         const part = await request.file();
-        if (!part || part.fieldname !== "file") return refuse(reply, 400, "InvalidUpload", NO_FILE);
+        if (part?.fieldname !== "file") return refuse(reply, 400, "InvalidUpload", NO_FILE);
         bytes = await part.toBuffer();
       } catch (error) {
         const code = (error as { code?: string }).code;

@@ -19,6 +19,22 @@ const trackingTable = {
   trackPrimaryFontColor: ["font", "primary_font_color", "value"],
   trackSecondaryFontColor: ["font", "secondary_font_color", "value"],
   trackTitleSize: ["title", "size", "value", true],
+  trackBackgroundColor: ["background", "color", "value"],
+  trackBackgroundImageUrl: ["background", "image_url", "none"],
+  trackBackgroundImagePlacement: ["background", "image_placement", "selected"],
+  trackBackgroundImageOpacity: ["background", "image_opacity", "value", true],
+  trackTitleToggle: ["title", "toggle", "checked"],
+  trackTitleTextColor: ["title", "text_color", "value"],
+  trackTitleGradientStartColor: ["title", "gradient_start_color", "value"],
+  trackTitleGradientEndColor: ["title", "gradient_end_color", "value"],
+  trackTitleTransparent: ["title", "transparent", "checked"],
+  trackTitleLogo: ["title", "logo", "none"],
+  trackTitleAlignment: ["title", "alignment", "value"],
+  trackHeatMapToggle: ["heat_map", "toggle", "checked"],
+  trackHeatMapShortBarColor: ["heat_map", "short_bar_color", "value"],
+  trackHeatMapLongBarColor: ["heat_map", "long_bar_color", "value"],
+  trackShowTotalResults: ["total_results", "show_total_results", "checked"],
+  trackInstructionsViewShowTotalResults: ["total_results", "instructions_view_show_total_results", "checked"],
 } as const satisfies Record<string, Tracked>;
 
 export type TrackingHandler = keyof typeof trackingTable;
