@@ -11,8 +11,8 @@ export const imageBlock = (option: string, label: string, placeholder: string, a
       <p class="${option} image-upload__placeholder">${placeholder}</p>
       <img class="${option} image-upload__preview hidden" alt="${alt}">
       <div class="image-upload__buttons">
-        <button type="submit" class="${option} image-upload__choose">Choose</button>
-        <button type="button" class="${option} image-upload__delete red hidden">Delete</button>
+        <button type="submit" class="${option} image-upload__choose" aria-label="Choose ${alt.toLowerCase()}">Choose</button>
+        <button type="button" class="${option} image-upload__delete red hidden" aria-label="Delete ${alt.toLowerCase()}">Delete</button>
       </div>
     </div>
   </div>`;
