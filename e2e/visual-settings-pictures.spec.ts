@@ -6,6 +6,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
+import { otherParticipant } from "./activity-api";
 import { issueAuthToken, type Sample, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -204,4 +205,60 @@ test("a logo given by address shows in the header; an ftp address is refused; tu
     .poll(async () => (await plot.boundingBox())?.height)
     .toBeGreaterThan(before?.height ?? Number.POSITIVE_INFINITY);
   await expect.poll(async () => (await storedOptions(request, login, password, poll)).showTitle).toBe(false);
+});
+
+test("the heat map colours the bars by their totals, and the totals show on the chart, as the boxes say", async ({
+  browser,
+  request,
+}) => {
+  const { login, password, poll } = await presenterWithPoll(request);
+  await signIn(request, login, password);
+  const record = await (
+    await request.get(serviceUrl(`/api/multiple_choice_polls/${poll.shared_key}`))
+  ).json();
+  const options = record.options as { id: number }[];
+  // One vote for the first season, three for the second.
+  for (const option of [options[0], options[1], options[1], options[1]]) {
+    const voter = await otherParticipant();
+    const voted = await voter.post(`/api/multiple_choice_polls/${poll.participant_key}/results`, {
+      option_id: option!.id,
+    });
+    expect(voted.status()).toBe(201);
+    await voter.dispose();
+  }
+  const page = await activityPage(browser, login);
+  const segments = chartOf(page).locator(".chart--bar-segment");
+  const fills = () =>
+    segments.evaluateAll((bars) => bars.slice(0, 2).map((bar) => getComputedStyle(bar).fill));
+  await expect.poll(async () => (await fills()).length).toBe(2);
+  const [plainOne, plainTwo] = await fills();
+  expect(plainOne).toBe(plainTwo);
+
+  await openSection(page, "Heat map");
+  await editorOf(page).getByRole("checkbox", { name: "Heat map on" }).check();
+  for (const [name, color] of [
+    ["Short bar color", "rgba(0,0,255,1)"],
+    ["Long bar color", "rgba(255,0,0,1)"],
+  ] as const) {
+    const input = editorOf(page).getByRole("textbox", { name });
+    await input.fill(color);
+    await input.press("Tab");
+  }
+  // The scale runs from the seasons without votes (short end) to the one with three (long end).
+  await expect.poll(fills).toEqual(["rgb(85, 0, 170)", "rgb(255, 0, 0)"]);
+  await expect
+    .poll(async () => (await storedOptions(request, login, password, poll)).heatMapEnabled)
+    .toBe(true);
+
+  const totals = chartOf(page).getByText(/^Total Results:/);
+  await editorOf(page).getByRole("button", { name: "Total results", exact: true }).click();
+  const onChart = editorOf(page).getByRole("checkbox", { name: "Show on chart" });
+  await onChart.setChecked(false);
+  await expect(totals).toBeHidden();
+  await onChart.check();
+  await expect(totals).toBeVisible();
+  await expect(totals).toHaveText(/4/);
+  await expect
+    .poll(async () => (await storedOptions(request, login, password, poll)).showTotalResults)
+    .toBe(true);
 });
