@@ -7,6 +7,7 @@ import {
   test,
 } from "@playwright/test";
 import { otherParticipant } from "./activity-api";
+import { expectNoAxeViolations } from "./axe";
 import { issueAuthToken, type Sample, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -95,6 +96,7 @@ test("a PNG uploads with progress and becomes the background of the preview and 
   await openSection(page, "Background");
   await expect(editorOf(page).getByText("You haven't added an image yet.")).toBeVisible();
   await expect(editorOf(page).getByRole("combobox", { name: "Image alignment" })).toBeHidden();
+  await expectNoAxeViolations(page, { include: "cv-visual-settings" });
   await editorOf(page).getByRole("button", { name: "Choose background image" }).click();
   await expect(dialogOf(page).getByRole("heading", { name: "Choose an image" })).toBeVisible();
   const upload = dialogOf(page).getByRole("button", { name: "Upload" });
@@ -181,6 +183,7 @@ test("a logo given by address shows in the header; an ftp address is refused; tu
   await field.fill("ftp://example.org/a.png");
   await expect(dialogOf(page).getByText("Invalid image URL.")).toBeVisible();
   await expect(field).toHaveClass(/\bred\b/);
+  await expectNoAxeViolations(page, { include: ".cv-visual-settings__modal--image-uploader" });
   await expect(dialogOf(page).getByRole("button", { name: "Upload" })).toBeDisabled();
 
   const logo = serviceUrl("/api/test/picture.png").replace("127.0.0.1", "corvane.localhost");
