@@ -35,6 +35,16 @@ const trackingTable = {
   trackHeatMapLongBarColor: ["heat_map", "long_bar_color", "value"],
   trackShowTotalResults: ["total_results", "show_total_results", "checked"],
   trackInstructionsViewShowTotalResults: ["total_results", "instructions_view_show_total_results", "checked"],
+  trackHowToRespondToggle: ["how_to_respond", "toggle", "checked"],
+  trackHowToRespondTextColor: ["how_to_respond", "text_color", "value"],
+  trackHowToRespondBackgroundColor: ["how_to_respond", "background_color", "value"],
+  trackHowToRespondScale: ["how_to_respond", "scale", "value", true],
+  trackHowToRespondAlignment: ["how_to_respond", "alignment", "value"],
+  trackInstructionsViewOptionColor: ["instructions_view", "option_color", "value"],
+  trackInstructionsViewKeywordColor: ["instructions_view", "keyword_color", "value"],
+  trackInstructionsViewBoxColor: ["instructions_view", "box_color", "value"],
+  trackInstructionsViewShowShadow: ["instructions_view", "show_shadow", "checked"],
+  trackInstructionsViewToggleOnChart: ["instructions_view", "toggle_on_chart", "none"],
 } as const satisfies Record<string, Tracked>;
 
 export type TrackingHandler = keyof typeof trackingTable;

@@ -3,6 +3,8 @@ import { BackgroundSettings } from "./background-settings";
 import { ColorSchemeSettings } from "./color-scheme-settings";
 import { FontSettings } from "./font-settings";
 import { HeatMapSettings } from "./heat-map-settings";
+import { HowToRespond } from "./how-to-respond";
+import { InstructionsViewSettings } from "./instructions-view-settings";
 import { ThemeSettings } from "./theme-settings";
 import { TitleSettings } from "./title-settings";
 import { TotalResultsToggle } from "./total-results-toggle";
@@ -20,4 +22,10 @@ export const panelTable: ReadonlyArray<readonly [name: string, panel: PanelClass
   ["BackgroundSettings", BackgroundSettings, [".customize_background", { replace: true }]],
   ["HeatMapSettings", HeatMapSettings, [".customize_heat_map", { replace: true }]],
   ["TotalResultsToggle", TotalResultsToggle, [".customize_show_total_results", { replace: true }]],
+  ["HowToRespond", HowToRespond, [".customize_how_to_respond", { replace: true }]],
+  [
+    "InstructionsViewSettings",
+    InstructionsViewSettings,
+    [".customize_instructions_view_settings", { replace: true }],
+  ],
 ];

@@ -170,6 +170,9 @@ test("a removed editor follows the picture options no more", () => {
   const preview = $<HTMLImageElement>("img.bgImageUrl");
   const logo = $<HTMLImageElement>("img.headerLogoUrl");
   element.remove();
-  flash.set({ bgImageUrl: "http://corvane.localhost/a.png", headerLogoUrl: "http://corvane.localhost/b.png" });
+  flash.set({
+    bgImageUrl: "http://corvane.localhost/a.png",
+    headerLogoUrl: "http://corvane.localhost/b.png",
+  });
   expect([preview.getAttribute("src"), logo.getAttribute("src")]).toEqual([null, null]);
 });
