@@ -265,3 +265,32 @@ test("the heat map colours the bars by their totals, and the totals show on the 
     .poll(async () => (await storedOptions(request, login, password, poll)).showTotalResults)
     .toBe(true);
 });
+
+test("the voting instructions go off and on, and move to the right, in the preview and in storage", async ({
+  browser,
+  request,
+}) => {
+  const { login, password, poll } = await presenterWithPoll(request);
+  const page = await activityPage(browser, login);
+  const strip = chartOf(page).locator(".voting_instructions");
+  await expect(strip).toBeVisible();
+  await openSection(page, "Voting instructions");
+  const box = editorOf(page).getByRole("checkbox", { name: "Show the voting instructions" });
+  // A poll without the key shows its instructions, and so does the box.
+  await expect(box).toBeChecked();
+  await box.uncheck();
+  await expect(strip).toBeHidden();
+  await expect
+    .poll(async () => (await storedOptions(request, login, password, poll)).showInstructions)
+    .toBe(false);
+  await box.check();
+  await expect(strip).toBeVisible();
+  await editorOf(page).getByRole("radio", { name: "Right" }).check();
+  await expect(strip).toHaveClass(/\bright\b/);
+  await expect
+    .poll(async () => {
+      const stored = await storedOptions(request, login, password, poll);
+      return [stored.showInstructions, stored.instructionPlacement];
+    })
+    .toEqual([true, "right"]);
+});
