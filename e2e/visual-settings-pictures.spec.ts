@@ -27,12 +27,12 @@ async function presenterWithPoll(request: APIRequestContext) {
 }
 
 /** A page of its own signed in as `login`, on the seasons poll's page. */
-async function activityPage(browser: Browser, login: string): Promise<Page> {
+async function activityPage(browser: Browser, login: string, title = SEASONS): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto(site("", `/activities?cv_auth_token=${issueAuthToken(login)}`));
   await page
     .getByRole("list", { name: "Activities and folders" })
-    .getByRole("button", { name: new RegExp(SEASONS.replace("?", "\\?")) })
+    .getByRole("button", { name: new RegExp(title.replace("?", "\\?")) })
     .click();
   await expect(chartOf(page)).toBeVisible();
   return page;
@@ -293,4 +293,35 @@ test("the voting instructions go off and on, and move to the right, in the previ
       return [stored.showInstructions, stored.instructionPlacement];
     })
     .toEqual([true, "right"]);
+});
+
+test("a clickable image's pin colour and its counts or percentages are stored and drawn", async ({
+  browser,
+  request,
+}) => {
+  const { login, password, activities } = await presenterWithPoll(request);
+  const picture = activities.find((activity) => activity.type === "clickable_image")!;
+  const page = await activityPage(browser, login, "Where would you like to sit?");
+  const shares = chartOf(page).locator(".viz-clickable-image__share");
+  await expect(shares.first()).toHaveText(/^Front rows \d+%$/);
+  await openSection(page, "Clicks received");
+  await editorOf(page).getByRole("radio", { name: "Show number of votes" }).check();
+  await expect(shares.first()).toHaveText(/^Front rows \d+ votes?$/);
+  const pin = editorOf(page).getByRole("textbox", { name: "Default pin color" });
+  await pin.fill("rgba(255,0,0,1)");
+  await pin.press("Tab");
+  await expect(chartOf(page).locator(".viz-clickable-image__pin").first()).toHaveCSS(
+    "background-color",
+    "rgb(255, 0, 0)",
+  );
+  const stored = async () => {
+    await signIn(request, login, password);
+    const reply = await request.get(serviceUrl(`/api/clickable_images/${picture.shared_key}`));
+    const options = (await reply.json()).flash_options ?? {};
+    return [options.onlyShowPercent, options.clicks_default_color];
+  };
+  await expect.poll(stored).toEqual([false, "rgba(255,0,0,1)"]);
+  await editorOf(page).getByRole("radio", { name: "Show percentages" }).check();
+  await expect(shares.first()).toHaveText(/^Front rows \d+%$/);
+  await expect.poll(stored).toEqual([true, "rgba(255,0,0,1)"]);
 });

@@ -45,6 +45,13 @@ const trackingTable = {
   trackInstructionsViewBoxColor: ["instructions_view", "box_color", "value"],
   trackInstructionsViewShowShadow: ["instructions_view", "show_shadow", "checked"],
   trackInstructionsViewToggleOnChart: ["instructions_view", "toggle_on_chart", "none"],
+  trackClickableImageBoxColor: ["clickable_image", "box_color", "value"],
+  trackClickableImageTextColor: ["clickable_image", "text_color", "value"],
+  trackClickableImageDefaultColor: ["clickable_image", "clicks_default_color", "value"],
+  trackClickableImageCorrectColor: ["clickable_image", "clicks_correct_color", "value"],
+  trackClickableImageIncorrectColor: ["clickable_image", "clicks_incorrect_color", "value"],
+  trackClickableImagePinColorRevert: ["clickable_image", "pin_color_revert", "none"],
+  trackClickableImageTogglePercentages: ["clickable_image", "toggle_percentages", "value"],
 } as const satisfies Record<string, Tracked>;
 
 export type TrackingHandler = keyof typeof trackingTable;

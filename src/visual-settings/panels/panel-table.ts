@@ -1,5 +1,6 @@
 import type { PanelClass, PanelPlace } from "../framework/subview-container-view";
 import { BackgroundSettings } from "./background-settings";
+import { ClickableImageSettings } from "./clickable-image-settings";
 import { ColorSchemeSettings } from "./color-scheme-settings";
 import { FontSettings } from "./font-settings";
 import { HeatMapSettings } from "./heat-map-settings";
@@ -28,4 +29,5 @@ export const panelTable: ReadonlyArray<readonly [name: string, panel: PanelClass
     InstructionsViewSettings,
     [".customize_instructions_view_settings", { replace: true }],
   ],
+  ["ClickableImageSettings", ClickableImageSettings, [".customize_clickable_images", { replace: true }]],
 ];

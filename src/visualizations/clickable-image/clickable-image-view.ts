@@ -23,6 +23,8 @@ export interface RegionShare {
   box: { x: number; y: number; width: number; height: number };
   label: string;
   share: number;
+  /** The clicks inside it. */
+  count: number;
 }
 
 /** The drawn regions (not the catch-all one) with each one's share of all clicks. */
@@ -34,7 +36,9 @@ export function regionShares(regions: readonly Backbone.Model[]): RegionShare[] 
     const count = Number(region.get("results_count")) || 0;
     const value = String(region.get("value") ?? "");
     const name = value.includes("#") ? value.slice(value.lastIndexOf("#") + 1) : "";
-    return [{ key: String(region.id ?? region.cid), box, label: name, share: total > 0 ? count / total : 0 }];
+    return [
+      { key: String(region.id ?? region.cid), box, label: name, share: total > 0 ? count / total : 0, count },
+    ];
   });
 }
 
@@ -67,9 +71,10 @@ class ClickableImageView extends Backbone.View {
     if (flash) {
       this.listenTo(
         flash,
-        "change:chart_bar_color change:clicks_received_box_color change:clicks_received_text_color",
+        "change:chart_bar_color change:clicks_default_color change:clicks_received_box_color change:clicks_received_text_color",
         this.#colours,
       );
+      this.listenTo(flash, "change:onlyShowPercent", this.#drawRegions);
     }
   }
 
@@ -136,7 +141,11 @@ class ClickableImageView extends Backbone.View {
       const value = flash?.get(key);
       this.el.style.setProperty(name, typeof value === "string" ? value : "");
     };
-    set("--viz-cip-pin", "chart_bar_color");
+    const pin = flash?.get("clicks_default_color");
+    this.el.style.setProperty(
+      "--viz-cip-pin",
+      typeof pin === "string" && pin ? pin : String(flash?.get("chart_bar_color") ?? ""),
+    );
     set("--viz-cip-box", "clicks_received_box_color");
     set("--viz-cip-box-text", "clicks_received_text_color");
   }
@@ -187,9 +196,11 @@ class ClickableImageView extends Backbone.View {
     const shares = this.settings.hides("clickable_image_regions")
       ? []
       : regionShares(this.model.regions?.models ?? []);
-    const drawn = JSON.stringify(
-      shares.map((region) => [region.box, region.label, percent.format(region.share)]),
-    );
+    // Percentages unless the presenter chose the number of votes.
+    const counts = this.model.flashOptions?.()?.get("onlyShowPercent") === false;
+    const amount = (region: RegionShare) =>
+      counts ? `${region.count} ${region.count === 1 ? "vote" : "votes"}` : percent.format(region.share);
+    const drawn = JSON.stringify(shares.map((region) => [region.box, region.label, amount(region)]));
     if (drawn === this.#regionsDrawn) return;
     this.#regionsDrawn = drawn;
     layer.replaceChildren(
@@ -204,9 +215,7 @@ class ClickableImageView extends Backbone.View {
         });
         const share = document.createElement("span");
         share.className = `${block}__share`;
-        share.textContent = region.label
-          ? `${region.label} ${percent.format(region.share)}`
-          : percent.format(region.share);
+        share.textContent = region.label ? `${region.label} ${amount(region)}` : amount(region);
         box.append(share);
         return box;
       }),
