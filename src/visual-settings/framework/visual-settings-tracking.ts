@@ -52,6 +52,18 @@ const trackingTable = {
   trackClickableImageIncorrectColor: ["clickable_image", "clicks_incorrect_color", "value"],
   trackClickableImagePinColorRevert: ["clickable_image", "pin_color_revert", "none"],
   trackClickableImageTogglePercentages: ["clickable_image", "toggle_percentages", "value"],
+  trackMessageEffect: ["free_text", "message_effect", "effect"],
+  trackLoopToggle: ["free_text", "loop_toggle", "checked"],
+  trackEffectSpeed: ["free_text", "effect_speed", "value", true],
+  trackMessagePrimaryTextColor: ["message_item", "primary_text_color", "value"],
+  trackMessageSecondaryTextColor: ["message_item", "secondary_text_color", "value"],
+  trackMessageBoxColor: ["message_item", "box_color", "value"],
+  trackDownvoteBarColor: ["message_item", "downvote_bar_color", "value"],
+  trackUpvoteBarColor: ["message_item", "upvote_bar_color", "value"],
+  trackMessageSize: ["message_item", "size", "value", true],
+  trackToggleTimestamp: ["message_item", "toggle_timestamp", "checked"],
+  trackToggleParticipant: ["message_item", "toggle_participant", "checked"],
+  trackToggleShadow: ["message_item", "toggle_shadow", "checked"],
 } as const satisfies Record<string, Tracked>;
 
 export type TrackingHandler = keyof typeof trackingTable;

@@ -6,6 +6,8 @@ import { FontSettings } from "./font-settings";
 import { HeatMapSettings } from "./heat-map-settings";
 import { HowToRespond } from "./how-to-respond";
 import { InstructionsViewSettings } from "./instructions-view-settings";
+import { MessageEffects } from "./message-effects";
+import { MessageItemSettings } from "./message-item-settings";
 import { ThemeSettings } from "./theme-settings";
 import { TitleSettings } from "./title-settings";
 import { TotalResultsToggle } from "./total-results-toggle";
@@ -30,4 +32,6 @@ export const panelTable: ReadonlyArray<readonly [name: string, panel: PanelClass
     [".customize_instructions_view_settings", { replace: true }],
   ],
   ["ClickableImageSettings", ClickableImageSettings, [".customize_clickable_images", { replace: true }]],
+  ["MessageEffects", MessageEffects, ".customize_message_effect"],
+  ["MessageItemSettings", MessageItemSettings, [".customize_message_item", { replace: true }]],
 ];
