@@ -60,11 +60,18 @@ export class MessageItemSettings extends SettingsPanel {
   override initialize(options: SettingsViewOptions): void {
     super.initialize(options);
     this._scaleRendered = false;
-    if (this.flashOptions)
+    if (this.flashOptions) {
       this.listenTo(this.flashOptions, "change:chart_type", () => {
         this.toggleCustomizeMessageItem();
         this.renderMessageScale();
       });
+      // The font panel writes the same two colours: Revert follows whoever changed them.
+      this.listenTo(
+        this.flashOptions,
+        "change:background_primary_text_color change:background_secondary_text_color",
+        this.toggleRevertToDefault,
+      );
+    }
   }
 
   override render(): this {
