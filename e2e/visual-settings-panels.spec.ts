@@ -325,3 +325,52 @@ test("a clickable image's pin colour and its counts or percentages are stored an
   await expect(shares.first()).toHaveText(/^Front rows \d+%$/);
   await expect.poll(stored).toEqual([true, "rgba(255,0,0,1)"]);
 });
+
+test("Word cloud hides Loop and Effect speed and the presentation draws the cloud; a message colour changed and reverted comes back", async ({
+  browser,
+  request,
+}) => {
+  const { login, activities } = await presenterWithPoll(request);
+  const words = activities.find((activity) => activity.type === "free_text_poll")!;
+  for (const value of ["sunny", "sunny", "calm"]) {
+    const writer = await otherParticipant();
+    expect(
+      (await writer.post(`/api/free_text_polls/${words.participant_key}/results`, { value })).status(),
+    ).toBe(201);
+    await writer.dispose();
+  }
+  const title = "One word that describes today";
+  const page = await activityPage(browser, login, title);
+  const presentation = await activityPage(browser, login, title);
+  await presentation
+    .locator(".component-toolbar-stack__primary-content control-set")
+    .getByRole("button", { name: "Present" })
+    .click();
+  await page
+    .locator(".component-activity-configurator__header")
+    .getByRole("button", { name: "Visual settings" })
+    .click();
+  const effects = editorOf(page).locator(".message_effects");
+  await expect(effects.getByRole("button", { name: "Text wall" })).toHaveAttribute("aria-pressed", "true");
+  await expect(effects.getByRole("checkbox", { name: "Loop" })).toBeVisible();
+  await effects.getByRole("button", { name: "Word cloud" }).click();
+  await expect(effects.getByRole("checkbox", { name: "Loop" })).toBeHidden();
+  await expect(effects.getByRole("combobox", { name: "Effect speed" })).toBeHidden();
+  const cloud = presentation.locator("viz-free-text svg.wordcloud text.wordcloud--word");
+  await expect(cloud.filter({ hasText: "sunny" })).toBeVisible();
+  await expect(cloud.filter({ hasText: "calm" })).toBeVisible();
+
+  // A colour changed in the message item panel, then its Revert: the default comes back everywhere.
+  await editorOf(page).getByRole("button", { name: "Message item", exact: true }).click();
+  const primary = editorOf(page)
+    .locator(".customize_message_item")
+    .getByRole("textbox", { name: "Primary text color" });
+  const before = await primary.inputValue();
+  await primary.fill("rgba(255,0,0,1)");
+  await primary.press("Tab");
+  const word = presentation.locator("viz-free-text svg.wordcloud text.wordcloud--word").first();
+  await expect(word).toHaveCSS("fill", "rgb(255, 0, 0)");
+  await editorOf(page).locator(".customize_message_item").getByRole("button", { name: "Revert" }).click();
+  await expect(primary).toHaveValue(before);
+  await expect(word).not.toHaveCSS("fill", "rgb(255, 0, 0)");
+});
