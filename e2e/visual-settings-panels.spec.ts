@@ -373,4 +373,12 @@ test("Word cloud hides Loop and Effect speed and the presentation draws the clou
   await editorOf(page).locator(".customize_message_item").getByRole("button", { name: "Revert" }).click();
   await expect(primary).toHaveValue(before);
   await expect(word).not.toHaveCSS("fill", "rgb(255, 0, 0)");
+
+  // The editor's Revert brings back the colour of the moment it opened, in its input too.
+  await primary.fill("rgba(0,0,255,1)");
+  await primary.press("Tab");
+  await expect(word).toHaveCSS("fill", "rgb(0, 0, 255)");
+  await editorOf(page).locator(".revert-edit").click();
+  await expect(word).not.toHaveCSS("fill", "rgb(0, 0, 255)");
+  await expect(primary).not.toHaveValue("rgba(0,0,255,1)");
 });
