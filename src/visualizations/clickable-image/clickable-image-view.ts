@@ -66,6 +66,8 @@ class ClickableImageView extends Backbone.View {
     this.listenTo(this.model.results, "add remove reset change:value", this.#schedule);
     if (this.model.regions) this.listenTo(this.model.regions, "add remove reset change", this.#schedule);
     this.listenTo(this.model, "change:type_options", this.#loadPicture);
+    // Grading marks every pin anew.
+    this.listenTo(this.model, "change:grading_enabled", this.#redrawPins);
     this.listenTo(this.dimensions, "change", this.#fit);
     const flash = this.model.flashOptions?.();
     if (flash) {
@@ -75,6 +77,7 @@ class ClickableImageView extends Backbone.View {
         this.#colours,
       );
       this.listenTo(flash, "change:onlyShowPercent", this.#drawRegions);
+      this.listenTo(flash, "change:clicks_correct_color change:clicks_incorrect_color", this.#colours);
     }
   }
 
@@ -146,6 +149,8 @@ class ClickableImageView extends Backbone.View {
       "--viz-cip-pin",
       typeof pin === "string" && pin ? pin : String(flash?.get("chart_bar_color") ?? ""),
     );
+    set("--viz-cip-pin-correct", "clicks_correct_color");
+    set("--viz-cip-pin-incorrect", "clicks_incorrect_color");
     set("--viz-cip-box", "clicks_received_box_color");
     set("--viz-cip-box-text", "clicks_received_text_color");
   }
@@ -163,6 +168,15 @@ class ClickableImageView extends Backbone.View {
     if (!pins) return;
     const seen = new Set<string>();
     const added = document.createDocumentFragment();
+    const graded = this.model.get("grading_enabled") === true;
+    const regions = this.model.regions;
+    // A pin is correct when the region it landed in is a correct answer.
+    const correctness = (result: Backbone.Model) => {
+      const region = regions?.get(result.get("option_id") as string) as
+        | { isCorrect?: () => boolean }
+        | undefined;
+      return region?.isCorrect?.() === true;
+    };
     // Only new pins and moved answers touch the page: with thousands of pins, setting every
     // pin's place again cost more than a frame.
     for (const result of this.model.results.models) {
@@ -180,6 +194,9 @@ class ClickableImageView extends Backbone.View {
       entry.value = value;
       entry.pin.style.left = `${result.relativeX()}%`;
       entry.pin.style.top = `${result.relativeY()}%`;
+      const correct = graded ? correctness(result) : undefined;
+      entry.pin.classList.toggle(`${block}__pin--correct`, correct === true);
+      entry.pin.classList.toggle(`${block}__pin--incorrect`, correct === false);
     }
     for (const [key, entry] of this.#pins) {
       if (seen.has(key)) continue;
@@ -188,6 +205,11 @@ class ClickableImageView extends Backbone.View {
     }
     pins.append(added);
     this.#drawRegions();
+  }
+
+  #redrawPins(): void {
+    for (const entry of this.#pins.values()) entry.value = undefined;
+    this.#schedule();
   }
 
   #drawRegions(): void {
