@@ -83,6 +83,8 @@ export function localBuildValues(port: number | string): Record<string, string> 
     tallimor_url: `${site("corvane.localhost")}/tallimor/`,
     // The local service plays the image CDN: option pictures reach the pages only through it.
     imgix_url: `${site("img.corvane.localhost")}/`,
+    // Pictures presenters upload are kept and served by the local service.
+    image_bucket_url: `${site("corvane.localhost")}/api/images/`,
     orbisan_url: `${site("corvane.localhost")}/`,
     agave_url: `${site("agave.corvane.localhost")}/`,
     slide_server_url: `${site("corvane.localhost")}/slides/`,

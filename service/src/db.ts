@@ -380,6 +380,16 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // Deleted ids are never handed out again. Tables made after this step declare AUTOINCREMENT.
   { rebuild: autoincrementIds },
+  // The pictures presenters upload (routes/image-uploads.ts), under names the service made.
+  `
+  CREATE TABLE IF NOT EXISTS uploaded_images (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  `,
 ];
 
 export function openDatabase(path: string): Db {

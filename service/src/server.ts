@@ -33,6 +33,7 @@ import { registerExamples } from "./routes/examples.ts";
 import { registerFolders } from "./routes/folders.ts";
 import { registerIdentity } from "./routes/identity.ts";
 import { registerImageProxy } from "./routes/image-proxy.ts";
+import { registerImageUploads } from "./routes/image-uploads.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerModeration } from "./routes/moderation.ts";
@@ -164,6 +165,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerLatex(app, sessions, { ...options.latex, clock });
   registerVisualizations(app, db);
   registerImageProxy(app, settings.baseDomain, settings.imageSources);
+  await registerImageUploads(app, db, sessions);
   // The stand-ins for the error-report and tracking services keep what anyone sends them only
   // for the tests, which read it back.
   registerSinks(app, db, settings.errorReportAccessToken, { keep: settings.testRoutes });

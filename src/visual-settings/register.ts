@@ -38,7 +38,10 @@ const visualSettings: VisualSettingsProvision = {
     void import("./editor/cv-visual-settings");
     return document.createElement("cv-visual-settings") as SettingsEditor;
   },
-  modalKinds: {},
+  modalKinds: {
+    image_uploader: (request) =>
+      import("./dialogs/image-upload-modal").then(({ ImageUploadModal }) => new ImageUploadModal(request)),
+  },
 };
 
 /** The feature has no pages of its own: its editor sits on the activity page. */

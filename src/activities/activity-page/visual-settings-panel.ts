@@ -81,7 +81,7 @@ export class VisualSettingsPanel extends Backbone.View {
       wait: true,
     } as Backbone.ModelSaveOptions);
     for (const key of changed) flash?.trigger(`change:${key}`, flash, flash.get(key));
-    flash?.trigger("change", flash);
+    flash?.trigger("change", flash, { echoKeys: changed });
   }
 
   /**

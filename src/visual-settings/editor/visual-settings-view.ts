@@ -145,9 +145,16 @@ export class VisualSettingsView extends SubviewContainerView {
       (button as HTMLButtonElement).disabled = !enabled;
   }
 
-  /** Shows every changed option in the inputs that carry its key; any change makes the edit unsaved. */
-  renderFlashOption(): void {
-    const changed = this.flashOptions?.changedAttributes() || {};
+  /**
+   * Shows every changed option in the inputs that carry its key; any change makes the edit
+   * unsaved. A holder that replaced the options wholesale names the keys it changed (`echoKeys`):
+   * the record's own account of its last change knows only that last set.
+   */
+  renderFlashOption(_model?: unknown, options?: { echoKeys?: readonly string[] }): void {
+    const flash = this.flashOptions;
+    const changed = options?.echoKeys
+      ? Object.fromEntries(options.echoKeys.map((key) => [key, flash?.get(key)]))
+      : flash?.changedAttributes() || {};
     for (const [key, value] of Object.entries(changed)) {
       if (!isFlashOptionKey(key)) continue;
       for (const input of this.el.querySelectorAll<HTMLInputElement>(`input.${CSS.escape(key)}`)) {

@@ -23,6 +23,8 @@ export interface RegionShare {
   box: { x: number; y: number; width: number; height: number };
   label: string;
   share: number;
+  /** The clicks inside it. */
+  count: number;
 }
 
 /** The drawn regions (not the catch-all one) with each one's share of all clicks. */
@@ -34,7 +36,9 @@ export function regionShares(regions: readonly Backbone.Model[]): RegionShare[] 
     const count = Number(region.get("results_count")) || 0;
     const value = String(region.get("value") ?? "");
     const name = value.includes("#") ? value.slice(value.lastIndexOf("#") + 1) : "";
-    return [{ key: String(region.id ?? region.cid), box, label: name, share: total > 0 ? count / total : 0 }];
+    return [
+      { key: String(region.id ?? region.cid), box, label: name, share: total > 0 ? count / total : 0, count },
+    ];
   });
 }
 
@@ -62,14 +66,18 @@ class ClickableImageView extends Backbone.View {
     this.listenTo(this.model.results, "add remove reset change:value", this.#schedule);
     if (this.model.regions) this.listenTo(this.model.regions, "add remove reset change", this.#schedule);
     this.listenTo(this.model, "change:type_options", this.#loadPicture);
+    // Grading marks every pin anew.
+    this.listenTo(this.model, "change:grading_enabled", this.#redrawPins);
     this.listenTo(this.dimensions, "change", this.#fit);
     const flash = this.model.flashOptions?.();
     if (flash) {
       this.listenTo(
         flash,
-        "change:chart_bar_color change:clicks_received_box_color change:clicks_received_text_color",
+        "change:chart_bar_color change:clicks_default_color change:clicks_received_box_color change:clicks_received_text_color",
         this.#colours,
       );
+      this.listenTo(flash, "change:onlyShowPercent", this.#drawRegions);
+      this.listenTo(flash, "change:clicks_correct_color change:clicks_incorrect_color", this.#colours);
     }
   }
 
@@ -136,7 +144,13 @@ class ClickableImageView extends Backbone.View {
       const value = flash?.get(key);
       this.el.style.setProperty(name, typeof value === "string" ? value : "");
     };
-    set("--viz-cip-pin", "chart_bar_color");
+    const pin = flash?.get("clicks_default_color");
+    this.el.style.setProperty(
+      "--viz-cip-pin",
+      typeof pin === "string" && pin ? pin : String(flash?.get("chart_bar_color") ?? ""),
+    );
+    set("--viz-cip-pin-correct", "clicks_correct_color");
+    set("--viz-cip-pin-incorrect", "clicks_incorrect_color");
     set("--viz-cip-box", "clicks_received_box_color");
     set("--viz-cip-box-text", "clicks_received_text_color");
   }
@@ -154,6 +168,15 @@ class ClickableImageView extends Backbone.View {
     if (!pins) return;
     const seen = new Set<string>();
     const added = document.createDocumentFragment();
+    const graded = this.model.get("grading_enabled") === true;
+    const regions = this.model.regions;
+    // A pin is correct when the region it landed in is a correct answer.
+    const correctness = (result: Backbone.Model) => {
+      const region = regions?.get(result.get("option_id") as string) as
+        | { isCorrect?: () => boolean }
+        | undefined;
+      return region?.isCorrect?.() === true;
+    };
     // Only new pins and moved answers touch the page: with thousands of pins, setting every
     // pin's place again cost more than a frame.
     for (const result of this.model.results.models) {
@@ -171,6 +194,9 @@ class ClickableImageView extends Backbone.View {
       entry.value = value;
       entry.pin.style.left = `${result.relativeX()}%`;
       entry.pin.style.top = `${result.relativeY()}%`;
+      const correct = graded ? correctness(result) : undefined;
+      entry.pin.classList.toggle(`${block}__pin--correct`, correct === true);
+      entry.pin.classList.toggle(`${block}__pin--incorrect`, correct === false);
     }
     for (const [key, entry] of this.#pins) {
       if (seen.has(key)) continue;
@@ -181,15 +207,22 @@ class ClickableImageView extends Backbone.View {
     this.#drawRegions();
   }
 
+  #redrawPins(): void {
+    for (const entry of this.#pins.values()) entry.value = undefined;
+    this.#schedule();
+  }
+
   #drawRegions(): void {
     const layer = this.el.querySelector<HTMLElement>(`.${block}__regions`);
     if (!layer) return;
     const shares = this.settings.hides("clickable_image_regions")
       ? []
       : regionShares(this.model.regions?.models ?? []);
-    const drawn = JSON.stringify(
-      shares.map((region) => [region.box, region.label, percent.format(region.share)]),
-    );
+    // Percentages unless the presenter chose the number of votes.
+    const counts = this.model.flashOptions?.()?.get("onlyShowPercent") === false;
+    const amount = (region: RegionShare) =>
+      counts ? `${region.count} ${region.count === 1 ? "vote" : "votes"}` : percent.format(region.share);
+    const drawn = JSON.stringify(shares.map((region) => [region.box, region.label, amount(region)]));
     if (drawn === this.#regionsDrawn) return;
     this.#regionsDrawn = drawn;
     layer.replaceChildren(
@@ -204,9 +237,7 @@ class ClickableImageView extends Backbone.View {
         });
         const share = document.createElement("span");
         share.className = `${block}__share`;
-        share.textContent = region.label
-          ? `${region.label} ${percent.format(region.share)}`
-          : percent.format(region.share);
+        share.textContent = region.label ? `${region.label} ${amount(region)}` : amount(region);
         box.append(share);
         return box;
       }),

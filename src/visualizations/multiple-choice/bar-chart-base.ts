@@ -108,9 +108,10 @@ export abstract class BarChartBase implements ChartLayoutPlugin {
     );
     const scale = scaleLinear<string>()
       .domain([Math.min(...totals), Math.max(...totals)])
+      // An end without a colour of its own is the bar's usual colour, never black.
       .range([
-        String(this.settings.heatmap_short_bar_color ?? ""),
-        String(this.settings.heatmap_long_bar_color ?? ""),
+        String(this.settings.heatmap_short_bar_color || this.categoryColor(category)),
+        String(this.settings.heatmap_long_bar_color || this.categoryColor(category)),
       ]);
     return toRgbaString(scale(category.value));
   }

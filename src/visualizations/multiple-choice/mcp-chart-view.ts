@@ -111,6 +111,12 @@ export class McpChartView extends Backbone.View {
     this.listenTo(flash, "change:chart_type change:gradientBars change:teamPollPermalink", () =>
       this.#schedule("full"),
     );
+    // The bars' colours come from these: the heat map is drawn again when they change.
+    this.listenTo(
+      flash,
+      "change:heatMapEnabled change:heatmap_short_bar_color change:heatmap_long_bar_color",
+      () => this.#schedule("reload"),
+    );
     this.listenTo(this.model, "change:show_correctness", this.#applyOverrides);
     this.listenTo(this.model, "change:display_state", () => {
       this.#applyOverrides();
