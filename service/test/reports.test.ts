@@ -38,8 +38,15 @@ describe("reports", () => {
       name: "Sample: the workshop's responses",
     });
     const results = (await owner.request("GET", `/api/reports/${sample.id}/results`)).json();
-    const board = results.polls?.find?.((poll: { type: string }) => poll.type === "discourse");
-    expect(board?.results_count ?? board?.results?.length).toBe(3);
+    const board = results.polls.find((poll: { type: string }) => poll.type === "discourse");
+    // The posts carry their votes as the board counts them.
+    expect(
+      board.results.map((post: { upvotes: number; downvotes: number }) => [post.upvotes, post.downvotes]),
+    ).toEqual([
+      [3, 0],
+      [2, 0],
+      [1, 1],
+    ]);
   });
 
   test("a report runs from queued through started to finished, and its results read back", async () => {
