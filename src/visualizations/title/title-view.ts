@@ -3,7 +3,7 @@ import { BemElementMixin } from "../../core/elements/bem-element-mixin";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
 import { inDOM } from "../../core/text/timing";
 import type { VisualizationClass } from "../chart/visualization-contract";
-import { screenScaleFactor } from "../layout/screen-scale";
+import { legibleScaleFactor } from "../layout/screen-scale";
 import { type Overlaid, proxyWithFlashOptions } from "../overlays/model-overlay";
 import "../../core/text/sanitizer-ready";
 import "./title-view.css";
@@ -137,7 +137,7 @@ export class Title extends BemElementMixin(Backbone.View) {
     if (autoScale) {
       const w = width ?? this.el.offsetWidth;
       const h = height ?? this.el.offsetHeight;
-      this.el.style.fontSize = `${100 * screenScaleFactor(w, h)}%`;
+      this.el.style.fontSize = `${100 * legibleScaleFactor(w, h)}%`;
     }
     if (footerTextList) {
       const block = this.#titleBlock;
