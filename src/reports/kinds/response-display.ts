@@ -1,5 +1,5 @@
 /** The zone the pivot table's "Received at (CDT)" column names: its times are shown in it. */
-export const REPORT_TIME_ZONE = "America/Chicago";
+const REPORT_TIME_ZONE = "America/Chicago";
 
 const centralTime = new Intl.DateTimeFormat("en-US", {
   timeZone: REPORT_TIME_ZONE,
