@@ -75,7 +75,7 @@ export class ItemList extends LightElement {
 
   override render() {
     if (!this.collection?.length) return nothing;
-    for (const item of this.collection) redrawWithSanitizer(item.title, () => this.requestUpdate());
+    for (const item of this.collection) redrawWithSanitizer(item.title, this.#redrawTitles);
     return html`<ul class=${cn("rows")}>
       ${repeat(
         this.collection,
@@ -84,6 +84,14 @@ export class ItemList extends LightElement {
       )}
     </ul>`;
   }
+
+  /** Draws the titles again once they can keep their emphasis; each check box reads its label anew. */
+  #redrawTitles = (): void => {
+    this.requestUpdate();
+    void this.updateComplete.then(() => {
+      for (const box of this.querySelectorAll("cv-checkbox")) box.requestUpdate();
+    });
+  };
 
   #skeletonRow(item: ListItem): TemplateResult {
     return html`<li class=${cn("row", { skeleton: true })} aria-hidden="true">
