@@ -39,6 +39,7 @@ const USED = [
   "image",
   "info",
   "lightbulb",
+  "link",
   "lock",
   "multiple-choice",
   "multiple-choice-poll",
