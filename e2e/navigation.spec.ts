@@ -13,6 +13,7 @@ test("a signed-in presenter moves between the first-level items with the mouse a
   expect(await firstLevel.evaluateAll((links) => links.map((link) => link.ariaLabel))).toEqual([
     "Home",
     "Activities",
+    "Reports",
     "Support",
     "Settings",
   ]);

@@ -70,8 +70,7 @@ test.describe("the reports page", () => {
     await page.getByRole("radio", { name: /Executive summary/ }).check();
     await page.getByRole("button", { name: "Create", exact: true }).click();
 
-    // A new report has no activities: its placeholder leads to the folders, then their activities.
-    await page.getByRole("button", { name: "Add activities" }).click();
+    // A new report is kept only with its activities: its kind leads on to the folders, then their activities.
     await expect(page.getByRole("heading", { name: "Select a folder" })).toBeVisible();
     await page.getByRole("button", { name: "My activities" }).click();
     await expect(page.getByRole("heading", { name: "Select activities" })).toBeVisible();

@@ -21,6 +21,10 @@ import { Client, freePort, root, startService, temporaryFolder } from "../bench/
 const BUDGETS = {
   "participant: join field usable": 100_000,
   "participant: live page usable": 130_000,
+  "presenter: sign-in usable": 110_000,
+  "presenter: library usable": 140_000,
+  "presenter: activity page usable": 170_000,
+  "presenter: presentation's chart drawn": 200_000,
 };
 /**
  * The slow 3G profile as Chromium applies it to every request of the page: 150 ms added to each
@@ -176,12 +180,14 @@ async function journeys(service) {
   const site = (path) => `http://m.corvane.localhost:${port}${path}`;
   const rows = [];
   const loads = [];
+  // The presenter's screens open with a session already in the browser's cookie jar.
+  let contextOptions = {};
   try {
     // Whether a screen is usable is checked inside the page at every frame, and a file counts
     // when the page's resource timing has it complete by then: checked from outside, the
     // round trips of each check would let files fetched just after the screen took input count.
     const measure = async (name, address, usable, ...usableArguments) => {
-      const context = await browser.newContext();
+      const context = await browser.newContext(contextOptions);
       await context.addInitScript(
         ([test, args]) => {
           const ready = new Function(`return (${test})`)();
@@ -259,12 +265,18 @@ async function journeys(service) {
         ),
       poll.option,
     );
+    contextOptions = {};
+    await presenterScreens(measure, poll, (options) => {
+      contextOptions = options;
+    });
     await slowNetworkJourneys(browser, site, poll.option);
   } finally {
     await browser.close();
     presenter.close();
   }
-  console.log("\nThe participant's first screens in Chromium, cold cache (JS and CSS gzip-compressed)\n");
+  console.log(
+    "\nThe participant's and the presenter's first screens in Chromium, cold cache (JS and CSS gzip-compressed)\n",
+  );
   console.log(
     `${"screen".padEnd(34)}${"files".padStart(6)}${"js+css".padStart(11)}${"budget".padStart(11)}${"later".padStart(7)}${"on the wire".padStart(13)}`,
   );
@@ -423,19 +435,92 @@ function listFiles(name, files, later) {
   for (const file of later) console.log(`  ${kb(file.size).padStart(9)}  ${named(file.path)} (later)`);
 }
 
+/**
+ * The presenter's road, each screen cold: the sign-in form, then (signed in) the library, an
+ * activity's page and its presentation, each opened by its own address.
+ */
+async function presenterScreens(measure, poll, useContext) {
+  const presenterSite = (path) => `http://corvane.localhost:${port}${path}`;
+  await measure("presenter: sign-in usable", presenterSite("/"), () => {
+    const field = document.querySelector("input[type=password]");
+    return Boolean(field && !field.disabled && field.offsetParent !== null);
+  });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    // Signed in from inside the browser: only it resolves the *.localhost names.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(presenterSite("/api/browser_check"));
+    const status = await page.evaluate(async () => {
+      const csrf = (await fetch("/api/csrf_token")).headers.get("x-csrf-token") ?? "";
+      const body = new URLSearchParams({ login: "demo", password: "bench-password" });
+      return (await fetch("/api/sessions", { method: "POST", headers: { "X-CSRF-Token": csrf }, body }))
+        .status;
+    });
+    if (status !== 200) throw new Error(`presenter sign-in failed: ${status}`);
+    useContext({ storageState: await context.storageState() });
+  } finally {
+    await browser.close();
+  }
+
+  await measure(
+    "presenter: library usable",
+    presenterSite("/activities"),
+    (title) => {
+      const list = document.querySelector('[aria-label="Activities and folders"]');
+      return Boolean(list && list.offsetParent !== null && list.textContent?.includes(title));
+    },
+    poll.title,
+  );
+  // Each test is sent into the page as text on its own, so it holds everything it calls.
+  await measure(
+    "presenter: activity page usable",
+    presenterSite(`/multiple_choice_polls/${poll.presenter_key}`),
+    (option) => {
+      const present = [...document.querySelectorAll("button")].find(
+        (button) =>
+          ["Present", "Stop presenting"].includes(button.textContent?.trim() ?? "") &&
+          button.offsetParent !== null,
+      );
+      return (
+        Boolean(present && !present.disabled) &&
+        [...document.querySelectorAll(".component-activity-configurator svg text")].some(
+          (text) => text.textContent?.includes(option) && text.getBoundingClientRect().width > 0,
+        )
+      );
+    },
+    poll.option,
+  );
+  await measure(
+    "presenter: presentation's chart drawn",
+    presenterSite(`/multiple_choice_polls/${poll.presenter_key}/present`),
+    (option) =>
+      [...document.querySelectorAll(".component-presentation svg text")].some(
+        (text) => text.textContent?.includes(option) && text.getBoundingClientRect().width > 0,
+      ),
+    poll.option,
+  );
+}
+
 async function firstPoll() {
   const { default: Database } = await import("better-sqlite3");
   const db = new Database(join(work.folder, "size.sqlite"), { readonly: true });
   try {
     const row = db
       .prepare(
-        "SELECT a.id, a.shared_key FROM activities a JOIN users u ON u.id = a.user_id WHERE u.login = 'demo' AND a.type = 'multiple_choice_poll' AND a.parent_id IS NULL ORDER BY a.id",
+        "SELECT a.id, a.shared_key, a.presenter_key, a.title FROM activities a JOIN users u ON u.id = a.user_id WHERE u.login = 'demo' AND a.type = 'multiple_choice_poll' AND a.parent_id IS NULL ORDER BY a.id",
       )
       .get();
     const option = db
       .prepare("SELECT title FROM activity_options WHERE activity_id = ? ORDER BY position")
       .get(row.id);
-    return { shared_key: row.shared_key, option: option.title };
+    return {
+      shared_key: row.shared_key,
+      presenter_key: row.presenter_key,
+      title: row.title,
+      option: option.title,
+    };
   } finally {
     db.close();
   }

@@ -2,6 +2,7 @@ import type { ActivityRow, ResultRow } from "./activities/kinds.ts";
 import { presenterRecord } from "./activities/records.ts";
 import { currentResults, optionsOf, parseValue } from "./activities/store.ts";
 import type { Db } from "./db.ts";
+import { votesOf } from "./graphql/discourse.ts";
 
 /** One response as the report kinds read it. */
 interface Response {
@@ -91,6 +92,9 @@ export function kindResults(
 
   const polls = activities.map((activity) => {
     const own = responses.filter((response) => response.activity.id === activity.id);
+    // Only a Q&A board's posts are voted on.
+    const votes = (id: number) =>
+      activity.type === "discourse" ? votesOf(db, id) : { upvotes: 0, downvotes: 0 };
     return {
       ...presenterRecord(db, activity),
       unique_participants_count: new Set(own.map((response) => response.row.participant_id)).size,
@@ -99,8 +103,7 @@ export function kindResults(
         value: shown(response.value),
         created_at: response.row.created_at,
         participant_identifier: people.get(response.row.participant_id)?.screen_name ?? "",
-        upvotes: 0,
-        downvotes: 0,
+        ...(({ upvotes, downvotes }) => ({ upvotes, downvotes }))(votes(response.row.id)),
       })),
     };
   });

@@ -142,22 +142,7 @@ export class ReportRuns {
   }
 
   #finish(reportId: number): void {
-    const row = this.db.prepare("SELECT * FROM reports WHERE id = ?").get(reportId) as ReportRow | undefined;
-    if (row?.state !== "started") return;
-    const ids = idsOf(row);
-    const count = (Object.keys(COLLECTIONS) as Collection[]).reduce(
-      (sum, c) => sum + (ids[c]?.length ?? 0),
-      0,
-    );
-    if (!count) {
-      this.db
-        .prepare("UPDATE reports SET state = 'failed', error = ?, finished_at = ? WHERE id = ?")
-        .run("There are no activities to report on", now(), reportId);
-      return;
-    }
-    this.db
-      .prepare("UPDATE reports SET state = 'finished', results = ?, finished_at = ? WHERE id = ?")
-      .run(JSON.stringify(computeResults(this.db, row)), now(), reportId);
+    finishRun(this.db, reportId);
   }
 
   #after(step: () => void): void {
@@ -167,6 +152,27 @@ export class ReportRuns {
     }, this.stepMs);
     this.#timers.add(timer);
   }
+}
+
+/** Ends a started run: its results, or why there are none. */
+export function finishRun(db: Db, reportId: number): void {
+  const row = db.prepare("SELECT * FROM reports WHERE id = ?").get(reportId) as ReportRow | undefined;
+  if (row?.state !== "started") return;
+  const ids = idsOf(row);
+  const count = (Object.keys(COLLECTIONS) as Collection[]).reduce((sum, c) => sum + (ids[c]?.length ?? 0), 0);
+  if (!count) {
+    db.prepare("UPDATE reports SET state = 'failed', error = ?, finished_at = ? WHERE id = ?").run(
+      "There are no activities to report on",
+      now(),
+      reportId,
+    );
+    return;
+  }
+  db.prepare("UPDATE reports SET state = 'finished', results = ?, finished_at = ? WHERE id = ?").run(
+    JSON.stringify(computeResults(db, row)),
+    now(),
+    reportId,
+  );
 }
 
 /** A report's columns as a change writes them. */

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type ActivitySpec, createActivity, withDisplayDefaults } from "./activities/store.ts";
 import type { Db } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
+import { createReport, finishRun } from "./reports.ts";
 
 export const DEMO_LOGIN = "demo";
 
@@ -93,6 +94,7 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
         account.lastInsertRowid,
       );
     addSampleActivities(db, Number(user.lastInsertRowid));
+    addSampleReport(db, Number(user.lastInsertRowid));
   }).immediate();
 }
 
@@ -134,6 +136,38 @@ export function addSampleActivities(db: Db, userId: number): void {
     folder.lastInsertRowid,
     survey.id,
   );
+}
+
+/** The sample report's name; it covers the samples that hold responses. */
+const SAMPLE_REPORT = "Sample: the workshop's responses";
+
+/** A finished executive summary of the samples that hold responses, so the reports page has one to read. */
+function addSampleReport(db: Db, userId: number): void {
+  const ids = db
+    .prepare(
+      "SELECT id FROM activities WHERE user_id = ? AND parent_id IS NULL AND type IN ('discourse', 'clickable_image') ORDER BY id",
+    )
+    .all(userId)
+    .map((row) => (row as { id: number }).id);
+  const report = createReport(db, userId, {
+    report_type: "summary",
+    name: SAMPLE_REPORT,
+    options: {
+      engagement: true,
+      response_totals: true,
+      correctness: true,
+      average_responses: true,
+      aggregated: false,
+    },
+    filters: { archive_group_id: 0 },
+    polls: ids,
+  });
+  if ("refused" in report) throw new Error(report.refused);
+  db.prepare("UPDATE reports SET state = 'started', started_at = ? WHERE id = ?").run(
+    new Date().toISOString(),
+    report.id,
+  );
+  finishRun(db, report.id);
 }
 
 /** Posts and votes on the sample Q&A board, pins on the sample clickable image. */

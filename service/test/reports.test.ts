@@ -17,11 +17,38 @@ afterEach(async () => {
   await service.app.close();
 });
 
+/** The ids of the presenter's reports: the demo starts with its sample report. */
+async function listedIds(owner: Visitor, page = 1): Promise<number[]> {
+  return (await owner.request("GET", `/api/reports?page=${page}`))
+    .json()
+    .map((report: { id: number }) => report.id);
+}
+
 async function stateOf(owner: Visitor, id: number) {
   return (await owner.request("GET", `/api/reports/${id}`)).json().state as string;
 }
 
 describe("reports", () => {
+  test("the demo presenter starts with a finished summary of the samples that hold responses", async () => {
+    const owner = await presenter(service);
+    const [sample] = (await owner.request("GET", "/api/reports")).json();
+    expect(sample).toMatchObject({
+      report_type: "summary",
+      state: "finished",
+      name: "Sample: the workshop's responses",
+    });
+    const results = (await owner.request("GET", `/api/reports/${sample.id}/results`)).json();
+    const board = results.polls.find((poll: { type: string }) => poll.type === "discourse");
+    // The posts carry their votes as the board counts them.
+    expect(
+      board.results.map((post: { upvotes: number; downvotes: number }) => [post.upvotes, post.downvotes]),
+    ).toEqual([
+      [3, 0],
+      [2, 0],
+      [1, 1],
+    ]);
+  });
+
   test("a report runs from queued through started to finished, and its results read back", async () => {
     const made = await makeActivity(service, {
       type: "multiple_choice_poll",
@@ -190,16 +217,16 @@ describe("reports", () => {
     { body: { report_type: "summary", options: "all" }, status: 400, message: "options must be a record" },
   ])("a report $body is refused with $status", async ({ body, status, message }) => {
     const owner = await presenter(service);
+    const seeded = await listedIds(owner);
     const reply = await owner.request("POST", "/api/reports", body);
     expect([reply.statusCode, reply.json().error.message]).toEqual([status, message]);
-    const list = await owner.request("GET", "/api/reports");
-    expect(list.json()).toEqual([]);
+    expect(await listedIds(owner)).toEqual(seeded);
   });
 
   test("the list gives the presenter's own reports a page at a time, newest first", async () => {
     const owner = await presenter(service);
-    const ids: number[] = [];
-    for (let made = 0; made < REPORTS_PER_PAGE + 2; made++) {
+    const ids: number[] = await listedIds(owner);
+    for (let made = ids.length; made < REPORTS_PER_PAGE + 2; made++) {
       ids.push((await owner.request("POST", "/api/reports", { report_type: "summary" })).json().id);
     }
     const first = await owner.request("GET", "/api/reports?page=1");
@@ -236,6 +263,7 @@ describe("reports", () => {
 
   test("reports are deleted one at a time or together, only the presenter's own and only all at once", async () => {
     const owner = await presenter(service);
+    const seeded = await listedIds(owner);
     const make = async () =>
       (await owner.request("POST", "/api/reports", { report_type: "summary" })).json().id as number;
     const [one, two, three] = [await make(), await make(), await make()];
@@ -259,7 +287,7 @@ describe("reports", () => {
     expect((await owner.request("DELETE", `/api/reports/${one}`)).statusCode).toBe(204);
     const together = await owner.request("POST", "/api/reports/bulk_delete", { ids: [two, three, two] });
     expect([together.statusCode, together.json()]).toEqual([200, { deleted: 2 }]);
-    expect((await owner.request("GET", "/api/reports")).json()).toEqual([]);
+    expect(await listedIds(owner)).toEqual(seeded);
     expect((await other.request("GET", `/api/reports/${theirs}`)).statusCode).toBe(200);
   });
 

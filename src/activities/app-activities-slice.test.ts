@@ -5,10 +5,10 @@ import { createAppStore } from "../shell/store/app-store";
 import {
   activityPath,
   appActivitiesSlice,
-  selectActivityAsModel,
   selectPresenterMode,
   selectRoutePath,
 } from "./app-activities-slice";
+import { selectActivityAsModel } from "./area/current-activity-model";
 import { followRoutePath, HistorySteps } from "./follow-route-path";
 import { explorerRoots } from "./library/entity-id";
 import { defaultExplorerState } from "./library/explorer-state";

@@ -1,13 +1,10 @@
 import {
   createAsyncThunk,
-  createSelector,
   createSlice,
   type PayloadAction,
   type ThunkDispatch,
   type UnknownAction,
 } from "@reduxjs/toolkit";
-import { type ActivityModel, PlaceholderActivity } from "../core/models/activity-model";
-import { createActivityModel } from "../core/models/activity-model-factory";
 import { activityResource } from "../core/models/activity-resource";
 import { pluralize, singularize } from "../core/text/text-format";
 import type { AppSliceState } from "../shell/store/app-slice";
@@ -253,22 +250,7 @@ type AreaState = { "app-activities"?: AppActivitiesState } & WithApp &
 
 /** The area's state; its initial state before the slice is in the store. */
 export const selectArea = (state: AreaState) => state["app-activities"] ?? initialState;
-const selectActivity = (state: AreaState) => selectArea(state).activity;
-
-/** The current activity as a model (the same model for the same record and features), or a placeholder. */
-const NO_FEATURES: Record<string, boolean> = {};
-const selectFeatures = (state: AreaState) => state.profile?.user?.features ?? NO_FEATURES;
-
-export const selectActivityAsModel = createSelector(
-  [selectActivity, selectFeatures],
-  (activity, features): ActivityModel => {
-    if (!activity || !(Number(activity.id) > 0)) return new PlaceholderActivity({ id: -1 });
-    const copy = structuredClone(activity) as ActivityRecord;
-    if (copy.type === "discourse" && copy.poll_id === undefined) copy.poll_id = copy.id;
-    const model = createActivityModel(copy, { unstable: features.graphql === true });
-    return (model as ActivityModel | undefined) ?? new PlaceholderActivity({ id: -1 });
-  },
-);
+export const selectActivity = (state: AreaState) => selectArea(state).activity;
 
 /** How the presenter presents: inserting into a host, on a remote screen, or projecting. */
 export const selectPresenterMode = (state: WithApp): "insert" | "remote" | "projector" => {
@@ -314,7 +296,6 @@ export const appActivitiesSlice = {
   explorer: activitiesExplorer,
   loadView,
   loadActivity,
-  selectActivityAsModel,
   selectPresenterMode,
   selectRoutePath,
   configureExplorerView,

@@ -38,6 +38,7 @@ export const reportsFeature = {
     const [router, state] = await Promise.all([import("./reports-router"), import("./reporting-app-state")]);
     code = { Router: router.ReportsRouter, PageState: state.ReportingAppState };
   },
+  navigation: () => import("./navigation"),
   routers: ({ role }) => (presenting(role) && code ? [code.Router] : []),
   appStates,
 } satisfies Feature;

@@ -30,7 +30,7 @@ interface Votes {
   netVotes: number;
 }
 
-function votesOf(db: Db, resultId: number): Votes {
+export function votesOf(db: Db, resultId: number): Votes {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(value = 1), 0) AS up, COALESCE(SUM(value = -1), 0) AS down

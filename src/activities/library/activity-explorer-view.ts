@@ -5,6 +5,7 @@ import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import { showToast } from "../../core/errors/toasts";
+import { redrawWithSanitizer } from "../../core/text/sanitizer";
 import { cleanString } from "../../core/text/text-format";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { observeStore, sameJson } from "../../shell/store/observe-store";
@@ -14,8 +15,6 @@ import { type EntityRecord, entityId, entityType, isRootFolder } from "./entity-
 import type { ExplorerState } from "./explorer-state";
 import { ITEM_ACTIONS, itemActionsOf } from "./item-actions";
 import "./activity-explorer-view.css";
-// Titles shown here keep their markup: the sanitiser comes with this code.
-import "../../core/text/sanitizer-ready";
 
 const GLYPHS: Record<string, string> = {
   multiple_choice_poll: "multiple-choice",
@@ -300,6 +299,7 @@ export class ActivityExplorerView extends Backbone.View {
       pending ? "component-activity-explorer__item--pending" : "",
     ].join(" ");
     // Titles may carry the emphasis the editor allows; everything else is text.
+    if (!folder) redrawWithSanitizer(record.title, () => this.#draw());
     const label = folder ? String(record.name ?? "") : unsafeHTML(cleanString(record.title ?? ""));
     const name = folder ? String(record.name ?? "") : textOf(cleanString(record.title ?? ""));
     return html`<li class=${classes} data-entity-id=${id}>

@@ -10,6 +10,7 @@ import { appSlice } from "../../shell/store/app-slice";
 import { createAppStore } from "../../shell/store/app-store";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
 import { appActivitiesSlice, loadActivity, loadView } from "../app-activities-slice";
+import { selectActivityAsModel } from "../area/current-activity-model";
 import { type EntityRecord, entityId } from "./entity-id";
 import { createExplorer } from "./explorer";
 import { defaultExplorerState, emptyTable } from "./explorer-state";
@@ -255,9 +256,7 @@ describe("the activities area", () => {
         activity: { id: polls[0]!.id },
       });
       expect(stateOf(store).ancestors.at(-1)).toMatchObject({ id: folder.id, name: "Holder" });
-      expect(appActivitiesSlice.selectActivityAsModel(store.getState() as never).get("title")).toBe(
-        "the poll",
-      );
+      expect(selectActivityAsModel(store.getState() as never).get("title")).toBe("the poll");
     },
   );
 

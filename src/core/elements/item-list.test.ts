@@ -127,3 +127,11 @@ test("rows are kept per id when the collection is reordered; an empty collection
   await element.updateComplete;
   expect(element.querySelector("ul")).toBeNull();
 });
+
+test("a title with markup shows escaped until the sanitiser's code has come, then with its emphasis", async () => {
+  const { rows } = await list([{ id: 1, title: "A <em>big</em> day<img src=x onerror=alert(1)>" }]);
+  const title = () => rows()[0]!.querySelector(".item-list__title")!;
+  expect(title().querySelector("img, em")).toBeNull();
+  expect(title().textContent).toContain("<em>big</em>");
+  await expect.poll(() => title().querySelector("em")?.textContent).toBe("big");
+});

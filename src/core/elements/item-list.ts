@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { property } from "lit/decorators.js";
 import { repeat } from "lit/directives/repeat.js";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { redrawWithSanitizer } from "../text/sanitizer";
 import { cleanString } from "../text/text-format";
 import { bemClassNames } from "./bem-class-names";
 import "./cv-checkbox";
@@ -11,7 +12,6 @@ import { glyphGraphicType } from "./glyph-registry";
 import { LightElement } from "./light-element";
 import { registerElement } from "./register-element";
 import "./item-list.css";
-import "../text/sanitizer-ready";
 
 const cn = bemClassNames("item-list");
 
@@ -75,6 +75,7 @@ export class ItemList extends LightElement {
 
   override render() {
     if (!this.collection?.length) return nothing;
+    for (const item of this.collection) redrawWithSanitizer(item.title, this.#redrawTitles);
     return html`<ul class=${cn("rows")}>
       ${repeat(
         this.collection,
@@ -83,6 +84,14 @@ export class ItemList extends LightElement {
       )}
     </ul>`;
   }
+
+  /** Draws the titles again once they can keep their emphasis; each check box reads its label anew. */
+  #redrawTitles = (): void => {
+    this.requestUpdate();
+    void this.updateComplete.then(() => {
+      for (const box of this.querySelectorAll("cv-checkbox")) box.requestUpdate();
+    });
+  };
 
   #skeletonRow(item: ListItem): TemplateResult {
     return html`<li class=${cn("row", { skeleton: true })} aria-hidden="true">

@@ -8,7 +8,7 @@ import { graphqlRunner } from "./graphql-runner";
 export interface QueryDescriptor {
   /** "query" runs with `graphqlQuery`, "mutate" with `graphqlMutation`. */
   action: "query" | "mutate";
-  query: DocumentNode;
+  query: DocumentNode | string;
   variables: Record<string, unknown>;
   /** Turns the answer's data into attributes. */
   parse: (data: Record<string, unknown>) => Record<string, unknown>;

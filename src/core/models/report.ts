@@ -1,8 +1,8 @@
 import Backbone from "backbone";
-import { format } from "date-fns";
 import jQuery from "jquery";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle } from "../requests/ajax-steps";
+import { numericDateTime } from "../text/plain-dates";
 import type { ReportType } from "../wire/records";
 import { type ActivityModel, refusedHandle } from "./activity-model";
 import { ActivityList } from "./activity-model-factory";
@@ -64,7 +64,7 @@ export class ReportPollError extends Error {
 const formatTime = (value: unknown) => {
   if (value === undefined || value === null || value === "") return undefined;
   const date = new Date(String(value));
-  return Number.isNaN(date.getTime()) ? undefined : format(date, "MM/dd/yyyy h:mm:ssa");
+  return Number.isNaN(date.getTime()) ? undefined : numericDateTime(date);
 };
 
 const idsOf = (collection: Backbone.Collection) => collection.map((model) => model.id);

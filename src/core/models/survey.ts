@@ -1,9 +1,9 @@
 import Backbone from "backbone";
-import { format } from "date-fns";
 import { pushServiceOptions } from "../push/current-activity-channel";
 import { type ChannelSubscription, type Received, subscribeChannel } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle } from "../requests/ajax-steps";
+import { wordedDateTime } from "../text/plain-dates";
 import { surveyMetricsChannel } from "../wire/channels";
 import type { SurveyMetricsMessage } from "../wire/records";
 import { requestActivation } from "./activation";
@@ -323,7 +323,7 @@ export class Survey extends ActivityModel {
     return ajax({
       url: `/api${this.showPath()}/clear`,
       type: "POST",
-      data: { name: name || format(new Date(), "MMMM d, yyyy 'at' h:mm:ss a") },
+      data: { name: name || wordedDateTime(new Date()) },
     });
   }
 

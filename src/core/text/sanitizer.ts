@@ -39,6 +39,17 @@ export const loadSanitizer: () => Promise<void> = loadOnce(() =>
 );
 
 /**
+ * For code that shows presenters' text with its markup: when `text` holds markup and the
+ * sanitiser is not there yet (so the text shows escaped), loads it and then calls `redraw`.
+ */
+export function redrawWithSanitizer(text: unknown, redraw: () => void): void {
+  if (typeof text !== "string" || !awaitsSanitizer(text)) return;
+  loadSanitizer().then(redraw, () => {
+    // Without the sanitiser the text stays shown escaped: readable, and nothing of it runs.
+  });
+}
+
+/**
  * `markup` with only `allowedTags` left, without attributes. Until the sanitiser is there
  * (`loadSanitizer`, or an import of `sanitizer-ready`), and where it cannot run, no markup is
  * kept at all.

@@ -56,8 +56,8 @@ describe("activity-summary", () => {
       ["Response options", "Rank"],
       ["R2", "2nd"],
     ],
-    ["discourse", { results }, ["Responses", "Count", "Upvotes", "Downvotes"], ["hello", "0", "0", "0"]],
-    ["free_text_poll", { results }, ["Responses", "Count"], ["hello", "0"]],
+    ["discourse", { results }, ["Responses", "Count", "Upvotes", "Downvotes"], ["hello", "1", "0", "0"]],
+    ["free_text_poll", { results }, ["Responses", "Count"], ["hello", "1"]],
   ])("a %s card has its type's columns", async (type, record, expectedHeaders, secondOrFirstRow) => {
     const element = await card({ type, ...record }, ["show-count"]);
     expect(headers(element)).toEqual(expectedHeaders);

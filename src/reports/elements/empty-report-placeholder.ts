@@ -1,6 +1,8 @@
 import { html } from "lit";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
+// The button looks like every other solid button of the page.
+import "../../core/elements/cv-button.css";
 
 /** Stands in for a report's content while it has no activities. */
 export class EmptyReportPlaceholder extends LightElement {
@@ -10,7 +12,11 @@ export class EmptyReportPlaceholder extends LightElement {
 
   override render() {
     return html`<h3>No activities in this report yet</h3>
-      <button type="button" class="empty-report-placeholder__add" @click=${this.#change}>Add activities</button>`;
+      <button
+        type="button"
+        class="empty-report-placeholder__add cv-button__button cv-button__button--solid"
+        @click=${this.#change}
+      >Add activities</button>`;
   }
 }
 

@@ -54,6 +54,23 @@ describe("resultRows", () => {
     });
   });
 
+  test("an open-ended poll's equal answers are one row with their real count, the most given first", () => {
+    const poll = activity({
+      type: "free_text_poll",
+      results: ["Sunny", "rainy", " sunny ", "Rainy", "SUNNY", "windy"].map((value) => ({ value })),
+    });
+    expect(resultRows(poll)).toEqual([
+      { label: "Sunny", count: 3 },
+      { label: "rainy", count: 2 },
+      { label: "windy", count: 1 },
+    ]);
+    // Listed one by one, each answer keeps its own row.
+    expect(resultRows(poll, { summary: false })).toHaveLength(6);
+    // A Q&A post is one response.
+    const board = activity({ type: "discourse", results: responses });
+    expect(resultRows(board).map((row) => row.count)).toEqual(responses.map(() => 1));
+  });
+
   test("clickable-image regions are named after their last '#', the catch-all as outside", () => {
     const image = activity({
       type: "clickable_image",

@@ -48,6 +48,22 @@ const individual = (activity: Backbone.Model, votes: boolean): ResultRow[] =>
     ...(votes ? { upvotes: result.upvotes as number, downvotes: result.downvotes as number } : {}),
   }));
 
+/**
+ * An open-ended poll's answers as a summary reads them: equal answers (whatever their case and
+ * surrounding blanks) are one row counting them, the most given first.
+ */
+function answerCounts(activity: Backbone.Model): ResultRow[] {
+  const rows = new Map<string, ResultRow & { count: number }>();
+  for (const result of entriesOf(activity, "results", "results")) {
+    const text = result.value === undefined || result.value === null ? "" : String(result.value);
+    const key = text.trim().toLocaleLowerCase();
+    const row = rows.get(key);
+    if (row) row.count += 1;
+    else rows.set(key, { label: result.value, count: 1 });
+  }
+  return [...rows.values()].sort((a, b) => b.count - a.count);
+}
+
 /** The result rows of an activity: its options, ranks or regions in a summary, else its responses. */
 export function resultRows(
   activity: Backbone.Model,
@@ -73,7 +89,10 @@ export function resultRows(
         correct: !!(region.correct_response ?? region.correct),
       }));
     case "discourse":
-      return individual(activity, true);
+      // Each post is one response, counted once; its votes have columns of their own.
+      return individual(activity, true).map((row) => (summary ? { ...row, count: 1 } : row));
+    case "free_text_poll":
+      return summary ? answerCounts(activity) : individual(activity, false);
     default:
       return individual(activity, false);
   }

@@ -5,6 +5,7 @@ import { registerElement } from "../../core/elements/register-element";
 import "../elements/data-table";
 import type { GridRow } from "./build-grid";
 import { type Activities, column, listOf, plainTitle, resultsOf } from "./participants";
+import { responseMethod } from "./response-display";
 
 const HISTORY_COLUMNS = [
   column("Activity", { mergeDuplicateCells: true, width: "20rem" }),
@@ -30,7 +31,7 @@ export class ParticipantSummary extends LightElement {
           Activity: plainTitle(activity),
           Response: result.value,
           "Responded on": result.created_at,
-          "Response method": result.modality,
+          "Response method": responseMethod(result.modality),
         })),
     );
     return html`<header class="participant-summary__name">${this.participantName}</header>

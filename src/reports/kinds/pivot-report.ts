@@ -6,6 +6,7 @@ import "../elements/data-table";
 import { buildGrid, type ColumnMap, type GridRow } from "./build-grid";
 import { column, peopleById, plainTitle } from "./participants";
 import { listed, placeholder, ReportKindElement, resultsOf } from "./report-kind-element";
+import { reportTime, responseMethod } from "./response-display";
 
 /** An activity type as words: `MultipleChoicePoll` reads "Multiple choice poll". */
 export function typeWords(type: unknown): string {
@@ -53,14 +54,14 @@ export class PivotReport extends ReportKindElement {
         const activity = activities.get(response.poll_id);
         if (!person || !activity) return {};
         const values: Record<string, unknown> = {
-          created_at: response.created_at,
+          created_at: reportTime(response.created_at),
           first_name: person.get("first_name"),
           last_name: person.get("last_name"),
           email: person.get("email"),
           custom_reporting_identifier: person.get("custom_reporting_identifier"),
           screen_name: response.screen_name,
           public_id: person.get("public_id"),
-          modality: response.modality,
+          modality: responseMethod(response.modality),
           title: plainTitle(activity),
           value: response.value,
           correct: response.correct,

@@ -69,9 +69,10 @@ describe("report kinds", () => {
           {
             voter_id: 10,
             poll_id: 2,
-            created_at: "t1",
+            // In January the named zone is six hours behind UTC.
+            created_at: "2024-01-15T18:05:09Z",
             screen_name: "ada",
-            modality: "web",
+            modality: "corv_page",
             value: "A",
             correct: true,
             approved: false,
@@ -82,14 +83,14 @@ describe("report kinds", () => {
     });
     const [first, second] = bodyTexts(element);
     expect(first).toEqual([
-      "t1",
+      "Jan 15, 2024, 12:05:09 PM",
       "Ada",
       "Byron",
       "ada@x.test",
       "",
       "ada",
       "",
-      "web",
+      "Web",
       "Map",
       "A",
       "true",

@@ -22,6 +22,11 @@ const loaded = (report: unknown): report is Report =>
 export class ReportManagerView extends Backbone.View {
   readonly state: ReportingAppState;
   #content: Backbone.View | undefined;
+  /**
+   * A new report whose kind is chosen while its activities are being chosen: it is stored only
+   * with them, so no report is kept (and run) with nothing to report on.
+   */
+  #draft: Report | undefined;
 
   constructor({ state }: { state: ReportingAppState }) {
     super({ className: "report-manager" });
@@ -58,6 +63,8 @@ export class ReportManagerView extends Backbone.View {
       if (action === "edit") return this.#editor(report);
       if (action === "delete") return this.#deleteOne(report);
     }
+    if (action === "change_activities" && this.#draft && !report) return this.#changer(this.#draft);
+    this.#draft = undefined;
     if (action === "create") return this.#creator();
     if (report instanceof MissingReport) return this.#missing();
     if (report) return this.#report(report);
@@ -107,7 +114,14 @@ export class ReportManagerView extends Backbone.View {
   #creator(): Backbone.View {
     const view = new ReportCreatorView({ model: new Report({ name: "Untitled" }) });
     this.listenTo(view, "cancel", () => this.state.set("action", null));
-    this.listenTo(view, "done", (report: Report) => void this.state.createReport(report));
+    this.listenTo(view, "done", (report: Report) => {
+      if (report.polls.length) {
+        void this.state.createReport(report);
+        return;
+      }
+      this.#draft = report;
+      this.state.set("action", "change_activities");
+    });
     return view;
   }
 
@@ -152,10 +166,16 @@ export class ReportManagerView extends Backbone.View {
       initialAction: report.polls.length ? "list" : "add",
     });
     this.listenTo(view, "update", () => {
+      const shown = state.get("report");
+      // A new report was stored by the changer, with its activities and its first run.
+      if (!shown) {
+        void state.changeReport(report);
+        return;
+      }
       state.set("action", "view");
-      void state.changeReport(state.get("report"));
+      void state.changeReport(shown);
     });
-    this.listenTo(view, "cancel", () => state.set("action", "view"));
+    this.listenTo(view, "cancel", () => state.set("action", report.isNew() ? null : "view"));
     return view;
   }
 }

@@ -31,9 +31,9 @@ test.each([
   },
   { over: { role: "participant" }, l1: ["home", "response_history", "registrations", "settings"] },
   { over: { role: "agave" }, l1: ["activities", "logout"] },
-  { over: {}, l1: ["home", "activities", "support", "settings"] },
-  { over: { mode: "integration" }, l1: ["home", "activities", "settings"] },
-  { over: { role: "slideware", allowRedirects: false }, l1: ["home", "activities", "settings"] },
+  { over: {}, l1: ["home", "activities", "reports", "support", "settings"] },
+  { over: { mode: "integration" }, l1: ["home", "activities", "reports", "settings"] },
+  { over: { role: "slideware", allowRedirects: false }, l1: ["home", "activities", "reports", "settings"] },
   // The items name only pages of the role: the meeting app has neither a home nor the library.
   { over: { role: "webex" }, l1: ["support", "settings"] },
 ] as const)("the first-level items of $over are $l1", async ({ over, l1 }) => {

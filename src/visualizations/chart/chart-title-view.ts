@@ -2,13 +2,13 @@ import Backbone from "backbone";
 import type { User } from "../../core/models/user";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
+import { redrawWithSanitizer } from "../../core/text/sanitizer";
 import { cleanString } from "../../core/text/text-format";
 import type { ChartLayout } from "../layout/chart-layout";
 import { remapRange } from "../layout/chart-utils";
 import type { RenderSettings } from "../settings/render-settings";
 import { displayOptions } from "./activity-access";
 import type { VisualizationApp } from "./visualization-contract";
-import "../../core/text/sanitizer-ready";
 
 export interface ChartTitleOptions {
   model: Backbone.Model;
@@ -134,6 +134,7 @@ export class ChartTitleView extends Backbone.View {
         this.trigger("render:latex", target),
       );
     } else {
+      redrawWithSanitizer(text, this.renderTitle);
       title.innerHTML = cleanString(text, { whitelist: TITLE_TAGS });
     }
   };

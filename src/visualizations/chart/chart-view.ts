@@ -5,7 +5,7 @@ import { User } from "../../core/models/user";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { VotingInstructionsView } from "../instructions/voting-instructions-view";
 import { ChartLayout } from "../layout/chart-layout";
-import { screenScaleFactor } from "../layout/screen-scale";
+import { legibleScaleFactor } from "../layout/screen-scale";
 import { englishFormatter, type I18n } from "../locales/load-locale-messages";
 import { type Overlaid, proxyWithFlashOptions } from "../overlays/model-overlay";
 import { RenderSettings } from "../settings/render-settings";
@@ -141,7 +141,7 @@ export class ChartView extends Backbone.View<Backbone.Model> {
 
   scaleBody(): void {
     if (!this.autoScale) return;
-    this.el.style.fontSize = `${100 * screenScaleFactor(this.dimensions.width(), this.dimensions.height())}%`;
+    this.el.style.fontSize = `${100 * legibleScaleFactor(this.dimensions.width(), this.dimensions.height())}%`;
   }
 
   removeSubviews(): void {

@@ -9,7 +9,7 @@ import type { User } from "../../core/models/user";
 import { ChartView } from "../chart/chart-view";
 import { ChartLayout } from "../layout/chart-layout";
 import { applyFontFamily } from "../layout/fonts";
-import { screenScaleFactor } from "../layout/screen-scale";
+import { legibleScaleFactor } from "../layout/screen-scale";
 import { loadLocaleMessages } from "../locales/load-locale-messages";
 import { RenderSettings } from "../settings/render-settings";
 import "../../core/elements/cv-graphic";
@@ -358,7 +358,7 @@ export class ActivityVisualization extends HTMLElement {
 
   #scaleWrapper(): void {
     if (this.#wrapper)
-      this.#wrapper.style.fontSize = `${100 * screenScaleFactor(this.clientWidth, this.clientHeight)}%`;
+      this.#wrapper.style.fontSize = `${100 * legibleScaleFactor(this.clientWidth, this.clientHeight)}%`;
   }
 
   #applyAspectHeight(): void {

@@ -7,7 +7,6 @@ import { cleanString } from "../../core/text/text-format";
 import { activityType, type ChartActivity, isActivated, presenterOf } from "../chart/activity-access";
 import { type I18n, type Markup, markup } from "../locales/load-locale-messages";
 import type { RenderSettings } from "../settings/render-settings";
-import "../../core/text/sanitizer-ready";
 
 export interface InstructionStateOptions {
   i18n: I18n;

@@ -20,3 +20,17 @@ export function screenScaleFactor(width = window.innerWidth, height = window.inn
   splines ??= { width: new CubicSpline(WIDTHS, VALUES), height: new CubicSpline(HEIGHTS, VALUES) };
   return Math.min(factor(width, WIDTHS, splines.width), factor(height, HEIGHTS, splines.height));
 }
+
+/** Box widths of a phone's screen: narrower, a chart is a thumbnail; wider, the curve alone is legible. */
+const PHONE_WIDTHS = { from: 300, below: 640 };
+/** The smallest scale of a chart a person reads on a phone: its labels stay at 12 px or more. */
+const LEGIBLE_SCALE = 0.55;
+
+/**
+ * The font scale of a chart that a person reads in this box: as `screenScaleFactor`, but a
+ * phone-wide box keeps its text legible, where the narrow width alone would shrink it to a few pixels.
+ */
+export function legibleScaleFactor(width = window.innerWidth, height = window.innerHeight): number {
+  const scale = screenScaleFactor(width, height);
+  return width >= PHONE_WIDTHS.from && width < PHONE_WIDTHS.below ? Math.max(scale, LEGIBLE_SCALE) : scale;
+}

@@ -5,6 +5,7 @@ import {
   loadLocaleMessages,
   type MessageCatalog,
   markup,
+  plainPatternParts,
 } from "./load-locale-messages";
 import { ENGLISH_MESSAGES, generateId } from "./message-ids";
 
@@ -37,6 +38,27 @@ describe("the formatter", () => {
       if (id !== "poll_inst_login") expect(generateId(pattern.replace(/\{(\w+)\}/g, "{ $1 }"))).toBe(id);
     }
     expect(generateId("Poll locked!")).toMatch(/^poll_locked_[0-9a-f]{8}$/);
+  });
+});
+
+describe("plain patterns", () => {
+  test.each([
+    ["Respond at { url }", ["Respond at ", { argument: "url" }]],
+    ["{a}{ b }", [{ argument: "a" }, { argument: "b" }]],
+    ["You''re here", ["You're here"]],
+    ["Braces '{like this}' stay", ["Braces {like this} stay"]],
+    ["l'activité", ["l'activité"]],
+    ["{count, plural, one {# vote} other {# votes}}", undefined],
+    ["{ url ", undefined],
+    ["stray } brace", undefined],
+  ])("%s reads as %j", (pattern, parts) => {
+    expect(plainPatternParts(pattern)).toEqual(parts);
+  });
+
+  test("a pattern beyond plain arguments shows as its text until the full formatter has come", async () => {
+    const pattern = "{kind, select, other {Every kind}}";
+    expect(englishFormatter(pattern, { kind: "poll" })).toBe(pattern);
+    await vi.waitFor(() => expect(englishFormatter(pattern, { kind: "poll" })).toBe("Every kind"));
   });
 });
 

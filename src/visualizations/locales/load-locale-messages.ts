@@ -1,4 +1,5 @@
-import { IntlMessageFormat } from "intl-messageformat";
+import type { IntlMessageFormat } from "intl-messageformat";
+import { loadOnce } from "../../core/requests/load-once";
 import { escapeHTML } from "../../core/text/string-functions";
 import { generateId } from "./message-ids";
 
@@ -73,6 +74,55 @@ const loaderFor = new Map<string, () => Promise<MessageCatalog>>(
   LOCALES.map((locale) => [locale, catalogLoaders[`./${locale}/messages.json`]!]),
 );
 
+/** A pattern's parts: literal text, and the names of plain arguments (`{ url }`). */
+type PatternParts = Array<string | { argument: string }>;
+
+/**
+ * The parts of a pattern of literal text and plain arguments, with the message syntax's
+ * quoting (`''` is one apostrophe, `'{...}'` literal braces); nothing for a pattern with more
+ * (a plural, a select, a number format), which the full message formatter reads.
+ */
+export function plainPatternParts(pattern: string): PatternParts | undefined {
+  const parts: PatternParts = [];
+  let text = "";
+  for (let at = 0; at < pattern.length; at++) {
+    const char = pattern[at]!;
+    if (char === "'") {
+      if (pattern[at + 1] === "'") {
+        text += "'";
+        at++;
+      } else if (pattern[at + 1] === "{" || pattern[at + 1] === "}") {
+        const end = pattern.indexOf("'", at + 1);
+        if (end < 0) return undefined;
+        text += pattern.slice(at + 1, end);
+        at = end;
+      } else text += char;
+    } else if (char === "{") {
+      const end = pattern.indexOf("}", at);
+      const name = end < 0 ? undefined : /^\s*(\w+)\s*$/.exec(pattern.slice(at + 1, end))?.[1];
+      if (!name) return undefined;
+      if (text) parts.push(text);
+      text = "";
+      parts.push({ argument: name });
+      at = end;
+    } else if (char === "}") return undefined;
+    else text += char;
+  }
+  if (text) parts.push(text);
+  return parts;
+}
+
+/**
+ * The full message formatter, for patterns beyond plain arguments: no catalogue holds one now,
+ * so its code (a parser of the whole message syntax) is loaded only when one is formatted.
+ */
+let fullFormatter: typeof IntlMessageFormat | undefined;
+const loadFullFormatter = loadOnce(() =>
+  import("intl-messageformat").then(({ IntlMessageFormat: Formatter }) => {
+    fullFormatter = Formatter;
+  }),
+);
+
 /** The formatter of one locale over its catalogue; without a catalogue, English. */
 function createFormatter({
   generateId: idOf = generateId,
@@ -84,15 +134,18 @@ function createFormatter({
   locale?: string;
 } = {}): MessageFormatter {
   const messages = translations?.[locale] ?? {};
-  const compiled = new Map<string, IntlMessageFormat>();
+  const compiled = new Map<string, PatternParts | IntlMessageFormat>();
   const format = (message: MessageDescriptor, values: Record<string, unknown> = {}) => {
     const english = typeof message === "string" ? message : message.default;
     const id = (typeof message === "string" ? undefined : message.id) ?? idOf(english);
     const pattern = messages[id]?.message ?? english;
     let formatter = compiled.get(pattern);
     if (!formatter) {
-      formatter = new IntlMessageFormat(pattern, locale === "en" ? "en" : locale);
-      compiled.set(pattern, formatter);
+      formatter =
+        plainPatternParts(pattern) ??
+        (fullFormatter ? new fullFormatter(pattern, locale === "en" ? "en" : locale) : undefined);
+      if (formatter) compiled.set(pattern, formatter);
+      else void loadFullFormatter().catch(() => {});
     }
     // Arguments go through the formatter as inert tokens, so that escaping the result cannot
     // touch them and nothing they hold is read as markup unless our code built it.
@@ -102,7 +155,10 @@ function createFormatter({
       tokens[name] = `\uE000${fragments.length}\uE000`;
       fragments.push(value instanceof Markup ? value.html : escapeHTML(value));
     }
-    const text = String(formatter.format(tokens));
+    const text = Array.isArray(formatter)
+      ? formatter.map((part) => (typeof part === "string" ? part : (tokens[part.argument] ?? ""))).join("")
+      : // Until the full formatter has come, such a pattern shows as its text.
+        String(formatter?.format(tokens) ?? pattern);
     return escapeHTML(text).replace(
       /\uE000(\d+)\uE000/g,
       (_, index: string) => fragments[Number(index)] ?? "",
@@ -128,6 +184,8 @@ export async function loadLocaleMessages(locale?: string | null): Promise<Messag
     const load = typeof locale === "string" ? loaderFor.get(locale) : undefined;
     if (!load) throw new Error(`No catalogue for ${String(locale)}`);
     const translations = await load();
+    const patterns = Object.values(translations[String(locale)] ?? {});
+    if (patterns.some(({ message }) => !plainPatternParts(message))) await loadFullFormatter();
     const formatter = createFormatter({ generateId, translations, locale: String(locale) });
     formatters.set(String(locale), formatter);
     return formatter;

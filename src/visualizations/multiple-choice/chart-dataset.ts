@@ -1,6 +1,7 @@
 import type Backbone from "backbone";
 import { latexImageUrl } from "../../core/text/latex-renderer";
 import { type chartDefIds, optionContentKind } from "../layout/chart-utils";
+import { measureText } from "../layout/measure-text";
 import { formatValue } from "./number-format";
 
 export type ChartDefIds = ReturnType<typeof chartDefIds>;
@@ -194,14 +195,21 @@ export function sortByTotal(rows: ChartRow[]): ChartRow[] {
     .map(({ row }) => row);
 }
 
-/** The widest total text and the longest text or formula label (the later of equals). */
+/**
+ * The widest total text and the longest text or formula label: of labels as long, the one that
+ * draws widest (the later of equals), as the label column is fitted to it and the others must fit too.
+ */
 export function setLongestTexts(activity: ChartActivity, settings: ChartSettings, rows: ChartRow[]): void {
   const largest = rows.reduce((max, row) => Math.max(max, row.largest), 0);
   const mark = activity.get("show_correctness") === true ? settings.emphasis_mark : "";
   settings.longestResponseText = `${mark}${formatValue(settings.formatter, largest)}`;
   let longest = "";
+  const width = (text: string) => measureText(text, String(settings.font ?? "")).width;
   for (const row of rows) {
-    if (row.type !== "image" && row.name.length >= longest.length) longest = row.name;
+    if (row.type === "image") continue;
+    const longer = row.name.length > longest.length;
+    if (longer || (row.name.length === longest.length && width(row.name) >= width(longest)))
+      longest = row.name;
   }
   settings.longestLabel = longest;
 }

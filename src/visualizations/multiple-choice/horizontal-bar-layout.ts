@@ -83,11 +83,20 @@ class HorizontalBarLayout extends BarChartBase {
     const fraction = autoSize
       ? this.sizer.optimize(this.inner, 10)
       : (remapRange(settings.label_scale, 0, 1, 0.1, 0.15) ?? 0.1);
-    this.labelWidth = num(this.inner * fraction);
+    // A share of a phone-wide chart is too narrow to read a label in: the column keeps the width
+    // its longest label needs at a legible size, up to the share that auto-sizing may take.
+    const legible = settings.hasImage || settings.hasLatex ? 0 : this.#legibleLabelWidth();
+    this.labelWidth = num(Math.max(this.inner * fraction, Math.min(legible, 0.45 * this.inner)));
     this.left = this.labelWidth + margins.left * W;
     this.right = margins.right * W + Number(this.configuration.marginRight ?? 0);
     this.plotHeight = Math.max(0, num(H - this.top - this.bottom));
     this.plotWidth = Math.max(0, num(W - this.left - this.right));
+  }
+
+  /** The label column's width for the longest label at 13 px, with the gap before the bars. */
+  #legibleLabelWidth(): number {
+    const longest = String(this.settings.longestLabel ?? "");
+    return longest ? measureText(longest, String(this.settings.font ?? ""), "13px").width + 10 : 0;
   }
 
   marginContainerOffset(): string {
@@ -107,7 +116,8 @@ class HorizontalBarLayout extends BarChartBase {
     const axis = this.labelAxis;
     axis.axisLength = this.plotHeight;
     axis.scaleAxis();
-    const width = this.labelWidth;
+    // The labels end 10 px before the bars (their translate): they fit the column less that gap.
+    const width = Math.max(0, this.labelWidth - 10);
     axis.labelBoundingBox = { width: () => width, height: () => this.sizer.optionLabelHeight() };
     axis.labelTextLength = this.sizer.calculateLineLength(this.inner);
   }

@@ -1,5 +1,5 @@
 import jQuery from "jquery";
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
 import {
   type CountdownTimer,
@@ -50,10 +50,10 @@ describe("reset", () => {
     expect(stringToBoolean(value)).toBe(read);
   });
 
-  test("animation false from the address switches the DOM library's animations off", () => {
+  test("animation false from the address switches the DOM library's animations off, once their code has come", async () => {
     const settings = new RenderSettings().reset({ animation: "false" });
     expect(settings.get("animation")).toBe(false);
-    expect(jQuery.fx.off).toBe(true);
+    await vi.waitFor(() => expect(jQuery.fx?.off).toBe(true));
     settings.reset({});
     expect(jQuery.fx.off).toBe(false);
   });

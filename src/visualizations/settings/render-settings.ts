@@ -1,7 +1,6 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
 // Charts switch the DOM library's animations on and off, so they bring its animation part.
-import "jquery/src/effects.js";
 import URI from "urijs";
 import { params } from "../../core/config/addresses";
 import { EnvConfig } from "../../core/config/env-config";
@@ -249,9 +248,16 @@ export class RenderSettings extends Backbone.Model<RenderSettingsAttributes> {
     return "ontouchstart" in window || (navigator.maxTouchPoints ?? 0) > 0;
   }
 
-  /** The DOM library's animations follow `animation`: off only when it is false. */
+  /**
+   * The DOM library's animations follow `animation`: off only when it is false. Their code comes
+   * after the first page, so a chart does not wait for it; only switching them off does.
+   */
   toggleAnimation(): void {
-    jQuery.fx.off = this.get("animation") === false;
+    const apply = () => {
+      jQuery.fx.off = this.get("animation") === false;
+    };
+    if ((jQuery as { fx?: unknown }).fx) apply();
+    else if (this.get("animation") === false) void import("jquery/src/effects.js").then(apply);
   }
 
   /** Pushes the service addresses the settings carry into the configuration, when they are the service's. */

@@ -1,11 +1,11 @@
 import Backbone from "backbone";
 import { BemElementMixin } from "../../core/elements/bem-element-mixin";
 import { isLatex, renderInto } from "../../core/text/latex-renderer";
+import { redrawWithSanitizer } from "../../core/text/sanitizer";
 import { inDOM } from "../../core/text/timing";
 import type { VisualizationClass } from "../chart/visualization-contract";
-import { screenScaleFactor } from "../layout/screen-scale";
+import { legibleScaleFactor } from "../layout/screen-scale";
 import { type Overlaid, proxyWithFlashOptions } from "../overlays/model-overlay";
-import "../../core/text/sanitizer-ready";
 import "./title-view.css";
 
 const TITLE_TAGS = ["strong", "em", "br"] as const;
@@ -126,6 +126,9 @@ export class Title extends BemElementMixin(Backbone.View) {
         this.fit();
       });
     } else {
+      redrawWithSanitizer(title, () => {
+        if (!this.#removed) this.renderTitle();
+      });
       block.innerHTML = this.model.cleanTitle?.({ whitelist: TITLE_TAGS }) ?? "";
     }
     this.fit();
@@ -137,7 +140,7 @@ export class Title extends BemElementMixin(Backbone.View) {
     if (autoScale) {
       const w = width ?? this.el.offsetWidth;
       const h = height ?? this.el.offsetHeight;
-      this.el.style.fontSize = `${100 * screenScaleFactor(w, h)}%`;
+      this.el.style.fontSize = `${100 * legibleScaleFactor(w, h)}%`;
     }
     if (footerTextList) {
       const block = this.#titleBlock;

@@ -6,9 +6,9 @@ import {
   activitiesExplorer,
   appActivitiesSlice,
   loadActivity,
-  selectActivityAsModel,
 } from "../../app-activities-slice";
 import { stubFolder } from "../../library/entity-id";
+import { selectActivityAsModel } from "../current-activity-model";
 import { participantResponseUrl } from "../participant-response-url";
 import {
   type AreaContent,

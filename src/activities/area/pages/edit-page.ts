@@ -1,5 +1,5 @@
-import { selectActivityAsModel } from "../../app-activities-slice";
 import { showEditor } from "../../editor/show-editor";
+import { selectActivityAsModel } from "../current-activity-model";
 import { type AreaPageRow, currentUserModel, goTo, startUpHidesL1, state } from "./area-page";
 
 /** The page "edit": the editor screen of the current activity; back to its page when done. */

@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 import { currentAppState } from "../../../shell/store/current-app-state";
-import { selectActivityAsModel } from "../../app-activities-slice";
 import type { ActivitiesAppState } from "../../state/activities-app-state";
+import { selectActivityAsModel } from "../current-activity-model";
 import {
   type AreaContent,
   type AreaPageRow,

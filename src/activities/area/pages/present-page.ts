@@ -1,12 +1,8 @@
 import type { ActivityModel } from "../../../core/models/activity-model";
-import {
-  activitiesExplorer,
-  loadActivity,
-  selectActivityAsModel,
-  selectPresenterMode,
-} from "../../app-activities-slice";
+import { activitiesExplorer, loadActivity, selectPresenterMode } from "../../app-activities-slice";
 import { entityId, stubFolder } from "../../library/entity-id";
 import { ActivityCollection } from "../activity-collection";
+import { selectActivityAsModel } from "../current-activity-model";
 import {
   type AreaContent,
   type AreaHost,

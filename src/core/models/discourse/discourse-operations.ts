@@ -1,6 +1,12 @@
-import { gql } from "@urql/core";
 import type Backbone from "backbone";
-import type { DocumentNode } from "graphql";
+
+/**
+ * The operations are sent as their text: the GraphQL client reads a text as it reads a parsed
+ * document, and a board's models then need no parser until the first request runs.
+ */
+type OperationText = string;
+const gql = (parts: TemplateStringsArray): OperationText => parts.join("");
+
 import { archiveUntil } from "../archive-until";
 
 /** One field the presenter may change: its attribute, its GraphQL input key and how its value is sent. */
@@ -128,12 +134,10 @@ export const featureDiscourseResultMutation = gql`
 `;
 
 /** The `updateDiscourse` mutation selecting exactly the keys sent, one per line. */
-export function updateDiscourseDocument(keys: readonly string[]): DocumentNode {
-  return gql(
-    `mutation updateDiscourse($input: DiscourseInput!) {\n  updateDiscourse(input: $input) {\n${keys
-      .map((key) => `    ${key}\n`)
-      .join("")}  }\n}\n`,
-  );
+export function updateDiscourseDocument(keys: readonly string[]): OperationText {
+  return `mutation updateDiscourse($input: DiscourseInput!) {\n  updateDiscourse(input: $input) {\n${keys
+    .map((key) => `    ${key}\n`)
+    .join("")}  }\n}\n`;
 }
 
 /** What a subscription's effect works on: the board and its collections. */
@@ -147,7 +151,7 @@ export interface DiscourseBoard extends Backbone.Model {
 export interface DiscourseSubscription {
   /** The subscription field, which is also the operation's name. */
   name: string;
-  document: DocumentNode;
+  document: OperationText;
   variables: (board: DiscourseBoard) => Record<string, unknown>;
   /** Applies one result's data (its field, key-converted) to the board. */
   effect: (board: DiscourseBoard, data: Record<string, unknown>) => void;
@@ -188,8 +192,8 @@ const setParsed = (board: DiscourseBoard, data: Record<string, unknown>) => {
   board.set(board.parse(data) as Record<string, unknown>);
 };
 
-const subscription = (name: string, variables: string, argument: string, fields: string) =>
-  gql(`subscription ${name}(${variables}) {\n  ${name}(${argument}) {\n    ${fields}\n  }\n}\n`);
+const subscription = (name: string, variables: string, argument: string, fields: string): OperationText =>
+  `subscription ${name}(${variables}) {\n  ${name}(${argument}) {\n    ${fields}\n  }\n}\n`;
 
 const PARTICIPANT_KEY = ["$participantKey: ID!", "participantKey: $participantKey"] as const;
 const PRESENTER_KEY = ["$presenterKey: ID!", "presenterKey: $presenterKey"] as const;
