@@ -14,9 +14,7 @@ export interface Mail {
 export class Outbox {
   readonly #kept: Mail[] = [];
 
-  constructor(
-    private readonly options: { keep: boolean; log?: (mail: Mail) => void },
-  ) {}
+  constructor(private readonly options: { keep: boolean; log?: (mail: Mail) => void }) {}
 
   send(mail: Omit<Mail, "sent_at">): void {
     const stored = { ...mail, sent_at: new Date().toISOString() };

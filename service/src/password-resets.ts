@@ -33,7 +33,12 @@ export function resetTokenUser(db: Db, token: string, now: number): number | und
  * one token only the first changes anything. Every other open token of the user goes with it.
  * The user's sessions end. Nothing is changed, and nothing answered, for an unknown, used or expired token.
  */
-export function redeemResetToken(db: Db, token: string, passwordHash: string, now: number): number | undefined {
+export function redeemResetToken(
+  db: Db,
+  token: string,
+  passwordHash: string,
+  now: number,
+): number | undefined {
   const at = new Date(now).toISOString();
   return db.transaction(() => {
     const used = db

@@ -16,6 +16,7 @@ import { SignInThrottle } from "./http/sign-in-throttle.ts";
 import { registerValidation } from "./http/validation.ts";
 import type { LatexTypesetterOptions } from "./latex.ts";
 import { honourMethodOverride } from "./method-override.ts";
+import { Outbox } from "./outbox.ts";
 import { PushHub } from "./push.ts";
 import { ReportRuns } from "./reports.ts";
 import { registerAccount } from "./routes/account.ts";
@@ -36,10 +37,10 @@ import { registerImageProxy } from "./routes/image-proxy.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerModeration } from "./routes/moderation.ts";
-import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerOptIns, registerOptInTestRoutes } from "./routes/opt-ins.ts";
-import { registerOutboxTestRoute, registerPasswordResets } from "./routes/password-resets.ts";
+import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
+import { registerOutboxTestRoute, registerPasswordResets } from "./routes/password-resets.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
@@ -54,7 +55,6 @@ import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { registerVisualizations } from "./routes/visualizations.ts";
 import { seedDemo } from "./seed.ts";
-import { Outbox } from "./outbox.ts";
 import { SessionStore } from "./sessions.ts";
 import { isLoopback, type Settings } from "./settings.ts";
 
@@ -94,7 +94,10 @@ function mailOutbox(app: FastifyInstance, settings: Settings): Outbox {
     log: (mail) =>
       local
         ? app.log.info({ mail: { to: mail.to, subject: mail.subject } }, `Mail (not sent):\n${mail.text}`)
-        : app.log.info({ mail: { subject: mail.subject } }, "Mail not sent: the local service has no mail service"),
+        : app.log.info(
+            { mail: { subject: mail.subject } },
+            "Mail not sent: the local service has no mail service",
+          ),
   });
 }
 

@@ -18,17 +18,30 @@ const send = (...args: SendArgs) => sendAs(service, ...args);
 const NEW_PASSWORD = "violet tram umbrella 42";
 
 const outbox = async () =>
-  (await service.app.inject({ method: "GET", url: "/__test/outbox" })).json() as { to: string; text: string }[];
+  (await service.app.inject({ method: "GET", url: "/__test/outbox" })).json() as {
+    to: string;
+    text: string;
+  }[];
 const tokenOf = (text: string) => /token=([\w-]+)/.exec(text)?.[1] ?? "";
 
 async function signIn(password: string) {
   const browser = await visitor();
-  const reply = await send(browser, "POST", "/api/sessions", `login=demo&password=${encodeURIComponent(password)}`);
+  const reply = await send(
+    browser,
+    "POST",
+    "/api/sessions",
+    `login=demo&password=${encodeURIComponent(password)}`,
+  );
   return { browser, status: reply.statusCode };
 }
 
 async function requestReset(email = "demo@corvane.localhost") {
-  const reply = await send(await visitor(), "POST", "/api/password_resets", `email=${encodeURIComponent(email)}`);
+  const reply = await send(
+    await visitor(),
+    "POST",
+    "/api/password_resets",
+    `email=${encodeURIComponent(email)}`,
+  );
   return reply;
 }
 
@@ -63,7 +76,9 @@ describe("password resets", () => {
     expect((await signIn("right-password")).status).toBe(401);
     expect((await signIn(NEW_PASSWORD)).status).toBe(200);
     expect((await send(old.browser, "GET", "/api/profile")).json().user).toEqual({});
-    const again = await send(browser, "PUT", `/api/password_resets/${token}`, { password: "another fine password 7" });
+    const again = await send(browser, "PUT", `/api/password_resets/${token}`, {
+      password: "another fine password 7",
+    });
     expect([again.statusCode, again.json().error.type]).toEqual([404, "InvalidResetToken"]);
     expect((await send(browser, "GET", `/api/password_resets/${token}`)).statusCode).toBe(404);
   });
@@ -74,13 +89,17 @@ describe("password resets", () => {
     const [first, second] = (await outbox()).map((mail) => tokenOf(mail.text));
     const browser = await visitor();
     now += RESET_LIFETIME_MS - 1000;
-    expect((await send(browser, "PUT", `/api/password_resets/${second}`, { password: NEW_PASSWORD })).statusCode).toBe(200);
+    expect(
+      (await send(browser, "PUT", `/api/password_resets/${second}`, { password: NEW_PASSWORD })).statusCode,
+    ).toBe(200);
     expect((await send(browser, "GET", `/api/password_resets/${first}`)).statusCode).toBe(404);
 
     await requestReset();
     const third = tokenOf((await outbox())[2]!.text);
     now += RESET_LIFETIME_MS;
-    const late = await send(browser, "PUT", `/api/password_resets/${third}`, { password: "another fine password 7" });
+    const late = await send(browser, "PUT", `/api/password_resets/${third}`, {
+      password: "another fine password 7",
+    });
     expect(late.statusCode).toBe(404);
     expect((await signIn(NEW_PASSWORD)).status).toBe(200);
   });
@@ -102,10 +121,14 @@ describe("opt-ins and prompts", () => {
   test("each context asks for the terms and its own opt-ins; another context is refused", async () => {
     const browser = await visitor();
     const presenter = (await send(browser, "GET", "/api/opt_ins?context=presenter_signup&localize=1")).json();
-    const participant = (await send(browser, "GET", "/api/opt_ins?context=participant_signup&localize=1")).json();
+    const participant = (
+      await send(browser, "GET", "/api/opt_ins?context=participant_signup&localize=1")
+    ).json();
     expect(presenter[0]).toMatchObject({ id: "terms", required: true });
     expect(participant[0]).toMatchObject({ id: "terms", required: true });
-    expect(presenter.map((o: { id: string }) => o.id)).not.toEqual(participant.map((o: { id: string }) => o.id));
+    expect(presenter.map((o: { id: string }) => o.id)).not.toEqual(
+      participant.map((o: { id: string }) => o.id),
+    );
     expect((await send(browser, "GET", "/api/opt_ins?context=admin")).statusCode).toBe(400);
   });
 
@@ -150,7 +173,9 @@ describe("opt-ins and prompts", () => {
     });
     expect((await put(id + 1, { prompt: "nps_feedback", response: "later" })).statusCode).toBe(403);
     expect((await put(id, { prompt: "nps_feedback", response: "maybe" })).statusCode).toBe(400);
-    expect((await put(id, { prompt: "nps_feedback", response: "later" }, await visitor())).statusCode).toBe(401);
+    expect((await put(id, { prompt: "nps_feedback", response: "later" }, await visitor())).statusCode).toBe(
+      401,
+    );
     const stored = (await service.app.inject({ method: "GET", url: "/__test/users/demo/answers" })).json();
     expect(stored.prompts).toEqual([{ prompt: "nps_feedback", response: "complete" }]);
   });

@@ -66,7 +66,11 @@ export function registerOptIns(app: FastifyInstance, db: Db, sessions: SessionSt
     return userId;
   };
 
-  api.get("/api/opt_ins", { schema: { querystring: OptInQuery } }, async (request) => OPT_INS[request.query.context]);
+  api.get(
+    "/api/opt_ins",
+    { schema: { querystring: OptInQuery } },
+    async (request) => OPT_INS[request.query.context],
+  );
 
   api.post("/api/participant_opt_ins", { schema: { body: OptInAnswers } }, async (request, reply) => {
     const userId = signedIn(request, reply);
@@ -136,7 +140,9 @@ export function registerOptInTestRoutes(app: FastifyInstance, db: Db): void {
     const row = user(request.params.login, reply);
     if (!row) return reply;
     return {
-      opt_ins: db.prepare("SELECT opt_in, context, accepted FROM opt_in_answers WHERE user_id = ?").all(row.id),
+      opt_ins: db
+        .prepare("SELECT opt_in, context, accepted FROM opt_in_answers WHERE user_id = ?")
+        .all(row.id),
       prompts: db.prepare("SELECT prompt, response FROM user_prompts WHERE user_id = ?").all(row.id),
       must_consent: mustConsent(db, row.id),
     };

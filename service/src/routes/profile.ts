@@ -27,7 +27,11 @@ export function hostAppStatus(userAgent: string): "supported" | "warning" | "uns
   const match = HOST_APP_VERSION.exec(userAgent);
   if (!match) return "supported";
   const version = match.slice(1).map(Number);
-  return older(version, HOST_APP_SUPPORTED) ? "unsupported" : older(version, HOST_APP_CURRENT) ? "warning" : "supported";
+  return older(version, HOST_APP_SUPPORTED)
+    ? "unsupported"
+    : older(version, HOST_APP_CURRENT)
+      ? "warning"
+      : "supported";
 }
 
 export function registerProfile(app: FastifyInstance, db: Db, sessions: SessionStore): void {

@@ -99,7 +99,8 @@ export class BrowserCheckView extends Backbone.View<Backbone.Model> {
       // Only the three fields the notice shows; the status set last, as it renders the notice.
       const { status, title, message } = body;
       this.model.set({ title, message });
-      if (status === "supported" || status === "warning" || status === "unsupported") this.model.set("status", status);
+      if (status === "supported" || status === "warning" || status === "unsupported")
+        this.model.set("status", status);
     } catch {
       // Without an answer no notice shows: the status stays unset.
     }

@@ -104,7 +104,10 @@ export class CvNpsFeedback extends LightElement {
         url: `/api/users/${encodeURIComponent(String(this.userId))}/prompt`,
         type: "PUT",
         contentType: "application/json",
-        data: JSON.stringify({ prompt: "nps_feedback", response: action === "feedback" ? "complete" : "later" }),
+        data: JSON.stringify({
+          prompt: "nps_feedback",
+          response: action === "feedback" ? "complete" : "later",
+        }),
       }).catch(() => undefined);
     }
     this.dispatchEvent(new Event("close"));

@@ -1,10 +1,10 @@
 import dashboardPicture from "../../../glyphs/illustrations/more.svg?url";
 import presentPicture from "../../../glyphs/illustrations/present.svg?url";
-import groupsPicture from "../../../glyphs/illustrations/static_survey.svg?url";
-import managerPicture from "../../../glyphs/illustrations/static_multiple_choice_poll.svg?url";
+import speedPicture from "../../../glyphs/illustrations/static_competition.svg?url";
 import darkPicture from "../../../glyphs/illustrations/static_discourse.svg?url";
 import feedbackPicture from "../../../glyphs/illustrations/static_free_text_poll.svg?url";
-import speedPicture from "../../../glyphs/illustrations/static_competition.svg?url";
+import managerPicture from "../../../glyphs/illustrations/static_multiple_choice_poll.svg?url";
+import groupsPicture from "../../../glyphs/illustrations/static_survey.svg?url";
 
 /**
  * The two intro documents a presenter sees once: a welcome for new users and a note on the
@@ -29,14 +29,14 @@ interface Document {
   rows: [Block, Block, Block];
 }
 
-const escape = (text: string) =>
+const escapeText = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 const element = (tag: string, className: string, inner: string, attributes = "") =>
   `<${tag}${className ? ` class="${className}"` : ""}${attributes}>${inner}</${tag}>`;
 
 const image = (className: string, { src, alt }: Picture) =>
-  `<img class="${className}" src="${escape(src)}" alt="${escape(alt)}">`;
+  `<img class="${className}" src="${escapeText(src)}" alt="${escapeText(alt)}">`;
 
 const ROW_CLASSES = ["img-text", "img-text img-text--reverse", "img-text extra-spacing--top"];
 
@@ -47,8 +47,8 @@ function documentMarkup(doc: Document): string {
     element(
       "div",
       "text-only text-only--longform",
-      element("h1", "text-only__title", escape(doc.title)) +
-        element("p", "tagline text-only__subtitle", escape(doc.tagline)),
+      element("h1", "text-only__title", escapeText(doc.title)) +
+        element("p", "tagline text-only__subtitle", escapeText(doc.tagline)),
     ),
   );
   const cards = element(
@@ -60,8 +60,8 @@ function documentMarkup(doc: Document): string {
           "div",
           "col-sm-4 col-xs-12",
           image("three-up__thumb", card.picture) +
-            element("h2", "three-up__title", escape(card.title)) +
-            element("p", "three-up__content", escape(card.text)),
+            element("h2", "three-up__title", escapeText(card.title)) +
+            element("p", "three-up__content", escapeText(card.text)),
         ),
       )
       .join(""),
@@ -75,7 +75,7 @@ function documentMarkup(doc: Document): string {
           element(
             "div",
             "col-sm-6 col-xs-12 img-text__content",
-            element("h2", "img-text__title", escape(row.title)) + element("p", "", escape(row.text)),
+            element("h2", "img-text__title", escapeText(row.title)) + element("p", "", escapeText(row.text)),
           ),
       ),
     )

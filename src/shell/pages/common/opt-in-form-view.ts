@@ -59,7 +59,8 @@ export class OptInFormView extends Backbone.View {
 
   answers(): OptInAnswers {
     const opt_ins: Record<string, boolean> = {};
-    for (const box of this.el.querySelectorAll<CvCheckbox>("cv-checkbox[name]")) opt_ins[box.name!] = box.checked;
+    for (const box of this.el.querySelectorAll<CvCheckbox>("cv-checkbox[name]"))
+      opt_ins[box.name!] = box.checked;
     return { context: this.context, opt_ins };
   }
 

@@ -75,7 +75,11 @@ export class TermsAgreementView extends Backbone.View {
   }
 
   #agreement(): OptInFormView {
-    const form = new OptInFormView({ collection: this.optIns, context: this.context, overrideLegalLinks: false });
+    const form = new OptInFormView({
+      collection: this.optIns,
+      context: this.context,
+      overrideLegalLinks: false,
+    });
     form.on("submit", (answers: OptInAnswers) => {
       if (!form.component.validate()) return;
       ajax({

@@ -10,8 +10,8 @@ import { registerElement } from "../../../core/elements/register-element";
 import { appSlice } from "../../store/app-slice";
 import { appStore } from "../../store/app-store";
 import { NewPasswordForm } from "./new-password-form";
-import { ResetPasswordForm } from "./reset-password-form";
 import { resetLinkWorks, takeResetToken } from "./reset-link";
+import { ResetPasswordForm } from "./reset-password-form";
 import "./cvc-reset-password-page.css";
 
 const cn = bemClassNames("cvc-reset-password-page");

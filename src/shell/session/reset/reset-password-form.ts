@@ -53,7 +53,8 @@ export class ResetPasswordForm extends Backbone.View {
       },
       (failure: unknown) => {
         this.#sending = false;
-        this.#error = normalizeXhrError(failure).message || "Could not send the instructions, please try again.";
+        this.#error =
+          normalizeXhrError(failure).message || "Could not send the instructions, please try again.";
         this.render();
       },
     );
