@@ -23,7 +23,7 @@ const older = (version: number[], than: number[]) => {
 };
 
 /** How the service judges the host app a page runs in; a page outside any host app passes. */
-export function hostAppStatus(userAgent: string): "supported" | "warning" | "unsupported" {
+function hostAppStatus(userAgent: string): "supported" | "warning" | "unsupported" {
   const match = HOST_APP_VERSION.exec(userAgent);
   if (!match) return "supported";
   const version = match.slice(1).map(Number);

@@ -4,6 +4,7 @@ import type { StorageAccessMessage } from "../start-up/storage-access";
 installErrorLogger();
 
 // A first-party cookie: the site has been visited as a top-level page.
+// biome-ignore lint/suspicious/noDocumentCookie: written before anything else, also where the Cookie Store API is missing
 document.cookie = "storage=access;";
 
 /** Posts the result to the framed page that opened this window, at our own origin only, and closes. */

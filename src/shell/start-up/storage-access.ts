@@ -31,6 +31,7 @@ const DEFAULT_SUPPORT_EMAIL = "support@corvane.com";
 /** Whether a cookie can be set here: the page's own cookies work. */
 function testCookieWorks(): boolean {
   try {
+    // biome-ignore lint/suspicious/noDocumentCookie: the test must read back at once, also where the Cookie Store API is missing
     document.cookie = "name=cvcheck;SameSite=None;Secure";
     return document.cookie.includes("cvcheck");
   } catch {

@@ -1,10 +1,17 @@
-import dashboardPicture from "../../../glyphs/illustrations/more.svg?url";
-import presentPicture from "../../../glyphs/illustrations/present.svg?url";
-import speedPicture from "../../../glyphs/illustrations/static_competition.svg?url";
-import darkPicture from "../../../glyphs/illustrations/static_discourse.svg?url";
-import feedbackPicture from "../../../glyphs/illustrations/static_free_text_poll.svg?url";
-import managerPicture from "../../../glyphs/illustrations/static_multiple_choice_poll.svg?url";
-import groupsPicture from "../../../glyphs/illustrations/static_survey.svg?url";
+// The addresses of our own illustrations, as the build serves them.
+const illustrations = import.meta.glob<string>("../../../glyphs/illustrations/*.svg", {
+  query: "?url",
+  import: "default",
+  eager: true,
+});
+const illustration = (name: string) => illustrations[`../../../glyphs/illustrations/${name}.svg`] ?? "";
+const dashboardPicture = illustration("more");
+const presentPicture = illustration("present");
+const groupsPicture = illustration("static_survey");
+const managerPicture = illustration("static_multiple_choice_poll");
+const darkPicture = illustration("static_discourse");
+const feedbackPicture = illustration("static_free_text_poll");
+const speedPicture = illustration("static_competition");
 
 /**
  * The two intro documents a presenter sees once: a welcome for new users and a note on the
