@@ -32,8 +32,8 @@ export class CvNpsFeedback extends LightElement {
   @property({ type: Number, attribute: "user-id" }) accessor userId: number | undefined;
   /** Where the form was shown; names the response event. */
   @property({ reflect: true }) accessor usrc: string | undefined;
-  // Not reflected: a title attribute would show as a tooltip over the whole form.
-  @property() override accessor title = "Help us improve Corvane";
+  /** The heading; `title` itself is the element's tooltip. */
+  @property({ attribute: "form-title" }) accessor formTitle = "Help us improve Corvane";
   /** The form shows inside an open modal dialog. */
   @property({ type: Boolean, reflect: true }) accessor modal = false;
 
@@ -51,7 +51,7 @@ export class CvNpsFeedback extends LightElement {
   override render() {
     const form = html`<div class=${cn("wrapper")}>
       <div class=${cn("content")}>
-        <h2 class=${cn("title")}>${this.title}</h2>
+        <h2 class=${cn("title")}>${this.formTitle}</h2>
         <form class=${cn("form")} @change=${this.#onChange} @input=${this.#onChange} @submit=${this.#onSubmit}>
           <fieldset class=${cn("fieldset")}>
             <legend class=${cn("legend")}>
@@ -86,7 +86,7 @@ export class CvNpsFeedback extends LightElement {
       </div>
     </div>`;
     return this.modal
-      ? html`<cv-modal open aria-label=${this.title} @close=${() => this.close("later")}>${form}</cv-modal>`
+      ? html`<cv-modal open aria-label=${this.formTitle} @close=${() => this.close("later")}>${form}</cv-modal>`
       : html`${form}${nothing}`;
   }
 
