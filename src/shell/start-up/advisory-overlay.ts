@@ -38,12 +38,13 @@ export function showAdvisory(options: AdvisoryOptions): AdvisoryMessage {
   notice.message = options.message;
   notice.resolutionLabel = options.resolve?.label;
   notice.abortLabel = options.abort?.label;
-  notice.autofocus = true;
   if (options.resolve) notice.addEventListener("resolve", options.resolve.handler);
   if (options.abort) notice.addEventListener("abort", options.abort.handler);
   frame.append(notice);
   document.body.append(frame);
   shown = frame;
+  // Focused by the program, not by `autofocus`, which browsers refuse in a frame of another site.
+  void notice.updateComplete.then(() => notice.isConnected && notice.focus());
   return notice;
 }
 
