@@ -39,12 +39,12 @@ export class SupportPage extends Backbone.View {
     const address = supportEmail();
     render(
       html`<layout-plain>
-        <main slot="content" class="support-page__main">
+        <div slot="content" class="support-page__main">
           <h1 class="support-page__title">Support</h1>
           <p>Something not working as it should, or a question about Corvane? We are glad to help.</p>
           ${address ? html`<p>Write to us at <a href="mailto:${address}">${address}</a>.</p>` : nothing}
           ${this.#requestPart()}
-        </main>
+        </div>
       </layout-plain>`,
       this.el,
     );

@@ -64,11 +64,11 @@ export class TermsAgreementView extends Backbone.View {
     this.content.render();
     render(
       html`<layout-plain>
-        <main slot="content" class="component-terms-agreement__main">
+        <div slot="content" class="component-terms-agreement__main">
           <h1 class="component-terms-agreement__title">Before you go on</h1>
           <p>Please agree to our terms, and choose the e-mail you would like from us.</p>
           ${this.content.el}
-        </main>
+        </div>
       </layout-plain>`,
       this.el,
     );

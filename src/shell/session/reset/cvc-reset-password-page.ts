@@ -86,7 +86,7 @@ export class CvcResetPasswordPage extends LightElement {
 
   #layout(heading: string, content: unknown) {
     return html`<layout-plain>
-      <main slot="content" class=${cn("main")}>
+      <div slot="content" class=${cn("main")}>
         <cv-graphic class=${cn("logo")} type="illustration" name="logomark-blue" aria-hidden="true"></cv-graphic>
         <h1 class=${cn("heading")} tabindex="-1">${heading}</h1>
         <div class=${cn("form")}>${content}</div>
@@ -94,7 +94,7 @@ export class CvcResetPasswordPage extends LightElement {
           Know your password?
           <cv-button type="link" label="Log in now" @click=${this.#toLogin}></cv-button>
         </footer>
-      </main>
+      </div>
     </layout-plain>`;
   }
 
