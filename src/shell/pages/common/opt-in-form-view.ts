@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import { html, nothing, render } from "lit";
+import { html, render } from "lit";
 import { bemClassNames } from "../../../core/elements/bem-class-names";
 import type { CvCheckbox } from "../../../core/elements/cv-checkbox";
 import "../../../core/elements/cv-button";
@@ -42,7 +42,6 @@ export class OptInFormView extends Backbone.View {
   readonly component = new OptInFormComponent(this);
   readonly context: string;
   readonly overrideLegalLinks: boolean;
-  #refused = false;
 
   constructor(options: { collection: Backbone.Collection; context: string; overrideLegalLinks?: boolean }) {
     super({ tagName: "form", className: cn("form"), collection: options.collection });
@@ -65,12 +64,14 @@ export class OptInFormView extends Backbone.View {
   }
 
   showRefusal(refused: boolean): void {
-    this.#refused = refused;
-    this.render();
+    const error = this.el.querySelector<HTMLElement>(`.${cn("error")}`);
+    if (error) error.hidden = !refused;
   }
 
+  /** Builds the form afresh: the checkboxes take their labels in as their own content, out of the template's reach. */
   override render(): this {
     const optIns = this.optIns();
+    const content = document.createDocumentFragment();
     render(
       html`<ul class=${cn("list")}>
           ${optIns.map(
@@ -79,14 +80,15 @@ export class OptInFormView extends Backbone.View {
             </li>`,
           )}
         </ul>
-        ${this.#refused ? html`<p class=${cn("error")} role="alert">Please agree to the terms to go on.</p>` : nothing}
+        <p class=${cn("error")} role="alert" hidden>Please agree to the terms to go on.</p>
         <p class=${cn("contact")}>
           Questions about these terms?
           <a href="#contact" class=${cn("link")} @click=${(event: Event) => this.trigger("link", "contact", event)}>Contact us</a>
         </p>
         <cv-button submit label="Agree and continue" ?disabled=${optIns.length === 0}></cv-button>`,
-      this.el,
+      content,
     );
+    this.el.replaceChildren(content);
     return this;
   }
 

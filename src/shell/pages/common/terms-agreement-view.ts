@@ -62,16 +62,19 @@ export class TermsAgreementView extends Backbone.View {
     this.content?.remove();
     this.content = this.state.get("view") === "error" ? this.#errorNotice() : this.#agreement();
     this.content.render();
-    render(
-      html`<layout-plain>
-        <div slot="content" class="component-terms-agreement__main">
-          <h1 class="component-terms-agreement__title">Before you go on</h1>
-          <p>Please agree to our terms, and choose the e-mail you would like from us.</p>
-          ${this.content.el}
-        </div>
-      </layout-plain>`,
-      this.el,
-    );
+    if (!this.el.firstElementChild) {
+      render(
+        html`<layout-plain>
+          <div slot="content" class="component-terms-agreement__main">
+            <h1 class="component-terms-agreement__title">Before you go on</h1>
+            <p>Please agree to our terms, and choose the e-mail you would like from us.</p>
+            <div class="component-terms-agreement__content"></div>
+          </div>
+        </layout-plain>`,
+        this.el,
+      );
+    }
+    this.el.querySelector(".component-terms-agreement__content")?.replaceChildren(this.content.el);
   }
 
   #agreement(): OptInFormView {
