@@ -32,8 +32,15 @@ test.describe("password reset", () => {
   }) => {
     const { login, password } = await testPresenter(request, uniqueLogin("reset"));
     const email = `${login}@corvane.localhost`;
-    await page.goto(site("", "/reset_password"));
+    // A presenter who forgot the password starts from the sign-in dialog.
+    await page.goto(site("", "/"));
+    await page
+      .getByRole("dialog", { name: "Log in" })
+      .getByRole("button", { name: "Forgot your password?" })
+      .click();
     await expect(page.getByRole("heading", { name: "Reset password" })).toBeFocused();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe("/reset_password");
     await page.getByRole("textbox", { name: "Email" }).fill(email);
     await page.getByRole("button", { name: "Send instructions" }).click();
     await expect(page.getByRole("heading", { name: "Instructions sent to your email" })).toBeVisible();
@@ -154,7 +161,8 @@ test.describe("support and the older voting addresses", () => {
     await page.goto(site("", "/support"));
     await expect(page.getByRole("heading", { name: "Support" })).toBeVisible();
     await expect(page.getByRole("link", { name: "support@corvane.localhost" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
+    await page.getByRole("button", { name: "Log in" }).click();
+    await expect(page.getByRole("dialog", { name: "Log in" })).toBeVisible();
 
     await page.goto(site("", `/support?cv_auth_token=${issueAuthToken(login)}`));
     const subject = `Help ${randomUUID()}`;

@@ -2,5 +2,5 @@
 const frame = document.createElement("iframe");
 frame.title = "Embedded activity";
 frame.src = new URLSearchParams(location.search).get("src") ?? "about:blank";
-frame.style.cssText = "width: 900px; height: 700px; border: 0";
+frame.style.cssText = "width: min(900px, 100%); height: 700px; border: 0";
 document.body.append(frame);
