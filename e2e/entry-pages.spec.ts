@@ -117,7 +117,8 @@ test.describe("inside a host the service judges the host app", () => {
       userAgent: "Mozilla/5.0 (Windows NT 10.0) CorvPresenter/3.2.0",
     });
     const page = await context.newPage();
-    await page.goto(site("", "/"));
+    // Signed in: a signed-out page's sign-in dialog would hold the notice until the sign-in.
+    await page.goto(site("", `/?cv_auth_token=${issueAuthToken("demo")}`));
     const notice = page.getByRole("alert").filter({ hasText: "Security update required" });
     await notice.getByRole("button", { name: "Continue" }).click();
     await expect(notice).toHaveCount(0);

@@ -55,7 +55,7 @@ test.describe("with third-party cookies blocked", () => {
     expect(await embed.evaluate(() => document.hasStorageAccess())).toBe(true);
   });
 
-  test("refused, the framed page shows 'Cannot access storage'", async ({ page, context }) => {
+  test("refused, the framed page shows 'Cannot access storage'", async ({ page }) => {
     const frame = await frameEmbed(page);
     const popupOpened = page.waitForEvent("popup");
     await frame.getByRole("button", { name: "Get started" }).click();
