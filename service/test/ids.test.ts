@@ -35,7 +35,8 @@ test("the rebuild keeps every row, id and link, the indexes and triggers, and ha
   migrate(db);
   expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
   expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
-  expect(schemaOf()).toEqual(before);
+  // Later steps may add tables of their own; none of what was there goes.
+  expect(schemaOf()).toEqual(expect.arrayContaining(before));
   expect(db.prepare("SELECT id, title FROM activities ORDER BY id").all()).toEqual([
     { id: 40, title: "Kept" },
     { id: 41, title: "Last" },
