@@ -196,3 +196,11 @@ describe("browser check", () => {
     expect(reply.json()).toEqual({ status });
   });
 });
+
+test("the troubleshooting contact address leads to the support page", async () => {
+  const reply = await service.app.inject({
+    method: "GET",
+    url: "/contact/application_troubleshoot?app=presenter",
+  });
+  expect([reply.statusCode, reply.headers.location]).toEqual([302, "/support"]);
+});

@@ -66,6 +66,9 @@ export function registerOptIns(app: FastifyInstance, db: Db, sessions: SessionSt
     return userId;
   };
 
+  // The troubleshooting contact page the terms and the host apps link to is, here, the support page.
+  app.get("/contact/application_troubleshoot", async (_request, reply) => reply.redirect("/support"));
+
   api.get(
     "/api/opt_ins",
     { schema: { querystring: OptInQuery } },
