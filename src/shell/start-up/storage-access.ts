@@ -131,6 +131,8 @@ function participantSite(): { address: string; host: string } {
   try {
     const address = new URL(location.href);
     address.host = host;
+    // A host without a port of its own takes none from this page's address.
+    if (!/:\d+$/.test(host)) address.port = "";
     return { address: address.toString(), host: address.host || "(host not available)" };
   } catch {
     return { address: "", host: "(host not available)" };
