@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import DOMPurify from "dompurify";
 import { render } from "lit";
 import "../../../core/elements/cv-button";
+import "./intro-document-markup";
 import { staticContentTemplate } from "./static-content-template";
 import "./welcome-page.css";
 
