@@ -41,6 +41,7 @@ const USED = [
   "image",
   "info",
   "lightbulb",
+  "link",
   "lock",
   "logo",
   "multiple-choice",
