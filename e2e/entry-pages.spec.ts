@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { issueAuthToken } from "./presenter-api";
 import { site } from "./support";
 
 const ROLES = [
@@ -95,16 +96,45 @@ test("scripts outside the module system find the whole of each page global a whi
     });
 });
 
-test.describe("inside a host the service judges the browser", () => {
-  for (const { status, notice, shellStays } of [
-    { status: "unsupported", notice: "Corvane Presenter does not support this browser.", shellStays: false },
-    { status: "warning", notice: "Corvane Presenter may not work well in this browser.", shellStays: true },
-  ]) {
-    test(`a browser it calls ${status} gets the notice`, async ({ page }) => {
-      await page.route("**/api/browser_check**", (route) => route.fulfill({ json: { status } }));
-      await page.goto(site("slideware", "/"));
-      await expect(page.getByRole("alert").filter({ hasText: notice })).toBeVisible();
-      await expect(page.locator("cv-application")).toHaveCount(shellStays ? 1 : 0);
+test.describe("inside a host the service judges the host app", () => {
+  test("an outdated host app gets the blocking notice in place of the application", async ({ browser }) => {
+    const context = await browser.newContext({
+      userAgent: "Mozilla/5.0 (Windows NT 10.0) CorvPresenter/2.4.1",
     });
-  }
+    const page = await context.newPage();
+    await page.goto(site("", "/"));
+    const notice = page.getByRole("alert").filter({ hasText: "Security update required" });
+    await expect(notice).toContainText(
+      /Please download the latest version at http:\/\/corvane\.localhost:\d+\/download-notice\.html/,
+    );
+    await expect(notice.getByRole("button")).toHaveCount(0);
+    await expect(page.locator("cv-application")).toHaveCount(0);
+    await context.close();
+  });
+
+  test("an older one is warned and goes on after Continue", async ({ browser }) => {
+    const context = await browser.newContext({
+      userAgent: "Mozilla/5.0 (Windows NT 10.0) CorvPresenter/3.2.0",
+    });
+    const page = await context.newPage();
+    // Signed in: a signed-out page's sign-in dialog would hold the notice until the sign-in.
+    await page.goto(site("", `/?cv_auth_token=${issueAuthToken("demo")}`));
+    const notice = page.getByRole("alert").filter({ hasText: "Security update required" });
+    await notice.getByRole("button", { name: "Continue" }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator("cv-application")).toHaveCount(1);
+    await context.close();
+  });
+
+  test("the service's own title and message show as text", async ({ page }) => {
+    await page.route("**/api/browser_check**", (route) =>
+      route.fulfill({
+        json: { status: "unsupported", title: "<b>Old</b> app", message: "<img src=x onerror=alert(1)>" },
+      }),
+    );
+    await page.goto(site("slideware", "/"));
+    const notice = page.getByRole("alert").filter({ hasText: "<b>Old</b> app" });
+    await expect(notice).toContainText("<img src=x onerror=alert(1)>");
+    await expect(notice.locator("b, img")).toHaveCount(0);
+  });
 });

@@ -24,6 +24,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // A report's run stays queued and then started for longer than one status request apart,
     // so the reports page can be seen following each step.
     CORVANE_REPORT_STEP_MS: "2500",
+    // The framed pages' tests frame them from the test's own origin, another site.
+    CORVANE_FRAME_ANCESTORS: "http://127.0.0.1:*",
   });
   process.env.E2E_PORT = String(port);
   process.env.E2E_DB = join(work, "e2e.sqlite");

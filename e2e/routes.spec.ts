@@ -29,11 +29,16 @@ test("the slide host's support address opens the troubleshooting page of the sli
   page,
   context,
 }) => {
+  const asked: URL[] = [];
+  context.on("request", (request) => {
+    if (request.url().includes("/contact/application_troubleshoot")) asked.push(new URL(request.url()));
+  });
   const opened = context.waitForEvent("page");
   await page.goto(site("slideware", "/contact_support"));
   const troubleshooting = await opened;
-  await troubleshooting.waitForURL(/contact\/application_troubleshoot/);
-  const address = new URL(troubleshooting.url());
-  expect(address.pathname).toBe("/contact/application_troubleshoot");
-  expect(address.searchParams.get("app")).toBe("slideware");
+  // The local service's troubleshooting page is the support page.
+  await troubleshooting.waitForURL(/\/support$/);
+  expect(asked.map((address) => [address.pathname, address.searchParams.get("app")])).toEqual([
+    ["/contact/application_troubleshoot", "slideware"],
+  ]);
 });

@@ -91,14 +91,15 @@ test("page code that cannot be loaded shows 'Error loading page' and keeps the p
   await page.goto(site("agave", "/#support"));
   const main = page.locator("main");
   await expect(main).toHaveAttribute("data-page", "support");
-  await expect(main).toContainText("This page is not available yet.");
+  const support = page.getByRole("heading", { name: "Support", level: 1 });
+  await expect(support).toBeVisible();
 
   await page.route(/\/assets\/cvc-reset-password-page-/, (route) => route.abort("connectionfailed"));
   await page.goto(site("agave", "/#reset_password"));
   const toast = page.getByRole("alert").filter({ hasText: "Error loading page" });
   await expect(toast).toContainText("Please check your internet connection and try again");
   await expect(toast.getByRole("button", { name: "Reload page" })).toBeVisible();
-  await expect(main).toContainText("This page is not available yet.");
+  await expect(support).toBeVisible();
 });
 
 test("the browser's back button returns to the page before", async ({ page }) => {
@@ -110,7 +111,7 @@ test("the browser's back button returns to the page before", async ({ page }) =>
 
   await page.goBack();
   await expect(main).toHaveAttribute("data-page", "support");
-  await expect(main).toContainText("This page is not available yet.");
+  await expect(page.getByRole("heading", { name: "Support", level: 1 })).toBeVisible();
   await page.goForward();
   await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
 });

@@ -104,6 +104,7 @@ const sources = {
   "extra/anonymous": "spy",
   "extra/anonymous-circle": "mask",
   "extra/ask-question": "help-circle",
+  "extra/email": "mail",
   "extra/error": "alert-circle",
   "extra/free-text-poll": "message-2",
   "extra/hide-results": "eye-off",

@@ -5,7 +5,6 @@ import { type FeatureName, ROLE_FEATURES } from "./shell/features/role-feature-n
 import { loadRoleFeatures } from "./shell/features/role-features";
 import { navigation as shellNavigation } from "./shell/navigation/shell-navigation";
 import { commonPages, rolePages } from "./shell/pages/page-table";
-import { shellFeature } from "./shell/pages/shell-feature";
 import type { Role } from "./shell/store/app-slice";
 
 // Every module under src with its text, keyed "./folder/file.ts".
@@ -190,7 +189,7 @@ describe("the seam between the shell and the features", () => {
     expect(offending).toEqual([]);
     // Guards the rule from passing on records it never read.
     expect(items).toBeGreaterThan(10);
-    expect(shellFeature.pages.common.support).toBeDefined();
+    expect(commonPages().support).toBeDefined();
   });
 
   test("the scan sees what the seam's rules judge", () => {

@@ -16,6 +16,7 @@ import { SignInThrottle } from "./http/sign-in-throttle.ts";
 import { registerValidation } from "./http/validation.ts";
 import type { LatexTypesetterOptions } from "./latex.ts";
 import { honourMethodOverride } from "./method-override.ts";
+import { Outbox } from "./outbox.ts";
 import { PushHub } from "./push.ts";
 import { ReportRuns } from "./reports.ts";
 import { registerAccount } from "./routes/account.ts";
@@ -37,8 +38,10 @@ import { registerImageUploads } from "./routes/image-uploads.ts";
 import { registerLatex } from "./routes/latex.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerModeration } from "./routes/moderation.ts";
+import { registerOptIns, registerOptInTestRoutes } from "./routes/opt-ins.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
+import { registerOutboxTestRoute, registerPasswordResets } from "./routes/password-resets.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
@@ -56,7 +59,7 @@ import { registerVisualizations } from "./routes/visualizations.ts";
 import { lookAgain } from "./row-cache.ts";
 import { seedDemo } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
-import type { Settings } from "./settings.ts";
+import { isLoopback, type Settings } from "./settings.ts";
 
 export interface Service {
   app: FastifyInstance;
@@ -81,6 +84,24 @@ export interface ServiceOptions {
   clock?: () => number;
   /** How formulas are typeset: threads, time budget, waiting; tests make them tight. */
   latex?: LatexTypesetterOptions;
+}
+
+/**
+ * The mail the service would send. Run by hand on this machine, each mail goes to the log, where
+ * its reader finds the link it holds; a service reachable from elsewhere never logs a mail's text.
+ */
+function mailOutbox(app: FastifyInstance, settings: Settings): Outbox {
+  const local = isLoopback(settings.host);
+  return new Outbox({
+    keep: settings.testRoutes,
+    log: (mail) =>
+      local
+        ? app.log.info({ mail: { to: mail.to, subject: mail.subject } }, `Mail (not sent):\n${mail.text}`)
+        : app.log.info(
+            { mail: { subject: mail.subject } },
+            "Mail not sent: the local service has no mail service",
+          ),
+  });
 }
 
 export async function buildService(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
@@ -137,6 +158,14 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerProfile(app, db, sessions);
   registerSessions(app, db, sessions, throttle);
   registerUsers(app, db, sessions);
+  const outbox = mailOutbox(app, settings);
+  registerPasswordResets(app, {
+    db,
+    outbox,
+    siteUrl: `http://${settings.baseDomain}:${settings.port}/`,
+    clock,
+  });
+  registerOptIns(app, db, sessions);
   registerSegments(app, db);
   registerPush(app, db, sessions, push, activityChannelKinds(db));
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
@@ -174,6 +203,8 @@ export async function buildService(settings: Settings, options: ServiceOptions =
     registerActivityTestRoutes(app, db);
     registerTestPresenters(app, db);
     registerAccountTestRoutes(app, db, suspensions);
+    registerOutboxTestRoute(app, outbox);
+    registerOptInTestRoutes(app, db);
   }
   await registerGraphql(app, db, sessions, settings, {
     pubsub,

@@ -43,7 +43,7 @@ const root = resolve(import.meta.dirname, "..", "..");
 const DEFAULT_DEMO_PASSWORD = "corvane-demo";
 
 /** Whether `host` is an address only this machine reaches. */
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   const name = host
     .trim()
     .toLowerCase()

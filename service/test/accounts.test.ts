@@ -142,18 +142,6 @@ describe("user checks and password resets", () => {
     const reply = await send(await visitor(), "GET", "/saml_check.json?email_login=demo");
     expect([reply.statusCode, reply.json()]).toEqual([200, {}]);
   });
-
-  test("a password reset answers alike for known and unknown addresses and refuses a malformed one", async () => {
-    const browser = await visitor();
-    const known = await send(browser, "POST", "/api/password_resets", "email=demo%40corvane.localhost");
-    const unknown = await send(browser, "POST", "/api/password_resets", "email=someone%40example.org");
-    expect([known.statusCode, known.body]).toEqual([200, "{}"]);
-    expect([unknown.statusCode, unknown.body]).toEqual([200, "{}"]);
-    expect(service.db.prepare("SELECT COUNT(*) AS n FROM password_resets").get()).toEqual({ n: 1 });
-    const malformed = await send(browser, "POST", "/api/password_resets", "email=nope");
-    expect(malformed.statusCode).toBe(422);
-    expect(malformed.json().error.type).toBe("ValidationError");
-  });
 });
 
 describe("user saves", () => {

@@ -100,7 +100,7 @@ const register: PageRecord = {
 const canEnterFlow = (state: unknown): state is RegisterSearchState =>
   typeof (state as Partial<RegisterSearchState> | null)?.enterRegisterFlow === "function";
 
-// The participant pages not built yet (legacy voting, becoming a presenter) show the stand-in view.
+// The participant page not built yet (becoming a presenter) shows the stand-in view.
 const participantPages = {
   home: {
     handler: codePage(
@@ -111,7 +111,14 @@ const participantPages = {
     userRequired: false,
     default: true,
   },
-  legacy_vote: { handler: notAvailableHandler("corv-legacy-vote", "legacy_vote"), userRequired: false },
+  legacy_vote: {
+    handler: codePage(
+      "corv-legacy-vote",
+      () => import("./pages/legacy-vote-page"),
+      ({ LegacyVotePage }, { state }) => new LegacyVotePage({ state }),
+    ),
+    userRequired: false,
+  },
   response_history: {
     handler: codePage(
       "corv-history",

@@ -14,9 +14,19 @@ const settings = {
   userRequired: true,
 };
 
-/** The account settings, a page of every role. */
+/** How to get help, with the support request for a signed-in user. */
+const support = {
+  handler: codePage(
+    "component-support",
+    () => import("./support/support-page"),
+    ({ SupportPage }) => new SupportPage(),
+  ),
+  userRequired: false,
+};
+
+/** The account settings and the support page, pages of every role. */
 export const pages = {
-  common: { settings },
+  common: { settings, support },
 } satisfies Feature["pages"];
 
 /** The settings area's state, in every role. */

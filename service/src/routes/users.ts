@@ -22,19 +22,13 @@ const UserSave = Type.Composite([UserFields, Type.Object({ user: Type.Optional(U
 });
 type UserSave = typeof UserSave.static;
 const LoginQuery = Type.Object({ login_or_email: Type.Optional(Type.String({ maxLength: 320 })) });
-const PasswordReset = Type.Object(
-  { email: Type.Optional(Type.String({ maxLength: 320 })) },
-  { additionalProperties: false },
-);
-
-const EMAIL_RE = /^[^@\s]+@(?:[-a-z0-9]+\.)+[a-z]{2,}$/i;
 
 function userFields(request: FastifyRequest<{ Body: UserSave }>): UserFields {
   const { user, ...fields } = request.body;
   return user ?? fields;
 }
 
-/** The login checks before sign-in, password resets, sign-up and the signed-in user's saves. */
+/** The login checks before sign-in, sign-up and the signed-in user's saves. */
 export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionStore): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const loginOrEmail = (request: FastifyRequest<{ Querystring: { login_or_email?: string } }>) =>
@@ -52,20 +46,6 @@ export function registerUsers(app: FastifyInstance, db: Db, sessions: SessionSto
 
   // The local service knows no single sign-on, so no address has one.
   app.get("/saml_check.json", async () => ({}));
-
-  api.post("/api/password_resets", { schema: { body: PasswordReset } }, async (request, reply) => {
-    const email = (request.body.email ?? "").trim();
-    if (!EMAIL_RE.test(email)) {
-      return sendError(reply, 422, "ValidationError", "Please enter a valid e-mail address.", {
-        email: ["is not a valid e-mail address"],
-      });
-    }
-    // The same answer whether or not the address is known, so that nobody can probe for accounts.
-    // The local service sends no mail; it keeps the request.
-    const user = findUserByLoginOrEmail(db, email);
-    if (user) db.prepare("INSERT INTO password_resets (user_id) VALUES (?)").run(user.id);
-    return {};
-  });
 
   api.post("/users", { schema: { body: UserSave } }, async (request, reply) => {
     const fields = userFields(request);

@@ -102,3 +102,10 @@ test("the element's tabindex goes to its label, so it is one tab stop", async ()
   const input = box.querySelector("input")!;
   expect([input.name, input.value, input.tabIndex]).toEqual(["agree", "yes", -1]);
 });
+
+test("a label written by a template names the box without the template's markers", async () => {
+  const { label } = await checkbox(
+    "<cv-checkbox><!--marker-->Send me news<!--marker--> (required)</cv-checkbox>",
+  );
+  expect(label.getAttribute("aria-label")).toBe("Send me news (required)");
+});

@@ -56,7 +56,9 @@ export class CvCheckbox extends SlotElement {
 
   /** The text of the element's own child content, trimmed and joined. */
   get label(): string {
+    // Comments are a template's markers, not words of the label.
     return this.slots()
+      .filter((node) => node.nodeType !== Node.COMMENT_NODE)
       .map((node) => node.textContent?.trim() ?? "")
       .filter(Boolean)
       .join(" ");

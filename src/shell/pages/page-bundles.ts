@@ -4,7 +4,7 @@ import { loadPageCode } from "./page-code";
 export const pageBundles = {
   "component-terms-agreement": () => import("./common/terms-agreement-view"),
   login: () => import("../session/cvc-login-page"),
-  "reset-password": () => import("../session/cvc-reset-password-page"),
+  "reset-password": () => import("../session/reset/cvc-reset-password-page"),
   "component-static-content": () => import("./common/welcome-page"),
 } satisfies Record<string, () => Promise<unknown>>;
 

@@ -11,7 +11,7 @@ import "./common/cv-nps-feedback";
 import { openExternalUrl, openTroubleshootPage } from "../app/external-url";
 import { openLoginModal } from "../session/login-modal";
 import { currentUsrc } from "../session/usrc";
-import { profileSlice, selectParticipant } from "../store/profile-slice";
+import { profileSlice, selectParticipant, selectUser } from "../store/profile-slice";
 import type { WelcomeContent } from "./common/welcome-page";
 import { loadBundle } from "./page-bundles";
 import { pageScope } from "./page-scope";
@@ -118,6 +118,9 @@ export const feedbackHandler: PageHandler = async function (state, _options, las
   }
   const form = document.createElement("cv-nps-feedback");
   form.usrc = state.role;
+  // A signed-in user's answer is kept on the service too, so other devices wait as long.
+  const userId = selectUser(appStore.getState()).id;
+  if (fullyLoggedIn() && typeof userId === "number") form.userId = userId;
   form.addEventListener("success", () =>
     showToast(this, { title: "Thank you for responding", type: "success" }),
   );

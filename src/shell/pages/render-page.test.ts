@@ -219,7 +219,7 @@ describe("renderPage", () => {
       attempts += 1;
       return attempts < 3 ? new Promise<M>(() => {}) : Promise.resolve({ NotAvailableView } as M);
     });
-    arrange({ page: "legacy_vote" });
+    arrange({ page: "present" });
     const rendering = show();
     await vi.advanceTimersByTimeAsync(119_999);
     expect(attempts).toBe(1);
@@ -404,7 +404,7 @@ describe("the small pages", () => {
     arrange({ role: "presenter", page: "welcome", previous: "reports", user: signedIn });
     const view = (await show(fakeState(), { content: () => "<h1>Hello</h1>" })) as Backbone.View;
     const host = textOf(view);
-    expect(host.querySelector(".component-welcome-page__content")?.textContent).toBe("Hello");
+    expect(host.querySelector(".component-static-content__content")?.textContent).toBe("Hello");
     const button = host.querySelector("cv-button")!;
     expect(button.name).toBe("start-using");
     button.click();

@@ -1,5 +1,4 @@
 import type { Feature, PageRecords } from "../features/feature";
-import { notAvailableHandler } from "./feature-pages";
 import { loadPageCode } from "./page-code";
 import type * as ShellPages from "./page-handlers";
 import type { PageEntry, PageHandler, PageHost } from "./page-types";
@@ -31,8 +30,6 @@ const commonPages = {
   logout: { handler: shellPage("logoutHandler"), userRequired: false },
   reset_password: { handler: shellPage("resetPasswordHandler"), userRequired: false },
   signup: { handler: shellPage("signupHandler"), userRequired: false },
-  // Not built yet: the support page.
-  support: { handler: notAvailableHandler("component-support", "support"), userRequired: false },
   feedback: { handler: shellPage("feedbackHandler"), userRequired: false },
   welcome: { handler: shellPage("welcomeHandler"), userRequired: true },
   not_found: { handler: shellPage("notFoundHandler"), userRequired: false },

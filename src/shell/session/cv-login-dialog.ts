@@ -8,7 +8,7 @@ import { normalizeXhrError } from "../../core/requests/xhr-error";
 import "../../core/elements/cv-button";
 import "../../core/elements/cv-modal";
 import "../../core/elements/cv-text-field";
-import { selectAutomaticPresenterUpgrade, selectIsFullyLoggedIn } from "../store/app-slice";
+import { appSlice, selectAutomaticPresenterUpgrade, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { observeStore } from "../store/observe-store";
 import { authWithPassword, fetchProfile } from "../store/profile-slice";
@@ -82,6 +82,7 @@ export class CvLoginDialog extends LightElement {
             ?disabled=${this._busy}
           ></cv-button>
         </form>
+        ${signup ? nothing : this.#forgotLine()}
         ${this.#switchLine(signup)}
       </div>
     </cv-modal>`;
@@ -187,6 +188,17 @@ export class CvLoginDialog extends LightElement {
     ${this.#field("email", "Email", "email", "email")}
     ${this.#field("password", "Password", "password", "new-password")}`;
   }
+
+  #forgotLine() {
+    return html`<p class=${cn("switch")}>
+      <cv-button type="link" name="forgot-password" label="Forgot your password?" @click=${this.#onForgot}></cv-button>
+    </p>`;
+  }
+
+  #onForgot = () => {
+    this.open = false;
+    appStore.dispatch(appSlice.pageUpdated("reset_password"));
+  };
 
   #switchLine(signup: boolean) {
     if (signup) {

@@ -9,7 +9,7 @@ export interface ClientPlatform {
 const DESKTOP_APP_VERSION = /(?:CorvPresenter|Stagewell)\/(\d+\.\d+\.\d+)/;
 const ELECTRON_APP_VERSION = /@corvane\/electron-app\/(\d+\.\d+\.\d+)/;
 
-function isFramed(): boolean {
+export function isFramed(): boolean {
   try {
     return window.parent !== window;
   } catch {

@@ -1,20 +1,22 @@
 /**
  * The two intro documents a presenter sees once: a welcome for new users and a note on the
- * redesign for earlier ones. Each gives its fixed markup. The full documents, with their cards
- * and pictures, come with the intro pages; these carry their titles and taglines.
+ * redesign for earlier ones. Each gives its fixed markup. The message history picks one at
+ * start-up, long before anyone shows it, so the documents' texts and pictures come with the
+ * static content page's code (`intro-document-markup.ts`), which provides their markup.
  */
 export type IntroDocument = () => string;
 
-const longform = (title: string, tagline: string) =>
-  `<div class="container"><div class="row"><div class="text-only text-only--longform">` +
-  `<h1 class="text-only__title">${title}</h1>` +
-  `<p class="tagline text-only__subtitle">${tagline}</p>` +
-  `</div></div></div>`;
+export type IntroName = "welcome" | "redesign";
+
+let markupOf: ((name: IntroName) => string) | undefined;
+
+/** Called by the intro documents' own module as it loads. */
+export function provideIntroMarkup(build: (name: IntroName) => string): void {
+  markupOf = build;
+}
 
 /** The welcome document of a user who has just signed up. */
-export const welcomeIntroDocument: IntroDocument = () =>
-  longform("Welcome to Corvane", "A few things to know before you start.");
+export const welcomeIntroDocument: IntroDocument = () => markupOf?.("welcome") ?? "";
 
 /** The document about the redesigned product, for users who signed up earlier. */
-export const redesignIntroDocument: IntroDocument = () =>
-  longform("Corvane has been redesigned", "Now made for tablets, phones and desktops alike.");
+export const redesignIntroDocument: IntroDocument = () => markupOf?.("redesign") ?? "";

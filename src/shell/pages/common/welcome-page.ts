@@ -1,6 +1,9 @@
 import Backbone from "backbone";
 import DOMPurify from "dompurify";
+import { render } from "lit";
 import "../../../core/elements/cv-button";
+import "./intro-document-markup";
+import { staticContentTemplate } from "./static-content-template";
 import "./welcome-page.css";
 
 /** What the welcome page shows: markup (or a function giving it), a node or a view. */
@@ -24,10 +27,9 @@ export class WelcomePage extends Backbone.View {
   }
 
   override render(): this {
-    const header = document.createElement("header");
-    header.className = "component-welcome-page__header";
-    const section = document.createElement("section");
-    section.className = "component-welcome-page__content";
+    this.el.replaceChildren();
+    render(staticContentTemplate(), this.el);
+    const section = this.el.querySelector("section")!;
     this.#fill(section);
     const footer = document.createElement("footer");
     footer.className = "component-welcome-page__controls";
@@ -38,7 +40,7 @@ export class WelcomePage extends Backbone.View {
       button.addEventListener("click", () => this.trigger("done"));
       footer.append(button);
     }
-    this.el.replaceChildren(header, section, footer);
+    this.el.append(footer);
     return this;
   }
 
