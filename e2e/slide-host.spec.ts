@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
-import { demoPassword, signedInDemo } from "./presenter-api";
+import { demoPassword, signedInDemo, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
 // The slide operations against our stand-in slide host: the harness page installs it, lists the
@@ -175,10 +175,17 @@ test("clearing the deck's responses archives the results of its polls under the 
 
 test("on the slideware host the page frames the slideware role with the stand-in host in it", async ({
   page,
+  request,
 }) => {
+  // A presenter without the visualization features: the slideware page asks those (the demo
+  // among them) to sign in on the visualization host too before it shows its home.
+  const { login, password } = await testPresenter(
+    request,
+    `slides${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`,
+  );
   await page.goto(site("slideware", "/__harness/slide-host.html?frame=/"));
-  await page.getByLabel("Username").fill("demo");
-  await page.getByLabel("Password").fill(demoPassword());
+  await page.getByLabel("Username").fill(login);
+  await page.getByLabel("Password").fill(password);
   await page.getByRole("button", { name: "Log in" }).click();
   const frame = page.frameLocator('iframe[title="Slideware page"]');
   await expect(frame.getByRole("button", { name: "New activity" })).toBeVisible();
