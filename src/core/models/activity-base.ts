@@ -6,7 +6,26 @@ import { PollBase } from "./poll-base";
 import { webVotingPath } from "./response-path";
 
 /** One past run of an activity's responses. */
-class ActivityArchive extends Model {}
+class ActivityArchive extends Model {
+  /** The run's name for a reader in `timeZone`: its name, and when it was archived there. */
+  localeName(timeZone?: string): string {
+    const name = String(this.get("name") ?? "").trim();
+    const made = new Date(String(this.get("created_at") ?? ""));
+    if (Number.isNaN(made.getTime())) return name;
+    const format = (zone?: string) =>
+      new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short", timeZone: zone }).format(
+        made,
+      );
+    let when: string;
+    try {
+      when = format(timeZone || undefined);
+    } catch {
+      // A zone the browser does not know: the browser's own.
+      when = format();
+    }
+    return name && name !== made.toISOString() ? `${name} (${when})` : when;
+  }
+}
 
 /** The past runs of one activity, read from its address. */
 class ActivityArchives extends Backbone.Collection<ActivityArchive> {
@@ -19,6 +38,24 @@ class ActivityArchives extends Backbone.Collection<ActivityArchive> {
   override url = (): string => `${this.activity.apiPath()}/archives`;
 }
 
+/** A poll that can segment the activity: its breakdown by that poll is read from its presenter key. */
+class ActivityComparison extends Model {
+  override preinitialize(): void {
+    this.idAttribute = "presenter_key";
+  }
+}
+
+/** The polls that can segment one activity, read from its address. */
+class ActivityComparisons extends Backbone.Collection<ActivityComparison> {
+  declare activity: ActivityBase;
+
+  override preinitialize(): void {
+    this.model = ActivityComparison;
+  }
+
+  override url = (): string => `${this.activity.apiPath()}/comparisons`;
+}
+
 /**
  * The presenter's side of an activity of the GraphQL kind: its archives, start and stop,
  * activation and addresses.
@@ -29,6 +66,8 @@ export abstract class ActivityBase extends PollBase {
   #archives: ActivityArchives | undefined;
   #archivesOf: unknown;
   #currentArchive: ActivityArchive | undefined;
+  #comparisons: ActivityComparisons | undefined;
+  #comparisonsOf: unknown;
 
   abstract type(): string;
 
@@ -51,6 +90,30 @@ export abstract class ActivityBase extends PollBase {
       this.#archivesOf = this.id;
     }
     return this.#archives;
+  }
+
+  /**
+   * The polls that can segment the activity. A comparison read on its own brings the activity its
+   * breakdown by that poll, while the display options still name it.
+   */
+  get comparisons(): ActivityComparisons {
+    if (!this.#comparisons || this.#comparisonsOf !== this.id) {
+      if (this.#comparisons) this.stopListening(this.#comparisons);
+      const comparisons = new ActivityComparisons();
+      comparisons.activity = this;
+      this.listenTo(comparisons, "sync", (target: unknown) => {
+        if (!(target instanceof ActivityComparison) || !target.has("comparison_report")) return;
+        const named = (this as unknown as { flashOptions?: () => Backbone.Model }).flashOptions?.();
+        if (named && named.get("teamPollPermalink") !== target.id) return;
+        this.set({
+          comparison_report: target.get("comparison_report"),
+          compare_with_poll_name: target.get("compare_with_poll_name"),
+        });
+      });
+      this.#comparisons = comparisons;
+      this.#comparisonsOf = this.id;
+    }
+    return this.#comparisons;
   }
 
   override initialize(attributes?: Backbone.ObjectHash, options?: unknown): void {

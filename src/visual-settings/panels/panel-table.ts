@@ -1,6 +1,13 @@
 import type { PanelClass, PanelPlace } from "../framework/subview-container-view";
+import { ArchiveSettings } from "./archive-settings";
+import { AxisLabelSettings } from "./axis-label-settings";
+import { AxisSettings } from "./axis-settings";
+import { BarSettings } from "./bar-settings";
+import { BarVsColumn } from "./bar-vs-column";
 import { ColorSchemeSettings } from "./color-scheme-settings";
 import { FontSettings } from "./font-settings";
+import { LegendSettings } from "./legend-settings";
+import { SegmentationSettings } from "./segmentation-settings";
 import { ThemeSettings } from "./theme-settings";
 
 /**
@@ -11,4 +18,11 @@ export const panelTable: ReadonlyArray<readonly [name: string, panel: PanelClass
   ["ColorSchemeSettings", ColorSchemeSettings, ".customize_scheme"],
   ["FontSettings", FontSettings, ".customize_font"],
   ["ThemeSettings", ThemeSettings, ".customize-theme-settings"],
+  ["BarVsColumn", BarVsColumn, ".customize-bar-vs-column"],
+  ["BarSettings", BarSettings, [".customize_bars", { replace: true }]],
+  ["ArchiveSettings", ArchiveSettings, [".customize_archives", { replace: true }]],
+  ["AxisLabelSettings", AxisLabelSettings, [".customize_axis_and_labels", { replace: true }]],
+  ["AxisSettings", AxisSettings, ".customize_response_totals"],
+  ["LegendSettings", LegendSettings, [".customize_segmentation_legend", { replace: true }]],
+  ["SegmentationSettings", SegmentationSettings, [".customize_segmentation", { replace: true }]],
 ];
