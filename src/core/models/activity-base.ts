@@ -1,60 +1,16 @@
 import Backbone from "backbone";
 import { pluralize } from "../text/text-format";
 import { activateActivity, deactivateActivity } from "./activation";
-import { Model } from "./model";
+import {
+  type ActivityArchive,
+  type ActivityArchives,
+  type ActivityComparisons,
+  archivesOf,
+  comparisonsOf,
+} from "./activity-runs";
+import type { Model } from "./model";
 import { PollBase } from "./poll-base";
 import { webVotingPath } from "./response-path";
-
-/** One past run of an activity's responses. */
-class ActivityArchive extends Model {
-  /** The run's name for a reader in `timeZone`: its name, and when it was archived there. */
-  localeName(timeZone?: string): string {
-    const name = String(this.get("name") ?? "").trim();
-    const made = new Date(String(this.get("created_at") ?? ""));
-    if (Number.isNaN(made.getTime())) return name;
-    const format = (zone?: string) =>
-      new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short", timeZone: zone }).format(
-        made,
-      );
-    let when: string;
-    try {
-      when = format(timeZone || undefined);
-    } catch {
-      // A zone the browser does not know: the browser's own.
-      when = format();
-    }
-    return name && name !== made.toISOString() ? `${name} (${when})` : when;
-  }
-}
-
-/** The past runs of one activity, read from its address. */
-class ActivityArchives extends Backbone.Collection<ActivityArchive> {
-  declare activity: ActivityBase;
-
-  override preinitialize(): void {
-    this.model = ActivityArchive;
-  }
-
-  override url = (): string => `${this.activity.apiPath()}/archives`;
-}
-
-/** A poll that can segment the activity: its breakdown by that poll is read from its presenter key. */
-class ActivityComparison extends Model {
-  override preinitialize(): void {
-    this.idAttribute = "presenter_key";
-  }
-}
-
-/** The polls that can segment one activity, read from its address. */
-class ActivityComparisons extends Backbone.Collection<ActivityComparison> {
-  declare activity: ActivityBase;
-
-  override preinitialize(): void {
-    this.model = ActivityComparison;
-  }
-
-  override url = (): string => `${this.activity.apiPath()}/comparisons`;
-}
 
 /**
  * The presenter's side of an activity of the GraphQL kind: its archives, start and stop,
@@ -63,11 +19,7 @@ class ActivityComparisons extends Backbone.Collection<ActivityComparison> {
 export abstract class ActivityBase extends PollBase {
   /** The presenter sub-model, when the activity has one. */
   declare presenter: Model | undefined;
-  #archives: ActivityArchives | undefined;
-  #archivesOf: unknown;
   #currentArchive: ActivityArchive | undefined;
-  #comparisons: ActivityComparisons | undefined;
-  #comparisonsOf: unknown;
 
   abstract type(): string;
 
@@ -78,42 +30,12 @@ export abstract class ActivityBase extends PollBase {
 
   /** The activity's archives: made on first use, and anew when the model stands for another activity. */
   get archives(): ActivityArchives {
-    if (!this.#archives || this.#archivesOf !== this.id) {
-      if (this.#archives) this.stopListening(this.#archives);
-      const archives = new ActivityArchives();
-      archives.activity = this;
-      this.listenTo(archives, "sync", (target: unknown, _reply: unknown, options?: { silent?: boolean }) => {
-        // The collection's own read lists the archives; only a loaded archive is shown.
-        if (target instanceof ActivityArchive && !options?.silent) this.#showArchive(target);
-      });
-      this.#archives = archives;
-      this.#archivesOf = this.id;
-    }
-    return this.#archives;
+    return archivesOf(this);
   }
 
-  /**
-   * The polls that can segment the activity. A comparison read on its own brings the activity its
-   * breakdown by that poll, while the display options still name it.
-   */
+  /** The polls that can segment the activity. */
   get comparisons(): ActivityComparisons {
-    if (!this.#comparisons || this.#comparisonsOf !== this.id) {
-      if (this.#comparisons) this.stopListening(this.#comparisons);
-      const comparisons = new ActivityComparisons();
-      comparisons.activity = this;
-      this.listenTo(comparisons, "sync", (target: unknown) => {
-        if (!(target instanceof ActivityComparison) || !target.has("comparison_report")) return;
-        const named = (this as unknown as { flashOptions?: () => Backbone.Model }).flashOptions?.();
-        if (named && named.get("teamPollPermalink") !== target.id) return;
-        this.set({
-          comparison_report: target.get("comparison_report"),
-          compare_with_poll_name: target.get("compare_with_poll_name"),
-        });
-      });
-      this.#comparisons = comparisons;
-      this.#comparisonsOf = this.id;
-    }
-    return this.#comparisons;
+    return comparisonsOf(this);
   }
 
   override initialize(attributes?: Backbone.ObjectHash, options?: unknown): void {
@@ -186,7 +108,11 @@ export abstract class ActivityBase extends PollBase {
     else this.set(key, results);
   }
 
-  #showArchive(archive: ActivityArchive): void {
+  runsPath(): string {
+    return this.apiPath();
+  }
+
+  showArchive(archive: ActivityArchive): void {
     if (archive.has("options")) this.set({ options: archive.get("options") });
     this.showArchivedResults(
       this.type() === "clickable_image" ? "clicks" : "results",

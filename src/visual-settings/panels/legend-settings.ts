@@ -33,7 +33,7 @@ export class LegendSettings extends SettingsPanel {
   override initialize(options: ConstructorParameters<typeof SettingsPanel>[0]): void {
     super.initialize(options);
     this.include(teamColorsMixin);
-    this._patchNonMatchingColors(this.mcpOptions(), this.#otherOptions());
+    this._patchNonMatchingColors(this.mcpOptions(), this._otherOptions());
     const flash = this.flashOptions;
     if (!flash) return;
     this.listenTo(flash, "change:showKeywords", () => this.renderKeywords());
@@ -110,7 +110,7 @@ export class LegendSettings extends SettingsPanel {
   /** The options the colour rows list: the segmenting poll's while swapped, else the activity's. */
   mcpOptions(): TeamOption[] {
     const report = this.model.get("comparison_report") as ComparisonReport | undefined;
-    if (this.flashOptions?.get("invertTeamLegend") === true && report) return this.#reportOptions(report);
+    if (this.flashOptions?.get("invertTeamLegend") === true && report) return this._reportOptions(report);
     const options = this.model.get("options");
     return Array.isArray(options) ? (options as TeamOption[]) : [];
   }
@@ -212,12 +212,12 @@ export class LegendSettings extends SettingsPanel {
     return isDonut(this) ? "Chart text" : "Keyword color";
   }
 
-  #reportOptions(report: ComparisonReport): TeamOption[] {
+  _reportOptions(report: ComparisonReport): TeamOption[] {
     return (report.groups ?? []).map((group) => group.this_option ?? {}).filter((option) => option.value);
   }
 
   /** The list the rows do not show now: its colours live in the same map. */
-  #otherOptions(): TeamOption[] {
+  _otherOptions(): TeamOption[] {
     const report = this.model.get("comparison_report") as ComparisonReport | undefined;
     if (!report) return [];
     const options = this.model.get("options");
@@ -225,6 +225,6 @@ export class LegendSettings extends SettingsPanel {
       ? Array.isArray(options)
         ? (options as TeamOption[])
         : []
-      : this.#reportOptions(report);
+      : this._reportOptions(report);
   }
 }
