@@ -18,11 +18,6 @@ async function presenter(request: APIRequestContext) {
 /** A page of `browser` signed in as `login`, showing the seasons poll. */
 async function activityPage(browser: Browser, login: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  page.on(
-    "response",
-    async (r) =>
-      r.url().includes("comparisons") &&
-  );
   await page.goto(site("", `/activities?cv_auth_token=${issueAuthToken(login)}`));
   await page
     .getByRole("list", { name: "Activities and folders" })
