@@ -1,4 +1,5 @@
 import "../../core/elements/cv-graphic";
+import "./chart-panels.css";
 import { saveFlashOptions } from "../saving/save-flash-options";
 import { isSegmented, tooltip, track } from "./panel-parts";
 import { SettingsPanel } from "./settings-panel";
