@@ -17,6 +17,14 @@ const UNFILED = "Not in a folder";
 
 type Loadable = Backbone.Collection & { fetch(options?: unknown): PromiseLike<unknown> };
 
+/** An option of the dropdown; its text is text, never markup. */
+function optionOf(text: string, value: string): HTMLOptionElement {
+  const option = document.createElement("option");
+  option.textContent = text;
+  option.value = value;
+  return option;
+}
+
 /** The presenter id of an activity or of a listed poll. */
 const presenterIdOf = (model: Backbone.Model): unknown =>
   (model as { presenter?: Backbone.Model }).presenter?.id ??
@@ -143,13 +151,12 @@ export class SegmentationSettings extends SettingsPanel {
   }
 
   toggleSegmentation(on = true): void {
+    // Not made an accordion section: the editor's accordion would shut it on its own.
     this.#layout(on);
     if (on) {
-      this.el.classList.add("accordion");
       this.updateSelect();
       return;
     }
-    this.el.classList.remove("accordion");
     saveFlashOptions(this, "teamPollPermalink", null, { immediate: true });
   }
 
@@ -213,7 +220,8 @@ export class SegmentationSettings extends SettingsPanel {
   renderSelect(): void {
     const select = this.#select();
     if (!select) return;
-    if (!this.segmentablePolls().length) {
+    // A stored segmenting poll that is not listed still shows as the choice.
+    if (!this.segmentablePolls().length && !isSegmented(this)) {
       this.#placeholder(NONE);
       select.disabled = true;
       return;
@@ -256,14 +264,14 @@ export class SegmentationSettings extends SettingsPanel {
     for (const poll of this.segmentablePolls()) {
       const holder = holders.get(String(poll.get("group_id") ?? GroupModel.defaultId));
       if (!holder) continue;
-      const option = new Option(String(poll.get("title") ?? ""), String(poll.get("presenter_key") ?? ""));
+      const option = optionOf(String(poll.get("title") ?? ""), String(poll.get("presenter_key") ?? ""));
       if (poll.get("presenter_key") === stored) option.selected = chosen = true;
       holder.append(option);
     }
     for (const holder of holders.values()) if (holder.children.length) select.append(holder);
     // The stored poll sits in a folder not listed: it stays the choice, under its name.
     if (!chosen && typeof stored === "string" && stored) {
-      const option = new Option(String(this.model.get("compare_with_poll_name") ?? stored), stored);
+      const option = optionOf(String(this.model.get("compare_with_poll_name") ?? stored), stored);
       option.selected = chosen = true;
       select.append(option);
     }
@@ -275,7 +283,7 @@ export class SegmentationSettings extends SettingsPanel {
     if (!select) return;
     const stored = String(this.flashOptions?.get("teamPollPermalink") ?? "");
     for (const extra of [...select.children].slice(1)) extra.remove();
-    const option = new Option(String(this.model.get("compare_with_poll_name") ?? ""), stored);
+    const option = optionOf(String(this.model.get("compare_with_poll_name") ?? ""), stored);
     select.append(option);
     option.selected = true;
     select.disabled = true;
