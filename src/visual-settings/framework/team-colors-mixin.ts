@@ -1,4 +1,5 @@
 import { defaultTeamBarColors } from "../../core/design/colors";
+import { reportError } from "../../core/errors/report-error";
 import type { SettingsView } from "./settings-view";
 
 /** An option as the team colours read it: `value` keys its colour. */
@@ -97,7 +98,15 @@ export const teamColorsMixin = (view: SettingsView): TeamColorsMembers => {
       // Only this key goes, as a partial update: the editor's other waiting changes stay waiting.
       void Promise.resolve(
         view.model.sync("patch", view.model, { attrs: { flash_options: { team_bar_colors: next } } }),
-      ).catch(() => undefined);
+      ).catch((request: unknown) =>
+        reportError({
+          element: view.el,
+          app: view.app,
+          action: "save",
+          title: "Error saving settings",
+          description: `Error status: ${(request as { status?: unknown })?.status ?? 0}`,
+        }),
+      );
     },
   };
   return members;
