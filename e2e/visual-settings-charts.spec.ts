@@ -84,6 +84,7 @@ test("Donut hides the bar, heat-map and segmentation settings; its legend shows 
   await legend.getByRole("button", { name: "Show" }).click();
   await expect(legend.getByRole("button", { name: "Hide" })).toBeVisible();
   await expect(legend.getByText("Spring:")).toBeVisible();
+  await expectNoAxeViolations(page, { include: "cv-visual-settings" });
   await expect(chartOf(second).locator(".chart--legend-text-a")).toHaveText([
     "Spring",
     "Summer",
@@ -219,13 +220,19 @@ test("segmenting by another poll draws the split chart, on both screens, and sur
   await expect(editor.getByRole("button", { name: "Donut chart" })).toHaveAttribute("aria-disabled", "true");
   await expect(editor.getByText("Disable segmentation to use a donut chart")).toBeAttached();
   await expect(editor.getByText("Leaderboard enabled")).toBeHidden();
+  await expectNoAxeViolations(page, { include: "cv-visual-settings" });
   expect(writes).toEqual([]);
 
   await api.remove([teams]);
 });
 
 test("opening and closing every panel without a change sends nothing", async ({ browser, request }) => {
-  const { login } = await presenter(request);
+  const { login, poll, api } = await presenter(request);
+  // Colours stored under an option text since edited: the editor moves them but sends nothing.
+  const changed = await api.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    flash_options: { team_bar_colors: { Spring: "rgba(1,2,3,1)", Sommer: "rgba(4,5,6,1)" } },
+  });
+  expect(changed.ok()).toBe(true);
   const page = await activityPage(browser, login);
   await page.clock.install();
   const writes = writesOf(page);

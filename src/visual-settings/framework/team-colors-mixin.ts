@@ -1,5 +1,5 @@
 import { defaultTeamBarColors } from "../../core/design/colors";
-import { reportError } from "../../core/errors/report-error";
+import { saveFlashOptions } from "../saving/save-flash-options";
 import type { SettingsView } from "./settings-view";
 
 /** An option as the team colours read it: `value` keys its colour. */
@@ -63,8 +63,8 @@ export interface TeamColorsMembers {
   /** The palette colour at the value's place among the options (the activity's when not given). */
   _defaultTeamBarColor(value: unknown, options?: readonly TeamOption[]): string | undefined;
   /**
-   * Moves the stored colour map onto the options' values and stores it, at once and apart from
-   * the editor's buffer; only when that changes it and the user may change the activity.
+   * Moves the stored colour map onto the options' values, when that changes it and the user may
+   * change the activity; the moved map is stored with the next change sent.
    */
   _patchNonMatchingColors(options: readonly TeamOption[], kept?: readonly TeamOption[]): void;
 }
@@ -94,19 +94,9 @@ export const teamColorsMixin = (view: SettingsView): TeamColorsMembers => {
       const next = rekeyTeamColors(stored, options, kept);
       if (!flash || !next || sameTeamColors(next, stored)) return;
       if (!view.currentUser()?.canManage(view.model)) return;
-      flash.set("team_bar_colors", next);
-      // Only this key goes, as a partial update: the editor's other waiting changes stay waiting.
-      void Promise.resolve(
-        view.model.sync("patch", view.model, { attrs: { flash_options: { team_bar_colors: next } } }),
-      ).catch((request: unknown) =>
-        reportError({
-          element: view.el,
-          app: view.app,
-          action: "save",
-          title: "Error saving settings",
-          description: `Error status: ${(request as { status?: unknown })?.status ?? 0}`,
-        }),
-      );
+      // Opening the editor sends nothing: the moved colours wait in the editor's buffer and go
+      // with the person's next change. Set quietly, so that no change is shown as unsaved.
+      saveFlashOptions(view, "team_bar_colors", next, { save: false, silent: true });
     },
   };
   return members;

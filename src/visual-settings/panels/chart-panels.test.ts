@@ -125,19 +125,28 @@ test("legend rows: long texts are cut at 30 characters; markup is text", () => {
   expect(inputs[2]?.value).toBe("rgba(193,226,204,1)");
 });
 
-test("opening the legend re-keys the colours once, only when that changes them, and only for a manager", () => {
+test("opening the legend moves stale colours onto the options without sending; they go with the next change", async () => {
   const stale = { Red: "rgba(1,1,1,1)", Grn: "rgba(2,2,2,1)" };
+  const moved = { Red: "rgba(1,1,1,1)", Green: "rgba(2,2,2,1)" };
   const owner = activity({ team_bar_colors: stale });
-  editorFor(owner.model);
-  expect(sent(owner.sync)).toEqual([
-    { flash_options: { team_bar_colors: { Red: "rgba(1,1,1,1)", Green: "rgba(2,2,2,1)" } } },
-  ]);
+  const element = editorFor(owner.model);
+  expect(owner.flash.get("team_bar_colors")).toEqual(moved);
+  expect(element.querySelector<HTMLButtonElement>(".revert-edit")?.disabled).toBe(true);
+  vi.useFakeTimers();
+  vi.advanceTimersByTime(5000);
+  expect(sent(owner.sync)).toEqual([]);
+  const gradient = element.querySelector<HTMLInputElement>("input.gradientBars")!;
+  gradient.checked = true;
+  gradient.dispatchEvent(new Event("change", { bubbles: true }));
+  vi.advanceTimersByTime(1000);
+  vi.useRealTimers();
+  await vi.waitFor(() =>
+    expect(sent(owner.sync)).toEqual([{ flash_options: { team_bar_colors: moved, gradientBars: true } }]),
+  );
 
-  const settled = activity({ team_bar_colors: { Red: "rgba(1,1,1,1)" } });
-  editorFor(settled.model);
+  // Someone who may not change the activity moves nothing.
   const stranger = activity({ team_bar_colors: stale });
   editorFor(stranger.model, new User({ id: 99 }));
-  expect([...sent(settled.sync), ...sent(stranger.sync)]).toEqual([]);
   expect(stranger.flash.get("team_bar_colors")).toEqual(stale);
 });
 
