@@ -13,13 +13,6 @@ import type {
   ResultRecord,
 } from "../wire/records";
 import { activateActivity, deactivateActivity } from "./activation";
-import {
-  type ActivityArchive,
-  type ActivityArchives,
-  type ActivityComparisons,
-  archivesOf,
-  comparisonsOf,
-} from "./activity-runs";
 import { archiveUntil } from "./archive-until";
 import { FlashOptions } from "./flash-options";
 import { Model } from "./model";
@@ -424,22 +417,8 @@ export class ActivityModel extends withPollState(Model) {
     return this._flashOptions;
   }
 
-  /** The activity's past runs (the presenter's). */
-  get archives(): ActivityArchives {
-    return archivesOf(this);
-  }
-
-  /** The polls that can segment the activity (the presenter's). */
-  get comparisons(): ActivityComparisons {
-    return comparisonsOf(this);
-  }
-
-  runsPath(): string {
-    return this.instance.url();
-  }
-
-  /** An archive's counts and results take the place of the current run's. */
-  showArchive(archive: ActivityArchive): void {
+  /** A past run's counts and results take the place of the current run's (the editor's run choice). */
+  showArchive(archive: Backbone.Model): void {
     const options = archive.get("options");
     if (Array.isArray(options)) this.set({ options: mergeOptionCounts(this.get("options"), options) });
     const results = archive.get("results");

@@ -1,13 +1,26 @@
 import Backbone from "backbone";
+import _ from "underscore";
 import { Model } from "./model";
 
-/** What the archives and comparisons need of their activity. */
+/**
+ * What the archives and comparisons need of their activity: its presenter address (`runsPath`,
+ * else its own address) and how it shows an archive (`showArchive`, else its `results`
+ * collection takes the archive's results).
+ */
 export interface RunsHolder extends Backbone.Model {
-  /** The activity's presenter address ("/api/<plural type>/<id>"). */
-  runsPath(): string;
-  /** Shows an archive's results in place of the current run's. */
-  showArchive(archive: ActivityArchive): void;
+  runsPath?(): string;
+  showArchive?(archive: ActivityArchive): void;
   flashOptions?(): Backbone.Model;
+  results?: unknown;
+}
+
+const pathOf = (activity: RunsHolder): string =>
+  activity.runsPath?.() ?? String(_.result(activity, "url") ?? "");
+
+function showArchive(activity: RunsHolder, archive: ActivityArchive): void {
+  if (activity.showArchive) activity.showArchive(archive);
+  else if (activity.results instanceof Backbone.Collection)
+    activity.results.set((archive.get("results") ?? []) as Backbone.ObjectHash[], { parse: true });
 }
 
 /** One past run of an activity's responses. */
@@ -40,7 +53,7 @@ export class ActivityArchives extends Backbone.Collection<ActivityArchive> {
     this.model = ActivityArchive;
   }
 
-  override url = (): string => `${this.activity.runsPath()}/archives`;
+  override url = (): string => `${pathOf(this.activity)}/archives`;
 }
 
 /** A poll that can segment the activity: its breakdown by that poll is read by its presenter key. */
@@ -58,7 +71,7 @@ export class ActivityComparisons extends Backbone.Collection<ActivityComparison>
     this.model = ActivityComparison;
   }
 
-  override url = (): string => `${this.activity.runsPath()}/comparisons`;
+  override url = (): string => `${pathOf(this.activity)}/comparisons`;
 }
 
 type Made<C> = { collection: C; of: unknown };
@@ -74,7 +87,7 @@ export function archivesOf(activity: RunsHolder): ActivityArchives {
   archives.activity = activity;
   activity.listenTo(archives, "sync", (target: unknown, _reply: unknown, options?: { silent?: boolean }) => {
     // The collection's own read lists the archives; only a loaded archive is shown.
-    if (target instanceof ActivityArchive && !options?.silent) activity.showArchive(target);
+    if (target instanceof ActivityArchive && !options?.silent) showArchive(activity, target);
   });
   archivesMade.set(activity, { collection: archives, of: activity.id });
   return archives;
@@ -102,3 +115,11 @@ export function comparisonsOf(activity: RunsHolder): ActivityComparisons {
   comparisonsMade.set(activity, { collection: comparisons, of: activity.id });
   return comparisons;
 }
+
+/** The activity's own archives where its model has them, else ones made for it here. */
+export const archivesFor = (activity: RunsHolder): ActivityArchives =>
+  (activity as { archives?: ActivityArchives }).archives ?? archivesOf(activity);
+
+/** The activity's own comparisons where its model has them, else ones made for it here. */
+export const comparisonsFor = (activity: RunsHolder): ActivityComparisons =>
+  (activity as { comparisons?: ActivityComparisons }).comparisons ?? comparisonsOf(activity);

@@ -1,6 +1,7 @@
 import type Backbone from "backbone";
 import { brightTheme, classicTheme, darkTheme } from "../../core/design/color-themes";
 import { reportError } from "../../core/errors/report-error";
+import { archivesFor, comparisonsFor, type RunsHolder } from "../../core/models/activity-runs";
 import { type SaveView, saveFlashOptions } from "../saving/save-flash-options";
 import { type FlashOptionKey, type FlashOptionsChange, themeKeys } from "./flash-option-keys";
 
@@ -112,8 +113,7 @@ export function refetchForArchive(this: SaveView, _flashOptions: Backbone.Model,
   const id = Number(archiveId ?? 0) || 0;
   const model = this.model;
   if (id !== 0) {
-    const archives = (model as unknown as { archives?: Keyed }).archives;
-    if (!archives) return;
+    const archives = archivesFor(model as RunsHolder) as unknown as Keyed;
     const archive = archives.get(id) ?? archives.add({ id });
     Promise.resolve(startRefetch(model, archive.fetch())).catch(() => {});
     return;
@@ -136,8 +136,7 @@ export function refetchComparison(this: SaveView, flashOptions: Backbone.Model):
   const segmented = (flashOptions as unknown as { isSegmented?: () => boolean }).isSegmented?.() === true;
   const key = flashOptions.get("teamPollPermalink");
   if (!segmented || typeof key !== "string" || !key) return;
-  const comparisons = (this.model as unknown as { comparisons?: Keyed }).comparisons;
-  if (!comparisons) return;
+  const comparisons = comparisonsFor(this.model as RunsHolder) as unknown as Keyed;
   const comparison =
     comparisons.findWhere?.({ presenter_key: key }) ?? comparisons.add({ presenter_key: key });
   Promise.resolve(startRefetch(this.model, comparison.fetch(), comparisonFetches)).catch(() => {});

@@ -1,4 +1,5 @@
 import type Backbone from "backbone";
+import { archivesFor } from "../../core/models/activity-runs";
 import { listDropdown } from "../framework/dropdowns";
 import { saveFlashOptions } from "../saving/save-flash-options";
 import { debounce, sectionHeader, track } from "./panel-parts";
@@ -54,7 +55,7 @@ export class ArchiveSettings extends SettingsPanel {
     const ticket = ++this.#ticket;
     this.clearRunDropdown();
     const chosen = this.#storedRun();
-    const archives = (this.model as unknown as { archives?: Archives }).archives;
+    const archives = archivesFor(this.model) as unknown as Archives;
     // The list is what the collection holds when the read fails.
     await Promise.resolve(archives?.fetch()).catch(() => undefined);
     if (ticket !== this.#ticket) return;

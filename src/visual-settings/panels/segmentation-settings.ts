@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import "../../core/elements/cv-graphic";
 import { reportError } from "../../core/errors/report-error";
+import { comparisonsFor } from "../../core/models/activity-runs";
 import { GroupModel } from "../../core/models/group-model";
 import { FolderCollection } from "../../core/models/user-collections";
 import { setShown } from "../framework/set-shown";
@@ -196,8 +197,7 @@ export class SegmentationSettings extends SettingsPanel {
 
   loadPolls(): PromiseLike<unknown> | undefined {
     if (!this.loggedIn() || !this.ownsPoll()) return undefined;
-    const comparisons = (this.model as unknown as { comparisons?: Loadable }).comparisons;
-    if (!comparisons) return undefined;
+    const comparisons = comparisonsFor(this.model) as unknown as Loadable;
     return Promise.resolve(comparisons.fetch()).then(
       () => {
         this.polls.add(
