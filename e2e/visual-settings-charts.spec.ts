@@ -1,41 +1,17 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { makeActivity, otherParticipant } from "./activity-api";
 import { expectNoAxeViolations } from "./axe";
-import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
-import { serviceUrl, site } from "./support";
+import { signedInPresenter, testPresenter } from "./presenter-api";
+import { serviceUrl } from "./support";
+import { activityPage, chartOf, editorOf, openEditor } from "./visual-settings-pages";
 
 // The chart panels of the visual settings editor, each change followed on a second screen.
-
-const SEASONS = /Which season do you like best\?/;
 
 async function presenter(request: APIRequestContext) {
   const login = `charts${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
   const made = await testPresenter(request, login, {}, { visualizations: true });
   const poll = made.activities.find((activity) => activity.type === "multiple_choice_poll")!;
   return { ...made, poll, api: await signedInPresenter(request, login, made.password) };
-}
-
-/** A page of `browser` signed in as `login`, showing the seasons poll. */
-async function activityPage(browser: Browser, login: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(site("", `/activities?cv_auth_token=${issueAuthToken(login)}`));
-  await page
-    .getByRole("list", { name: "Activities and folders" })
-    .getByRole("button", { name: SEASONS })
-    .click();
-  await expect(chartOf(page)).toBeVisible();
-  return page;
-}
-
-const chartOf = (page: Page) => page.locator(".component-activity-configurator .component-chart").first();
-const editorOf = (page: Page) => page.locator("cv-visual-settings");
-
-async function openEditor(page: Page) {
-  await page
-    .locator(".component-activity-configurator__header")
-    .getByRole("button", { name: "Visual settings" })
-    .click();
-  await expect(editorOf(page).getByRole("heading", { name: "Visual settings" })).toBeVisible();
 }
 
 /** The page's writes to the service (anything but a read). */
