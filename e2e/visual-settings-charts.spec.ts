@@ -228,3 +228,25 @@ test("opening and closing every panel without a change sends nothing", async ({ 
   await page.clock.runFor(5000);
   expect(writes).toEqual([]);
 });
+
+test("a failed load of the polls to segment by says so", async ({ browser, request }) => {
+  const { login } = await presenter(request);
+  const page = await activityPage(browser, login);
+  await page.route("**/api/groups**", (route) => route.fulfill({ status: 500, json: {} }));
+  await openEditor(page);
+  const editor = editorOf(page);
+  await editor.getByRole("button", { name: "Enable" }).click();
+  const choice = editor.getByRole("combobox", {
+    name: "Select the poll where people identify the group or category they belong to.",
+  });
+  await expect(choice.locator("option:checked")).toHaveText("Your polls could not be loaded");
+  await expect(choice).toBeDisabled();
+
+  await page.unroute("**/api/groups**");
+  await page.route("**/comparisons", (route) => route.fulfill({ status: 500, json: {} }));
+  await editor.getByRole("button", { name: "Disable" }).click();
+  await editor.getByRole("button", { name: "Enable" }).click();
+  await expect(page.getByText("Error fetching comparisons")).toBeVisible();
+  await expect(page.getByText("Error status: 500")).toBeVisible();
+  await expect(choice.locator("option:checked")).toHaveText("You don't have any polls to segment by");
+});
