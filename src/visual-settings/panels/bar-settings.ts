@@ -95,13 +95,14 @@ export class BarSettings extends SettingsPanel {
 
   /**
    * The stored length; "every option" reads as the number of options. That number is put on
-   * the display options for the charts only: opening the editor sends nothing.
+   * the display options quietly (the charts draw every option either way): opening the editor
+   * sends nothing and shows nothing as unsaved.
    */
   currentLeaderboardLength(): number {
     const stored = Number(this.flashOptions?.get("leaderboardLength"));
     if (ALL_OPTIONS.has(stored) && COUNTED_TYPES.has(this.activityType())) {
       const count = optionCount(this);
-      this.flashOptions?.set("leaderboardLength", count);
+      this.flashOptions?.set("leaderboardLength", count, { silent: true });
       return count;
     }
     return Number.isFinite(stored) ? stored : optionCount(this);

@@ -375,3 +375,17 @@ test("an anonymous poll cannot be segmented; another presenter's unsegmented pol
     "Segmentation has been disabled for this poll.",
   );
 });
+
+test('a stored "every option" length shows the number of options in "Show top" and sends nothing', () => {
+  const { model, flash, sync } = activity({ leaderboard: true, leaderboardLength: 2147483647 });
+  const element = editorFor(model);
+  expect(element.querySelector<HTMLInputElement>("input.leaderboardLength")?.value).toBe("3");
+  expect(flash.get("leaderboardLength")).toBe(3);
+  expect(shown(element.querySelector(".bar-settings__length"))).toBe(true);
+  expect(element.querySelector<HTMLButtonElement>(".revert-edit")?.disabled).toBe(true);
+  expect(sent(sync)).toEqual([]);
+  const box = element.querySelector<HTMLInputElement>("input.leaderboard")!;
+  box.checked = false;
+  box.dispatchEvent(new Event("change", { bubbles: true }));
+  expect(shown(element.querySelector(".bar-settings__length"))).toBe(false);
+});
