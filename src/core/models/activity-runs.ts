@@ -57,7 +57,7 @@ export class ActivityArchives extends Backbone.Collection<ActivityArchive> {
 }
 
 /** A poll that can segment the activity: its breakdown by that poll is read by its presenter key. */
-export class ActivityComparison extends Model {
+class ActivityComparison extends Model {
   override preinitialize(): void {
     this.idAttribute = "presenter_key";
   }

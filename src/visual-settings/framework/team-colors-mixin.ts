@@ -12,7 +12,7 @@ export interface TeamOption {
 export type TeamColors = Record<string, string>;
 
 /** The colour of last resort. */
-export const NO_TEAM_COLOR = "rgba(198,198,198,1)";
+const NO_TEAM_COLOR = "rgba(198,198,198,1)";
 
 const valuesOf = (options: readonly TeamOption[]) => options.map((option) => String(option.value ?? ""));
 
@@ -50,7 +50,7 @@ export function rekeyTeamColors(
 }
 
 /** Whether two colour maps hold the same colours under the same values. */
-export function sameTeamColors(a: unknown, b: unknown): boolean {
+function sameTeamColors(a: unknown, b: unknown): boolean {
   const left = (a && typeof a === "object" ? a : {}) as Record<string, unknown>;
   const right = (b && typeof b === "object" ? b : {}) as Record<string, unknown>;
   const keys = Object.keys(left);

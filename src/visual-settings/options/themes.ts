@@ -102,6 +102,15 @@ function startRefetch(
   return request;
 }
 
+/** The request of a read; nothing where the model has no address to read from. */
+function readOf(target: Fetchable): unknown {
+  try {
+    return target.fetch();
+  } catch {
+    return undefined;
+  }
+}
+
 const aborted = (request: unknown) => (request as { statusText?: unknown })?.statusText === "abort";
 
 /**
@@ -115,7 +124,7 @@ export function refetchForArchive(this: SaveView, _flashOptions: Backbone.Model,
   if (id !== 0) {
     const archives = archivesFor(model as RunsHolder) as unknown as Keyed;
     const archive = archives.get(id) ?? archives.add({ id });
-    Promise.resolve(startRefetch(model, archive.fetch())).catch(() => {});
+    Promise.resolve(startRefetch(model, readOf(archive))).catch(() => {});
     return;
   }
   const request = startRefetch(model, model.fetch({ data: { exclude: "flash_options,visual_settings" } }));
@@ -139,5 +148,5 @@ export function refetchComparison(this: SaveView, flashOptions: Backbone.Model):
   const comparisons = comparisonsFor(this.model as RunsHolder) as unknown as Keyed;
   const comparison =
     comparisons.findWhere?.({ presenter_key: key }) ?? comparisons.add({ presenter_key: key });
-  Promise.resolve(startRefetch(this.model, comparison.fetch(), comparisonFetches)).catch(() => {});
+  Promise.resolve(startRefetch(this.model, readOf(comparison), comparisonFetches)).catch(() => {});
 }

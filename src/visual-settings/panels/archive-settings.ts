@@ -57,7 +57,9 @@ export class ArchiveSettings extends SettingsPanel {
     const chosen = this.#storedRun();
     const archives = archivesFor(this.model) as unknown as Archives;
     // The list is what the collection holds when the read fails.
-    await Promise.resolve(archives?.fetch()).catch(() => undefined);
+    await Promise.resolve()
+      .then(() => archives.fetch())
+      .catch(() => undefined);
     if (ticket !== this.#ticket) return;
     const zone = this.currentUser()?.get("iana_time_zone") as string | undefined;
     const items = [

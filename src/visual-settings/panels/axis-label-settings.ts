@@ -44,7 +44,7 @@ export class AxisLabelSettings extends SettingsPanel {
     const id = `cv-axis-labels-${this.cid}`;
     const check = ([key, label]: (typeof CHECKS)[number]) =>
       `<div class="visual-settings__row axis-labels__check axis-labels__${key}">
-        <label class="visual-settings__check"><input type="checkbox" class="${key}" data-check="${key}" data-authenticate="true"> <span>${label}</span></label>
+        <label class="visual-settings__check${key === "showKeywords" ? " showKeywords" : ""}"><input type="checkbox" class="${key}" data-check="${key}" data-authenticate="true"> <span>${label}</span></label>
         ${key === "showKeywordBackground" ? '<span class="axis-labels__hint"></span>' : ""}
       </div>`;
     this.el.innerHTML = `${sectionHeader(id, "Axis &amp; labels")}

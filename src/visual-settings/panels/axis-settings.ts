@@ -8,14 +8,14 @@ import { SettingsPanel } from "./settings-panel";
 type Totals = "Percentage" | "Count" | "None";
 
 /** What each choice of the response totals writes, in one change. */
-export const totalsKeys: Readonly<Record<Totals, Record<string, boolean>>> = {
+const totalsKeys: Readonly<Record<Totals, Record<string, boolean>>> = {
   Percentage: { showResponses: false, showPercentages: true, showCountingAxis: true },
   Count: { showResponses: true, showPercentages: false, showCountingAxis: true },
   None: { showResponses: false, showPercentages: false, showCountingAxis: false },
 };
 
 /** The choice the stored keys stand for. */
-export function totalsFormat(options: { get(key: string): unknown } | undefined): Totals {
+function totalsFormat(options: { get(key: string): unknown } | undefined): Totals {
   if (options?.get("showPercentages") === true) return "Percentage";
   if (options?.get("showResponses") === true) return "Count";
   return "None";

@@ -198,23 +198,25 @@ export class SegmentationSettings extends SettingsPanel {
   loadPolls(): PromiseLike<unknown> | undefined {
     if (!this.loggedIn() || !this.ownsPoll()) return undefined;
     const comparisons = comparisonsFor(this.model) as unknown as Loadable;
-    return Promise.resolve(comparisons.fetch()).then(
-      () => {
-        this.polls.add(
-          comparisons.map((comparison) => ({ ...comparison.attributes })),
-          { merge: true },
-        );
-      },
-      (request: unknown) => {
-        reportError({
-          element: this.el,
-          app: this.app,
-          action: "fetch",
-          title: "Error fetching comparisons",
-          description: `Error status: ${(request as { status?: unknown })?.status ?? 0}`,
-        });
-      },
-    );
+    return Promise.resolve()
+      .then(() => comparisons.fetch())
+      .then(
+        () => {
+          this.polls.add(
+            comparisons.map((comparison) => ({ ...comparison.attributes })),
+            { merge: true },
+          );
+        },
+        (request: unknown) => {
+          reportError({
+            element: this.el,
+            app: this.app,
+            action: "fetch",
+            title: "Error fetching comparisons",
+            description: `Error status: ${(request as { status?: unknown })?.status ?? 0}`,
+          });
+        },
+      );
   }
 
   renderSelect(): void {
