@@ -116,8 +116,18 @@ export class ActivityLive {
 
   /** A result's moderation changed: the presenter's channel carries it again, merged by id. */
   resultModerated(activity: ActivityRow, result: ResultRow): void {
+    this.resultsModerated(activity, [result]);
+  }
+
+  /** Several results' moderation changed at once: one message for an open-ended poll, each post for a board. */
+  resultsModerated(activity: ActivityRow, results: readonly ResultRow[]): void {
+    if (!results.length) return;
+    if (activity.type === "discourse") {
+      this.discourse.postsModerated(activity, results);
+      return;
+    }
     this.#mark(activity, (pending) => {
-      pending.results.push(result.id);
+      for (const result of results) pending.results.push(result.id);
     });
   }
 

@@ -229,6 +229,12 @@ const slice = createSlice({
         state.page = opensOn(page) ? page : "activity";
       })
       .addCase(loadActivity.rejected, (state, action) => {
+        // The moderator screen says itself that there are no responses to moderate.
+        if (action.meta.arg.page === "moderate" && action.payload?.status === 404) {
+          state.page = "moderate";
+          state.activity = null;
+          return;
+        }
         state.page = "error";
         state.error = { status: action.payload?.status === 404 ? 404 : 500, entityType: "activity" };
       });

@@ -42,6 +42,7 @@ const USED = [
   "image",
   "info",
   "lightbulb",
+  "link",
   "lock",
   "multiple-choice",
   "multiple-choice-poll",

@@ -301,6 +301,27 @@ export class DiscourseEvents {
     this.#instanceUpdated(activity);
   }
 
+  /**
+   * Posts were approved or held back: their presenters hear the new state; participants gain
+   * the posts they may now see and lose the ones they may no longer see.
+   */
+  postsModerated(activity: ActivityRow, posts: readonly ResultRow[]): void {
+    for (const post of posts) {
+      const { upvotes, downvotes, netVotes, ...fields } = presenterPost(this.db, activity, post);
+      const votes = { upvotes, downvotes, netVotes };
+      this.pubsub.publish(topic(activity.id, "presentersDiscourseResultUpdated"), { ...fields, votes });
+      if (visibleToParticipants(activity, post)) {
+        const { netVotes: _net, ...rest } = participantPost(this.db, activity, post);
+        this.pubsub.publish(topic(activity.id, "participantsDiscourseResultCreated"), { ...rest, votes });
+      } else {
+        this.pubsub.publish(topic(activity.id, "participantsDiscourseResultDeleted"), {
+          id: String(post.id),
+        });
+      }
+    }
+    this.#instanceUpdated(activity);
+  }
+
   postDeleted(activity: ActivityRow, postId: number): void {
     for (const event of ["presentersDiscourseResultDeleted", "participantsDiscourseResultDeleted"]) {
       this.pubsub.publish(topic(activity.id, event), { id: String(postId) });

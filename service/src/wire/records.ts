@@ -334,6 +334,13 @@ const Source = Type.Optional(Nullable(Type.String()));
 export const ResultModeration = Body({ approved: Type.Boolean() });
 export type ResultModeration = Static<typeof ResultModeration>;
 
+/** Several responses approved or held back at once: the listed ones, or every one still waiting. */
+export const ResultsModeration = Body({
+  approved: Type.Boolean(),
+  ids: Type.Optional(Type.Array(Id, { minItems: 1, maxItems: 5000, uniqueItems: true })),
+});
+export type ResultsModeration = Static<typeof ResultsModeration>;
+
 /** What a participant sends of one response, by the activity's type. */
 export const ResultSubmissions = {
   multiple_choice_poll: Body({ option_id: Id, source: Source }),

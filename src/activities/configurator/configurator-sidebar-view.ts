@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { AudienceRestrictionsPanel } from "./panels/audience-restrictions-panel";
 import { CompetitionSettingsPanel } from "./panels/competition-settings-panel";
 import { HowPeopleCanRespondPanel } from "./panels/how-people-can-respond-panel";
+import { ModerationSettingsPanel } from "./panels/moderation-settings-panel";
 import { ResponseSettingsPanel } from "./panels/response-settings-panel";
 import { SurveySettingsPanel } from "./panels/survey-settings-panel";
 import { SidebarAccordion } from "./sidebar-accordion";
@@ -35,11 +36,15 @@ function sidebarPanels(model: Backbone.Model, given: SidebarOptions): SidebarPan
     const question = { ...options, showCustomReplyMessage: false, showEditableAnswers: false };
     return [panel("Response settings", new ResponseSettingsPanel(question))];
   }
-  // Moderation has its own panel, which no host here asks for yet.
+  const moderated = (model as { supportsModeration?: () => boolean }).supportsModeration?.() === true;
   return [
     panel("Response settings", new ResponseSettingsPanel(options)),
     panel("Audience restrictions & identify", new AudienceRestrictionsPanel(options)),
     panel("How people can respond", new HowPeopleCanRespondPanel(options)),
+    // Made with the model alone: no shared-moderation block, every control enabled.
+    ...(given.showModeration && moderated
+      ? [panel("Moderation", new ModerationSettingsPanel({ model }))]
+      : []),
   ];
 }
 

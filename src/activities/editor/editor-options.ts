@@ -35,7 +35,7 @@ export function editorOptions(user: User): EditorOptions {
     showTitleOnLiveChartOnly: flag(features, "hideable_activity_titles"),
     showCustomReplyMessage: flag(features, "custom_confirmations"),
     showGrading: flag(features, "grading"),
-    showModeration: false,
+    showModeration: true,
     showWeightedGrading: flag(features, "weighted_grading"),
     showCustomGlobalKeywords: flag(features, "custom_keywords"),
     showCustomSessionKeywords: flag(features, "custom_session_keywords"),

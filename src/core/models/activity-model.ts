@@ -584,6 +584,13 @@ export class ClickableImage extends OptionsActivity {
 
 export class FreeTextPoll extends ActivityModel {
   static override activityType = "free_text_poll";
+  // The moderation settings travel with the poll's other settings when an editor saves it.
+  static override modelProperties: readonly string[] = [
+    ...ActivityModel.modelProperties,
+    "autocensor",
+    "emoji_filter",
+    "shared_moderation",
+  ];
 
   supportsModeration(): boolean {
     return true;

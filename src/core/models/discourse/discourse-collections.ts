@@ -90,6 +90,18 @@ export class DiscourseResults extends Backbone.Collection<DiscourseResult> {
   }
 }
 
+/**
+ * A board's posts as its presenter reads them again (while moderating): reading them reads the
+ * board, so the posts come with their moderation and votes. A failed read is the posts' error too.
+ */
+export class PresenterDiscourseResults extends DiscourseResults {
+  override fetch(options?: Backbone.CollectionFetchOptions): JQuery.jqXHR {
+    const request = this.poll.fetch(options as Backbone.ModelFetchOptions);
+    Promise.resolve(request).catch((failure: unknown) => this.trigger("error", this, failure, options));
+    return request;
+  }
+}
+
 /** The participant's own posts (`id` only). Reading them reads the whole board again, which refills them. */
 export class DiscourseMyResults extends Backbone.Collection<Model> {
   declare poll: DiscoursePoll;

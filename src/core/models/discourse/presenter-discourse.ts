@@ -3,7 +3,7 @@ import { snakeKeys } from "../../config/key-case";
 import type { QueryDescriptor } from "../../graphql/graphql-model";
 import { ActivityBase } from "../activity-base";
 import { FlashOptions } from "../flash-options";
-import { DiscourseResults } from "./discourse-collections";
+import { type DiscourseResults, PresenterDiscourseResults } from "./discourse-collections";
 import { DiscourseLive } from "./discourse-live";
 import {
   discourseUpdateFields,
@@ -54,7 +54,7 @@ export class PresenterDiscourse extends ActivityBase {
     });
     this.initSubModel("flash_options", { prefix: "_", model: FlashOptions });
     this._flashOptions.setPoll(this);
-    const results = new DiscourseResults();
+    const results = new PresenterDiscourseResults();
     results.poll = this;
     (this as unknown as { results: DiscourseResults }).results = results;
     const given = this.get("results");

@@ -1,0 +1,154 @@
+// npm run bench:moderation: the presenter's moderator screen of an open-ended poll with 1,000
+// responses waiting for approval, served by the local service. Approves 30 of them one by one,
+// as a presenter clicks, and prints per click the time from the click to the frame that shows
+// the row approved, the longest animation-frame step (where the list redraws) and the longest
+// task. Fails when a redraw takes more than one frame budget (16.7 ms at 60 frames/s). Bounded:
+// 15 s of waiting per click.
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { createBuilder } from "vite";
+import { findChromium } from "../scripts/chromium.mjs";
+import { freePort, printTable, quantile, root, startService, temporaryFolder } from "./support.mjs";
+
+const WAITING = 1_000;
+const CLICKS = 30;
+const FRAME_BUDGET_MS = 1000 / 60;
+const WAIT_MS = 15_000;
+
+async function seed(path) {
+  const dist = (file) => join(root, "service/dist", file);
+  const { openDatabase } = await import(dist("db.js"));
+  const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
+  const { createActivity } = await import(dist("activities/store.js"));
+  const db = openDatabase(path);
+  await seedDemo(db, "bench-password");
+  const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  const poll = db.transaction(() => {
+    const made = createActivity(
+      db,
+      owner.id,
+      {
+        type: "free_text_poll",
+        title: "Long queue",
+        attributes: { max_votes: 0, moderation_enabled: true },
+      },
+      randomKey,
+    );
+    const insert = db.prepare(
+      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, NULL, ?, 'bench', NULL)",
+    );
+    for (let i = 0; i < WAITING; i++) {
+      const someone = Number(db.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid);
+      insert.run(made.id, someone, `Waiting response number ${i + 1}`);
+    }
+    return made;
+  })();
+  db.close();
+  return poll;
+}
+
+/** The longest animation-frame callback and long task, from when `counting` is set. */
+function probe() {
+  const state = { longestTask: 0, longestFrameStep: 0, counting: false };
+  window.benchProbe = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (state.counting) state.longestTask = Math.max(state.longestTask, entry.duration);
+  }).observe({ type: "longtask", buffered: false });
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      const start = performance.now();
+      callback(time);
+      if (state.counting)
+        state.longestFrameStep = Math.max(state.longestFrameStep, performance.now() - start);
+    });
+  window.requestAnimationFrame.original = request;
+}
+
+/** Clicks the first waiting row's Approve and resolves with the time to the frame that shows it approved. */
+function approveOne() {
+  return new Promise((done) => {
+    const row = [...document.querySelectorAll(".component-moderator__responses__result")].find(
+      (element) => !element.className.includes("--approved") && !element.className.includes("--rejected"),
+    );
+    const id = row.dataset.id;
+    const started = performance.now();
+    row.querySelector(".component-moderator__responses__approve").click();
+    const check = () => {
+      const now = document.querySelector(`.component-moderator__responses__result[data-id="${id}"]`);
+      if (now?.className.includes("--approved")) done(performance.now() - started);
+      else window.requestAnimationFrame.original(check);
+    };
+    window.requestAnimationFrame.original(check);
+  });
+}
+
+const work = temporaryFolder();
+const port = await freePort();
+const dist = join(work.folder, "dist");
+process.env.PORT = String(port);
+process.env.CORVANE_OUT_DIR = dist;
+await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
+const dbPath = join(work.folder, "bench.sqlite");
+const poll = await seed(dbPath);
+const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+const token = execFileSync(process.execPath, [join(root, "service/dist/issue-auth-token.js"), "demo"], {
+  env: { ...process.env, CORVANE_DB: dbPath },
+})
+  .toString()
+  .trim();
+
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.addInitScript(probe);
+  const opened = Date.now();
+  await page.goto(
+    `http://corvane.localhost:${port}/free_text_polls/${poll.shared_key}/moderate?cv_auth_token=${token}`,
+  );
+  await page.getByText(`${WAITING} waiting for approval`).waitFor({ timeout: WAIT_MS });
+  const openMs = Date.now() - opened;
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    window.benchProbe.counting = true;
+  });
+  const times = [];
+  for (let i = 0; i < CLICKS; i++) {
+    times.push(await page.evaluate(approveOne));
+    // The next click after the service answered, as a presenter reading the next row would.
+    await page.getByText(`${WAITING - i - 1} waiting for approval`).waitFor({ timeout: WAIT_MS });
+  }
+  const probed = await page.evaluate(() => window.benchProbe);
+  const stored = await page.evaluate(
+    async (url) => (await (await fetch(url)).json()).filter((result) => result.approved === true).length,
+    `/api/free_text_polls/${poll.id}/results`,
+  );
+  times.sort((a, b) => a - b);
+  const within = probed.longestFrameStep <= FRAME_BUDGET_MS;
+  printTable(
+    ["figure", "value"],
+    [
+      ["responses waiting", WAITING.toLocaleString("en-US")],
+      ["screen open until the list shows (ms)", openMs],
+      [
+        `click to approved row drawn, p50 / max of ${CLICKS} (ms)`,
+        `${quantile(times, 0.5).toFixed(1)} / ${times.at(-1).toFixed(1)}`,
+      ],
+      ["longest redraw (animation-frame step, ms)", probed.longestFrameStep.toFixed(1)],
+      ["frame budget (ms)", FRAME_BUDGET_MS.toFixed(1)],
+      ["longest task while approving (ms)", probed.longestTask ? Math.round(probed.longestTask) : "< 50"],
+      ["approved as stored", `${stored} of ${CLICKS}`],
+      ["every redraw within the budget", within ? "yes" : "no"],
+    ],
+  );
+  if (!within || stored !== CLICKS) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await service.stop();
+  work.remove();
+}
