@@ -1,10 +1,10 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { darkTheme } from "../src/core/design/color-themes";
 import { expectNoAxeViolations } from "./axe";
-import { issueAuthToken, type Sample, signIn, testPresenter } from "./presenter-api";
+import { type Sample, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
+import { activityPage, chartOf, editorOf, openEditor } from "./visual-settings-pages";
 
-const SEASONS = "Which season do you like best?";
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
 
@@ -19,29 +19,6 @@ async function presenterWithPoll(request: APIRequestContext) {
   const made = await testPresenter(request, uniqueLogin("vis"), {}, { visualizations: true });
   const poll = made.activities.find((activity) => activity.type === "multiple_choice_poll")!;
   return { ...made, poll };
-}
-
-/** A page of `browser` signed in as `login`, showing the seasons poll's page. */
-async function activityPage(browser: Browser, login: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(site("", `/activities?cv_auth_token=${issueAuthToken(login)}`));
-  await page
-    .getByRole("list", { name: "Activities and folders" })
-    .getByRole("button", { name: new RegExp(SEASONS.replace("?", "\\?")) })
-    .click();
-  await expect(chartOf(page)).toBeVisible();
-  return page;
-}
-
-const chartOf = (page: Page) => page.locator(".component-activity-configurator .component-chart").first();
-const editorOf = (page: Page) => page.locator("cv-visual-settings");
-
-async function openEditor(page: Page) {
-  await page
-    .locator(".component-activity-configurator__header")
-    .getByRole("button", { name: "Visual settings" })
-    .click();
-  await expect(editorOf(page).getByRole("heading", { name: "Visual settings" })).toBeVisible();
 }
 
 /** The stored display options of the poll, as its owner reads them. */

@@ -30,6 +30,7 @@ import { registerActivation } from "./routes/activation.ts";
 import { activityChannelKinds, registerActivities, registerActivityTokens } from "./routes/activities.ts";
 import { registerActivityCreation } from "./routes/activity-creation.ts";
 import { registerActivityTestRoutes } from "./routes/activity-test-routes.ts";
+import { registerComparisons } from "./routes/comparisons.ts";
 import { registerExamples } from "./routes/examples.ts";
 import { registerFolders } from "./routes/folders.ts";
 import { registerIdentity } from "./routes/identity.ts";
@@ -187,6 +188,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerSurveys(app, { db, sessions, live });
   registerLibrary(app, { db, sessions, live });
   registerFolders(app, { db, sessions, live });
+  registerComparisons(app, { db, sessions, live });
   registerReports(app, db, sessions, reportRuns);
   registerSlides(app, { db, sessions, participantHost: `m.${settings.baseDomain}` });
   registerRegistrations(app, db, sessions);

@@ -127,3 +127,77 @@ test("a permalink of the poll itself or of nothing gives no breakdown", async ()
     expect(record).not.toHaveProperty("comparison_report");
   }
 });
+
+test("the owner lists the polls that can segment a poll and reads its breakdown by one before storing it", async () => {
+  const teams = await makeActivity(service, {
+    type: "multiple_choice_poll",
+    title: "Team <b>?",
+    options: ["Red", "Blue"],
+  });
+  const poll = await makeActivity(service, {
+    type: "multiple_choice_poll",
+    title: "Ready?",
+    options: ["Yes", "No"],
+  });
+  await makeActivity(service, { type: "free_text_poll", title: "Words" });
+  await service.app.inject({ method: "POST", url: "/__test/presenters", payload: { login: "rival" } });
+  const rivals = await makeActivity(service, {
+    owner: "rival",
+    type: "multiple_choice_poll",
+    title: "Rival's",
+    options: ["A"],
+  } as never);
+  const someone = await participant(service);
+  await someone.request("POST", `/api/multiple_choice_polls/${teams.participant_key}/results`, {
+    option_id: teams.options[0]!.id,
+  });
+  await someone.request("POST", `/api/multiple_choice_polls/${poll.participant_key}/results`, {
+    option_id: poll.options[1]!.id,
+  });
+
+  const owner = await presenter(service);
+  const listed = (await owner.request("GET", `/api/multiple_choice_polls/${poll.id}/comparisons`)).json();
+  const keys = listed.map((entry: { presenter_key: string }) => entry.presenter_key);
+  expect(keys).toContain(teams.presenter_key);
+  expect(keys).not.toContain(poll.presenter_key);
+  expect(keys).not.toContain(rivals.presenter_key);
+  expect(listed.every((entry: { type: string }) => entry.type === "multiple_choice_poll")).toBe(true);
+  expect(listed.find((entry: { id: number }) => entry.id === teams.id)).toMatchObject({
+    title: "Team <b>?",
+    group_id: null,
+    anonymous: false,
+    presenter: { id: expect.any(Number) },
+  });
+
+  const read = (key: string) =>
+    owner.request("GET", `/api/multiple_choice_polls/${poll.id}/comparisons/${key}`);
+  const comparison = (await read(teams.presenter_key)).json();
+  expect(comparison.compare_with_poll_name).toBe("Team <b>?");
+  expect(
+    comparison.comparison_report.groups[0].options.map((o: { results_count: number }) => o.results_count),
+  ).toEqual([0, 1]);
+  // Itself, another presenter's poll or no poll: nothing to segment by.
+  for (const key of [poll.presenter_key, rivals.presenter_key, "nothing"]) {
+    expect((await read(key)).statusCode).toBe(404);
+  }
+  // Only the owner reads them.
+  expect((await someone.request("GET", `/api/multiple_choice_polls/${poll.id}/comparisons`)).statusCode).toBe(
+    401,
+  );
+  expect(
+    (await someone.request("GET", `/api/multiple_choice_polls/${poll.participant_key}/comparisons`))
+      .statusCode,
+  ).toBe(403);
+  const rival = await presenter(service, "rival", "test-password");
+  expect((await rival.request("GET", `/api/multiple_choice_polls/${poll.id}/comparisons`)).statusCode).toBe(
+    403,
+  );
+
+  // Stored under its presenter key, the choice segments the poll's record too.
+  const saved = await owner.request("PATCH", `/api/multiple_choice_polls/${poll.id}`, {
+    flash_options: { teamPollPermalink: teams.presenter_key },
+  });
+  expect(saved.statusCode).toBe(200);
+  const record = (await owner.request("GET", `/api/multiple_choice_polls/${poll.id}`)).json();
+  expect(record.compare_with_poll_name).toBe("Team <b>?");
+});

@@ -49,13 +49,33 @@ function noteSegmented(db: Db, pollId: number, segmentingId: number): void {
 export function segmentingPoll(db: Db, row: ActivityRow): ActivityRow | undefined {
   if (!SEGMENTABLE.has(row.type)) return undefined;
   const flash = settingsOf(row).flash_options as Record<string, unknown> | null | undefined;
-  const permalink = flash?.teamPollPermalink;
-  if (typeof permalink !== "string" || !permalink) return undefined;
-  const segmenting = activityByKey(db, "shared_key", permalink);
-  if (!segmenting || segmenting.id === row.id || segmenting.user_id !== row.user_id) return undefined;
-  if (!SEGMENTABLE.has(segmenting.type)) return undefined;
-  noteSegmented(db, row.id, segmenting.id);
+  const segmenting = segmentingCandidate(db, row, flash?.teamPollPermalink);
+  if (segmenting) noteSegmented(db, row.id, segmenting.id);
   return segmenting;
+}
+
+/**
+ * The poll a permalink names, when it can segment `row`: another multiple-choice poll of the same
+ * owner. The editor names it by its presenter key; older options name it by its shared key.
+ */
+export function segmentingCandidate(db: Db, row: ActivityRow, permalink: unknown): ActivityRow | undefined {
+  if (!SEGMENTABLE.has(row.type) || typeof permalink !== "string" || !permalink) return undefined;
+  const segmenting =
+    activityByKey(db, "shared_key", permalink) ?? activityByKey(db, "presenter_key", permalink);
+  if (!segmenting || segmenting.id === row.id || segmenting.user_id !== row.user_id) return undefined;
+  return SEGMENTABLE.has(segmenting.type) ? segmenting : undefined;
+}
+
+/** The polls that could segment `row`: the owner's other multiple-choice polls, not questions, in order. */
+export function segmentingCandidates(db: Db, row: ActivityRow): ActivityRow[] {
+  if (!SEGMENTABLE.has(row.type)) return [];
+  return db
+    .prepare(
+      `SELECT * FROM activities WHERE user_id = ? AND type = ? AND id != ? AND parent_id IS NULL
+          AND deleted_at IS NULL
+        ORDER BY position, id`,
+    )
+    .all(row.user_id, row.type, row.id) as ActivityRow[];
 }
 
 /**

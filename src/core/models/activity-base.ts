@@ -1,23 +1,16 @@
 import Backbone from "backbone";
 import { pluralize } from "../text/text-format";
 import { activateActivity, deactivateActivity } from "./activation";
-import { Model } from "./model";
+import {
+  type ActivityArchive,
+  type ActivityArchives,
+  type ActivityComparisons,
+  archivesOf,
+  comparisonsOf,
+} from "./activity-runs";
+import type { Model } from "./model";
 import { PollBase } from "./poll-base";
 import { webVotingPath } from "./response-path";
-
-/** One past run of an activity's responses. */
-class ActivityArchive extends Model {}
-
-/** The past runs of one activity, read from its address. */
-class ActivityArchives extends Backbone.Collection<ActivityArchive> {
-  declare activity: ActivityBase;
-
-  override preinitialize(): void {
-    this.model = ActivityArchive;
-  }
-
-  override url = (): string => `${this.activity.apiPath()}/archives`;
-}
 
 /**
  * The presenter's side of an activity of the GraphQL kind: its archives, start and stop,
@@ -26,8 +19,6 @@ class ActivityArchives extends Backbone.Collection<ActivityArchive> {
 export abstract class ActivityBase extends PollBase {
   /** The presenter sub-model, when the activity has one. */
   declare presenter: Model | undefined;
-  #archives: ActivityArchives | undefined;
-  #archivesOf: unknown;
   #currentArchive: ActivityArchive | undefined;
 
   abstract type(): string;
@@ -39,18 +30,12 @@ export abstract class ActivityBase extends PollBase {
 
   /** The activity's archives: made on first use, and anew when the model stands for another activity. */
   get archives(): ActivityArchives {
-    if (!this.#archives || this.#archivesOf !== this.id) {
-      if (this.#archives) this.stopListening(this.#archives);
-      const archives = new ActivityArchives();
-      archives.activity = this;
-      this.listenTo(archives, "sync", (target: unknown, _reply: unknown, options?: { silent?: boolean }) => {
-        // The collection's own read lists the archives; only a loaded archive is shown.
-        if (target instanceof ActivityArchive && !options?.silent) this.#showArchive(target);
-      });
-      this.#archives = archives;
-      this.#archivesOf = this.id;
-    }
-    return this.#archives;
+    return archivesOf(this);
+  }
+
+  /** The polls that can segment the activity. */
+  get comparisons(): ActivityComparisons {
+    return comparisonsOf(this);
   }
 
   override initialize(attributes?: Backbone.ObjectHash, options?: unknown): void {
@@ -123,7 +108,11 @@ export abstract class ActivityBase extends PollBase {
     else this.set(key, results);
   }
 
-  #showArchive(archive: ActivityArchive): void {
+  runsPath(): string {
+    return this.apiPath();
+  }
+
+  showArchive(archive: ActivityArchive): void {
     if (archive.has("options")) this.set({ options: archive.get("options") });
     this.showArchivedResults(
       this.type() === "clickable_image" ? "clicks" : "results",

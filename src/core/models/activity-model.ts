@@ -417,6 +417,14 @@ export class ActivityModel extends withPollState(Model) {
     return this._flashOptions;
   }
 
+  /** A past run's counts and results take the place of the current run's (the editor's run choice). */
+  showArchive(archive: Backbone.Model): void {
+    const options = archive.get("options");
+    if (Array.isArray(options)) this.set({ options: mergeOptionCounts(this.get("options"), options) });
+    const results = archive.get("results");
+    if (Array.isArray(results)) this.results.set(results.filter(isRecord), { parse: true });
+  }
+
   /** The competition of a question: the one that made it, else one made from `competition_instance`. */
   get competition(): ActivityModel | undefined {
     if (this._competition) return this._competition;

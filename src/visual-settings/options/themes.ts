@@ -1,6 +1,7 @@
 import type Backbone from "backbone";
 import { brightTheme, classicTheme, darkTheme } from "../../core/design/color-themes";
 import { reportError } from "../../core/errors/report-error";
+import { archivesFor, comparisonsFor, type RunsHolder } from "../../core/models/activity-runs";
 import { type SaveView, saveFlashOptions } from "../saving/save-flash-options";
 import { type FlashOptionKey, type FlashOptionsChange, themeKeys } from "./flash-option-keys";
 
@@ -101,6 +102,15 @@ function startRefetch(
   return request;
 }
 
+/** The request of a read; nothing where the model has no address to read from. */
+function readOf(target: Fetchable): unknown {
+  try {
+    return target.fetch();
+  } catch {
+    return undefined;
+  }
+}
+
 const aborted = (request: unknown) => (request as { statusText?: unknown })?.statusText === "abort";
 
 /**
@@ -112,10 +122,9 @@ export function refetchForArchive(this: SaveView, _flashOptions: Backbone.Model,
   const id = Number(archiveId ?? 0) || 0;
   const model = this.model;
   if (id !== 0) {
-    const archives = (model as unknown as { archives?: Keyed }).archives;
-    if (!archives) return;
+    const archives = archivesFor(model as RunsHolder) as unknown as Keyed;
     const archive = archives.get(id) ?? archives.add({ id });
-    Promise.resolve(startRefetch(model, archive.fetch())).catch(() => {});
+    Promise.resolve(startRefetch(model, readOf(archive))).catch(() => {});
     return;
   }
   const request = startRefetch(model, model.fetch({ data: { exclude: "flash_options,visual_settings" } }));
@@ -136,9 +145,8 @@ export function refetchComparison(this: SaveView, flashOptions: Backbone.Model):
   const segmented = (flashOptions as unknown as { isSegmented?: () => boolean }).isSegmented?.() === true;
   const key = flashOptions.get("teamPollPermalink");
   if (!segmented || typeof key !== "string" || !key) return;
-  const comparisons = (this.model as unknown as { comparisons?: Keyed }).comparisons;
-  if (!comparisons) return;
+  const comparisons = comparisonsFor(this.model as RunsHolder) as unknown as Keyed;
   const comparison =
     comparisons.findWhere?.({ presenter_key: key }) ?? comparisons.add({ presenter_key: key });
-  Promise.resolve(startRefetch(this.model, comparison.fetch(), comparisonFetches)).catch(() => {});
+  Promise.resolve(startRefetch(this.model, readOf(comparison), comparisonFetches)).catch(() => {});
 }
