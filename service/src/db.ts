@@ -380,6 +380,10 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // Deleted ids are never handed out again. Tables made after this step declare AUTOINCREMENT.
   { rebuild: autoincrementIds },
+  // A clickable image's regions earn their own points under weighted grading.
+  `
+  ALTER TABLE activity_options ADD COLUMN points REAL;
+  `,
 ];
 
 export function openDatabase(path: string): Db {
