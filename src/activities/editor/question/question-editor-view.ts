@@ -1,5 +1,6 @@
 import Backbone from "backbone";
 import type { FieldError } from "../activity-validation";
+import { ClickableImageEditorView } from "../clickable-image/clickable-image-editor-view";
 import type { EditorOptions } from "../editor-options";
 import { OpenEndedEditorView } from "./open-ended-editor-view";
 import { OptionsEditorView } from "./options-editor-view";
@@ -18,8 +19,10 @@ function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
       return new OptionsEditorView(options, { correctness: false, className: "component-editor-ranking" });
     case "free_text_poll":
       return new OpenEndedEditorView(options);
+    case "clickable_image":
+      return new ClickableImageEditorView(options);
     default:
-      // A Q&A board's title; a clickable image's regions come with an editor of their own.
+      // A Q&A board's title.
       return new QaBoardEditorView(options);
   }
 }
