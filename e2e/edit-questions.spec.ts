@@ -117,3 +117,59 @@ test("a survey's questions are added, moved and deleted and saved in that order;
   expect(await storedTitles(page, activity)).toEqual(["Ideas for next week?", "Mood?"]);
   expect(problems).toEqual([]);
 });
+
+test("a competition's questions are added, moved and deleted and saved in that order; Cancel destroys the questions it added", async ({
+  page,
+  request,
+}) => {
+  const { login, activity } = await presenterWith(request, {
+    type: "competition",
+    title: "Quiz night",
+    questions: [
+      { type: "multiple_choice_poll", title: "2 + 2?", options: ["3", { value: "4", correct: true }] },
+      {
+        type: "multiple_choice_poll",
+        title: "Capital of France?",
+        options: [{ value: "Paris", correct: true }, "Rome"],
+      },
+    ],
+  });
+  const problems = watchProblems(page);
+  await openEditor(page, login, activity);
+  await expect(slides(page)).toHaveText([/2 \+ 2\?/, /Capital of France\?/]);
+
+  const created = page.waitForResponse((reply) =>
+    reply.url().includes("/api/multiple_choice_polls?include=collection"),
+  );
+  await page.getByRole("button", { name: "Add a question" }).click();
+  expect((await created).status()).toBe(201);
+  // The new question: three options, the first one correct.
+  await expect(page.getByRole("textbox", { name: "Option 1", exact: true })).toHaveValue("Option 1");
+  await expect(page.getByRole("checkbox", { name: "Mark option 1 correct" })).toBeChecked();
+  await question(page).fill("Largest planet?");
+  await page.getByRole("button", { name: "Move up" }).click();
+  await expect(slides(page)).toHaveText([/2 \+ 2\?/, /Largest planet\?/, /Capital of France\?/]);
+  await slides(page).first().click();
+  await page.getByRole("button", { name: "Delete this question" }).click();
+  await expect(slides(page)).toHaveText([/Largest planet\?/, /Capital of France\?/]);
+  await save(page).click();
+  await expect(page.getByRole("heading", { name: "Edit activity" })).toBeHidden();
+  expect(await storedTitles(page, activity)).toEqual(["Largest planet?", "Capital of France?"]);
+
+  await openEditor(page, login, activity);
+  await expect(slides(page)).toHaveText([/Largest planet\?/, /Capital of France\?/]);
+  const destroyed: string[] = [];
+  page.on("request", (sent) => {
+    // The model layer sends a DELETE as a POST that names its method.
+    if ((sent.headers()["x-http-method-override"] ?? sent.method()) === "DELETE")
+      destroyed.push(new URL(sent.url()).pathname);
+  });
+  await page.getByRole("button", { name: "Add a question" }).click();
+  await expect(slides(page)).toHaveCount(3);
+  await expect.poll(() => storedTitles(page, activity)).toHaveLength(3);
+  await page.getByRole("button", { name: "Cancel" }).first().click();
+  await expect(page.getByRole("heading", { name: "Edit activity" })).toBeHidden();
+  expect(destroyed).toHaveLength(1);
+  expect(await storedTitles(page, activity)).toEqual(["Largest planet?", "Capital of France?"]);
+  expect(problems).toEqual([]);
+});

@@ -13,8 +13,9 @@ export interface EditorScreenOptions {
 }
 
 /** What a competition's "Add a question" adds: three options, the first correct, the classic theme. */
-function newCompetitionQuestion(): Model {
-  return new Model({
+function newCompetitionQuestion(): Backbone.Model {
+  const attributes = {
+    type: "multiple_choice_poll",
     activity_type: "multiple-choice",
     state: "opened",
     title: "Untitled",
@@ -27,7 +28,8 @@ function newCompetitionQuestion(): Model {
       { value: "Option 3", results_count: 0 },
     ],
     flash_options: { ...classicTheme },
-  });
+  };
+  return createActivityModel(attributes) ?? new Model(attributes);
 }
 
 /** The question types a survey's "Add a question" offers, with the new question's content. */

@@ -46,7 +46,7 @@ export class ClickableRegionNameView extends Backbone.View<ClickableRegion> {
       <div class="${this.className}__handle">
         <label class="${this.className}__correctness" aria-label="Correctness">
           <input type="checkbox" hidden tabindex="-1" />
-          <span class="${this.className}__checkmark" role="checkbox" tabindex="0"></span>
+          <span class="${this.className}__checkmark" role="checkbox" tabindex="0" aria-label="Correctness"></span>
         </label>
         <span class="${this.className}__label"></span>
         <label class="visually-hidden" for="${id}">Region name</label>
