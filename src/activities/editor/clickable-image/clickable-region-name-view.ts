@@ -31,6 +31,7 @@ export class ClickableRegionNameView extends Backbone.View<ClickableRegion> {
       if (field) field.value = model.getName();
     });
     this.listenTo(model, "change:correct_response change:correct", this.drawCorrectness);
+    this.listenTo(model, "change:points", this.drawPoints);
     this.listenTo(model, "invalid", () => this.el.classList.add(`${this.className}--error`));
     this.listenTo(model, "change:_destroy", () => {
       if (model.isMarkedForDeletion()) this.remove();
