@@ -104,6 +104,9 @@ test("regions are drawn by mouse and keyboard, held on the image and apart, save
   await rows.nth(0).getByRole("spinbutton", { name: "Points" }).blur();
   await rows.nth(1).getByRole("textbox", { name: "Region name" }).fill("Seats");
   await page.screenshot({ path: "/tmp/i50-clickable-1280.png", fullPage: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: "/tmp/i50-clickable-390.png", fullPage: true });
+  await page.setViewportSize({ width: 1280, height: 900 });
 
   await page.locator("control-set").getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("heading", { name: "Edit activity" })).toBeHidden();

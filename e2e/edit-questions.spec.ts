@@ -71,6 +71,10 @@ test("a survey's questions are added, moved and deleted and saved in that order;
   expect((await created).status()).toBe(201);
   await question(page).fill("Ideas for next week?");
   await expect(slides(page)).toHaveText([/Mood\?/, /Anything else\?/, /Ideas for next week\?/]);
+  await page.screenshot({ path: "/tmp/i50-survey-1280.png", fullPage: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: "/tmp/i50-survey-390.png", fullPage: true });
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   // A question without a title keeps the slide and Save from going on.
   await question(page).fill("");
