@@ -1,8 +1,11 @@
 // npm run bench:service: how many results per second the local service takes from 50
 // participants responding at once, to an empty poll and to one that already holds 10,000
 // results, with the latency of each response; then whether every accepted result was stored,
-// and what making each poll current costs. Bounded: each phase stops after VOTES results or
-// SECONDS seconds, whichever comes first.
+// the service's rate as a share of a bare Node HTTP server's measured by the same clients in the
+// same run, and what making each poll current costs. Bounded: each phase stops after VOTES
+// results or SECONDS seconds, whichever comes first.
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { Client, printTable, quantile, seedDatabase, startService, temporaryFolder } from "./support.mjs";
@@ -21,10 +24,8 @@ const [warmUp, empty, full] = await seedDatabase(dbPath, [
 ]);
 const service = await startService(dbPath);
 
-async function respond(poll, votes, seconds) {
-  const clients = await Promise.all(
-    Array.from({ length: PARTICIPANTS }, () => new Client(service.port).start()),
-  );
+async function respond(poll, votes, seconds, port = service.port) {
+  const clients = await Promise.all(Array.from({ length: PARTICIPANTS }, () => new Client(port).start()));
   const latencies = [];
   let sent = 0;
   let accepted = 0;
@@ -60,9 +61,42 @@ function storedCount(poll) {
   }
 }
 
+/**
+ * A bare Node HTTP server in a process of its own, like the service: it reads each body and
+ * answers a short JSON record, the least any service could do per request. Its rate, measured in
+ * the same run by the same clients, is what the service's rate is a share of.
+ */
+const BARE_SERVER = `
+  const http = require("node:http");
+  const server = http.createServer((request, response) => {
+    request.resume();
+    request.on("end", () => {
+      const body = '{"id":1,"option_id":1}';
+      response.writeHead(request.method === "POST" ? 201 : 200, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": Buffer.byteLength(body),
+      });
+      response.end(body);
+    });
+  });
+  server.listen(0, "127.0.0.1", () => console.log(server.address().port));
+`;
+
+async function bareRate() {
+  const child = spawn(process.execPath, ["-e", BARE_SERVER], { stdio: ["ignore", "pipe", "inherit"] });
+  try {
+    const [line] = await once(child.stdout, "data");
+    return (await respond(empty, VOTES, SECONDS, Number(String(line).trim()))).rate;
+  } finally {
+    child.kill("SIGTERM");
+  }
+}
+
 let failed = false;
 try {
-  await respond(warmUp, 1_000, 5);
+  // Long enough for the service's code to be compiled at its hottest before anything counts.
+  await respond(warmUp, 3_000, 10);
+  const bareBefore = await bareRate();
   const rows = [];
   const rates = [];
   for (const [poll, held] of [
@@ -90,6 +124,9 @@ try {
         : `NO: stored ${stored}, reported ${reported}, expected ${held + run.accepted}`,
     ]);
   }
+
+  // The bare server again after the service's rows: the machine's load moves during a run.
+  const bare = (bareBefore + (await bareRate())) / 2;
 
   // Making a poll current announces it on its channels; nobody follows them here.
   const presenter = await new Client(service.port).signIn("demo", "bench-password");
@@ -130,7 +167,10 @@ try {
     rows,
   );
   console.log(
-    `\nRate with ${HELD.toLocaleString("en")} results stored: ${Math.round((rates[1] / rates[0]) * 100)} % of the empty poll's.`,
+    `\nA bare Node HTTP server in the same run (before and after the rows above): ${Math.round(bare)} requests/s; the service reaches ${Math.round((rates[0] / bare) * 100)} % of it with an empty poll, ${Math.round((rates[1] / bare) * 100)} % with ${HELD.toLocaleString("en")} results stored.`,
+  );
+  console.log(
+    `Rate with ${HELD.toLocaleString("en")} results stored: ${Math.round((rates[1] / rates[0]) * 100)} % of the empty poll's.`,
   );
   console.log(
     `Making a poll current (median of 7): ${activation[0]} ms with 0 results, ${activation[1]} ms with ${(HELD + rows[1][2]).toLocaleString("en")}.`,

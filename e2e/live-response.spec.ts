@@ -137,22 +137,23 @@ test("the consent banner and the navigation's code wait until the live page show
   });
   const banner = page.getByRole("complementary", { name: "Cookie consent" });
 
-  // The poll is held back: the page waits, with the waiting screen, and loads neither.
+  // The poll comes with the presenter's reply: held back, the page waits and loads neither.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = () => {};
-  const pollAsked = new Promise<void>((resolve) => (asked = resolve));
-  const pollRecord = new RegExp(`/api/multiple_choice_polls/${poll.participant_key}\\?`);
-  await page.route(pollRecord, async (route) => {
+  const presenterAsked = new Promise<void>((resolve) => (asked = resolve));
+  const isPresenterQuery = (sent: { postData(): string | null }) =>
+    (sent.postData() ?? "").includes("activityPresenter(");
+  await page.route("**/graphql", async (route) => {
+    if (!isPresenterQuery(route.request())) return route.continue();
     asked();
     await held;
     await route.continue();
   });
   await page.goto(site("m", `/${login}`));
-  await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
   // Code that waits for the first page comes at the browser's first idle moment after it: two
   // idle moments with the poll asked for and held leave it every chance to come too early.
-  await pollAsked;
+  await presenterAsked;
   for (let moment = 0; moment < 2; moment++)
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   expect(laterCode).toEqual([]);
@@ -161,10 +162,20 @@ test("the consent banner and the navigation's code wait until the live page show
   await expect(banner).toBeVisible();
   expect(laterCode.sort()).toEqual(["cookie-consent-manager", "nav-wrapper"]);
 
-  // A poll that never arrives: they come once the page has waited long enough.
+  // A presenter's reply without the poll, and a poll that never arrives: the waiting screen,
+  // and they come once the page has waited long enough.
   laterCode.length = 0;
-  await page.unroute(pollRecord);
-  await page.route(pollRecord, () => new Promise(() => {}));
+  await page.unroute("**/graphql");
+  await page.route("**/graphql", async (route) => {
+    if (!isPresenterQuery(route.request())) return route.continue();
+    const sent = JSON.parse(route.request().postData() ?? "{}");
+    sent.query = String(sent.query).replace(/currentActivity\s*\{[^}]*\}/, "");
+    await route.continue({ postData: JSON.stringify(sent) });
+  });
+  await page.route(
+    new RegExp(`/api/multiple_choice_polls/${poll.participant_key}\\?`),
+    () => new Promise(() => {}),
+  );
   await page.reload();
   await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
   await expect(banner).toBeVisible({ timeout: 8000 });

@@ -22,6 +22,18 @@ const BUDGETS = {
   "participant: join field usable": 100_000,
   "participant: live page usable": 130_000,
 };
+/**
+ * The slow 3G profile as Chromium applies it to every request of the page: 150 ms added to each
+ * request, 1.6 Mbit/s down and 750 kbit/s up, at 90 % (in bytes per second).
+ */
+const SLOW_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const SLOW_3G_TEXT = "150 ms a request, 1.6 Mbit/s down, 750 kbit/s up";
+
 const COMPRESSIBLE = /\.(html|js|css|svg|json|map|webmanifest|txt)$/;
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
@@ -247,6 +259,7 @@ async function journeys(service) {
         ),
       poll.option,
     );
+    await slowNetworkJourneys(browser, site, poll.option);
   } finally {
     await browser.close();
     presenter.close();
@@ -264,6 +277,130 @@ async function journeys(service) {
     `\n"later": JS and CSS files fetched in the 1.5 s after the screen was usable; "on the wire": every reply until then (by the page's own resource timing), headers included.`,
   );
   for (const [name, files, later] of loads) listFiles(name, files, later);
+}
+
+/**
+ * Both participant screens once more, cold, with the network slowed to the slow 3G profile: when
+ * each becomes usable, and after how many sequential round trips. A request counts as one trip
+ * after the longest chain of requests (code and data) each of which ended before the next began;
+ * the count starts after the page's HTML. A socket counts as a request from its handshake to its
+ * first message.
+ */
+async function slowNetworkJourneys(browser, site, option) {
+  const screens = [
+    [
+      "participant: join field usable",
+      site("/"),
+      () =>
+        [...document.querySelectorAll("input")].some(
+          (input) =>
+            (input.labels?.[0]?.textContent?.trim() === "Join presentation" ||
+              input.getAttribute("aria-label") === "Join presentation") &&
+            !input.disabled &&
+            input.offsetParent !== null,
+        ),
+    ],
+    [
+      "participant: live page usable",
+      site("/demo"),
+      (text) =>
+        [...document.querySelectorAll("button")].some(
+          (button) => button.textContent?.includes(text) && button.offsetParent !== null,
+        ),
+    ],
+  ];
+  const rows = [];
+  const chains = [];
+  for (const [name, address, usable] of screens) {
+    const context = await browser.newContext();
+    await context.addInitScript(
+      ([test, args]) => {
+        const ready = new Function(`return (${test})`)();
+        const check = () => {
+          if (ready(...args)) window.__usableAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      [usable.toString(), [option]],
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_3G);
+    // Sockets are not in the page's resource timing: each counts from its handshake to its first
+    // message, in wall-clock milliseconds.
+    const sockets = new Map();
+    cdp.on("Network.webSocketWillSendHandshakeRequest", ({ requestId, timestamp, wallTime }) => {
+      sockets.set(requestId, { ...sockets.get(requestId), wall: wallTime * 1000, timestamp, end: undefined });
+    });
+    cdp.on("Network.webSocketCreated", ({ requestId, url }) => {
+      sockets.set(requestId, { ...sockets.get(requestId), path: `${new URL(url).pathname} (socket)` });
+    });
+    cdp.on("Network.webSocketFrameReceived", ({ requestId, timestamp }) => {
+      const socket = sockets.get(requestId);
+      if (socket?.wall !== undefined && socket.end === undefined) {
+        socket.end = socket.wall + (timestamp - socket.timestamp) * 1000;
+      }
+    });
+    await page.goto(address);
+    await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 60_000 });
+    const { usableAt, html, requests, origin } = await page.evaluate(() => ({
+      usableAt: window.__usableAt,
+      origin: performance.timeOrigin,
+      html: performance.getEntriesByType("navigation")[0]?.responseEnd ?? 0,
+      requests: performance.getEntriesByType("resource").map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: entry.responseEnd,
+      })),
+    }));
+    await context.close();
+    for (const socket of sockets.values()) {
+      if (socket.wall === undefined || socket.end === undefined) continue;
+      requests.push({ path: socket.path, start: socket.wall - origin, end: socket.end - origin });
+    }
+    // Code and data: fonts, icons and pictures hold nothing up that the screen waits for.
+    const before = requests
+      .filter(
+        (request) => request.end <= usableAt && !/\.(woff2?|svg|png|jpe?g|webp|ico)$/.test(request.path),
+      )
+      .sort((a, b) => a.start - b.start);
+    // The depth of each request: one more than the deepest that ended before it started.
+    const depth = new Map();
+    const parent = new Map();
+    for (const request of before) {
+      let deepest;
+      for (const earlier of before) {
+        if (earlier === request || earlier.end > request.start || !depth.has(earlier)) continue;
+        if (!deepest || depth.get(earlier) > depth.get(deepest)) deepest = earlier;
+      }
+      depth.set(request, deepest ? depth.get(deepest) + 1 : 1);
+      parent.set(request, deepest);
+    }
+    let last;
+    for (const request of before) if (!last || depth.get(request) >= depth.get(last)) last = request;
+    const chain = [];
+    for (let at = last; at; at = parent.get(at)) chain.unshift(at.path);
+    rows.push([name, Math.round(usableAt), Math.round(html), before.length, chain.length]);
+    chains.push([name, chain]);
+  }
+  console.log(`\nThe same screens on a slow 3G network (${SLOW_3G_TEXT}), cold cache\n`);
+  console.log(
+    `${"screen".padEnd(34)}${"usable".padStart(10)}${"HTML".padStart(10)}${"requests".padStart(10)}${"round trips".padStart(13)}`,
+  );
+  for (const [name, usable, html, count, trips] of rows) {
+    console.log(
+      `${name.padEnd(34)}${`${usable} ms`.padStart(10)}${`${html} ms`.padStart(10)}${String(count).padStart(10)}${String(trips).padStart(13)}`,
+    );
+  }
+  console.log(
+    '\n"round trips": the longest chain of requests after the HTML, each sent only once the one before had arrived:',
+  );
+  for (const [name, chain] of chains) {
+    const named = (path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
+    console.log(`  ${name}: ${chain.map(named).join(" → ")}`);
+  }
 }
 
 /**

@@ -56,13 +56,19 @@ export function surveyMetrics(db: Db, survey: ActivityRow): SurveyMetricsMessage
   };
 }
 
+/**
+ * The types whose presenter pages show counts only: their channel carries the counts, never the
+ * result records (an open-ended poll's answers and an image's pins are shown one by one).
+ */
+const COUNTED_TYPES = new Set(["multiple_choice_poll", "ranking_poll"]);
+
 /** What changed about one activity since its channels last spoke. */
 interface Pending {
   /** Settings, activation or a cleared run: the whole record goes out. */
   full: boolean;
   /** The options whose counts changed ("all": every option's, as a ranking moves every rank). */
   options: Set<number> | "all";
-  /** Results saved since, by id; the presenter's channel carries them. */
+  /** Results saved since, by id; the presenter's channel carries them (not of COUNTED_TYPES). */
   results: number[];
   /** Results deleted since, by id. */
   removed: number[];
@@ -108,7 +114,7 @@ export class ActivityLive {
     }
     this.#mark(activity, (pending) => {
       touch(pending, activity, result);
-      pending.results.push(result.id);
+      if (!COUNTED_TYPES.has(activity.type)) pending.results.push(result.id);
     });
     this.#parentChanged(activity);
     this.#segmentsChanged(activity);

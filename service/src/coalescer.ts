@@ -1,9 +1,12 @@
-/** How often one live channel may speak: a burst of votes reaches a follower as a few updates a second. */
-const LIVE_WINDOW_MS = 250;
+/**
+ * How often one live channel may speak while changes come fast: a burst of votes reaches a
+ * follower as ten updates a second, a lone vote at once.
+ */
+const LIVE_WINDOW_MS = 100;
 
 interface Entry {
   run: (() => void) | undefined;
-  timer: NodeJS.Timeout | undefined;
+  timer: NodeJS.Timeout | NodeJS.Immediate | undefined;
   lastRun: number;
 }
 
@@ -30,9 +33,12 @@ export class Coalescer {
     }
     entry.run = run;
     if (entry.timer) return;
-    const delay = Math.max(0, entry.lastRun + this.windowMs - this.now());
+    const delay = entry.lastRun + this.windowMs - this.now();
     const waiting = entry;
-    entry.timer = setTimeout(() => this.#fire(key, waiting), delay);
+    // A quiet channel speaks right after the current request's statements (the leading edge);
+    // setImmediate, not a 0 ms timer, which waits for the timer phase of the next loop turn.
+    if (delay <= 0) entry.timer = setImmediate(() => this.#fire(key, waiting));
+    else entry.timer = setTimeout(() => this.#fire(key, waiting), delay);
     entry.timer.unref?.();
   }
 
@@ -43,7 +49,10 @@ export class Coalescer {
 
   /** Drops every waiting flush (when the service closes). */
   stop(): void {
-    for (const entry of this.#entries.values()) clearTimeout(entry.timer);
+    for (const entry of this.#entries.values()) {
+      clearTimeout(entry.timer as NodeJS.Timeout);
+      clearImmediate(entry.timer as NodeJS.Immediate);
+    }
     this.#entries.clear();
   }
 

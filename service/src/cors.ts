@@ -12,14 +12,12 @@ const ALLOWED_HEADERS =
  */
 export function registerCors(app: FastifyInstance, baseDomain: string): void {
   const allow = corsFor(baseDomain);
-  app.addHook("onRequest", async (request, reply) => {
-    if (!allow(request, reply)) return;
-    if (request.method === "OPTIONS") {
-      reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
-      reply.header("Access-Control-Allow-Headers", ALLOWED_HEADERS);
-      reply.header("Access-Control-Max-Age", "600");
-      return reply.code(204).send();
-    }
+  app.addHook("onRequest", (request, reply, done) => {
+    if (!allow(request, reply) || request.method !== "OPTIONS") return done();
+    reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+    reply.header("Access-Control-Allow-Headers", ALLOWED_HEADERS);
+    reply.header("Access-Control-Max-Age", "600");
+    reply.code(204).send();
   });
 }
 

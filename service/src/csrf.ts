@@ -54,25 +54,28 @@ export function registerCsrf(app: FastifyInstance, sessions: SessionStore, guard
     return guarded.some((prefix) => path.startsWith(prefix));
   };
 
-  app.addHook("preHandler", async (request, reply) => {
-    if (!isGuarded(request) || SAFE_METHODS.has(request.method)) return;
+  app.addHook("preHandler", (request, reply, done) => {
+    if (!isGuarded(request) || SAFE_METHODS.has(request.method)) return done();
     const session = sessions.find(request);
     const given = request.headers["x-csrf-token"];
     if (!session || typeof given !== "string" || !sameToken(given, session.csrfToken)) {
-      return sendError(reply, 422, "InvalidAuthenticityToken", "Can't verify CSRF token authenticity.");
+      // Answered here: the handler never runs.
+      sendError(reply, 422, "InvalidAuthenticityToken", "Can't verify CSRF token authenticity.");
+      return;
     }
     request.session = session;
+    done();
   });
 
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (!isGuarded(request) || reply.statusCode >= 400) return payload;
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (!isGuarded(request) || reply.statusCode >= 400) return done(null, payload);
     const session = request.session ?? sessions.find(request);
     if (session) reply.header("X-CSRF-Token", session.csrfToken);
-    return payload;
+    done(null, payload);
   });
 
   app.get("/api/csrf_token", async (request, reply) => {
-    const session = sessions.ensure(request, reply);
+    const session = await sessions.ensureShared(request, reply);
     reply.header("Cache-Control", "no-store");
     reply.header("X-CSRF-Token", session.csrfToken);
     return {};

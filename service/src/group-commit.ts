@@ -20,12 +20,23 @@ const GROUP_LIMIT = 256;
  * long by another connection) fails every write of the group, none of which is kept.
  */
 export class GroupCommit {
-  readonly #db: Db;
   #queue: Pending[] = [];
   #scheduled = false;
+  // Made once: making a transaction function costs more than a vote's savepoint.
+  readonly #savepoint: (work: () => unknown) => unknown;
+  readonly #group: { immediate: (group: Pending[], ran: Ran[]) => void };
 
   constructor(db: Db) {
-    this.#db = db;
+    this.#savepoint = db.transaction((work: () => unknown) => work());
+    this.#group = db.transaction((group: Pending[], ran: Ran[]) => {
+      for (const { work } of group) {
+        try {
+          ran.push({ ok: true, value: this.#savepoint(work) });
+        } catch (error) {
+          ran.push({ ok: false, error });
+        }
+      }
+    });
   }
 
   /** Runs `work` (synchronous statements) in the next group; settles once that group is committed. */
@@ -49,17 +60,7 @@ export class GroupCommit {
     if (this.#queue.length) this.#schedule();
     const ran: Ran[] = [];
     try {
-      this.#db
-        .transaction(() => {
-          for (const { work } of group) {
-            try {
-              ran.push({ ok: true, value: this.#db.transaction(work)() });
-            } catch (error) {
-              ran.push({ ok: false, error });
-            }
-          }
-        })
-        .immediate();
+      this.#group.immediate(group, ran);
     } catch (error) {
       for (const { fail } of group) fail(error);
       return;

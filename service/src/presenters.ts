@@ -106,7 +106,7 @@ export function isRegisteredWith(db: Db, presenter: UserRow, session: Session | 
 }
 
 /** Whether the session may follow the presenter's current activity. */
-function mayFollow(db: Db, presenter: UserRow, session: Session | undefined): boolean {
+export function mayFollow(db: Db, presenter: UserRow, session: Session | undefined): boolean {
   if (!presenterSettings(db, presenter.id).registrationRequired) return true;
   return session?.userId === presenter.id || isRegisteredWith(db, presenter, session);
 }

@@ -51,6 +51,7 @@ import { registerTestPresenters } from "./routes/test-presenters.ts";
 import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { registerVisualizations } from "./routes/visualizations.ts";
+import { lookAgain } from "./row-cache.ts";
 import { seedDemo } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
 import type { Settings } from "./settings.ts";
@@ -101,8 +102,9 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerValidation(app);
   registerErrorHandler(app);
   // A request without a body is checked as an empty record, so optional members stay optional.
-  app.addHook("preValidation", async (request) => {
+  app.addHook("preValidation", (request, _reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {};
+    done();
   });
   registerFormBodies(app);
   // Replies over 1 kB go compressed when the browser takes it; the built pages' files come
@@ -115,6 +117,11 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerSecurityHeaders(app);
 
   const sessions = new SessionStore(db, clock);
+  // A request's first cached read looks for commits by other connections (row-cache.ts).
+  app.addHook("onRequest", (_request, _reply, done) => {
+    lookAgain(db);
+    done();
+  });
   const throttle = new SignInThrottle(clock);
   // Device user codes are guessed like passwords: look-ups of unknown ones are throttled alike.
   const codeThrottle = new SignInThrottle(clock);

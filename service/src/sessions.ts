@@ -2,6 +2,8 @@ import { randomBytes } from "node:crypto";
 import { parse as parseCookies, serialize } from "cookie";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { type Db, digest } from "./db.ts";
+import { groupCommit } from "./group-commit.ts";
+import { type RowCache, rowCache } from "./row-cache.ts";
 
 export const SESSION_COOKIE = "_corvane_session";
 const SESSION_MAX_AGE_S = 60 * 60 * 24 * 14;
@@ -34,18 +36,33 @@ const token = () => randomBytes(32).toString("base64url");
  * browser could send); every session has a participant from its first request.
  */
 export class SessionStore {
+  /** The sessions in use, by id: a request's session costs no read (row-cache.ts). */
+  readonly #rows: RowCache<SessionRow>;
+  readonly #newVisitor: (request: FastifyRequest, reply: FastifyReply) => Session;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.#rows = rowCache<SessionRow>(db, "sessions", "id");
+    this.#newVisitor = db.transaction((request: FastifyRequest, reply: FastifyReply) => {
+      const participant = db.prepare("INSERT INTO participants DEFAULT VALUES").run();
+      return this.#start(request, reply, null, Number(participant.lastInsertRowid));
+    });
+  }
 
   /** The request's session, when its cookie names one that is still in use. */
   find(request: FastifyRequest): Session | undefined {
-    const cookie = parseCookies(request.headers.cookie ?? "")[SESSION_COOKIE];
+    const header = request.headers.cookie;
+    const cookie = header?.includes(SESSION_COOKIE) ? parseCookies(header)[SESSION_COOKIE] : undefined;
     if (!cookie) return undefined;
     const id = digest(cookie);
-    const row = this.db.prepare("SELECT * FROM sessions WHERE id = ?").get(id) as SessionRow | undefined;
-    if (!row) return undefined;
+    let row = this.#rows.get(id);
+    if (!row) {
+      row = this.db.prepare("SELECT * FROM sessions WHERE id = ?").get(id) as SessionRow | undefined;
+      if (!row) return undefined;
+      this.#rows.set(id, row);
+    }
     const now = this.now();
     const lastSeen = Date.parse(row.last_seen_at ?? row.created_at);
     if (!(now - lastSeen < SESSION_IDLE_MS)) {
@@ -53,9 +70,12 @@ export class SessionStore {
       return undefined;
     }
     if (now - lastSeen >= TOUCH_EVERY_MS) {
-      this.db
+      const touched = { ...row, last_seen_at: new Date(now).toISOString() };
+      const { changes } = this.db
         .prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?")
-        .run(new Date(now).toISOString(), id);
+        .run(touched.last_seen_at, id);
+      // The update's trigger forgot the row; it is the same session, seen now.
+      if (changes === 1) this.#rows.set(id, touched);
     }
     return fromRow(row);
   }
@@ -74,8 +94,22 @@ export class SessionStore {
       request.session = found;
       return found;
     }
-    const participant = this.db.prepare("INSERT INTO participants DEFAULT VALUES").run();
-    return this.#start(request, reply, null, Number(participant.lastInsertRowid));
+    // The participant and its session in one commit (a savepoint inside a caller's transaction).
+    return this.#newVisitor(request, reply);
+  }
+
+  /**
+   * `ensure` for a request that may wait: a new participant and session are made in the shared
+   * commit of the writes arriving with it (group-commit.ts), so a crowd joining at once costs a
+   * commit per turn of the event loop, not two per participant.
+   */
+  async ensureShared(request: FastifyRequest, reply: FastifyReply): Promise<Session> {
+    const found = request.session ?? this.find(request);
+    if (found) {
+      request.session = found;
+      return found;
+    }
+    return groupCommit(this.db).run(() => this.ensure(request, reply));
   }
 
   /**

@@ -359,7 +359,7 @@ describe("changing and archiving", () => {
 });
 
 describe("live channels", () => {
-  test("the presenter channel needs the owner's token and carries each result with the new counts", async () => {
+  test("the presenter channel needs the owner's token and carries a vote as the new counts, no result records", async () => {
     const made = await poll();
     const channel = `multiple_choice_polls/${made.shared_key}/flumer.json`;
     const refused = await subscribeChannel(service, `/channels/${channel}`);
@@ -392,13 +392,14 @@ describe("live channels", () => {
         source: "live",
       },
     );
-    // A vote's message carries the counts that changed, and the new result for the presenter.
+    // A vote's message carries the counts that changed; a multiple-choice presenter shows no records.
     const update = await live.until((message) => message.results_count === 1);
-    expect(update).toMatchObject({ partial: true, id: made.id });
-    expect(update.options).toEqual([{ id: made.options[0]!.id, results_count: 1 }]);
-    expect(update.results).toEqual([
-      expect.objectContaining({ option_id: made.options[0]!.id, source: "live" }),
-    ]);
+    expect(update).toEqual({
+      partial: true,
+      id: made.id,
+      results_count: 1,
+      options: [{ id: made.options[0]!.id, results_count: 1 }],
+    });
     const seen = await watcher.until((message) => message.results_count === 1);
     expect(seen).toEqual({ partial: true, id: made.id, results_count: 1 });
   });

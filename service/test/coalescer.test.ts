@@ -46,3 +46,23 @@ test("keys are independent, and stop drops what waits", async () => {
   await vi.advanceTimersByTimeAsync(1000);
   expect(flushed).toEqual(["a", "b"]);
 });
+
+test("by default a steady stream speaks at most once per 100 ms, a lone change without waiting for a timer", async () => {
+  const coalescer = new Coalescer();
+  const flushed: number[] = [];
+  let state = 0;
+  for (let i = 0; i < 100; i++) {
+    state++;
+    coalescer.schedule("poll", () => flushed.push(state));
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  await vi.advanceTimersByTimeAsync(100);
+  expect(flushed.length).toBeLessThanOrEqual(11);
+  expect(flushed.at(-1)).toBe(100);
+  // After a quiet window the next change leaves on the loop's next turn: no clock time passes.
+  await vi.advanceTimersByTimeAsync(500);
+  state++;
+  coalescer.schedule("poll", () => flushed.push(state));
+  vi.runOnlyPendingTimers();
+  expect(flushed.at(-1)).toBe(101);
+});

@@ -62,6 +62,16 @@ describe("word frequencies", () => {
   });
 });
 
+test("a new answer reaches the presenter's channel as its record, beside the counts", async () => {
+  const made = await openEnded();
+  const owner = await presenter(service);
+  const live = await followAsOwner(service, owner, `free_text_polls/${made.shared_key}/flumer.json`);
+  await live.until((message) => message.results_count === 0);
+  const { saved } = await answer(made.participant_key, "Sunny");
+  const update = await live.until((message) => message.results_count === 1);
+  expect(update.results).toEqual([expect.objectContaining({ id: saved[0]!.id, value: "Sunny" })]);
+});
+
 describe("moderating a response", () => {
   test("goes out on the presenter's channel and leaves the participant's own list alone", async () => {
     const made = await openEnded();

@@ -201,6 +201,56 @@ describe("the active presenter over GraphQL", () => {
   });
 });
 
+describe("the presenter's current activity in the same reply", () => {
+  const CURRENT = `query current($username: String!) {
+    activityPresenter(username: $username) { login currentActivity { type uid record } }
+  }`;
+  const current = async (who?: Visitor) =>
+    (await graphql(who, CURRENT, { username: "demo" })).data!.activityPresenter!.currentActivity as {
+      type: string;
+      uid: string;
+      record: string | null;
+    } | null;
+
+  test("what the channel announces, with the record a participant's read answers; none when the read is refused", async () => {
+    const made = (
+      await service.app.inject({
+        method: "POST",
+        url: "/__test/activities",
+        payload: { type: "multiple_choice_poll", title: "Now", options: ["A", "B"] },
+      })
+    ).json() as { id: number; participant_key: string };
+    expect(await current(await visitor())).toBeNull();
+    const demo = findUserByLogin(service.db, "demo")!;
+    service.db.prepare("UPDATE users SET current_activity_id = ? WHERE id = ?").run(made.id, demo.id);
+
+    const someone = await visitor();
+    const found = await current(someone);
+    expect(found).toMatchObject({ type: "multiple_choice_poll", uid: made.participant_key });
+    const read = await service.app.inject({
+      method: "GET",
+      url: `/api/multiple_choice_polls/${made.participant_key}?exclude=flash_options,visual_settings`,
+      headers: { cookie: someone.cookie },
+    });
+    expect(JSON.parse(found!.record!)).toEqual(read.json());
+
+    // Registered participants only: the announcement stays, the record is left to the read's refusal.
+    service.db
+      .prepare(
+        "UPDATE activities SET attributes = json_set(attributes, '$.registered_participants_only', json('true')) WHERE id = ?",
+      )
+      .run(made.id);
+    expect(await current(await visitor())).toEqual({
+      type: "multiple_choice_poll",
+      uid: made.participant_key,
+      record: null,
+    });
+    // A presenter who admits registered participants only tells others nothing.
+    savePresenterSettings(service.db, demo.id, { registrationRequired: true });
+    expect(await current(await visitor())).toBeNull();
+  });
+});
+
 describe("screen names", () => {
   test("a chosen name makes the relationship; a later query and a new name keep its id", async () => {
     const me = await visitor();

@@ -2,7 +2,7 @@ import { expect, test } from "vitest";
 import { pageRoutesOf } from "../shell/routing/cv-router";
 import type { RootState } from "../shell/store/app-store";
 import { participantLocation } from "./participant-address";
-import { ParticipantRouter } from "./participant-router";
+import { ParticipantRouter, presenterOfAddress } from "./participant-router";
 
 const routes = pageRoutesOf(ParticipantRouter.routes);
 
@@ -84,3 +84,16 @@ test.each([
     expect(participantLocation(state, routes).replace).toBe(replace);
   },
 );
+
+test.each([
+  ["/demo", "demo"],
+  ["/Demo%20Two/", "Demo Two"],
+  ["/", undefined],
+  ["/settings", undefined],
+  ["/response_history", undefined],
+  ["/demo/register", undefined],
+  ["/multiple_choice_polls/abc/respond", undefined],
+  ["/%E0%A4%A", undefined],
+])("the live address %s names the presenter %s before any router runs", (path, presenter) => {
+  expect(presenterOfAddress(path)).toBe(presenter);
+});

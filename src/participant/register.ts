@@ -4,7 +4,7 @@ import { codePage, elementPage, notAvailableHandler } from "../shell/pages/featu
 import type { Role } from "../shell/store/app-slice";
 import { EmbedRouter } from "./embed-router";
 import type { ResponseHistoryState } from "./history/response-history-slice";
-import { ParticipantRouter } from "./participant-router";
+import { ParticipantRouter, presenterOfAddress } from "./participant-router";
 import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
 import type { RegisterFlowState } from "./registration/register-flow-slice";
 import type { RegisterSearchState } from "./registration/register-search-page";
@@ -40,6 +40,18 @@ const prefetch = (load: () => Promise<unknown>) => {
 // address's own parameters), and the later call's request must start last to win. Two loads of
 // one chunk may settle in either order.
 const historyStates = loadOnce(() => import("./history/response-history-states"));
+
+/**
+ * On a presenter's live address, the live page's code and the GraphQL client start loading with
+ * the session's start, rather than after it: neither depends on the session.
+ */
+function headStartLivePage(): void {
+  if (!presenterOfAddress(location.pathname)) return;
+  prefetch(liveResponseCode);
+  prefetch(pageStates);
+  // The client's request code itself, not only the runner that loads it on first use.
+  prefetch(() => import("../core/graphql/graphql-requests"));
+}
 
 /** The page "live_response": the live response page of the active presenter. */
 const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
@@ -166,6 +178,7 @@ export const participantFeature = {
   navigation: () => import("./navigation"),
   routers: ({ role }) =>
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
+  startupPlugins: ({ role }) => (role === "participant" ? [headStartLivePage] : []),
   appStates,
   // The multiple-choice response view loads the live chart from the visualizations.
   use: ({ visualizations }) => {

@@ -263,8 +263,25 @@ export function saveResult(
   body: Record<string, unknown>,
 ): ResultRow | Refusal {
   // The limits are read and the result inserted under one write lock, so two requests (or two
-  // services on one database) cannot both pass a check that only one of them may.
-  return db.transaction(() => saveResultNow(db, activity, participantId, body)).immediate();
+  // services on one database) cannot both pass a check that only one of them may. Inside a
+  // transaction (the shared commit) the lock is held already, and the one write needs no
+  // savepoint of its own.
+  if (db.inTransaction) return saveResultNow(db, activity, participantId, body);
+  return lockedWrite(db).immediate(() => saveResultNow(db, activity, participantId, body)) as
+    | ResultRow
+    | Refusal;
+}
+
+const lockedWrites = new WeakMap<Db, { immediate: (work: () => unknown) => unknown }>();
+
+/** The database's one transaction function that runs what it is given (a savepoint when nested). */
+function lockedWrite(db: Db) {
+  let write = lockedWrites.get(db);
+  if (!write) {
+    write = db.transaction((work: () => unknown) => work());
+    lockedWrites.set(db, write);
+  }
+  return write;
 }
 
 function saveResultNow(
@@ -281,12 +298,18 @@ function saveResultNow(
   // Moderated posts wait for the presenter's approval; the rest count as approved at once.
   const moderated =
     settings.moderation_enabled === true && ["free_text_poll", "discourse"].includes(activity.type);
-  const inserted = db
+  return db
     .prepare(
-      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?)",
+      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?) RETURNING *",
     )
-    .run(activity.id, participantId, read.optionId, read.value, sourceOf(body.source), moderated ? null : 1);
-  return db.prepare("SELECT * FROM results WHERE id = ?").get(inserted.lastInsertRowid) as ResultRow;
+    .get(
+      activity.id,
+      participantId,
+      read.optionId,
+      read.value,
+      sourceOf(body.source),
+      moderated ? null : 1,
+    ) as ResultRow;
 }
 
 /** Removes one of the participant's own results of the current run. */

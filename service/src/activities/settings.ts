@@ -44,16 +44,36 @@ const TYPE_DEFAULTS: Record<string, Settings> = {
   competition: {},
 };
 
+/** Settings as read, by type and stored text: a vote reads its poll's settings several times. */
+const readSettings = new Map<string, Settings>();
+const READ_LIMIT = 1_000;
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
 /** The activity's settings: its stored attributes over the defaults of its type. */
 export function settingsOf(row: ActivityRow): ActivitySettingsRecord & Settings {
-  let stored: Settings = {};
-  try {
-    stored = JSON.parse(row.attributes) as Settings;
-  } catch {
-    // A broken record shows its defaults rather than failing every read.
+  const key = `${row.type}\n${row.attributes}`;
+  let settings = readSettings.get(key);
+  if (!settings) {
+    let stored: Settings = {};
+    try {
+      stored = JSON.parse(row.attributes) as Settings;
+    } catch {
+      // A broken record shows its defaults rather than failing every read.
+    }
+    // Every key of the record is in the defaults; a stored value is one the changes' schema let in.
+    // Shared between reads, so frozen: no reader can change what the next one gets.
+    settings = deepFreeze({ ...COMMON_DEFAULTS, ...TYPE_DEFAULTS[row.type], ...stored });
+    if (readSettings.size >= READ_LIMIT) readSettings.clear();
+    readSettings.set(key, settings);
   }
-  // Every key of the record is in the defaults; a stored value is one the changes' schema let in.
-  return { ...COMMON_DEFAULTS, ...TYPE_DEFAULTS[row.type], ...stored } as ActivitySettingsRecord & Settings;
+  return { ...settings } as ActivitySettingsRecord & Settings;
 }
 
 /** Whether a state text says the activity takes responses ("opened" in any case). */

@@ -1,14 +1,58 @@
 import type { Db } from "../db.ts";
+import { type RowCache, rowCache } from "../row-cache.ts";
 import type { ActivityRow, OptionRow, ResultRow } from "./kinds.ts";
-
-export function activityById(db: Db, id: number): ActivityRow | undefined {
-  return db.prepare("SELECT * FROM activities WHERE id = ?").get(id) as ActivityRow | undefined;
-}
 
 type KeyColumn = "participant_key" | "shared_key" | "presenter_key";
 
+interface ActivityCaches {
+  rows: RowCache<ActivityRow>;
+  /** A key's activity id; the row it names is checked to still carry the key. */
+  keys: Record<KeyColumn, RowCache<number>>;
+  options: RowCache<OptionRow[]>;
+}
+
+const caches = new WeakMap<Db, ActivityCaches>();
+
+function cachesOf(db: Db): ActivityCaches {
+  let found = caches.get(db);
+  if (!found) {
+    found = {
+      rows: rowCache<ActivityRow>(db, "activities", "id"),
+      keys: {
+        participant_key: rowCache<number>(db, "activities", "participant_key"),
+        shared_key: rowCache<number>(db, "activities", "shared_key"),
+        presenter_key: rowCache<number>(db, "activities", "presenter_key"),
+      },
+      options: rowCache<OptionRow[]>(db, "activity_options", "activity_id", ["INSERT", "UPDATE", "DELETE"]),
+    };
+    caches.set(db, found);
+  }
+  return found;
+}
+
+// Each read hands out a copy: a caller that changes its row changes nobody else's.
+const copyOf = (row: ActivityRow | undefined) => (row ? { ...row } : undefined);
+
+export function activityById(db: Db, id: number): ActivityRow | undefined {
+  const { rows } = cachesOf(db);
+  const cached = rows.get(id);
+  if (cached) return copyOf(cached);
+  const row = db.prepare("SELECT * FROM activities WHERE id = ?").get(id) as ActivityRow | undefined;
+  if (row) rows.set(row.id, { ...row });
+  return row;
+}
+
 export function activityByKey(db: Db, column: KeyColumn, key: string): ActivityRow | undefined {
-  return db.prepare(`SELECT * FROM activities WHERE ${column} = ?`).get(key) as ActivityRow | undefined;
+  const { rows, keys } = cachesOf(db);
+  const id = keys[column].get(key);
+  const cached = id === undefined ? undefined : rows.get(id);
+  if (cached && cached[column] === key) return copyOf(cached);
+  const row = db.prepare(`SELECT * FROM activities WHERE ${column} = ?`).get(key) as ActivityRow | undefined;
+  if (row) {
+    rows.set(row.id, { ...row });
+    keys[column].set(key, row.id);
+  }
+  return row;
 }
 
 /**
@@ -42,9 +86,17 @@ export function questionsOf(db: Db, parentId: number): ActivityRow[] {
 }
 
 export function optionsOf(db: Db, activityId: number): OptionRow[] {
-  return db
+  const { options } = cachesOf(db);
+  const cached = options.get(activityId);
+  if (cached) return cached.map((row) => ({ ...row }));
+  const rows = db
     .prepare("SELECT * FROM activity_options WHERE activity_id = ? ORDER BY position, id")
     .all(activityId) as OptionRow[];
+  options.set(
+    activityId,
+    rows.map((row) => ({ ...row })),
+  );
+  return rows;
 }
 
 /** The results of the activity's current run (not archived), oldest first. */

@@ -1,9 +1,14 @@
 import { GraphQLError } from "graphql";
 import { findUserByLogin, type UserRow } from "../accounts.ts";
+import { MULTI_QUESTION_TYPES } from "../activities/kinds.ts";
+import { participantRecord } from "../activities/records.ts";
+import { settingsOf } from "../activities/settings.ts";
+import { activityByKey } from "../activities/store.ts";
 import type { Db } from "../db.ts";
 import {
   generateScreenName,
   isRegisteredWith,
+  mayFollow,
   presenterSettings,
   pushTokenFor,
   type Relationship,
@@ -12,7 +17,9 @@ import {
   screenNameProblem,
 } from "../presenters.ts";
 import type { PushHub } from "../push.ts";
-import type { SchemaModule } from "./schema.ts";
+import { currentActivityMessage } from "../routes/push.ts";
+import type { Session } from "../sessions.ts";
+import type { GraphqlContext, SchemaModule } from "./schema.ts";
 
 /** The client tells an unknown presenter by these words (lower case) in the message. */
 const presenterNotFound = (login: string) =>
@@ -22,6 +29,32 @@ const presenterNotFound = (login: string) =>
 
 const relationshipRecord = (row: Relationship | undefined) =>
   row ? { id: String(row.id), screenName: row.screen_name } : null;
+
+/**
+ * The presenter's current activity for the caller: what the current-activity channel would
+ * announce to them, and the record its participant read would answer.
+ */
+function currentActivityOf(db: Db, presenter: UserRow, session: Session | undefined) {
+  if (!mayFollow(db, presenter, session)) return null;
+  const announced = currentActivityMessage(db, presenter.id);
+  if (!announced.type || announced.uid === undefined) return null;
+  const uid = String(announced.uid);
+  const row = activityByKey(db, "participant_key", uid);
+  const readable =
+    row &&
+    !MULTI_QUESTION_TYPES.has(row.type) &&
+    !(settingsOf(row).registered_participants_only === true && !session?.userId);
+  let record: string | null = null;
+  if (readable) {
+    const {
+      flash_options: _flash,
+      visual_settings: _visual,
+      ...shown
+    } = participantRecord(db, row) as Record<string, unknown>;
+    record = JSON.stringify(shown);
+  }
+  return { type: announced.type, uid, record };
+}
 
 /** What a participant reads of a presenter, and the participant's screen name with that presenter. */
 export function participantOperations(db: Db, hub: PushHub): SchemaModule {
@@ -43,6 +76,17 @@ export function participantOperations(db: Db, hub: PushHub): SchemaModule {
         "Participant key of the Q&A the presenter keeps pinned."
         pinnedParticipantKey: String
         customStyle: CustomStyle
+        "What the presenter shows now; null when nothing is, or when the caller may not follow the presenter."
+        currentActivity: PresenterCurrentActivity
+      }
+
+      "A presenter's current activity, as its channel announces it, with the caller's record of it."
+      type PresenterCurrentActivity {
+        type: String!
+        "Its participant key."
+        uid: String!
+        "The participant's record as JSON text, as GET /api/<plural>/<uid>?exclude=flash_options,visual_settings answers it; null where that read would be refused, and for surveys and competitions."
+        record: String
       }
 
       "The presenter's own look of the participant pages."
@@ -107,6 +151,9 @@ export function participantOperations(db: Db, hub: PushHub): SchemaModule {
             // The local service has no pinning yet.
             pinnedParticipantKey: null,
             customStyle: settings.customStyle,
+            // Read only when asked for: the live page asks, in the same request as the presenter.
+            currentActivity: (_args: unknown, { session }: GraphqlContext) =>
+              currentActivityOf(db, presenter, session),
           };
         },
         participantRegistrationInfo: (_root, { username }, { session }) => {

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 /** Every reply says its content type is meant: a browser never guesses a script out of a text. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // Hooks of every request are plain callbacks: an async one costs a promise per request.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("X-Content-Type-Options", "nosniff");
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -274,7 +274,8 @@ export function registerActivities(
       : ResultSubmissions[type as keyof typeof ResultSubmissions];
     api.post(
       `${base}/results`,
-      { schema: { params: RefParams, body: submission, headers: SubmissionHeaders } },
+      // A response's reply is one small record: compressing it costs more than it saves.
+      { schema: { params: RefParams, body: submission, headers: SubmissionHeaders }, compress: false },
       async (request, reply) => {
         const found = findActivity(context, type, request, reply);
         if (!found) return reply;

@@ -55,13 +55,13 @@ export async function registerPages(
 
   // Every page gets its content security policy, with who may frame it; a page that states its
   // own (the identity service's) keeps that.
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return payload;
-    if (reply.hasHeader("content-security-policy")) return payload;
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return done(null, payload);
+    if (reply.hasHeader("content-security-policy")) return done(null, payload);
     const path = request.url.split("?")[0] ?? "/";
     const file = extname(path) ? path : entryPageForHost(request.headers.host, baseDomain);
     setPageHeaders(reply, file, request.headers.host ?? "", baseDomain, embedders);
-    return payload;
+    done(null, payload);
   });
 
   await app.register(fastifyStatic, {

@@ -440,6 +440,7 @@ export const PresenterChannelMessage = Type.Intersect([
   Type.Union([PresenterActivityRecord, PresenterCountsMessage]),
   Type.Object({
     ...activityNews,
+    /** Open-ended polls and clickable images only: a multiple-choice or ranking poll's presenter gets counts. */
     results: Type.Optional(Type.Array(ResultRecord)),
     /** Another service's form for one saved result; the client reads either. */
     result: Type.Optional(ResultRecord),

@@ -194,7 +194,11 @@ export class CvcResponseLive extends connectStore(LightElement) {
       ? html`<cvc-response-screen-name></cvc-response-screen-name>`
       : pinned
         ? this.pinnedResponseView
-        : (this.currentResponseView ?? html`<cvc-response-hold></cvc-response-hold>`);
+        : (this.currentResponseView ??
+          // The activity the presenter's reply named is on its way: no waiting screen in between.
+          (this.presenterSession?.showingToldActivity
+            ? responsePageSkeleton()
+            : html`<cvc-response-hold></cvc-response-hold>`));
     return html`<cvc-response-presenter-bar></cvc-response-presenter-bar>
       <div
         class=${cn("main", {
@@ -290,6 +294,7 @@ export class CvcResponseLive extends connectStore(LightElement) {
     this.presenterSession = session;
     session.on("error", this.handleSessionError);
     session.on("announced", this.#sessionTookEffect);
+    session.on("told:settled", this.#toldSettled);
     // The failure also arrives as the session's events; unawaited, it would end as an
     // unhandled rejection besides.
     session.start().catch((failure: unknown) => {
@@ -308,8 +313,13 @@ export class CvcResponseLive extends connectStore(LightElement) {
     this.presenterSession = undefined;
     session.off("error", this.handleSessionError);
     session.off("announced", this.#sessionTookEffect);
+    session.off("told:settled", this.#toldSettled);
     session.stop();
   }
+
+  readonly #toldSettled = (): void => {
+    this.requestUpdate();
+  };
 
   readonly #sessionTookEffect = (): void => {
     if (this.#announced) return;

@@ -21,6 +21,7 @@ import {
   selectIsRegistered,
   selectSelfRegistrationAllowed,
 } from "./active-presenter-state";
+import { type CurrentActivityHeadStart, rememberCurrentActivity } from "./current-activity-head-start";
 import { loggedThunk, thunkRejected } from "./thunk-failures";
 
 export {
@@ -83,6 +84,11 @@ const ACTIVE_PRESENTER = `
         javascriptUrl
         stylesheetUrl
       }
+      currentActivity {
+        type
+        uid
+        record
+      }
     }
     ${REGISTRATION_INFO}
   }
@@ -129,9 +135,28 @@ function presenterLoadError(message: string | undefined): Error {
 }
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
-  const reply = await run<ActivePresenterReply>("query", ACTIVE_PRESENTER, { username });
-  return { ...reply, receivedAt: Date.now() };
+  const reply = await run<ActivePresenterReply & { activityPresenter: { currentActivity?: unknown } }>(
+    "query",
+    ACTIVE_PRESENTER,
+    { username },
+  );
+  // The current activity goes to the live page, not into the presenter's state.
+  const { currentActivity, ...presenter } = reply.activityPresenter ?? {};
+  if (reply.activityPresenter) {
+    rememberCurrentActivity(String(presenter.login ?? username), headStartOf(currentActivity));
+  }
+  const activityPresenter = (
+    reply.activityPresenter ? presenter : reply.activityPresenter
+  ) as ActivePresenterReply["activityPresenter"];
+  return { ...reply, activityPresenter, receivedAt: Date.now() };
 });
+
+function headStartOf(value: unknown): CurrentActivityHeadStart | null {
+  if (!value || typeof value !== "object") return null;
+  const { type, uid, record } = value as Record<string, unknown>;
+  if (typeof type !== "string" || typeof uid !== "string") return null;
+  return { type, uid, record: typeof record === "string" ? record : null };
+}
 
 /**
  * Loads the presenter with the participant's registration info and relationship. Unlike the other

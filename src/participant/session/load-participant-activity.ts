@@ -8,17 +8,21 @@ import { activityFetchFailure, UnknownActivityError } from "./activity-load-erro
 type LoadableActivity = TrackedActivity & {
   unset(attribute: string): unknown;
   fetch(options: { data: Record<string, string> }): PromiseLike<unknown>;
+  parse(reply: unknown, options?: unknown): object;
+  set(attributes: object): unknown;
   polls?: { each?: (visit: (question: { unset(attribute: string): unknown }) => void) => void };
 };
 
 /**
  * The participant-side model of one activity, made from its type and participant key and
- * fetched by that key, with the code of its response view loaded meanwhile, so that it shows at
- * once. Fails with `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
+ * fetched by that key (or filled from `record`, the same reply already read with the presenter),
+ * with the code of its response view loaded meanwhile, so that it shows at once. Fails with
+ * `UnknownActivityError`, `LoginRequiredError` or `ActivityFetchError`.
  */
 export async function loadParticipantActivity(
   type: string,
   participantKey: string,
+  record?: object,
 ): Promise<TrackedActivity> {
   const singular = singularize(type);
   // The kind's view loads beside its model and its fetch; a view whose code fails to come is
@@ -31,6 +35,11 @@ export async function loadParticipantActivity(
   // Fetched by the participant key: a presenter key would make it the presenter's view.
   model.unset("presenter_key");
   model.polls?.each?.((question) => question.unset("presenter_key"));
+  if (record) {
+    model.set(model.parse(record, {}));
+    await view;
+    return model;
+  }
   try {
     await model.fetch({
       data: {

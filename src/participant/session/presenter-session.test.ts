@@ -342,3 +342,64 @@ describe("messages", () => {
     expect(model.instance.start).not.toHaveBeenCalled();
   });
 });
+
+describe("the activity the presenter's reply told", () => {
+  const told = (currentActivity: unknown) =>
+    mocks.query.mockResolvedValueOnce({
+      data: {
+        activityPresenter: { id: "1", login: "ada", name: "Ada", webBranded: false, currentActivity },
+        participantRegistrationInfo: activePresenterSlice.initialState.registrationInfo,
+        participantPresenterRelationship: null,
+      },
+    });
+
+  test("shows from its record at once; the channel's first word on it reads nothing again, a later one does", async () => {
+    told({ type: "multiple_choice_poll", uid: "k1", record: '{"title":"Now"}' });
+    await appStore.dispatch(activePresenterSlice.loadPresenter("ada"));
+    // What the reply told is not part of the presenter's state.
+    expect(appStore.getState().activePresenter).not.toHaveProperty("currentActivity");
+    mocks.load.mockResolvedValue(activity("multiple_choice_poll", "k1"));
+    const session = new PresenterSession();
+    session.start();
+    expect(session.showingToldActivity).toBe(true);
+    expect(mocks.load).toHaveBeenCalledWith("multiple_choice_poll", "k1", { title: "Now" });
+    await vi.waitFor(() => expect(current()?.participantKey).toBe("k1"));
+    expect(session.showingToldActivity).toBe(false);
+
+    await session._processMessage({ type: "multiple_choice_poll", uid: "k1" });
+    expect(mocks.load).toHaveBeenCalledTimes(1);
+    // Announced again later (presented anew): read again, as any announcement.
+    await session._processMessage({ type: "multiple_choice_poll", uid: "k1" });
+    expect(mocks.load).toHaveBeenCalledTimes(2);
+    expect(mocks.load).toHaveBeenLastCalledWith("multiple_choice_poll", "k1");
+  });
+
+  test.each([
+    ["another activity is announced first", { type: "multiple_choice_poll", uid: "k1", record: "{}" }, "k2"],
+    [
+      "the reply had no record (a read that may be refused)",
+      { type: "multiple_choice_poll", uid: "k2", record: null },
+      "k2",
+    ],
+  ])("%s: the channel's activity is read and shown", async (_case, currentActivity, announced) => {
+    told(currentActivity);
+    await appStore.dispatch(activePresenterSlice.loadPresenter("ada"));
+    let finishTold: (() => void) | undefined;
+    mocks.load.mockImplementation((_type: string, key: string) =>
+      key === "k1"
+        ? new Promise((resolve) => {
+            finishTold = () => resolve(activity("multiple_choice_poll", "k1"));
+          })
+        : Promise.resolve(activity("multiple_choice_poll", key)),
+    );
+    const session = new PresenterSession();
+    session.start();
+    await session._processMessage({ type: "multiple_choice_poll", uid: announced });
+    expect(mocks.load).toHaveBeenLastCalledWith("multiple_choice_poll", announced);
+    await vi.waitFor(() => expect(current()?.participantKey).toBe(announced));
+    // The told activity's load, had it begun, lost to the channel's word.
+    finishTold?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(current()?.participantKey).toBe(announced);
+  });
+});

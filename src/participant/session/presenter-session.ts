@@ -21,6 +21,7 @@ import {
   selectRegistrationInfo,
 } from "./active-presenter-slice";
 import { ActivityFetchError, LoginRequiredError, UnknownActivityError } from "./activity-load-errors";
+import { takeCurrentActivity } from "./current-activity-head-start";
 import { loadParticipantActivity } from "./load-participant-activity";
 
 /** What went wrong, as the live page decides what the participant sees. */
@@ -43,6 +44,8 @@ export interface PresenterSessionEvents {
   error: PresenterSessionError;
   /** An announcement has taken effect: its activity is current (`type`), or none is (null). */
   announced: { type: string | null };
+  /** The activity the presenter's reply told is shown, or could not be. */
+  "told:settled": undefined;
 }
 
 type Handler<E extends keyof PresenterSessionEvents> = (payload: PresenterSessionEvents[E]) => void;
@@ -68,6 +71,16 @@ export class PresenterSession {
   readonly #events: Backbone.Events = Object.assign({}, Backbone.Events);
   /** Raised by every announcement and by `stop()`: a load that began earlier takes no effect. */
   #ticket = 0;
+  /** The activity the presenter's reply told, shown before the channel's first message. */
+  #toldActivity: { type: string; uid: string } | undefined;
+  /** Whether the channel has spoken since the subscription began. */
+  #heard = false;
+  #toldLoading = false;
+
+  /** Whether the activity the presenter's reply told is still being made ready to show. */
+  get showingToldActivity(): boolean {
+    return this.#toldLoading;
+  }
 
   on<E extends keyof PresenterSessionEvents>(event: E, handler: Handler<E>, context?: unknown): this {
     this.#events.on(event, handler, context);
@@ -118,6 +131,8 @@ export class PresenterSession {
       renew: refresh,
     });
     this._subscriptionChannel = subscription;
+    this.#heard = false;
+    this.#showToldActivity(login);
     return new Promise<void>((resolve, reject) => {
       let unsettled = true;
       subscription.once("connected", () => {
@@ -146,10 +161,49 @@ export class PresenterSession {
     this._subscriptionChannel = undefined;
   }
 
+  /**
+   * Shows the activity the presenter's reply said is current, from the record that came with it,
+   * while the channel connects: its first message then names the same activity, which is shown.
+   */
+  #showToldActivity(login: string): void {
+    const told = takeCurrentActivity(login);
+    this.#toldActivity = undefined;
+    if (!told?.record) return;
+    let record: object;
+    try {
+      record = JSON.parse(told.record) as object;
+    } catch {
+      return;
+    }
+    this.#toldActivity = { type: told.type, uid: told.uid };
+    this.#toldLoading = true;
+    const ticket = ++this.#ticket;
+    loadParticipantActivity(told.type, told.uid, record)
+      .then(async (model) => {
+        if (ticket !== this.#ticket) return;
+        await activeActivityTracker.setCurrent(model);
+        if (ticket === this.#ticket) this.trigger("announced", { type: told.type });
+      })
+      .catch(() => {
+        // The channel's first message reads the activity again, and meets its own failure.
+        if (ticket === this.#ticket) this.#toldActivity = undefined;
+      })
+      .finally(() => {
+        this.#toldLoading = false;
+        this.trigger("told:settled", undefined);
+      });
+  }
+
   /** Handles one channel message: keep-alive, an announcement, or none current. */
   async _processMessage(message: Received<CurrentActivityMessage | KeepAlive>): Promise<void> {
     const news = readCurrentActivity(message);
     if (news.kind === "keep-alive") return;
+    const first = !this.#heard;
+    this.#heard = true;
+    const told = this.#toldActivity;
+    this.#toldActivity = undefined;
+    // The channel's first word on what the reply already showed: nothing to read again.
+    if (first && told && news.kind === "activity" && news.type === told.type && news.uid === told.uid) return;
     // Loads of successive messages overlap; only the latest message may take effect.
     const ticket = ++this.#ticket;
     if (news.kind === "none") {

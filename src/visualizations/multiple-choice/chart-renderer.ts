@@ -73,17 +73,31 @@ export type ChartLayoutFactory = (
 const STEP_MS = 200;
 const LEGEND_FADE_MS = 250;
 
-function staged(step: number): ChartTransitions {
-  // Phases chain by delay so that each starts when the one before has ended.
+function staged(step: number, exits = true): ChartTransitions {
+  // Phases chain by delay so that each starts when the one before has ended. Without anything
+  // leaving there is no exit phase to wait for: a new count starts moving in the next frame.
   const timed = (delay: number, duration: number) => (transition: AnyTransition) =>
     transition.delay(delay).duration(duration).ease(easeCubicInOut);
+  const updateAt = exits ? step : 0;
   return {
     animate: step > 0,
     step,
     exitTransition: timed(0, step),
-    updateTransition: timed(step, 2 * step),
-    enterTransition: timed(3 * step, step),
+    updateTransition: timed(updateAt, 2 * step),
+    enterTransition: timed(updateAt + 2 * step, step),
   };
+}
+
+/** Whether a redraw from `previous` to `next` takes away a row or a row's category. */
+function somethingLeaves(previous: ChartDataset | undefined, next: ChartDataset): boolean {
+  if (!previous) return false;
+  const categories = (row: ChartDataset["options"][number]) =>
+    row.categories.map((category) => `${category.name}-${String(category.option_id)}`);
+  const nextRows = new Map(next.options.map((row) => [String(row.id), new Set(categories(row))]));
+  return previous.options.some((row) => {
+    const kept = nextRows.get(String(row.id));
+    return !kept || categories(row).some((key) => !kept.has(key));
+  });
 }
 
 /** Draws the legend entries of a dataset above the chart. */
@@ -210,8 +224,9 @@ export class ChartRenderer {
     }
     configuration.width = Math.max(0, configuration.dimensions.width - 10);
     configuration.height = Math.max(0, configuration.dimensions.height - 4);
+    const exits = somethingLeaves(configuration.data, dataset);
     this.#setData(dataset);
-    configuration.transitions = staged(options.animate === false ? 0 : STEP_MS);
+    configuration.transitions = staged(options.animate === false ? 0 : STEP_MS, exits);
     this.#svg.style("font-family", dataset.settings.font_with_fallbacks);
     this.#legend?.draw(dataset, this.#color, configuration.transitions.animate);
     this.layout.configureAxes?.();

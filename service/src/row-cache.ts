@@ -1,0 +1,124 @@
+import type { Db } from "./db.ts";
+
+/** Past this many rows a cache starts again empty: only the rows in use come back. */
+const MAX_ROWS = 20_000;
+
+/**
+ * Rows of one table kept in memory by key, for the reads every request makes (its session, its
+ * activity). A cache is told of each change the statement that makes it: a temporary trigger
+ * of this connection forgets a row as it is updated or deleted, so a rename, a delete or a
+ * change of rights is seen by the next read, and a change rolled back costs at most one read
+ * more. Rows read inside a transaction are not kept (it may still be rolled back), and a commit
+ * by another connection on the same file (`data_version` moved) empties every cache.
+ */
+export class RowCache<Row> {
+  readonly #rows = new Map<string | number, Row>();
+
+  constructor(private readonly watch: TableWatch) {}
+
+  get(key: string | number): Row | undefined {
+    this.watch.check();
+    return this.#rows.get(key);
+  }
+
+  set(key: string | number, row: Row): void {
+    if (this.watch.db.inTransaction) return;
+    if (this.#rows.size >= MAX_ROWS) this.#rows.clear();
+    this.#rows.set(key, row);
+  }
+
+  forget(key: unknown): void {
+    if (typeof key === "string" || typeof key === "number" || typeof key === "bigint") {
+      this.#rows.delete(typeof key === "bigint" ? Number(key) : key);
+    }
+  }
+
+  clear(): void {
+    this.#rows.clear();
+  }
+}
+
+const FORGET_FUNCTION = "corvane_row_changed";
+
+/** The caches of one connection, and the triggers that keep them right. */
+class TableWatch {
+  readonly #caches = new Map<string, RowCache<unknown>[]>();
+  readonly #version: { pluck(): { get(): unknown } };
+  #seen: unknown;
+  #looked = false;
+
+  constructor(readonly db: Db) {
+    db.function(FORGET_FUNCTION, { varargs: false, deterministic: false }, (name, key) => {
+      for (const cache of this.#caches.get(String(name)) ?? []) cache.forget(key);
+      return null;
+    });
+    this.#version = db.prepare("PRAGMA data_version");
+    this.#seen = this.#version.pluck().get();
+  }
+
+  /** The next read looks for other connections' commits again (a new request starts). */
+  lookAgain(): void {
+    this.#looked = false;
+  }
+
+  /**
+   * Empties every cache when another connection committed since the last look, looking once per
+   * request and turn of the event loop: a request is read as of its first read.
+   */
+  check(): void {
+    if (this.#looked) return;
+    this.#looked = true;
+    setImmediate(() => {
+      this.#looked = false;
+    });
+    const version = this.#version.pluck().get();
+    if (version === this.#seen) return;
+    this.#seen = version;
+    for (const caches of this.#caches.values()) for (const cache of caches) cache.clear();
+  }
+
+  /**
+   * A cache of `table`'s rows, forgotten by `column` as they change. `events` names the changes
+   * that reach it ("INSERT" too where a cached value is a list the new row belongs to).
+   */
+  cache<Row>(table: string, column: string, events: ("INSERT" | "UPDATE" | "DELETE")[]): RowCache<Row> {
+    const cache = new RowCache<Row>(this);
+    const name = `${table}.${column}`;
+    const caches = this.#caches.get(name);
+    if (caches) {
+      caches.push(cache as RowCache<unknown>);
+      return cache;
+    }
+    this.#caches.set(name, [cache as RowCache<unknown>]);
+    for (const event of events) {
+      const rows = event === "INSERT" ? ["NEW"] : event === "DELETE" ? ["OLD"] : ["OLD", "NEW"];
+      const calls = rows.map((row) => `SELECT ${FORGET_FUNCTION}('${name}', ${row}.${column});`).join(" ");
+      this.db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS "forget_${table}_${column}_${event.toLowerCase()}" AFTER ${event} ON main.${table} BEGIN ${calls} END`,
+      );
+    }
+    return cache;
+  }
+}
+
+const watches = new WeakMap<Db, TableWatch>();
+
+/** Called as each request starts: its first cached read sees every commit made before. */
+export function lookAgain(db: Db): void {
+  watches.get(db)?.lookAgain();
+}
+
+/** A cache of `table`'s rows by `column` on this connection (see RowCache). */
+export function rowCache<Row>(
+  db: Db,
+  table: string,
+  column: string,
+  events: ("INSERT" | "UPDATE" | "DELETE")[] = ["UPDATE", "DELETE"],
+): RowCache<Row> {
+  let watch = watches.get(db);
+  if (!watch) {
+    watch = new TableWatch(db);
+    watches.set(db, watch);
+  }
+  return watch.cache<Row>(table, column, events);
+}
