@@ -381,9 +381,11 @@ export const MIGRATIONS: readonly Migration[] = [
   // Deleted ids are never handed out again. Tables made after this step declare AUTOINCREMENT.
   { rebuild: autoincrementIds },
   // A clickable image's regions earn their own points under weighted grading.
-  `
-  ALTER TABLE activity_options ADD COLUMN points REAL;
-  `,
+  (db: Db) => {
+    const columns = db.prepare("PRAGMA table_info(activity_options)").all() as { name: string }[];
+    if (!columns.some((column) => column.name === "points"))
+      db.exec("ALTER TABLE activity_options ADD COLUMN points REAL");
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -66,7 +66,7 @@ export class ActivityOption extends Model<Partial<OptionRecord>> {
 }
 
 /** An activity's options in display order. */
-export class ActivityOptions extends Backbone.Collection<ActivityOption> {
+class ActivityOptions extends Backbone.Collection<ActivityOption> {
   declare poll: ActivityModel | undefined;
 
   override preinitialize(): void {
@@ -547,7 +547,7 @@ export function regionBox(
 }
 
 /** The catch-all region's value: every point outside the drawn regions. */
-export const OTHER_REGION_VALUE = "region:other";
+const OTHER_REGION_VALUE = "region:other";
 
 /** A number as a region's value writes it: a plain decimal, never in exponent form. */
 const plainNumber = (value: number) =>

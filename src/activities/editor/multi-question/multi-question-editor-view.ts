@@ -42,7 +42,7 @@ function filled(editor: EditorOptions, type: string): FilledOptions {
  * A deep copy of the set: a clone of the set whose `polls` holds a clone of every question in
  * order; each clone takes its source's display options without change events.
  */
-export function cloneWithPolls(model: QuestionSet): QuestionSet {
+function cloneWithPolls(model: QuestionSet): QuestionSet {
   const copy = model.clone() as QuestionSet;
   const questions = model.polls.map((question) => {
     const clone = question.clone() as ActivityModel;
