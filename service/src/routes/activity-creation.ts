@@ -149,8 +149,7 @@ export function registerActivityCreation(app: FastifyInstance, context: Activity
       const actor = actorFor(context, request, reply);
       if (!actor) return reply;
       const found = activityByRef(db, type, request.params.ref);
-      if (found?.side !== "presenter")
-        return sendError(reply, 404, "NotFound", "There is no such activity.");
+      if (found?.side !== "presenter") return sendError(reply, 404, "NotFound", "There is no such activity.");
       if (!manages(db, actor, found.row.user_id)) {
         return sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
       }
