@@ -32,7 +32,6 @@ const BUILD_KEYS = [
   "viz_url",
   "service_domains",
   "imgix_url",
-  "imgix_token",
   "nginx_proxy_path",
   "secure_protocol",
   "token_auth_enabled",
@@ -51,7 +50,7 @@ const BUILD_KEYS = [
 ] as const;
 
 /** Values that are secrets: they come from the environment only, never from a file in the sources. */
-const SECRET_KEYS = new Set<string>(["error_report_access_token", "imgix_token"]);
+const SECRET_KEYS = new Set<string>(["error_report_access_token"]);
 
 /** The local service's deployment: every role under one port, told apart by host name. */
 export function localBuildValues(port: number | string): Record<string, string> {

@@ -419,6 +419,12 @@ export const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (user_id, prompt)
   );
   `,
+  // A clickable image's regions earn their own points under weighted grading.
+  (db: Db) => {
+    const columns = db.prepare("PRAGMA table_info(activity_options)").all() as { name: string }[];
+    if (!columns.some((column) => column.name === "points"))
+      db.exec("ALTER TABLE activity_options ADD COLUMN points REAL");
+  },
 ];
 
 export function openDatabase(path: string): Db {

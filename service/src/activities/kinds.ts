@@ -34,6 +34,8 @@ export interface OptionRow {
   title: string;
   position: number;
   correct: number;
+  /** Points of a clickable image's region under weighted grading; null without. */
+  points?: number | null;
 }
 
 export interface ResultRow {

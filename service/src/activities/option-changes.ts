@@ -4,11 +4,54 @@ import type { ActivityRow } from "./kinds.ts";
 import type { FieldError } from "./settings.ts";
 import { optionsOf } from "./store.ts";
 
-/** The types whose options an edit may change; a clickable image's regions come with its own editor. */
+/** The types whose options an edit may change; a clickable image's options are its regions. */
 const OPTION_TYPES: Readonly<Record<string, { least: number }>> = {
   multiple_choice_poll: { least: 1 },
   ranking_poll: { least: 2 },
+  clickable_image: { least: 0 },
 };
+
+/** The catch-all region of a clickable image: every point outside the drawn ones. */
+export const OTHER_REGION = "region:other";
+
+const NUMBER = String.raw`\s*(-?\d+(?:\.\d+)?(?:e-?\d+)?)`;
+/** A drawn region: "region: X%,Y%|W%xH%#Name", in percent of the picture. */
+const DRAWN_REGION = new RegExp(
+  `^region:${NUMBER}%,${NUMBER}%\\|${NUMBER}%x${NUMBER}%(?:#([\\s\\S]*))?$`,
+  "i",
+);
+
+/** A drawn region's box in percent, or nothing for a text that is not one. */
+export function regionOf(value: string): { x: number; y: number; width: number; height: number } | undefined {
+  const match = DRAWN_REGION.exec(value.trim());
+  if (!match) return undefined;
+  const [x, y, width, height] = match.slice(1, 5).map(Number) as [number, number, number, number];
+  return { x, y, width, height };
+}
+
+/** Whether a drawn region lies on the picture with a size (a little slack for rounding). */
+const onPicture = ({ x, y, width, height }: NonNullable<ReturnType<typeof regionOf>>) =>
+  width > 0 && height > 0 && x >= -0.01 && y >= -0.01 && x + width <= 100.01 && y + height <= 100.01;
+
+/** What is wrong with a clickable image's region list: each is the catch-all region or a box on the picture. */
+function checkRegions(db: Db, row: ActivityRow, options: readonly OptionChange[]): FieldError[] {
+  const known = new Set(optionsOf(db, row.id).map((option) => option.id));
+  const errors: FieldError[] = [];
+  for (const [index, option] of options.entries()) {
+    if (option.id !== undefined && option.id !== null && !known.has(option.id)) {
+      errors.push({
+        field: `options.${index}.id`,
+        message: `Region ${index} is not a region of this image.`,
+      });
+    }
+    if (option._destroy === true || option.value.trim() === OTHER_REGION) continue;
+    const region = regionOf(option.value);
+    if (!region || !onPicture(region)) {
+      errors.push({ field: `options.${index}.value`, message: `Region ${index} must lie on the image.` });
+    }
+  }
+  return errors;
+}
 
 /** Whether an edit of the type carries its option list. */
 export const hasEditableOptions = (type: string) => Object.hasOwn(OPTION_TYPES, type);
@@ -23,6 +66,7 @@ const sameText = (text: string) => text.trim().toLocaleLowerCase();
 export function checkOptions(db: Db, row: ActivityRow, options: readonly OptionChange[]): FieldError[] {
   const rule = OPTION_TYPES[row.type];
   if (!rule) return [{ field: "options", message: "Options of this activity are changed elsewhere." }];
+  if (row.type === "clickable_image") return checkRegions(db, row, options);
   const errors: FieldError[] = [];
   if (options.length < rule.least) {
     errors.push({
@@ -53,22 +97,36 @@ export function checkOptions(db: Db, row: ActivityRow, options: readonly OptionC
   return errors;
 }
 
-/** Stores the option list in its order: listed options are kept or added, the others deleted. */
+/**
+ * Stores the option list in its order: listed options are kept or added, the others deleted,
+ * and so are those marked `_destroy`. A clickable image always keeps its catch-all region first.
+ */
 export function applyOptions(db: Db, row: ActivityRow, options: readonly OptionChange[]): void {
   const kept = new Set<number>();
   const update = db.prepare(
-    "UPDATE activity_options SET title = ?, position = ?, correct = ? WHERE id = ? AND activity_id = ?",
+    "UPDATE activity_options SET title = ?, position = ?, correct = ?, points = ? WHERE id = ? AND activity_id = ?",
   );
   const insert = db.prepare(
-    "INSERT INTO activity_options (activity_id, title, position, correct) VALUES (?, ?, ?, ?)",
+    "INSERT INTO activity_options (activity_id, title, position, correct, points) VALUES (?, ?, ?, ?, ?)",
   );
-  for (const [position, option] of options.entries()) {
+  const image = row.type === "clickable_image";
+  let listed = options.filter((option) => option._destroy !== true);
+  if (image) {
+    const other = listed.find((option) => option.value.trim() === OTHER_REGION);
+    const stored = optionsOf(db, row.id).find((option) => option.title.trim() === OTHER_REGION);
+    listed = [
+      other ?? { id: stored?.id ?? null, value: OTHER_REGION },
+      ...listed.filter((option) => option.value.trim() !== OTHER_REGION),
+    ];
+  }
+  for (const [position, option] of listed.entries()) {
     const correct = option.correct === true || option.correct_response === true ? 1 : 0;
+    const points = image && typeof option.points === "number" ? option.points : null;
     if (option.id) {
-      update.run(option.value, position, correct, option.id, row.id);
+      update.run(option.value, position, correct, points, option.id, row.id);
       kept.add(option.id);
     } else {
-      kept.add(Number(insert.run(row.id, option.value, position, correct).lastInsertRowid));
+      kept.add(Number(insert.run(row.id, option.value, position, correct, points).lastInsertRowid));
     }
   }
   const remove = db.prepare("DELETE FROM activity_options WHERE id = ?");

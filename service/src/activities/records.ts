@@ -65,6 +65,7 @@ function optionRecords(
           results_count: counts[index]!.results_count,
           ...(counts[index]!.ordinal_rank ? { ordinal_rank: counts[index]!.ordinal_rank } : {}),
           correct: option.correct === 1,
+          ...(typeof option.points === "number" ? { points: option.points } : {}),
         }
       : {}),
     poll_id: activity.id,

@@ -2,6 +2,7 @@ import type { Db } from "../db.ts";
 import type { RunCounts } from "../result-counts.ts";
 import type { ActivityRow, OptionRow, ResultRow } from "./kinds.ts";
 import { MULTI_QUESTION_TYPES } from "./kinds.ts";
+import { OTHER_REGION, regionOf } from "./option-changes.ts";
 import { isOpened, settingsOf } from "./settings.ts";
 import { currentResults, optionsOf, parseValue, participantIdentifier, questionsOf } from "./store.ts";
 
@@ -56,17 +57,30 @@ export function runOptionCounts(type: string, options: OptionRow[], run: RunCoun
   return optionCounts(type, options, run.options, run.results);
 }
 
-/** A competition's participants by score (one point per correct answer), best first; ties share a rank. */
+/**
+ * What an answer on the option earns: one point when it is correct; under a clickable image's
+ * weighted grading, the points of its region.
+ */
+export function answerPoints(
+  question: ActivityRow,
+  options: readonly OptionRow[],
+  optionId: number | null,
+): number {
+  const option = optionId === null ? undefined : options.find((entry) => entry.id === optionId);
+  if (!option) return 0;
+  if (question.type === "clickable_image" && settingsOf(question).weighted_grading_enabled === true) {
+    return typeof option.points === "number" ? option.points : 0;
+  }
+  return option.correct === 1 ? 1 : 0;
+}
+
+/** A competition's participants by score (the points of their answers), best first; ties share a rank. */
 export function leaderboard(db: Db, competition: ActivityRow) {
   const scores = new Map<number, number>();
   for (const question of questionsOf(db, competition.id)) {
-    const correct = new Set(
-      optionsOf(db, question.id)
-        .filter((option) => option.correct === 1)
-        .map((o) => o.id),
-    );
+    const options = optionsOf(db, question.id);
     for (const result of currentResults(db, question.id)) {
-      const points = result.option_id !== null && correct.has(result.option_id) ? 1 : 0;
+      const points = answerPoints(question, options, result.option_id);
       scores.set(result.participant_id, (scores.get(result.participant_id) ?? 0) + points);
     }
   }
@@ -87,6 +101,24 @@ export function leaderboard(db: Db, competition: ActivityRow) {
 }
 
 const REGION = /^region:\s*\d+(\.\d+)?%,\s*\d+(\.\d+)?%$/i;
+
+/**
+ * The region that holds a click ("region: X%,Y%"): the last drawn one holding it, else the
+ * catch-all region; nothing for an image without drawn regions.
+ */
+function regionHolding(options: readonly OptionRow[], value: string): number | undefined {
+  const [x, y] = (/(\d+(?:\.\d+)?)%,\s*(\d+(?:\.\d+)?)%/.exec(value) ?? []).slice(1).map(Number);
+  if (x === undefined || y === undefined) return undefined;
+  const drawn = options.flatMap((option) => {
+    const box = regionOf(option.title);
+    return box ? [{ option, box }] : [];
+  });
+  if (!drawn.length) return undefined;
+  const holding = drawn.filter(
+    ({ box }) => x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height,
+  );
+  return (holding.at(-1)?.option ?? options.find((option) => option.title.trim() === OTHER_REGION))?.id;
+}
 const MAX_TEXT = { free_text_poll: 8000, discourse: 300 } as Record<string, number>;
 
 export type Refusal = { status: number; type: string; message: string; detail?: unknown };
@@ -134,7 +166,10 @@ function readResult(
       const optionId =
         body.option_id === undefined || body.option_id === null ? null : optionOf(body.option_id);
       if (optionId === undefined) return invalid("Unknown region", "option_id");
-      return { optionId, value: JSON.stringify(body.value.trim()) };
+      // The click's region is read from the drawn regions here, so that what a participant's page
+      // claims cannot score a click outside the region.
+      const held = regionHolding(options, body.value);
+      return { optionId: held ?? optionId, value: JSON.stringify(body.value.trim()) };
     }
     case "free_text_poll":
     case "discourse": {

@@ -81,7 +81,7 @@ export function activityByRef(
 
 export function questionsOf(db: Db, parentId: number): ActivityRow[] {
   return db
-    .prepare("SELECT * FROM activities WHERE parent_id = ? ORDER BY position, id")
+    .prepare("SELECT * FROM activities WHERE parent_id = ? AND deleted_at IS NULL ORDER BY position, id")
     .all(parentId) as ActivityRow[];
 }
 

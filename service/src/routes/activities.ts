@@ -12,6 +12,7 @@ import { applyOptions, checkOptions, hasEditableOptions } from "../activities/op
 import { participantRecord, presenterRecord, resultRecord } from "../activities/records.ts";
 import { resultSummary, summaryShown } from "../activities/result-summary.ts";
 import {
+  answerPoints,
   archiveRun,
   countResults,
   deleteResult,
@@ -184,11 +185,10 @@ function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecor
   const message = own(activity) ?? (parent ? own(parent) : null);
   if (typeof message === "string" && message.trim()) record.confirmation_message = message;
   if (parent?.type === "competition") {
-    const correct = optionsOf(db, activity.id).some(
-      (option) => option.id === row.option_id && option.correct === 1,
-    );
+    const options = optionsOf(db, activity.id);
+    const correct = options.some((option) => option.id === row.option_id && option.correct === 1);
     const score = leaderboard(db, parent).find((entry) => entry.id === row.participant_id)?.score ?? 0;
-    record.competition_feedback = { correct, points: correct ? 1 : 0, score };
+    record.competition_feedback = { correct, points: answerPoints(activity, options, row.option_id), score };
   }
   return record;
 }
@@ -225,8 +225,11 @@ export function registerActivities(
       handler: async (request, reply) => {
         const row = findOwnedActivity(context, type, request, reply);
         if (!row) return reply;
-        const { options, ...rest } = request.body as ActivityEdit;
+        const { options, type_options: typeOptions, ...rest } = request.body as ActivityEdit;
         const { changes, errors } = readChanges(rest);
+        // A clickable image's picture: what is sent replaces what was stored.
+        if (row.type === "clickable_image" && typeOptions !== undefined)
+          changes.type_options = typeOptions ?? {};
         const fieldErrors = [
           ...errors.map(readableError),
           ...(editable && options ? checkOptions(db, row, options) : []),

@@ -271,12 +271,38 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
     );
   }
 
-  api.post("/api/activities/trash", itemsOnly, async (request, reply) =>
-    runBulk(request, reply, request.body, undefined, (_actor, items) => {
+  api.post("/api/activities/trash", itemsOnly, async (request, reply) => {
+    // Questions a survey's editor deleted leave their survey: they are kept, marked, out of its list.
+    const body = request.body as IdsPayload;
+    const ids: number[] = body.poll_ids ?? [];
+    const questions = ids
+      .map((id) => libraryRowById(db, id))
+      .filter((row): row is LibraryRow => !!row && row.parent_id !== null);
+    if (questions.length) {
+      const actor = actorFor(context, request, reply);
+      if (!actor) return reply;
+      if (questions.some((row) => !manages(db, actor, row.user_id))) {
+        return sendError(reply, 403, "Forbidden", "You cannot change another presenter's activity.");
+      }
+      const stamp = new Date().toISOString();
+      db.transaction(() => {
+        for (const row of questions)
+          db.prepare("UPDATE activities SET deleted_at = ? WHERE id = ?").run(stamp, row.id);
+      })();
+      const rest = ids.filter((id) => !questions.some((row) => row.id === id));
+      const { poll_ids: _questions, ...others } = body;
+      const left = { ...others, ...(rest.length ? { poll_ids: rest } : {}) };
+      if (!Object.values(left).some((list) => Array.isArray(list) && list.length)) return {};
+      return runBulk(request, reply, left, undefined, (_actor, items) => {
+        trash(db, items);
+        return {};
+      });
+    }
+    return runBulk(request, reply, body, undefined, (_actor, items) => {
       trash(db, items);
       return {};
-    }),
-  );
+    });
+  });
 
   api.post("/api/activities/restore", itemsOnly, async (request, reply) =>
     runBulk(request, reply, request.body, undefined, (_actor, items) => {

@@ -154,6 +154,11 @@ export const NewQuestion = Body({
 export const NewActivity = Body({
   ...newActivityMembers,
   group_id: Type.Optional(Nullable(Type.Integer())),
+  /** A new question of the presenter's survey or competition: it goes last among its questions. */
+  survey_id: Type.Optional(Nullable(Id)),
+  competition_id: Type.Optional(Nullable(Id)),
+  /** The editor's place of the new question; the service puts it last all the same. */
+  position: Type.Optional(Nullable(Type.Integer())),
   polls: Type.Optional(Type.Array(NewQuestion, { maxItems: 100 })),
 });
 export type NewActivity = Static<typeof NewActivity>;
@@ -165,6 +170,10 @@ export const OptionChange = Body({
   value: Type.String({ maxLength: 10_000 }),
   correct: Type.Optional(Nullable(Type.Boolean())),
   correct_response: Type.Optional(Nullable(Type.Boolean())),
+  /** A clickable image's region under weighted grading. */
+  points: Type.Optional(Nullable(Type.Number({ minimum: -999, maximum: 999 }))),
+  /** A saved region the editor deleted: it goes with this save. */
+  _destroy: Type.Optional(Nullable(Type.Boolean())),
 });
 export type OptionChange = Static<typeof OptionChange>;
 
@@ -173,7 +182,13 @@ export type OptionChange = Static<typeof OptionChange>;
  * new order (options left out are deleted with their responses).
  */
 export const ActivityEdit = Type.Composite(
-  [ActivityChanges, Type.Object({ options: Type.Optional(Type.Array(OptionChange, { maxItems: 200 })) })],
+  [
+    ActivityChanges,
+    Type.Object({
+      options: Type.Optional(Type.Array(OptionChange, { maxItems: 200 })),
+      type_options: Type.Optional(Nullable(TypeOptions)),
+    }),
+  ],
   { additionalProperties: false },
 );
 export type ActivityEdit = Static<typeof ActivityEdit>;
@@ -319,7 +334,7 @@ export const ResultRecord = Type.Object({
    * points it earned and the participant's score in the competition with them.
    */
   competition_feedback: Type.Optional(
-    Type.Object({ correct: Type.Boolean(), points: Type.Integer(), score: Type.Integer() }),
+    Type.Object({ correct: Type.Boolean(), points: Type.Number(), score: Type.Number() }),
   ),
   /** Moderation marks the client reads where a service sends them. */
   rejected: Type.Optional(Type.Boolean()),

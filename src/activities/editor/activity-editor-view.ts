@@ -7,7 +7,12 @@ import type { User } from "../../core/models/user";
 import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { ConfiguratorActivityEditorView, isReadOnlyActivity } from "./configurator-activity-editor-view";
 import { editorOptions } from "./editor-options";
+import { MultiQuestionEditorView, type QuestionSet } from "./multi-question/multi-question-editor-view";
 import "./activity-editor.css";
+
+/** Whether the activity is made of questions: a survey or a competition. */
+const hasQuestions = (model: Backbone.Model): model is QuestionSet =>
+  (model as unknown as Partial<QuestionSet>).polls instanceof Backbone.Collection;
 
 /** What "done" carries: nothing after a save, {cancel: true} after a cancel. */
 export interface EditorDone {
@@ -50,7 +55,17 @@ export class ActivityEditorView extends Backbone.View {
       title: { icon: null, label: "Cancel", title: "Cancel" },
       primaryContentView: this.controls,
     });
-    this.inner = new ConfiguratorActivityEditorView({ model, editor: editorOptions(user) });
+    this.inner = hasQuestions(model)
+      ? new MultiQuestionEditorView({
+          model,
+          permalink: (selected?.get("permalink") as string | undefined) ?? null,
+          editor: editorOptions(user),
+        })
+      : new ConfiguratorActivityEditorView({ model, editor: editorOptions(user) });
+    if (this.inner instanceof MultiQuestionEditorView) {
+      this.listenTo(this.inner, "select", (question: Backbone.Model) => this.trigger("select", question));
+      this.listenTo(this.inner, "click:add", () => this.trigger("add"));
+    }
     this.listenTo(this.toolbar, "click:back", this._onCancel);
     this.controls.addEventListener("click:save", () => void this._onSave());
     this.stopTracking = prefixTrackingEvents(this.el, "activity-editor");

@@ -1,6 +1,6 @@
 import type Backbone from "backbone";
 import type { User } from "../../core/models/user";
-import { NotAvailableView } from "../../shell/pages/common/not-available-view";
+import { provisions } from "../provided";
 
 /** What the edit page needs of the area: the activity, the presenter, and the way back. */
 export interface EditorPageOptions {
@@ -10,16 +10,11 @@ export interface EditorPageOptions {
   done(saved: boolean): void;
 }
 
-/**
- * The edit page: the editor screen of a single activity. A survey's or competition's
- * questions are edited in an editor of their own, which is not built yet.
- */
+/** The edit page: the editor screen of the activity, a survey's or competition's questions included. */
 export async function showEditor({ model, user, done }: EditorPageOptions): Promise<Backbone.View> {
-  if (Array.isArray(model.get("polls")) || ["survey", "competition"].includes(String(model.get("type")))) {
-    const view = new NotAvailableView({ page: "edit" });
-    view.on("resolve", () => done(false));
-    return view;
-  }
+  // The slides of a survey's or competition's questions are small charts.
+  if (model.get("polls") !== undefined || ["survey", "competition"].includes(String(model.get("type"))))
+    await provisions().visualizations?.defineRenderer();
   const { ActivityEditorScreen } = await import("./activity-editor-screen");
   const screen = new ActivityEditorScreen({ model, user });
   screen.on("done", (payload: { cancel?: boolean }) => done(!payload.cancel));

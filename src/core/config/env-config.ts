@@ -39,7 +39,6 @@ export interface EnvValues {
   /** The service's own domains, comma-separated: render addresses may point only at https hosts under them. */
   service_domains?: string;
   imgix_url?: string;
-  imgix_token?: string;
   nginx_proxy_path?: string;
   secure_protocol?: string;
   token_auth_enabled?: boolean;
@@ -76,6 +75,9 @@ function toStored(key: string, value: EnvValue): Stored {
  * The process-wide store of deployment values. Every handle reads and writes the one map;
  * a `_url` key hands out a fresh address object on each read, so callers may change theirs.
  */
+/** Settings a page never keeps, whatever its configuration hands it. */
+const PAGE_SECRETS = new Set(["imgix_token"]);
+
 export const EnvConfig = {
   get: ((key: string): EnvValue | undefined => {
     const value = store.get(key);
@@ -95,6 +97,8 @@ export const EnvConfig = {
   set(values: Record<string, EnvValue | undefined> | string, value?: EnvValue): void {
     const record = typeof values === "string" ? { [values]: value } : values;
     for (const [key, v] of Object.entries(record)) {
+      // The image CDN's signing token is the service's: a page that held it could sign any address.
+      if (PAGE_SECRETS.has(key)) continue;
       if (v === undefined || v === null) store.delete(key);
       else store.set(key, toStored(key, v));
     }

@@ -520,10 +520,15 @@ export class OptionsActivity extends ActivityModel {
 
   override initialize(attributes: Backbone.ObjectHash = {}, options?: ActivityModelOptions): void {
     super.initialize(attributes, options);
-    this.mcpOptions = new ActivityOptions();
+    this.mcpOptions = this.makeOptions();
     this.mcpOptions.poll = this;
     this.refreshOptions();
     this.on("change:options", this.refreshOptions, this);
+  }
+
+  /** The collection of the options. */
+  protected makeOptions(): ActivityOptions {
+    return new ActivityOptions();
   }
 
   protected refreshOptions(): void {
@@ -549,19 +554,186 @@ export function regionBox(
   return { x: Number(match[1]), y: Number(match[2]), width: Number(match[4]), height: Number(match[5]) };
 }
 
+/** The catch-all region's value: every point outside the drawn regions. */
+const OTHER_REGION_VALUE = "region:other";
+
+/** A number as a region's value writes it: a plain decimal, never in exponent form. */
+const plainNumber = (value: number) =>
+  Number.isFinite(value) && Math.abs(value) >= 1e-6 ? String(value) : "0";
+
+export interface RegionBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The region text of a box in percent and a name. */
+export const regionValue = ({ x, y, width, height }: RegionBox, name: string): string =>
+  `region: ${plainNumber(x)}%,${plainNumber(y)}%|${plainNumber(width)}%x${plainNumber(height)}%#${name}`;
+
+/**
+ * One region of a clickable image: a box in percent of the picture and a name, both in its
+ * `value`; or the catch-all region.
+ */
+export class ClickableRegion extends ActivityOption {
+  static override modelProperties: readonly string[] = [
+    "id",
+    "value",
+    "position",
+    "correct",
+    "correct_response",
+    "points",
+    "_destroy",
+  ];
+  /** The sizes of a region made by a click, and the smallest while resizing, in pixels. */
+  static readonly CLICKABLE_REGION_DEFAULT_WIDTH = 80;
+  static readonly CLICKABLE_REGION_DEFAULT_HEIGHT = 80;
+  static readonly CLICKABLE_REGION_MIN_WIDTH = 20;
+  static readonly CLICKABLE_REGION_MIN_HEIGHT = 20;
+
+  isOtherRegion(): boolean {
+    return String(this.get("value") ?? "").trim() === OTHER_REGION_VALUE;
+  }
+
+  box(): RegionBox {
+    return regionBox(this.get("value")) ?? { x: 0, y: 0, width: 0, height: 0 };
+  }
+
+  relativeX(): number {
+    return this.box().x;
+  }
+
+  relativeY(): number {
+    return this.box().y;
+  }
+
+  relativeWidth(): number {
+    return this.box().width;
+  }
+
+  relativeHeight(): number {
+    return this.box().height;
+  }
+
+  getName(): string {
+    return CLICKABLE_REGION_REGEX.exec(String(this.get("value") ?? "").trim())?.[6] ?? "";
+  }
+
+  setName(name: string): void {
+    this.set("value", regionValue(this.box(), name));
+  }
+
+  /** Moves or resizes the region (in percent); the name stays. */
+  updateValue(changes: Partial<RegionBox>): void {
+    this.set("value", regionValue({ ...this.box(), ...changes }, this.getName()));
+  }
+
+  /** Whether the two boxes share an area; boxes that only touch do not. */
+  overlaps(other: ClickableRegion): boolean {
+    const a = this.box();
+    const b = other.box();
+    return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  }
+
+  isMarkedForDeletion(): boolean {
+    return (this.attributes as Record<string, unknown>)._destroy === true;
+  }
+}
+
+/** A clickable image's regions, the catch-all one first; `select` (region) marks the selected one. */
+export class ClickableRegions extends ActivityOptions {
+  override preinitialize(): void {
+    super.preinitialize();
+    this.model = ClickableRegion as never;
+  }
+
+  /** The drawn regions still on the picture: not the catch-all one, not those marked for deletion. */
+  drawnRegions(): ClickableRegion[] {
+    return (this.models as ClickableRegion[]).filter(
+      (region) => !region.isOtherRegion() && !region.isMarkedForDeletion(),
+    );
+  }
+
+  /** The regions the given one must not overlap: every other drawn region. */
+  collidableRegions(region: ClickableRegion): ClickableRegion[] {
+    return this.drawnRegions().filter((other) => other !== region);
+  }
+
+  /** The name of the next new region: "Region n", the first n not taken. */
+  getNextName(): string {
+    const taken = new Set(this.drawnRegions().map((region) => region.getName()));
+    let n = this.drawnRegions().length + 1;
+    for (let candidate = 1; candidate <= n; candidate += 1) {
+      if (!taken.has(`Region ${candidate}`)) {
+        n = candidate;
+        break;
+      }
+    }
+    return `Region ${n}`;
+  }
+
+  /** Adds the region when it lies on the picture and overlaps no other; answers whether it did. */
+  addValid(region: ClickableRegion): boolean {
+    const { x, y, width, height } = region.box();
+    const onPicture =
+      width > 0 && height > 0 && x >= 0 && y >= 0 && x + width <= 100.0001 && y + height <= 100.0001;
+    if (!onPicture || this.collidableRegions(region).some((other) => other.overlaps(region))) return false;
+    const last = this.models.at(-1);
+    region.set("position", last ? Number(last.get("position") ?? 0) + 1 : 0);
+    this.add(region);
+    return true;
+  }
+}
+
 /** A clickable image: its picture in `type_options`, and its options are the picture's regions. */
 export class ClickableImage extends OptionsActivity {
   static override activityType = "clickable_image";
-  static override modelProperties: readonly string[] = [...OptionsActivity.modelProperties, "type_options"];
+  static override modelProperties: readonly string[] = [
+    ...OptionsActivity.modelProperties,
+    "type_options",
+    "weighted_grading_enabled",
+  ];
 
   /** The image regions; the catch-all one ("region:other") stands for every point outside the others. */
-  get regions(): ActivityOptions {
-    return this.mcpOptions;
+  get regions(): ClickableRegions {
+    return this.mcpOptions as unknown as ClickableRegions;
+  }
+
+  protected override makeOptions(): ActivityOptions {
+    return new ClickableRegions() as unknown as ActivityOptions;
+  }
+
+  /** The catch-all region, made first when the image has none. */
+  otherRegion(): ClickableRegion {
+    const found = (this.regions.models as ClickableRegion[]).find((region) => region.isOtherRegion());
+    if (found) return found;
+    return this.regions.add({ value: OTHER_REGION_VALUE, position: -1 }) as ClickableRegion;
+  }
+
+  /** What is sent: the regions as the editor left them (those marked `_destroy` go with this save). */
+  override toJSON(options?: unknown): Record<string, unknown> {
+    const json = super.toJSON(options);
+    if (this.regions.length) json.options = this.regions.map((region) => region.toJSON());
+    return json;
   }
 
   getTypeOption(name: string): unknown {
     const options = this.get("type_options");
     return isRecord(options) ? options[name] : undefined;
+  }
+
+  setTypeOption(name: string, value: unknown): void {
+    const options = this.get("type_options");
+    this.set("type_options", { ...(isRecord(options) ? options : {}), [name]: value });
+    this.trigger(`change:type_options:${name}`, this, value);
+  }
+
+  unsetTypeOption(name: string): void {
+    const options = this.get("type_options");
+    const { [name]: _gone, ...rest } = isRecord(options) ? options : {};
+    this.set("type_options", rest);
+    this.trigger(`change:type_options:${name}`, this, undefined);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { EnvConfig } from "../config/env-config";
-import { loadImageSigning, proxiedImageUrl, signsImageAddresses } from "./image-proxy";
+import { proxiedImageUrl } from "./image-proxy";
 
 afterEach(() => EnvConfig.clear());
 
@@ -9,14 +9,9 @@ test("without an image CDN the address is used unchanged", () => {
   expect(proxiedImageUrl(undefined)).toBe("");
 });
 
-test("with an image CDN the address is sized, given the pixel ratio and signed once the hash is there", async () => {
+test("with an image CDN the address is sized and given the pixel ratio; a signing token never reaches the page", () => {
   EnvConfig.set({ imgix_url: "https://corvane.imgix.test/", imgix_token: "secret" });
-  expect(signsImageAddresses()).toBe(true);
-  // Until the hash has loaded the address goes to the CDN unsigned, never to the picture's host.
-  expect(proxiedImageUrl("https://img.test/a.png", { w: 300 })).toBe(
-    `https://corvane.imgix.test/https%3A%2F%2Fimg.test%2Fa.png?w=300&dpr=${globalThis.devicePixelRatio || 1}`,
-  );
-  await loadImageSigning();
+  expect(EnvConfig.has("imgix_token")).toBe(false);
   const address = new URL(proxiedImageUrl("https://img.test/a b.png?v=1", { w: 300, h: 150, fit: "max" }));
   expect(address.origin).toBe("https://corvane.imgix.test");
   expect(decodeURIComponent(address.pathname.slice(1))).toBe("https://img.test/a b.png?v=1");
@@ -25,13 +20,8 @@ test("with an image CDN the address is sized, given the pixel ratio and signed o
     h: "150",
     fit: "max",
     dpr: String(globalThis.devicePixelRatio || 1),
-    s: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
-  // The signature covers the token, the path and the query before it.
-  const unsigned = `${address.pathname}${address.search.replace(/&s=[0-9a-f]+$/, "")}`;
-  // MD5 of "secret" and that text, worked out apart from this code.
-  expect(unsigned).toBe("/https%3A%2F%2Fimg.test%2Fa%20b.png%3Fv%3D1?w=300&h=150&fit=max&dpr=1");
-  expect(address.searchParams.get("s")).toBe("70bbb44f32c0d5669ab86fd1a8972087");
+  expect(address.href).not.toContain("secret");
   expect(new URL(proxiedImageUrl("https://img.test/a.png", { dpr: 3 })).searchParams.get("dpr")).toBe("3");
 });
 

@@ -7,7 +7,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-test("the debug output names every configuration value but shows no secret", () => {
+test("the debug output names every configuration value but shows no secret; the image signing token is never kept", () => {
   EnvConfig.set({
     api_url: "http://api.test/",
     error_report_access_token: "s3cr3t-token",
@@ -19,7 +19,6 @@ test("the debug output names every configuration value but shows no secret", () 
   expect(shown).toEqual({
     api_url: "http://api.test/",
     error_report_access_token: "••••••",
-    imgix_token: "••••••",
     some_api_key: "••••••",
     flumer_ssl: "false",
   });

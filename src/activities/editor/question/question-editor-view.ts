@@ -1,6 +1,8 @@
 import Backbone from "backbone";
 import type { FieldError } from "../activity-validation";
+import { ClickableImageEditorView } from "../clickable-image/clickable-image-editor-view";
 import type { EditorOptions } from "../editor-options";
+import { SetTitleFormView } from "../multi-question/set-title-form-view";
 import { OpenEndedEditorView } from "./open-ended-editor-view";
 import { OptionsEditorView } from "./options-editor-view";
 import { QaBoardEditorView } from "./qa-board-editor-view";
@@ -18,8 +20,13 @@ function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
       return new OptionsEditorView(options, { correctness: false, className: "component-editor-ranking" });
     case "free_text_poll":
       return new OpenEndedEditorView(options);
+    case "clickable_image":
+      return new ClickableImageEditorView(options);
+    case "survey":
+    case "competition":
+      return new SetTitleFormView(options);
     default:
-      // A Q&A board's title; a clickable image's regions come with an editor of their own.
+      // A Q&A board's title.
       return new QaBoardEditorView(options);
   }
 }
@@ -31,17 +38,32 @@ function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
 export class QuestionEditorView extends Backbone.View {
   readonly inner: QuestionFormView;
 
+  /** The selection state of a multi-question editor; its questions can be deleted here. */
+  readonly state: Backbone.Model | undefined;
+
   constructor({
     model,
     editor,
     readOnly,
-  }: { model: Backbone.Model; editor: EditorOptions; readOnly?: boolean }) {
+    state,
+  }: { model: Backbone.Model; editor: EditorOptions; readOnly?: boolean; state?: Backbone.Model }) {
     super({ model, className: "component-editor-poll" });
+    this.state = state;
     this.inner = questionEditorFor({ model, editor, readOnly });
   }
 
   override render(): this {
     this.el.replaceChildren(this.inner.render().el);
+    if (this.state && this.model.collection) {
+      const remove = document.createElement("button");
+      remove.type = "button";
+      remove.name = "delete";
+      remove.title = "Delete this question";
+      remove.className = "component-editor-poll__delete";
+      remove.textContent = "Delete this question";
+      remove.addEventListener("click", () => this.model.trigger("change:destroy", this.model));
+      this.el.append(remove);
+    }
     return this;
   }
 
