@@ -23,8 +23,7 @@ export interface BecomePresenterState {
 }
 
 /** Whether the person only registered as a participant and has no presenter account. */
-const isOnlyRegParticipant = (user: PresenterCandidate | undefined) =>
-  user?.get("role") === "participant";
+const isOnlyRegParticipant = (user: PresenterCandidate | undefined) => user?.get("role") === "participant";
 
 /** The presenter sign-up address that starts from the sample of `activityType`. */
 function signUpAddress(activityType: keyof typeof sampleActivityKeys): string {
