@@ -45,6 +45,7 @@ import { registerReports } from "./routes/reports.ts";
 import { registerResultsHistory } from "./routes/results-history.ts";
 import { registerSegments } from "./routes/segments.ts";
 import { registerSessions } from "./routes/sessions.ts";
+import { registerSignUp } from "./routes/signup.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerSurveys } from "./routes/surveys.ts";
 import { registerTestPresenters } from "./routes/test-presenters.ts";
@@ -52,7 +53,7 @@ import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { registerVisualizations } from "./routes/visualizations.ts";
 import { lookAgain } from "./row-cache.ts";
-import { seedDemo } from "./seed.ts";
+import { seedDemo, seedDemoSamples } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
 import type { Settings } from "./settings.ts";
 
@@ -84,6 +85,7 @@ export interface ServiceOptions {
 export async function buildService(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
   await seedDemo(db, settings.demoPassword);
+  await seedDemoSamples(db);
   const clock = options.clock ?? Date.now;
   const app = Fastify({
     logger: options.logStream
@@ -133,6 +135,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerCors(app, settings.baseDomain);
   registerCsrf(app, sessions, CSRF_GUARDED);
   registerProfile(app, db, sessions);
+  registerSignUp(app, db, sessions);
   registerSessions(app, db, sessions, throttle);
   registerUsers(app, db, sessions);
   registerSegments(app, db);
