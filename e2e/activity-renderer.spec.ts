@@ -51,9 +51,7 @@ test("the renderer draws activities in turn and keeps only the five newest finis
   await expect(page.locator("activity-renderer > *")).toHaveCount(0);
 });
 
-// The stand-in service draws an activity that asks for the hosted page in the page itself, so
-// this activity still finishes; it needs a drawing held back another way.
-test.fixme("a drawing that never finishes fails after 7,000 ms and leaves nothing behind", async ({
+test("a drawing that never finishes fails after 7,000 ms and leaves nothing behind", async ({
   page,
   request,
 }) => {
@@ -61,10 +59,9 @@ test.fixme("a drawing that never finishes fails after 7,000 ms and leaves nothin
     type: "multiple_choice_poll",
     title: "Never drawn",
     options: ["One"],
-    attributes: { visualizations: true },
   });
-  // The hosted page never answers, so its frame never says it has drawn.
-  await page.route(/viz\.corvane\.localhost/, () => undefined);
+  // The chart's messages never arrive, so the chart never says it has drawn.
+  await page.route(/\/assets\/messages-[^/]+\.js$/, () => undefined);
   await page.clock.install();
   await openRenderer(page);
   const address = `/multiple_choice_polls/${poll.shared_key}`;

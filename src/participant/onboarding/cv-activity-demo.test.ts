@@ -52,6 +52,19 @@ describe("DemoSamples", () => {
     expect(activity.results!.length).toBe(total);
   });
 
+  test("the word cloud's counts follow its results", () => {
+    const cloud = model("free_text_poll");
+    demoSample("free_text_poll")!.populateResponses(cloud, false);
+    vi.advanceTimersByTime(0);
+    const counts = Object.fromEntries(
+      (cloud.get("word_frequencies") as Array<{ text: string; frequency: number }>).map((entry) => [
+        entry.text,
+        entry.frequency,
+      ]),
+    );
+    expect(counts).toMatchObject({ indie: 4, jazz: 3, rock: 3, classical: 3, rnb: 2, "classic-rock": 1 });
+  });
+
   test("the clicks are region texts at their places; not animated, all land at once in order", () => {
     const picture = model("clickable_image");
     demoSample("clickable_image")!.populateResponses(picture, false);

@@ -72,6 +72,18 @@ const CLICKS = [
   { id: 59, x: 29.52, y: 56.07 },
 ];
 
+/** How many results gave each answer, as the word cloud reads them. */
+function wordFrequencies(
+  results: Backbone.Collection | undefined,
+): Array<{ text: string; frequency: number }> {
+  const counts = new Map<string, number>();
+  for (const result of results?.models ?? []) {
+    const text = String(result.get("value"));
+    counts.set(text, (counts.get(text) ?? 0) + 1);
+  }
+  return [...counts].map(([text, frequency]) => ({ text, frequency }));
+}
+
 /** The demo's samples, in the order of the cards. */
 export const DemoSamples: readonly DemoSample[] = [
   {
@@ -97,7 +109,11 @@ export const DemoSamples: readonly DemoSample[] = [
     title: "Word cloud",
     theme: classicTheme,
     populateResponses: (model, animate) => {
-      const add = (value: string) => () => model.results?.add({ value });
+      // The cloud draws the counts the service keeps of whole answers; here no service counts them.
+      const add = (value: string) => () => {
+        model.results?.add({ value });
+        model.set("word_frequencies", wordFrequencies(model.results));
+      };
       return schedule(
         [
           [0, add("jazz")],
