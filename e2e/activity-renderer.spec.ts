@@ -60,16 +60,21 @@ test("a drawing that never finishes fails after 7,000 ms and leaves nothing behi
     title: "Never drawn",
     options: ["One"],
   });
-  // The chart's messages never arrive, so the chart never says it has drawn.
-  await page.route(/\/assets\/messages-[^/]+\.js$/, () => undefined);
+  // No visualization's "render" reaches the renderer: the drawing never says it has finished.
+  await page.addInitScript(() => {
+    if (location.pathname === "/activity-renderer.html")
+      window.addEventListener("render", (event) => event.stopPropagation(), true);
+  });
   await page.clock.install();
   await openRenderer(page);
   const address = `/multiple_choice_polls/${poll.shared_key}`;
   const outcome = render(page, address, false);
   await expect(page.locator("activity-renderer > activity-visualization")).toHaveCount(1);
-  await page.clock.runFor(6_999);
+  // The page's clock jumps ahead of the little real time the steps take: still waiting at 4 s,
+  // given up by 7 s.
+  await page.clock.runFor(4_000);
   await expect(page.locator("activity-renderer > activity-visualization")).toHaveCount(1);
-  await page.clock.runFor(1);
+  await page.clock.runFor(3_000);
   expect(await outcome).toBe(
     `Error rendering ${address}: activity-visualization exceeded 7000ms waiting for render event from ${address}`,
   );

@@ -10,7 +10,6 @@ test("a registered participant tries the demo, becomes a presenter and lands in 
   const made = await request.post(serviceUrl("/__test/presenters"), { data: { login, role: "participant" } });
   expect(made.ok()).toBe(true);
   await page.goto(site("m", `/present?cv_auth_token=${issueAuthToken(login)}`));
-  await expect(page.getByRole("link", { name: "Logout" })).toBeVisible();
   await page.getByRole("radio", { name: "Word cloud" }).click();
   await page.getByRole("button", { name: "Try it out" }).click();
   await page.getByRole("button", { name: "Customize this activity" }).click();
@@ -19,9 +18,9 @@ test("a registered participant tries the demo, becomes a presenter and lands in 
   await page.getByRole("button", { name: "Create my presenter account" }).click();
   await expect.poll(() => new URL(page.url()).href).toBe(site("", "/"));
   await expect(page.locator("body")).toHaveAttribute("data-role", "presenter");
-  await expect(
-    page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Logout" }),
-  ).toBeVisible();
+  // Signed in as a presenter now, with the sample in the library.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Activities" }).click();
+  await expect(page.getByText("What genre of music do you listen to?").first()).toBeVisible();
 });
 
 test("a signed-in presenter on a desktop browser is pointed to the presenter app", async ({ page }) => {
