@@ -88,7 +88,7 @@ test("an owned poll is presented to participants and stopped; next on the last a
   await page.getByRole("button", { name: 'Back to "My activities"' }).click();
   const rows = library(page).locator(".component-activity-explorer__item[data-entity-id^='activity:']");
   const titles = await rows.locator(".component-activity-explorer__title").allTextContents();
-  await rows.last().getByRole("button").click();
+  await rows.last().locator(".component-activity-explorer__open").click();
   await expect(page.locator(".component-activity-configurator")).toBeVisible();
   await page
     .locator(".component-toolbar-stack__secondary-content")
@@ -154,10 +154,12 @@ test("selected activities are moved into a folder, trashed and restored through 
     "Delete forever",
   ]);
   await page.getByRole("menuitem", { name: "Restore" }).click();
-  await expect(
-    page.getByRole("status").filter({ hasText: '1 item restored to "My activities".' }),
-  ).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "1 item restored to its folder." })).toBeVisible();
+  // Back in the folder it was trashed from, not at the top level.
   await presenterAt(page, login);
+  await expect(library(page).getByRole("button", { name: "Workshop", exact: true })).toBeVisible();
+  await expect(library(page).getByRole("button", { name: word })).toHaveCount(0);
+  await library(page).getByRole("button", { name: "Workshop", exact: true }).click();
   await expect(library(page).getByRole("button", { name: word })).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { issueAuthToken } from "./presenter-api";
+import { issueAuthToken, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
 test("a signed-in presenter moves between the first-level items with the mouse and the keyboard", async ({
@@ -18,9 +18,7 @@ test("a signed-in presenter moves between the first-level items with the mouse a
   ]);
   // The activities area shows its second-level panel.
   await expect(navigation.getByRole("heading", { name: "Activities" })).toBeVisible();
-  await expect(
-    navigation.getByRole("link", { name: "Here are all the activities shared with you" }),
-  ).toHaveCount(0);
+  await expect(navigation.getByRole("link", { name: "Shared activities" })).toHaveCount(0);
 
   await item("Settings").click();
   await expect(page.locator("main")).toHaveAttribute("data-page", "settings");
@@ -37,12 +35,18 @@ test("a signed-in presenter moves between the first-level items with the mouse a
   await expect(item("Settings")).not.toHaveAttribute("aria-current", "page");
 
   // A second-level item opens its view of the area.
-  await navigation.getByRole("link", { name: "Restore activities here or delete them forever" }).click();
+  await navigation.getByRole("link", { name: "Trash", exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/activities/trash");
 });
 
-test("a presenter in the slide add-in signs out from the navigation", async ({ page }) => {
-  await page.goto(site("agave", `/?cv_auth_token=${issueAuthToken("demo")}`));
+test("a presenter in the slide add-in signs out from the navigation", async ({ page, request }) => {
+  // A presenter without the visualization features: the add-in asks those (the demo among them)
+  // to sign in on the visualization host too before it shows the bar.
+  const { login } = await testPresenter(
+    request,
+    `addin${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`,
+  );
+  await page.goto(site("agave", `/?cv_auth_token=${issueAuthToken(login)}`));
   const navigation = page.getByRole("navigation", { name: "Main" });
   await expect(navigation.getByRole("link", { name: "Logout" })).toBeVisible();
   const signedOut = page.waitForRequest(

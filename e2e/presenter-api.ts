@@ -50,9 +50,11 @@ export async function testPresenter(
   login: string,
   settings: Record<string, unknown> = {},
   features?: Record<string, unknown>,
+  /** Logins of people made in the presenter's account, which the presenter administers. */
+  colleagues?: string[],
 ): Promise<{ login: string; password: string; activities: Sample[] }> {
   const reply = await request.post(serviceUrl("/__test/presenters"), {
-    data: { login, settings, ...(features ? { features } : {}) },
+    data: { login, settings, ...(features ? { features } : {}), ...(colleagues ? { colleagues } : {}) },
   });
   if (!reply.ok()) throw new Error(`Could not make presenter ${login}: ${reply.status()}`);
   return reply.json();

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { type ActivitySpec, createActivity } from "./activities/store.ts";
+import { type ActivitySpec, createActivity, withDisplayDefaults } from "./activities/store.ts";
 import type { Db } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
 import type { SampleActivityKeys } from "./wire/records.ts";
@@ -88,7 +88,7 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
         "Demo Presenter",
         "demo@corvane.localhost",
         passwordHash,
-        JSON.stringify({ reports: true }),
+        JSON.stringify({ reports: true, visualizations: true }),
         "Demo",
         "Presenter",
         account.lastInsertRowid,
@@ -113,7 +113,7 @@ export function addSampleActivities(db: Db, userId: number): void {
       sample.title,
       randomKey(),
       randomKey(),
-      JSON.stringify(sample.attributes ?? {}),
+      JSON.stringify(withDisplayDefaults(sample.type, sample.attributes)),
     );
     const options = (sample.options ?? []).map((title, position) =>
       Number(insertOption.run(activity.lastInsertRowid, title, position).lastInsertRowid),

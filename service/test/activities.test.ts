@@ -322,6 +322,9 @@ describe("changing and archiving", () => {
     ]);
     expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
     expect((await one.request("GET", url)).json().flash_options).toEqual({
+      // What every new poll starts with, under what it was made with.
+      showResponses: true,
+      showTotalResults: true,
       font: "Georgia",
       title_scale: 0.5,
       themeId: "dark",

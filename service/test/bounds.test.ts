@@ -62,6 +62,9 @@ describe("records nested deeper than a body may go are refused with the field's 
     },
   ])("$name", async ({ send, field, table }) => {
     const before = count(table);
+    const shown = async () =>
+      (await owner.request("GET", `/api/multiple_choice_polls/${poll.id}`)).json().flash_options;
+    const options = await shown();
     const reply = await send();
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error).toMatchObject({
@@ -69,8 +72,7 @@ describe("records nested deeper than a body may go are refused with the field's 
       message: `${field} nests deeper than ${MAX_BODY_DEPTH} levels`,
     });
     expect(count(table)).toBe(before);
-    const stored = await owner.request("GET", `/api/multiple_choice_polls/${poll.id}`);
-    expect(stored.json().flash_options ?? null).toBeNull();
+    expect(await shown()).toEqual(options);
   });
 
   test("a record nested as deep as a body may go is taken", async () => {

@@ -174,6 +174,31 @@ describe("trash, restore and delete", () => {
   });
 });
 
+test("a restored item goes back into the folder it was trashed from, or to the top level when that folder is trashed too", async () => {
+  const [a, b] = [await poll("Keep me"), await poll("Orphan")];
+  const folder = (await json(demo, "POST", "/api/groups", { name: "Home of two", poll_ids: [a.id, b.id] }))
+    .body;
+  const inner = (await json(demo, "POST", "/api/groups", { name: "Inner", parent_id: folder.id })).body;
+  await demo.request("POST", "/api/activities/trash", { poll_ids: [a.id], group_ids: [inner.id] });
+  expect(await titlesIn(demo, folder.id)).toEqual(["Orphan"]);
+  const restored = await demo.request("POST", "/api/activities/restore", {
+    poll_ids: [a.id],
+    group_ids: [inner.id],
+  });
+  expect(restored.statusCode).toBe(200);
+  expect(await titlesIn(demo, folder.id)).toEqual(["Orphan", "Keep me"]);
+  expect((await json(demo, "GET", `/api/groups/${inner.id}`)).body.parent_id).toBe(folder.id);
+
+  await demo.request("POST", "/api/activities/trash", { poll_ids: [b.id] });
+  await demo.request("POST", "/api/activities/trash", { group_ids: [folder.id] });
+  await demo.request("POST", "/api/activities/restore", { poll_ids: [b.id] });
+  expect(await titlesIn(demo, -1)).toContain("Orphan");
+  expect(
+    (await json(demo, "GET", "/api/trash")).body.data.map((item: { name?: string }) => item.name),
+  ).toEqual(["Home of two"]);
+  expect((await demo.request("POST", "/api/activities/restore", { poll_ids: ["x"] })).statusCode).toBe(400);
+});
+
 describe("copies, duplicates and conversions", () => {
   test("a folder is copied with its contents; the answer's first entry is the first copy", async () => {
     const a = await poll("Inside");

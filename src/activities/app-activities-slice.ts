@@ -105,14 +105,21 @@ function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp 
 
 const explorerStateOf = (state: unknown) => (state as RootState)[EXPLORER_NAME];
 
-/** Sets up the explorer for the view and loads its root, or the folder; gives the view. */
+const areaViewOf = (state: unknown) => (state as RootState)["app-activities"]?.view;
+
+/**
+ * Sets up the explorer for the view and loads its root, or the folder; gives the view, or the
+ * view chosen while it loaded: a later choice is not undone by an earlier load ending.
+ */
 export const loadView = createAsyncThunk(
   "app-activities/loadView",
   async ({ view, folderId = -1 }: { view: string; folderId?: number | string }, { dispatch, getState }) => {
+    const before = areaViewOf(getState());
     configureExplorerView(view, dispatch as Dispatch, getState() as WithApp);
     const target = Number(folderId) === -1 ? rootOfView(view) : stubFolder(folderId);
     await dispatch(activitiesExplorer.loadItem(entityId(target)));
-    return view;
+    const now = areaViewOf(getState());
+    return now !== undefined && now !== before ? now : view;
   },
   { condition: (_arg, { getState }) => !explorerStateOf(getState())?.loading },
 );

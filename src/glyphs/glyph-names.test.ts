@@ -25,6 +25,7 @@ const USED = [
   "close",
   "competition",
   "edit",
+  "ellipsis",
   "error",
   "exit",
   "folder",

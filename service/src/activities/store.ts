@@ -152,6 +152,21 @@ export interface ActivitySpec {
 }
 
 /** Makes an activity of the user's with fresh keys; answers its row. */
+/**
+ * The display options an activity starts with: its bars labelled with their counts and the
+ * total of responses shown, so that a presenter sees numbers before changing anything. What
+ * the activity is made with comes over them.
+ */
+export function withDisplayDefaults(type: string, attributes: Record<string, unknown> = {}) {
+  const given = attributes.flash_options;
+  const stored = given !== null && typeof given === "object" && !Array.isArray(given) ? given : {};
+  const counted = type === "multiple_choice_poll" || type === "ranking_poll";
+  return {
+    ...attributes,
+    flash_options: { ...(counted ? { showResponses: true } : {}), showTotalResults: true, ...stored },
+  };
+}
+
 export function createActivity(
   db: Db,
   userId: number,
@@ -170,7 +185,7 @@ export function createActivity(
       spec.title,
       randomKey(),
       randomKey(),
-      JSON.stringify(spec.attributes ?? {}),
+      JSON.stringify(withDisplayDefaults(spec.type, spec.attributes)),
       parent?.id ?? null,
       parent?.position ?? 0,
     );

@@ -256,6 +256,44 @@ export function trash(db: Db, items: Items): void {
   }
 }
 
+/** Whether a folder is there to go back to: the owner's, neither trashed nor inside a trashed folder. */
+function restorable(db: Db, folderId: number | null, ownerId: number): boolean {
+  if (folderId === null) return false;
+  const row = db
+    .prepare(
+      `WITH RECURSIVE chain(id, parent_id, deleted_at, user_id) AS (
+         SELECT id, parent_id, deleted_at, user_id FROM groups WHERE id = ?
+         UNION ALL SELECT g.id, g.parent_id, g.deleted_at, g.user_id FROM groups g JOIN chain c ON g.id = c.parent_id
+       ) SELECT count(*) AS n, count(deleted_at) AS trashed, min(user_id = ?) AS own FROM chain`,
+    )
+    .get(folderId, ownerId) as { n: number; trashed: number; own: number | null };
+  return row.n > 0 && row.trashed === 0 && row.own === 1;
+}
+
+/**
+ * Takes items out of the trash, each back into the folder it was trashed from (an activity
+ * last there); to the top level when that folder is gone or in the trash itself.
+ */
+export function restore(db: Db, items: Items): void {
+  const stamp = now();
+  const unnest = db.prepare(
+    "UPDATE groups SET parent_id = ?, deleted_at = NULL, updated_at = ? WHERE id = ?",
+  );
+  for (const folder of items.folders) {
+    if (folder.deleted_at === null) continue;
+    const parent = restorable(db, folder.parent_id, folder.user_id) ? folder.parent_id : null;
+    unnest.run(parent, stamp, folder.id);
+  }
+  const place = db.prepare(
+    "UPDATE activities SET group_id = ?, position = ?, deleted_at = NULL, updated_at = ? WHERE id = ?",
+  );
+  for (const row of items.activities) {
+    if (row.deleted_at === null) continue;
+    const folderId = restorable(db, row.group_id, row.user_id) ? row.group_id : null;
+    place.run(folderId, nextPosition(db, row.user_id, folderId), stamp, row.id);
+  }
+}
+
 /** Deletes for good: a folder goes with everything inside it, an activity with its questions and responses. */
 export function destroy(db: Db, items: Items): void {
   for (const row of items.activities) db.prepare("DELETE FROM activities WHERE id = ?").run(row.id);

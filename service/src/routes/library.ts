@@ -33,6 +33,7 @@ import {
   reposition,
   repositionQuestion,
   resolveItems,
+  restore,
   rowSettings,
   trash,
 } from "../library/items.ts";
@@ -273,6 +274,13 @@ export function registerLibrary(app: FastifyInstance, context: ActivityRouteCont
   api.post("/api/activities/trash", itemsOnly, async (request, reply) =>
     runBulk(request, reply, request.body, undefined, (_actor, items) => {
       trash(db, items);
+      return {};
+    }),
+  );
+
+  api.post("/api/activities/restore", itemsOnly, async (request, reply) =>
+    runBulk(request, reply, request.body, undefined, (_actor, items) => {
+      restore(db, items);
       return {};
     }),
   );

@@ -17,6 +17,8 @@ const NewPresenter = Type.Object({
   features: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   /** "participant": a person registered as a participant only, without a presenter account or samples. */
   role: Type.Optional(Type.Literal("participant")),
+  /** Logins of people made in the presenter's account, which the presenter then administers. */
+  colleagues: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 5 })),
 });
 const SettingsChange = Type.Object({ settings: Type.Optional(Settings) });
 
@@ -40,6 +42,17 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
     if (body.settings) savePresenterSettings(db, user.id, body.settings);
     if (body.features) {
       db.prepare("UPDATE users SET features = ? WHERE id = ?").run(JSON.stringify(body.features), user.id);
+    }
+    for (const colleague of body.colleagues ?? []) {
+      const made = await createUser(db, {
+        login: colleague,
+        email: `${colleague}@corvane.localhost`,
+        password: "test-password",
+        first_name: colleague,
+        last_name: "",
+      });
+      db.prepare("UPDATE users SET account_id = ? WHERE id = ?").run(user.account_id, made.id);
+      db.prepare("UPDATE users SET role = 'account administrator' WHERE id = ?").run(user.id);
     }
     const activities = db
       .prepare("SELECT type, shared_key, participant_key FROM activities WHERE user_id = ? ORDER BY id")

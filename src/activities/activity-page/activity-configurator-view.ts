@@ -82,6 +82,7 @@ export class ActivityConfiguratorView extends Backbone.View {
     if (type) this.el.dataset.activityType = String(type);
     prefixTrackingEvents(this.el, "activity-configurator");
     this.listenTo(this.model, "change:owned_by_presenter change:activated", this.renderHeader);
+    this.listenTo(this.model, "change:title", this.renderTitle);
     // The presenter key may come only with the page's own fetch: the footer shows then.
     if (this.options.showSummary) this.listenTo(this.model, "change:presenter_key", this.renderSummaryFooter);
     this.#fetchAndFollow();
@@ -106,6 +107,7 @@ export class ActivityConfiguratorView extends Backbone.View {
   override render(): this {
     this.el.innerHTML = `<header class="component-activity-configurator__header"></header>
       <section class="component-activity-configurator__section">
+        <h1 class="component-activity-configurator__title"></h1>
         <div class="component-activity-configurator__body"></div>
         <footer class="component-activity-configurator__footer" hidden></footer>
       </section>`;
@@ -128,6 +130,7 @@ export class ActivityConfiguratorView extends Backbone.View {
       this.view = frame;
     }
     this.renderHeader();
+    this.renderTitle();
     if (hasVisualizationsFeature()) {
       this.visualSettingsPanel = new VisualSettingsPanel(this.model, { user: this.options.user });
       body.append(this.visualSettingsPanel.render().el);
@@ -153,6 +156,16 @@ export class ActivityConfiguratorView extends Backbone.View {
     footer.replaceChildren(this.summary.render().el);
     footer.hidden = false;
     this.summary.fetchResults();
+  }
+
+  /** The activity's title above its preview, as text (a title's emphasis markup is not kept here). */
+  renderTitle(): void {
+    const heading = this.el.querySelector<HTMLElement>(".component-activity-configurator__title");
+    if (!heading) return;
+    const parsed = document.createElement("template");
+    parsed.innerHTML = String(this.model.get("title") ?? "");
+    heading.textContent = parsed.content.textContent?.trim() ?? "";
+    heading.hidden = !heading.textContent;
   }
 
   /** Builds the header again: the controls follow ownership and activation. */

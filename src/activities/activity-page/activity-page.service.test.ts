@@ -20,6 +20,8 @@ import { ActivityConfiguratorView } from "./activity-configurator-view";
 import "../../visualizations/multiple-choice/mcp-chart-view";
 // The area's page defines the chart element before it makes this view.
 import "../../visualizations/element/activity-visualization";
+// New activities label their bars with their counts, which move in by transitions of transforms.
+import "../../testing/svg-transforms";
 
 let service: Service;
 let transport: ServiceTransport;

@@ -59,7 +59,9 @@ export class DashboardView extends Backbone.View {
   override render(): this {
     this.menu?.remove();
     const layout = document.createElement("layout-plain");
-    const main = document.createElement("main");
+    // The shell's own content is the page's one main landmark.
+    const main = document.createElement("div");
+    main.className = "component-dashboard__main";
     main.setAttribute("slot", "content");
     const header = document.createElement("section-header");
     Object.assign(header, {

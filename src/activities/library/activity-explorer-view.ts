@@ -10,8 +10,9 @@ import { appStore, type RootState } from "../../shell/store/app-store";
 import { observeStore, sameJson } from "../../shell/store/observe-store";
 import { activitiesExplorer, loadView } from "../app-activities-slice";
 import { BULK_ACTIONS, offeredActions } from "./bulk-actions";
-import { type EntityRecord, entityId, entityType } from "./entity-id";
+import { type EntityRecord, entityId, entityType, isRootFolder } from "./entity-id";
 import type { ExplorerState } from "./explorer-state";
+import { ITEM_ACTIONS, itemActionsOf } from "./item-actions";
 import "./activity-explorer-view.css";
 // Titles shown here keep their markup: the sanitiser comes with this code.
 import "../../core/text/sanitizer-ready";
@@ -33,12 +34,24 @@ const textOf = (markup: string) => {
   return template.content.textContent ?? "";
 };
 
-/** The slice's view and folder id: a change of either loads the list anew. */
-const selectWhere = (state: RootState) => {
+/** The id of an item's title, which its menu button is described by. */
+const titleId = (id: string) => `activity-explorer-title-${id.replace(/[^\w-]/g, "-")}`;
+
+/** "1 response", "2 responses". */
+const responsesPhrase = (count: number) => `${count} ${count === 1 ? "response" : "responses"}`;
+
+type Where = { view: string; folderId: number | string };
+
+/**
+ * The slice's view and folder id: a change of either loads the list anew. A root record as the
+ * folder (what the navigation sets) is its view's root, not a folder of that id.
+ */
+const selectWhere = (state: RootState): Where => {
   const area = state["app-activities"];
+  const folder = area?.folder;
   return {
     view: area?.view ?? "activities",
-    folderId: (area?.folder?.id as number | string | undefined) ?? -1,
+    folderId: !folder || isRootFolder(folder) ? -1 : (folder.id as number | string),
   };
 };
 
@@ -52,8 +65,13 @@ const selectWhere = (state: RootState) => {
 export class ActivityExplorerView extends Backbone.View {
   #stops: Array<() => void> = [];
   /** A load asked for while another ran: it runs once that one ends. */
-  #waiting: { view: string; folderId: number | string } | undefined;
+  #waiting: Where | undefined;
+  /** The place last asked of the slice, so that a load's own write-back of its view asks nothing. */
+  #asked: Where | undefined;
+  #settling = false;
   #menuOpen = false;
+  /** The item whose own menu is open. */
+  #itemMenu: string | undefined;
   /** A bulk action is being asked about or carried out: the menu waits for it. */
   #busy = false;
 
@@ -75,7 +93,7 @@ export class ActivityExplorerView extends Backbone.View {
             }
           },
         ),
-        observeStore(selectWhere, (where) => this.#load(where), sameJson),
+        observeStore(selectWhere, () => this.#settle(), sameJson),
       );
       this.#load(selectWhere(appStore.getState()));
     }
@@ -83,7 +101,25 @@ export class ActivityExplorerView extends Backbone.View {
     return this;
   }
 
-  #load(where: { view: string; folderId: number | string }): void {
+  /**
+   * The navigation sets the folder, view and page one dispatch after another: the list loads
+   * once, for where they end up, rather than once for each step on the way (a load for a
+   * half-set place would end by writing its view back and start the steps over).
+   */
+  #settle(): void {
+    if (this.#settling) return;
+    this.#settling = true;
+    queueMicrotask(() => {
+      this.#settling = false;
+      if (!this.#stops.length) return;
+      const where = selectWhere(appStore.getState());
+      if (sameJson(where, this.#waiting ?? this.#asked)) return;
+      this.#load(where);
+    });
+  }
+
+  #load(where: Where): void {
+    this.#asked = where;
     const action = appStore.dispatch(loadView(where)) as unknown as Promise<{
       meta: { condition?: boolean };
     }>;
@@ -96,6 +132,8 @@ export class ActivityExplorerView extends Backbone.View {
     const explorer = appStore.getState()["app-activities/explorer"] as ExplorerState | undefined;
     if (!explorer) return;
     const { ancestors, items, loading, selectable } = explorer;
+    // Nothing is made in the trash: it only gives back or deletes.
+    const inTrash = ancestors[0]?.key === "trash";
     const records = items.ids.map((id) => [id, items.entities[id]!] as const);
     const disabled = new Set(activitiesExplorer.selectDisabledIds(appStore.getState() as never));
     const selectableTypes = explorer.selectableTypes;
@@ -116,10 +154,14 @@ export class ActivityExplorerView extends Backbone.View {
                   ><span aria-hidden="true"> / </span>`,
           )}
         </nav>
-        <div class="component-activity-explorer__controls">
-          <cv-button label="New folder" type="outline" @click=${() => this.trigger("click:new-folder")}></cv-button>
-          <cv-button label="New activity" type="solid" @click=${() => this.trigger("click:new-activity")}></cv-button>
-        </div>
+        ${
+          inTrash
+            ? nothing
+            : html`<div class="component-activity-explorer__controls">
+                <cv-button label="New folder" type="outline" @click=${() => this.trigger("click:new-folder")}></cv-button>
+                <cv-button label="New activity" type="solid" @click=${() => this.trigger("click:new-activity")}></cv-button>
+              </div>`
+        }
         ${selectable && items.selected.length ? this.#selectionBar(explorer) : nothing}
         ${
           loading
@@ -134,10 +176,11 @@ export class ActivityExplorerView extends Backbone.View {
                         updated: items.updated.includes(id),
                         pending: items.pending.includes(id),
                         selection: canSelect(id) ? items.selected.includes(id) : undefined,
+                        actions: explorer.actions,
                       }),
                   )}
                 </ul>`
-              : html`<p class="component-activity-explorer__empty">This folder is empty.</p>`
+              : html`<p class="component-activity-explorer__empty">${inTrash ? "The trash is empty." : "This folder is empty."}</p>`
         }`,
       this.el,
     );
@@ -240,7 +283,12 @@ export class ActivityExplorerView extends Backbone.View {
   #item(
     id: string,
     record: EntityRecord,
-    { updated, pending, selection }: { updated: boolean; pending: boolean; selection: boolean | undefined },
+    {
+      updated,
+      pending,
+      selection,
+      actions,
+    }: { updated: boolean; pending: boolean; selection: boolean | undefined; actions: boolean },
   ) {
     const type = entityType(id);
     const folder = type === "folder" || type === "root";
@@ -272,15 +320,104 @@ export class ActivityExplorerView extends Backbone.View {
         @click=${() => (folder ? this.#openFolder(record) : this.trigger("activity", { id }))}
       >
         <cv-graphic type="icon" name=${glyph} class="cv-graphic--mono-stroke" aria-hidden="true"></cv-graphic>
-        <span class="component-activity-explorer__title">${label}</span>
+        <span class="component-activity-explorer__title" id=${titleId(id)}>${label}</span>
         ${current ? html`<span class="component-activity-explorer__badge">Presenting</span>` : nothing}
         ${
           folder
             ? nothing
-            : html`<span class="component-activity-explorer__count">${Number(record.results_count ?? 0)} responses</span>`
+            : html`<span class="component-activity-explorer__count">${responsesPhrase(Number(record.results_count ?? 0))}</span>`
         }
       </button>
+      ${actions && !pending ? this.#itemMenuOf(id, name) : nothing}
     </li>`;
+  }
+
+  /** The item's own menu: a button that opens the actions the item offers. */
+  #itemMenuOf(id: string, name: string) {
+    const keys = itemActionsOf(id);
+    if (!keys.length) return nothing;
+    const open = this.#itemMenu === id;
+    return html`<div class="component-activity-explorer__item-menu">
+      <button
+        type="button"
+        class="component-activity-explorer__item-menu-button"
+        aria-haspopup="menu"
+        aria-expanded=${open ? "true" : "false"}
+        aria-label="Actions"
+        aria-describedby=${`${titleId(id)}`}
+        ?disabled=${this.#busy}
+        @click=${() => this.#toggleItemMenu(id)}
+        @keydown=${this._onItemMenuKey}
+      >
+        <cv-graphic type="icon" name="ellipsis" class="cv-graphic--mono-stroke" aria-hidden="true"></cv-graphic>
+      </button>
+      ${
+        open
+          ? html`<ul
+              class="component-activity-explorer__item-menu-list"
+              role="menu"
+              aria-label=${`Actions for ${name}`}
+              @keydown=${this._onItemMenuKey}
+            >
+              ${keys.map(
+                (key) => html`<li role="none">
+                  <button type="button" role="menuitem" data-action=${key} @click=${() => void this.#runItem(key, id, name)}>
+                    ${ITEM_ACTIONS[key]!.label}
+                  </button>
+                </li>`,
+              )}
+            </ul>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  #toggleItemMenu(id: string | undefined): void {
+    const opened = id !== undefined && this.#itemMenu !== id ? id : undefined;
+    this.#itemMenu = opened;
+    this.#draw();
+    if (opened)
+      this.el.querySelector<HTMLElement>(`[data-entity-id="${CSS.escape(opened)}"] [role=menuitem]`)?.focus();
+  }
+
+  private _onItemMenuKey = (event: KeyboardEvent): void => {
+    const open = this.#itemMenu;
+    if (!open) return;
+    const item = this.el.querySelector<HTMLElement>(`[data-entity-id="${CSS.escape(open)}"]`);
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      this.#toggleItemMenu(undefined);
+      item?.querySelector<HTMLElement>(".component-activity-explorer__item-menu-button")?.focus();
+      return;
+    }
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    const entries = [...(item?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? [])];
+    if (!entries.length) return;
+    event.preventDefault();
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === "ArrowDown" ? (at + 1) % entries.length : (at - 1 + entries.length) % entries.length;
+    entries[at < 0 ? 0 : next]!.focus();
+  };
+
+  /** Carries out one item's own action and tells how it went. */
+  async #runItem(key: string, id: string, name: string): Promise<void> {
+    this.#itemMenu = undefined;
+    this.#busy = true;
+    this.#draw();
+    try {
+      const outcome = await ITEM_ACTIONS[key]!.run({
+        explorer: activitiesExplorer,
+        dispatch: appStore.dispatch as (action: unknown) => unknown,
+        getState: appStore.getState,
+        id,
+        name,
+      });
+      if (outcome) showToast(this.el, { title: outcome.message, type: outcome.type });
+    } finally {
+      this.#busy = false;
+      this.#draw();
+    }
   }
 
   #openFolder(record: EntityRecord): void {

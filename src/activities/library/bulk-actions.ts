@@ -196,10 +196,15 @@ export const BULK_ACTIONS: Record<string, BulkAction> = {
     label: "Move to trash",
     async run(context) {
       const sure = await asked(
-        confirmDialog("They move to the trash; you can restore them from there.", {
-          header: { show: true, title: `Move ${countOf(context.ids.length)} to the trash?` },
-          actions: { primary: "Move to trash" },
-        }),
+        confirmDialog(
+          context.ids.length === 1
+            ? "It moves to the trash; you can restore it from there."
+            : "They move to the trash; you can restore them from there.",
+          {
+            header: { show: true, title: `Move ${countOf(context.ids.length)} to the trash?` },
+            actions: { primary: "Move to trash" },
+          },
+        ),
       );
       if (!sure) return undefined;
       return carryOut(context, context.explorer.trashItems(context.ids), "trashItems", {
@@ -213,7 +218,7 @@ export const BULK_ACTIONS: Record<string, BulkAction> = {
     async run(context) {
       const count = countOf(context.ids.length);
       return carryOut(context, context.explorer.restoreItems(context.ids), "restoreItems", {
-        done: `${count} restored to "My activities".`,
+        done: `${count} restored to ${context.ids.length === 1 ? "its folder" : "their folders"}.`,
         failed: `Error restoring ${count}.`,
       });
     },

@@ -283,9 +283,9 @@ export function createExplorerThunks(name: string) {
     });
   const trashItems = bulk("trashItems", (items) => activitiesApi.trash(items));
   const deleteItems = bulk("deleteItems", (items) => activitiesApi.delete(items));
-  const restoreItems = bulk("restoreItems", (items) =>
-    activitiesApi.move(items, { folderId: explorerRoots.activities.id }),
-  );
+  // Moving to the top level would lose the folder an item was trashed from: the service puts
+  // each back where it was.
+  const restoreItems = bulk("restoreItems", (items) => activitiesApi.restore(items));
 
   const reloadCurrent = (api: Api) => {
     const current = currentFolderOf(stateOf(name, api));

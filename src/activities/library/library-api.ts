@@ -47,6 +47,8 @@ export const activitiesApi = {
   lock: (items: Items) => post("/api/activities/lock", idsByKind(items)),
   unlock: (items: Items) => post("/api/activities/unlock", idsByKind(items)),
   trash: (items: Items) => post("/api/activities/trash", idsByKind(items)),
+  /** Out of the trash, each item back into the folder it was trashed from. */
+  restore: (items: Items) => post("/api/activities/restore", idsByKind(items)),
   delete: (items: Items) => post("/api/activities/delete", idsByKind(items)),
   multiEdit: (items: Items, options: Query = {}) =>
     post("/api/activities/multi_edit", { ...idsByKind(items), ...options }),

@@ -33,7 +33,7 @@ export const OPTION_SWITCHES = [
 ] as const;
 
 export const plainListLayout = (): TemplateResult =>
-  html`<header></header><section><main><section-list></section-list></main></section>`;
+  html`<header></header><section><div class="report-manager__list"><section-list></section-list></div></section>`;
 
 export const checkableListLayout = (): TemplateResult =>
-  html`<header></header><section><main><section-list checkable></section-list></main></section>`;
+  html`<header></header><section><div class="report-manager__list"><section-list checkable></section-list></div></section>`;

@@ -30,6 +30,11 @@ export class CvNavigationItem extends LightElement {
   @property({ reflect: true }) accessor name = "";
   /** Where the link leads; empty for items that only choose. */
   @property() accessor href = "";
+  /**
+   * The in-app address of an item that chooses: the link carries it for what a browser does
+   * with links (a new tab, copying the address), while a plain click chooses in the app.
+   */
+  @property() accessor path = "";
   /** The graphic's name. */
   @property() accessor icon: string | undefined;
   /** The longer text of the tooltip and the accessible name. */
@@ -60,16 +65,20 @@ export class CvNavigationItem extends LightElement {
 
   override render() {
     const hint = this.description || this.label;
-    const choosing = !this.href;
+    const bare = !this.href && !this.path;
+    // The name is the text the item shows (speech input says what it sees); the longer
+    // description stays a description.
+    const name = this.label || this.description;
     return html`
       <div class=${cn({ active: this.active })}>
         <a
           class=${cn("link")}
-          href=${this.href || nothing}
-          role=${choosing ? "link" : nothing}
-          tabindex=${choosing ? "0" : nothing}
+          href=${this.href || this.path || nothing}
+          role=${bare ? "link" : nothing}
+          tabindex=${bare ? "0" : nothing}
           target=${this.target || nothing}
-          aria-label=${hint || nothing}
+          aria-label=${name || nothing}
+          aria-description=${this.description && this.description !== name ? this.description : nothing}
           aria-current=${this.active ? "page" : nothing}
           @click=${this._onClick}
           @keydown=${this._onKeydown}
@@ -84,6 +93,9 @@ export class CvNavigationItem extends LightElement {
   }
 
   private _onClick = (event: MouseEvent): void => {
+    // A click that asks the browser for the address itself (a new tab or window) gets it.
+    if (!this.href && this.path && (event.ctrlKey || event.metaKey || event.shiftKey || event.button !== 0))
+      return;
     dispatchTrackingEvent(this, `navigate:${this.name}`);
     const navigate = new Event("navigate", { bubbles: true, cancelable: true });
     const followed = this.dispatchEvent(navigate);
@@ -92,7 +104,7 @@ export class CvNavigationItem extends LightElement {
 
   // A link without an address is not activated by the keyboard on its own.
   private _onKeydown = (event: KeyboardEvent): void => {
-    if (this.href || (event.key !== "Enter" && event.key !== " ")) return;
+    if (this.href || this.path || (event.key !== "Enter" && event.key !== " ")) return;
     event.preventDefault();
     (event.currentTarget as HTMLElement).click();
   };

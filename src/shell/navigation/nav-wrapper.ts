@@ -3,7 +3,7 @@ import { property, state } from "lit/decorators.js";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { type Mode, type Role, selectIsFullyLoggedIn } from "../store/app-slice";
-import type { RootState } from "../store/app-store";
+import { appStore, type RootState } from "../store/app-store";
 import { connectStore } from "../store/connect-store";
 import { selectUserFeatures } from "../store/profile-slice";
 import type { CvNavigation } from "./cv-navigation";
@@ -26,6 +26,10 @@ const loadPanel = () => (panelCode ??= import("./cv-navigation-panel"));
 
 const touchDevice = () => typeof navigator !== "undefined" && navigator.maxTouchPoints > 0;
 
+/** The link address of a route, as the history writes addresses (a path, or a hash address). */
+const hrefOf = (route: string) =>
+  appStore.getState().app.options?.pushState === false ? `#${route}` : `/${route}`;
+
 /** An item element made from its record. */
 function itemElement(record: L1Item | L2Item): CvNavigationItem {
   const item = new CvNavigationItem();
@@ -33,6 +37,8 @@ function itemElement(record: L1Item | L2Item): CvNavigationItem {
   item.label = record.label;
   if ("icon" in record) item.icon = record.icon;
   if ("description" in record) item.description = record.description;
+  // A second-level route names its area's page before its view; the own activities are the area's root.
+  item.path = hrefOf(record.name === "activities/activities" ? "activities" : record.name);
   item.viewports = "sm md";
   return item;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
+import { CsrfTokenStore } from "../../core/requests/csrf-token-store";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import { createAppStore } from "./app-store";
 import {
@@ -185,6 +186,20 @@ describe("token sign-in", () => {
     expect(reads).toEqual(["/api/profile"]);
     expect(store.getState().profile).toEqual({ account: {}, participant: {}, user: {} });
   });
+
+  test("a page that holds no token yet asks for one before it signs out, and sends it", async () => {
+    CsrfTokenStore.reset();
+    const store = makeStore();
+    store.dispatch(profileSlice.manuallyUpdated(SIGNED_IN));
+    const token = scriptRequests((request) => {
+      if (request.path.startsWith("/api/csrf_token"))
+        return { status: 200, body: {}, headers: { "X-CSRF-Token": "fresh" } };
+      return { status: request.method === "DELETE" ? 200 : 404, body: {} };
+    });
+    expect((await store.dispatch(profileSlice.logout())).type).toBe("profile/logout/fulfilled");
+    expect(token.map((request) => request.method)).toEqual(["GET", "DELETE"]);
+    expect(token[1]!.options.headers).toMatchObject({ "X-CSRF-Token": "fresh" });
+  });
 });
 
 describe("password sign-in and sign-out", () => {
@@ -227,6 +242,7 @@ describe("password sign-in and sign-out", () => {
   test("sign-out sends DELETE and empties the slice; a failed one keeps the records", async () => {
     const store = makeStore();
     store.dispatch(profileSlice.manuallyUpdated(SIGNED_IN));
+    CsrfTokenStore.set("http://api.test/", "held");
     service({
       "DELETE /api/sessions": { status: 500, body: { error: { type: "Oops", message: "", detail: null } } },
     });
@@ -237,5 +253,19 @@ describe("password sign-in and sign-out", () => {
     expect((await store.dispatch(profileSlice.logout())).type).toBe("profile/logout/fulfilled");
     expect(sent).toHaveLength(1);
     expect(store.getState().profile).toEqual({ account: {}, participant: {}, user: {} });
+  });
+
+  test("a page that holds no token yet asks for one before it signs out, and sends it", async () => {
+    CsrfTokenStore.reset();
+    const store = makeStore();
+    store.dispatch(profileSlice.manuallyUpdated(SIGNED_IN));
+    const token = scriptRequests((request) => {
+      if (request.path.startsWith("/api/csrf_token"))
+        return { status: 200, body: {}, headers: { "X-CSRF-Token": "fresh" } };
+      return { status: request.method === "DELETE" ? 200 : 404, body: {} };
+    });
+    expect((await store.dispatch(profileSlice.logout())).type).toBe("profile/logout/fulfilled");
+    expect(token.map((request) => request.method)).toEqual(["GET", "DELETE"]);
+    expect(token[1]!.options.headers).toMatchObject({ "X-CSRF-Token": "fresh" });
   });
 });

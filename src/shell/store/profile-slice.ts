@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { ajax } from "../../core/requests/ajax-chain";
+import { CsrfTokenStore } from "../../core/requests/csrf-token-store";
 import { normalizeXhrError, type RequestError } from "../../core/requests/xhr-error";
 import { apiAddress, fetchApi } from "../app/fetch-api";
 
@@ -147,6 +148,11 @@ export const logout = createAsyncThunk<void, void, { rejectValue: ProfileRequest
   "profile/logout",
   async (_arg, { rejectWithValue }) => {
     try {
+      // A page opened at /logout has read nothing yet, so holds no token: without one first,
+      // the sign-out would be refused and only its retry would end the session.
+      if (!CsrfTokenStore.has(apiAddress("/api/sessions").toString())) {
+        await ajax({ url: "/api/csrf_token", type: "GET", cache: false });
+      }
       await ajax({ url: "/api/sessions", type: "DELETE", dataType: "json" });
     } catch (failure) {
       return rejectWithValue(normalizeXhrError(failure));

@@ -81,17 +81,29 @@ describe("the frame address", () => {
   });
 });
 
-test("display options with fewer than two values get the classic theme and the default font", async () => {
+test.each<{ given: Record<string, unknown>; themeId: string; kept?: Record<string, unknown> }>([
+  // Fewer than two values: the classic theme over what they hold.
+  { given: { themeId: "dark" }, themeId: "classic" },
+  // A new activity's counts and totals name no theme: the classic theme under them.
+  {
+    given: { showResponses: true, showTotalResults: true },
+    themeId: "classic",
+    kept: { showResponses: true, showTotalResults: true },
+  },
+  // A chosen theme stays.
+  {
+    given: { themeId: "dark", showResponses: true },
+    themeId: "dark",
+    kept: { showResponses: true },
+  },
+])("display options $given get the theme $themeId and the default font", async ({ given, themeId, kept }) => {
   const element = place();
-  const poll = new MultipleChoicePoll({
-    id: 3,
-    type: "multiple_choice_poll",
-    flash_options: { themeId: "dark" },
-  });
+  const poll = new MultipleChoicePoll({ id: 3, type: "multiple_choice_poll", flash_options: given });
   element.model = poll;
   await vi.waitFor(() => expect(element.chart).toBeDefined());
-  expect(poll.flashOptions().get("themeId")).toBe("classic");
+  expect(poll.flashOptions().get("themeId")).toBe(themeId);
   expect(poll.flashOptions().get("font")).toBe("source-sans-pro");
+  expect(poll.flashOptions().attributes).toMatchObject(kept ?? {});
 });
 
 test("a newer render drops an older one still waiting for its catalogue", async () => {

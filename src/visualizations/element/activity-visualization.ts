@@ -34,6 +34,10 @@ const PLURAL_TYPES: Readonly<Record<string, string>> = {
 const pluralType = (type: string) => PLURAL_TYPES[type] ?? type;
 
 const RESIZE_QUIET_MS = 50;
+
+/** Whether display options hold any of a theme's values (its name, a colour, the header's look). */
+const holdsThemeValue = (attributes: Record<string, unknown>) =>
+  Object.keys(classicTheme).some((key) => attributes[key] !== undefined && attributes[key] !== null);
 const DEFAULT_RATIO = 16 / 9;
 
 /** An attribute holding JSON, by its truth value; a text that is not JSON counts by its own. */
@@ -232,7 +236,10 @@ export class ActivityVisualization extends HTMLElement {
 
     const options = model.flashOptions?.();
     if (options) {
-      if (Object.keys(options.attributes).length < 2) options.set({ ...classicTheme });
+      // Options that name no theme at all (a new activity's counts and totals only) would
+      // otherwise draw the chart without any colours.
+      if (Object.keys(options.attributes).length < 2 || !holdsThemeValue(options.attributes))
+        options.set({ ...classicTheme });
       if (!options.get("font")) options.set("font", "source-sans-pro");
     }
     const layout = new ChartLayout({}, { model, $el: this });
