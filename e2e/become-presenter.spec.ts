@@ -19,7 +19,10 @@ test("a registered participant tries the demo, becomes a presenter and lands in 
   await expect.poll(() => new URL(page.url()).href).toBe(site("", "/"));
   await expect(page.locator("body")).toHaveAttribute("data-role", "presenter");
   // Signed in as a presenter now, with the sample in the library.
-  await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Activities" }).click();
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("link", { name: "Activities", exact: true })
+    .click();
   await expect(page.getByText("What genre of music do you listen to?").first()).toBeVisible();
 });
 
