@@ -3,6 +3,7 @@ import { type ActivitySpec, createActivity, withDisplayDefaults } from "./activi
 import type { Db } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
 import { createReport, finishRun } from "./reports.ts";
+import type { SampleActivityKeys } from "./wire/records.ts";
 
 export const DEMO_LOGIN = "demo";
 
@@ -209,3 +210,59 @@ const SAMPLE_GROUPS = ["Evening class", "Morning class"];
 
 /** The sample folder's name; it holds the sample survey. */
 const SAMPLE_FOLDER = "Workshop";
+
+/** The owner of the onboarding demo's samples; no one signs in as it. */
+const SAMPLES_LOGIN = "corvane-samples";
+
+/** The demo's samples as the service keeps them: what a new presenter's first activity starts from. */
+export const DEMO_SAMPLES: ReadonlyArray<
+  ActivitySpec & { key: SampleActivityKeys[keyof SampleActivityKeys] }
+> = [
+  {
+    type: "multiple_choice_poll",
+    key: "cvDemoMultipleChoice1" satisfies SampleActivityKeys["multiple_choice_poll"],
+    title: "What was your favorite subject in school?",
+    options: ["Math", "Science", "History", "Art", "Music"],
+  },
+  {
+    type: "free_text_poll",
+    key: "cvDemoWordCloudSample" satisfies SampleActivityKeys["free_text_poll"],
+    title: "What genre of music do you listen to?",
+    attributes: { flash_options: { chart_type: "wordcloud" } },
+  },
+  {
+    type: "clickable_image",
+    key: "cvDemoClickableImage1" satisfies SampleActivityKeys["clickable_image"],
+    title: "Where would you like to travel?",
+    options: ["region:other", "region: 8%,20%|20%x25%#Region 1", "region: 70%,15%|18%x22%#Region 4"],
+    attributes: { type_options: { imageUrl: "/samples/world-map.svg", imageAlt: "A map of the world" } },
+  },
+];
+
+/** Creates the owner of the demo's samples and the samples under their fixed keys, once. */
+export async function seedDemoSamples(db: Db): Promise<void> {
+  if (db.prepare("SELECT id FROM users WHERE login = ?").get(SAMPLES_LOGIN)) return;
+  // A password no one knows: the account only holds the samples.
+  const passwordHash = await hashPassword(randomKey(24));
+  db.transaction(() => {
+    if (db.prepare("SELECT id FROM users WHERE login = ?").get(SAMPLES_LOGIN)) return;
+    const account = db.prepare("INSERT INTO accounts (name) VALUES (?)").run("Samples");
+    const user = db
+      .prepare("INSERT INTO users (login, name, email, password_hash, account_id) VALUES (?, ?, ?, ?, ?)")
+      .run(
+        SAMPLES_LOGIN,
+        "Corvane samples",
+        "samples@corvane.localhost",
+        passwordHash,
+        account.lastInsertRowid,
+      );
+    for (const { key, ...spec } of DEMO_SAMPLES) {
+      const made = createActivity(db, Number(user.lastInsertRowid), spec, randomKey);
+      db.prepare("UPDATE activities SET shared_key = ?, participant_key = ? WHERE id = ?").run(
+        key,
+        key,
+        made.id,
+      );
+    }
+  }).immediate();
+}

@@ -50,6 +50,7 @@ import { registerReports } from "./routes/reports.ts";
 import { registerResultsHistory } from "./routes/results-history.ts";
 import { registerSegments } from "./routes/segments.ts";
 import { registerSessions } from "./routes/sessions.ts";
+import { registerSignUp } from "./routes/signup.ts";
 import { registerSinks } from "./routes/sinks.ts";
 import { registerSlides } from "./routes/slides.ts";
 import { registerSurveys } from "./routes/surveys.ts";
@@ -58,7 +59,7 @@ import { registerTestRoutes } from "./routes/test-routes.ts";
 import { registerUsers } from "./routes/users.ts";
 import { registerVisualizations } from "./routes/visualizations.ts";
 import { lookAgain } from "./row-cache.ts";
-import { seedDemo } from "./seed.ts";
+import { seedDemo, seedDemoSamples } from "./seed.ts";
 import { SessionStore } from "./sessions.ts";
 import { isLoopback, type Settings } from "./settings.ts";
 
@@ -108,6 +109,7 @@ function mailOutbox(app: FastifyInstance, settings: Settings): Outbox {
 export async function buildService(settings: Settings, options: ServiceOptions = {}): Promise<Service> {
   const db = openDatabase(settings.databasePath);
   await seedDemo(db, settings.demoPassword);
+  await seedDemoSamples(db);
   const clock = options.clock ?? Date.now;
   const app = Fastify({
     logger: options.logStream
@@ -157,6 +159,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   registerCors(app, settings.baseDomain);
   registerCsrf(app, sessions, CSRF_GUARDED);
   registerProfile(app, db, sessions);
+  registerSignUp(app, db, sessions);
   registerSessions(app, db, sessions, throttle);
   registerUsers(app, db, sessions);
   const outbox = mailOutbox(app, settings);

@@ -283,8 +283,9 @@ test("the demo presenter exists once, with a hashed password, and migrations run
     login: string;
     password_hash: string;
   }>;
-  expect(users.map((u) => u.login)).toEqual(["demo"]);
-  expect(users[0]?.password_hash).toMatch(/^scrypt\$/);
+  // Beside the demo presenter, the owner of the onboarding demo's samples.
+  expect(users.map((u) => u.login)).toEqual(["demo", "corvane-samples"]);
+  for (const user of users) expect(user.password_hash).toMatch(/^scrypt\$/);
   expect(users[0]?.password_hash).not.toContain("corvane-demo");
   migrate(service.db);
   expect(service.db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);

@@ -4,6 +4,7 @@ import { codePage, elementPage, notAvailableHandler } from "../shell/pages/featu
 import type { Role } from "../shell/store/app-slice";
 import { EmbedRouter } from "./embed-router";
 import type { ResponseHistoryState } from "./history/response-history-slice";
+import { useDemoVisualization } from "./onboarding/demo-visualization-loader";
 import { ParticipantRouter, presenterOfAddress } from "./participant-router";
 import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
 import type { RegisterFlowState } from "./registration/register-flow-slice";
@@ -100,7 +101,6 @@ const register: PageRecord = {
 const canEnterFlow = (state: unknown): state is RegisterSearchState =>
   typeof (state as Partial<RegisterSearchState> | null)?.enterRegisterFlow === "function";
 
-// The participant page not built yet (becoming a presenter) shows the stand-in view.
 const participantPages = {
   home: {
     handler: codePage(
@@ -150,7 +150,14 @@ const participantPages = {
     ),
     userRequired: false,
   },
-  present: { handler: notAvailableHandler("corv-become-presenter", "present"), userRequired: false },
+  present: {
+    handler: codePage(
+      "corv-become-presenter",
+      () => import("./onboarding/become-presenter-page"),
+      ({ BecomePresenterPage }, { state }) => new BecomePresenterPage({ state }),
+    ),
+    userRequired: false,
+  },
 } satisfies Record<string, PageRecord>;
 
 /** The participant's pages, also framed for the embed role. */
@@ -187,8 +194,12 @@ export const participantFeature = {
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
   startupPlugins: ({ role }) => (role === "participant" ? [headStartLivePage] : []),
   appStates,
-  // The multiple-choice response view loads the live chart from the visualizations.
+  // The multiple-choice response view loads the live chart from the visualizations, the demo
+  // its visualization element.
   use: ({ visualizations }) => {
-    if (visualizations) useResponseChart(visualizations.loadResponseChart);
+    if (visualizations) {
+      useResponseChart(visualizations.loadResponseChart);
+      useDemoVisualization(visualizations.defineRenderer);
+    }
   },
 } satisfies Feature;

@@ -1,12 +1,14 @@
-// The headless renderer's page holds one visualization; the shell hosts it through this module.
+// The headless renderer's page and the pages that draw activities reach them through this module.
 // Nothing here loads a chart's code until it is asked for.
 
 /** What the shell hosts of the visualizations. */
 export const visualizationsFeature = {
-  /** The element the renderer's page shows. */
-  rendererTag: "activity-visualization",
-  /** Defines the renderer's element. */
+  /** The element the renderer's page holds. */
+  rendererTag: "activity-renderer",
+  /** Defines the visualization element, which pages put their activities in. */
   defineRenderer: () => import("./element/activity-visualization"),
+  /** Defines the headless renderer's element. */
+  defineHeadlessRenderer: () => import("./renderer/activity-renderer"),
   /** The participant's live chart above a multiple-choice question. */
   loadResponseChart: () => import("./participant-chart/response-chart-view").then((unit) => unit.default()),
   /** Draws the hosted visualization page (`viz_url`) that its address names. */

@@ -15,6 +15,8 @@ const NewPresenter = Type.Object({
   settings: Type.Optional(Settings),
   /** The presenter's features, such as `alpha_tester`. */
   features: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  /** "participant": a person registered as a participant only, without a presenter account or samples. */
+  role: Type.Optional(Type.Literal("participant")),
   /** Logins of people made in the presenter's account, which the presenter then administers. */
   colleagues: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 5 })),
 });
@@ -35,7 +37,8 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
     if (Object.keys(errors).length)
       return sendError(reply, 422, "ValidationError", "Invalid presenter", errors);
     const user = await createUser(db, fields);
-    addSampleActivities(db, user.id);
+    if (body.role) db.prepare("UPDATE users SET role = ? WHERE id = ?").run(body.role, user.id);
+    else addSampleActivities(db, user.id);
     if (body.settings) savePresenterSettings(db, user.id, body.settings);
     if (body.features) {
       db.prepare("UPDATE users SET features = ? WHERE id = ?").run(JSON.stringify(body.features), user.id);

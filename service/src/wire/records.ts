@@ -681,3 +681,13 @@ export type ReportRecord = Static<typeof ReportRecord>;
 /** Reports to delete at once: the presenter's own, all or none. */
 export const ReportDeletion = Body({ ids: Type.Array(Id, { minItems: 1, maxItems: 1000 }) });
 export type ReportDeletion = Static<typeof ReportDeletion>;
+
+/**
+ * The keys of the service's own copies of the onboarding demo's samples, one per type: the
+ * seed makes them and the demo's sign-up address names them, so both sides spell them from here.
+ */
+export type SampleActivityKeys = {
+  readonly multiple_choice_poll: "cvDemoMultipleChoice1";
+  readonly free_text_poll: "cvDemoWordCloudSample";
+  readonly clickable_image: "cvDemoClickableImage1";
+};

@@ -6,10 +6,7 @@ import { installErrorLogger } from "../start-up/startup-helpers";
 
 installErrorLogger();
 
-// The page an outside program drives to draw activities off screen; it holds one visualization.
-const visualization = document.createElement(visualizationsFeature.rendererTag);
-void visualizationsFeature.defineRenderer().finally(firstPageSettled);
+// The page an outside program drives to draw activities off screen, one `render` at a time.
+document.body.append(document.createElement(visualizationsFeature.rendererTag));
+void visualizationsFeature.defineHeadlessRenderer().finally(firstPageSettled);
 completePageGlobalsLater();
-visualization.style.width = "1280px";
-visualization.style.height = "720px";
-document.body.append(visualization);
