@@ -1,6 +1,6 @@
 import { loadOnce } from "../core/requests/load-once";
 import type { Feature, PageRecord } from "../shell/features/feature";
-import { codePage, elementPage, notAvailableHandler } from "../shell/pages/feature-pages";
+import { codePage, elementPage } from "../shell/pages/feature-pages";
 import type { Role } from "../shell/store/app-slice";
 import { EmbedRouter } from "./embed-router";
 import type { ResponseHistoryState } from "./history/response-history-slice";
