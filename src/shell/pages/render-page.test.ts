@@ -219,7 +219,7 @@ describe("renderPage", () => {
       attempts += 1;
       return attempts < 3 ? new Promise<M>(() => {}) : Promise.resolve({ NotAvailableView } as M);
     });
-    arrange({ page: "present" });
+    arrange({ role: "webex", page: "presenter" });
     const rendering = show();
     await vi.advanceTimersByTimeAsync(119_999);
     expect(attempts).toBe(1);
