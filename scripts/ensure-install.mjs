@@ -2,11 +2,20 @@
 // separate step: the dependencies when they are missing or older than the lock file, and, with
 // --browser (what `npm test` passes), Debian's Chromium for the browser tests.
 import { execFileSync, execSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { chromiumPlan, findChromium, INSTALL_CHROMIUM_HINT, onPath } from "./chromium.mjs";
 
+// What npm installed is recorded beside the packages; the install is stale when the lock names a
+// package (other than an optional one, which a platform may skip) that is missing there or at
+// another version. Times of the two files say nothing after a checkout or a copied tree.
 const marker = "node_modules/.package-lock.json";
-const stale = !existsSync(marker) || statSync("package-lock.json").mtimeMs > statSync(marker).mtimeMs;
+const packagesOf = (file) => JSON.parse(readFileSync(file, "utf8")).packages ?? {};
+const stale =
+  !existsSync(marker) ||
+  ((installed) =>
+    Object.entries(packagesOf("package-lock.json")).some(
+      ([path, entry]) => path !== "" && !entry.optional && installed[path]?.version !== entry.version,
+    ))(packagesOf(marker));
 const sqliteBuilt = existsSync("node_modules/better-sqlite3/build/Release/better_sqlite3.node");
 
 if (stale || !sqliteBuilt) {
