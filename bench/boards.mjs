@@ -3,12 +3,9 @@
 // through the local service over 5 s each. Prints per board the longest drawing step of the
 // visualization (an animation-frame callback: its redraws run there), the longest task on the
 // page's thread, the frame rate, and whether the last change was drawn. Bounded: 15 s of waiting.
-import { execFileSync } from "node:child_process";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { createBuilder } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
-import { Client, freePort, printTable, root, startService, temporaryFolder } from "./support.mjs";
+import { frameProbe, startPageBench } from "./pages.mjs";
+import { Client, printTable, root } from "./support.mjs";
 
 const POSTS = 500;
 const PINS = 2_000;
@@ -53,29 +50,6 @@ async function seed(path) {
   return made;
 }
 
-/** Long tasks, frames and the longest animation-frame callback, recorded from the page's start. */
-function probe() {
-  const state = { longestTask: 0, longestFrameStep: 0, frames: 0, counting: false };
-  window.benchProbe = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (state.counting) state.longestTask = Math.max(state.longestTask, entry.duration);
-  }).observe({ type: "longtask", buffered: false });
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    request((time) => {
-      const start = performance.now();
-      callback(time);
-      if (state.counting)
-        state.longestFrameStep = Math.max(state.longestFrameStep, performance.now() - start);
-    });
-  const frame = () => {
-    if (state.counting) state.frames += 1;
-    request(frame);
-  };
-  request(frame);
-}
-
 async function measure(page, url, ready, send, drawn) {
   await page.goto(url);
   await page.locator(ready).first().waitFor({ timeout: WAIT_MS });
@@ -105,31 +79,16 @@ async function measure(page, url, ready, send, drawn) {
   return { ...result, done };
 }
 
-const work = temporaryFolder();
-const port = await freePort();
-const dist = join(work.folder, "dist");
-process.env.PORT = String(port);
-process.env.CORVANE_OUT_DIR = dist;
-await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
-const dbPath = join(work.folder, "bench.sqlite");
-const { board, picture, posts } = await seed(dbPath);
-const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
-const token = () =>
-  execFileSync(process.execPath, [join(root, "service/dist/issue-auth-token.js"), "demo"], {
-    env: { ...process.env, CORVANE_DB: dbPath },
-  })
-    .toString()
-    .trim();
+const bench = await startPageBench({ seed });
+const { port, browser } = bench;
+const { board, picture, posts } = bench.seeded;
+const token = bench.demoToken;
 
 try {
   const voters = await Promise.all(Array.from({ length: VOTERS }, () => new Client(port).start()));
   const rows = [];
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.addInitScript(probe);
+  await page.addInitScript(frameProbe);
   // Each voter votes on five posts, the last post most: it ends on top.
   const votedPost = (i) =>
     i < CHANGES - VOTERS ? posts[Math.floor(i / VOTERS) % posts.length] : posts.at(-1);
@@ -174,7 +133,5 @@ try {
   for (const voter of voters) voter.close();
   if (!qa.done || !cip.done) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await service.stop();
-  work.remove();
+  await bench.close();
 }

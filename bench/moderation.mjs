@@ -4,12 +4,9 @@
 // the row approved, the longest animation-frame step (where the list redraws) and the longest
 // task. Fails when a redraw takes more than one frame budget (16.7 ms at 60 frames/s). Bounded:
 // 15 s of waiting per click.
-import { execFileSync } from "node:child_process";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { createBuilder } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
-import { freePort, printTable, quantile, root, startService, temporaryFolder } from "./support.mjs";
+import { frameProbe, startPageBench } from "./pages.mjs";
+import { printTable, quantile, root } from "./support.mjs";
 
 const WAITING = 1_000;
 const CLICKS = 30;
@@ -48,25 +45,6 @@ async function seed(path) {
   return poll;
 }
 
-/** The longest animation-frame callback and long task, from when `counting` is set. */
-function probe() {
-  const state = { longestTask: 0, longestFrameStep: 0, counting: false };
-  window.benchProbe = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (state.counting) state.longestTask = Math.max(state.longestTask, entry.duration);
-  }).observe({ type: "longtask", buffered: false });
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    request((time) => {
-      const start = performance.now();
-      callback(time);
-      if (state.counting)
-        state.longestFrameStep = Math.max(state.longestFrameStep, performance.now() - start);
-    });
-  window.requestAnimationFrame.original = request;
-}
-
 /** Clicks the first waiting row's Approve and resolves with the time to the frame that shows it approved. */
 function approveOne() {
   return new Promise((done) => {
@@ -85,28 +63,13 @@ function approveOne() {
   });
 }
 
-const work = temporaryFolder();
-const port = await freePort();
-const dist = join(work.folder, "dist");
-process.env.PORT = String(port);
-process.env.CORVANE_OUT_DIR = dist;
-await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
-const dbPath = join(work.folder, "bench.sqlite");
-const poll = await seed(dbPath);
-const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
-const token = execFileSync(process.execPath, [join(root, "service/dist/issue-auth-token.js"), "demo"], {
-  env: { ...process.env, CORVANE_DB: dbPath },
-})
-  .toString()
-  .trim();
+const bench = await startPageBench({ seed });
+const { port, browser, seeded: poll } = bench;
+const token = bench.demoToken();
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.addInitScript(probe);
+  await page.addInitScript(frameProbe);
   const opened = Date.now();
   await page.goto(
     `http://corvane.localhost:${port}/free_text_polls/${poll.shared_key}/moderate?cv_auth_token=${token}`,
@@ -148,7 +111,5 @@ try {
   );
   if (!within || stored !== CLICKS) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await service.stop();
-  work.remove();
+  await bench.close();
 }

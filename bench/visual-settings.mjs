@@ -3,51 +3,26 @@
 // in the preview on the presenter's own screen (to the frame that draws it) and on the second
 // screen (through the service and the live channel), p50 and the slowest of the changes.
 // Bounded: 12 changes, each waited for at most 5 s.
-import { execFileSync } from "node:child_process";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import Database from "better-sqlite3";
-import { createBuilder } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
-import {
-  freePort,
-  printTable,
-  quantile,
-  root,
-  seedDatabase,
-  startService,
-  temporaryFolder,
-} from "./support.mjs";
+import { startPageBench } from "./pages.mjs";
+import { printTable, quantile, seedDatabase } from "./support.mjs";
 
 const CHANGES = 12;
 const WAIT_MS = 5_000;
 const TITLE = "Theme poll";
 
-const work = temporaryFolder();
-const port = await freePort();
-const dist = join(work.folder, "dist");
-process.env.PORT = String(port);
-process.env.CORVANE_OUT_DIR = dist;
-await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
-
-const dbPath = join(work.folder, "bench.sqlite");
-await seedDatabase(dbPath, [{ title: TITLE }]);
-const db = new Database(dbPath);
-db.prepare("UPDATE users SET features = ? WHERE login = 'demo'").run(
-  JSON.stringify({ reports: true, visualizations: true }),
-);
-db.close();
-const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+const bench = await startPageBench({
+  async seed(dbPath) {
+    await seedDatabase(dbPath, [{ title: TITLE }]);
+    const db = new Database(dbPath);
+    db.prepare("UPDATE users SET features = ? WHERE login = 'demo'").run(
+      JSON.stringify({ reports: true, visualizations: true }),
+    );
+    db.close();
+  },
 });
-const token = () =>
-  execFileSync(process.execPath, [join(root, "service/dist/issue-auth-token.js"), "demo"], {
-    env: { ...process.env, CORVANE_DB: dbPath, CORVANE_DEMO_PASSWORD: "bench-password" },
-  })
-    .toString()
-    .trim();
+const { port, browser } = bench;
+const token = bench.demoToken;
 const CHART = ".component-activity-configurator .component-chart";
 
 async function activityPage() {
@@ -138,7 +113,5 @@ try {
   );
   if (!Number.isFinite(remote.at(-1))) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await service.stop();
-  work.remove();
+  await bench.close();
 }

@@ -4,10 +4,8 @@
 // placed, and the longest task it caused on the page's thread (apart from the longest task of
 // opening the chart). Bounded: three pages, 30 s each at most.
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { build, createBuilder } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
-import { freePort, printTable, root, startService, temporaryFolder } from "./support.mjs";
+import { startPageBench } from "./pages.mjs";
+import { printTable, root } from "./support.mjs";
 
 const ANSWERS = 1_000;
 const WORDS = 200;
@@ -60,20 +58,8 @@ async function seed(path) {
   return row.id;
 }
 
-const work = temporaryFolder();
-const port = await freePort();
-const dist = join(work.folder, "dist");
-process.env.PORT = String(port);
-process.env.CORVANE_OUT_DIR = dist;
-await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
-await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
-const dbPath = join(work.folder, "bench.sqlite");
-const pollId = await seed(dbPath);
-const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const bench = await startPageBench({ seed, harness: true });
+const { port, browser, seeded: pollId } = bench;
 
 try {
   const rows = [];
@@ -135,7 +121,5 @@ try {
     rows,
   );
 } finally {
-  await browser.close();
-  await service.stop();
-  work.remove();
+  await bench.close();
 }
