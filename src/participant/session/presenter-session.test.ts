@@ -96,6 +96,15 @@ afterEach(() => {
   vi.resetAllMocks();
 });
 
+/** The presenter's GraphQL reply, bringing a push token. */
+const presenterReply = (flumerToken: string) => ({
+  data: {
+    activityPresenter: { id: "1", login: "ada", name: "Ada", webBranded: false },
+    participantRegistrationInfo: { ...activePresenterSlice.initialState.registrationInfo, flumerToken },
+    participantPresenterRelationship: null,
+  },
+});
+
 describe("start and stop", () => {
   test("subscribes the presenter's channel, the login as one segment, with the configured host", () => {
     presenter("a/b?c");
@@ -123,16 +132,7 @@ describe("start and stop", () => {
   });
 
   test("a reconnection asks for a new token however fresh, and so does a refusal, as a restart ends tokens", async () => {
-    mocks.query.mockResolvedValue({
-      data: {
-        activityPresenter: { id: "1", login: "ada", name: "Ada", webBranded: false },
-        participantRegistrationInfo: {
-          ...activePresenterSlice.initialState.registrationInfo,
-          flumerToken: "t-1",
-        },
-        participantPresenterRelationship: null,
-      },
-    });
+    mocks.query.mockResolvedValue(presenterReply("t-1"));
     await appStore.dispatch(activePresenterSlice.loadPresenter("ada"));
     new PresenterSession().start();
     const { options } = lastSubscription();
@@ -147,16 +147,7 @@ describe("start and stop", () => {
 
   test("a token that has just arrived with the presenter is not asked for again; one older than 30 s is", async () => {
     vi.useFakeTimers();
-    mocks.query.mockResolvedValue({
-      data: {
-        activityPresenter: { id: "1", login: "ada", name: "Ada", webBranded: false },
-        participantRegistrationInfo: {
-          ...activePresenterSlice.initialState.registrationInfo,
-          flumerToken: "t-1",
-        },
-        participantPresenterRelationship: null,
-      },
-    });
+    mocks.query.mockResolvedValue(presenterReply("t-1"));
     await appStore.dispatch(activePresenterSlice.loadPresenter("ada"));
     new PresenterSession().start();
     const { options } = lastSubscription();

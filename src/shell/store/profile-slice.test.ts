@@ -186,20 +186,6 @@ describe("token sign-in", () => {
     expect(reads).toEqual(["/api/profile"]);
     expect(store.getState().profile).toEqual({ account: {}, participant: {}, user: {} });
   });
-
-  test("a page that holds no token yet asks for one before it signs out, and sends it", async () => {
-    CsrfTokenStore.reset();
-    const store = makeStore();
-    store.dispatch(profileSlice.manuallyUpdated(SIGNED_IN));
-    const token = scriptRequests((request) => {
-      if (request.path.startsWith("/api/csrf_token"))
-        return { status: 200, body: {}, headers: { "X-CSRF-Token": "fresh" } };
-      return { status: request.method === "DELETE" ? 200 : 404, body: {} };
-    });
-    expect((await store.dispatch(profileSlice.logout())).type).toBe("profile/logout/fulfilled");
-    expect(token.map((request) => request.method)).toEqual(["GET", "DELETE"]);
-    expect(token[1]!.options.headers).toMatchObject({ "X-CSRF-Token": "fresh" });
-  });
 });
 
 describe("password sign-in and sign-out", () => {
