@@ -1,9 +1,7 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { createUser } from "../../../service/src/accounts.ts";
 import type { Service } from "../../../service/src/server.ts";
 import { DEMO_PASSWORD, participant } from "../../../service/test/activity-helpers.ts";
-import { testService } from "../../../service/test/helpers.ts";
 import { EnvConfig } from "../../core/config/env-config";
 // The page globals (errorReporter) are declared there; this file is checked apart from the pages.
 import type {} from "../../core/config/global-bootstrap";
@@ -12,7 +10,8 @@ import { createActivityModel } from "../../core/models/activity-model-factory";
 import { Report } from "../../core/models/report";
 import { User } from "../../core/models/user";
 import { ajax } from "../../core/requests/ajax-chain";
-import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { useLocalService } from "../../testing/local-service";
+import type { ServiceTransport } from "../../testing/service-transport";
 import { participantResponseUrl } from "../area/participant-response-url";
 import { ActivityConfiguratorView } from "./activity-configurator-view";
 // The preview loads its chart on demand; loaded here, that import settles at once instead of
@@ -28,27 +27,20 @@ let transport: ServiceTransport;
 let page: ActivityConfiguratorView | undefined;
 const toasts: Toast[] = [];
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-
-beforeEach(async () => {
-  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
-  await service.app.ready();
-  EnvConfig.set({ api_url: "http://corvane.test/", proxy_enabled: true });
-  transport = requestsToService(service.app);
+useLocalService(
+  (started, sent) => {
+    service = started;
+    transport = sent;
+  },
+  { signedIn: false },
+);
+beforeEach(() => {
   setToastHost({ show: (_owner, toast) => toasts.push(toast), clear: () => {} });
 });
 afterEach(async () => {
   page?.remove();
   toasts.length = 0;
   setToastHost(undefined);
-  EnvConfig.clear();
-  await service.app.close();
 });
 
 const signIn = (login: string, password: string) =>

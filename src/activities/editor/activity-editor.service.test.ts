@@ -1,40 +1,22 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Service } from "../../../service/src/server.ts";
-import { DEMO_PASSWORD } from "../../../service/test/activity-helpers.ts";
-import { testService } from "../../../service/test/helpers.ts";
-import { EnvConfig } from "../../core/config/env-config";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { User } from "../../core/models/user";
-import { ajax } from "../../core/requests/ajax-chain";
-import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { useLocalService } from "../../testing/local-service";
+import type { ServiceTransport } from "../../testing/service-transport";
 import { ActivityEditorScreen } from "./activity-editor-screen";
 
 let service: Service;
 let transport: ServiceTransport;
 let screen: ActivityEditorScreen | undefined;
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-beforeEach(async () => {
-  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
-  await service.app.ready();
-  EnvConfig.set({ api_url: "http://corvane.test/", proxy_enabled: true });
-  transport = requestsToService(service.app);
-  await Promise.resolve(
-    ajax({ url: "/api/sessions", type: "POST", data: { login: "demo", password: DEMO_PASSWORD } }),
-  );
+useLocalService((started, sent) => {
+  service = started;
+  transport = sent;
 });
 afterEach(async () => {
   screen?.remove();
   screen = undefined;
-  EnvConfig.clear();
-  await service.app.close();
 });
 
 async function open(

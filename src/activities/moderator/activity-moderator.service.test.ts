@@ -1,42 +1,29 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import type Backbone from "backbone";
+import { afterEach, expect, test, vi } from "vitest";
 import type { Service } from "../../../service/src/server.ts";
-import { DEMO_PASSWORD, participant } from "../../../service/test/activity-helpers.ts";
-import { testService } from "../../../service/test/helpers.ts";
-import { EnvConfig } from "../../core/config/env-config";
+import { participant } from "../../../service/test/activity-helpers.ts";
 import type {} from "../../core/config/global-bootstrap";
 import type { ActivityModel } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { ajax } from "../../core/requests/ajax-chain";
-import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { useLocalService } from "../../testing/local-service";
+import type { ServiceTransport } from "../../testing/service-transport";
 import { ActivityModeratorView } from "./activity-moderator-view";
 
 let service: Service;
 let transport: ServiceTransport;
 let screen: ActivityModeratorView | undefined;
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
-});
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-
-beforeEach(async () => {
-  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
-  await service.app.ready();
-  EnvConfig.set({ api_url: "http://corvane.test/" });
-  transport = requestsToService(service.app);
-  await Promise.resolve(
-    ajax({ url: "/api/sessions", type: "POST", data: { login: "demo", password: DEMO_PASSWORD } }),
-  );
-});
+useLocalService(
+  (started, sent) => {
+    service = started;
+    transport = sent;
+  },
+  { proxy: false },
+);
 afterEach(async () => {
   screen?.remove();
   screen = undefined;
-  EnvConfig.clear();
-  await service.app.close();
 });
 
 /** An open-ended poll of the demo presenter with `answers` from one participant, read as the presenter. */
