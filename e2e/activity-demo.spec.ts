@@ -61,17 +61,20 @@ test("going back stops the preview; another card previews its own sample", async
   const left = await page
     .locator("cv-activity-demo activity-visualization")
     .evaluateHandle((element) => element);
+  const counts = () =>
+    left.evaluate((element) =>
+      (
+        element as unknown as { model: { mcpOptions: { pluck(name: string): number[] } } }
+      ).model.mcpOptions.pluck("results_count"),
+    );
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "Select an activity type to explore" })).toBeVisible();
-  // The left preview's model stays where it was once the visitor left it.
+  // The installed clock also runs in real time, so a loaded machine may see a response more
+  // before Back: what matters is that none comes after it.
+  const atBack = await counts();
+  expect(atBack.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(2);
   await page.clock.runFor(10_000);
-  expect(
-    await left.evaluate((element) =>
-      (
-        element as unknown as { model: { mcpOptions: { pluck(name: string): unknown[] } } }
-      ).model.mcpOptions.pluck("results_count"),
-    ),
-  ).toEqual([0, 0, 1, 0, 1]);
+  expect(await counts()).toEqual(atBack);
 
   await page.getByRole("radio", { name: "Word cloud" }).click();
   await expect(page.getByRole("radio", { name: "Word cloud" })).toHaveAttribute("aria-checked", "true");
