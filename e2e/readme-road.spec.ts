@@ -31,6 +31,8 @@ let port = 0;
 let stopService = () => {};
 
 test.beforeAll(async () => {
+  // Building the pages for another port takes a minute or more on a loaded machine.
+  test.setTimeout(180_000);
   work = mkdtempSync(join(tmpdir(), "corvane-road-"));
   port = await freePort();
   expect(port).not.toBe(8080);
