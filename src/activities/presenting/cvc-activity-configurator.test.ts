@@ -153,7 +153,7 @@ describe("activation and sharing act on the set of a shown question", () => {
   test("a survey question with its survey: Activate starts the survey's activation", async () => {
     const set = survey();
     const shown = surveyQuestion();
-    const activate = vi.spyOn(set, "activate").mockResolvedValue(set);
+    const activate = vi.spyOn(set, "activate").mockImplementation(async () => set.set("current", true));
     const own = vi.spyOn(shown, "activate").mockResolvedValue(shown);
     const element = await place({ activity: shown, mqa: set });
     const seen = record(element, ["activate", "deactivate"]);
@@ -161,6 +161,8 @@ describe("activation and sharing act on the set of a shown question", () => {
     expect(activate).toHaveBeenCalledOnce();
     expect(own).not.toHaveBeenCalled();
     expect(seen.map((event) => event.type)).toEqual(["activate"]);
+    // The button tells the survey's state, which it changes.
+    await vi.waitFor(() => expect(headerButtons(element)).toEqual(["Present", "Deactivate", "Share"]));
   });
 
   test.each([
