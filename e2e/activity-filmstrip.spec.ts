@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
+import { expectNoAxeViolations } from "./axe";
 import { signedInDemo } from "./presenter-api";
 import { openSet } from "./presenting-harness";
 
@@ -66,4 +67,5 @@ test("the strip numbers a competition's questions 1 to 3, and Next and Previous 
     "Do fish fly?",
   ]);
   await expect(selected).toHaveAccessibleName("2. Is ice hot?");
+  await expectNoAxeViolations(page, { include: "#stage" });
 });
