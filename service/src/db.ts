@@ -425,6 +425,8 @@ export const MIGRATIONS: readonly Migration[] = [
     if (!columns.some((column) => column.name === "points"))
       db.exec("ALTER TABLE activity_options ADD COLUMN points REAL");
   },
+  // A survey's archived run keeps its participants' progress as it stood (a JSON metrics record).
+  "ALTER TABLE result_archives ADD COLUMN metrics TEXT;",
 ];
 
 export function openDatabase(path: string): Db {
