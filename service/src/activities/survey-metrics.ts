@@ -24,4 +24,3 @@ export function surveyMetrics(db: Db, survey: ActivityRow): SurveyMetricsMessage
     }),
   };
 }
-

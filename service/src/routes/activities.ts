@@ -32,12 +32,7 @@ import {
 } from "../activities/store.ts";
 import { type Outcome, SUBMISSION_KEY_HEADER, saveOnce } from "../activities/submissions.ts";
 import { surveyMetrics } from "../activities/survey-metrics.ts";
-import {
-  type ActivityLive,
-  metricsChannel,
-  participantChannel,
-  presenterChannel,
-} from "../activity-live.ts";
+import { type ActivityLive, metricsChannel, participantChannel, presenterChannel } from "../activity-live.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";

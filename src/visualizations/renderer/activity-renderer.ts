@@ -128,6 +128,9 @@ export class ActivityRenderer extends HTMLElement {
       await extraRenderLoads(model, archiveId);
       element = document.createElement("activity-visualization");
       element.settings = settings;
+      // The model goes in before the element enters the page: connected without one, it shows
+      // its placeholder and says it has drawn, which would end the wait before the chart is drawn.
+      element.model = model;
       const { width, height } = { ...DEFAULT_SIZE, ...size };
       element.setAttribute("style", `width: ${width}px; height: ${height}px`);
       element.setAttribute("animation", "false");
@@ -150,7 +153,6 @@ export class ActivityRenderer extends HTMLElement {
         );
       });
       this.prepend(element);
-      element.model = model;
       await rendered;
       this.#countForGc();
       return element;
