@@ -170,3 +170,48 @@ test("the renderer draws a survey with an archive id and a leaderboard", async (
   await page.evaluate(() => document.querySelector("activity-renderer")!.clear());
   expect((await presenter.remove([survey, quiz])).ok()).toBe(true);
 });
+
+test("the renderer draws a segmented poll split by the poll it compares with", async ({ page, request }) => {
+  const login = uniqueLogin("segment");
+  const { password } = await testPresenter(request, login);
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = await makeActivity(request, {
+    owner: login,
+    type: "multiple_choice_poll",
+    title: "Which season?",
+    options: ["Spring", "Summer", "Autumn"],
+  });
+  const teams = await makeActivity(request, {
+    owner: login,
+    type: "multiple_choice_poll",
+    title: "Your team?",
+    options: ["Red", "Blue"],
+  });
+  for (const [team, season] of [
+    [teams.options[0]!.id, poll.options[0]!.id],
+    [teams.options[1]!.id, poll.options[1]!.id],
+  ]) {
+    const person = await otherParticipant();
+    await person.post(`/api/multiple_choice_polls/${teams.participant_key}/results`, { option_id: team });
+    await person.post(`/api/multiple_choice_polls/${poll.participant_key}/results`, { option_id: season });
+    await person.dispose();
+  }
+  const changed = await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+    flash_options: { teamPollPermalink: teams.presenter_key },
+  });
+  expect(changed.ok()).toBe(true);
+
+  await openRenderer(page, login, password);
+  expect(await render(page, `/multiple_choice_polls/${poll.shared_key}`, false)).toBe(
+    "activity-visualization",
+  );
+  // One row per team of the comparison poll, not one per season.
+  const rows = page
+    .locator("activity-renderer > activity-visualization")
+    .first()
+    .locator(".chart--option-container");
+  await expect(rows).toHaveCount(2);
+
+  await page.evaluate(() => document.querySelector("activity-renderer")!.clear());
+  expect((await presenter.remove([poll, teams])).ok()).toBe(true);
+});
