@@ -1,7 +1,18 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { issueAuthToken, signIn } from "./presenter-api";
 import { uniqueLogin } from "./responding";
 import { serviceUrl, site } from "./support";
+
+/** The page is the presenter app, signed in as a presenter with the sample in the library. */
+async function landsWithSample(page: Page, title: string) {
+  await expect.poll(() => new URL(page.url()).href).toBe(site("", "/"));
+  await expect(page.locator("body")).toHaveAttribute("data-role", "presenter");
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("link", { name: "Activities", exact: true })
+    .click();
+  await expect(page.getByText(title).first()).toBeVisible();
+}
 
 test("a registered participant tries the demo, becomes a presenter and lands in the presenter app", async ({
   page,
@@ -17,14 +28,7 @@ test("a registered participant tries the demo, becomes a presenter and lands in 
 
   await expect(page.getByRole("heading", { name: "Become a presenter" })).toBeVisible();
   await page.getByRole("button", { name: "Create my presenter account" }).click();
-  await expect.poll(() => new URL(page.url()).href).toBe(site("", "/"));
-  await expect(page.locator("body")).toHaveAttribute("data-role", "presenter");
-  // Signed in as a presenter now, with the sample in the library.
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("link", { name: "Activities", exact: true })
-    .click();
-  await expect(page.getByText("What genre of music do you listen to?").first()).toBeVisible();
+  await landsWithSample(page, "What genre of music do you listen to?");
 });
 
 test("a signed-in presenter on a desktop browser is pointed to the presenter app", async ({ page }) => {
@@ -60,14 +64,7 @@ test("a visitor who is not signed in tries the demo, makes a presenter account a
   await expect(page.getByLabel("Password")).toHaveValue("");
   await page.getByLabel("Password").fill(password);
   await page.getByRole("button", { name: "Create my presenter account" }).click();
-
-  await expect.poll(() => new URL(page.url()).href).toBe(site("", "/"));
-  await expect(page.locator("body")).toHaveAttribute("data-role", "presenter");
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("link", { name: "Activities", exact: true })
-    .click();
-  await expect(page.getByText("Where would you like to travel?").first()).toBeVisible();
+  await landsWithSample(page, "Where would you like to travel?");
 
   // The account goes again, with its sample.
   const csrf = await signIn(request, login, password);
