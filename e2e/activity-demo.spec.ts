@@ -91,3 +91,17 @@ test("going back stops the preview; another card previews its own sample", async
     )
     .toBe(19);
 });
+
+test("the clickable-image sample drops its six pins, each in its region, whose shares add up", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto(site("m", "/present"));
+  await page.getByRole("radio", { name: "Clickable image" }).click();
+  await page.getByRole("button", { name: "Try it out" }).click();
+  await page.clock.runFor(3_250);
+  await expect(demo(page).locator(".viz-clickable-image__pin")).toHaveCount(6);
+  const shares = demo(page).locator(".viz-clickable-image__region");
+  // Every click landed in a region of its own: each holds one sixth.
+  await expect(shares).toHaveText(Array.from({ length: 6 }, (_, i) => `Region ${i + 1} 17%`));
+});

@@ -3,6 +3,7 @@ import type { ActivityRow, ResultRow } from "./activities/kinds.ts";
 import { participantRecord, presenterRecord, resultRecord } from "./activities/records.ts";
 import { runOptionCounts } from "./activities/results.ts";
 import { activityById, optionsOf, questionsOf } from "./activities/store.ts";
+import { surveyMetrics } from "./activities/survey-metrics.ts";
 import { wordFrequencies } from "./activities/word-frequencies.ts";
 import { Coalescer } from "./coalescer.ts";
 import type { Db } from "./db.ts";
@@ -14,7 +15,7 @@ import {
   presenterActivityChannel,
   surveyMetricsChannel,
 } from "./wire/channels.ts";
-import type { PresenterCountsMessage, SurveyMetricsMessage } from "./wire/records.ts";
+import type { PresenterCountsMessage } from "./wire/records.ts";
 
 /** Where channel messages go: the push service's hub. */
 export interface ChannelPublisher {
@@ -34,27 +35,6 @@ export const participantChannel = (row: Pick<ActivityRow, "type" | "participant_
 /** The survey's completion metrics. */
 export const metricsChannel = (row: Pick<ActivityRow, "presenter_key">) =>
   surveyMetricsChannel(row.presenter_key);
-
-/** What a presenter's record of a survey's progress holds: counts and the share answered per question. */
-export function surveyMetrics(db: Db, survey: ActivityRow): SurveyMetricsMessage {
-  const questions = questionsOf(db, survey.id);
-  const rows = db
-    .prepare("SELECT participant_id, question_index FROM survey_progress WHERE survey_id = ?")
-    .all(survey.id) as { participant_id: number; question_index: number }[];
-  const completed = rows.filter(
-    (row) => questions.length > 0 && row.question_index >= questions.length,
-  ).length;
-  const started = rows.length - completed;
-  const total = rows.length;
-  return {
-    started,
-    completed,
-    polls_answered: questions.map((question, index) => {
-      const answered = runCounts(db, question.id).participants;
-      return { name: `Q${index + 1}`, completed: total ? Math.min(1, answered / total) : 0 };
-    }),
-  };
-}
 
 /**
  * The types whose presenter pages show counts only: their channel carries the counts, never the
@@ -162,6 +142,8 @@ export class ActivityLive {
     for (const question of questionsOf(this.db, activity.id)) this.#mark(question, archived);
     this.#mark(activity, archived);
     this.#parentChanged(activity);
+    // A cleared survey's progress starts again from nobody.
+    if (activity.type === "survey") this.surveyProgressed(activity);
   }
 
   /** The presenter's current activity changed: these activities' `activated` did. */

@@ -425,6 +425,12 @@ export const MIGRATIONS: readonly Migration[] = [
     if (!columns.some((column) => column.name === "points"))
       db.exec("ALTER TABLE activity_options ADD COLUMN points REAL");
   },
+  // A survey's archived run keeps its participants' progress as it stood (a JSON metrics record).
+  (db: Db) => {
+    const columns = db.prepare("PRAGMA table_info(result_archives)").all() as { name: string }[];
+    if (!columns.some((column) => column.name === "metrics"))
+      db.exec("ALTER TABLE result_archives ADD COLUMN metrics TEXT");
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -234,7 +234,16 @@ export const DEMO_SAMPLES: ReadonlyArray<
     type: "clickable_image",
     key: "cvDemoClickableImage1" satisfies SampleActivityKeys["clickable_image"],
     title: "Where would you like to travel?",
-    options: ["region:other", "region: 8%,20%|20%x25%#Region 1", "region: 70%,15%|18%x22%#Region 4"],
+    // The six regions the demo's pins land in, as the participant site's sample draws them.
+    options: [
+      "region:other",
+      { value: "region: 8%,20%|20%x25%#Region 1", correct: true },
+      "region: 22%,10%|14%x18%#Region 2",
+      "region: 46%,25%|16%x20%#Region 3",
+      { value: "region: 70%,15%|18%x22%#Region 4", correct: true },
+      "region: 72%,52%|14%x20%#Region 5",
+      "region: 24%,46%|12%x22%#Region 6",
+    ],
     attributes: { type_options: { imageUrl: "/samples/world-map.svg", imageAlt: "A map of the world" } },
   },
 ];

@@ -88,6 +88,50 @@ describe("surveys", () => {
     expect((await one.request("PUT", url, { index: -1 })).json().error.message).toBe("index must be >= 0");
   });
 
+  test("a cleared survey keeps its progress in a run of its own, and the next run starts from nobody", async () => {
+    const made = await survey();
+    const url = `/api/participant/surveys/${made.participant_key}/metrics`;
+    const useful = made.polls![0]!;
+    const one = await participant(service);
+    await one.request("PUT", url, { index: 0 });
+    await one.request("POST", `/api/multiple_choice_polls/${useful.participant_key}/results`, {
+      option_id: useful.options[0]!.id,
+    });
+    await one.request("PUT", url, { index: 2 });
+    const metrics = await subscribeChannel(
+      service,
+      `/channels/instances/surveys/${made.presenter_key}/metrics.json`,
+    );
+    await metrics.until((message) => message.completed === 1);
+    const owner = await presenter(service);
+    await owner.request("POST", `/api/surveys/${made.shared_key}/clear`, { name: "Round 1" });
+    expect(await metrics.until((message) => message.completed === 0)).toMatchObject({ started: 0 });
+
+    const runs = (await owner.request("GET", `/api/surveys/${made.shared_key}/archives`)).json();
+    expect(runs).toEqual([expect.objectContaining({ name: "Round 1" })]);
+    const run = (await owner.request("GET", `/api/surveys/${made.shared_key}/archives/${runs[0].id}`)).json();
+    expect(run).toMatchObject({
+      name: "Round 1",
+      options: [],
+      results: [],
+      metrics: {
+        started: 0,
+        completed: 1,
+        polls_answered: [
+          { name: "Q1", completed: 1 },
+          { name: "Q2", completed: 0 },
+        ],
+      },
+    });
+    // Its questions keep their own runs, as before.
+    const question = (await owner.request("GET", `/api/multiple_choice_polls/${useful.id}/archives`)).json();
+    expect(question).toEqual([expect.objectContaining({ name: "Round 1" })]);
+    const stranger = await participant(service);
+    expect(
+      (await stranger.request("GET", `/api/surveys/${made.shared_key}/archives/${runs[0].id}`)).statusCode,
+    ).toBe(401);
+  });
+
   test("a participant's fresh start removes only that participant's answers and progress", async () => {
     const made = await survey();
     const useful = made.polls![0]!;

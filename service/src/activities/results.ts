@@ -5,6 +5,7 @@ import { MULTI_QUESTION_TYPES } from "./kinds.ts";
 import { OTHER_REGION, regionOf } from "./option-changes.ts";
 import { isOpened, settingsOf } from "./settings.ts";
 import { currentResults, optionsOf, parseValue, participantIdentifier, questionsOf } from "./store.ts";
+import { surveyMetrics } from "./survey-metrics.ts";
 
 export interface OptionCount {
   id: number;
@@ -350,6 +351,13 @@ export function deleteResult(
 export function archiveRun(db: Db, activity: ActivityRow, name: string): string {
   const at = new Date().toISOString();
   db.transaction(() => {
+    if (activity.type === "survey") {
+      // The survey's own run holds its progress; the next run starts with nobody under way.
+      db.prepare(
+        "INSERT INTO result_archives (activity_id, name, created_at, metrics) VALUES (?, ?, ?, ?)",
+      ).run(activity.id, name, at, JSON.stringify(surveyMetrics(db, activity)));
+      db.prepare("DELETE FROM survey_progress WHERE survey_id = ?").run(activity.id);
+    }
     const targets = MULTI_QUESTION_TYPES.has(activity.type) ? questionsOf(db, activity.id) : [activity];
     for (const target of targets) {
       const archive = db

@@ -31,13 +31,8 @@ import {
   questionsOf,
 } from "../activities/store.ts";
 import { type Outcome, SUBMISSION_KEY_HEADER, saveOnce } from "../activities/submissions.ts";
-import {
-  type ActivityLive,
-  metricsChannel,
-  participantChannel,
-  presenterChannel,
-  surveyMetrics,
-} from "../activity-live.ts";
+import { surveyMetrics } from "../activities/survey-metrics.ts";
+import { type ActivityLive, metricsChannel, participantChannel, presenterChannel } from "../activity-live.ts";
 import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
@@ -350,18 +345,21 @@ export function registerActivities(
       const row = findOwnedActivity(context, type, request, reply);
       if (!row) return reply;
       const archive = db
-        .prepare("SELECT id, name, created_at FROM result_archives WHERE id = ? AND activity_id = ?")
-        .get(request.params.id, row.id) as { id: number } | undefined;
+        .prepare("SELECT id, name, created_at, metrics FROM result_archives WHERE id = ? AND activity_id = ?")
+        .get(request.params.id, row.id) as { id: number; metrics: string | null } | undefined;
       if (!archive) return sendError(reply, 404, "NotFound", "There is no such archive.");
+      const { metrics, ...run } = archive;
       const results = db
         .prepare("SELECT * FROM results WHERE archive_id = ? ORDER BY id")
         .all(archive.id) as ResultRow[];
       const options = optionsOf(db, row.id);
       const counts = countResults(row.type, options, results);
       return {
-        ...archive,
+        ...run,
         options: options.map((option, index) => ({ value: option.title, ...counts[index]! })),
         results: results.map((result) => resultRecord(db, row, result, "presenter")),
+        // A survey's run is its participants' progress, as it stood when the run was archived.
+        ...(metrics === null ? {} : { metrics: JSON.parse(metrics) }),
       };
     });
   }

@@ -16,6 +16,7 @@ import {
   revokeAccessToken,
 } from "../device-grant.ts";
 import { sendError } from "../errors.ts";
+import { escapeHtml } from "../http/escape-html.ts";
 import { type SignInThrottle, TOO_MANY_ATTEMPTS, TOO_MANY_CODES } from "../http/sign-in-throttle.ts";
 import { describeValidation, sentenceOf } from "../http/validation.ts";
 import type { Session, SessionStore } from "../sessions.ts";
@@ -278,12 +279,5 @@ function page(reply: FastifyReply, title: string, body: string) {
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
       `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
       `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
-  );
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
   );
 }

@@ -123,6 +123,8 @@ export class Survey extends ActivityModel {
   declare flashOptionsStub: SurveyFlashOptions;
   /** Question id to the number of answers counted for it; absent until the first. */
   declare pollsAnsweredCache: Record<string, number> | undefined;
+  /** Set while an archived run's progress shows: the live progress is another run's. */
+  declare private showsArchive: boolean | undefined;
 
   override urlRoot = "/api/surveys";
 
@@ -139,6 +141,9 @@ export class Survey extends ActivityModel {
     this.on("change:polls", (_model: unknown, value: unknown) => {
       const entries = value instanceof Backbone.Collection ? value.models : value;
       if (Array.isArray(entries)) this.polls.set(entries as Backbone.ObjectHash[]);
+    });
+    this.on("sync", (model: unknown) => {
+      if (model === this) this.showsArchive = false;
     });
     const fixed = new SurveyFlashOptions({ ...SURVEY_FLASH_OPTIONS });
     fixed.setPoll(this);
@@ -270,9 +275,15 @@ export class Survey extends ActivityModel {
     });
     subscription.on("message", (message) => {
       const metrics = readSurveyMetrics(message);
-      if (metrics) this.metrics.set(metrics);
+      if (metrics && !this.showsArchive) this.metrics.set(metrics);
     });
     return subscription;
+  }
+
+  /** A past run's progress, as it stood when the run was archived, takes the place of the live one. */
+  override showArchive(archive: Backbone.Model): void {
+    this.showsArchive = true;
+    this.metrics.set(readSurveyMetrics(archive.get("metrics") ?? {}) ?? emptyMetrics());
   }
 
   resetMetrics(): void {

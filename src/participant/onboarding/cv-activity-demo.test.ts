@@ -73,6 +73,10 @@ describe("DemoSamples", () => {
     expect(values.every((value) => CLICKABLE_REGION_REGEX.test(value))).toBe(true);
     expect(picture.results!.pluck("id")).toEqual([54, 55, 56, 57, 58, 59]);
     expect(values[0]).toBe("region: 17.18%,33.5%");
+    // Each click lands in one of the six regions, which counts it.
+    const regions = picture.mcpOptions!;
+    expect(picture.results!.pluck("option_id")).toEqual([9302, 9303, 9304, 9305, 9306, 9307]);
+    expect(regions.map((region) => region.get("results_count") ?? 0)).toEqual([0, 1, 1, 1, 1, 1, 1]);
   });
 
   test("a stopped run adds nothing more", () => {

@@ -9,6 +9,8 @@ export type DemoActivityType = "multiple_choice_poll" | "free_text_poll" | "clic
 export interface DemoModel extends Backbone.Model {
   mcpOptions?: Backbone.Collection;
   results?: Backbone.Collection;
+  /** A clickable image's region holding the point at fractions x and y of its picture. */
+  findRegion?(x: number, y: number): Backbone.Model | undefined;
 }
 
 /** One sample of the demo: its card and how its simulated responses play. */
@@ -132,7 +134,12 @@ export const DemoSamples: readonly DemoSample[] = [
       schedule(
         CLICKS.map(({ id, x, y }, index) => [
           750 + 500 * index,
-          () => model.results?.add({ id, value: `region: ${x}%,${y}%` }),
+          () => {
+            // As the service would count it: the click lands in its region, whose share shows.
+            const region = model.findRegion?.(x / 100, y / 100);
+            model.results?.add({ id, value: `region: ${x}%,${y}%`, option_id: region?.id });
+            region?.set("results_count", Number(region.get("results_count") ?? 0) + 1);
+          },
         ]),
         animate,
       ),

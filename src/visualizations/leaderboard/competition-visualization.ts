@@ -22,12 +22,14 @@ function competitionScreen(displayState: unknown): "leaderboard" | "finale" | "t
 class CompetitionVisualization extends Backbone.View {
   declare model: CompetitionModel;
   readonly dimensions: ChartLayout;
+  readonly settings: VisualizationContext["settings"];
   screen: Title | LeaderboardView | undefined;
   #shown: string | undefined;
 
   constructor(context: VisualizationContext) {
     super({ model: context.model });
     this.dimensions = context.dimensions;
+    this.settings = context.settings;
     this.listenTo(this.model, "change:display_state", () => {
       if (competitionScreen(this.model.get("display_state")) !== this.#shown) this.#show();
     });
@@ -54,6 +56,7 @@ class CompetitionVisualization extends Backbone.View {
             model: this.model,
             options: {
               dimensions: this.dimensions,
+              showAnimation: this.settings?.get("animation") !== false,
               showConfetti: screen === "finale",
               title: screen === "finale" ? "Final results" : "Leaderboard",
               autoScale: false,

@@ -79,13 +79,16 @@ export class LeaderboardChart {
     const items = container
       .selectAll<SVGGElement, LeaderboardRow>(":scope > g.leaderboard__item")
       .data(rows, (row) => String(row.id));
-    items.exit().each(function shrink(this: SVGGElement) {
-      const index = Number(this.dataset.index ?? 0);
-      select(this)
-        .transition()
-        .attr("transform", `translate(0, ${ROW_PITCH * index}) scale(0)`)
-        .remove();
-    });
+    const animate = this.showAnimation;
+    if (!animate) items.exit().remove();
+    else
+      items.exit().each(function shrink(this: SVGGElement) {
+        const index = Number(this.dataset.index ?? 0);
+        select(this)
+          .transition()
+          .attr("transform", `translate(0, ${ROW_PITCH * index}) scale(0)`)
+          .remove();
+      });
 
     const entered = items
       .enter()
@@ -123,12 +126,17 @@ export class LeaderboardChart {
     all.each(function remember(this: SVGGElement, _row, i) {
       this.dataset.index = String(i);
     });
-    const animate = this.showAnimation;
-    const moving = all
-      .transition()
-      .duration(animate ? MOVE_MS : 0)
-      .delay((_row, i) => (animate ? STAGGER_MS * i : 0))
-      .attr("transform", (_row, i) => `translate(0,${ROW_PITCH * i})`);
+    const place = (_row: LeaderboardRow, i: number) => `translate(0,${ROW_PITCH * i})`;
+    // Without animation the rows are in place at once: even a transition of no length waits for
+    // the next frame, and a picture taken when the chart says it has drawn would show no rows.
+    // A transition takes the same attribute and text calls as the selection it comes from.
+    const moving = (animate
+      ? all
+          .transition()
+          .duration(MOVE_MS)
+          .delay((_row, i) => STAGGER_MS * i)
+          .attr("transform", place)
+      : all.attr("transform", place)) as unknown as typeof all;
     const rankFill = (row: LeaderboardRow) => (row.feature ? "#fff" : FEATURE_COLOR);
     const scoreFill = (row: LeaderboardRow) =>
       String(designToken(row.feature ? "cv-pure-white" : "cv-neutral-700"));

@@ -101,6 +101,28 @@ describe("the confetti burst", () => {
 });
 
 describe("the leaderboard view", () => {
+  test("without animation the rows stand in place, filled, when the view says it has drawn", async () => {
+    const competition = createActivityModel({ id: 4, type: "competition", title: "Quiz" }) as Competition;
+    competition.leaderboard.set([
+      { id: 1, rank: 1, score: 2, screen_name: "Ada", feature: true },
+      { id: 2, rank: 2, score: 1, screen_name: "Bea" },
+    ]);
+    const dimensions = new ChartLayout({}, { width: 800, height: 400 });
+    const view = new LeaderboardView({ model: competition, options: { dimensions, showAnimation: false } });
+    const rendered = new Promise((resolve) => view.once("render", resolve));
+    document.body.append(view.render().el);
+    await rendered;
+    const rows = [...view.el.querySelectorAll(".leaderboard__item")];
+    expect(rows.map((row) => row.getAttribute("transform"))).toEqual(["translate(0,0)", "translate(0,75)"]);
+    expect(rows.map((row) => row.querySelector(".leaderboard__item__score")?.textContent)).toEqual([
+      "2",
+      "1",
+    ]);
+    competition.leaderboard.set([{ id: 2, rank: 1, score: 3, screen_name: "Bea" }]);
+    expect(view.el.querySelectorAll(".leaderboard__item")).toHaveLength(1);
+    view.remove();
+  });
+
   test("redraws on the leaderboard's update, and after removal window resizes draw nothing", async () => {
     const competition = createActivityModel({ id: 3, type: "competition", title: "Quiz" }) as Competition;
     const dimensions = new ChartLayout({}, { width: 800, height: 400 });
@@ -113,9 +135,8 @@ describe("the leaderboard view", () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     const item = view.el.querySelector(".leaderboard__item")!;
     expect(item.classList.contains("leaderboard__item--feature")).toBe(true);
-    expect(item.querySelector(".leaderboard__item__background")?.getAttribute("fill")).toBe(
-      "rgb(97, 147, 197)",
-    ); // #6193c5
+    // Set at once without animation, so as written (a transition writes it as rgb(97, 147, 197)).
+    expect(item.querySelector(".leaderboard__item__background")?.getAttribute("fill")).toBe("#6193c5");
 
     const update = vi.spyOn(view.chart, "update");
     view.remove();

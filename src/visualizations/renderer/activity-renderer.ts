@@ -3,6 +3,7 @@ import { EnvConfig } from "../../core/config/env-config";
 import { loadWebFontKit } from "../../core/design/web-font-kit";
 import { registerElement } from "../../core/elements/register-element";
 import { createActivityModel } from "../../core/models/activity-model-factory";
+import { archivesFor, comparisonsFor, type RunsHolder } from "../../core/models/activity-runs";
 import type { ActivityVisualization, VisualizedActivity } from "../element/activity-visualization";
 import { RenderSettings } from "../settings/render-settings";
 import "../element/activity-visualization";
@@ -15,9 +16,10 @@ const REMOVAL_DELAY_MS = 5000;
 const KEPT = 5;
 const GC_EVERY = 10_000;
 
-type Fetchable = VisualizedActivity & {
-  leaderboard?: Backbone.Model | Backbone.Collection;
-};
+type Fetchable = VisualizedActivity &
+  RunsHolder & {
+    leaderboard?: Backbone.Model | Backbone.Collection;
+  };
 
 /** A failed request's status in the render's error. */
 function xhrFailure(reply: unknown): Error {
@@ -50,6 +52,36 @@ async function renderActivityModel(path: string): Promise<Fetchable> {
     if (model.leaderboard) await fetched(model.leaderboard);
   }
   return model;
+}
+
+/** A run id: a whole number other than 0 (the current run, which the activity itself holds). */
+const runId = (value: unknown): number | undefined => {
+  const id = typeof value === "string" ? Number.parseInt(value, 10) : Number(value ?? Number.NaN);
+  return Number.isInteger(id) && id !== 0 ? id : undefined;
+};
+
+/**
+ * What the drawing needs beyond the activity: the breakdown by the poll a segmented chart
+ * compares with, and the archived run to show (the address's, else the one the display options
+ * keep). Either may fail: the chart then draws without it.
+ */
+async function extraRenderLoads(model: Fetchable, archiveId: number | undefined): Promise<void> {
+  const flash = model.flashOptions?.();
+  const loads: Promise<unknown>[] = [];
+  const key = flash?.get("teamPollPermalink");
+  if ((flash as { isSegmented?: () => boolean } | undefined)?.isSegmented?.() && typeof key === "string") {
+    const comparisons = comparisonsFor(model);
+    const comparison = comparisons.get(key) ?? comparisons.add({ presenter_key: key });
+    loads.push(fetched(comparison));
+  }
+  // The address's 0 asks for the current run, whatever the display options keep.
+  const run = runId(archiveId ?? flash?.get("teamPollArchiveId"));
+  if (run !== undefined) {
+    const archives = archivesFor(model);
+    const archive = archives.get(run) ?? archives.add({ id: run });
+    loads.push(fetched(archive).then(() => flash?.set("teamPollArchiveId", run)));
+  }
+  await Promise.allSettled(loads);
 }
 
 /**
@@ -86,15 +118,19 @@ export class ActivityRenderer extends HTMLElement {
     try {
       const url = new URL(address, location.href);
       const settings = new RenderSettings().reset(url.search);
-      const archive = url.searchParams.get("archive_id");
+      const query = url.searchParams.get("archive_id");
+      // An empty or malformed id names no run: the activity's own run shows.
+      const parsed = query === null ? Number.NaN : Number.parseInt(query, 10);
+      const archiveId = Number.isNaN(parsed) ? undefined : parsed;
+      if (archiveId === undefined) settings.unset("archive_id");
+      else settings.set("archive_id", archiveId);
       const model = await renderActivityModel(url.pathname);
-      if (archive !== null) {
-        const archiveId = Number.parseInt(archive, 10);
-        settings.set("archive_id", archiveId);
-        model.flashOptions?.()?.set("teamPollArchiveId", archiveId);
-      }
+      await extraRenderLoads(model, archiveId);
       element = document.createElement("activity-visualization");
       element.settings = settings;
+      // The model goes in before the element enters the page: connected without one, it shows
+      // its placeholder and says it has drawn, which would end the wait before the chart is drawn.
+      element.model = model;
       const { width, height } = { ...DEFAULT_SIZE, ...size };
       element.setAttribute("style", `width: ${width}px; height: ${height}px`);
       element.setAttribute("animation", "false");
@@ -117,7 +153,6 @@ export class ActivityRenderer extends HTMLElement {
         );
       });
       this.prepend(element);
-      element.model = model;
       await rendered;
       this.#countForGc();
       return element;
