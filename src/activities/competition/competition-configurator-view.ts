@@ -12,6 +12,10 @@ import { ConfiguratorSidebarView } from "../configurator/configurator-sidebar-vi
 import type { SidebarOptions } from "../configurator/sidebar-view";
 import { type CsatWidgetOptions, CsatWidgetView } from "../csat/csat-widget-view";
 import { OrderedRequests } from "../editor/multi-question/ordered-requests";
+import type { ActivityFilmstrip } from "../presenting/cv-activity-filmstrip";
+import "../presenting/cv-activity-filmstrip";
+import type { ActivityConfigurator, ConfiguredActivity } from "../presenting/cvc-activity-configurator";
+import "../presenting/cvc-activity-configurator";
 import { competitionQuestionDefaults } from "./competition-question-defaults";
 import { CompetitionQuestionEditorView, type EditedOption } from "./competition-question-editor-view";
 import { type OverlaidActivity, withOverlays } from "./overlays";
@@ -40,25 +44,8 @@ export interface CompetitionConfiguratorOptions {
   i18n?: unknown;
 }
 
-/** The strip of the competition and its questions, as this view drives it. */
-type Filmstrip = HTMLElement & {
-  collection: Backbone.Model[];
-  selectedId: unknown;
-  i18n?: unknown;
-  reorderable: boolean;
-  editAllowed: boolean;
-  deleteAllowed: boolean;
-  requestUpdate?: () => void;
-};
-
-/** The element that shows one item with its presentation controls. */
-type ItemConfigurator = HTMLElement & {
-  activity: Backbone.Model;
-  mqa: Backbone.Model;
-  activityPosition: number;
-  activityCount: number;
-  disableHeader: boolean;
-};
+type Filmstrip = ActivityFilmstrip;
+type ItemConfigurator = ActivityConfigurator;
 
 type Question = OverlaidActivity<ActivityModel> & { updater?: ActivityUpdater };
 type CurrentView = ItemConfigurator | CompetitionQuestionEditorView;
@@ -202,7 +189,7 @@ export class CompetitionConfiguratorView extends Backbone.View {
   /** The strip of the competition and its questions; it follows the questions collection. */
   renderFilmstrip(): void {
     const mode = this.state.get("mode") as ConfiguratorMode;
-    const strip = document.createElement("cv-activity-filmstrip") as Filmstrip;
+    const strip = document.createElement("cv-activity-filmstrip");
     strip.selectedId = this.model.id;
     strip.collection = this.#strip();
     if (this.options.i18n !== undefined) strip.i18n = this.options.i18n;
@@ -247,10 +234,10 @@ export class CompetitionConfiguratorView extends Backbone.View {
   /** Shows the item with its presentation controls. */
   showQuestionConfigurator(activity: Backbone.Model): void {
     (activity as Question).proxy?.("display_state", "chart");
-    const element = document.createElement("cvc-activity-configurator") as ItemConfigurator;
+    const element = document.createElement("cvc-activity-configurator");
     element.disableHeader = true;
-    element.activity = activity;
-    element.mqa = this.model;
+    element.activity = activity as ConfiguredActivity;
+    element.mqa = this.model as unknown as ConfiguredActivity;
     element.addEventListener("present", () => this.present());
     element.addEventListener("clear", () => this.#promptClearAndArchive());
     element.addEventListener("prev", () => this.#step(activity, -1));
@@ -468,7 +455,7 @@ export class CompetitionConfiguratorView extends Backbone.View {
     return polls.find(isUnsaved) ?? this.model;
   }
 
-  #modelOf(view: CurrentView): Backbone.Model {
+  #modelOf(view: CurrentView): Backbone.Model | undefined {
     return view instanceof CompetitionQuestionEditorView ? view.model : view.activity;
   }
 
@@ -507,7 +494,7 @@ export class CompetitionConfiguratorView extends Backbone.View {
 
   #showPosition(): void {
     const current = this.currentView;
-    if (current && !(current instanceof CompetitionQuestionEditorView))
+    if (current && !(current instanceof CompetitionQuestionEditorView) && current.activity)
       this.#place(current, current.activity);
   }
 

@@ -133,7 +133,9 @@ export class CompetitionQuestionEditorView extends Backbone.View {
     const options = this.#options() ?? [];
     const index = Number(row.dataset.index);
     if (target.name === "value") options[index]!.value = target.value;
-    else if (target.name === "correct") options.forEach((option, at) => (option.correct = at === index));
+    else if (target.name === "correct") {
+      for (const [at, option] of options.entries()) option.correct = at === index;
+    }
     this.#writeOptions(options);
   }
 
