@@ -22,9 +22,17 @@ async function competitionOf(request: Parameters<typeof testPresenter>[0]) {
     title: "Friday quiz",
     owner: login,
     questions: [
-      { type: "multiple_choice_poll", title: "Capital of France?", options: [{ value: "Paris", correct: true }, "Lyon"] },
+      {
+        type: "multiple_choice_poll",
+        title: "Capital of France?",
+        options: [{ value: "Paris", correct: true }, "Lyon"],
+      },
       { type: "multiple_choice_poll", title: "2 + 3?", options: ["4", { value: "5", correct: true }] },
-      { type: "multiple_choice_poll", title: "Largest ocean?", options: [{ value: "Pacific", correct: true }, "Indian"] },
+      {
+        type: "multiple_choice_poll",
+        title: "Largest ocean?",
+        options: [{ value: "Pacific", correct: true }, "Indian"],
+      },
     ],
   });
   return { login, password, presenter, competition };
@@ -42,7 +50,12 @@ test("the competition's page numbers its questions in the strip, and Next and Pr
   const { login, presenter, competition } = await competitionOf(request);
   const problems = watchProblems(page);
   await openPage(page, login, competition);
-  await expect(strip(page).locator(".cv-activity-filmstrip__thumbnail__slide-index")).toHaveText(["", "1", "2", "3"]);
+  await expect(strip(page).locator(".cv-activity-filmstrip__thumbnail__slide-index")).toHaveText([
+    "",
+    "1",
+    "2",
+    "3",
+  ]);
   await page.screenshot({ path: "/tmp/i51b-competition-1280.png", fullPage: true });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: "/tmp/i51b-competition-390.png", fullPage: true });

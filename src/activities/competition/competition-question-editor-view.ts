@@ -21,7 +21,7 @@ const isCorrect = (option: Backbone.Model) =>
   option.get("correct_response") === true || option.get("correct") === true;
 
 /** The options of a question as the editor shows them, in their order. */
-export function editedOptions(question: EditedActivity): EditedOption[] {
+function editedOptions(question: EditedActivity): EditedOption[] {
   return (question.mcpOptions?.models ?? []).map((option) => ({
     ...(option.id === undefined ? {} : { id: option.id }),
     value: String(option.get("value") ?? ""),
@@ -30,10 +30,7 @@ export function editedOptions(question: EditedActivity): EditedOption[] {
 }
 
 /** Why the fields cannot be saved, or nothing. */
-export function editorProblem(
-  title: string,
-  options: readonly EditedOption[] | undefined,
-): string | undefined {
+function editorProblem(title: string, options: readonly EditedOption[] | undefined): string | undefined {
   if (!title.trim()) return "The title can't be blank.";
   if (!options) return undefined;
   const blank = options.findIndex((option) => !option.value.trim());

@@ -24,7 +24,7 @@ export interface CsatWidgetOptions {
 const block = "component-response-csat-widget";
 
 /** How long the confirmation shows after sending. */
-export const CSAT_CLOSE_DELAY_MS = 3000;
+const CSAT_CLOSE_DELAY_MS = 3000;
 
 const settle = (request: unknown): Promise<void> =>
   Promise.resolve(request as PromiseLike<unknown>).then(
@@ -36,7 +36,7 @@ const settle = (request: unknown): Promise<void> =>
  * Reads the given survey with its questions and makes it a participant's: without the presenter
  * key its answers go in as any participant's.
  */
-export async function fetchCsatSurvey(survey: Survey): Promise<void> {
+async function fetchCsatSurvey(survey: Survey): Promise<void> {
   await survey.fetch({
     data: { include: "poll_instances", exclude: "results,flash_options,visual_settings" },
   });

@@ -1,7 +1,7 @@
 import { Survey } from "../../core/models/survey";
 
 /** Where the answers to the local feedback survey go: it is no survey of the service. */
-export const PRESENTER_FEEDBACK_URL = "/api/presenter_feedback";
+const PRESENTER_FEEDBACK_URL = "/api/presenter_feedback";
 
 /**
  * The feedback survey the widget asks when its host gives none: a rating of five faces and a
