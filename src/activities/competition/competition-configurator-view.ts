@@ -52,8 +52,12 @@ type CurrentView = ItemConfigurator | CompetitionQuestionEditorView;
 
 const block = "component-configurator-competition";
 
-/** The competition's attributes that hold only while the configurator shows it: never saved from here. */
-const PAGE_VALUES = { current: true, sms_enabled: false, web_enabled: true, state: "opened" } as const;
+/**
+ * The competition's attributes that hold only while the configurator shows it: never saved from
+ * here. Whether it is current stays the service's: taken as current here, the page's Present
+ * would stop a competition that was never presented.
+ */
+const PAGE_VALUES = { sms_enabled: false, web_enabled: true, state: "opened" } as const;
 
 /** The default name of an archived run: the time it was made, in words. */
 export function archiveName(at: Date = new Date()): string {
