@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
+import { watchProblems } from "./page-problems";
 import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { uniqueLogin } from "./responding";
 import { serviceUrl, site } from "./support";
@@ -22,15 +23,6 @@ async function presenterWithCompetition(page: Page, request: Parameters<typeof t
   await page.goto(site("", `/__harness/competition-configurator.html?competition=${competition.id}`));
   await expect(page.getByTestId("status")).toHaveText("Ready");
   return { login, presenter, competition };
-}
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(String(error)));
-  return problems;
 }
 
 const storedTitles = async (
@@ -77,7 +69,7 @@ test("a competition's question is added, edited, moved and deleted from its conf
     .toEqual(["First?", "Second?", "Third question?"]);
   const third = (
     (await presenter.read(`/api/competitions/${competition.id}?include=poll_instances`)) as MadeActivity
-  ).polls![2] as MadeActivity & { options: { value: string; correct: boolean }[] };
+  ).polls![2] as unknown as { options: { value: string; correct: boolean }[] };
   expect(third.options.map((option) => [option.value, option.correct])).toEqual([
     ["E", false],
     ["F", true],

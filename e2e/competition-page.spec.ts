@@ -1,17 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
+import { watchProblems } from "./page-problems";
 import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { uniqueLogin } from "./responding";
 import { site } from "./support";
-
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(String(error)));
-  return problems;
-}
 
 async function competitionOf(
   request: Parameters<typeof testPresenter>[0],

@@ -661,7 +661,7 @@ export class CompetitionConfiguratorView extends Backbone.View {
     const question = this.model.polls.find((candidate) => candidate.id === modelId);
     if (!question) return;
     this.model.polls.sort();
-    const stored = await settled(this.#moves.run(() => repositionQuestion(this.model, question)));
+    const stored = await settled(this.#moves.run(repositionQuestion(this.model, question)));
     if (stored || this.#removed) return;
     // The service keeps its own order: read it back, so the strip shows what is stored.
     await this.#fetchCompetition();

@@ -9,10 +9,11 @@ export interface QuestionSet extends Backbone.Model {
 }
 
 /**
- * Stores a question's place among its set's questions as the collection now orders them: the
- * set, and the questions just before and after it (left out at either end).
+ * The request that stores a question's place among its set's questions as the collection orders
+ * them now (the set, and the questions just before and after it, left out at either end), to be
+ * sent when the moves before it have been answered.
  */
-export function repositionQuestion(set: QuestionSet, question: Backbone.Model): AjaxHandle {
+export function repositionQuestion(set: QuestionSet, question: Backbone.Model): () => AjaxHandle {
   const at = set.polls.indexOf(question);
   const prev = at > 0 ? set.polls.at(at - 1) : undefined;
   const next = at >= 0 ? set.polls.at(at + 1) : undefined;
@@ -23,10 +24,7 @@ export function repositionQuestion(set: QuestionSet, question: Backbone.Model): 
   };
   if (prev) Object.assign(body, { prev_type: "poll", prev_id: prev.id });
   if (next) Object.assign(body, { next_type: "poll", next_id: next.id });
-  return ajax({
-    url: `/api/polls/${question.id}/position`,
-    type: "PUT",
-    contentType: "application/json",
-    data: JSON.stringify(body),
-  });
+  const data = JSON.stringify(body);
+  return () =>
+    ajax({ url: `/api/polls/${question.id}/position`, type: "PUT", contentType: "application/json", data });
 }
