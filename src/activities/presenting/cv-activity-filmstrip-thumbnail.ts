@@ -40,7 +40,7 @@ export class ActivityFilmstripThumbnail extends LightElement {
     if (!this.model) return nothing;
     const title = String(this.model.get("title") ?? "").trim();
     return html`<div class="cv-activity-filmstrip-thumbnail__preview" aria-hidden="true">${this.#chartElement()}</div>
-      <span class="cv-activity-filmstrip-thumbnail__title">${textOf(title) || "Untitled"}</span>`;
+      <span class="cv-activity-filmstrip-thumbnail__title">${plainTitle(title) || "Untitled"}</span>`;
   }
 
   // Made once: the chart follows its model's changes itself, and a redraw of the strip keeps it.
@@ -67,8 +67,8 @@ export class ActivityFilmstripThumbnail extends LightElement {
   }
 }
 
-// A title may carry emphasis markup: the caption shows its text only.
-function textOf(title: string): string {
+/** An entry's title as text: a title may carry emphasis markup. */
+export function plainTitle(title: string): string {
   const parsed = document.createElement("template");
   parsed.innerHTML = title;
   return parsed.content.textContent?.trim() ?? "";

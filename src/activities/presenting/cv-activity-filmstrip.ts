@@ -7,7 +7,7 @@ import "../../core/elements/cv-button";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
-import "./cv-activity-filmstrip-thumbnail";
+import { plainTitle } from "./cv-activity-filmstrip-thumbnail";
 import "./cv-activity-filmstrip.css";
 
 const cn = bemClassNames("cv-activity-filmstrip");
@@ -118,10 +118,7 @@ export class ActivityFilmstrip extends LightElement {
   #renderEntry(entry: FilmstripEntry, index: number) {
     const selected = entry.id === this.selectedId;
     const number = slideNumber(this.mode, this.collection, index);
-    const title =
-      String(entry.get("title") ?? "")
-        .replace(/<[^>]*>/g, "")
-        .trim() || "Untitled";
+    const title = plainTitle(String(entry.get("title") ?? "")) || "Untitled";
     const label = number === undefined ? title : `${number}. ${title}`;
     return html`<div
       class=${cn("thumbnail", { selected })}

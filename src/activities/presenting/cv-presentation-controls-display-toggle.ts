@@ -3,6 +3,7 @@ import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { controlsOf, requestFromControls } from "./cv-presentation-controls";
 import type { PresentationDisplay } from "./presentation-state";
+import "./cv-presentation-controls-display-toggle.css";
 
 /** What the screen shows: instructions, results and (for a graded activity) the right answers. */
 export class CvPresentationControlsDisplayToggle extends LightElement {

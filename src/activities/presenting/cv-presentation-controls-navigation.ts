@@ -3,6 +3,7 @@ import "../../core/elements/cv-button";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { controlsOf, requestFromControls } from "./cv-presentation-controls";
+import "./cv-presentation-controls-navigation.css";
 
 /** Previous and next, with the slide's place among the parent's `activity-count`. */
 export class CvPresentationControlsNavigation extends LightElement {

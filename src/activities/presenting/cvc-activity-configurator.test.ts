@@ -149,11 +149,38 @@ describe("footer by kind", () => {
   });
 });
 
+test("a graded poll's display toggle offers the right answers and saves the choice", async () => {
+  const activity = poll();
+  const save = vi.spyOn(activity, "save").mockImplementation(function (this: ConfiguredActivity, attributes) {
+    this.set(attributes as Record<string, unknown>);
+    return Promise.resolve({}) as never;
+  });
+  const element = await place({ activity });
+  const toggle = element.querySelector("cv-presentation-controls-display-toggle")!;
+  await toggle.updateComplete;
+  const choices = () =>
+    Array.from(toggle.querySelectorAll("button")).map((button) => [
+      button.textContent,
+      button.getAttribute("aria-pressed"),
+    ]);
+  expect(choices()).toEqual([
+    ["Instructions", "false"],
+    ["Results", "true"],
+    ["Correct answers", "false"],
+  ]);
+  toggle.querySelectorAll("button")[2]!.click();
+  expect(save).toHaveBeenCalledWith(
+    { display_state: "chart", show_correctness: true },
+    { patch: true, wait: true },
+  );
+  await vi.waitFor(() => expect(choices()[2]).toEqual(["Correct answers", "true"]));
+});
+
 describe("activation and sharing act on the set of a shown question", () => {
   test("a survey question with its survey: Activate starts the survey's activation", async () => {
     const set = survey();
     const shown = surveyQuestion();
-    const activate = vi.spyOn(set, "activate").mockResolvedValue(set);
+    const activate = vi.spyOn(set, "activate").mockImplementation(async () => set.set("current", true));
     const own = vi.spyOn(shown, "activate").mockResolvedValue(shown);
     const element = await place({ activity: shown, mqa: set });
     const seen = record(element, ["activate", "deactivate"]);
@@ -161,6 +188,8 @@ describe("activation and sharing act on the set of a shown question", () => {
     expect(activate).toHaveBeenCalledOnce();
     expect(own).not.toHaveBeenCalled();
     expect(seen.map((event) => event.type)).toEqual(["activate"]);
+    // The button tells the survey's state, which it changes.
+    await vi.waitFor(() => expect(headerButtons(element)).toEqual(["Present", "Deactivate", "Share"]));
   });
 
   test.each([

@@ -123,6 +123,11 @@ export class ActivityConfigurator extends LightElement {
     this.#unfollow();
   }
 
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has("mqa") && this.#following)
+      this.#followSet(changed.get("mqa") as ConfiguredActivity | undefined);
+  }
+
   override render() {
     const activity = this.#activity;
     if (!activity) return nothing;
@@ -138,7 +143,8 @@ export class ActivityConfigurator extends LightElement {
         <cv-button name="play" label="Play" icon="play" @click=${this.#present}></cv-button>
       </div></div>`;
     }
-    const activated = activity.isActivated();
+    // The button acts on the target, so it tells the target's state (a survey's, for its question).
+    const activated = this.#target()?.isActivated() === true;
     return html`<div class=${cn("header")}><div class=${cn("header__container")}>
       <cv-button name="present" label="Present" icon="play" @click=${this.#present}></cv-button>
       <cv-button
@@ -234,12 +240,21 @@ export class ActivityConfigurator extends LightElement {
     if (!activity || this.#following) return;
     this.#following = true;
     this.dispatcher.listenTo(activity, "change", () => this.requestUpdate());
+    this.#followSet(undefined);
     const instance = activity.instance;
     if (instance && instance.isLive !== true) {
       instance.start();
       this.#started = activity;
     }
   }
+
+  // Only the set's activation matters here; its other changes do not draw the element again.
+  #followSet(previous: ConfiguredActivity | undefined): void {
+    if (previous) this.dispatcher.stopListening(previous, "change:current", this.#onSetChange);
+    if (this.mqa) this.dispatcher.listenTo(this.mqa, "change:current", this.#onSetChange);
+  }
+
+  #onSetChange = () => this.requestUpdate();
 
   #unfollow(): void {
     this.#following = false;
