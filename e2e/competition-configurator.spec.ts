@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
+import { axeFindings } from "./axe";
 import { watchProblems } from "./page-problems";
 import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { uniqueLogin } from "./responding";
@@ -89,6 +90,7 @@ test("a competition's question is added, edited, moved and deleted from its conf
   await expect.poll(() => storedTitles(presenter, competition)).toEqual(["Third question?", "Second?"]);
   await expect(thumbnails(page).nth(1)).toHaveAttribute("aria-selected", "true");
 
+  expect(await axeFindings(page, { include: "[data-testid=stage]" })).toEqual([]);
   await page.screenshot({ path: "/tmp/i51b-configurator-1280.png", fullPage: true });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: "/tmp/i51b-configurator-390.png", fullPage: true });
@@ -107,6 +109,7 @@ test("the feedback widget is answered, and the rating and comment reach the serv
   await expect(panel.getByRole("button", { name: "Send" })).toBeDisabled();
   await panel.getByRole("button", { name: /^🙂/ }).click();
   await panel.getByRole("textbox").fill("Setting up the questions was quick.");
+  expect(await axeFindings(page, { include: ".component-response-csat-widget" })).toEqual([]);
   await page.screenshot({ path: "/tmp/i51b-feedback-1280.png" });
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(panel.getByText("Thank you for being a wonderful human.")).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
+import { axeFindings } from "./axe";
 import { watchProblems } from "./page-problems";
 import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { uniqueLogin } from "./responding";
@@ -65,6 +66,8 @@ test("the competition's page numbers its questions 1 to 3, and Next and Previous
   // On this page the strip only selects: no adding, moving or deleting.
   await expect(page.getByRole("button", { name: "Add question" })).toBeHidden();
   await expect(page.getByRole("button", { name: /Move (up|down)/ })).toHaveCount(0);
+  // Nor is the feedback widget shown here.
+  await expect(page.locator(".component-response-csat-widget")).toHaveCount(0);
 
   const selectedIndex = () =>
     page.locator(".cv-activity-filmstrip__thumbnail--selected").getAttribute("data-collection-index");
@@ -81,6 +84,7 @@ test("the competition's page numbers its questions 1 to 3, and Next and Previous
   await thumbnails(page).nth(3).click();
   await expect(chartArea(page)).toContainText("4 / 4");
 
+  expect(await axeFindings(page, { include: ".component-activity-configurator__body" })).toEqual([]);
   await page.screenshot({ path: "/tmp/i51b-competition-1280.png", fullPage: true });
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(chartArea(page)).toBeHidden();
