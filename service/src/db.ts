@@ -427,7 +427,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // What presenters tell of the service through the feedback form: a face and a comment.
   `CREATE TABLE IF NOT EXISTS presenter_feedback (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     rating INTEGER NOT NULL,
     comment TEXT,
