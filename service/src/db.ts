@@ -431,6 +431,14 @@ export const MIGRATIONS: readonly Migration[] = [
     if (!columns.some((column) => column.name === "metrics"))
       db.exec("ALTER TABLE result_archives ADD COLUMN metrics TEXT");
   },
+  // What presenters tell of the service through the feedback form: a face and a comment.
+  `CREATE TABLE IF NOT EXISTS presenter_feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rating INTEGER NOT NULL,
+    comment TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );`,
 ];
 
 export function openDatabase(path: string): Db {

@@ -1,6 +1,6 @@
 import type { ActivityRow, ResultRow } from "./activities/kinds.ts";
 import { presenterRecord } from "./activities/records.ts";
-import { currentResults, optionsOf, parseValue } from "./activities/store.ts";
+import { archivedResults, currentResults, optionsOf, parseValue } from "./activities/store.ts";
 import type { Db } from "./db.ts";
 import { votesOf } from "./graphql/discourse.ts";
 
@@ -71,12 +71,15 @@ export function kindResults(
   activities: ActivityRow[],
   /** The participants a participant group narrows the run to; everybody when none. */
   members?: ReadonlySet<number>,
+  /** An archived run to report, by the time it was archived; the current run when none. */
+  archivedAt?: string,
 ) {
   const responses: Response[] = activities.flatMap((activity) => {
     const options = optionsOf(db, activity.id);
     const correctIds = new Set(options.filter((option) => option.correct).map((option) => option.id));
     const titles = new Map(options.map((option) => [option.id, option.title]));
-    const rows = currentResults(db, activity.id).filter((row) => !members || members.has(row.participant_id));
+    const run = archivedAt ? archivedResults(db, activity.id, archivedAt) : currentResults(db, activity.id);
+    const rows = run.filter((row) => !members || members.has(row.participant_id));
     return rows.map((row) => ({
       row,
       activity,

@@ -106,8 +106,40 @@ function computeResults(db: Db, row: ReportRow): Record<string, unknown> {
     questionsOf(db, activity.id).length ? questionsOf(db, activity.id) : [activity],
   );
   const owner = db.prepare("SELECT id, login, name FROM users WHERE id = ?").get(row.user_id);
-  const members = groupMembers(db, row.user_id, parseRecord(row.filters).participant_group_id);
-  return { ...kindResults(db, row.report_type, row.user_id, answered, members), presenters: [owner] };
+  const filters = parseRecord(row.filters);
+  const members = groupMembers(db, row.user_id, filters.participant_group_id);
+  const archivedAt = typeof filters.archived_at === "string" ? filters.archived_at : undefined;
+  return {
+    ...kindResults(db, row.report_type, row.user_id, answered, members, archivedAt),
+    presenters: [owner],
+  };
+}
+
+/**
+ * The summary report of a competition's run just archived under `name`, finished at once: the
+ * cleared responses stay readable in the presenter's reports.
+ */
+export function reportArchivedRun(
+  db: Db,
+  competition: ActivityRow,
+  name: string,
+  archivedAt: string,
+): number {
+  const inserted = db
+    .prepare(
+      `INSERT INTO reports (user_id, report_type, name, options, filters, activity_ids, state, started_at)
+       VALUES (?, 'summary', ?, '{}', ?, ?, 'started', ?)`,
+    )
+    .run(
+      competition.user_id,
+      name,
+      JSON.stringify({ archive_group_id: 0, archived_at: archivedAt }),
+      JSON.stringify({ competitions: [competition.id] }),
+      now(),
+    );
+  const id = Number(inserted.lastInsertRowid);
+  finishRun(db, id);
+  return id;
 }
 
 /**

@@ -43,6 +43,10 @@ import { registerOptIns, registerOptInTestRoutes } from "./routes/opt-ins.ts";
 import { registerOutOfBand } from "./routes/out-of-band.ts";
 import { registerPages } from "./routes/pages.ts";
 import { registerOutboxTestRoute, registerPasswordResets } from "./routes/password-resets.ts";
+import {
+  registerPresenterFeedback,
+  registerPresenterFeedbackTestRoutes,
+} from "./routes/presenter-feedback.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerPush } from "./routes/push.ts";
 import { registerRegistrations } from "./routes/registrations.ts";
@@ -170,6 +174,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
     clock,
   });
   registerOptIns(app, db, sessions);
+  registerPresenterFeedback(app, db, sessions);
   registerSegments(app, db);
   registerPush(app, db, sessions, push, activityChannelKinds(db));
   registerActivation(app, db, sessions, push, (ids) => live.activationChanged(ids));
@@ -210,6 +215,7 @@ export async function buildService(settings: Settings, options: ServiceOptions =
     registerAccountTestRoutes(app, db, suspensions);
     registerOutboxTestRoute(app, outbox);
     registerOptInTestRoutes(app, db);
+    registerPresenterFeedbackTestRoutes(app, db);
   }
   await registerGraphql(app, db, sessions, settings, {
     pubsub,

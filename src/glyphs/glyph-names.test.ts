@@ -58,6 +58,7 @@ const USED = [
   "open-ended",
   "pin",
   "play",
+  "plus",
   "pop-out",
   "profile",
   "q-and-a",

@@ -10,6 +10,8 @@ import type { ParticipantRegistrationsState } from "./registration/participant-r
 import type { RegisterFlowState } from "./registration/register-flow-slice";
 import type { RegisterSearchState } from "./registration/register-search-page";
 import { RegistrationsPageState } from "./registration/registrations-page-state";
+import type { MultipleChoiceResponseView } from "./responding/multiple-choice-response-view";
+import type { OpenEndedResponseView } from "./responding/open-ended-response-view";
 import { useResponseChart } from "./responding/response-chart-loader";
 import type { ActivePresenterState } from "./session/active-presenter-state";
 import type { ParticipantResponseState } from "./session/participant-response-state";
@@ -180,6 +182,34 @@ const RESPONSE_PAGES = ["live_response", "static_response", "register", "registr
 /** The pages whose state loads again each time one opens, without an address of its own. */
 const RELOADED_PAGES = new Set(["response_history", "registrations"]);
 
+/** The response views other features answer questions with (the presenter's feedback panel). */
+export interface ResponseViewsProvision {
+  /** Loads the views' code on first use. */
+  load(): Promise<{
+    MultipleChoiceResponseView: typeof MultipleChoiceResponseView;
+    OpenEndedResponseView: typeof OpenEndedResponseView;
+  }>;
+}
+
+declare module "../shell/features/feature" {
+  interface Provisions {
+    responseViews: ResponseViewsProvision;
+  }
+}
+
+const responseViews: ResponseViewsProvision = {
+  load: async () => {
+    const [choice, openEnded] = await Promise.all([
+      import("./responding/multiple-choice-response-view"),
+      import("./responding/open-ended-response-view"),
+    ]);
+    return {
+      MultipleChoiceResponseView: choice.MultipleChoiceResponseView,
+      OpenEndedResponseView: openEnded.OpenEndedResponseView,
+    };
+  },
+};
+
 /** The participant's side: its pages, its navigation and routers. */
 export const participantFeature = {
   pages,
@@ -194,6 +224,7 @@ export const participantFeature = {
     role === "participant" ? [ParticipantRouter] : role === "embed" ? [EmbedRouter] : [],
   startupPlugins: ({ role }) => (role === "participant" ? [headStartLivePage] : []),
   appStates,
+  provides: { responseViews },
   // The multiple-choice response view loads the live chart from the visualizations, the demo
   // its visualization element.
   use: ({ visualizations }) => {

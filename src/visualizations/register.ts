@@ -11,6 +11,8 @@ export const visualizationsFeature = {
   defineHeadlessRenderer: () => import("./renderer/activity-renderer"),
   /** The participant's live chart above a multiple-choice question. */
   loadResponseChart: () => import("./participant-chart/response-chart-view").then((unit) => unit.default()),
+  /** Lets views read some attributes of an activity replaced without saving them (the overlays). */
+  loadOverlays: () => import("./overlays/model-overlay"),
   /** Draws the hosted visualization page (`viz_url`) that its address names. */
   startHostedPage: () =>
     import("./hosted/hosted-visualization-page").then(({ startHostedVisualization }) =>

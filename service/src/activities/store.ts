@@ -112,6 +112,16 @@ export function currentResults(db: Db, activityId: number, participantId?: numbe
         .all(activityId, participantId) as ResultRow[]);
 }
 
+/** The results of the activity's run archived at `archivedAt`. */
+export function archivedResults(db: Db, activityId: number, archivedAt: string): ResultRow[] {
+  return db
+    .prepare(
+      `SELECT results.* FROM results JOIN result_archives ON result_archives.id = results.archive_id
+       WHERE result_archives.activity_id = ? AND result_archives.created_at = ? ORDER BY results.id`,
+    )
+    .all(activityId, archivedAt) as ResultRow[];
+}
+
 export function parseValue(text: string | null): unknown {
   if (text === null) return null;
   try {

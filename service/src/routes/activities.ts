@@ -38,6 +38,7 @@ import { sendError } from "../errors.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
 import { compileBody, sentenceOf } from "../http/validation.ts";
 import type { PushHub } from "../push.ts";
+import { reportArchivedRun } from "../reports.ts";
 import type { SessionStore } from "../sessions.ts";
 import { channelSegments, namesChannel } from "../wire/channels.ts";
 import {
@@ -326,7 +327,11 @@ export function registerActivities(
         if (!row) return reply;
         const { name } = request.body;
         const archiveName = typeof name === "string" && name.trim() ? name.trim() : new Date().toISOString();
+        const targets = MULTI_QUESTION_TYPES.has(type) ? questionsOf(db, row.id) : [row];
+        const answered = targets.some((target) => currentResults(db, target.id).length > 0);
         const at = archiveRun(db, row, archiveName);
+        // A competition's cleared run is read in Reports, under its name.
+        if (type === "competition" && answered) reportArchivedRun(db, row, archiveName, at);
         live.runArchived(row, at);
         return { archived_at: at, name: archiveName };
       },

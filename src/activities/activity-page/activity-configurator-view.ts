@@ -9,6 +9,7 @@ import { Survey } from "../../core/models/survey";
 import type { User } from "../../core/models/user";
 import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { appStore } from "../../shell/store/app-store";
+import type { CompetitionConfiguratorView } from "../competition/competition-configurator-view";
 import { activitiesApi } from "../library/library-api";
 import { activityControlSet, type ControlOptions, isOwner, isPresenterOf } from "./activity-controls";
 import { ActivitySummaryView } from "./activity-summary-view";
@@ -59,11 +60,15 @@ export class ActivityConfiguratorView extends Backbone.View {
   readonly options: Required<Omit<ActivityPageOptions, "selected" | "backLabel">> &
     Pick<ActivityPageOptions, "selected" | "backLabel">;
   view: Backbone.View | HTMLElement | undefined;
+  /** The competition's configurator, once made. */
+  competitionView: CompetitionConfiguratorView | undefined;
   header: ToolbarStackView | undefined;
   visualSettingsPanel: VisualSettingsPanel | undefined;
   summary: ActivitySummaryView | undefined;
   updater: ActivityUpdater | undefined;
   #removed = false;
+  /** Settles once the page's first fetch of the activity has (true when it succeeded). */
+  #fetched: Promise<boolean> = Promise.resolve(false);
 
   constructor(options: ActivityPageOptions) {
     super({ className: "component-activity-configurator", model: options.model });
@@ -94,13 +99,14 @@ export class ActivityConfiguratorView extends Backbone.View {
     const fetched = this.model.fetch({ data: { include: "poll_instances" } }) as
       | PromiseLike<unknown>
       | undefined;
-    Promise.resolve(fetched).then(
+    this.#fetched = Promise.resolve(fetched).then(
       () => {
-        if (this.#removed) return;
+        if (this.#removed) return false;
         this.updater = new ActivityUpdater({ activity: this.model });
         this.updater.start();
+        return true;
       },
-      () => {},
+      () => false,
     );
   }
 
@@ -113,8 +119,9 @@ export class ActivityConfiguratorView extends Backbone.View {
       </section>`;
     const body = this.el.querySelector(".component-activity-configurator__body")!;
     const kind = kindOf(this.model);
-    if (kind === "competition" || kind === "survey" || kind === "placeholder") {
-      // The competition's own configurator comes with its editor; until then it shows its chart.
+    if (kind === "competition") {
+      void this.#renderCompetition(body);
+    } else if (kind === "survey" || kind === "placeholder") {
       const chart = document.createElement("activity-visualization");
       chart.setAttribute("aspect-ratio", "1.6");
       chart.model = this.model;
@@ -137,6 +144,36 @@ export class ActivityConfiguratorView extends Backbone.View {
     }
     this.renderSummaryFooter();
     return this;
+  }
+
+  /**
+   * The competition's configurator: at once when the activity came with its questions' keys,
+   * else once the page's fetch succeeded (a failed one leaves the body empty). On this page its
+   * strip only selects, and its feedback widget is off.
+   */
+  async #renderCompetition(body: Element): Promise<void> {
+    const [{ CompetitionConfiguratorView }, { loadOverlays }] = await Promise.all([
+      import("../competition/competition-configurator-view"),
+      import("../competition/overlays"),
+    ]);
+    await loadOverlays();
+    if (!this.model.get("presenter_shared_key") && !(await this.#fetched)) return;
+    if (this.#removed || this.competitionView) return;
+    const view = new CompetitionConfiguratorView({
+      model: this.model as unknown as Competition,
+      permalink: (this.options.selected?.get("permalink") as string | undefined) ?? null,
+      // Playing over earlier responses asks first; then the page presents as its control does.
+      playHandler: () => this.trigger("click:present", this.model),
+    });
+    this.competitionView = view;
+    this.view = view;
+    body.prepend(view.render().el);
+    view.toggleCsat(false);
+    if (view.filmstrip) {
+      view.filmstrip.reorderable = false;
+      view.filmstrip.editAllowed = false;
+      view.filmstrip.deleteAllowed = false;
+    }
   }
 
   /**
@@ -197,7 +234,7 @@ export class ActivityConfiguratorView extends Backbone.View {
     this.listenTo(this.header, "click:back", () => this.trigger("click:back"));
     holder.replaceChildren(this.header.render().el);
     for (const set of [primary, secondary]) {
-      set?.addEventListener("click:present", () => this.trigger("click:present", this.model));
+      set?.addEventListener("click:present", () => this.#present());
       set?.addEventListener("click:stop-presenting", () => this.trigger("click:present", this.model));
       set?.addEventListener("click:insert-slide", () => this.trigger("click:insert", this.model));
       set?.addEventListener("click:copy", () => this.trigger("click:copy", this.model));
@@ -211,6 +248,12 @@ export class ActivityConfiguratorView extends Backbone.View {
       set?.addEventListener("click:next", () => this.trigger("click:next"));
       set?.addEventListener("click:previous", () => this.trigger("click:previous"));
     }
+  }
+
+  /** A competition plays through its configurator, which asks to clear earlier responses first. */
+  #present(): void {
+    if (this.competitionView) this.competitionView.present();
+    else this.trigger("click:present", this.model);
   }
 
   /** Shows or hides the visual settings: the panel, else the hosted page's own, through its frame. */

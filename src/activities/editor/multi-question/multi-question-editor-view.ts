@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import type { ActivityModel } from "../../../core/models/activity-model";
 import { ajax } from "../../../core/requests/ajax-chain";
 import { normalizeXhrError, type RequestError } from "../../../core/requests/xhr-error";
+import { repositionQuestion } from "../../competition/question-position";
 import { activityErrors, type FieldError, fieldErrorsOf } from "../activity-validation";
 import { clickableImageErrors } from "../clickable-image/clickable-image-editor-view";
 import type { EditorOptions } from "../editor-options";
@@ -205,27 +206,8 @@ export class MultiQuestionEditorView extends Backbone.View {
     question.set("position", other.get("position"));
     other.set("position", mine);
     polls.sort();
-    const at = polls.indexOf(question);
-    const prev = at > 0 ? polls.at(at - 1) : undefined;
-    const next = polls.at(at + 1);
-    const body: Record<string, unknown> = {
-      target_type: this.copy.type(),
-      target_id: this.copy.id,
-      target_user_id: this.copy.get("owner_id"),
-    };
-    if (prev) Object.assign(body, { prev_type: "poll", prev_id: prev.id });
-    if (next) Object.assign(body, { next_type: "poll", next_id: next.id });
     // One move at a time, in the order they were made: the service ends with the order shown.
-    void this.positions
-      .run(() =>
-        ajax({
-          url: `/api/polls/${question.id}/position`,
-          type: "PUT",
-          contentType: "application/json",
-          data: JSON.stringify(body),
-        }),
-      )
-      .catch(() => undefined);
+    void this.positions.run(repositionQuestion(this.copy, question)).catch(() => undefined);
   }
 
   private deleteQuestion(question: ActivityModel): void {
