@@ -18,6 +18,8 @@ export class AgavePresenterPage extends Backbone.View {
     if (model && Number(model.get("id")) > 0) {
       const chart = document.createElement("activity-visualization") as HTMLElement & { model?: unknown };
       chart.className = "agave-presenter__chart";
+      // The add-in sits on a slide: its chart takes the slide's shape.
+      chart.setAttribute("aspect-ratio", String(16 / 9));
       chart.model = model;
       this.el.replaceChildren(chart);
     } else {

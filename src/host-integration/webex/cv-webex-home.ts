@@ -35,7 +35,7 @@ export class CvWebexHome extends LightElement {
       </div>
       ${
         activity
-          ? html`<activity-visualization class="cv-webex-home__chart" .model=${activity}></activity-visualization>`
+          ? html`<activity-visualization class="cv-webex-home__chart" aspect-ratio="1.78" .model=${activity}></activity-visualization>`
           : html`<p class="cv-webex-home__empty">No activity is being presented right now.</p>`
       }
     `;
