@@ -59,7 +59,7 @@ export class AppWebex extends connectStore(LightElement) {
   constructor() {
     super();
     prefixTrackingEvents(this, TAG);
-    const shell = document.querySelector("cv-application");
+    const shell = document.querySelector<HTMLElement & { theme: string }>("cv-application");
     if (shell) shell.theme = "light";
   }
 
