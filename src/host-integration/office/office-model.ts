@@ -4,7 +4,7 @@ import { OfficeSettingsModel } from "./office-settings-model";
 import { SlideVisibilityDetector } from "./slide-visibility-detector";
 
 /** How often the document's view is read, beside the host's view-change event. */
-export const ACTIVE_VIEW_POLL_MS = 2000;
+const ACTIVE_VIEW_POLL_MS = 2000;
 
 type SyncOptions = { success?: (response?: unknown) => void; error?: (error: unknown) => void };
 

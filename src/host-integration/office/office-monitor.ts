@@ -10,13 +10,13 @@ import type { OfficeSettingsModel } from "./office-settings-model";
 /** The local storage key that tells every add-in page of the deck that it is being presented. */
 export const IN_PRESENTATION_KEY = "In presentation";
 /** How often a page in edit view looks for a presentation another page saw start. */
-export const PRESENTATION_FLAG_POLL_MS = 2000;
+const PRESENTATION_FLAG_POLL_MS = 2000;
 
 // Shared keys hold "-" and "_" besides letters and digits.
 const PRESET = /([a-z_]+)\/([A-Za-z0-9_-]+)/;
 
 /** Waits for the add-in interface to start this page; nothing when the page runs outside the add-in. */
-export function waitForOffice(target: Window = window): Promise<OfficeSettingsModel> | undefined {
+function waitForOffice(target: Window = window): Promise<OfficeSettingsModel> | undefined {
   const office = target.Office;
   if (!office) return undefined;
   return new Promise((resolve) => {

@@ -9,9 +9,9 @@ export interface AppSlideData {
   confidenceLevel: ConfidenceLevel;
 }
 
-export const APP_SLIDE_KEY = "appSlideData";
+const APP_SLIDE_KEY = "appSlideData";
 /** How often the selected slide is read while the deck is presented. */
-export const VISIBILITY_POLL_MS = 2000;
+const VISIBILITY_POLL_MS = 2000;
 
 const isSlideData = (value: unknown): value is AppSlideData =>
   typeof value === "object" &&

@@ -7,7 +7,7 @@ import { selectUser } from "../../shell/store/profile-slice";
 import { SHARE_TITLE, type WebexApplication } from "./webex-app";
 
 /** The presenter's page on the embed host, which the meeting shares. */
-export function shareAddress(login: string): string {
+function shareAddress(login: string): string {
   return `https://${EnvConfig.text("embed_fqdn") ?? ""}/${encodeURIComponent(login)}`;
 }
 
