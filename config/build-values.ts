@@ -47,6 +47,7 @@ const BUILD_KEYS = [
   "vardex_participant_app_client_id",
   "vardex_embed_client_id",
   "vardex_webex_client_id",
+  "webex_help_url",
 ] as const;
 
 /** Values that are secrets: they come from the environment only, never from a file in the sources. */
@@ -92,6 +93,8 @@ export function localBuildValues(port: number | string): Record<string, string> 
     support_desk_url: `${site("support.corvane.localhost")}/_support/`,
     support_desk_user_field_id: "360000000001",
     support_email: "support@corvane.localhost",
+    // The meeting app's getting-started help: locally the support page.
+    webex_help_url: `${site("corvane.localhost")}/support`,
     error_report_url: `${site("corvane.localhost")}/_sinks/error-reports`,
     error_report_environment: "local",
     google_tag_manager_id: "development",

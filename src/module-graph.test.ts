@@ -52,6 +52,8 @@ const FOR_TESTS = new Set([
   "src/core/graphql/graphql-client.ts#graphqlDocument", // the client through its whole face
   "src/participant/session/active-presenter-slice.ts#activePresenterSlice", // the slice in one record
   "src/platform/slide-host/stand-in-slide-host.ts#StandInSlideHost", // the slide host the harness page installs
+  "src/platform/slide-addin/stand-in-office.ts#StandInOffice", // the add-in interface the harness page installs
+  "src/platform/meeting-app/stand-in-meeting-app.ts#StandInMeetingApp", // the meeting the harness page installs
 ]);
 
 /** Shared code built for screens that do not exist yet; each goes once its screen uses it, or goes. */

@@ -1,9 +1,10 @@
+import type { UnknownAction } from "@reduxjs/toolkit";
 import type { User } from "../core/models/user";
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage } from "../shell/pages/feature-pages";
 import type { Role } from "../shell/store/app-slice";
 import type { ActivitiesRouter } from "./activities-router";
-import type { AppActivitiesState } from "./app-activities-slice";
+import type { AppActivitiesState, LoadActivityArgs } from "./app-activities-slice";
 import type { ExplorerState } from "./library/explorer-state";
 import { takeProvisions } from "./provided";
 import type { ActivitiesAppState } from "./state/activities-app-state";
@@ -14,6 +15,47 @@ export interface ActivitiesSliceStates {
   "app-activities": AppActivitiesState;
   "app-activities/explorer": ExplorerState;
 }
+
+/** The area's page and current activity, as the slide add-in's monitor drives them; selectors take the store's state. */
+export interface ActivitiesArea {
+  selectArea(state: object): { page: string; activity: AppActivitiesState["activity"] };
+  /** The current activity as a model; its id is 0 or below when there is none. */
+  selectActivityAsModel(state: object): {
+    id?: unknown;
+    get(key: string): unknown;
+    activate(): Promise<unknown>;
+  };
+  /** The action that moves the area to one of its pages ("present", "activity", "activities"). */
+  pageUpdated(page: "present" | "activity" | "activities"): UnknownAction;
+  /** The thunk that loads an activity and opens it on the page given. */
+  loadActivity(args: LoadActivityArgs): unknown;
+}
+
+/** The area's slices and models, loaded on first use. */
+export interface ActivitiesAreaProvision {
+  load(): Promise<ActivitiesArea>;
+}
+
+declare module "../shell/features/feature" {
+  interface Provisions {
+    activitiesArea: ActivitiesAreaProvision;
+  }
+}
+
+const activitiesArea: ActivitiesAreaProvision = {
+  async load() {
+    const [slice, { selectActivityAsModel }] = await Promise.all([
+      import("./app-activities-slice"),
+      import("./area/current-activity-model"),
+    ]);
+    return {
+      selectArea: slice.selectArea,
+      selectActivityAsModel,
+      pageUpdated: slice.appActivitiesSlice.pageUpdated,
+      loadActivity: slice.loadActivity,
+    };
+  },
+};
 
 /** The page "activities": the presenter's activities area. */
 const ActivitiesPage = elementPage("component-activities", "cv-activities-app");
@@ -78,4 +120,5 @@ export const activitiesFeature = {
   trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
   // The library's pages draw with the visualizations and host the display options' editor.
   use: takeProvisions,
+  provides: { activitiesArea },
 } satisfies Feature;

@@ -97,7 +97,7 @@ const USED = [
 
 // Whole pictures of the older kind, drawn as type "legacy-svg"; illustrations are checked apart.
 const LEGACY_SVG = ["cv-logo-icon-black"];
-const ILLUSTRATIONS = ["corvane-logo", "logomark-blue", "present"];
+const ILLUSTRATIONS = ["corvane-logo", "logomark-blue", "logotype-blue", "present"];
 
 const root = resolve(import.meta.dirname, "..");
 const sources = (dir: string): string[] =>

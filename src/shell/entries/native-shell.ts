@@ -1,7 +1,9 @@
+import type { PhoneShellPlugins } from "../phone-shell/phone-shell-plugins";
+
 declare global {
   interface Window {
     /** Set by the phone app shell when the page runs inside it. */
-    CorvNativeShell?: { isNative?: boolean; platform?: string };
+    CorvNativeShell?: { isNative?: boolean; platform?: string; plugins?: PhoneShellPlugins };
   }
 }
 

@@ -13,7 +13,6 @@ import { appSlice, type Role } from "../store/app-slice";
 import { createRootState, emptySeed } from "../store/app-state";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
-import { NOT_AVAILABLE_TEXT } from "./common/not-available-text";
 import { NotAvailableView } from "./common/not-available-view";
 import { isPageCodeLoadError, type PageCodeTry, setPageCodeImporter } from "./page-code";
 import { LOGIN_RETURN_KEY } from "./page-handlers";
@@ -217,7 +216,10 @@ describe("renderPage", () => {
     let attempts = 0;
     restoreImporter = setPageCodeImporter(<M>() => {
       attempts += 1;
-      return attempts < 3 ? new Promise<M>(() => {}) : Promise.resolve({ NotAvailableView } as M);
+      // The meeting app's page makes an element of the tag its code names.
+      return attempts < 3
+        ? new Promise<M>(() => {})
+        : Promise.resolve({ AppWebex: { tagName: "app-webex" } } as M);
     });
     arrange({ role: "webex", page: "presenter" });
     const rendering = show();
@@ -225,7 +227,7 @@ describe("renderPage", () => {
     expect(attempts).toBe(1);
     await vi.advanceTimersByTimeAsync(120_001);
     expect(attempts).toBe(3);
-    expect(textOf(await rendering).querySelector("advisory-message")?.message).toBe(NOT_AVAILABLE_TEXT);
+    expect(((await rendering) as HTMLElement).localName).toBe("app-webex");
   });
 
   test("a page that changes while its code loads is dropped, and the log names both pages", async () => {

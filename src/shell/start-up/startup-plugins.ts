@@ -1,5 +1,6 @@
 import { installVisitTracker, type VisitTracker } from "../analytics/visit-tracker";
 import type { CvApplication } from "../app/cv-application";
+import { isNativeShell } from "../entries/native-shell";
 import type { PluginShell } from "../features/feature";
 import { features } from "../features/features";
 import { installRouters } from "../routing/install-routers";
@@ -43,6 +44,9 @@ export async function startupPluginRunner(shell: CvApplication): Promise<void> {
   // The debugging aids come only with "?debug".
   if (options.debug) (await import("./debugging")).exposeAppForDebugging(shell);
   watchPresenterTheme(shell);
+  // The phone shell's dispatchers come only inside the phone app.
+  if (isNativeShell())
+    (await import("../phone-shell/phone-shell-dispatchers")).installPhoneShellDispatchers(shell);
   const app = appStore.getState().app;
   const featurePlugins = await Promise.all(features.map((feature) => feature.startupPlugins?.(app) ?? []));
   for (const plugin of featurePlugins.flat()) plugin(shell as unknown as PluginShell);

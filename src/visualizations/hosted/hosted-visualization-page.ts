@@ -7,7 +7,8 @@ import { RenderSettings } from "../settings/render-settings";
 /**
  * The hosted visualization page: draws the activity its address names by plural type and
  * presenter key ("/ranking_polls/<key>?hide=instructions&mode=thumbnail&animation=false") and
- * tells the page that frames it when the drawing is done.
+ * tells the page that frames it when the drawing is done; "/<login>?display_state=join_instructions"
+ * draws how to join that presenter.
  */
 export async function startHostedVisualization(): Promise<void> {
   const [plural, key] = location.pathname.split("/").filter(Boolean).map(decodeURIComponent);
@@ -24,7 +25,22 @@ export async function startHostedVisualization(): Promise<void> {
   });
 
   let record: Record<string, unknown> | undefined;
-  if (plural && key) {
+  if (
+    plural &&
+    !key &&
+    plural !== "join_instructions" &&
+    query.get("display_state") === "join_instructions"
+  ) {
+    // "/<login>?display_state=join_instructions": how to join that presenter (the phone app's
+    // external screen shows it). The id only marks the local model as one to draw.
+    record = {
+      id: `join_instructions:${plural}`,
+      type: "join_instructions",
+      session_keyword: plural,
+      web_enabled: true,
+      stand_alone: true,
+    };
+  } else if (plural && key) {
     record = await Promise.resolve(
       ajax({
         url: `/api/visualizations/${encodeURIComponent(plural)}/${encodeURIComponent(key)}`,

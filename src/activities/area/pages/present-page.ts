@@ -60,6 +60,8 @@ async function showOfficeVisualization(this: AreaHost): Promise<AreaContent> {
   ]);
   return new VisualizationFrameView({
     model: selectActivityAsModel(state()),
+    // The add-in sits on a slide: without a ratio nothing above the chart gives it a height.
+    aspectRatio: 16 / 9,
     iframeQuery: { platform: "agave" },
   });
 }
