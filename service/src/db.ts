@@ -425,6 +425,15 @@ export const MIGRATIONS: readonly Migration[] = [
     if (!columns.some((column) => column.name === "points"))
       db.exec("ALTER TABLE activity_options ADD COLUMN points REAL");
   },
+  // An option's own text-message keyword (none: the letter of its place) and its picture's
+  // alternative text.
+  (db: Db) => {
+    const columns = db.prepare("PRAGMA table_info(activity_options)").all() as { name: string }[];
+    if (!columns.some((column) => column.name === "keyword"))
+      db.exec("ALTER TABLE activity_options ADD COLUMN keyword TEXT");
+    if (!columns.some((column) => column.name === "alt_text"))
+      db.exec("ALTER TABLE activity_options ADD COLUMN alt_text TEXT");
+  },
 ];
 
 export function openDatabase(path: string): Db {
