@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
+import "../../../core/elements/cv-graphic";
 import { ActivityOption } from "../../../core/models/activity-model";
 import { proxiedImageUrl } from "../../../core/requests/image-proxy";
 import { chosenKeyword, keywordProblem, placeLetter } from "../activity-validation";
@@ -205,7 +206,7 @@ export class OptionsEditorView extends QuestionFormView {
             ?disabled=${off}
             @click=${() => void choosePicture((address) => this.#change(index, { value: address }, true))}
           >
-            🖼
+            <cv-graphic type="icon" name="image" class="cv-graphic--mono-stroke" aria-hidden="true"></cv-graphic>
           </button>`
           : nothing
       }
