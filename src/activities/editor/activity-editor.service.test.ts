@@ -236,6 +236,9 @@ describe("an option's keyword and points", () => {
       { keyword: null, points: 2.5 },
       { keyword: null, points: -1 },
     ]);
-    expect(editor.model.get("weighted_grading_enabled")).toBe(true);
+    const { attributes } = service.db
+      .prepare("SELECT attributes FROM activities WHERE id = ?")
+      .get(editor.record.id) as { attributes: string };
+    expect(JSON.parse(attributes).weighted_grading_enabled).toBe(true);
   });
 });
