@@ -177,7 +177,8 @@ export class OptionsEditorView extends QuestionFormView {
         ${this.#keyword(options, index)}
         ${
           this.#showPoints()
-            ? html`<input
+            ? html`<label class="component-editor-options__points-field"
+              ><span aria-hidden="true">Points</span><input
               type="number"
               name="points"
               class="component-editor-options__points"
@@ -190,7 +191,7 @@ export class OptionsEditorView extends QuestionFormView {
               ?disabled=${off}
               aria-invalid=${this.isFaulty(`options.${index}.points`) ? "true" : "false"}
               @input=${(event: Event) => this.#setPoints(index, (event.target as HTMLInputElement).value)}
-            />
+            /></label>
             ${this.errorOf(`options.${index}.points`)}`
             : nothing
         }
