@@ -260,6 +260,36 @@ describe("a multiple-choice question's options: points, keywords and pictures", 
   });
 });
 
+test("a duplicate keeps its options' points, keywords and picture descriptions", async () => {
+  const demo = await presenter(service);
+  const made = await makeActivity(service, {
+    type: "multiple_choice_poll",
+    title: "Kept",
+    options: ["A", "B"],
+  });
+  const [first, second] = made.options;
+  await demo.request("PUT", `/api/multiple_choice_polls/${made.id}`, {
+    weighted_grading_enabled: true,
+    options: [
+      { id: first!.id, value: "A", points: 4, custom_keyword: "ONE" },
+      { id: second!.id, value: "http://corvane.localhost/b.png", alt_text: "Bee" },
+    ],
+  });
+  const copy = await demo.request("POST", `/api/multiple_choice_polls/${made.shared_key}/duplicate`, {});
+  expect(copy.statusCode).toBe(201);
+  const read = (await demo.request("GET", `/api/multiple_choice_polls/${copy.json().id}`)).json();
+  expect(
+    read.options.map(({ points, keyword, alt_text }: Record<string, unknown>) => ({
+      points,
+      keyword,
+      alt_text,
+    })),
+  ).toEqual([
+    { points: 4, keyword: "ONE", alt_text: undefined },
+    { points: undefined, keyword: "B", alt_text: "Bee" },
+  ]);
+});
+
 describe("an activity shared with another presenter", () => {
   test("a presenter of the account it is shared with reads it read-only and may not change it; others may not read it", async () => {
     const made = await service.app.inject({
