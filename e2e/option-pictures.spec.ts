@@ -110,6 +110,21 @@ test("the presenter gives an option an uploaded picture in the editor; participa
   await page.screenshot({ path: "/tmp/i40-option-picture-1280.png", fullPage: true });
   await page.locator("control-set").getByRole("button", { name: "Save" }).click();
   await expect(page.locator("control-set").getByRole("button", { name: "Configure" })).toBeVisible();
+  // The presenter's chart labels the option with its picture, through the image proxy.
+  await expect
+    .poll(() =>
+      page
+        .locator("svg image")
+        .evaluateAll(
+          (images) =>
+            images.filter((image) =>
+              /api%2Fimages%2F[0-9a-f]{32}\.png/.test(
+                image.getAttribute("href") ?? image.getAttribute("xlink:href") ?? "",
+              ),
+            ).length,
+        ),
+    )
+    .toBe(1);
 
   const stored = await presenter.read(`/api/multiple_choice_polls/${activity.id}`);
   expect(stored.options[1].value).toMatch(
