@@ -277,8 +277,8 @@ export class OptionsEditorView extends QuestionFormView {
     const shown = this.#showKeywords();
     const option = options[index]!;
     const problem =
-      this.errors.find((error) => error.field === `options.${index}.custom_keyword`)?.message ||
-      keywordProblem(options, index);
+      keywordProblem(options, index) ||
+      this.errors.find((error) => error.field === `options.${index}.custom_keyword`)?.message;
     const keyword = chosenKeyword(option) || placeLetter(index);
     return html`<span class="component-editor-options__keyword" ?hidden=${!shown}>
       <input
@@ -316,6 +316,8 @@ export class OptionsEditorView extends QuestionFormView {
   }
 
   #setKeyword(index: number, keyword: string): void {
+    // A refusal of the service was about the keyword as it stood; the live check takes over.
+    this.errors = this.errors.filter((error) => error.field !== `options.${index}.custom_keyword`);
     this.#change(index, { custom_keyword: keyword.trim() ? keyword : null });
     // Every option's line may change: a keyword taken by one option is taken from the others.
     this.render();
