@@ -4,7 +4,7 @@ import { SidebarView, type SidebarViewOptions, switchBlock } from "../sidebar-vi
 import { RESTRICT_PARTICIPANTS } from "./restrict-participants";
 
 /** What decides how a response names its sender. */
-export interface IdentifyState {
+interface IdentifyState {
   anonymous: boolean;
   /** Only registered participants may respond (the activity's switch, or the account forces it). */
   registered: boolean;
@@ -13,7 +13,7 @@ export interface IdentifyState {
 }
 
 /** How the presenter will know who sent a response, under the panel's settings. */
-export function identifyText({ anonymous, registered, screenNames }: IdentifyState): string {
+function identifyText({ anonymous, registered, screenNames }: IdentifyState): string {
   if (anonymous) return "Responses are anonymous: nobody who responds can be identified, now or later.";
   const names = screenNames ? " They respond under a screen name they choose." : "";
   if (registered) return `Participants sign in to respond, so each response shows who sent it.${names}`;
