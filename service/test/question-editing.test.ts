@@ -260,6 +260,26 @@ describe("a multiple-choice question's options: points, keywords and pictures", 
   });
 });
 
+test("a new competition question's option marked correct under either name is stored correct", async () => {
+  const demo = await presenter(service);
+  const competition = await makeActivity(service, { type: "competition", title: "Quiz" });
+  const added = await demo.request("POST", "/api/multiple_choice_polls?include=collection", {
+    title: "Untitled",
+    competition_id: competition.id,
+    options: [
+      { value: "Option 1", correct_response: true },
+      { value: "Option 2", correct: true },
+      { value: "Option 3" },
+    ],
+  });
+  expect(added.statusCode).toBe(201);
+  expect(added.json().options.map((option: { correct: boolean }) => option.correct)).toEqual([
+    true,
+    true,
+    false,
+  ]);
+});
+
 test("a duplicate keeps its options' points, keywords and picture descriptions", async () => {
   const demo = await presenter(service);
   const made = await makeActivity(service, {

@@ -129,6 +129,8 @@ export type ActivityChanges = Static<typeof ActivityChanges>;
 const NewOption = Body({
   value: Type.String({ maxLength: 10_000 }),
   correct: Type.Optional(Nullable(Type.Boolean())),
+  /** Another name for `correct`, as the client's options carry it; either marks the option correct. */
+  correct_response: Type.Optional(Nullable(Type.Boolean())),
 });
 
 /** A clickable image's picture: a web address or a path of our own, never a script or data address. */
