@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity } from "./activity-api";
 import { expectNoAxeViolations } from "./axe";
-import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
-import { site } from "./support";
+import { issueAuthToken, type Sample, signedInPresenter, signIn, testPresenter } from "./presenter-api";
+import { serviceUrl, site } from "./support";
 
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
@@ -146,23 +146,27 @@ test("a refusal of the service shows in the error area, and nothing typed is los
   await expect(page.locator("control-set").getByRole("button", { name: "Configure" })).toBeVisible();
 });
 
-test("an activity the presenter may only view shows its inputs disabled", async ({ page, request }) => {
-  const { login, activity } = await presenterWith(request, {
+test("a colleague with whom the activity's folder is shared opens it read-only: inputs disabled, nothing can be saved", async ({
+  page,
+  request,
+}) => {
+  const colleague = uniqueLogin("viewer");
+  const { login, password } = await testPresenter(request, uniqueLogin("sharer"), {}, undefined, [colleague]);
+  const activity = await makeActivity(request, {
+    owner: login,
     type: "multiple_choice_poll",
     title: "Shared with me",
     options: ["A", "B"],
   });
-  // The local service serves no activity shared with another presenter, so its read answers
-  // this one as someone else's.
-  await page.route(`**/api/${plural(activity)}/${activity.shared_key}?**`, async (route) => {
-    const reply = await route.fetch({
-      url: route.request().url().replace("//corvane.localhost", "//127.0.0.1"),
-    });
-    await route.fulfill({ response: reply, json: { ...(await reply.json()), owned_by_presenter: false } });
+  const shared = await request.post(serviceUrl("/__test/shared_folders"), {
+    data: { owner: login, activity_id: activity.id },
   });
-  await openEditor(page, login, activity);
+  expect(shared.status()).toBe(201);
+  const writes = writesOf(page, activity);
+  await openEditor(page, colleague, activity);
   const editor = page.locator(".component-configurator-activity__editor");
   await expect(editor.getByRole("textbox", { name: "Question" })).toBeDisabled();
+  await expect(editor.getByRole("textbox", { name: "Question" })).toHaveValue("Shared with me");
   await expect(editor.getByRole("button", { name: "Add option" })).toBeDisabled();
   await expect(limit(page)).toBeDisabled();
   const enabled = await editor
@@ -170,6 +174,88 @@ test("an activity the presenter may only view shows its inputs disabled", async 
     .evaluateAll((controls) => controls.filter((control) => !(control as HTMLInputElement).disabled).length);
   expect(enabled).toBe(0);
   await expect(save(page)).toBeDisabled();
+  await page.keyboard.press("Escape");
+  expect(writes).toEqual([]);
+  // The service itself refuses the colleague's writes.
+  const csrf = await signIn(request, colleague, "test-password");
+  const refused = await request.patch(serviceUrl(`/api/multiple_choice_polls/${activity.id}`), {
+    headers: { "X-CSRF-Token": csrf },
+    data: { title: "Taken over" },
+  });
+  expect(refused.status()).toBe(403);
+  const owner = await signedInPresenter(request, login, password);
+  expect((await owner.read(`/api/multiple_choice_polls/${activity.id}`)).title).toBe("Shared with me");
+  await owner.remove([activity]);
+});
+
+test("the audience panel tells how responses identify their senders, following the switches", async ({
+  page,
+  request,
+}) => {
+  const { login, activity } = await presenterWith(request, {
+    type: "multiple_choice_poll",
+    title: "Who said that?",
+    options: ["Me", "You"],
+  });
+  await openEditor(page, login, activity);
+  const identify = page.locator(".component-configurator-sidebar__identify");
+  await expect(identify).toContainText("Identify participants");
+  await expect(identify).toContainText("anyone else responds without being identified");
+  await page.getByRole("checkbox", { name: /Restrict participants/ }).check();
+  await expect(identify).toContainText(
+    "Participants sign in to respond, so each response shows who sent it.",
+  );
+  await page.getByRole("checkbox", { name: /Anonymous participation/ }).check();
+  await page.getByRole("button", { name: "I understand this cannot be undone" }).click();
+  await expect(identify).toContainText("Responses are anonymous");
+  await page.getByRole("button", { name: "Cancel" }).click();
+});
+
+test("under weighted grading each option takes points; with text messaging by keyword, a keyword of its own; both are kept", async ({
+  page,
+  request,
+}) => {
+  const login = uniqueLogin("points");
+  const { password } = await testPresenter(
+    request,
+    login,
+    {},
+    { weighted_grading: true, custom_keywords: true },
+  );
+  const activity = await makeActivity(request, {
+    owner: login,
+    type: "multiple_choice_poll",
+    title: "Worth it?",
+    options: ["Yes", "No"],
+  });
+  await openEditor(page, login, activity);
+  await expect(page.getByRole("spinbutton", { name: "Points for option 1" })).toHaveCount(0);
+  await page.getByRole("checkbox", { name: "Assign points to different options" }).check();
+  await page.getByRole("spinbutton", { name: "Points for option 1" }).fill("10");
+  await page.getByRole("spinbutton", { name: "Points for option 2" }).fill("-2.5");
+  await expect(page.getByRole("textbox", { name: "Keyword for option 1" })).toBeHidden();
+  await page.getByRole("checkbox", { name: /Text messaging/ }).check();
+  await page.getByRole("textbox", { name: "Keyword for option 2" }).fill("a");
+  const status = page.locator(".component-editor-options__keyword-status").nth(1);
+  await expect(status).toHaveText("Option 2's keyword is also the keyword of option 1.");
+  await page.getByRole("textbox", { name: "Keyword for option 2" }).fill("NOPE");
+  await expect(status).toHaveText("Participants text NOPE for this option.");
+  await page.screenshot({ path: "/tmp/i40-points-1280.png", fullPage: true });
+  await save(page).click();
+  await expect(page.locator("control-set").getByRole("button", { name: "Configure" })).toBeVisible();
+
+  await openEditor(page, login, activity);
+  await expect(page.getByRole("spinbutton", { name: "Points for option 2" })).toHaveValue("-2.5");
+  await expect(page.getByRole("textbox", { name: "Keyword for option 2" })).toHaveValue("NOPE");
+  const owner = await signedInPresenter(request, login, password);
+  const stored = await owner.read(`/api/multiple_choice_polls/${activity.id}`);
+  expect(
+    stored.options.map((option: { keyword: string; points: number }) => [option.keyword, option.points]),
+  ).toEqual([
+    ["A", 10],
+    ["NOPE", -2.5],
+  ]);
+  await owner.remove([activity]);
 });
 
 test.describe("each single type is edited and saved", () => {

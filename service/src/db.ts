@@ -439,6 +439,15 @@ export const MIGRATIONS: readonly Migration[] = [
     comment TEXT,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );`,
+  // An option's own text-message keyword (none: the letter of its place) and its picture's
+  // alternative text.
+  (db: Db) => {
+    const columns = db.prepare("PRAGMA table_info(activity_options)").all() as { name: string }[];
+    if (!columns.some((column) => column.name === "keyword"))
+      db.exec("ALTER TABLE activity_options ADD COLUMN keyword TEXT");
+    if (!columns.some((column) => column.name === "alt_text"))
+      db.exec("ALTER TABLE activity_options ADD COLUMN alt_text TEXT");
+  },
 ];
 
 export function openDatabase(path: string): Db {

@@ -162,3 +162,186 @@ describe("a clickable image's regions", () => {
     });
   });
 });
+
+describe("a multiple-choice question's options: points, keywords and pictures", () => {
+  const competitionQuestion = async () => {
+    const competition = await makeActivity(service, {
+      type: "competition",
+      title: "Quiz",
+      questions: [{ type: "multiple_choice_poll", title: "Best?", options: ["Red", "Blue", "Green"] }],
+    });
+    return competition.polls![0]!;
+  };
+
+  test("points score under weighted grading only; keywords and alternative texts are kept and sent", async () => {
+    const demo = await presenter(service);
+    const question = await competitionQuestion();
+    const [red, blue, green] = question.options;
+    const url = `/api/multiple_choice_polls/${question.id}`;
+    const picture = "http://corvane.localhost/api/images/0123456789abcdef0123456789abcdef.png";
+    const saved = await demo.request("PUT", url, {
+      weighted_grading_enabled: true,
+      options: [
+        { id: red!.id, value: "Red", correct_response: true, points: 5, custom_keyword: " rouge " },
+        { id: blue!.id, value: picture, points: 2.5, alt_text: "A blue square", custom_keyword: "" },
+        { id: green!.id, value: "Green", keyword: "Z" },
+      ],
+    });
+    expect(saved.statusCode, saved.body).toBe(200);
+    const pick = ({ keyword, custom_keyword, points, alt_text }: Record<string, unknown>) => ({
+      keyword,
+      custom_keyword,
+      points,
+      alt_text,
+    });
+    expect(saved.json().options.map(pick)).toEqual([
+      { keyword: "rouge", custom_keyword: "rouge", points: 5, alt_text: undefined },
+      { keyword: "B", custom_keyword: null, points: 2.5, alt_text: "A blue square" },
+      // The keyword in use is not what an edit chooses.
+      { keyword: "C", custom_keyword: null, points: undefined, alt_text: undefined },
+    ]);
+    const seen = (
+      await (
+        await participant(service)
+      ).request("GET", `/api/multiple_choice_polls/${question.participant_key}`)
+    ).json();
+    expect(seen.options.map(pick)).toEqual([
+      { keyword: "rouge", custom_keyword: undefined, points: undefined, alt_text: undefined },
+      { keyword: "B", custom_keyword: undefined, points: undefined, alt_text: "A blue square" },
+      { keyword: "C", custom_keyword: undefined, points: undefined, alt_text: undefined },
+    ]);
+
+    const answer = async (optionId: number) =>
+      (
+        await (
+          await participant(service)
+        ).request("POST", `/api/multiple_choice_polls/${question.participant_key}/results`, {
+          option_id: optionId,
+        })
+      ).json().competition_feedback;
+    // Weighted: the option's own points, a correct answer included; an option without points earns none.
+    expect(await answer(blue!.id)).toEqual({ correct: false, points: 2.5, score: 2.5 });
+    expect(await answer(red!.id)).toMatchObject({ correct: true, points: 5 });
+    expect(await answer(green!.id)).toMatchObject({ points: 0 });
+    await demo.request("PATCH", url, { weighted_grading_enabled: false });
+    expect(await answer(red!.id)).toMatchObject({ correct: true, points: 1 });
+    expect(await answer(blue!.id)).toMatchObject({ points: 0 });
+  });
+
+  test("a keyword of the wrong form or one two options would answer to is refused, naming the field; nothing is stored", async () => {
+    const demo = await presenter(service);
+    const question = await competitionQuestion();
+    const url = `/api/multiple_choice_polls/${question.id}`;
+    const ids = question.options.map((option) => option.id);
+    for (const { keywords, field, message } of [
+      { keywords: ["two words", "", ""], field: "options.0.custom_keyword", message: "letters and digits" },
+      { keywords: ["", "", "a"], field: "options.2.custom_keyword", message: "keyword of option 1" },
+      { keywords: ["YES", "", "yes"], field: "options.0.custom_keyword", message: "keyword of option 3" },
+      { keywords: ["x".repeat(21), "", ""], field: "options.0.custom_keyword", message: "20 letters" },
+    ]) {
+      const reply = await demo.request("PUT", url, {
+        title: "Changed",
+        options: ["Red", "Blue", "Green"].map((value, index) => ({
+          id: ids[index],
+          value,
+          custom_keyword: keywords[index],
+        })),
+      });
+      expect(reply.statusCode, keywords.join()).toBe(422);
+      expect(reply.json().error.detail).toContainEqual({ field, message: expect.stringContaining(message) });
+    }
+    const long = await demo.request("PUT", url, {
+      options: [{ id: ids[0], value: "Red", alt_text: "x".repeat(256) }],
+    });
+    expect(long.statusCode).toBe(400);
+    const stored = (await demo.request("GET", url)).json();
+    expect(stored.title).toBe("Best?");
+    expect(stored.options.map((option: { keyword: string }) => option.keyword)).toEqual(["A", "B", "C"]);
+  });
+});
+
+test("a new competition question's option marked correct under either name is stored correct", async () => {
+  const demo = await presenter(service);
+  const competition = await makeActivity(service, { type: "competition", title: "Quiz" });
+  const added = await demo.request("POST", "/api/multiple_choice_polls?include=collection", {
+    title: "Untitled",
+    competition_id: competition.id,
+    options: [
+      { value: "Option 1", correct_response: true },
+      { value: "Option 2", correct: true },
+      { value: "Option 3" },
+    ],
+  });
+  expect(added.statusCode).toBe(201);
+  expect(added.json().options.map((option: { correct: boolean }) => option.correct)).toEqual([
+    true,
+    true,
+    false,
+  ]);
+});
+
+test("a duplicate keeps its options' points, keywords and picture descriptions", async () => {
+  const demo = await presenter(service);
+  const made = await makeActivity(service, {
+    type: "multiple_choice_poll",
+    title: "Kept",
+    options: ["A", "B"],
+  });
+  const [first, second] = made.options;
+  await demo.request("PUT", `/api/multiple_choice_polls/${made.id}`, {
+    weighted_grading_enabled: true,
+    options: [
+      { id: first!.id, value: "A", points: 4, custom_keyword: "ONE" },
+      { id: second!.id, value: "http://corvane.localhost/b.png", alt_text: "Bee" },
+    ],
+  });
+  const copy = await demo.request("POST", `/api/multiple_choice_polls/${made.shared_key}/duplicate`, {});
+  expect(copy.statusCode).toBe(201);
+  const read = (await demo.request("GET", `/api/multiple_choice_polls/${copy.json().id}`)).json();
+  expect(
+    read.options.map(({ points, keyword, alt_text }: Record<string, unknown>) => ({
+      points,
+      keyword,
+      alt_text,
+    })),
+  ).toEqual([
+    { points: 4, keyword: "ONE", alt_text: undefined },
+    { points: undefined, keyword: "B", alt_text: "Bee" },
+  ]);
+});
+
+describe("an activity shared with another presenter", () => {
+  test("a presenter of the account it is shared with reads it read-only and may not change it; others may not read it", async () => {
+    const made = await service.app.inject({
+      method: "POST",
+      url: "/__test/presenters",
+      payload: { login: "olive", colleagues: ["carl"] },
+    });
+    const owner = await presenter(service, "olive", made.json().password);
+    const created = await owner.request("POST", "/api/multiple_choice_polls", {
+      title: "Ours",
+      options: [{ value: "Yes" }, { value: "No" }],
+    });
+    const activity = created.json();
+    const carl = await presenter(service, "carl", "test-password");
+    const url = `/api/multiple_choice_polls/${activity.shared_key}`;
+    expect((await carl.request("GET", url)).statusCode).toBe(403);
+
+    const shared = await service.app.inject({
+      method: "POST",
+      url: "/__test/shared_folders",
+      payload: { owner: "olive", activity_id: activity.id },
+    });
+    expect(shared.statusCode).toBe(201);
+    const read = await carl.request("GET", url);
+    expect(read.statusCode).toBe(200);
+    expect(read.json()).toMatchObject({ title: "Ours", owned_by_presenter: false });
+    expect((await owner.request("GET", url)).json().owned_by_presenter).toBe(true);
+    for (const method of ["PATCH", "PUT"] as const) {
+      expect((await carl.request(method, url, { title: "Mine now" })).statusCode).toBe(403);
+    }
+    expect((await carl.request("DELETE", `/api/multiple_choice_polls/${activity.id}`)).statusCode).toBe(403);
+    expect((await owner.request("GET", url)).json().title).toBe("Ours");
+    expect((await (await otherPresenter()).request("GET", url)).statusCode).toBe(403);
+  });
+});

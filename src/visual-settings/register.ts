@@ -5,7 +5,11 @@ import type { Feature } from "../shell/features/feature";
 export interface ModalRequest {
   type: string;
   header?: { title?: string };
-  uploader?: { app?: unknown; model?: unknown; property?: string };
+  /**
+   * What the picture goes to: a display option of the model (`property`), or, with `chosen`,
+   * whatever the caller does with the address (an activity's option).
+   */
+  uploader?: { app?: unknown; model?: unknown; property?: string; chosen?: (address: string) => void };
   actions?: Record<string, unknown>;
 }
 

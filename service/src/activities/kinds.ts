@@ -34,8 +34,12 @@ export interface OptionRow {
   title: string;
   position: number;
   correct: number;
-  /** Points of a clickable image's region under weighted grading; null without. */
+  /** Points of a multiple-choice option or a clickable image's region under weighted grading; null without. */
   points?: number | null;
+  /** The keyword participants text for the option; null: the letter of its place. */
+  keyword?: string | null;
+  /** The alternative text of an option's picture. */
+  alt_text?: string | null;
 }
 
 export interface ResultRow {

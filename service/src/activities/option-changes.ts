@@ -53,6 +53,47 @@ function checkRegions(db: Db, row: ActivityRow, options: readonly OptionChange[]
   return errors;
 }
 
+/** The letter of an option's place, its keyword unless the presenter chose one. */
+const placeLetter = (index: number) => String.fromCharCode(65 + (index % 26));
+
+/** The keyword participants text for the option at `index`: the presenter's own, or the letter of its place. */
+export const keywordOf = (option: { keyword?: string | null }, index: number) =>
+  option.keyword || placeLetter(index);
+
+/** A keyword of the presenter's own: letters and digits only, as a text message carries it. */
+const KEYWORD = /^[A-Za-z0-9]{1,20}$/;
+
+/** The keyword a change chooses, or null to give the option back the letter of its place. */
+const chosenKeyword = (option: OptionChange) => option.custom_keyword?.trim() || null;
+
+/** What is wrong with the keywords the presenter chose: their form, and two options answering to one keyword. */
+function checkKeywords(options: readonly OptionChange[]): FieldError[] {
+  const errors: FieldError[] = [];
+  const listed = options.filter((option) => option._destroy !== true);
+  const used = listed.map((option, index) =>
+    keywordOf({ keyword: chosenKeyword(option) }, index).toUpperCase(),
+  );
+  for (const [index, option] of listed.entries()) {
+    const keyword = chosenKeyword(option);
+    if (keyword === null) continue;
+    const field = `options.${index}.custom_keyword`;
+    if (!KEYWORD.test(keyword)) {
+      errors.push({
+        field,
+        message: `Option ${index + 1}'s keyword may only hold up to 20 letters and digits.`,
+      });
+      continue;
+    }
+    const other = used.findIndex((taken, at) => at !== index && taken === keyword.toUpperCase());
+    if (other >= 0)
+      errors.push({
+        field,
+        message: `Option ${index + 1}'s keyword is also the keyword of option ${other + 1}.`,
+      });
+  }
+  return errors;
+}
+
 /** Whether an edit of the type carries its option list. */
 export const hasEditableOptions = (type: string) => Object.hasOwn(OPTION_TYPES, type);
 
@@ -94,7 +135,7 @@ export function checkOptions(db: Db, row: ActivityRow, options: readonly OptionC
       });
     } else seen.set(text, index);
   }
-  return errors;
+  return [...errors, ...checkKeywords(options)];
 }
 
 /**
@@ -104,12 +145,16 @@ export function checkOptions(db: Db, row: ActivityRow, options: readonly OptionC
 export function applyOptions(db: Db, row: ActivityRow, options: readonly OptionChange[]): void {
   const kept = new Set<number>();
   const update = db.prepare(
-    "UPDATE activity_options SET title = ?, position = ?, correct = ?, points = ? WHERE id = ? AND activity_id = ?",
+    `UPDATE activity_options SET title = ?, position = ?, correct = ?, points = ?, keyword = ?, alt_text = ?
+     WHERE id = ? AND activity_id = ?`,
   );
   const insert = db.prepare(
-    "INSERT INTO activity_options (activity_id, title, position, correct, points) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO activity_options (activity_id, title, position, correct, points, keyword, alt_text)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const image = row.type === "clickable_image";
+  // A ranking has no correct answers to weigh; a clickable image's regions keep no keywords.
+  const weighed = image || row.type === "multiple_choice_poll";
   let listed = options.filter((option) => option._destroy !== true);
   if (image) {
     const other = listed.find((option) => option.value.trim() === OTHER_REGION);
@@ -121,12 +166,15 @@ export function applyOptions(db: Db, row: ActivityRow, options: readonly OptionC
   }
   for (const [position, option] of listed.entries()) {
     const correct = option.correct === true || option.correct_response === true ? 1 : 0;
-    const points = image && typeof option.points === "number" ? option.points : null;
+    const points = weighed && typeof option.points === "number" ? option.points : null;
+    const keyword = image ? null : chosenKeyword(option);
+    const alt = option.alt_text?.trim() || null;
+    const values = [option.value, position, correct, points, keyword, alt] as const;
     if (option.id) {
-      update.run(option.value, position, correct, points, option.id, row.id);
+      update.run(...values, option.id, row.id);
       kept.add(option.id);
     } else {
-      kept.add(Number(insert.run(row.id, option.value, position, correct, points).lastInsertRowid));
+      kept.add(Number(insert.run(row.id, ...values).lastInsertRowid));
     }
   }
   const remove = db.prepare("DELETE FROM activity_options WHERE id = ?");

@@ -8,6 +8,7 @@ import type {
 } from "../wire/records.ts";
 import { comparisonReport, segmentingPoll } from "./comparison.ts";
 import { type ActivityRow, MULTI_QUESTION_TYPES, type OptionRow, type ResultRow } from "./kinds.ts";
+import { keywordOf } from "./option-changes.ts";
 import { type OptionCount, runOptionCounts } from "./results.ts";
 import { SMS_SHORTCODE, settingsOf } from "./settings.ts";
 import {
@@ -59,13 +60,15 @@ function optionRecords(
     id: option.id,
     value: option.title,
     position: option.position,
-    keyword: String.fromCharCode(65 + (index % 26)),
+    keyword: keywordOf(option, index),
+    ...(option.alt_text ? { alt_text: option.alt_text } : {}),
     ...(counts
       ? {
           results_count: counts[index]!.results_count,
           ...(counts[index]!.ordinal_rank ? { ordinal_rank: counts[index]!.ordinal_rank } : {}),
           correct: option.correct === 1,
           ...(typeof option.points === "number" ? { points: option.points } : {}),
+          custom_keyword: option.keyword ?? null,
         }
       : {}),
     poll_id: activity.id,
@@ -87,7 +90,11 @@ function parentInstance(
 }
 
 /** The presenter's record of an activity: keys, settings, counts per option and its questions. */
-export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityRecord {
+export function presenterRecord(
+  db: Db,
+  row: ActivityRow,
+  { readOnly = false }: { readOnly?: boolean } = {},
+): PresenterActivityRecord {
   const owner = ownerOf(db, row);
   const settings = settingsOf(row);
   const options = optionsOf(db, row.id);
@@ -108,7 +115,8 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
     presenter_key: row.presenter_key,
     owner_id: row.user_id,
     owner_login: owner.login,
-    owned_by_presenter: true,
+    // Someone the activity is shared with sees it as the presenter does, and may change nothing.
+    owned_by_presenter: !readOnly,
     group_id: row.group_id ?? null,
     position: row.position,
     created_at: row.created_at,
@@ -132,7 +140,7 @@ export function presenterRecord(db: Db, row: ActivityRow): PresenterActivityReco
     ...parentInstance(parent),
   };
   if (MULTI_QUESTION_TYPES.has(row.type)) {
-    record.polls = questions.map((question) => presenterRecord(db, question));
+    record.polls = questions.map((question) => presenterRecord(db, question, { readOnly }));
   }
   if (row.type === "free_text_poll") record.word_frequencies = wordFrequencies(db, row);
   const segmenting = segmentingPoll(db, row);

@@ -58,9 +58,12 @@ export function runOptionCounts(type: string, options: OptionRow[], run: RunCoun
   return optionCounts(type, options, run.options, run.results);
 }
 
+/** The types whose options may carry points of their own under weighted grading. */
+const WEIGHED_TYPES = new Set(["multiple_choice_poll", "clickable_image"]);
+
 /**
- * What an answer on the option earns: one point when it is correct; under a clickable image's
- * weighted grading, the points of its region.
+ * What an answer on the option earns: one point when it is correct; under weighted grading of a
+ * multiple-choice question or a clickable image, the option's (or region's) points, none when unset.
  */
 export function answerPoints(
   question: ActivityRow,
@@ -69,7 +72,7 @@ export function answerPoints(
 ): number {
   const option = optionId === null ? undefined : options.find((entry) => entry.id === optionId);
   if (!option) return 0;
-  if (question.type === "clickable_image" && settingsOf(question).weighted_grading_enabled === true) {
+  if (WEIGHED_TYPES.has(question.type) && settingsOf(question).weighted_grading_enabled === true) {
     return typeof option.points === "number" ? option.points : 0;
   }
   return option.correct === 1 ? 1 : 0;

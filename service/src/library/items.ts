@@ -117,8 +117,9 @@ export function copyActivity(
     );
   const id = Number(inserted.lastInsertRowid);
   db.prepare(
-    `INSERT INTO activity_options (activity_id, title, position, correct)
-     SELECT ?, title, position, correct FROM activity_options WHERE activity_id = ? ORDER BY position, id`,
+    `INSERT INTO activity_options (activity_id, title, position, correct, points, keyword, alt_text)
+     SELECT ?, title, position, correct, points, keyword, alt_text
+     FROM activity_options WHERE activity_id = ? ORDER BY position, id`,
   ).run(id, row.id);
   const questions = db
     .prepare("SELECT * FROM activities WHERE parent_id = ? ORDER BY position, id")

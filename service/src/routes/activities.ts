@@ -37,6 +37,7 @@ import type { Db } from "../db.ts";
 import { sendError } from "../errors.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
 import { compileBody, sentenceOf } from "../http/validation.ts";
+import { actorOf, reads } from "../library/rights.ts";
 import type { PushHub } from "../push.ts";
 import { reportArchivedRun } from "../reports.ts";
 import type { SessionStore } from "../sessions.ts";
@@ -95,6 +96,8 @@ const refuse = (reply: FastifyReply, refusal: Refusal) =>
 interface Found {
   row: ActivityRow;
   side: "presenter" | "participant";
+  /** A presenter's view for someone who may read the activity (shared with them) but not change it. */
+  readOnly?: true;
 }
 
 /**
@@ -109,6 +112,8 @@ export function findActivity(
   request: FastifyRequest,
   reply: FastifyReply,
   session: "ensure" | "existing" = "ensure",
+  /** Whether someone the activity is shared with gets the presenter's view, read-only. */
+  readers = false,
 ): Found | undefined {
   const { ref } = request.params as Params;
   const found = activityByRef(context.db, type, ref);
@@ -125,6 +130,7 @@ export function findActivity(
       return undefined;
     }
     if (userId !== found.row.user_id) {
+      if (readers && readsActivity(context.db, userId, found.row)) return { ...found, readOnly: true };
       sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
       return undefined;
     }
@@ -138,6 +144,13 @@ export function findActivity(
     return undefined;
   }
   return found;
+}
+
+/** Whether the user may read the activity: its folder (or its survey's or competition's) is shared with them, or they manage its owner. */
+function readsActivity(db: Db, userId: number, row: ActivityRow): boolean {
+  const actor = actorOf(db, userId);
+  const top = row.parent_id === null ? row : (activityById(db, row.parent_id) ?? row);
+  return actor !== undefined && reads(db, actor, top.user_id, top.group_id ?? null);
 }
 
 /** The presenter's view of the address's activity, or an error reply (participant keys are refused). */
@@ -167,7 +180,9 @@ function withoutExcluded(record: Record<string, unknown>, exclude: unknown): Rec
 }
 
 const recordOf = (db: Db, found: Found) =>
-  found.side === "presenter" ? presenterRecord(db, found.row) : participantRecord(db, found.row);
+  found.side === "presenter"
+    ? presenterRecord(db, found.row, { readOnly: found.readOnly === true })
+    : participantRecord(db, found.row);
 
 /** The participant's result with its confirmation text, when the activity (or its survey) has one. */
 function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecord {
@@ -205,7 +220,7 @@ export function registerActivities(
     const base = `/api/${pluralOf(type)}/:ref`;
 
     api.get(base, { schema: { params: RefParams, querystring: ExcludeQuery } }, async (request, reply) => {
-      const found = findActivity(context, type, request, reply);
+      const found = findActivity(context, type, request, reply, "ensure", true);
       if (!found) return reply;
       reply.header("Cache-Control", "no-store");
       return withoutExcluded(recordOf(db, found), request.query.exclude);

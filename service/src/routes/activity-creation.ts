@@ -58,7 +58,10 @@ function specOf(
       type,
       title,
       attributes,
-      options: (options ?? []).map((option) => ({ value: option.value, correct: option.correct === true })),
+      options: (options ?? []).map((option) => ({
+        value: option.value,
+        correct: option.correct === true || option.correct_response === true,
+      })),
     },
     errors: [],
   };

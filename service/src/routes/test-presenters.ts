@@ -60,6 +60,31 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
     return { login: user.login, password, activities };
   });
 
+  // A folder of the presenter's, shared with their account, holding one of their activities.
+  api.post(
+    "/__test/shared_folders",
+    { schema: { body: Type.Object({ owner: Type.String(), activity_id: Type.Integer() }) } },
+    async (request, reply) => {
+      const user = findUserByLogin(db, request.body.owner);
+      if (!user || user.account_id === null) return sendError(reply, 404, "NotFound", "No such presenter");
+      const folder = db.transaction(() => {
+        const id = Number(
+          db.prepare("INSERT INTO groups (user_id, name) VALUES (?, 'Shared')").run(user.id).lastInsertRowid,
+        );
+        db.prepare("UPDATE activities SET group_id = ? WHERE id = ? AND user_id = ?").run(
+          id,
+          request.body.activity_id,
+          user.id,
+        );
+        db.prepare(
+          "INSERT INTO group_shares (group_id, sharer_id, recipient_type, recipient_id) VALUES (?, ?, 'Account', ?)",
+        ).run(id, user.id, user.account_id);
+        return id;
+      })();
+      return reply.code(201).send({ group_id: folder });
+    },
+  );
+
   // An existing presenter's settings, such as the demo presenter's screen names.
   api.post(
     "/__test/presenters/:login/settings",

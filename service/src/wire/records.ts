@@ -30,6 +30,12 @@ export const OptionRecord = Type.Object({
   correct: Type.Optional(Type.Boolean()),
   /** Another service's name for `correct`; the client reads either. */
   correct_response: Type.Optional(Type.Boolean()),
+  /** Presenter's view only: what an answer on it earns under weighted grading, when set. */
+  points: Type.Optional(Type.Number()),
+  /** Presenter's view only: the keyword the presenter chose, or null while `keyword` is the letter of its place. */
+  custom_keyword: Type.Optional(Nullable(Type.String())),
+  /** The alternative text of the option's picture (an option whose value is a picture address), when set. */
+  alt_text: Type.Optional(Type.String()),
 });
 export type OptionRecord = Static<typeof OptionRecord>;
 
@@ -123,6 +129,8 @@ export type ActivityChanges = Static<typeof ActivityChanges>;
 const NewOption = Body({
   value: Type.String({ maxLength: 10_000 }),
   correct: Type.Optional(Nullable(Type.Boolean())),
+  /** Another name for `correct`, as the client's options carry it; either marks the option correct. */
+  correct_response: Type.Optional(Nullable(Type.Boolean())),
 });
 
 /** A clickable image's picture: a web address or a path of our own, never a script or data address. */
@@ -170,8 +178,15 @@ export const OptionChange = Body({
   value: Type.String({ maxLength: 10_000 }),
   correct: Type.Optional(Nullable(Type.Boolean())),
   correct_response: Type.Optional(Nullable(Type.Boolean())),
-  /** A clickable image's region under weighted grading. */
+  /** What an answer on a multiple-choice option or a clickable image's region earns under weighted grading. */
   points: Type.Optional(Nullable(Type.Number({ minimum: -999, maximum: 999 }))),
+  /**
+   * The keyword participants text for a multiple-choice or ranking option; null or blank gives
+   * it back the letter of its place. The option's `keyword` member (the one in use) is not read.
+   */
+  custom_keyword: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  /** The alternative text of the option's picture. */
+  alt_text: Type.Optional(Nullable(Type.String({ maxLength: 255 }))),
   /** A saved region the editor deleted: it goes with this save. */
   _destroy: Type.Optional(Nullable(Type.Boolean())),
 });

@@ -190,3 +190,26 @@ test("read-only: every input and every stepper button is disabled", () => {
   expect(controls.length).toBeGreaterThan(10);
   expect(controls.filter((control) => !control.disabled).map((control) => control.outerHTML)).toEqual([]);
 });
+
+test("the identify line follows the restrict and anonymous settings and the presenter's screen names", () => {
+  const line = (view: ReturnType<typeof open>) =>
+    view.el.querySelector(".component-configurator-sidebar__identify-text")!.textContent;
+  const plain = open({ type: "multiple_choice_poll" });
+  expect(line(plain)).toMatch(/^Signed-in participants are shown by their name/);
+  plain.click("registered_participants_only");
+  expect(line(plain)).toBe("Participants sign in to respond, so each response shows who sent it.");
+  plain.model.set("anonymous", true);
+  expect(line(plain)).toMatch(/^Responses are anonymous/);
+  sidebar!.remove();
+
+  const named = open({ type: "free_text_poll" }, { screenNameEnabled: true });
+  expect(line(named)).toBe("Participants respond under a screen name they choose.");
+  sidebar!.remove();
+  const forced = open(
+    { type: "free_text_poll", registered_participants_only: false },
+    { screenNameEnabled: true, forceRegisteredParticipants: true },
+  );
+  expect(line(forced)).toBe(
+    "Participants sign in to respond, so each response shows who sent it. They respond under a screen name they choose.",
+  );
+});

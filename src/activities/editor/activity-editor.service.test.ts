@@ -164,3 +164,63 @@ test("a custom reply needs its message; turned off again, the message is kept an
   await editor.save();
   expect(settings()).toMatchObject({ confirmation_type: "default", custom_confirmation_message: "Thanks!" });
 });
+
+describe("an option's keyword and points", () => {
+  const rows = (el: HTMLElement) => [
+    ...el.querySelectorAll<HTMLElement>(".component-editor-options__option"),
+  ];
+  const storedOptions = (id: number) =>
+    service.db
+      .prepare("SELECT keyword, points FROM activity_options WHERE activity_id = ? ORDER BY position")
+      .all(id);
+
+  test("keywords show while participants text one per option; one taken by another option is marked and not sent", async () => {
+    const editor = await open("multiple_choice_poll", ["Spring", "Summer"], { custom_keywords: true });
+    const keyword = (row: number) =>
+      rows(editor.el)[row]!.querySelector<HTMLElement>(".component-editor-options__keyword")!;
+    expect(keyword(0).hidden).toBe(true);
+    editor.press("input[name=sms_enabled]");
+    expect(keyword(0).hidden).toBe(false);
+    expect(keyword(1).textContent).toContain("Participants text B for this option.");
+    editor.type_("li:last-child input[name=keyword]", "a");
+    expect(keyword(1).querySelector("[role=status]")!.textContent).toBe(
+      "Option 2's keyword is also the keyword of option 1.",
+    );
+    await editor.save();
+    expect(editor.done).not.toHaveBeenCalled();
+    expect(editor.writes()).toEqual([]);
+
+    editor.type_("li:last-child input[name=keyword]", "Sun");
+    await editor.save();
+    expect(editor.done).toHaveBeenCalled();
+    expect(storedOptions(editor.record.id)).toEqual([
+      { keyword: null, points: null },
+      { keyword: "Sun", points: null },
+    ]);
+    expect((editor.model.get("options") as { keyword: string }[]).map((option) => option.keyword)).toEqual([
+      "A",
+      "Sun",
+    ]);
+  });
+
+  test("points are asked for only under weighted grading, and saved with it", async () => {
+    const plain = await open();
+    expect(plain.el.querySelector<HTMLElement>(".component-editor-options__grading")!.hidden).toBe(true);
+    screen!.remove();
+    const editor = await open("multiple_choice_poll", ["Spring", "Summer"], { weighted_grading: true });
+    expect(editor.el.querySelector("input[name=points]")).toBeNull();
+    editor.press("input[name=weighted_grading_enabled]");
+    editor.type_("li:first-child input[name=points]", "2.5");
+    editor.type_("li:last-child input[name=points]", "-1");
+    await editor.save();
+    expect(editor.done).toHaveBeenCalled();
+    expect(storedOptions(editor.record.id)).toEqual([
+      { keyword: null, points: 2.5 },
+      { keyword: null, points: -1 },
+    ]);
+    const { attributes } = service.db
+      .prepare("SELECT attributes FROM activities WHERE id = ?")
+      .get(editor.record.id) as { attributes: string };
+    expect(JSON.parse(attributes).weighted_grading_enabled).toBe(true);
+  });
+});

@@ -539,6 +539,10 @@ export class OptionsActivity extends ActivityModel {
 
 export class MultipleChoicePoll extends OptionsActivity {
   static override activityType = "multiple_choice_poll";
+  static override modelProperties: readonly string[] = [
+    ...OptionsActivity.modelProperties,
+    "weighted_grading_enabled",
+  ];
 }
 
 export class RankingPoll extends OptionsActivity {

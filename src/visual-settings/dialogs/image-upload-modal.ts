@@ -199,7 +199,9 @@ export class ImageUploadModal extends ModalDialog {
 
   /** Writes the option at once while the dialog is still in the page, then ends the dialog. */
   #write(address: string): void {
-    saveFlashOptions(this, this.property, address, { immediate: true });
+    const chosen = this.request.uploader?.chosen;
+    if (chosen) chosen(address);
+    else saveFlashOptions(this, this.property, address, { immediate: true });
     this.remove();
   }
 

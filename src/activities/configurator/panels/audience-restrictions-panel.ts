@@ -3,9 +3,28 @@ import { SIDEBAR_SOURCE } from "../sidebar-inputs";
 import { SidebarView, type SidebarViewOptions, switchBlock } from "../sidebar-view";
 import { RESTRICT_PARTICIPANTS } from "./restrict-participants";
 
+/** What decides how a response names its sender. */
+interface IdentifyState {
+  anonymous: boolean;
+  /** Only registered participants may respond (the activity's switch, or the account forces it). */
+  registered: boolean;
+  /** The presenter lets participants respond under screen names. */
+  screenNames: boolean;
+}
+
+/** How the presenter will know who sent a response, under the panel's settings. */
+function identifyText({ anonymous, registered, screenNames }: IdentifyState): string {
+  if (anonymous) return "Responses are anonymous: nobody who responds can be identified, now or later.";
+  const names = screenNames ? " They respond under a screen name they choose." : "";
+  if (registered) return `Participants sign in to respond, so each response shows who sent it.${names}`;
+  if (screenNames) return "Participants respond under a screen name they choose.";
+  return "Signed-in participants are shown by their name; anyone else responds without being identified.";
+}
+
 /**
- * Who may take part: "Restrict participants" and "Anonymous participation". Making an activity
- * anonymous cannot be undone, so the switch asks for a confirmation first and stays on after.
+ * Who may take part: "Restrict participants" and "Anonymous participation", and how the
+ * responses will identify their senders. Making an activity anonymous cannot be undone, so the
+ * switch asks for a confirmation first and stays on after.
  */
 export class AudienceRestrictionsPanel extends SidebarView {
   #confirming = false;
@@ -14,6 +33,7 @@ export class AudienceRestrictionsPanel extends SidebarView {
     super(options, "component-configurator-sidebar__configure__panel");
     this.listenTo(this.model, "change:registered_participants_only", this.#syncRestrict);
     this.listenTo(this.model, "change:anonymous", this.#syncAnonymous);
+    this.listenTo(this.model, "change:anonymous change:registered_participants_only", this.#syncIdentify);
   }
 
   override render(): this {
@@ -36,9 +56,14 @@ export class AudienceRestrictionsPanel extends SidebarView {
           I understand this cannot be undone
         </button>
       </div>`,
-    )}`);
+    )}
+    <div class="component-configurator-sidebar__identify">
+      <b>Identify participants</b>
+      <p class="component-configurator-sidebar__identify-text" aria-live="polite"></p>
+    </div>`);
     this.#syncRestrict();
     this.#syncAnonymous();
+    this.#syncIdentify();
     return this;
   }
 
@@ -62,6 +87,18 @@ export class AudienceRestrictionsPanel extends SidebarView {
     this.syncSwitch(RESTRICT_PARTICIPANTS.name, {
       checked: forced || this.model.get(RESTRICT_PARTICIPANTS.name) === true,
       disabled: forced || this.options.disableParticipantRestrictions === true,
+    });
+  }
+
+  #syncIdentify(): void {
+    const line = this.el.querySelector(".component-configurator-sidebar__identify-text");
+    if (!line) return;
+    line.textContent = identifyText({
+      anonymous: this.model.get("anonymous") === true,
+      registered:
+        this.options.forceRegisteredParticipants === true ||
+        this.model.get(RESTRICT_PARTICIPANTS.name) === true,
+      screenNames: this.options.screenNameEnabled === true,
     });
   }
 

@@ -14,6 +14,7 @@ function questionEditorFor(options: QuestionFormOptions): QuestionFormView {
     case "multiple_choice_poll":
       return new OptionsEditorView(options, {
         correctness: options.editor.showGrading !== false,
+        pictures: true,
         className: "component-editor-multiple-choice",
       });
     case "ranking_poll":

@@ -19,7 +19,7 @@ export interface QuestionFormOptions {
 export class QuestionFormView extends Backbone.View {
   readonly editor: EditorOptions;
   readonly readOnly: boolean;
-  declare private errors: FieldError[];
+  declare protected errors: FieldError[];
 
   constructor({ model, editor, readOnly = false }: QuestionFormOptions, className: string) {
     super({ model, className });
