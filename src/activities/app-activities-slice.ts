@@ -88,11 +88,8 @@ function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp 
       }),
     );
     const inserting = mode === "integration" || role === "slideware";
-    dispatch(
-      activitiesExplorer.selectActionsUpdated(
-        inserting ? ["insertSlides", "move", "copy", "clear", "trash"] : ["move", "copy", "clear", "trash"],
-      ),
-    );
+    const actions = ["move", "copy", "clear", "trash", "sendCopy", "report", "changeOwner"];
+    dispatch(activitiesExplorer.selectActionsUpdated(inserting ? ["insertSlides", ...actions] : actions));
   } else if (view === "shared") {
     dispatch(activitiesExplorer.initSharedView());
   } else if (view === "trash") {
