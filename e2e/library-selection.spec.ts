@@ -16,8 +16,12 @@ async function openLibrary(page: Page, login: string) {
 
 /** Ticks the two sample activities and opens the selection's menu. */
 async function selectBothAndOpenMenu(page: Page) {
-  await library(page).getByRole("checkbox", { name: `Select ${SEASON}` }).check();
-  await library(page).getByRole("checkbox", { name: `Select ${WORD}` }).check();
+  await library(page)
+    .getByRole("checkbox", { name: `Select ${SEASON}` })
+    .check();
+  await library(page)
+    .getByRole("checkbox", { name: `Select ${WORD}` })
+    .check();
   const bar = page.getByRole("toolbar", { name: "Selection" });
   await expect(bar.getByRole("status")).toHaveText("2 selected");
   await bar.getByRole("button", { name: "Actions" }).click();
