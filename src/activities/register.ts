@@ -54,6 +54,10 @@ let Router: typeof ActivitiesRouter | undefined;
 /** The area's page state, loaded for the same roles. */
 let PageState: typeof ActivitiesAppState | undefined;
 
+async function loadPageState(): Promise<void> {
+  PageState ??= (await import("./state/activities-app-state")).ActivitiesAppState;
+}
+
 /** The activities area's page state, for the roles that present. */
 export const appStates = (role: Role | undefined, user: User): { activities?: ActivitiesAppState } =>
   role && presenting.has(role) && PageState ? { activities: new PageState({ user }) } : {};
@@ -65,8 +69,12 @@ export const activitiesFeature = {
   async prepare({ role }) {
     if (!role || !presenting.has(role)) return;
     if (!Router) Router = (await import("./activities-router")).ActivitiesRouter;
-    if (!PageState) PageState = (await import("./state/activities-app-state")).ActivitiesAppState;
+    // The slide host's routes write to the page state as they route.
+    if (role !== "presenter") await loadPageState();
   },
+  // The page state brings the activity models: a presenter's sign-in form or reports page goes
+  // without them.
+  preparePageStates: loadPageState,
   appStates,
   // The routers dispatch to the area's slices from the first address on: their module comes with
   // the routers' and adds them to the store, for the roles that present only.

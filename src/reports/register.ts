@@ -21,24 +21,29 @@ export const pages = { presenter: { reports }, slideware: { reports } } satisfie
 
 const presenting = (role: string | undefined) => role === "presenter" || role === "slideware";
 
-/** The area's code, loaded for the roles that present. */
-let code: { Router: typeof ReportsRouter; PageState: typeof ReportingAppState } | undefined;
+/** The area's routes, loaded for the roles that present. */
+let Router: typeof ReportsRouter | undefined;
+/** The area's state, loaded when the reports page first shows: it brings the report models. */
+let PageState: typeof ReportingAppState | undefined;
 
 /** The reports area's state, for the roles that present once its code has come. */
 export const appStates = (role: Role | undefined, user: User) =>
-  presenting(role) && code
-    ? { reporting: new code.PageState({ user } as Partial<ReportingAttributes> as ReportingAttributes) }
+  presenting(role) && PageState
+    ? { reporting: new PageState({ user } as Partial<ReportingAttributes> as ReportingAttributes) }
     : {};
 
 /** The presenter's reports: the page, the addresses and the area's state. */
 export const reportsFeature = {
   pages,
   async prepare({ role }) {
-    if (!presenting(role) || code) return;
-    const [router, state] = await Promise.all([import("./reports-router"), import("./reporting-app-state")]);
-    code = { Router: router.ReportsRouter, PageState: state.ReportingAppState };
+    if (!presenting(role) || Router) return;
+    Router = (await import("./reports-router")).ReportsRouter;
+  },
+  async preparePageStates({ role }) {
+    if (!presenting(role) || PageState) return;
+    PageState = (await import("./reporting-app-state")).ReportingAppState;
   },
   navigation: () => import("./navigation"),
-  routers: ({ role }) => (presenting(role) && code ? [code.Router] : []),
+  routers: ({ role }) => (presenting(role) && Router ? [Router] : []),
   appStates,
 } satisfies Feature;
