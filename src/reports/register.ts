@@ -6,12 +6,16 @@ import type { ReportingAppState, ReportingAttributes } from "./reporting-app-sta
 import type { ReportsRouter } from "./reports-router";
 
 // The reports page: its code (the manager, the kinds) loads when the page first opens.
+// Its state comes beside it: it brings the report and activity models, which the presenter's
+// other pages go without.
 const reports: PageRecord = {
   handler: codePage(
     "reports",
-    () => import("./manager/report-manager-view"),
-    ({ openReportsPage }, { state, pageOptions }) =>
-      openReportsPage(state.appStates.reporting as ReportingAppState, pageOptions),
+    async () => (await Promise.all([import("./manager/report-manager-view"), loadPageState()]))[0],
+    ({ openReportsPage }, { state, pageOptions }) => {
+      state.addAppStates(appStates(state.role as Role | undefined, state.user as User));
+      return openReportsPage(state.appStates.reporting as ReportingAppState, pageOptions);
+    },
   ),
   userRequired: true,
 };
@@ -23,8 +27,12 @@ const presenting = (role: string | undefined) => role === "presenter" || role ==
 
 /** The area's routes, loaded for the roles that present. */
 let Router: typeof ReportsRouter | undefined;
-/** The area's state, loaded when the reports page first shows: it brings the report models. */
+/** The area's state, loaded when the reports page first shows. */
 let PageState: typeof ReportingAppState | undefined;
+
+async function loadPageState(): Promise<void> {
+  PageState ??= (await import("./reporting-app-state")).ReportingAppState;
+}
 
 /** The reports area's state, for the roles that present once its code has come. */
 export const appStates = (role: Role | undefined, user: User) =>
@@ -38,10 +46,6 @@ export const reportsFeature = {
   async prepare({ role }) {
     if (!presenting(role) || Router) return;
     Router = (await import("./reports-router")).ReportsRouter;
-  },
-  async preparePageStates({ role }) {
-    if (!presenting(role) || PageState) return;
-    PageState = (await import("./reporting-app-state")).ReportingAppState;
   },
   navigation: () => import("./navigation"),
   routers: ({ role }) => (presenting(role) && Router ? [Router] : []),

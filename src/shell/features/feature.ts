@@ -93,13 +93,6 @@ export interface Feature {
    * and mode (its routers, its page states), so that no role loads another role's code.
    */
   prepare?(app: Pick<AppSliceState, "role" | "mode">): Promise<void>;
-  /**
-   * Loads the code of the page states this feature makes (`appStates`) that `prepare` leaves
-   * out, so that no first screen of another feature waits for it: the shell runs it before a
-   * page of this feature first builds its content, and then gives the root state the feature's
-   * page states (each later root state has them from the start).
-   */
-  preparePageStates?(app: Pick<AppSliceState, "role" | "mode">): Promise<void>;
   pages?: { common?: PageRecords } & Partial<Record<Role, PageRecords>>;
   /** The routers for the app's role and mode, in installation order (the last one is tried first). */
   routers?(app: Pick<AppSliceState, "role" | "mode">): RouterClass[];

@@ -1,9 +1,8 @@
 import { pageStateLoaders } from "../pages/page-state-loaders";
 import { shellFeature } from "../pages/shell-feature";
 import { type AppSliceState, appSlice, type Role, setRoleDefaultPages } from "../store/app-slice";
-import type { AppState } from "../store/app-state";
 import { appStore } from "../store/app-store";
-import type { Feature, PageRecord, PageRecords, Provisions } from "./feature";
+import type { Feature, PageRecords, Provisions } from "./feature";
 import type { PageName } from "./page-names";
 import { ROLE_FEATURES } from "./role-feature-names";
 import { loadRoleFeatures } from "./role-features";
@@ -59,52 +58,12 @@ export async function hostRoleFeatures(role: Role | undefined): Promise<void> {
 
 export type { FeatureSliceStates } from "./role-features";
 
-/** The features' page tables as hosted, each made once: a page keeps one entry. */
-const hostedPages = new WeakMap<Feature, Feature["pages"]>();
-/** A record two tables share (a role's page another role has too) stays one entry. */
-const wrappedRecords = new WeakMap<PageRecord, PageRecord>();
-
-/**
- * The feature's page tables, where the feature loads its page states only once a page of its
- * own shows: each handler first has that code loaded and the root state given the feature's
- * page states.
- */
-function withPageStates(feature: Feature): Feature["pages"] {
-  const { preparePageStates, appStates } = feature;
-  if (!preparePageStates || !feature.pages) return feature.pages;
-  const wrap = (record: PageRecord): PageRecord => {
-    const { handler } = record;
-    if (!handler) return record;
-    const made = wrappedRecords.get(record);
-    if (made) return made;
-    const wrapped: PageRecord = {
-      ...record,
-      async handler(state, ...rest) {
-        const { app } = appStore.getState();
-        await preparePageStates(app);
-        const root = state as Partial<AppState>;
-        root.addAppStates?.(appStates?.(app.role, root.user as AppState["user"]) ?? {});
-        return handler.call(this, state, ...rest);
-      },
-    };
-    wrappedRecords.set(record, wrapped);
-    return wrapped;
-  };
-  return Object.fromEntries(
-    Object.entries(feature.pages).map(([table, records]) => [
-      table,
-      Object.fromEntries(Object.entries(records ?? {}).map(([page, record]) => [page, wrap(record)])),
-    ]),
-  );
-}
-
 /** The page records every hosted feature gives `table` ("common" or a role), merged in feature order. */
 export function featurePages(table: string): PageRecords {
   return Object.assign(
     {},
     ...features.map((feature) => {
-      if (!hostedPages.has(feature)) hostedPages.set(feature, withPageStates(feature));
-      const pages = hostedPages.get(feature) as Record<string, PageRecords> | undefined;
+      const pages = feature.pages as Record<string, PageRecords> | undefined;
       return pages && Object.hasOwn(pages, table) ? pages[table] : undefined;
     }),
   );

@@ -91,11 +91,11 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
    * Takes the page states of areas it has none of yet (a feature's, whose code came after this
    * root state was made); raises `add:appStates` when it took any.
    */
-  addAppStates(states: Partial<Record<string, Model>>): void {
+  addAppStates(states: Readonly<Record<string, unknown>>): void {
     let added = false;
     for (const [area, pageState] of Object.entries(states)) {
       if (!pageState || this.appStates[area]) continue;
-      this.appStates[area] = pageState;
+      this.appStates[area] = pageState as Model;
       added = true;
     }
     if (added) this.trigger("add:appStates", this);
