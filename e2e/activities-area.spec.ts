@@ -124,6 +124,9 @@ test("selected activities are moved into a folder, trashed and restored through 
     "Copy",
     "Clear responses",
     "Move to trash",
+    "Send a copy",
+    "Create report",
+    "Change owner",
   ]);
   await page.getByRole("menuitem", { name: "Move", exact: true }).click();
   const picker = page.getByRole("dialog", { name: "Move to a folder" });

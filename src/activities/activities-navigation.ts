@@ -1,7 +1,7 @@
 import type { PluginShell } from "../shell/features/feature";
 import { appStore, type RootState } from "../shell/store/app-store";
 import { observeStore, sameJson } from "../shell/store/observe-store";
-import { type AreaPage, appActivitiesSlice, type LibraryView, selectArea } from "./app-activities-slice";
+import { type AreaPage, areaActions as appActivitiesSlice, type LibraryView, selectArea } from "./area-slice";
 import { explorerRoots } from "./library/entity-id";
 
 const selectNavigation = (state: RootState) => {

@@ -2,7 +2,7 @@ import type Backbone from "backbone";
 import { setPage } from "../shell/pages/set-page";
 import { CvRouter, type RouteTable } from "../shell/routing/cv-router";
 import { appStore } from "../shell/store/app-store";
-import { appActivitiesSlice } from "./app-activities-slice";
+import { areaActions as appActivitiesSlice } from "./area-slice";
 import { followRoutePath } from "./follow-route-path";
 
 let following = false;

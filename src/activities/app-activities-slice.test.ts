@@ -2,13 +2,9 @@ import { describe, expect, test } from "vitest";
 import { PlaceholderActivity } from "../core/models/activity-model";
 import { appSlice } from "../shell/store/app-slice";
 import { createAppStore } from "../shell/store/app-store";
-import {
-  activityPath,
-  appActivitiesSlice,
-  selectPresenterMode,
-  selectRoutePath,
-} from "./app-activities-slice";
+import { appActivitiesSlice, selectPresenterMode, selectRoutePath } from "./app-activities-slice";
 import { selectActivityAsModel } from "./area/current-activity-model";
+import { activityPath } from "./area-slice";
 import { followRoutePath, HistorySteps } from "./follow-route-path";
 import { explorerRoots } from "./library/entity-id";
 import { defaultExplorerState } from "./library/explorer-state";

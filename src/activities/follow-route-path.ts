@@ -2,7 +2,7 @@ import { currentFragment, writeAddress } from "../shell/routing/cv-router";
 import type { AppStore } from "../shell/store/app-store";
 import { appStore } from "../shell/store/app-store";
 import { observeStore } from "../shell/store/observe-store";
-import { selectRoutePath } from "./app-activities-slice";
+import { selectRoutePath } from "./area-slice";
 
 /**
  * When the area's address changes, whether it is a step of its own in the history: the first

@@ -63,8 +63,11 @@ const ActivitiesPage = elementPage("component-activities", "cv-activities-app");
 const activities: PageRecord = {
   handler: codePage(
     "activities",
-    () => import("./area/cv-activities-app"),
-    (_code, { state }) => new ActivitiesPage({ state }),
+    () => withPageState(import("./area/cv-activities-app")),
+    (_code, { state }) => {
+      state.addAppStates(appStates(state.role as Role | undefined, state.user as User));
+      return new ActivitiesPage({ state });
+    },
   ),
   userRequired: true,
   default: true,
@@ -96,6 +99,19 @@ let Router: typeof ActivitiesRouter | undefined;
 /** The area's page state, loaded for the same roles. */
 let PageState: typeof ActivitiesAppState | undefined;
 
+async function loadPageState(): Promise<void> {
+  PageState ??= (await import("./state/activities-app-state")).ActivitiesAppState;
+}
+
+/**
+ * The area's code, with its page state beside it: the state brings the activity models, which
+ * a presenter's sign-in form or reports page goes without.
+ */
+async function withPageState<M>(code: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([code, loadPageState()]);
+  return module;
+}
+
 /** The activities area's page state, for the roles that present. */
 export const appStates = (role: Role | undefined, user: User): { activities?: ActivitiesAppState } =>
   role && presenting.has(role) && PageState ? { activities: new PageState({ user }) } : {};
@@ -107,7 +123,8 @@ export const activitiesFeature = {
   async prepare({ role }) {
     if (!role || !presenting.has(role)) return;
     if (!Router) Router = (await import("./activities-router")).ActivitiesRouter;
-    if (!PageState) PageState = (await import("./state/activities-app-state")).ActivitiesAppState;
+    // The slide host's routes write to the page state as they route.
+    if (role !== "presenter") await loadPageState();
   },
   appStates,
   // The routers dispatch to the area's slices from the first address on: their module comes with

@@ -8,7 +8,7 @@ import {
   type SentRequest,
   scriptRequests,
 } from "../testing/scripted-transport";
-import { type LoadFailure, ReportingAppState } from "./reporting-app-state";
+import { type LoadFailure, ReportingAppState, type ReportingAttributes } from "./reporting-app-state";
 
 modelsOverRequestChain({ emulateHTTP: true });
 afterEach(() => {
@@ -186,5 +186,21 @@ describe("the list", () => {
     expect(state.inspect()).not.toHaveProperty("user");
     expect(state.inspect()).not.toHaveProperty("reports");
     expect(state.inspect()).toMatchObject({ pageNumber: 1, report: null });
+  });
+});
+
+describe("the address of the reports page", () => {
+  test.each([
+    { attributes: {}, address: "reports" },
+    { attributes: { pageNumber: 1 }, address: "reports" },
+    { attributes: { pageNumber: 3 }, address: "reports?page=3" },
+    { attributes: { report: new Report({ id: 12 }), pageNumber: 3 }, address: "reports/12" },
+    { attributes: { report: SkeletonReport.for(new Report({ id: 12 })) }, address: "reports/12" },
+    { attributes: { report: new Report({ name: "Untitled" }) }, address: undefined },
+    { attributes: { report: new MissingReport({ code: 404 }) }, address: undefined },
+  ])("$address", ({ attributes, address }) => {
+    const state = new ReportingAppState();
+    state.set(attributes as Partial<ReportingAttributes>);
+    expect(state.address()).toBe(address);
   });
 });

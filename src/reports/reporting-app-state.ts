@@ -76,6 +76,30 @@ export class ReportingAppState extends Model<ReportingAttributes> {
     this.reports = new ReportCollection();
   }
 
+  /**
+   * The address of the reports page: the report's own when it has an id, none for a missing or
+   * unsaved report, else the list with its page when past the first.
+   */
+  address(): string | undefined {
+    const report = this.get("report");
+    if (report instanceof MissingReport) return undefined;
+    if (report) return report.id === undefined || report.id === null ? undefined : `reports/${report.id}`;
+    const page = this.get("pageNumber") ?? 1;
+    return page > 1 ? `reports?page=${page}` : "reports";
+  }
+
+  /** Shows the stored report `id` as its address names it; one that cannot be read shows why. */
+  openReport(id: string | null | undefined): void {
+    const report = new Report({ id });
+    void this.changeReport(report);
+    Promise.resolve(report.fetch()).catch((failure: unknown) => {
+      // Another report chosen meanwhile keeps its place.
+      const current = this.get("report");
+      if (!(current instanceof SkeletonReport) || current.target !== report) return;
+      this.set({ report: MissingReport.fromFailure(failure), action: "view" });
+    });
+  }
+
   /** Shows the list at `pageNumber` (the current page by default) and loads that page. */
   showHome(pageNumber: number = this.get("pageNumber") ?? 1): Promise<void> {
     this.set({ report: null, action: null, pageNumber });

@@ -1,5 +1,3 @@
-import { Report } from "../core/models/report";
-import { MissingReport, SkeletonReport } from "../core/models/report-list";
 import { setPage } from "../shell/pages/set-page";
 import {
   CvRouter,
@@ -17,18 +15,6 @@ function listPageNumber(text: RouteArg): number {
   return Number.isFinite(page) && page >= 1 ? page : 1;
 }
 
-/**
- * The address of the reports page for the state: the report's own when it has an id, none
- * for a missing or unsaved report, else the list with its page when past the first.
- */
-export function reportsAddress(reporting: ReportingAppState): string | undefined {
-  const report = reporting.get("report");
-  if (report instanceof MissingReport) return undefined;
-  if (report) return report.id === undefined || report.id === null ? undefined : `reports/${report.id}`;
-  const page = reporting.get("pageNumber") ?? 1;
-  return page > 1 ? `reports?page=${page}` : "reports";
-}
-
 /** The presenter's report addresses: the list at a page, or one report. */
 export class ReportsRouter extends CvRouter {
   static override readonly routes: RouteTable<ReportsRouter> = [
@@ -36,21 +22,13 @@ export class ReportsRouter extends CvRouter {
       "reports/:id",
       (router, id) => {
         setPage("reports");
-        const reporting = router.reporting;
-        const report = new Report({ id });
-        void reporting?.changeReport(report);
-        Promise.resolve(report.fetch()).catch((failure: unknown) => {
-          // Another report chosen meanwhile keeps its place.
-          const current = reporting?.get("report");
-          if (!reporting || !(current instanceof SkeletonReport) || current.target !== report) return;
-          reporting.set({ report: MissingReport.fromFailure(failure), action: "view" });
-        });
+        router.withReporting((reporting) => reporting.openReport(id));
       },
     ],
     [
       "reports(?page=:pageNumber)",
       (router, pageNumber) => {
-        void router.reporting?.showHome(listPageNumber(pageNumber));
+        router.withReporting((reporting) => void reporting.showHome(listPageNumber(pageNumber)));
         setPage("reports");
       },
     ],
@@ -59,17 +37,37 @@ export class ReportsRouter extends CvRouter {
   protected override bindState(): void {
     if (!this.updateURL) return;
     this.followStore(() => this.syncAddress());
-    if (this.reporting) {
-      this.listenTo(this.reporting, "change", () => {
+    this.withReporting((reporting) =>
+      this.listenTo(reporting, "change", () => {
         if (writeBackReady()) this.syncAddress();
-      });
+      }),
+    );
+  }
+
+  /**
+   * Runs `use` with the reports area's state: at once when the root state has it, else as the
+   * reports page's code gives the root state its page states (before that page builds its
+   * content, so the page finds what the address asked for).
+   */
+  withReporting(use: (reporting: ReportingAppState) => void): void {
+    const now = this.reporting;
+    if (now) {
+      use(now);
+      return;
     }
+    const wait = () => {
+      const reporting = this.reporting;
+      if (!reporting) return;
+      this.stopListening(this.state, "add:appStates", wait);
+      use(reporting);
+    };
+    this.listenTo(this.state, "add:appStates", wait);
   }
 
   /** Writes the shown report's address, or the list's with its page; a report without an id yet writes nothing. */
   syncAddress(): void {
     if (appStore.getState().app.page !== "reports" || !this.reporting) return;
-    const address = reportsAddress(this.reporting);
+    const address = this.reporting.address();
     // The list's page is the only query here: page 1 takes it away.
     if (address) writeAddressIfChanged(address, { ownsQuery: true });
   }

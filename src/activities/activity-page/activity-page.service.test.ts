@@ -153,6 +153,8 @@ test("the summary footer waits for the presenter key, then counts the service's 
   const reported = vi.fn();
   page.on("click:report", reported);
   (footer().querySelector("cv-button button") as HTMLElement).click();
+  // The report model comes with the first report asked for.
+  await vi.waitFor(() => expect(reported).toHaveBeenCalledOnce());
   const [report] = reported.mock.calls[0]!;
   expect(report).toBeInstanceOf(Report);
   expect(report.get("report_type")).toBe("summary");

@@ -3,7 +3,6 @@ import { format } from "date-fns";
 import { html, nothing, render } from "lit";
 import "../../core/elements/cv-button";
 import type { ActivityModel } from "../../core/models/activity-model";
-import { Report } from "../../core/models/report";
 import "./activity-summary-view.css";
 
 export interface ActivitySummaryOptions {
@@ -105,7 +104,9 @@ export class ActivitySummaryView extends Backbone.View {
     return this;
   }
 
-  private _onReport = (): void => {
+  // The report model comes with the first report asked for: few visits of the page ask.
+  private _onReport = async (): Promise<void> => {
+    const { Report } = await import("../../core/models/report");
     const report = new Report({ report_type: "summary" });
     report.polls.add(this.model);
     report.set("name", report.defaultName());

@@ -65,9 +65,20 @@ test("one dialog of a kind at a time; once it has closed, the next request opens
   expect(log).toHaveBeenCalledWith("Modal not implemented for", "color_picker");
 });
 
+test("the editor is made, and its code asked for, only as the panel first opens", () => {
+  panel = new VisualSettingsPanel(activity());
+  document.body.append(panel.render().el);
+  expect(panel.visualSettings).toBeUndefined();
+  expect(panel.el.querySelector("cv-visual-settings")).toBeNull();
+  panel.toggle();
+  expect(panel.el.querySelector("cv-visual-settings")).toBe(panel.visualSettings);
+  expect(panel.visualSettings?.hidden).toBe(false);
+});
+
 test("the editor's sign-in request opens the sign-in dialog", () => {
   panel = new VisualSettingsPanel(activity());
   panel.render();
+  panel.toggle();
   panel.visualSettings?.dispatchEvent(
     new CustomEvent("showModal", { detail: { type: "login" }, bubbles: true }),
   );

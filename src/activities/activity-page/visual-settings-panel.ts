@@ -34,10 +34,14 @@ export class VisualSettingsPanel extends Backbone.View {
     return typeof options === "function" ? options.call(this.model) : options;
   }
 
-  override render(): this {
-    if (this.visualSettings) return this;
+  /**
+   * The editor, made as the panel first opens: its code is the largest part of the activity
+   * page, and most visits of the page never open the panel.
+   */
+  #editor(): SettingsEditor | undefined {
+    if (this.visualSettings) return this.visualSettings;
     const editor = provisions().visualSettings?.createEditor();
-    if (!editor) return this;
+    if (!editor) return undefined;
     editor.model = this.model;
     editor.user = this.user;
     editor.hidden = true;
@@ -49,12 +53,12 @@ export class VisualSettingsPanel extends Backbone.View {
     editor.addEventListener("revert", () => void this.revert());
     this.visualSettings = editor;
     this.el.append(editor);
-    return this;
+    return editor;
   }
 
   /** Shows or hides the editor; each opening takes a fresh copy of the options for "Revert". */
   toggle(): void {
-    const editor = this.render().visualSettings;
+    const editor = this.#editor();
     if (!editor) return;
     if (editor.hidden) this.priorFlashOptions = structuredClone(this.flashOptions?.toJSON() ?? {});
     editor.hidden = !editor.hidden;

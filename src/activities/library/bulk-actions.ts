@@ -1,10 +1,13 @@
+import Backbone from "backbone";
 import { html, render } from "lit";
 import { ModalDialog } from "../../core/elements/modal-dialog";
 import { confirmDialog, promptDialog } from "../../core/elements/standard-dialogs";
+import { setPage } from "../../shell/pages/set-page";
 import { type EntityRecord, entityId, entityType, explorerRoots, isRootFolder } from "./entity-id";
 import type { Explorer } from "./explorer";
 import { countPhrase as countOf, explorerNotice, type NoticeThunk } from "./explorer-notices";
 import type { ExplorerState } from "./explorer-state";
+import { changeOwners, sendCopies } from "./item-actions";
 import { readFolders } from "./library-api";
 import "./bulk-actions.css";
 
@@ -149,8 +152,32 @@ function targetAction(verb: "Move" | "Copy"): BulkAction {
 }
 
 /**
+ * Opens a new summary report of the selected activities on the reports page, which stores it;
+ * folders in the selection are not reported on.
+ */
+async function reportOn(context: BulkContext): Promise<BulkOutcome> {
+  const state = explorerState(context);
+  const activities = context.ids
+    .filter((id) => entityType(id) === "activity" && state.items.entities[id])
+    .map((id) => structuredClone(state.items.entities[id]!));
+  if (!activities.length) return { type: "error", message: "Choose at least one activity to report on." };
+  const { Report } = await import("../../core/models/report");
+  const report = new Report({ report_type: "summary" });
+  report.polls.add(activities);
+  // Activities of one folder are named after it.
+  const current = state.ancestors.at(-1);
+  const folders = new Backbone.Collection(current && entityType(current) === "folder" ? [current] : []);
+  report.set("name", report.defaultName(folders));
+  setPage("reports", { report });
+  return undefined;
+}
+
+/** How a bulk notice names the selection. */
+const peopleContext = (context: BulkContext) => ({ ...context, what: countOf(context.ids.length) });
+
+/**
  * The bulk actions the list offers for a selection, by the explorer's select-action keys. Keys
- * with no entry here ("report", "sendCopy", "changeOwner", the downloads, ...) are not offered yet.
+ * with no entry here (the downloads, "configure", ...) are not offered yet.
  */
 export const BULK_ACTIONS: Record<string, BulkAction> = {
   insertSlides: {
@@ -239,6 +266,9 @@ export const BULK_ACTIONS: Record<string, BulkAction> = {
       });
     },
   },
+  sendCopy: { label: "Send a copy", run: (context) => sendCopies(peopleContext(context)) },
+  report: { label: "Create report", run: reportOn },
+  changeOwner: { label: "Change owner", run: (context) => changeOwners(peopleContext(context)) },
   lock: lockAction(true),
   unlock: lockAction(false),
 };

@@ -10,6 +10,7 @@ import {
   type PageMeta,
   parseEntityId,
 } from "./entity-id";
+import { SUPERSEDED_LOAD } from "./explorer-errors";
 import type { ExplorerState } from "./explorer-state";
 import { activityIdsOf } from "./explorer-state";
 import {
@@ -32,9 +33,6 @@ export interface LoadResult {
   items: EntityRecord[];
   meta?: PageMeta;
 }
-
-/** The message of a load that a later load of the same explorer overtook; its outcome is not shown. */
-export const SUPERSEDED_LOAD = "A later load of this explorer superseded this one";
 
 type Api = { getState: () => unknown; dispatch: (action: unknown) => unknown; requestId: string };
 

@@ -104,6 +104,63 @@ function pickPeople(title: string, verb: string, people: Person[], several: bool
 
 const noPeople: BulkOutcome = { type: "error", message: "The people of your account could not be read." };
 
+/** What an action on items given to people works with: the store, and how the items are named. */
+export interface PeopleContext {
+  explorer: Explorer;
+  dispatch: (action: unknown) => unknown;
+  getState: () => unknown;
+  /** The items' entity ids. */
+  ids: string[];
+  /** The items as the notices name them: one item's name in quotation marks, or a count. */
+  what: string;
+}
+
+/** Sends copies of the items to the people of the account the presenter picks. */
+export async function sendCopies({
+  explorer,
+  dispatch,
+  getState,
+  ids,
+  what,
+}: PeopleContext): Promise<BulkOutcome> {
+  const people = await otherPeople(getState);
+  if (!people) return noPeople;
+  const chosen = await pickPeople(`Send a copy of ${what}`, "Send", people, true);
+  if (!chosen.length) return undefined;
+  const settled = await dispatch(
+    explorer.sendCopy({ entityIds: ids, targetUserIds: chosen.map((person) => person.id) }),
+  );
+  const whom = chosen.length === 1 ? chosen[0]!.label : `${chosen.length} people`;
+  return fulfilled(settled)
+    ? { type: "success", message: `A copy of ${what} was sent to ${whom}.` }
+    : { type: "error", message: `Error sending a copy of ${what}.` };
+}
+
+/** Gives the items to the one person of the account the presenter picks. */
+export async function changeOwners({
+  explorer,
+  dispatch,
+  getState,
+  ids,
+  what,
+}: PeopleContext): Promise<BulkOutcome> {
+  const people = await otherPeople(getState);
+  if (!people) return noPeople;
+  const [owner] = await pickPeople(`Change the owner of ${what}`, "Change owner", people, false);
+  if (!owner) return undefined;
+  const settled = await dispatch(
+    explorer.changeOwner({ targetUser: { id: owner.id, name: owner.label }, entityIds: ids }),
+  );
+  return fulfilled(settled)
+    ? {
+        type: "success",
+        message: `${what} now ${ids.length === 1 ? "belongs" : "belong"} to ${owner.label}.`,
+      }
+    : { type: "error", message: `Error changing the owner of ${what}.` };
+}
+
+const givenAway = (id: string) => entityType(id) === "activity" || entityType(id) === "folder";
+
 /** The actions of one item's own menu, by key, in menu order. */
 export const ITEM_ACTIONS: Record<string, ItemAction> = {
   rename: {
@@ -128,36 +185,13 @@ export const ITEM_ACTIONS: Record<string, ItemAction> = {
   },
   sendCopy: {
     label: "Send a copy",
-    offered: (id) => entityType(id) === "activity" || entityType(id) === "folder",
-    async run({ explorer, dispatch, getState, id, name }) {
-      const people = await otherPeople(getState);
-      if (!people) return noPeople;
-      const chosen = await pickPeople(`Send a copy of "${name}"`, "Send", people, true);
-      if (!chosen.length) return undefined;
-      const settled = await dispatch(
-        explorer.sendCopy({ entityIds: [id], targetUserIds: chosen.map((person) => person.id) }),
-      );
-      const whom = chosen.length === 1 ? chosen[0]!.label : `${chosen.length} people`;
-      return fulfilled(settled)
-        ? { type: "success", message: `A copy of "${name}" was sent to ${whom}.` }
-        : { type: "error", message: `Error sending a copy of "${name}".` };
-    },
+    offered: givenAway,
+    run: ({ id, name, ...context }) => sendCopies({ ...context, ids: [id], what: `"${name}"` }),
   },
   changeOwner: {
     label: "Change owner",
-    offered: (id) => entityType(id) === "activity" || entityType(id) === "folder",
-    async run({ explorer, dispatch, getState, id, name }) {
-      const people = await otherPeople(getState);
-      if (!people) return noPeople;
-      const [owner] = await pickPeople(`Change the owner of "${name}"`, "Change owner", people, false);
-      if (!owner) return undefined;
-      const settled = await dispatch(
-        explorer.changeOwner({ targetUser: { id: owner.id, name: owner.label }, entityIds: [id] }),
-      );
-      return fulfilled(settled)
-        ? { type: "success", message: `"${name}" now belongs to ${owner.label}.` }
-        : { type: "error", message: `Error changing the owner of "${name}".` };
-    },
+    offered: givenAway,
+    run: ({ id, name, ...context }) => changeOwners({ ...context, ids: [id], what: `"${name}"` }),
   },
 };
 

@@ -153,13 +153,18 @@ export function createAnalyticsContext(shell: AnalyticsShell): AnalyticsContext 
         (connected) => raise(connected ? "external_screen:start" : "external_screen:stop"),
       );
     }
-    bindings.stopListening();
-    const { activities, slideware } = rootState.appStates;
-    for (const source of [rootState, activities, slideware]) {
-      if (source) bindings.listenTo(source, "change", update);
-    }
-    // The areas' own changes that are tracked as actions, from the features that have them.
-    for (const feature of features) feature.trackActions?.(rootState.appStates, { bindings, raise });
+    const bind = () => {
+      bindings.stopListening();
+      const { activities, slideware } = rootState.appStates;
+      for (const source of [rootState, activities, slideware]) {
+        if (source) bindings.listenTo(source, "change", update);
+      }
+      // The areas' own changes that are tracked as actions, from the features that have them.
+      for (const feature of features) feature.trackActions?.(rootState.appStates, { bindings, raise });
+      // A page state whose code came later is followed from then on.
+      bindings.listenTo(rootState, "add:appStates", bind);
+    };
+    bind();
     update();
   });
   return context;

@@ -199,6 +199,29 @@ describe("start-up", () => {
 });
 
 describe("content", () => {
+  test("of two renders that overlap, only the one begun last shows its content, though it ended first", async () => {
+    await mount();
+    startAnonymousSession();
+    await shell.updateComplete;
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    rendered.mockImplementationOnce(async () => {
+      await gate;
+      return html`<p>first</p>`;
+    });
+    rendered.mockImplementationOnce(async () => html`<p>second</p>`);
+    const first = shell.renderCurrentPage();
+    const second = shell.renderCurrentPage();
+    await second;
+    releaseFirst();
+    await first;
+    await shell.updateComplete;
+    expect(shell.querySelector("main")?.textContent).toContain("second");
+    expect(shell.querySelector("main")?.textContent).not.toContain("first");
+  });
+
   test("a view is rendered, shown, and removed when another content replaces it", async () => {
     const view = new Backbone.View();
     view.render = function () {

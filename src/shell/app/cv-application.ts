@@ -138,6 +138,8 @@ export class CvApplication extends connectStore(LightElement) {
   #stops: Array<() => void> = [];
   /** The page render started last. */
   #latestRender: Promise<void> = Promise.resolve();
+  /** Counts the renders begun: only the latest one shows its content. */
+  #renderTicket = 0;
   /** The full sign-in observer, made anew at every reset (see `resetState`). */
   #stopSignInObserver: (() => void) | undefined;
 
@@ -289,10 +291,14 @@ export class CvApplication extends connectStore(LightElement) {
 
   async #renderPage(state: AppState | undefined, page: string | undefined): Promise<void> {
     if (!state || !page) return;
+    const ticket = ++this.#renderTicket;
     const { previousPage, defaultPage } = appStore.getState().app;
     const lastPage = previousPage || defaultPage || "";
     try {
       const content = await renderPage.call(this, state, page, lastPage, this._pageOptions);
+      // A render begun while this one waited for its page's code shows the page as it is now:
+      // two renders of one page showing both would leave two screens of it running.
+      if (ticket !== this.#renderTicket) return;
       if (!content || !this.isConnected) return;
       this.content = content;
       this._pageOptions = {};

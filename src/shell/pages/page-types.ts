@@ -34,6 +34,11 @@ export interface PageRootState {
   readonly appStates: Readonly<Record<string, AreaPageState | undefined>>;
   joinPresenterSession(username: string): unknown;
   showIndividualActivity(type: string, participantKey: string): unknown;
+  /**
+   * Takes the page states of areas it has none of yet: a feature whose page state comes with
+   * its pages' code gives it as its first page builds (`add:appStates` tells the routers).
+   */
+  addAppStates(states: Readonly<Record<string, unknown>>): void;
 }
 
 /** The shell, in whose name handlers run: an element with the model layer's events. */

@@ -41,6 +41,7 @@ function fakeState(extra: Partial<PageRootState> = {}): PageRootState {
     appStates: {},
     joinPresenterSession: vi.fn(),
     showIndividualActivity: vi.fn(),
+    addAppStates: vi.fn(),
     ...extra,
   };
 }

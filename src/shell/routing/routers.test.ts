@@ -17,6 +17,7 @@ import type { Feature } from "../features/feature";
 import { hostFeatures, prepareFeatures } from "../features/features";
 import { loadRoleFeatures } from "../features/role-features";
 import { appSlice, type Role } from "../store/app-slice";
+import { AppState } from "../store/app-state";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
 import {
@@ -280,6 +281,27 @@ describe("the presenter's report and activity addresses", () => {
       expect((state.appStates.reporting.get("report") as Backbone.Model | null)?.get("code")).toBe(404),
     );
     expect(state.appStates.reporting.get("action")).toBe("view");
+  });
+
+  test("an address read before the reports page has its state is carried out as the page gives it", async () => {
+    const sent = service({ "/api/reports": { status: 200, body: [] } });
+    const state = reset("presenter");
+    const appStates = state.appStates as Partial<FakeState["appStates"]>;
+    delete appStates.reporting;
+    go("reports?page=3");
+    expect(page()).toBe("reports");
+    expect(sent).toEqual([]);
+    // What the reports page does as it builds, once its code and its state's have come.
+    const reporting = new ReportingAppState();
+    AppState.prototype.addAppStates.call(state as never, { reporting });
+    expect(reporting.get("pageNumber")).toBe(3);
+    await settle();
+    expect(sent.map((request) => request.path)).toEqual(["/api/reports?page=3"]);
+    // A second state for the same area is not taken, and nothing runs again.
+    AppState.prototype.addAppStates.call(state as never, { reporting: new ReportingAppState() });
+    expect(state.appStates.reporting).toBe(reporting);
+    await settle();
+    expect(sent).toHaveLength(1);
   });
 
   test.each([

@@ -87,6 +87,20 @@ export class AppState extends Model<AppStateAttributes> implements PageRootState
     return this.get("settings") ?? null;
   }
 
+  /**
+   * Takes the page states of areas it has none of yet (a feature's, whose code came after this
+   * root state was made); raises `add:appStates` when it took any.
+   */
+  addAppStates(states: Readonly<Record<string, unknown>>): void {
+    let added = false;
+    for (const [area, pageState] of Object.entries(states)) {
+      if (!pageState || this.appStates[area]) continue;
+      this.appStates[area] = pageState as Model;
+      added = true;
+    }
+    if (added) this.trigger("add:appStates", this);
+  }
+
   /** Runs the page-state loader of `page`; `pageState` is cleared unless the loader gives one. */
   changePage(page: string, params: Record<string, unknown> = {}): void {
     const counter = ++this.changePageCounter;
