@@ -4,7 +4,7 @@ import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage } from "../shell/pages/feature-pages";
 import type { Role } from "../shell/store/app-slice";
 import type { ActivitiesRouter } from "./activities-router";
-import type { AppActivitiesState, LoadActivityArgs } from "./app-activities-slice";
+import type { AppActivitiesState, LoadActivityArgs } from "./area-slice";
 import type { ExplorerState } from "./library/explorer-state";
 import { takeProvisions } from "./provided";
 import type { ActivitiesAppState } from "./state/activities-app-state";
