@@ -1,6 +1,7 @@
+import type { User } from "../core/models/user";
 import { trackActionRows } from "../shell/analytics/tracked-actions";
-import type { Feature, PageRecord } from "../shell/features/feature";
-import { notAvailableHandler } from "../shell/pages/feature-pages";
+import type { Feature, PageRecord, Provisions } from "../shell/features/feature";
+import { codePage, notAvailableHandler } from "../shell/pages/feature-pages";
 import type { PageRootState } from "../shell/pages/page-types";
 import type { Role } from "../shell/store/app-slice";
 import { SlidewarePageState } from "./slideware-page-state";
@@ -12,10 +13,25 @@ function slidewareNeedsUser(state: PageRootState): boolean {
   return state.appStates.slideware?.get("page") !== "modal";
 }
 
-// Not built yet: the slideware page, the add-in's presenting view and the meeting app's element.
-const presenterPages = {
-  slideware: { handler: notAvailableHandler("app-slideware", "slideware"), userRequired: slidewareNeedsUser },
-} satisfies Record<string, PageRecord>;
+/** The screens the activities feature offers the slideware page, once the features are hosted. */
+let provided: Partial<Provisions> = {};
+
+/** The slideware page: the page options go onto its state, then one view shows that state's screens. */
+const slideware: PageRecord = {
+  handler: codePage(
+    "app-slideware",
+    () => import("./slideware/slideware-view"),
+    ({ SlidewareView, useActivityScreens }, { state, pageOptions }) => {
+      useActivityScreens(provided);
+      const pageState = state.appStates.slideware as SlidewarePageState;
+      pageState.set(pageOptions);
+      return new SlidewareView({ state: pageState });
+    },
+  ),
+  userRequired: slidewareNeedsUser,
+};
+
+const presenterPages = { slideware } satisfies Record<string, PageRecord>;
 
 /** The hosts' pages by role. */
 export const pages = {
@@ -36,8 +52,8 @@ const hostRouted = ({ role, mode }: { role?: string; mode?: string }) =>
   role === "slideware" || (role === "presenter" && mode === "integration");
 
 /** The slideware page's state, for the presenting roles. */
-export const appStates = (role: Role | undefined) =>
-  presenting(role) ? { slideware: new SlidewarePageState() } : {};
+export const appStates = (role: Role | undefined, user: User) =>
+  presenting(role) ? { slideware: new SlidewarePageState({ user }) } : {};
 
 /** The slideware routes, loaded for the roles that have them. */
 let Router: typeof SlidewareRouter | undefined;
@@ -51,7 +67,11 @@ export const hostIntegrationFeature = {
   routers: (app) => (hostRouted(app) && Router ? [Router] : []),
   // The slide hosts' session hooks, the add-in's monitor and the meeting app's share address
   // are plugins of this feature; they come with the host integrations themselves.
-  startupPlugins: () => [],
+  startupPlugins: async (app) =>
+    hostRouted(app) ? (await import("./session-hooks")).slidewareSessionHooks : [],
   appStates,
   trackActions: ({ slideware }, tracker) => trackActionRows(slideware, slidewareActionRows, tracker),
+  use: (provisions) => {
+    provided = provisions;
+  },
 } satisfies Feature;
