@@ -102,7 +102,10 @@ function drawDeck(): void {
   );
   byTestId("calls").replaceChildren(
     ...host.calls
-      .filter((call) => call.slides !== undefined || /login|logout|configApp/.test(call.name))
+      .filter(
+        (call) =>
+          call.slides !== undefined || /^(login|logout|configApp|close|openBrowser)\b/.test(call.name),
+      )
       .map((call) => element("li", call.slides === undefined ? call.name : `${call.name}: ${call.slides}`)),
   );
 }

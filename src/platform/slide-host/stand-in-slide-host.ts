@@ -142,6 +142,7 @@ export class StandInSlideHost {
       close: () => answer("close", undefined, () => undefined),
       openBrowser: (url) => {
         this.calls.push({ name: `openBrowser ${url}` });
+        this.#changed();
       },
     };
   }
