@@ -17,6 +17,7 @@ const USED = [
   "anonymous",
   "anonymous-circle",
   "arrow-left",
+  "archive",
   "arrow-right",
   "ask-question",
   "bar-chart",
@@ -88,7 +89,18 @@ const USED = [
 
 // Whole pictures of the older kind, drawn as type "legacy-svg"; illustrations are checked apart.
 const LEGACY_SVG = ["cv-logo-icon-black"];
-const ILLUSTRATIONS = ["corvane-logo", "logomark-blue", "present"];
+const ILLUSTRATIONS = [
+  "corvane-logo",
+  "logomark-blue",
+  "present",
+  // The slides of the activity flows.
+  "mcp-options-ideal",
+  "mcp-results-ideal",
+  "mcp-results-locked",
+  "mcp-corrected-locked",
+  "survey-preview",
+  "survey-stacked-questions",
+];
 
 const root = resolve(import.meta.dirname, "..");
 const sources = (dir: string): string[] =>

@@ -24,7 +24,7 @@ const onEachState = (shell: PluginShell, hook: (state: RootState) => void) =>
  * Shows a failed host call as the slideware page's request to update the host app: the error
  * goes to the console, the page to "latest-slideware".
  */
-export function showLatestSlidewareError({
+function showLatestSlidewareError({
   state,
   error,
   title,
@@ -76,7 +76,7 @@ const typeOf = (activity: Backbone.Model) =>
   (activity as { type?(): string }).type?.() ?? String(activity.get("type") ?? "");
 
 /** Whether a deck address names the activity: its plural type and its permalink. */
-export function addressShows(address: URI, activity: Backbone.Model): boolean {
+function addressShows(address: URI, activity: Backbone.Model): boolean {
   const [type, key] = address.segment();
   return (
     type !== undefined && singularize(type) === typeOf(activity) && key === String(activity.get("permalink"))

@@ -6,7 +6,7 @@ const present = (record: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
 
 /** One slide set of the activity showing the step: its states in every slide's address and placeholder. */
-export async function stepSlideData(step: FlowStep, activity: Backbone.Model): Promise<SlideSet> {
+async function stepSlideData(step: FlowStep, activity: Backbone.Model): Promise<SlideSet> {
   const { flash_options: _display, ...query } = { ...step.states.visualization, ...step.states.model };
   // Equal keys (both missing) mean the activity was never loaded: its address needs the shared key.
   if (activity.get("shared_key") === activity.get("presenter_key")) await Promise.resolve(activity.fetch());
@@ -31,13 +31,13 @@ function withoutStates(step: FlowStep): FlowStep {
 }
 
 /** One slide set per step of the flow, in step order. */
-export function flowSlideData(flow: ActivityFlow, activity: Backbone.Model): Promise<SlideSet[]> {
+function flowSlideData(flow: ActivityFlow, activity: Backbone.Model): Promise<SlideSet[]> {
   const steps = flow.name === "Default" ? flow.steps.map(withoutStates) : flow.steps;
   return Promise.all(steps.map((step) => stepSlideData(step, activity)));
 }
 
 /** A survey's flow as one set: the survey slide, with its question slides in the "Engagement" flow. */
-export async function surveyFlowSlideData(flow: ActivityFlow, activity: Backbone.Model): Promise<SlideSet[]> {
+async function surveyFlowSlideData(flow: ActivityFlow, activity: Backbone.Model): Promise<SlideSet[]> {
   const [first] = flow.steps;
   if (!first) return [];
   const set = await stepSlideData(first, activity);

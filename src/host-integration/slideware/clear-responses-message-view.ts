@@ -25,7 +25,7 @@ const MESSAGES: Readonly<Record<string, AdvisoryViewOptions>> = {
 };
 
 /** The advisory of a clearing by its stage; an unknown stage is the one under way. */
-export const clearResponsesTexts = (type: string): AdvisoryViewOptions =>
+const clearResponsesTexts = (type: string): AdvisoryViewOptions =>
   (Object.hasOwn(MESSAGES, type) ? MESSAGES[type] : MESSAGES["in-progress"])!;
 
 /** Where the clearing of the deck's responses stands; raises "resolve" from its button. */

@@ -20,7 +20,7 @@ const DEFAULT_SUBJECT = "Open PowerPoint or Keynote";
 const DEFAULT_MESSAGE = html`PowerPoint or Keynote must be running for Corvane to insert slides into your presentation deck.<br />Launch either of these applications and try again. If PowerPoint or Keynote is already open, make sure your presentation is in edit mode.`;
 
 /** The resolution label: the given one, else the retry offer, else none. */
-export function failureResolutionLabel({
+function failureResolutionLabel({
   resolutionLabel,
   retry = true,
   slideCount = 1,

@@ -18,7 +18,7 @@ export interface InsertSlidesOptions {
 const slides = (count: number) => `${count} ${pluralize(count, "slide")}`;
 
 /** What the host is doing now, from its latest progress report. */
-export function progressText(progress: InsertSlidesOptions["operationProgress"] = {}): string {
+function progressText(progress: InsertSlidesOptions["operationProgress"] = {}): string {
   const { code, progress: done, total } = progress as { code?: string; progress?: number; total?: number };
   switch (code) {
     case ProgressCode.slideSetCreate:
@@ -41,7 +41,7 @@ export function progressText(progress: InsertSlidesOptions["operationProgress"] 
 }
 
 /** The advisory of an insertion under way or ended. */
-export function insertSlidesTexts({
+function insertSlidesTexts({
   slideCount,
   operationProgress,
   finished = false,

@@ -9,7 +9,7 @@ const kindOf = (insertionType: string) => {
 };
 
 /** The advisory of a finished web page or video insertion. */
-export function insertSuccessTexts({ slideCount = 1, insertionType = "webpage" } = {}) {
+function insertSuccessTexts({ slideCount = 1, insertionType = "webpage" } = {}) {
   const kind = kindOf(insertionType);
   const many = slideCount > 1;
   return {

@@ -10,7 +10,7 @@ import "./slideware-screens.css";
 export type WebPageKind = "webpage" | "video";
 
 /** The form's title, description and field placeholder by kind. */
-export function insertWebPageTexts(insertionType: string) {
+function insertWebPageTexts(insertionType: string) {
   if (insertionType === "webpage") {
     return {
       title: "Web page",
@@ -32,7 +32,7 @@ export function insertWebPageTexts(insertionType: string) {
 const WEB_SCHEMES = new Set(["http", "https"]);
 
 /** Said when the typed address is not a web address. */
-export const NOT_A_WEB_ADDRESS = "Only addresses that start with https:// or http:// can be inserted.";
+const NOT_A_WEB_ADDRESS = "Only addresses that start with https:// or http:// can be inserted.";
 
 /**
  * The address in typed or pasted text: an embed code's frame source, else the text itself,

@@ -372,8 +372,9 @@ export class SlidewareView extends Backbone.View {
     view.on("retry", () => {
       view.lock();
       setTimeout(() => {
-        this.state.set("pageAction", "retry");
-        void this.updatePage();
+        // Every retry builds the page once: through the change, or here when nothing changes.
+        if (this.state.get("pageAction") === "retry") void this.updatePage();
+        else this.state.set("pageAction", "retry");
       }, RETRY_MS);
     });
     return view;

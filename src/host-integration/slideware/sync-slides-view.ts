@@ -11,7 +11,7 @@ export interface SyncSlidesOptions {
 }
 
 /** The advisory of a synchronisation offered, under way or ended. */
-export function syncSlidesTexts({ slideCount, status = "ready" }: SyncSlidesOptions): AdvisoryViewOptions {
+function syncSlidesTexts({ slideCount, status = "ready" }: SyncSlidesOptions): AdvisoryViewOptions {
   const which = slideCount === null ? "all slides" : `${slideCount} ${pluralize(slideCount, "slide")}`;
   if (status === "syncing") {
     return {
