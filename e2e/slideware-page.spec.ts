@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
-import { type MadeActivity, makeActivity } from "./activity-api";
+import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
 import { signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
@@ -199,4 +199,49 @@ test("logging out in the host signs the slideware page out", async ({ page }) =>
   await expect(hostCalls(page).filter({ hasText: /^logout$/ })).not.toHaveCount(0);
   const profile = await page.evaluate(() => fetch("/api/profile").then((reply) => reply.json()));
   expect(profile?.user?.login).toBeUndefined();
+});
+
+test("the join instructions slide goes into the deck from its screen", async ({ page }) => {
+  const frame = await openHost(page, "/join_instructions");
+  await expect(frame.getByRole("heading", { name: "Join instructions" })).toBeVisible();
+  await expect(frame.getByText(`Enter ${presenter.login}`)).toBeVisible();
+  await frame.getByRole("button", { name: "Insert slide" }).click();
+  await expect(frame.getByRole("heading", { name: "Successfully inserted 1 slide" })).toBeVisible();
+  await expect(deckCaptions(page)).toHaveCount(1);
+  expect(new URL((await deckCaptions(page).textContent())!.split(" ").pop()!).pathname).toBe(
+    "/join_instructions",
+  );
+});
+
+test("clearing the deck's responses archives them under the proposed name", async ({ page, request }) => {
+  const activity = await poll(request, "Clear me");
+  const voter = await otherParticipant();
+  await voter.post(`/api/multiple_choice_polls/${activity.participant_key}/results`, {
+    option_id: activity.options[0]!.id,
+  });
+  await voter.dispose();
+  const frame = await openHost(page);
+  await insertDefault(frame, activity.title);
+  await expect(frame.getByRole("heading", { name: "Successfully inserted 1 slide" })).toBeVisible();
+  // The host opens the clearing in its window.
+  await page.locator('iframe[title="Slideware page"]').evaluate((element) => {
+    (element as HTMLIFrameElement).src = "/clear_responses";
+  });
+  await expect(frame.getByRole("heading", { name: "Clear responses" })).toBeVisible();
+  const name = frame.getByRole("textbox", { name: "Clear responses" });
+  await expect(name).toHaveValue(
+    new RegExp(`^Stand-in deck-\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d [AP]M-${presenter.login}$`),
+  );
+  await name.fill("");
+  await frame.getByRole("button", { name: "Create archive with this name" }).click();
+  await expect(frame.getByRole("heading", { name: "Clear responses" })).toBeVisible();
+  await name.fill("Morning run");
+  await frame.getByRole("button", { name: "Create archive with this name" }).click();
+  await expect(frame.getByRole("heading", { name: "Cleared responses" })).toBeVisible();
+  const own = await signedInPresenter(request, presenter.login, presenter.password);
+  expect(await own.read(`/api/multiple_choice_polls/${activity.shared_key}/results`)).toEqual([]);
+  const archives = (await own.read(`/api/multiple_choice_polls/${activity.shared_key}/archives`)) as {
+    name: string;
+  }[];
+  expect(archives.map((archive) => archive.name)).toEqual(["Morning run"]);
 });

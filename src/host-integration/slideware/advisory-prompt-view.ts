@@ -1,8 +1,10 @@
 import Backbone from "backbone";
+import "../../core/elements/cv-button";
 import "../../core/elements/cv-graphic";
 import { TextFieldView, type TextFieldViewOptions } from "../../core/elements/text-field-view";
 import { deepDefaults } from "../../core/models/records";
 import { redrawWithSanitizer, sanitizeMarkup } from "../../core/text/sanitizer";
+import "./slideware-screens.css";
 
 export interface AdvisoryPromptOptions {
   /** A glyph name, or an element to show as the icon. */
@@ -72,9 +74,8 @@ export class AdvisoryPromptView extends Backbone.View {
     redrawWithSanitizer(message, drawMessage);
     const fieldHolder = part("div", "text-field");
     fieldHolder.append(this.field.render().el);
-    const button = part("button", "button") as HTMLButtonElement;
-    button.type = "button";
-    if (resolutionLabel) button.textContent = resolutionLabel;
+    const button = part("cv-button", "button");
+    if (resolutionLabel) button.setAttribute("label", resolutionLabel);
     button.addEventListener("click", () => this.resolve());
     content.append(subjectLine, messageLine, fieldHolder, button);
     container.append(iconHolder, content);

@@ -3,6 +3,7 @@ import "../../core/elements/control-set";
 import "../../core/elements/section-header";
 import { EnvConfig } from "../../core/config/env-config";
 import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
+import "./slideware-screens.css";
 
 export interface JoinInstructionsOptions {
   model: Backbone.Model;
@@ -14,7 +15,7 @@ export interface JoinInstructionsOptions {
 /** Where participants join: the participant site's host name. */
 const joinSite = () => {
   const site = EnvConfig.get("mobile_url");
-  return site ? String(site.hostname() || site.toString()) : "";
+  return site ? String(site.host() || site.toString()) : "";
 };
 
 /**

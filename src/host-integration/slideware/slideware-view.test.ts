@@ -154,7 +154,7 @@ test("the archive prompt does nothing while its field is empty", () => {
   const prompt = new AdvisoryPromptView({ subject: "Name it", textField: { value: "" } }).render();
   const resolved = vi.fn();
   prompt.on("resolve", resolved);
-  const button = prompt.el.querySelector("button")!;
+  const button = prompt.el.querySelector<HTMLElement>(".component-advisory-prompt__button")!;
   button.click();
   prompt.field.input.value = "March";
   button.click();
