@@ -245,3 +245,20 @@ test("clearing the deck's responses archives them under the proposed name", asyn
   }[];
   expect(archives.map((archive) => archive.name)).toEqual(["Morning run"]);
 });
+
+test("the host opens an activity's editor: a save offers the sync, a cancel closes the window", async ({
+  page,
+  request,
+}) => {
+  const activity = await poll(request, "Edit in host");
+  const frame = await openHost(page, `/multiple_choice_polls/${activity.shared_key}/edit`);
+  await frame.getByRole("textbox", { name: "Question" }).fill("Edited in host");
+  await frame.locator("control-set").getByRole("button", { name: "Save" }).click();
+  await expect(frame.getByRole("heading", { name: "Sync 1 slide" })).toBeVisible();
+  await page.locator('iframe[title="Slideware page"]').evaluate((element) => {
+    (element as HTMLIFrameElement).src = element.getAttribute("src")!;
+  });
+  await frame.getByRole("button", { name: "Cancel" }).click();
+  await expect(frame.getByRole("heading", { name: "All done" })).toBeVisible();
+  await expect(hostCalls(page).last()).toHaveText("close");
+});

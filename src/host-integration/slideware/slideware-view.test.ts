@@ -150,6 +150,29 @@ describe("the web page address", () => {
   });
 });
 
+test("the web page page waits for the host: a refused insertion stays on the form and says why", async () => {
+  const host = new StandInSlideHost({ failAt: { call: "insertSlideWidget", nth: 1 } });
+  host.install();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const { state, view } = pageOf({ page: "insertWebPage" });
+  await view.updatePage();
+  const input = view.el.querySelector<HTMLInputElement>("input")!;
+  const reasons: string[] = [];
+  for (const expected of ["insertWebPage", "insertWebPageDone"]) {
+    input.value = "https://example.org";
+    input.dispatchEvent(new Event("input"));
+    input.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", bubbles: true }));
+    await settle();
+    reasons.push(view.el.querySelector('[role="alert"]')?.textContent ?? "");
+    expect(state.get("page")).toBe(expected);
+  }
+  expect(reasons[0]).toBe("The slide could not be inserted: The stand-in host refused insertSlideWidget");
+  expect(host.slides.map((slide) => slide.title)).toEqual(["https://example.org"]);
+  state.set("page", "insertWebPage");
+  await settle();
+  expect(view.el.textContent).not.toContain("could not be inserted");
+});
+
 test("the archive prompt does nothing while its field is empty", () => {
   const prompt = new AdvisoryPromptView({ subject: "Name it", textField: { value: "" } }).render();
   const resolved = vi.fn();
@@ -264,6 +287,8 @@ describe("the slideware page", () => {
     new StandInSlideHost().install();
     const activity = poll({ options: [{ value: "A" }] });
     const { state, view } = pageOf({ page: "flow", activity });
+    // The insertion's own work is the page state's, tested there.
+    vi.spyOn(state, "startWork").mockImplementation(() => {});
     const navigations: unknown[] = [];
     view.on("navigate", (...args: unknown[]) => navigations.push(args));
     await view.updatePage();
