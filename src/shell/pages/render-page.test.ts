@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { render, type TemplateResult } from "lit";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { SlidewareView } from "../../host-integration/slideware/slideware-view";
 import { SlidewarePageState } from "../../host-integration/slideware-page-state";
 import { type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import type { Feature } from "../features/feature";
@@ -261,7 +262,9 @@ describe("renderPage", () => {
     arrange({ role: "slideware", page: "slideware" });
     const slideware = new SlidewarePageState({ page: "modal" });
     const state = fakeState({ appStates: { slideware } });
-    expect(await show(state)).toBeInstanceOf(NotAvailableView);
+    const page = await show(state);
+    expect(page).toBeInstanceOf(SlidewareView);
+    (page as SlidewareView).remove();
     slideware.set("page", "edit");
     expect(textOf(await show(state)).textContent?.trim()).toBe("");
     await openedDialog();
