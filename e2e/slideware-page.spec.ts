@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { type MadeActivity, makeActivity, otherParticipant } from "./activity-api";
+import { axeFindings } from "./axe";
 import { signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
@@ -63,6 +64,7 @@ test("two polls inserted in the Engagement flow: the host holds each step's slid
   for (const activity of [first, second]) {
     await insertFromLibrary(frame, activity.title);
     await expect(frame.getByRole("heading", { name: "Activity flow" })).toBeVisible();
+    expect(await axeFindings(page, { include: 'iframe[title="Slideware page"]' })).toEqual([]);
     await frame.getByRole("radio", { name: /^Engagement/ }).click();
     await expect(frame.getByRole("radio", { name: /^Engagement/ })).toHaveAttribute("aria-checked", "true");
     await frame.getByRole("button", { name: "Insert slide" }).click();
@@ -136,6 +138,7 @@ test("the web page form refuses a script address and inserts a web address", asy
   const field = frame.getByRole("textbox", { name: /Web page URL/ });
   const insert = frame.getByRole("button", { name: "Insert slide" });
   await expect(insert).toBeDisabled();
+  expect(await axeFindings(page, { include: 'iframe[title="Slideware page"]' })).toEqual([]);
   await field.fill("javascript:alert(1)");
   await insert.click();
   await expect(frame.getByRole("alert")).toHaveText(
