@@ -265,3 +265,18 @@ test("the host opens an activity's editor: a save offers the sync, a cancel clos
   await expect(frame.getByRole("heading", { name: "All done" })).toBeVisible();
   await expect(hostCalls(page).last()).toHaveText("close");
 });
+
+test("a poll made from the host's text is inserted once it is saved", async ({ page, request }) => {
+  const frame = await openHost(page, "/activities/new?poll_title=From%20the%20deck&answers=Red&answers=Blue");
+  await expect(frame.getByRole("textbox", { name: "Question" })).toHaveValue("From the deck");
+  await frame.locator("control-set").getByRole("button", { name: "Save" }).click();
+  await expect(frame.getByRole("heading", { name: "Successfully inserted 1 slide" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Deck" }).getByRole("img")).toHaveAccessibleName(
+    "Slide 1: From the deck",
+  );
+  const own = await signedInPresenter(request, presenter.login, presenter.password);
+  const address = new URL((await deckCaptions(page).textContent())!.split(" ").pop()!);
+  const saved = (await own.read(`/api${address.pathname}`)) as MadeActivity;
+  made.push(saved);
+  expect(saved.title).toBe("From the deck");
+});
