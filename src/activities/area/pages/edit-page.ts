@@ -24,7 +24,9 @@ export const editPage: AreaPageRow = {
         goTo("activity");
       },
     });
-    pageState?.changeActivity(model, { pageAction: "edit" }, { fetch: false });
+    // Silently: the page state would otherwise start the activity's live updates under the editor.
+    pageState?.set({ activity: model }, { silent: true });
+    pageState?.set({ pageAction: "edit" });
     const remove = screen.remove.bind(screen);
     screen.remove = () => {
       // Leaving the editor any other way is no save.
