@@ -29,6 +29,7 @@ function standInOptions(): StandInOptions {
     options.master = { width: width!, height: height! };
   }
   if (query.get("answers") === "plain") options.answers = "plain";
+  if (query.get("insertable") === "no") options.insertable = false;
   const fail = query.get("fail")?.split(":");
   if (fail?.[0] && Number(fail[1]) > 0) options.failAt = { call: fail[0], nth: Number(fail[1]) };
   return options;
@@ -101,7 +102,10 @@ function drawDeck(): void {
   );
   byTestId("calls").replaceChildren(
     ...host.calls
-      .filter((call) => call.slides !== undefined || /login|logout|configApp/.test(call.name))
+      .filter(
+        (call) =>
+          call.slides !== undefined || /^(login|logout|configApp|close|openBrowser)\b/.test(call.name),
+      )
       .map((call) => element("li", call.slides === undefined ? call.name : `${call.name}: ${call.slides}`)),
   );
 }
@@ -183,8 +187,29 @@ async function clearDeck(): Promise<void> {
   await clearPresentationResponses(activities, buildArchiveName({ fileName, username: user?.login }));
 }
 
+/** The framed slideware page's window, when it is of this origin. */
+const framedWindow = (): Window | undefined => {
+  try {
+    const framed = byTestId<HTMLIFrameElement>("frame").contentWindow;
+    return framed && framed.location.origin === location.origin ? framed : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The host's own sign-out: it tells the slideware background page by a window message. */
+async function hostLogout(): Promise<void> {
+  await host.presentation.logout?.();
+  framedWindow()?.postMessage("logout", location.origin);
+}
+
 function start(): void {
   followProgress();
+  const insertable = byTestId<HTMLInputElement>("insertable");
+  insertable.checked = host.insertable;
+  insertable.addEventListener("change", () =>
+    host.setInsertable(insertable.checked, [window, ...(framedWindow() ? [framedWindow()!] : [])]),
+  );
   byTestId("actions").append(
     button(
       "Insert selected",
@@ -195,6 +220,7 @@ function start(): void {
     button("Insert join instructions", run("Insert join instructions", insertJoinInstructionsSlide)),
     button("Sync all slides", run("Sync all slides", syncAllSlides)),
     button("Clear responses of the deck", run("Clear responses of the deck", clearDeck)),
+    button("Log out of the host", run("Log out of the host", hostLogout)),
   );
   const findForm = document.querySelector<HTMLFormElement>('[data-form="find"]')!;
   findForm.addEventListener("submit", (event) => {

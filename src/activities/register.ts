@@ -85,6 +85,25 @@ const home: PageRecord = {
 
 const presenterPages = { home, activities } satisfies Record<string, PageRecord>;
 
+/** The activity screens the slide host's window shows: the editor and the results frame. */
+export interface ActivityScreensProvision {
+  editorScreen: typeof import("./slideware-screens").editorScreen;
+  visualizationFrame: typeof import("./slideware-screens").visualizationFrame;
+}
+
+declare module "../shell/features/feature" {
+  interface Provisions {
+    activityScreens: ActivityScreensProvision;
+  }
+}
+
+// Their code comes when the slideware page first shows one of them.
+const activityScreens: ActivityScreensProvision = {
+  editorScreen: (options) => import("./slideware-screens").then((screens) => screens.editorScreen(options)),
+  visualizationFrame: (options) =>
+    import("./slideware-screens").then((screens) => screens.visualizationFrame(options)),
+};
+
 /** The library's pages by role. */
 export const pages = {
   presenter: presenterPages,
@@ -137,5 +156,5 @@ export const activitiesFeature = {
   trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
   // The library's pages draw with the visualizations and host the display options' editor.
   use: takeProvisions,
-  provides: { activitiesArea },
+  provides: { activitiesArea, activityScreens },
 } satisfies Feature;

@@ -19,6 +19,7 @@ const USED = [
   "anonymous-circle",
   "arrow-down",
   "arrow-left",
+  "archive",
   "arrow-right",
   "arrow-up",
   "ask-question",
@@ -97,7 +98,19 @@ const USED = [
 
 // Whole pictures of the older kind, drawn as type "legacy-svg"; illustrations are checked apart.
 const LEGACY_SVG = ["cv-logo-icon-black"];
-const ILLUSTRATIONS = ["corvane-logo", "logomark-blue", "logotype-blue", "present"];
+const ILLUSTRATIONS = [
+  "corvane-logo",
+  "logomark-blue",
+  "logotype-blue",
+  "present",
+  // The slides of the activity flows.
+  "mcp-options-ideal",
+  "mcp-results-ideal",
+  "mcp-results-locked",
+  "mcp-corrected-locked",
+  "survey-preview",
+  "survey-stacked-questions",
+];
 
 const root = resolve(import.meta.dirname, "..");
 const sources = (dir: string): string[] =>

@@ -1,7 +1,8 @@
 import type Backbone from "backbone";
+import type { User } from "../core/models/user";
 import { trackActionRows } from "../shell/analytics/tracked-actions";
 import type { Feature, PageRecord, Provisions, StartupPlugin } from "../shell/features/feature";
-import { codePage, notAvailableHandler } from "../shell/pages/feature-pages";
+import { codePage } from "../shell/pages/feature-pages";
 import type { PageRootState } from "../shell/pages/page-types";
 import type { Role } from "../shell/store/app-slice";
 import { SlidewarePageState } from "./slideware-page-state";
@@ -13,10 +14,25 @@ function slidewareNeedsUser(state: PageRootState): boolean {
   return state.appStates.slideware?.get("page") !== "modal";
 }
 
-// Not built yet: the slideware page.
-const presenterPages = {
-  slideware: { handler: notAvailableHandler("app-slideware", "slideware"), userRequired: slidewareNeedsUser },
-} satisfies Record<string, PageRecord>;
+/** What the other hosted features offer: the visualizations, the activities area and its screens. */
+let provided: Partial<Provisions> = {};
+
+/** The slideware page: the page options go onto its state, then one view shows that state's screens. */
+const slideware: PageRecord = {
+  handler: codePage(
+    "app-slideware",
+    () => import("./slideware/slideware-view"),
+    ({ SlidewareView, useActivityScreens }, { state, pageOptions }) => {
+      useActivityScreens(provided);
+      const pageState = state.appStates.slideware as SlidewarePageState;
+      pageState.set(pageOptions);
+      return new SlidewareView({ state: pageState });
+    },
+  ),
+  userRequired: slidewareNeedsUser,
+};
+
+const presenterPages = { slideware } satisfies Record<string, PageRecord>;
 
 /** The hosts' pages by role. */
 export const pages = {
@@ -62,17 +78,16 @@ const hostRouted = ({ role, mode }: { role?: string; mode?: string }) =>
   role === "slideware" || (role === "presenter" && mode === "integration");
 
 /** The slideware page's state, for the presenting roles. */
-export const appStates = (role: Role | undefined) =>
-  presenting(role) ? { slideware: new SlidewarePageState() } : {};
+export const appStates = (role: Role | undefined, user: User) =>
+  presenting(role) ? { slideware: new SlidewarePageState({ user }) } : {};
 
 /** The slideware routes, loaded for the roles that have them. */
 let Router: typeof SlidewareRouter | undefined;
 
-/** What the other hosted features offer: the visualizations, the activities area. */
-let provided: Partial<Provisions> = {};
-
-/** The add-in's monitor and the meeting app's share address, loaded for their own roles only. */
-async function hostPlugins(role: Role | undefined): Promise<StartupPlugin[]> {
+/** The slide hosts' session hooks, the add-in's monitor and the meeting app's share address, each loaded for its own roles only. */
+async function hostPlugins(app: { role?: Role; mode?: string }): Promise<StartupPlugin[]> {
+  const { role } = app;
+  if (hostRouted(app)) return (await import("./session-hooks")).slidewareSessionHooks;
   if (role === "agave") {
     const { startOfficeMonitor, useActivitiesArea } = await import("./office/office-monitor");
     useActivitiesArea(provided.activitiesArea);
@@ -92,10 +107,10 @@ export const hostIntegrationFeature = {
   routers: (app) => (hostRouted(app) && Router ? [Router] : []),
   // The slide hosts' session hooks, the add-in's monitor and the meeting app's share address
   // are plugins of this feature; they come with the host integrations themselves.
-  startupPlugins: ({ role }) => hostPlugins(role),
-  use(provisions) {
-    provided = provisions;
-  },
+  startupPlugins: (app) => hostPlugins(app),
   appStates,
   trackActions: ({ slideware }, tracker) => trackActionRows(slideware, slidewareActionRows, tracker),
+  use: (provisions) => {
+    provided = provisions;
+  },
 } satisfies Feature;

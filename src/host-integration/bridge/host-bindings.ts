@@ -78,6 +78,10 @@ export class HostBindings {
     this.presentationEvents.subscribe(event, handler);
   }
 
+  off(event: string, handler: HubHandler): void {
+    this.presentationEvents.unsubscribe(event, handler);
+  }
+
   stopListening(): void {
     this.presentationEvents.clear();
   }

@@ -24,8 +24,8 @@ export const ProgressCode = {
 } as const;
 
 /**
- * The in-page event hub that the client and the slide host both publish into. There is no
- * way to remove a single handler: the shell clears the hub and subscribes afresh at each reset.
+ * The in-page event hub that the client and the slide host both publish into. Each subscriber
+ * removes only its own handlers: the host's and other code's stay.
  */
 export class PresentationEvents {
   /** The handlers of each event, in subscription order. */
@@ -35,6 +35,13 @@ export class PresentationEvents {
     const list = this.channels.get(event);
     if (list) list.push(handler);
     else this.channels.set(event, [handler]);
+  }
+
+  /** Removes the handler from the event, each time it was subscribed. */
+  unsubscribe(event: string, handler: HubHandler): void {
+    const list = this.channels.get(event)?.filter((subscribed) => subscribed !== handler);
+    if (list?.length) this.channels.set(event, list);
+    else this.channels.delete(event);
   }
 
   publish(event: string, payload?: HubPayload | null): void {

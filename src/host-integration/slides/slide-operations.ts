@@ -8,7 +8,7 @@ import { restClient } from "../../core/requests/rest-client";
 import { singularize } from "../../core/text/text-format";
 import { hostBindings } from "../bridge/host-bindings";
 import { ProgressCode, publishProgress } from "../bridge/presentation-events";
-import { configuredAddress, createSlideSet, type SlideData } from "./slide-set";
+import { configuredAddress, createSlideSet, type SlideData, type SlideSet } from "./slide-set";
 
 type Query = Record<string, unknown>;
 type Activity = Backbone.Model & { type(): string; showUrl?(): string };
@@ -201,24 +201,44 @@ async function joinInstructionsSlide(addresses: readonly URI[]) {
   };
 }
 
-/** Inserts the activities' slides: competitions in full, every other activity as one slide. */
+/** Hands the slides to the host: as activity slides, or as result pictures ("images"). */
+async function insertSlideData(slides: readonly SlideData[], insertionType: string): Promise<number> {
+  publishProgress("insertSlides", { code: ProgressCode.slideSetGetData });
+  const titles = slides.map((slide) => slide.title);
+  const activityUrls = slides.map((slide) => slide.activityUrl);
+  if (insertionType === "polls" || insertionType === "activities" || insertionType === "surveys") {
+    await hostBindings.insertActivities(
+      titles,
+      activityUrls,
+      slides.map((slide) => slide.placeholderUrl),
+    );
+  } else if (insertionType === "images") {
+    await hostBindings.insertImagesByUrl(
+      titles,
+      slides.map((slide) => slide.screenshotUrl),
+    );
+  } else throw new Error(`Insertion type of '${insertionType}' is not supported.`);
+  return slides.length;
+}
+
+/** Inserts the activities' slides: competitions in full, every other activity as one slide. Gives the count. */
 export async function insertActivitySlides(
   activities: readonly Backbone.Model[],
   { insertionType = "activities" }: { insertionType?: string } = {},
-): Promise<void> {
+): Promise<number> {
   publishProgress("insertSlides", { code: ProgressCode.slideSetCreate });
   const set = await createSlideSet([], { target: insertionType === "images" ? "results" : "presentation" });
   for (const activity of activities)
     set.addActivity(activity, { expand: typeOf(activity) === "competition" });
-  publishProgress("insertSlides", { code: ProgressCode.slideSetGetData });
-  const [titles = [], activityUrls = [], placeholderUrls = [], screenshotUrls = []] = set.getData({
-    format: "native",
-  }) as string[][];
-  if (insertionType === "polls" || insertionType === "activities" || insertionType === "surveys") {
-    return hostBindings.insertActivities(titles, activityUrls, placeholderUrls);
-  }
-  if (insertionType === "images") return hostBindings.insertImagesByUrl(titles, screenshotUrls);
-  throw new Error(`Insertion type of '${insertionType}' is not supported.`);
+  return insertSlideData(set.getData() as SlideData[], insertionType);
+}
+
+/** Inserts the slides of prepared slide sets (a flow's steps), in order. Gives the count. */
+export async function insertSlideSets(sets: readonly SlideSet[]): Promise<number> {
+  return insertSlideData(
+    sets.flatMap((set) => set.getData() as SlideData[]),
+    "activities",
+  );
 }
 
 /** Inserts the slide that tells the audience how to respond. */

@@ -28,6 +28,8 @@ export interface StandInOptions {
   failAt?: { call: string; nth: number };
   fileName?: string;
   settings?: Record<string, unknown>;
+  /** Whether the deck takes slides now (a deck open read-only does not). */
+  insertable?: boolean;
 }
 
 const pictureOf = (bytes: string) => `data:image/png;base64,${bytes}`;
@@ -44,11 +46,21 @@ export class StandInSlideHost {
   readonly webApp: WebAppHost;
   signedIn: string | undefined;
   config: Record<string, unknown> = {};
+  /** Whether the deck takes slides now. */
+  insertable: boolean;
   #listeners: Array<() => void> = [];
   #counts = new Map<string, number>();
 
   constructor(options: StandInOptions = {}) {
-    const { master, answers = "promise", failAt, fileName = "Stand-in deck.pptx", settings = {} } = options;
+    const {
+      master,
+      answers = "promise",
+      failAt,
+      fileName = "Stand-in deck.pptx",
+      settings = {},
+      insertable = true,
+    } = options;
+    this.insertable = insertable;
     const answer = <T>(name: string, slides: number | undefined, work: () => T): T | Promise<T> => {
       const nth = (this.#counts.get(name) ?? 0) + 1;
       this.#counts.set(name, nth);
@@ -108,7 +120,7 @@ export class StandInSlideHost {
             masterSlideHeight: () => answer("masterSlideHeight", undefined, () => master.height),
           }
         : {}),
-      slidesInsertable: () => answer("slidesInsertable", undefined, () => true),
+      slidesInsertable: () => answer("slidesInsertable", undefined, () => this.insertable),
       login: (login) =>
         answer("login", undefined, () => {
           this.signedIn = login;
@@ -130,6 +142,7 @@ export class StandInSlideHost {
       close: () => answer("close", undefined, () => undefined),
       openBrowser: (url) => {
         this.calls.push({ name: `openBrowser ${url}` });
+        this.#changed();
       },
     };
   }
@@ -137,6 +150,18 @@ export class StandInSlideHost {
   /** Calls `listener` after every change of the deck or of the calls made. */
   onChange(listener: () => void): void {
     this.#listeners.push(listener);
+  }
+
+  /** Lets the deck take slides or not, and tells the pages on the hub of each window given. */
+  setInsertable(insertable: boolean, targets: Window[] = [window]): void {
+    this.insertable = insertable;
+    for (const target of targets) {
+      const hub = (target as unknown as HostWindow).presentationEvents as
+        | { publish?(event: string, payload: { data: boolean }): void }
+        | undefined;
+      hub?.publish?.("slidesInsertable", { data: insertable });
+    }
+    this.#changed();
   }
 
   /** Puts the host's objects on the window and tells the page to bind them. */

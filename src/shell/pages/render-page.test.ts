@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { render, type TemplateResult } from "lit";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { SlidewareView } from "../../host-integration/slideware/slideware-view";
 import { SlidewarePageState } from "../../host-integration/slideware-page-state";
 import { type SentRequest, scriptRequests } from "../../testing/scripted-transport";
 import type { Feature } from "../features/feature";
@@ -13,7 +14,6 @@ import { appSlice, type Role } from "../store/app-slice";
 import { createRootState, emptySeed } from "../store/app-state";
 import { appStore } from "../store/app-store";
 import { profileSlice } from "../store/profile-slice";
-import { NotAvailableView } from "./common/not-available-view";
 import { isPageCodeLoadError, type PageCodeTry, setPageCodeImporter } from "./page-code";
 import { LOGIN_RETURN_KEY } from "./page-handlers";
 import { pageScope } from "./page-scope";
@@ -264,7 +264,9 @@ describe("renderPage", () => {
     arrange({ role: "slideware", page: "slideware" });
     const slideware = new SlidewarePageState({ page: "modal" });
     const state = fakeState({ appStates: { slideware } });
-    expect(await show(state)).toBeInstanceOf(NotAvailableView);
+    const page = await show(state);
+    expect(page).toBeInstanceOf(SlidewareView);
+    (page as SlidewareView).remove();
     slideware.set("page", "edit");
     expect(textOf(await show(state)).textContent?.trim()).toBe("");
     await openedDialog();

@@ -1,4 +1,5 @@
 import Backbone from "backbone";
+import type { TemplateResult } from "lit";
 import "../../../core/elements/advisory-message";
 import "./advisory-view.css";
 
@@ -8,7 +9,8 @@ export interface AdvisoryViewOptions {
   /** Whether the glyph turns (something is under way). */
   spin?: boolean;
   subject: string;
-  message?: string;
+  /** A text, or markup made by the program (never an HTML string). */
+  message?: string | TemplateResult | Node;
   /** Label of the one button; without it there is none. */
   resolutionLabel?: string;
 }
