@@ -1,7 +1,9 @@
 import { loadOnce } from "../core/requests/load-once";
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage } from "../shell/pages/feature-pages";
-import type { Role } from "../shell/store/app-slice";
+import { type Role, selectIsSessionStarted } from "../shell/store/app-slice";
+import { appStore } from "../shell/store/app-store";
+import { observeStore } from "../shell/store/observe-store";
 import { EmbedRouter } from "./embed-router";
 import type { ResponseHistoryState } from "./history/response-history-slice";
 import { useDemoVisualization } from "./onboarding/demo-visualization-loader";
@@ -44,14 +46,33 @@ const historyStates = loadOnce(() => import("./history/response-history-states")
 
 /**
  * On a presenter's live address, the live page's code and the GraphQL client start loading with
- * the session's start, rather than after it: neither depends on the session.
+ * the session's start, rather than after it: neither depends on the session. So does the
+ * presenter's read, once the session has started (its cookie names the participant the answer
+ * is for): the page's state, which asks again when its code is in, shares the read in flight.
  */
 function headStartLivePage(): void {
-  if (!presenterOfAddress(location.pathname)) return;
+  const presenter = presenterOfAddress(location.pathname);
+  if (!presenter) return;
   prefetch(liveResponseCode);
   prefetch(pageStates);
   // The client's request code itself, not only the runner that loads it on first use.
   prefetch(() => import("../core/graphql/graphql-requests"));
+  const presenterSlice = import("./session/active-presenter-slice");
+  presenterSlice.catch(() => undefined);
+  const read = () =>
+    void presenterSlice.then(
+      ({ prefetchPresenter }) => prefetchPresenter(presenter),
+      () => {},
+    );
+  if (selectIsSessionStarted(appStore.getState())) {
+    read();
+    return;
+  }
+  const stop = observeStore(selectIsSessionStarted, (started) => {
+    if (!started) return;
+    stop();
+    read();
+  });
 }
 
 /** The page "live_response": the live response page of the active presenter. */
