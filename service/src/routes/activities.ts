@@ -43,6 +43,7 @@ import { sendError } from "../errors.ts";
 import { castVote, type DiscourseEvents } from "../graphql/discourse.ts";
 import { compileBody, sentenceOf } from "../http/validation.ts";
 import type { PushHub } from "../push.ts";
+import { runTotals } from "../result-counts.ts";
 import type { SessionStore } from "../sessions.ts";
 import { channelSegments, namesChannel } from "../wire/channels.ts";
 import {
@@ -272,6 +273,14 @@ export function registerActivities(
           (row) => resultRecord(db, target, row, found.side),
         ),
       );
+    });
+
+    // The presenter's summary of the run: counts only, however many results it holds.
+    api.get(`${base}/result_totals`, { schema: { params: RefParams } }, async (request, reply) => {
+      const row = findOwnedActivity(context, type, request, reply);
+      if (!row) return reply;
+      reply.header("Cache-Control", "no-store");
+      return runTotals(db, row.id);
     });
 
     const submission = MULTI_QUESTION_TYPES.has(type)
