@@ -75,6 +75,13 @@ function headStartLivePage(): void {
   });
 }
 
+/** The page "home": the join screen. */
+const homePage = codePage(
+  "corv-home",
+  () => import("./pages/participant-home-page"),
+  ({ ParticipantHomePage }, { state, lastPage }) => new ParticipantHomePage({ state, lastPage }),
+);
+
 /** The page "live_response": the live response page of the active presenter. */
 const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
 
@@ -124,11 +131,14 @@ const canEnterFlow = (state: unknown): state is RegisterSearchState =>
 
 const participantPages = {
   home: {
-    handler: codePage(
-      "corv-home",
-      () => import("./pages/participant-home-page"),
-      ({ ParticipantHomePage }, { state, lastPage }) => new ParticipantHomePage({ state, lastPage }),
-    ),
+    handler(...args) {
+      // The shell shows its default page while the session starts; on a presenter's address
+      // the live page takes its place as it does, so the join screen's code is not loaded for it.
+      if (!appStore.getState().app.ready && presenterOfAddress(location.pathname)) {
+        return Promise.resolve(undefined);
+      }
+      return homePage.apply(this, args);
+    },
     userRequired: false,
     default: true,
   },
