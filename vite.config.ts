@@ -43,6 +43,8 @@ const screenPlans: Record<string, ScreenPlan> = {
     // What the live page shares with the participant's other screens (the activity model, the
     // presenter's slice, the GraphQL client it reads the presenter with) comes in one file beside it.
     shared: {
+      // The join field and its form come with the join screen, in one file.
+      "join-page": [source("participant/pages/participant-home-page.ts")],
       "live-common": [
         source("participant/pages/cvc-response-live.ts"),
         source("participant/pages/participant-page-states.ts"),

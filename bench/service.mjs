@@ -15,6 +15,8 @@ const PARTICIPANTS = 50;
 const VOTES = Number(process.env.BENCH_VOTES ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const HELD = 10_000;
+/** Requests each server takes before it is measured. */
+const WARM_UP = 3_000;
 /** Client threads the participants are spread over (BENCH_CLIENT_THREADS), the same for both servers. */
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 1);
 
@@ -101,7 +103,10 @@ async function bareRate() {
   const child = spawn(process.execPath, ["-e", BARE_SERVER], { stdio: ["ignore", "pipe", "inherit"] });
   try {
     const [line] = await once(child.stdout, "data");
-    return (await respond(empty, VOTES, SECONDS, Number(String(line).trim()))).rate;
+    const port = Number(String(line).trim());
+    // Warmed up as the service is, so that neither is measured while its code still compiles.
+    await respond(empty, WARM_UP, 10, port);
+    return (await respond(empty, VOTES, SECONDS, port)).rate;
   } finally {
     child.kill("SIGTERM");
   }
@@ -110,7 +115,7 @@ async function bareRate() {
 let failed = false;
 try {
   // Long enough for the service's code to be compiled at its hottest before anything counts.
-  await respond(warmUp, 3_000, 10);
+  await respond(warmUp, WARM_UP, 10);
   const bareBefore = await bareRate();
   const rows = [];
   const rates = [];
@@ -166,7 +171,7 @@ try {
   presenter.close();
 
   console.log(
-    `\n${PARTICIPANTS} participants responding at once (at most ${VOTES} results or ${SECONDS} s per row)\n`,
+    `\n${PARTICIPANTS} participants responding at once from ${CLIENT_THREADS} client thread${CLIENT_THREADS === 1 ? "" : "s"} (at most ${VOTES} results or ${SECONDS} s per row, each server warmed up with ${WARM_UP} first)\n`,
   );
   printTable(
     [
