@@ -133,11 +133,24 @@ const participantPages = {
   home: {
     handler(...args) {
       // The shell shows its default page while the session starts; on a presenter's address
-      // the live page takes its place as it does, so the join screen's code is not loaded for it.
-      if (!appStore.getState().app.ready && presenterOfAddress(location.pathname)) {
-        return Promise.resolve(undefined);
+      // the live page takes its place as it does, so the join screen's code waits: for the page
+      // to change (this one is then dropped, as any page left while it loads), or for the app to
+      // be ready with the join screen still its page.
+      const { app } = appStore.getState();
+      if (app.ready || app.page !== "home" || !presenterOfAddress(location.pathname)) {
+        return homePage.apply(this, args);
       }
-      return homePage.apply(this, args);
+      return new Promise((resolve, reject) => {
+        const stop = observeStore(
+          ({ app }) => (app.page !== "home" ? "left" : app.ready ? "ready" : "waiting"),
+          (outcome) => {
+            if (outcome === "waiting") return;
+            stop();
+            if (outcome === "left") resolve(undefined);
+            else homePage.apply(this, args).then(resolve, reject);
+          },
+        );
+      });
     },
     userRequired: false,
     default: true,
