@@ -156,9 +156,10 @@ test("the summary footer waits for the presenter key, then shows the run's total
   document.body.append(page.render().el);
   expect(footer().hidden).toBe(true);
 
-  await vi.waitFor(() => expect(figure("responses")).toBe("3"));
+  // The count may show first, from the page's own read of the activity; the totals follow.
+  await vi.waitFor(() => expect(figure("participants")).toBe("2"));
+  expect(figure("responses")).toBe("3");
   expect(footer().hidden).toBe(false);
-  expect(figure("participants")).toBe("2");
   expect(figure("latest")).not.toBe("None yet");
   expect(transport.sent.some((sent) => sent.path.endsWith("/results"))).toBe(false);
   const summary = page.summary;
