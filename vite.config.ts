@@ -8,6 +8,7 @@ import { entryPageHead } from "./config/entry-page-head.ts";
 import { libraryShims } from "./config/library-shims.ts";
 import { preloadStartUp } from "./config/preload-start-up.ts";
 import { type ScreenPlan, screenChunks } from "./config/screen-chunks.ts";
+import { screenHints } from "./config/screen-hints.ts";
 import { registrationModules } from "./src/shell/features/role-feature-names.ts";
 
 const entries = resolve(import.meta.dirname, "src/shell/entries");
@@ -22,16 +23,32 @@ const source = (path: string) => resolve(import.meta.dirname, "src", path);
 const screenPlans: Record<string, ScreenPlan> = {
   participant: {
     entry: source("shell/entries/participant.ts"),
+    // With the start-up code, the elements both screens draw; the join field's own code comes
+    // apart, as the live page does not draw it.
     firstScreen: [
       source("shell/start-up/start-app.ts"),
-      source("participant/pages/participant-home-page.ts"),
+      source("core/elements/cv-button.ts"),
+      source("core/elements/cv-graphic.ts"),
+      source("core/elements/layout-plain.ts"),
     ],
     screens: {
+      "join-page": [source("participant/pages/participant-home-page.ts")],
       "live-page": [
         source("participant/pages/cvc-response-live.ts"),
         source("participant/pages/cvc-response-static.ts"),
         source("participant/pages/participant-page-states.ts"),
         source("participant/responding/multiple-choice-response-view.ts"),
+      ],
+    },
+    // What the live page shares with the participant's other screens (the activity model, the
+    // presenter's slice, the GraphQL client it reads the presenter with) comes in one file beside it.
+    shared: {
+      // The join field and its form come with the join screen, in one file.
+      "join-page": [source("participant/pages/participant-home-page.ts")],
+      "live-common": [
+        source("participant/pages/cvc-response-live.ts"),
+        source("participant/pages/participant-page-states.ts"),
+        source("core/graphql/graphql-requests.ts"),
       ],
     },
   },
@@ -71,6 +88,8 @@ export default defineConfig(() => {
       libraryShims(),
       entryPageHead(entries),
       preloadStartUp(/\/start-up\/start-app\.ts$/, registrationModules),
+      // The entry preloads the join screen's files at the root address.
+      screenHints({ participant: { "join-page": [] } }),
       // Brotli and gzip copies beside each file, made once here so that the service never
       // compresses a page's code per request (service/PROTOCOL.md, "Compression and caching").
       // Source maps are left to the service: only developer tools read them.

@@ -7,6 +7,7 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { Client, printTable, quantile, seedDatabase, startService, temporaryFolder } from "./support.mjs";
 
@@ -14,6 +15,10 @@ const PARTICIPANTS = 50;
 const VOTES = Number(process.env.BENCH_VOTES ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const HELD = 10_000;
+/** Requests each server takes before it is measured. */
+const WARM_UP = 3_000;
+/** Client threads the participants are spread over (BENCH_CLIENT_THREADS), the same for both servers. */
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 1);
 
 const work = temporaryFolder();
 const dbPath = join(work.folder, "bench.sqlite");
@@ -24,29 +29,41 @@ const [warmUp, empty, full] = await seedDatabase(dbPath, [
 ]);
 const service = await startService(dbPath);
 
+/**
+ * The participants answering at once, spread over CLIENT_THREADS client threads
+ * (bench/service-clients.mjs): answers per second from the moment all are ready until the last
+ * is done, and each answer's latency.
+ */
 async function respond(poll, votes, seconds, port = service.port) {
-  const clients = await Promise.all(Array.from({ length: PARTICIPANTS }, () => new Client(port).start()));
-  const latencies = [];
-  let sent = 0;
-  let accepted = 0;
-  const deadline = Date.now() + seconds * 1000;
   const path = `/api/multiple_choice_polls/${poll.participantKey}/results`;
+  const workers = Array.from({ length: CLIENT_THREADS }, (_, index) => {
+    const share = (total) => Math.floor(total / CLIENT_THREADS) + (index < total % CLIENT_THREADS ? 1 : 0);
+    return new Worker(new URL("./service-clients.mjs", import.meta.url), {
+      workerData: {
+        port,
+        path,
+        options: poll.options,
+        participants: share(PARTICIPANTS),
+        votes: share(votes),
+        seconds,
+      },
+    });
+  });
+  const message = (worker) =>
+    new Promise((resolve, reject) => {
+      worker.once("message", resolve);
+      worker.once("error", reject);
+    });
+  await Promise.all(workers.map(message));
   const started = process.hrtime.bigint();
-  await Promise.all(
-    clients.map(async (client) => {
-      while (sent < votes && Date.now() < deadline) {
-        sent++;
-        const option = poll.options[Math.floor(Math.random() * poll.options.length)];
-        const before = process.hrtime.bigint();
-        const reply = await client.request("POST", path, { option_id: option, source: "bench" });
-        latencies.push(Number(process.hrtime.bigint() - before) / 1e6);
-        if (reply.status === 201) accepted++;
-      }
-    }),
-  );
+  const done = Promise.all(workers.map(message));
+  for (const worker of workers) worker.postMessage("go");
+  const results = await done;
   const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  for (const client of clients) client.close();
-  latencies.sort((a, b) => a - b);
+  await Promise.all(workers.map((worker) => worker.terminate()));
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const accepted = results.reduce((sum, result) => sum + result.accepted, 0);
+  const sent = results.reduce((sum, result) => sum + result.sent, 0);
   return { sent, accepted, rate: accepted / elapsed, latencies };
 }
 
@@ -86,7 +103,10 @@ async function bareRate() {
   const child = spawn(process.execPath, ["-e", BARE_SERVER], { stdio: ["ignore", "pipe", "inherit"] });
   try {
     const [line] = await once(child.stdout, "data");
-    return (await respond(empty, VOTES, SECONDS, Number(String(line).trim()))).rate;
+    const port = Number(String(line).trim());
+    // Warmed up as the service is, so that neither is measured while its code still compiles.
+    await respond(empty, WARM_UP, 10, port);
+    return (await respond(empty, VOTES, SECONDS, port)).rate;
   } finally {
     child.kill("SIGTERM");
   }
@@ -95,7 +115,7 @@ async function bareRate() {
 let failed = false;
 try {
   // Long enough for the service's code to be compiled at its hottest before anything counts.
-  await respond(warmUp, 3_000, 10);
+  await respond(warmUp, WARM_UP, 10);
   const bareBefore = await bareRate();
   const rows = [];
   const rates = [];
@@ -151,7 +171,7 @@ try {
   presenter.close();
 
   console.log(
-    `\n${PARTICIPANTS} participants responding at once (at most ${VOTES} results or ${SECONDS} s per row)\n`,
+    `\n${PARTICIPANTS} participants responding at once from ${CLIENT_THREADS} client thread${CLIENT_THREADS === 1 ? "" : "s"} (at most ${VOTES} results or ${SECONDS} s per row, each server warmed up with ${WARM_UP} first)\n`,
   );
   printTable(
     [

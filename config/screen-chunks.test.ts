@@ -89,3 +89,21 @@ test("a plan naming a module the page does not have stops the build", () => {
     }),
   ).toThrow(/names modules the page does not have: renamed/);
 });
+
+test("what a screen shares with other code goes into the shared file, never what the first screen holds", () => {
+  const files = screenFiles(page, {
+    entry: "entry",
+    firstScreen: ["start", "home"],
+    screens: { "live-page": ["live"] },
+    shared: { "live-common": ["live"] },
+  });
+  const grouped = (name: string) =>
+    [...files]
+      .filter(([, file]) => file === name)
+      .map(([id]) => id)
+      .sort();
+  expect(grouped("live-page")).toEqual(["live", "view"]);
+  // The icon the navigation also draws, the model the report also reads, and what they import.
+  expect(grouped("live-common")).toEqual(["icon", "model", "model-part", "option"]);
+  expect(grouped("first-screen")).toEqual(["field", "home", "lit", "start", "store"]);
+});

@@ -22,6 +22,12 @@ export interface ScreenPlan {
    * one file, as far as no code outside that screen imports it.
    */
   screens: Readonly<Record<string, readonly string[]>>;
+  /**
+   * Files of the code that later screens share, by name: what each root imports beyond the first
+   * screen and the screens' own files is one file, whichever other screen imports it too. A
+   * screen then comes in two files instead of one per shared module, each a request of its own.
+   */
+  shared?: Readonly<Record<string, readonly string[]>>;
 }
 
 function closure(
@@ -49,7 +55,12 @@ function closure(
  */
 export function screenFiles(graph: ModuleGraph, plan: ScreenPlan): Map<string, string> {
   // A plan that names a module the page no longer has would group nothing, without a word.
-  const named = [plan.entry, ...plan.firstScreen, ...Object.values(plan.screens).flat()];
+  const named = [
+    plan.entry,
+    ...plan.firstScreen,
+    ...Object.values(plan.screens).flat(),
+    ...Object.values(plan.shared ?? {}).flat(),
+  ];
   const missing = named.filter((id) => !graph.getModuleInfo(id));
   if (missing.length)
     throw new Error(`The screen plan names modules the page does not have: ${missing.join(", ")}`);
@@ -75,6 +86,9 @@ export function screenFiles(graph: ModuleGraph, plan: ScreenPlan): Map<string, s
       for (const id of leaking) screen.delete(id);
     }
     for (const id of screen) files.set(id, name);
+  }
+  for (const [name, roots] of Object.entries(plan.shared ?? {})) {
+    for (const id of closure(graph, roots)) if (!first.has(id) && !files.has(id)) files.set(id, name);
   }
   return files;
 }

@@ -200,6 +200,11 @@ test("a tester's activity page sums up the responses in its footer", async ({ pa
   await expect(participant.getByRole("status").filter({ hasText: "Response saved" })).toBeVisible();
   await participant.context().close();
 
+  const resultReads: string[] = [];
+  page.on("request", (sent) => {
+    if (sent.method() === "GET" && /\/results(\?|$)/.test(new URL(sent.url()).pathname))
+      resultReads.push(sent.url());
+  });
   await presenterAt(page, login);
   await library(page)
     .getByRole("button", { name: /Which season do you like best\?/ })
@@ -207,6 +212,15 @@ test("a tester's activity page sums up the responses in its footer", async ({ pa
   const summary = page.getByRole("region", { name: "Summary" });
   // Responses, participants, the latest response's time.
   await expect(summary.getByRole("definition")).toHaveText(["1", "1", /\d{4} at /]);
+
+  // A response while the page is open: the footer follows it, reading totals, never the responses.
+  const second = await (await browser.newContext()).newPage();
+  await second.goto(site("m", `/multiple_choice_polls/${poll.participant_key}/respond`));
+  await second.getByRole("button", { name: "Spring" }).click();
+  await expect(second.getByRole("status").filter({ hasText: "Response saved" })).toBeVisible();
+  await second.context().close();
+  await expect(summary.getByRole("definition")).toHaveText(["2", "2", /\d{4} at /]);
+  expect(resultReads).toEqual([]);
   await summary.getByRole("button", { name: "Create report" }).click();
   // The reports page stores the summary report of this activity and shows its run.
   await expect(page.locator(".report-header__title")).toHaveText("Executive summary");

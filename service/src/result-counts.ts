@@ -138,3 +138,30 @@ export function runResultCount(db: Db, activityId: number): number {
     .get(activityId) as { results: number } | undefined;
   return row?.results ?? 0;
 }
+
+/** What the presenter's summary of a run shows: its results, their participants, the latest one's time. */
+export interface RunTotals {
+  results_count: number;
+  participants_count: number;
+  /** When the run's newest result was saved; null before the first. */
+  latest_result_at: string | null;
+}
+
+/**
+ * The totals of the activity's current run: the kept counts and the newest result's time, read
+ * from the run's index (no result row but the newest is read), whatever the run holds.
+ */
+export function runTotals(db: Db, activityId: number): RunTotals {
+  const { results, participants } = runCounts(db, activityId);
+  const latest = db
+    .prepare(
+      `SELECT created_at FROM results WHERE id =
+         (SELECT MAX(id) FROM results WHERE activity_id = ? AND archive_id IS NULL)`,
+    )
+    .get(activityId) as { created_at: string } | undefined;
+  return {
+    results_count: results,
+    participants_count: participants,
+    latest_result_at: latest?.created_at ?? null,
+  };
+}

@@ -46,6 +46,7 @@ class TableWatch {
   readonly #version: { pluck(): { get(): unknown } };
   #seen: unknown;
   #looked = false;
+  #resetting = false;
 
   constructor(readonly db: Db) {
     db.function(FORGET_FUNCTION, { varargs: false, deterministic: false }, (name, key) => {
@@ -68,9 +69,14 @@ class TableWatch {
   check(): void {
     if (this.#looked) return;
     this.#looked = true;
-    setImmediate(() => {
-      this.#looked = false;
-    });
+    // One reset per turn, however many requests of the turn looked.
+    if (!this.#resetting) {
+      this.#resetting = true;
+      setImmediate(() => {
+        this.#resetting = false;
+        this.#looked = false;
+      });
+    }
     const version = this.#version.pluck().get();
     if (version === this.#seen) return;
     this.#seen = version;

@@ -206,6 +206,41 @@ describe("saving results", () => {
   });
 });
 
+describe("the run's totals", () => {
+  test("the owner reads results, participants and the latest time of the current run only; others are refused", async () => {
+    const made = await poll({ attributes: { max_votes: 0, responses_per_option: 0 } });
+    const owner = await presenter(service);
+    const url = `/api/multiple_choice_polls/${made.id}/result_totals`;
+    expect((await owner.request("GET", url)).json()).toEqual({
+      results_count: 0,
+      participants_count: 0,
+      latest_result_at: null,
+    });
+    const [spring, summer] = made.options as { id: number }[];
+    const voters = [await participant(service), await participant(service)];
+    const results = `/api/multiple_choice_polls/${made.participant_key}/results`;
+    await voters[0]!.request("POST", results, { option_id: spring!.id });
+    await owner.request("POST", `/api/multiple_choice_polls/${made.id}/clear`, { name: "Earlier" });
+    await voters[0]!.request("POST", results, { option_id: spring!.id });
+    await voters[0]!.request("POST", results, { option_id: summer!.id });
+    const last = (await voters[1]!.request("POST", results, { option_id: summer!.id })).json();
+    expect((await owner.request("GET", url)).json()).toEqual({
+      results_count: 3,
+      participants_count: 2,
+      latest_result_at: last.created_at,
+    });
+
+    expect((await voters[0]!.request("GET", url)).statusCode).toBe(401);
+    expect(
+      (await voters[0]!.request("GET", `/api/multiple_choice_polls/${made.participant_key}/result_totals`))
+        .statusCode,
+    ).toBe(403);
+    await createUser(service.db, { login: "other", email: "other@example.com", password: "pass-word-1" });
+    const other = await presenter(service, "other", "pass-word-1");
+    expect((await other.request("GET", url)).statusCode).toBe(403);
+  });
+});
+
 describe("changing and archiving", () => {
   test("the owner changes settings; a malformed change is refused whole", async () => {
     const made = await poll();

@@ -1,7 +1,9 @@
 import { loadOnce } from "../core/requests/load-once";
 import type { Feature, PageRecord } from "../shell/features/feature";
 import { codePage, elementPage } from "../shell/pages/feature-pages";
-import type { Role } from "../shell/store/app-slice";
+import { type Role, selectIsSessionStarted } from "../shell/store/app-slice";
+import { appStore } from "../shell/store/app-store";
+import { observeStore } from "../shell/store/observe-store";
 import { EmbedRouter } from "./embed-router";
 import type { ResponseHistoryState } from "./history/response-history-slice";
 import { useDemoVisualization } from "./onboarding/demo-visualization-loader";
@@ -46,15 +48,41 @@ const historyStates = loadOnce(() => import("./history/response-history-states")
 
 /**
  * On a presenter's live address, the live page's code and the GraphQL client start loading with
- * the session's start, rather than after it: neither depends on the session.
+ * the session's start, rather than after it: neither depends on the session. So does the
+ * presenter's read, once the session has started (its cookie names the participant the answer
+ * is for): the page's state, which asks again when its code is in, shares the read in flight.
  */
 function headStartLivePage(): void {
-  if (!presenterOfAddress(location.pathname)) return;
+  const presenter = presenterOfAddress(location.pathname);
+  if (!presenter) return;
   prefetch(liveResponseCode);
   prefetch(pageStates);
   // The client's request code itself, not only the runner that loads it on first use.
   prefetch(() => import("../core/graphql/graphql-requests"));
+  const presenterSlice = import("./session/active-presenter-slice");
+  presenterSlice.catch(() => undefined);
+  const read = () =>
+    void presenterSlice.then(
+      ({ prefetchPresenter }) => prefetchPresenter(presenter),
+      () => {},
+    );
+  if (selectIsSessionStarted(appStore.getState())) {
+    read();
+    return;
+  }
+  const stop = observeStore(selectIsSessionStarted, (started) => {
+    if (!started) return;
+    stop();
+    read();
+  });
 }
+
+/** The page "home": the join screen. */
+const homePage = codePage(
+  "corv-home",
+  () => import("./pages/participant-home-page"),
+  ({ ParticipantHomePage }, { state, lastPage }) => new ParticipantHomePage({ state, lastPage }),
+);
 
 /** The page "live_response": the live response page of the active presenter. */
 const LiveResponsePage = elementPage("corv-live-response", "cvc-response-live");
@@ -105,11 +133,27 @@ const canEnterFlow = (state: unknown): state is RegisterSearchState =>
 
 const participantPages = {
   home: {
-    handler: codePage(
-      "corv-home",
-      () => import("./pages/participant-home-page"),
-      ({ ParticipantHomePage }, { state, lastPage }) => new ParticipantHomePage({ state, lastPage }),
-    ),
+    handler(...args) {
+      // The shell shows its default page while the session starts; on a presenter's address
+      // the live page takes its place as it does, so the join screen's code waits: for the page
+      // to change (this one is then dropped, as any page left while it loads), or for the app to
+      // be ready with the join screen still its page.
+      const { app } = appStore.getState();
+      if (app.ready || app.page !== "home" || !presenterOfAddress(location.pathname)) {
+        return homePage.apply(this, args);
+      }
+      return new Promise((resolve, reject) => {
+        const stop = observeStore(
+          ({ app }) => (app.page !== "home" ? "left" : app.ready ? "ready" : "waiting"),
+          (outcome) => {
+            if (outcome === "waiting") return;
+            stop();
+            if (outcome === "left") resolve(undefined);
+            else homePage.apply(this, args).then(resolve, reject);
+          },
+        );
+      });
+    },
     userRequired: false,
     default: true,
   },

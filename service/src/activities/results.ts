@@ -78,6 +78,21 @@ export function answerPoints(
   return option.correct === 1 ? 1 : 0;
 }
 
+/**
+ * One participant's score in a competition: the points of their answers in each question's
+ * current run, read from the run's index of that participant (not every answer of the run).
+ */
+export function participantScore(db: Db, competition: ActivityRow, participantId: number): number {
+  let score = 0;
+  for (const question of questionsOf(db, competition.id)) {
+    const options = optionsOf(db, question.id);
+    for (const result of currentResults(db, question.id, participantId)) {
+      score += answerPoints(question, options, result.option_id);
+    }
+  }
+  return score;
+}
+
 /** A competition's participants by score (the points of their answers), best first; ties share a rank. */
 export function leaderboard(db: Db, competition: ActivityRow) {
   const scores = new Map<number, number>();

@@ -45,7 +45,7 @@ const TYPE_DEFAULTS: Record<string, Settings> = {
 };
 
 /** Settings as read, by type and stored text: a vote reads its poll's settings several times. */
-const readSettings = new Map<string, Settings>();
+const readSettings = new Map<string, Map<string, Settings>>();
 const READ_LIMIT = 1_000;
 
 function deepFreeze<T>(value: T): T {
@@ -58,8 +58,14 @@ function deepFreeze<T>(value: T): T {
 
 /** The activity's settings: its stored attributes over the defaults of its type. */
 export function settingsOf(row: ActivityRow): ActivitySettingsRecord & Settings {
-  const key = `${row.type}\n${row.attributes}`;
-  let settings = readSettings.get(key);
+  // By type, then by the stored text itself: a row read from memory hands out the same text each
+  // time, whose hash the engine keeps, where a key joined anew would be hashed whole per read.
+  let ofType = readSettings.get(row.type);
+  if (!ofType) {
+    ofType = new Map();
+    readSettings.set(row.type, ofType);
+  }
+  let settings = ofType.get(row.attributes);
   if (!settings) {
     let stored: Settings = {};
     try {
@@ -70,8 +76,8 @@ export function settingsOf(row: ActivityRow): ActivitySettingsRecord & Settings 
     // Every key of the record is in the defaults; a stored value is one the changes' schema let in.
     // Shared between reads, so frozen: no reader can change what the next one gets.
     settings = deepFreeze({ ...COMMON_DEFAULTS, ...TYPE_DEFAULTS[row.type], ...stored });
-    if (readSettings.size >= READ_LIMIT) readSettings.clear();
-    readSettings.set(key, settings);
+    if (ofType.size >= READ_LIMIT) ofType.clear();
+    ofType.set(row.attributes, settings);
   }
   return { ...settings } as ActivitySettingsRecord & Settings;
 }

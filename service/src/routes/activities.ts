@@ -18,6 +18,7 @@ import {
   deleteResult,
   isRefusal,
   leaderboard,
+  participantScore,
   type Refusal,
   saveResult,
 } from "../activities/results.ts";
@@ -40,6 +41,7 @@ import { compileBody, sentenceOf } from "../http/validation.ts";
 import { actorOf, reads } from "../library/rights.ts";
 import type { PushHub } from "../push.ts";
 import { reportArchivedRun } from "../reports.ts";
+import { runTotals } from "../result-counts.ts";
 import type { SessionStore } from "../sessions.ts";
 import { channelSegments, namesChannel } from "../wire/channels.ts";
 import {
@@ -198,7 +200,7 @@ function savedRecord(db: Db, activity: ActivityRow, row: ResultRow): ResultRecor
   if (parent?.type === "competition") {
     const options = optionsOf(db, activity.id);
     const correct = options.some((option) => option.id === row.option_id && option.correct === 1);
-    const score = leaderboard(db, parent).find((entry) => entry.id === row.participant_id)?.score ?? 0;
+    const score = participantScore(db, parent, row.participant_id);
     record.competition_feedback = { correct, points: answerPoints(activity, options, row.option_id), score };
   }
   return record;
@@ -285,6 +287,14 @@ export function registerActivities(
       );
     });
 
+    // The presenter's summary of the run: counts only, however many results it holds.
+    api.get(`${base}/result_totals`, { schema: { params: RefParams } }, async (request, reply) => {
+      const row = findOwnedActivity(context, type, request, reply);
+      if (!row) return reply;
+      reply.header("Cache-Control", "no-store");
+      return runTotals(db, row.id);
+    });
+
     const submission = MULTI_QUESTION_TYPES.has(type)
       ? QuestionResultsSubmission
       : ResultSubmissions[type as keyof typeof ResultSubmissions];
@@ -301,6 +311,9 @@ export function registerActivities(
         const session = sessions.ensure(request, reply);
         const body = request.body as Record<string, unknown>;
         const key = request.headers[SUBMISSION_KEY_HEADER];
+        // Read here, outside the shared commit, the options are kept in memory (rows read inside a
+        // transaction are not), so that the save inside reads them without a query.
+        if (!MULTI_QUESTION_TYPES.has(type)) optionsOf(db, found.row.id);
         const outcome = await saveOnce(db, session.participantId, found.row.id, key, () => {
           // Read again where it is saved: the presenter may have closed it in the meantime.
           const current = activityById(db, found.row.id);

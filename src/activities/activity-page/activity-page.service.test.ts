@@ -46,11 +46,11 @@ afterEach(async () => {
 const signIn = (login: string, password: string) =>
   Promise.resolve(ajax({ url: "/api/sessions", type: "POST", data: { login, password } }));
 
-async function openedPoll(title: string) {
+async function openedPoll(title: string, attributes?: Record<string, unknown>) {
   const made = await service.app.inject({
     method: "POST",
     url: "/__test/activities",
-    payload: { type: "multiple_choice_poll", title, options: ["A", "B"] },
+    payload: { type: "multiple_choice_poll", title, options: ["A", "B"], attributes },
   });
   const record = made.json();
   const model = createActivityModel(record)!;
@@ -123,11 +123,16 @@ test("the response link is the participant site's, with the configured scheme", 
 const footer = () => page!.el.querySelector<HTMLElement>(".component-activity-configurator__footer")!;
 const figure = (name: string) => footer().querySelector(`[data-figure="${name}"]`)?.textContent;
 
-test("the summary footer waits for the presenter key, then counts the service's responses once", async () => {
+test("the summary footer waits for the presenter key, then shows the run's totals without reading its responses", async () => {
   await signIn("demo", DEMO_PASSWORD);
-  const { record } = await openedPoll("Summed");
-  for (const option of [record.options[0], record.options[1], record.options[1]]) {
-    const voter = await participant(service);
+  const { record } = await openedPoll("Summed", { max_votes: 0, responses_per_option: 0 });
+  const voters = [await participant(service), await participant(service)];
+  // The first participant responds twice: two responses, one participant.
+  for (const [voter, option] of [
+    [voters[0]!, record.options[0]],
+    [voters[0]!, record.options[1]],
+    [voters[1]!, record.options[1]],
+  ] as const) {
     await voter.request("POST", `/api/multiple_choice_polls/${record.participant_key}/results`, {
       option_id: option.id,
     });
@@ -143,12 +148,30 @@ test("the summary footer waits for the presenter key, then counts the service's 
   document.body.append(page.render().el);
   expect(footer().hidden).toBe(true);
 
-  await vi.waitFor(() => expect(figure("responses")).toBe("3"));
+  // The count may show first, from the page's own read of the activity; the totals follow.
+  await vi.waitFor(() => expect(figure("participants")).toBe("2"));
+  expect(figure("responses")).toBe("3");
   expect(footer().hidden).toBe(false);
-  expect(figure("participants")).toBe("3");
+  expect(figure("latest")).not.toBe("None yet");
+  expect(transport.sent.some((sent) => sent.path.endsWith("/results"))).toBe(false);
   const summary = page.summary;
   model.trigger("change:presenter_key", model);
   expect(page.summary).toBe(summary);
+
+  // A count from the live channel shows at once; the totals are read again once for a burst.
+  const totalsRead = () => transport.sent.filter((sent) => sent.path.endsWith("/result_totals")).length;
+  const before = totalsRead();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    for (const results_count of [4, 5, 6]) model.set({ results_count });
+    expect(figure("responses")).toBe("6");
+    vi.advanceTimersByTime(2000);
+  } finally {
+    vi.useRealTimers();
+  }
+  await vi.waitFor(() => expect(totalsRead()).toBe(before + 1));
+  // The service's totals win: nothing more was saved.
+  await vi.waitFor(() => expect(figure("responses")).toBe("3"));
 
   const reported = vi.fn();
   page.on("click:report", reported);
@@ -168,5 +191,5 @@ test("without the summary option the footer stays hidden and reads no responses"
   document.body.append(page.render().el);
   await vi.waitFor(() => expect(page!.updater).toBeDefined());
   expect(footer().hidden).toBe(true);
-  expect(transport.sent.some((sent) => sent.path.endsWith("/results"))).toBe(false);
+  expect(transport.sent.some((sent) => /\/(results|result_totals)$/.test(sent.path))).toBe(false);
 });

@@ -3,6 +3,7 @@ import { format } from "date-fns";
 import { html, nothing, render } from "lit";
 import "../../core/elements/cv-button";
 import type { ActivityModel } from "../../core/models/activity-model";
+import { ajax } from "../../core/requests/ajax-chain";
 import "./activity-summary-view.css";
 
 export interface ActivitySummaryOptions {
@@ -19,25 +20,25 @@ export interface ResponseSummary {
   latest: Date | undefined;
 }
 
-/**
- * The figures of a list of responses. Responses without a participant identifier are each
- * counted as one participant: the service knows no more about them.
- */
-function summarizeResults(results: ReadonlyArray<Backbone.Model>): ResponseSummary {
-  const participants = new Set<string>();
-  let anonymous = 0;
-  let latest: Date | undefined;
-  for (const result of results) {
-    const who = result.get("participant_identifier");
-    if (who === undefined || who === null || who === "") anonymous += 1;
-    else participants.add(String(who));
-    const at = new Date(String(result.get("created_at") ?? ""));
-    if (!Number.isNaN(at.getTime()) && (!latest || at > latest)) latest = at;
-  }
-  return { responses: results.length, participants: participants.size + anonymous, latest };
+/** The service's totals of the current run (`GET .../result_totals`). */
+interface RunTotals {
+  results_count?: unknown;
+  participants_count?: unknown;
+  latest_result_at?: unknown;
 }
 
-/** How long after a new count the responses are read again: a busy poll costs one read per interval. */
+const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+function summaryOf(totals: RunTotals): ResponseSummary {
+  const at = typeof totals.latest_result_at === "string" ? new Date(totals.latest_result_at) : undefined;
+  return {
+    responses: count(totals.results_count),
+    participants: count(totals.participants_count),
+    latest: at && !Number.isNaN(at.getTime()) ? at : undefined,
+  };
+}
+
+/** How long after a new count the totals are read again: a busy poll costs one small read per interval. */
 const REFRESH_MS = 2000;
 
 /**
@@ -49,25 +50,37 @@ export class ActivitySummaryView extends Backbone.View {
   declare model: ActivityModel;
   readonly reportingMessageEnabled: boolean;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private summary: ResponseSummary = { responses: 0, participants: 0, latest: undefined };
   private removed = false;
 
   constructor({ model, reportingMessageEnabled = true }: ActivitySummaryOptions) {
     super({ className: "component-activity-summary", model });
     this.reportingMessageEnabled = reportingMessageEnabled;
-    this.listenTo(this.model.results, "update reset change", this.render);
-    // Live updates carry the count; the responses behind it are read again, at most once per interval.
-    this.listenTo(this.model, "change:results_count", this.scheduleRefresh);
+    // The live channel carries the count, shown at once; the participants and the latest
+    // response's time are read again with the count, at most once per interval.
+    this.listenTo(this.model, "change:results_count", () => {
+      this.summary = { ...this.summary, responses: count(this.model.get("results_count")) };
+      this.render();
+      this.scheduleRefresh();
+    });
   }
 
-  /** Reads the activity's responses; the figures follow when they arrive. */
+  /** Reads the run's totals (counts, never the responses themselves); the figures follow when they arrive. */
   fetchResults(): void {
     if (this.removed) return;
-    const request = this.model.results.fetch({ reset: true }) as unknown as PromiseLike<unknown>;
-    Promise.resolve(request).then(undefined, () => {});
+    const request = ajax({ url: `${this.model.url()}/result_totals`, type: "GET", dataType: "json" });
+    Promise.resolve(request).then(
+      (totals: unknown) => {
+        if (this.removed || !totals || typeof totals !== "object") return;
+        this.summary = summaryOf(totals as RunTotals);
+        this.render();
+      },
+      () => {},
+    );
   }
 
   override render(): this {
-    const { responses, participants, latest } = summarizeResults(this.model.results.models);
+    const { responses, participants, latest } = this.summary;
     render(
       html`<section class="component-activity-summary__figures" aria-label="Summary">
           <dl class="component-activity-summary__list">

@@ -66,7 +66,7 @@ afterEach(() => {
 });
 
 describe("queries and mutations over HTTP", () => {
-  test("go out as JSON POSTs with credentials and the held token, after the token is known", async () => {
+  test("a query goes at once as text without a token; a mutation as JSON with the token once it is known", async () => {
     let giveToken!: (token: string) => void;
     const graphql = access({
       csrf: {
@@ -82,14 +82,20 @@ describe("queries and mutations over HTTP", () => {
         fetchOptions: { headers: { "X-Extra": "kept" } },
       },
     });
-    // Nothing goes before the token is known: every call below carries it.
-    expect(calls).toHaveLength(0);
-    giveToken("token-1");
     await expect(query).resolves.toMatchObject({ data: { testSession: { participantId: "7" } } });
+    // The mutation waits for the token; the query did not.
+    expect(calls).toHaveLength(1);
+    giveToken("token-1");
     await expect(mutation).resolves.toMatchObject({ data: { testEcho: "hi" } });
-    expect(calls.map((call) => [call.init.method, call.init.credentials, call.token])).toEqual([
-      ["POST", "include", "token-1"],
-      ["POST", "include", "token-1"],
+    const sent = calls.map((call) => [
+      call.init.method,
+      call.init.credentials,
+      call.token,
+      new Headers(call.init.headers).get("Content-Type"),
+    ]);
+    expect(sent).toEqual([
+      ["POST", "include", null, "text/plain;charset=UTF-8"],
+      ["POST", "include", "token-1", "application/json"],
     ]);
     expect(calls[1]!.body).toMatchObject({ operationName: "Echo", variables: { text: "hi" } });
     expect(calls[1]!.body.query).toContain("testEcho(text: $text)");

@@ -101,9 +101,9 @@ function operationName(query: DocumentNode | string): string | undefined {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Queries and mutations over HTTP with the session's credentials and CSRF token: the token is
- * asked for at creation and whenever none is held; a refusal as "InvalidAuthenticityToken" costs
- * one fresh token and one re-send; a network failure is sent once more (`RETRY_OPTIONS`);
+ * Queries and mutations over HTTP with the session's credentials; mutations with its CSRF token,
+ * asked for at creation and whenever none is held (a refusal as "InvalidAuthenticityToken" costs
+ * one fresh token and one re-send), queries at once as text without it; a network failure is sent once more (`RETRY_OPTIONS`);
  * identical queries in flight share one request, mutations are always sent.
  */
 export function createGraphqlHttp(options: GraphqlHttpOptions) {
@@ -128,8 +128,14 @@ export function createGraphqlHttp(options: GraphqlHttpOptions) {
   async function post(body: string, given: RequestInit, csrfToken: string | undefined): Promise<Outcome> {
     const headers = new Headers(given.headers);
     headers.set("Accept", ACCEPT);
-    headers.set("Content-Type", "application/json");
-    if (csrfToken) headers.set("X-CSRF-Token", csrfToken);
+    if (csrfToken) {
+      headers.set("Content-Type", "application/json");
+      headers.set("X-CSRF-Token", csrfToken);
+    } else {
+      // A query needs no token: as text and without one it is a plain request to the other host,
+      // answered without a permission request (a preflight) before it.
+      headers.set("Content-Type", "text/plain;charset=UTF-8");
+    }
     let response: Response | undefined;
     try {
       response = await send(options.graphqlUrl, {
@@ -171,7 +177,7 @@ export function createGraphqlHttp(options: GraphqlHttpOptions) {
     return outcome;
   }
 
-  async function run(operation: HttpOperation): Promise<HttpResult> {
+  async function run(operation: HttpOperation, kind: "query" | "mutation"): Promise<HttpResult> {
     const body = JSON.stringify({
       operationName: operationName(operation.query),
       query: documentText(operation.query),
@@ -179,8 +185,9 @@ export function createGraphqlHttp(options: GraphqlHttpOptions) {
     });
     const given = operation.context?.fetchOptions;
     const fetchOptions = (typeof given === "function" ? given() : given) ?? {};
-    let outcome = await postWithRetry(body, fetchOptions, await token());
-    if (isRefusal(outcome)) {
+    // Only a mutation is checked against the session's token: a query does not wait for one.
+    let outcome = await postWithRetry(body, fetchOptions, kind === "mutation" ? await token() : undefined);
+    if (kind === "mutation" && isRefusal(outcome)) {
       const fresh = await ask(options.csrf.fresh);
       if (fresh !== undefined) outcome = await postWithRetry(body, fetchOptions, fresh);
     }
@@ -196,14 +203,14 @@ export function createGraphqlHttp(options: GraphqlHttpOptions) {
       const key = `${documentText(operation.query)}\n${JSON.stringify(operation.variables ?? {})}`;
       let running = inFlight.get(key);
       if (!running) {
-        running = run(operation).finally(() => inFlight.delete(key));
+        running = run(operation, "query").finally(() => inFlight.delete(key));
         inFlight.set(key, running);
       }
       return (await running) as HttpResult<Data>;
     },
     /** Runs a mutation, always sent. */
     async mutation<Data = unknown>(operation: HttpOperation): Promise<HttpResult<Data>> {
-      return (await run(operation)) as HttpResult<Data>;
+      return (await run(operation, "mutation")) as HttpResult<Data>;
     },
   };
 }

@@ -1,8 +1,13 @@
 import Backbone from "backbone";
+import { provideIcons } from "../../core/elements/cv-graphic";
 import { optionTextMarkup, showOptionValue } from "./option-value";
 import { perOptionLimit, type RespondableActivity, type ResponseState } from "./response-state";
 import { multipleChoiceOptionTemplate } from "./response-templates";
 import "./multiple-choice-option-view.css";
+import undoPicture from "../../glyphs/extra/undo.svg?raw";
+
+// The option's undo icon comes with it: the poll's first draw does not wait for the whole icon set.
+provideIcons({ undo: undoPicture });
 
 /** What an option view reads of an option of a multiple-choice activity. */
 export interface ChoiceOption extends Backbone.Model {

@@ -151,6 +151,15 @@ const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async
   return { ...reply, activityPresenter, receivedAt: Date.now() };
 });
 
+/**
+ * Sends the presenter's read ahead of the live page's state: the state's own read of the same
+ * presenter, asked while this one is on its way, shares its answer (identical queries in flight
+ * are one request), so the read no longer waits for the page's code.
+ */
+export function prefetchPresenter(username: string): void {
+  run("query", ACTIVE_PRESENTER, { username }).catch(() => undefined);
+}
+
 function headStartOf(value: unknown): CurrentActivityHeadStart | null {
   if (!value || typeof value !== "object") return null;
   const { type, uid, record } = value as Record<string, unknown>;
