@@ -86,8 +86,18 @@ export function requestsToService(service: Injectable): ServiceTransport {
       for (const callback of Array.isArray(list) ? list : list ? [list] : []) callback.apply(options, args);
     };
     const gates = holds.filter((held) => held.predicate(request)).map((held) => held.gate);
-    void service
-      .inject({ method, url: request.path, headers, ...(payload === undefined ? {} : { payload }) })
+    // A request a view sends after its test closed the service fails as a lost connection
+    // would in a browser, rather than as an unhandled rejection in the next test's time.
+    const failed = () => {
+      Object.assign(xhr, { readyState: 4, status: 0 });
+      call("error", [xhr, "error", ""]);
+      deferred.reject(xhr, "error", "");
+      call("complete", [xhr, "error"]);
+    };
+    void Promise.resolve()
+      .then(() =>
+        service.inject({ method, url: request.path, headers, ...(payload === undefined ? {} : { payload }) }),
+      )
       .then(async (reply) => {
         await Promise.all(gates);
         const setCookie = reply.headers["set-cookie"];
@@ -115,7 +125,7 @@ export function requestsToService(service: Injectable): ServiceTransport {
           deferred.reject(xhr, "error", "");
         }
         call("complete", [xhr, ok ? "success" : "error"]);
-      });
+      }, failed);
     return xhr as unknown as JQuery.jqXHR;
   };
   new AjaxChain({ singleton: false, transport });
