@@ -89,16 +89,23 @@ export function StatusBarDispatcher(shell: PhoneShellHost): void {
   const stops: Array<() => void> = [];
   shell.on("reset:state", (rootState: PhoneShellRootState) => {
     for (const stop of stops.splice(0)) stop();
-    const activities = rootState.appStates.activities;
-    if (activities) {
-      const onPage = (state: Backbone.Model, page: unknown) => {
-        const bar = phoneShellPlugins().statusBar;
-        if (page === "presenter") bar?.hide();
-        else if (state.previous("page") === "presenter") bar?.show();
-      };
+    const onPage = (state: Backbone.Model, page: unknown) => {
+      const bar = phoneShellPlugins().statusBar;
+      if (page === "presenter") bar?.hide();
+      else if (state.previous("page") === "presenter") bar?.show();
+    };
+    // The activities page state may come only with its pages' code, after this reset.
+    let followed: Backbone.Model | undefined;
+    const follow = () => {
+      const activities = rootState.appStates.activities;
+      if (!activities || activities === followed) return;
+      followed = activities;
       activities.on("change:page", onPage);
       stops.push(() => activities.off("change:page", onPage));
-    }
+    };
+    follow();
+    rootState.on("add:appStates", follow);
+    stops.push(() => rootState.off("add:appStates", follow));
     if (isThemeSupported("auto")) {
       const query = matchMedia(DARK_SCHEME);
       const onScheme = () => {
