@@ -1,9 +1,6 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type Backbone from "backbone";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Service } from "../../../service/src/server.ts";
-import { DEMO_PASSWORD } from "../../../service/test/activity-helpers.ts";
-import { testService } from "../../../service/test/helpers.ts";
-import { EnvConfig } from "../../core/config/env-config";
 import type {} from "../../core/config/global-bootstrap";
 import { setToastHost, type Toast } from "../../core/errors/toasts";
 import type { ActivityModel } from "../../core/models/activity-model";
@@ -11,7 +8,8 @@ import { createActivityModel } from "../../core/models/activity-model-factory";
 import type { Competition } from "../../core/models/competition";
 import { ajax } from "../../core/requests/ajax-chain";
 import { participantFeature } from "../../participant/register";
-import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { useLocalService } from "../../testing/local-service";
+import type { ServiceTransport } from "../../testing/service-transport";
 import { visualizationsFeature } from "../../visualizations/register";
 import { takeProvisions } from "../provided";
 import { CompetitionConfiguratorView } from "./competition-configurator-view";
@@ -25,24 +23,19 @@ let transport: ServiceTransport;
 let view: CompetitionConfiguratorView | undefined;
 const toasts: Toast[] = [];
 
-const ajaxBefore = Backbone.ajax;
 beforeAll(async () => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
   takeProvisions({ visualizations: visualizationsFeature, ...participantFeature.provides });
   await loadOverlays();
 });
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-beforeEach(async () => {
-  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
-  await service.app.ready();
-  EnvConfig.set({ api_url: "http://corvane.test/" });
-  transport = requestsToService(service.app);
+useLocalService(
+  (started, sent) => {
+    service = started;
+    transport = sent;
+  },
+  { proxy: false },
+);
+beforeEach(() => {
   setToastHost({ show: (_owner, toast) => toasts.push(toast), clear: () => {} });
-  await Promise.resolve(
-    ajax({ url: "/api/sessions", type: "POST", data: { login: "demo", password: DEMO_PASSWORD } }),
-  );
 });
 afterEach(async () => {
   view?.remove();
@@ -50,8 +43,6 @@ afterEach(async () => {
   toasts.length = 0;
   for (const dialog of document.querySelectorAll(".modal-dialog")) dialog.remove();
   setToastHost(undefined);
-  EnvConfig.clear();
-  await service.app.close();
 });
 
 /** A competition of the demo presenter with questions of these titles, read as the page reads it. */

@@ -1,14 +1,11 @@
 import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import type { Service } from "../../../service/src/server.ts";
-import { DEMO_PASSWORD } from "../../../service/test/activity-helpers.ts";
-import { testService } from "../../../service/test/helpers.ts";
-import { EnvConfig } from "../../core/config/env-config";
 import type {} from "../../core/config/global-bootstrap";
 import { Survey } from "../../core/models/survey";
-import { ajax } from "../../core/requests/ajax-chain";
 import { participantFeature } from "../../participant/register";
-import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { useLocalService } from "../../testing/local-service";
+import type { ServiceTransport } from "../../testing/service-transport";
 import { takeProvisions } from "../provided";
 import { CsatWidgetView } from "./csat-widget-view";
 import { localCsatSurvey } from "./local-csat-survey";
@@ -18,30 +15,24 @@ let widget: CsatWidgetView | undefined;
 let service: Service;
 let transport: ServiceTransport;
 
-const ajaxBefore = Backbone.ajax;
 beforeAll(() => {
   takeProvisions(participantFeature.provides);
-  Backbone.ajax = ajax as typeof Backbone.ajax;
 });
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-beforeEach(async () => {
-  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
-  await service.app.ready();
-  EnvConfig.set({ api_url: "http://corvane.test/" });
-  transport = requestsToService(service.app);
-  await Promise.resolve(
-    ajax({ url: "/api/sessions", type: "POST", data: { login: "demo", password: DEMO_PASSWORD } }),
-  );
+useLocalService(
+  (started, sent) => {
+    service = started;
+    transport = sent;
+  },
+  { proxy: false },
+);
+beforeEach(() => {
+  // The widget's requests only, not the sign-in's.
   transport.sent.length = 0;
 });
 afterEach(async () => {
   widget?.remove();
   widget = undefined;
   vi.useRealTimers();
-  EnvConfig.clear();
-  await service.app.close();
 });
 
 /** The requests of the widget, apart from the session's own. */

@@ -1,13 +1,11 @@
-import Backbone from "backbone";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type Backbone from "backbone";
+import { afterEach, expect, test } from "vitest";
 import type { Service } from "../../../service/src/server.ts";
-import { DEMO_PASSWORD } from "../../../service/test/activity-helpers.ts";
-import { testService } from "../../../service/test/helpers.ts";
-import { EnvConfig } from "../../core/config/env-config";
 import type {} from "../../core/config/global-bootstrap";
 import { createActivityModel } from "../../core/models/activity-model-factory";
 import { ajax } from "../../core/requests/ajax-chain";
-import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
+import { useLocalService } from "../../testing/local-service";
+import type { ServiceTransport } from "../../testing/service-transport";
 import { proxyWithFlashOptions } from "../../visualizations/overlays/model-overlay";
 import {
   applyDisplay,
@@ -19,24 +17,11 @@ import {
 let service: Service;
 let transport: ServiceTransport;
 
-const ajaxBefore = Backbone.ajax;
-beforeAll(() => {
-  Backbone.ajax = ajax as typeof Backbone.ajax;
+useLocalService((started, sent) => {
+  service = started;
+  transport = sent;
 });
-afterAll(() => {
-  Backbone.ajax = ajaxBefore;
-});
-beforeEach(async () => {
-  service = await testService({ CORVANE_DEMO_PASSWORD: DEMO_PASSWORD, CORVANE_TEST_ROUTES: "1" });
-  await service.app.ready();
-  EnvConfig.set({ api_url: "http://corvane.test/", proxy_enabled: true });
-  transport = requestsToService(service.app);
-  await ajax({ url: "/api/sessions", type: "POST", data: { login: "demo", password: DEMO_PASSWORD } });
-});
-afterEach(async () => {
-  EnvConfig.clear();
-  await service.app.close();
-});
+afterEach(async () => {});
 
 async function made(spec: Record<string, unknown>) {
   const reply = await service.app.inject({ method: "POST", url: "/__test/activities", payload: spec });
