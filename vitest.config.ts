@@ -19,6 +19,9 @@ export default defineConfig({
           exclude: ["src/**/*.service.test.ts"],
           environment: "happy-dom",
           setupFiles: ["./src/test-setup.ts"],
+          // A test whose view loads its code on first use waits for that code's transform, which
+          // on a busy machine can pass the default 5 s; the bound is for a hang.
+          testTimeout: 15_000,
         },
       },
       {
