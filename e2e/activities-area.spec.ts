@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { library, selectInLibrary } from "./library-page";
 import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -11,8 +12,6 @@ async function presenterAt(page: Page, login: string, path = "/activities") {
   const join = path.includes("?") ? "&" : "?";
   await page.goto(site("", `${path}${join}cv_auth_token=${issueAuthToken(login)}`));
 }
-
-const library = (page: Page) => page.getByRole("list", { name: "Activities and folders" });
 
 test("the library lists folders and activities; a new folder is made; a bad folder address says so", async ({
   page,
@@ -109,14 +108,7 @@ test("selected activities are moved into a folder, trashed and restored through 
   await presenterAt(page, login);
   const rank = "Rank these topics for our next session";
   const word = "One word that describes today";
-  await library(page)
-    .getByRole("checkbox", { name: `Select ${rank}` })
-    .check();
-  await library(page)
-    .getByRole("checkbox", { name: `Select ${word}` })
-    .check();
-  const selection = page.getByRole("toolbar", { name: "Selection" });
-  await expect(selection.getByRole("status")).toHaveText("2 selected");
+  const selection = await selectInLibrary(page, [rank, word]);
 
   await selection.getByRole("button", { name: "Actions" }).click();
   await expect(page.getByRole("menu", { name: "Actions" }).getByRole("menuitem")).toHaveText([

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe";
+import { library } from "./library-page";
 import { issueAuthToken, signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
 
-const library = (page: Page) => page.getByRole("list", { name: "Activities and folders" });
 const creator = (page: Page) => page.locator(".component-activity-creator");
 
 interface Listed {

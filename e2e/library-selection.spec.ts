@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { library, selectInLibrary } from "./library-page";
 import { issueAuthToken, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
 const unique = (name: string) => `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
 const SEASON = "Which season do you like best?";
 const WORD = "One word that describes today";
-const library = (page: Page) => page.getByRole("list", { name: "Activities and folders" });
 const itemTitled = (page: Page, title: string) =>
   library(page).getByRole("button", { name: new RegExp(`^${title.replace(/\?/g, "\\?")}`) });
 
@@ -16,14 +16,7 @@ async function openLibrary(page: Page, login: string) {
 
 /** Ticks the two sample activities and opens the selection's menu. */
 async function selectBothAndOpenMenu(page: Page) {
-  await library(page)
-    .getByRole("checkbox", { name: `Select ${SEASON}` })
-    .check();
-  await library(page)
-    .getByRole("checkbox", { name: `Select ${WORD}` })
-    .check();
-  const bar = page.getByRole("toolbar", { name: "Selection" });
-  await expect(bar.getByRole("status")).toHaveText("2 selected");
+  const bar = await selectInLibrary(page, [SEASON, WORD]);
   await bar.getByRole("button", { name: "Actions" }).click();
   return page.getByRole("menu", { name: "Actions" });
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
@@ -6,7 +6,17 @@ import { site } from "./support";
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
 
-const sample = (activities: Sample[], type: string) => activities.find((activity) => activity.type === type)!;
+/** A presenter of the test's own, signed in, with its sample multiple-choice poll. */
+async function presenterWithPoll(
+  request: APIRequestContext,
+  name: string,
+  settings?: Record<string, unknown>,
+) {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin(name), settings);
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = activities.find((activity) => activity.type === "multiple_choice_poll") as Sample;
+  return { login, presenter, poll, address: `/api/multiple_choice_polls/${poll.shared_key}` };
+}
 
 async function joinThroughForm(page: Page, login: string) {
   await page.goto(site("m", "/"));
@@ -18,11 +28,9 @@ test("a participant follows the presenter live: the hold screen, a poll answered
   page,
   request,
 }) => {
-  const { login, password, activities } = await testPresenter(request, uniqueLogin("live"));
-  const presenter = await signedInPresenter(request, login, password);
-  const poll = sample(activities, "multiple_choice_poll");
-  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
-  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+  const { login, presenter, poll, address } = await presenterWithPoll(request, "live");
+  const record = await presenter.read(address);
+  await presenter.change(address, {
     custom_confirmation_message: "Thanks for voting!",
   });
 
@@ -44,11 +52,7 @@ test("a participant follows the presenter live: the hold screen, a poll answered
   const toast = page.getByRole("status").filter({ hasText: "Response saved" });
   await expect(toast).toContainText("Thanks for voting!");
   await expect
-    .poll(async () =>
-      (await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}/results`)).map(
-        (r: { source: string }) => r.source,
-      ),
-    )
+    .poll(async () => (await presenter.read(`${address}/results`)).map((r: { source: string }) => r.source))
     .toEqual(["corv_page"]);
 
   expect((await presenter.deactivate()).ok()).toBe(true);
@@ -59,10 +63,8 @@ test("an activity for registered participants only sends a new participant into 
   page,
   request,
 }) => {
-  const { login, password, activities } = await testPresenter(request, uniqueLogin("reg"));
-  const presenter = await signedInPresenter(request, login, password);
-  const poll = sample(activities, "multiple_choice_poll");
-  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+  const { login, presenter, poll, address } = await presenterWithPoll(request, "reg");
+  await presenter.change(address, {
     registered_participants_only: true,
   });
   expect((await presenter.activate(poll)).ok()).toBe(true);
@@ -78,13 +80,11 @@ test("where the presenter registers participants, the presenter's message is sho
   request,
 }) => {
   const message = "<b>Ask</b> me for access";
-  const { login, password, activities } = await testPresenter(request, uniqueLogin("pre"), {
+  const { login, presenter, poll, address } = await presenterWithPoll(request, "pre", {
     participantSelfRegistration: false,
     preregistrationMessage: message,
   });
-  const presenter = await signedInPresenter(request, login, password);
-  const poll = sample(activities, "multiple_choice_poll");
-  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+  await presenter.change(address, {
     registered_participants_only: true,
   });
   expect((await presenter.activate(poll)).ok()).toBe(true);
@@ -101,11 +101,9 @@ test("a single activity's link is answered without the presenter making it curre
   page,
   request,
 }) => {
-  const { login, password, activities } = await testPresenter(request, uniqueLogin("link"));
-  const presenter = await signedInPresenter(request, login, password);
-  const poll = sample(activities, "multiple_choice_poll");
-  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
-  await presenter.change(`/api/multiple_choice_polls/${poll.shared_key}`, {
+  const { presenter, poll, address } = await presenterWithPoll(request, "link");
+  const record = await presenter.read(address);
+  await presenter.change(address, {
     custom_confirmation_message: "Got it",
   });
 
@@ -114,9 +112,10 @@ test("a single activity's link is answered without the presenter making it curre
   await expect(page.getByRole("status").filter({ hasText: "Response saved" })).toContainText("Got it");
   await expect
     .poll(async () =>
-      (await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}/results`)).map(
-        (result: { source: string; option_id: number }) => [result.source, result.option_id],
-      ),
+      (await presenter.read(`${address}/results`)).map((result: { source: string; option_id: number }) => [
+        result.source,
+        result.option_id,
+      ]),
     )
     .toEqual([["private_link", record.options[1].id]]);
 });
@@ -125,10 +124,8 @@ test("the consent banner and the navigation's code wait until the live page show
   page,
   request,
 }) => {
-  const { login, password, activities } = await testPresenter(request, uniqueLogin("first"));
-  const presenter = await signedInPresenter(request, login, password);
-  const poll = sample(activities, "multiple_choice_poll");
-  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  const { login, presenter, poll, address } = await presenterWithPoll(request, "first");
+  const record = await presenter.read(address);
   expect((await presenter.activate(poll)).ok()).toBe(true);
   const laterCode: string[] = [];
   page.on("request", (sent) => {

@@ -1,10 +1,9 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { otherParticipant } from "./activity-api";
+import { library } from "./library-page";
 import { issueAuthToken, type Sample, testPresenter } from "./presenter-api";
 import { joinPresenter, uniqueLogin } from "./responding";
 import { site } from "./support";
-
-const library = (page: Page) => page.getByRole("list", { name: "Activities and folders" });
 
 /** A presenter of the test's own (with the sample activities) presenting the sample titled `title`. */
 async function present(page: Page, request: Parameters<typeof testPresenter>[0], title: string) {

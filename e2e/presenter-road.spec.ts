@@ -1,12 +1,12 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe";
+import { library } from "./library-page";
 import { issueAuthToken, type Sample, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
 const uniqueLogin = (name: string) =>
   `${name}${test.info().workerIndex}${Math.random().toString(36).slice(2, 8)}`;
 const SEASONS = /Which season do you like best\?/;
-const library = (page: Page) => page.getByRole("list", { name: "Activities and folders" });
 /** The own menu button of the library item titled `title`. */
 const menuOf = (page: Page, title: string) =>
   library(page)
