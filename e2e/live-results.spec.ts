@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
 import { makeActivity, otherParticipant } from "./activity-api";
 import { demoPassword } from "./presenter-api";
 import { site } from "./support";
@@ -20,6 +20,19 @@ async function signedInPresenter(page: Page) {
   await expect(page.getByRole("status")).toHaveText("Signed in as demo");
 }
 
+/** A two-option poll of the test's own, open on a signed-in presenter's page in a browser of its own. */
+async function seasonPollOnPresenterPage(browser: Browser, request: APIRequestContext) {
+  const poll = await makeActivity(request, {
+    type: "multiple_choice_poll",
+    title: "Best season?",
+    options: ["Spring", "Summer"],
+  });
+  const presenter = await (await browser.newContext()).newPage();
+  await signedInPresenter(presenter);
+  await open(presenter, "multiple_choice_poll", poll.id);
+  return { poll, presenter };
+}
+
 /** When the page logged an event with this text (ms since the epoch). */
 const loggedAt = async (page: Page, text: string) =>
   Number(await page.getByTestId("events").getByText(text, { exact: true }).getAttribute("data-at"));
@@ -29,14 +42,7 @@ test("a participant's answer raises the option's count on the presenter's model 
   page,
   request,
 }) => {
-  const poll = await makeActivity(request, {
-    type: "multiple_choice_poll",
-    title: "Best season?",
-    options: ["Spring", "Summer"],
-  });
-  const presenter = await (await browser.newContext()).newPage();
-  await signedInPresenter(presenter);
-  await open(presenter, "multiple_choice_poll", poll.id);
+  const { poll, presenter } = await seasonPollOnPresenterPage(browser, request);
   const options = presenter.getByRole("list", { name: "Options" }).getByRole("listitem");
   await expect(options).toHaveText(["Spring: 0", "Summer: 0"]);
 
@@ -66,14 +72,7 @@ test("a burst of answers from many participants ends on both sides with the stor
   page,
   request,
 }) => {
-  const poll = await makeActivity(request, {
-    type: "multiple_choice_poll",
-    title: "Best season?",
-    options: ["Spring", "Summer"],
-  });
-  const presenter = await (await browser.newContext()).newPage();
-  await signedInPresenter(presenter);
-  await open(presenter, "multiple_choice_poll", poll.id);
+  const { poll, presenter } = await seasonPollOnPresenterPage(browser, request);
   await page.goto(site("m", HARNESS));
   await open(page, "multiple_choice_poll", poll.participant_key);
   await expect(page.getByTestId("count")).toHaveText("Results: 0");
