@@ -1,11 +1,5 @@
-// npm run bench:boards: a presenter's activity page draws a Q&A board holding 500 posts while
-// 200 votes arrive, and a clickable image holding 2,000 pins while 200 more clicks arrive, all
-// through the local service over 5 s each. Prints per board the longest drawing step of the
-// visualization (an animation-frame callback: its redraws run there), the longest task on the
-// page's thread, the frame rate, and whether the last change was drawn. Bounded: 15 s of waiting.
-import { join } from "node:path";
 import { frameProbe, startPageBench } from "./pages.mjs";
-import { Client, printTable, root } from "./support.mjs";
+import { Client, openDemoDatabase, printTable } from "./support.mjs";
 
 const POSTS = 500;
 const PINS = 2_000;
@@ -15,13 +9,7 @@ const VOTERS = 40;
 const WAIT_MS = 15_000;
 
 async function seed(path) {
-  const dist = (file) => join(root, "service/dist", file);
-  const { openDatabase } = await import(dist("db.js"));
-  const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
-  const { createActivity } = await import(dist("activities/store.js"));
-  const db = openDatabase(path);
-  await seedDemo(db, "bench-password");
-  const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  const { db, owner, createActivity, randomKey } = await openDemoDatabase(path);
   const made = db.transaction(() => {
     const board = createActivity(db, owner.id, { type: "discourse", title: "Big board" }, randomKey);
     const picture = createActivity(

@@ -1,12 +1,5 @@
-// npm run bench:moderation: the presenter's moderator screen of an open-ended poll with 1,000
-// responses waiting for approval, served by the local service. Approves 30 of them one by one,
-// as a presenter clicks, and prints per click the time from the click to the frame that shows
-// the row approved, the longest animation-frame step (where the list redraws) and the longest
-// task. Fails when a redraw takes more than one frame budget (16.7 ms at 60 frames/s). Bounded:
-// 15 s of waiting per click.
-import { join } from "node:path";
 import { frameProbe, startPageBench } from "./pages.mjs";
-import { printTable, quantile, root } from "./support.mjs";
+import { openDemoDatabase, printTable, quantile } from "./support.mjs";
 
 const WAITING = 1_000;
 const CLICKS = 30;
@@ -14,13 +7,7 @@ const FRAME_BUDGET_MS = 1000 / 60;
 const WAIT_MS = 15_000;
 
 async function seed(path) {
-  const dist = (file) => join(root, "service/dist", file);
-  const { openDatabase } = await import(dist("db.js"));
-  const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
-  const { createActivity } = await import(dist("activities/store.js"));
-  const db = openDatabase(path);
-  await seedDemo(db, "bench-password");
-  const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  const { db, owner, createActivity, randomKey } = await openDemoDatabase(path);
   const poll = db.transaction(() => {
     const made = createActivity(
       db,

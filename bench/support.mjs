@@ -26,12 +26,10 @@ export function freePort() {
 }
 
 /**
- * A fresh database with the demo presenter and, per entry of `polls`, a multiple-choice poll
- * without response limits holding `results` results from `participants` participants. Written
- * through the service's own functions, so that whatever the service keeps beside a result is
- * kept here too.
+ * A fresh database at `path` with the demo presenter (`owner`, its row), and the service's own
+ * functions that the benchmarks fill it with.
  */
-export async function seedDatabase(path, polls) {
+export async function openDemoDatabase(path) {
   const { openDatabase } = await import(dist("db.js"));
   const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
   const { createActivity } = await import(dist("activities/store.js"));
@@ -39,6 +37,17 @@ export async function seedDatabase(path, polls) {
   const db = openDatabase(path);
   await seedDemo(db, "bench-password");
   const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  return { db, owner, createActivity, randomKey, saveResult };
+}
+
+/**
+ * A fresh database with the demo presenter and, per entry of `polls`, a multiple-choice poll
+ * without response limits holding `results` results from `participants` participants. Written
+ * through the service's own functions, so that whatever the service keeps beside a result is
+ * kept here too.
+ */
+export async function seedDatabase(path, polls) {
+  const { db, owner, createActivity, randomKey, saveResult } = await openDemoDatabase(path);
   const made = [];
   for (const { title, results = 0, participants = 50 } of polls) {
     const row = db.transaction(() =>

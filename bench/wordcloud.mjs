@@ -1,11 +1,5 @@
-// npm run bench:wordcloud: a presenter's page draws the word cloud of an open-ended poll holding
-// 1,000 answers with 200 distinct words (a few frequent, most rare), read from the local service.
-// Prints how long the layout took (from its start until every word was tried), how many words it
-// placed, and the longest task it caused on the page's thread (apart from the longest task of
-// opening the chart). Bounded: three pages, 30 s each at most.
-import { join } from "node:path";
 import { startPageBench } from "./pages.mjs";
-import { printTable, root } from "./support.mjs";
+import { openDemoDatabase, printTable } from "./support.mjs";
 
 const ANSWERS = 1_000;
 const WORDS = 200;
@@ -25,14 +19,7 @@ function answers() {
 }
 
 async function seed(path) {
-  const dist = (file) => join(root, "service/dist", file);
-  const { openDatabase } = await import(dist("db.js"));
-  const { seedDemo, randomKey, DEMO_LOGIN } = await import(dist("seed.js"));
-  const { createActivity } = await import(dist("activities/store.js"));
-  const { saveResult } = await import(dist("activities/results.js"));
-  const db = openDatabase(path);
-  await seedDemo(db, "bench-password");
-  const owner = db.prepare("SELECT id FROM users WHERE login = ?").get(DEMO_LOGIN);
+  const { db, owner, createActivity, randomKey, saveResult } = await openDemoDatabase(path);
   const row = db.transaction(() =>
     createActivity(
       db,
