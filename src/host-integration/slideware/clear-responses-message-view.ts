@@ -1,5 +1,5 @@
-import Backbone from "backbone";
-import { AdvisoryView, type AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
+import type { AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
+import { AdvisoryScreenView } from "./advisory-screen-view";
 
 const BACK = "Go back to activities";
 
@@ -29,22 +29,9 @@ const clearResponsesTexts = (type: string): AdvisoryViewOptions =>
   (Object.hasOwn(MESSAGES, type) ? MESSAGES[type] : MESSAGES["in-progress"])!;
 
 /** Where the clearing of the deck's responses stands; raises "resolve" from its button. */
-export class ClearResponsesMessageView extends Backbone.View {
-  declare private advisory: AdvisoryView;
-
+export class ClearResponsesMessageView extends AdvisoryScreenView {
   constructor({ type = "in-progress" }: { type?: string } = {}) {
-    super({ className: "component-clear-responses-message" });
-    this.advisory = new AdvisoryView(clearResponsesTexts(type));
+    super("component-clear-responses-message", clearResponsesTexts(type));
     this.listenTo(this.advisory, "resolve", () => this.trigger("resolve"));
-  }
-
-  override render(): this {
-    this.el.replaceChildren(this.advisory.render().el);
-    return this;
-  }
-
-  override remove(): this {
-    this.advisory.remove();
-    return super.remove();
   }
 }

@@ -1,8 +1,6 @@
-import Backbone from "backbone";
 import { html } from "lit";
-import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
 import { pluralize } from "../../core/text/text-format";
-import { AdvisoryView } from "../../shell/pages/common/advisory-view";
+import { AdvisoryScreenView } from "./advisory-screen-view";
 
 export interface InsertFailureOptions {
   subject?: string;
@@ -33,44 +31,34 @@ function failureResolutionLabel({
  * The screen of a host that cannot take slides now, and of the modal advisories. Raises "back"
  * from the header and "retry" from the resolution button.
  */
-export class InsertFailureView extends Backbone.View {
+export class InsertFailureView extends AdvisoryScreenView {
   declare readonly failure: InsertFailureOptions;
-  declare private advisory: AdvisoryView;
-  declare private header: ToolbarStackView | undefined;
 
   constructor(options: InsertFailureOptions = {}) {
-    super({ className: "component-insert-failure" });
-    (this as { failure: InsertFailureOptions }).failure = options;
     const label = failureResolutionLabel(options);
-    this.advisory = new AdvisoryView({
-      icon: "error",
-      spin: false,
-      subject: options.subject || DEFAULT_SUBJECT,
-      message: options.message || DEFAULT_MESSAGE,
-      ...(label ? { resolutionLabel: label } : {}),
-    });
+    super(
+      "component-insert-failure",
+      {
+        icon: "error",
+        spin: false,
+        subject: options.subject || DEFAULT_SUBJECT,
+        message: options.message || DEFAULT_MESSAGE,
+        ...(label ? { resolutionLabel: label } : {}),
+      },
+      options.modal ? undefined : { label: "Cancel", goes: "back" },
+    );
+    (this as { failure: InsertFailureOptions }).failure = options;
     this.listenTo(this.advisory, "resolve", () => this.trigger("retry"));
-    if (!options.modal) {
-      this.header = new ToolbarStackView({ title: { label: "Cancel", icon: null, title: "Cancel" } });
-      this.listenTo(this.header, "click:back", () => this.trigger("back"));
-    }
   }
 
-  override render(): this {
-    const advisory = this.advisory.render().el;
+  protected override renderAdvisory(): HTMLElement {
+    const advisory = super.renderAdvisory();
     advisory.classList.toggle("modal", this.failure.modal === true);
-    this.el.replaceChildren(...(this.header ? [this.header.render().el] : []), advisory);
-    return this;
+    return advisory;
   }
 
   /** Disables the resolution button. */
   lock(): void {
     this.el.querySelector(".advisory-message__resolve")?.setAttribute("disabled", "");
-  }
-
-  override remove(): this {
-    this.header?.remove();
-    this.advisory.remove();
-    return super.remove();
   }
 }

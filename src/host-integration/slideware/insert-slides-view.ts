@@ -1,8 +1,7 @@
-import Backbone from "backbone";
-import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
 import { pluralize } from "../../core/text/text-format";
-import { AdvisoryView, type AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
+import type { AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
 import { ProgressCode } from "../bridge/presentation-events";
+import { StatusScreenView } from "./advisory-screen-view";
 
 export interface InsertSlidesOptions {
   slideCount?: number | null;
@@ -67,31 +66,14 @@ function insertSlidesTexts({
  * An insertion of slides with the host's progress, or, `finished`, its end. Raises "resolve"
  * when the presenter leaves the ended insertion; its back action calls `navBack`.
  */
-export class InsertSlidesView extends Backbone.View {
-  declare private advisory: AdvisoryView;
-  declare private header: ToolbarStackView | undefined;
-
+export class InsertSlidesView extends StatusScreenView {
   constructor(options: InsertSlidesOptions = {}) {
-    super({ className: "component-insert-slides" });
-    this.advisory = new AdvisoryView(insertSlidesTexts(options));
+    const { navBack } = options;
+    super(
+      "component-insert-slides",
+      insertSlidesTexts(options),
+      !options.finished && navBack ? { label: "Back", goes: () => navBack() } : undefined,
+    );
     this.listenTo(this.advisory, "resolve", () => this.trigger("resolve"));
-    if (!options.finished && options.navBack) {
-      const { navBack } = options;
-      this.header = new ToolbarStackView({ title: { label: "Back", icon: null, title: "Back" } });
-      this.listenTo(this.header, "click:back", () => navBack());
-    }
-  }
-
-  override render(): this {
-    const status = this.advisory.render().el;
-    status.setAttribute("role", "status");
-    this.el.replaceChildren(...(this.header ? [this.header.render().el] : []), status);
-    return this;
-  }
-
-  override remove(): this {
-    this.header?.remove();
-    this.advisory.remove();
-    return super.remove();
   }
 }

@@ -1,6 +1,5 @@
-import Backbone from "backbone";
 import { pluralize } from "../../core/text/text-format";
-import { AdvisoryView } from "../../shell/pages/common/advisory-view";
+import { AdvisoryScreenView } from "./advisory-screen-view";
 
 const kindOf = (insertionType: string) => {
   if (insertionType === "webpage") return "web page";
@@ -23,25 +22,12 @@ function insertSuccessTexts({ slideCount = 1, insertionType = "webpage" } = {}) 
 }
 
 /** Says that the web page or video slide is in the deck; raises "resolve" to insert another. */
-export class InsertWebPageMessageView extends Backbone.View {
-  declare private advisory: AdvisoryView;
-
+export class InsertWebPageMessageView extends AdvisoryScreenView {
   constructor({
     slideCount = 1,
     insertionType = "webpage",
   }: { slideCount?: number; insertionType?: string } = {}) {
-    super({ className: "component-insert-web-page-message" });
-    this.advisory = new AdvisoryView(insertSuccessTexts({ slideCount, insertionType }));
+    super("component-insert-web-page-message", insertSuccessTexts({ slideCount, insertionType }));
     this.listenTo(this.advisory, "resolve", () => this.trigger("resolve"));
-  }
-
-  override render(): this {
-    this.el.replaceChildren(this.advisory.render().el);
-    return this;
-  }
-
-  override remove(): this {
-    this.advisory.remove();
-    return super.remove();
   }
 }

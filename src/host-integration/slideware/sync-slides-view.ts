@@ -1,8 +1,7 @@
-import Backbone from "backbone";
-import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
 import { pluralize } from "../../core/text/text-format";
-import { AdvisoryView, type AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
+import type { AdvisoryViewOptions } from "../../shell/pages/common/advisory-view";
 import type { SyncStatus } from "../slideware-page-state";
+import { StatusScreenView } from "./advisory-screen-view";
 
 export interface SyncSlidesOptions {
   /** The slides of the state's activities; null for every slide of the deck. */
@@ -45,32 +44,17 @@ function syncSlidesTexts({ slideCount, status = "ready" }: SyncSlidesOptions): A
  * Raises "sync" when the presenter starts it, "resolve" when the presenter leaves the ended
  * one, "back" from the header while it is offered.
  */
-export class SyncSlidesView extends Backbone.View {
+export class SyncSlidesView extends StatusScreenView {
   declare readonly status: SyncStatus;
-  declare private advisory: AdvisoryView;
-  declare private header: ToolbarStackView | undefined;
 
   constructor(options: SyncSlidesOptions) {
-    super({ className: "component-sync-slides" });
-    (this as { status: SyncStatus }).status = options.status ?? "ready";
-    this.advisory = new AdvisoryView(syncSlidesTexts(options));
+    const status = options.status ?? "ready";
+    super(
+      "component-sync-slides",
+      syncSlidesTexts(options),
+      status === "ready" ? { label: "Cancel", goes: "back" } : undefined,
+    );
+    (this as { status: SyncStatus }).status = status;
     this.listenTo(this.advisory, "resolve", () => this.trigger(this.status === "ready" ? "sync" : "resolve"));
-    if (this.status === "ready") {
-      this.header = new ToolbarStackView({ title: { label: "Cancel", icon: null, title: "Cancel" } });
-      this.listenTo(this.header, "click:back", () => this.trigger("back"));
-    }
-  }
-
-  override render(): this {
-    const status = this.advisory.render().el;
-    status.setAttribute("role", "status");
-    this.el.replaceChildren(...(this.header ? [this.header.render().el] : []), status);
-    return this;
-  }
-
-  override remove(): this {
-    this.header?.remove();
-    this.advisory.remove();
-    return super.remove();
   }
 }
