@@ -52,6 +52,19 @@ function folderRow(folder: Backbone.Model): ListItem {
   };
 }
 
+/** Fills `el` with `layout`, the toolbar in its header and the list titled `heading`. */
+function layOutList(
+  el: HTMLElement,
+  layout: Parameters<typeof fillLayout>[1],
+  toolbar: ToolbarStackView,
+  heading: string | undefined,
+) {
+  fillLayout(el, layout);
+  el.querySelector("header")?.append(toolbar.render().el);
+  const list = el.querySelector("section-list");
+  if (list) Object.assign(list, { heading, level: "1" });
+}
+
 /**
  * The folders to choose from, under a header whose back button raises "cancel". Raises
  * "select" with the folder chosen.
@@ -83,10 +96,7 @@ class GroupSelectorView extends Backbone.View {
   }
 
   override render(): this {
-    fillLayout(this.el, plainListLayout());
-    this.el.querySelector("header")?.append(this.#toolbar.render().el);
-    const list = this.el.querySelector("section-list");
-    if (list) Object.assign(list, { heading: this.heading, level: "1" });
+    layOutList(this.el, plainListLayout(), this.#toolbar, this.heading);
     this.draw();
     return this;
   }
@@ -148,10 +158,7 @@ class ActivitySelectionView extends Backbone.View {
   }
 
   override render(): this {
-    fillLayout(this.el, checkableListLayout());
-    this.el.querySelector("header")?.append(this.#toolbar.render().el);
-    const list = this.el.querySelector("section-list");
-    if (list) Object.assign(list, { heading: this.heading, level: "1" });
+    layOutList(this.el, checkableListLayout(), this.#toolbar, this.heading);
     this.draw();
     return this;
   }
