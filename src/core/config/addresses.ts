@@ -1,6 +1,6 @@
-import URI from "urijs";
 import { escapeRegExp } from "../text/string-functions";
 import { IS_NUMBER_RE } from "../text/value-patterns";
+import { Address } from "./address";
 import { EnvConfig } from "./env-config";
 
 const decodePart = (part: string) => decodeURIComponent(part.replace(/\+/g, " "));
@@ -39,9 +39,9 @@ export function paramsFromLocation(): Record<string, string | number> {
 }
 
 /** The path made absolute against `api_url`; Android web views cache too eagerly, so they get a cache buster. */
-export function url(path: string): URI {
-  const base = EnvConfig.get("api_url") ?? new URI(location.href);
-  const address = new URI(path).absoluteTo(base);
+export function url(path: string): Address {
+  const base = EnvConfig.get("api_url") ?? new Address(location.href);
+  const address = new Address(path).absoluteTo(base);
   if (/Android/i.test(navigator.userAgent)) address.setQuery("cache_buster", String(Date.now()));
   return address;
 }
