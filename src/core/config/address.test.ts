@@ -17,6 +17,8 @@ const TEXTS = [
   "mailto:someone@example.com",
   "http://us%20er:p%40ss:w@host.example:8080/p",
   "http://[2001:DB8:0:0::1]:8080/x",
+  "http://[::1]/x",
+  "http://host:1:2/p",
   "https://Bücher.example/a",
   "wss://sock.example/socket",
   "https:\\\\evil.example\\path\\to",
@@ -70,7 +72,10 @@ const OPERATIONS: Record<string, (address: Subject) => unknown> = {
   "parameters set from a record": (a) =>
     a.setQuery({ latex: "\\frac{1}{2} + x&y=z", a: ["3", "4"] }).toString(),
   "scheme set": (a) => [a.clone().scheme("https").toString(), a.clone().protocol("wss://").toString()],
-  "host set": (a) => [a.clone().host("b.example:8443").toString(), a.clone().host("[::1]").toString()],
+  "host set": (a) => {
+    const moved = a.clone().host("b.example:8443");
+    return [moved.toString(), moved.path(), a.clone().host("[::1]").toString()];
+  },
   "host refused": (a) => a.host("b.example/path").toString(),
   "scheme removed": (a) => a.protocol("").toString(),
   "clone is its own": (a) => {

@@ -37,13 +37,12 @@ const DEFAULT_PORTS: Record<string, string> = {
 };
 // Loose: the hosts an address can hold that look like IPv6 are written in brackets.
 const IPV6_HOST = /^[0-9a-f:.]*:[0-9a-f:.]*(%.+)?$/i;
-const hasOwn = (record: object, key: string) => Object.hasOwn(record, key);
 
 /** Percent-encoding of RFC 3986: `encodeURIComponent` leaves !'()* as they are. */
 const encode = (text: string) =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
-// Characters a path segment may hold as they are, and those a decoded segment must get back encoded.
+// The escapes a path segment (and a URN's) writes as the characters themselves.
 const SEGMENT_KEEP: Record<string, string> = {
   "%24": "$",
   "%26": "&",
@@ -72,7 +71,6 @@ const URN_SEGMENT_KEEP: Record<string, string> = {
 function recodePath(path: string, urn: boolean): string {
   const separator = urn ? ":" : "/";
   const keep = urn ? URN_SEGMENT_KEEP : SEGMENT_KEEP;
-  const kept = urn ? /%(21|24|27|28|29|2A|2B|2C|3B|3D|40)/gi : /%(24|26|2B|2C|3B|3D|3A|40)/gi;
   return path
     .split(separator)
     .map((segment) => {
@@ -80,7 +78,7 @@ function recodePath(path: string, urn: boolean): string {
       // lone surrogate) is kept as it is.
       const decoded = decodeURIComponent(segment);
       try {
-        return encode(decoded).replace(kept, (c) => keep[c.toUpperCase()] ?? c);
+        return encode(decoded).replace(/%[0-9A-F]{2}/g, (c) => keep[c] ?? c);
       } catch {
         return decoded;
       }
@@ -111,7 +109,7 @@ function parseQuery(query: string | null): Record<string, string | null | (strin
     const value = rest.length ? decodeQuery(rest.join("=")) : null;
     if (name === "__proto__") continue;
     const held = items[name];
-    if (held === undefined && !hasOwn(items, name)) items[name] = value;
+    if (held === undefined && !Object.hasOwn(items, name)) items[name] = value;
     else if (Array.isArray(held)) held.push(value);
     else items[name] = [held ?? null, value];
   }
