@@ -1,6 +1,7 @@
 import URI from "urijs";
 import { describe, expect, test } from "vitest";
 import { Address } from "./address";
+import { normalizeAddress, resolveAddress } from "./address-resolution";
 
 // Addresses the configuration holds or the start-up code builds, and the odd ones a deployment
 // or a page address can bring: relative, scheme-relative, an app's own scheme, a file root,
@@ -82,7 +83,11 @@ const OPERATIONS: Record<string, (address: Subject) => unknown> = {
     const copy = a.clone().path("/changed").query({ x: "1" });
     return [a.toString(), copy.toString()];
   },
-  normalized: (a) => [a.normalize().toString(), a.host(), a.path()],
+  normalized: (a) => {
+    if (a instanceof Address) normalizeAddress(a);
+    else (a as unknown as URI).normalize();
+    return [a.toString(), a.host(), a.path()];
+  },
 };
 
 // Relative paths as the start-up code resolves them against a configured base.
@@ -96,6 +101,7 @@ const RELATIVE = [
   "#f",
   "//other.example/x",
   "https://full.example/x",
+  "file:///etc/x",
 ];
 
 const run = (make: () => Subject, operation: (address: Subject) => unknown) => {
@@ -121,12 +127,19 @@ describe("an address reads and writes as the address library does", () => {
     for (const relative of RELATIVE) {
       const expected = run(
         () => library(relative),
-        (a) => a.absoluteTo(library(base)).toString(),
+        (a) => (a as unknown as URI).absoluteTo(new URI(base)).toString(),
       );
       const actual = run(
         () => new Address(relative),
-        (a) => a.absoluteTo(new Address(base)).toString(),
+        (a) => resolveAddress(a, new Address(base)).toString(),
       );
+      // Texts resolve as the addresses made from them do.
+      expect(
+        run(
+          () => new Address(relative),
+          () => resolveAddress(relative, base).toString(),
+        ),
+      ).toEqual(actual);
       expect(actual, relative).toEqual(expected);
     }
   });

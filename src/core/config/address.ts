@@ -7,7 +7,7 @@
  * addresses, and rewrites hosts, paths and trailing slashes that callers pass on unchanged.
  */
 
-interface Parts {
+export interface Parts {
   protocol: string | null;
   username: string | null;
   password: string | null;
@@ -27,14 +27,6 @@ type QueryRecord = Record<string, QueryValue>;
 const PROTOCOL = /^[a-z][a-z0-9.+-]*$/i;
 const UNICODE_BLANK = /[\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 const TAB_OR_NEWLINE = /[\t\n\r]+/g;
-const DEFAULT_PORTS: Record<string, string> = {
-  http: "80",
-  https: "443",
-  ftp: "21",
-  gopher: "70",
-  ws: "80",
-  wss: "443",
-};
 // Loose: the hosts an address can hold that look like IPv6 are written in brackets.
 const IPV6_HOST = /^[0-9a-f:.]*:[0-9a-f:.]*(%.+)?$/i;
 
@@ -68,7 +60,7 @@ const URN_SEGMENT_KEEP: Record<string, string> = {
 };
 
 /** Each segment decoded and encoded again, so a path reads the same however it was escaped. */
-function recodePath(path: string, urn: boolean): string {
+export function recodePath(path: string, urn: boolean): string {
   const separator = urn ? ":" : "/";
   const keep = urn ? URN_SEGMENT_KEEP : SEGMENT_KEEP;
   return path
@@ -99,7 +91,7 @@ function decodeQuery(text: string): string {
 }
 
 /** A query's pairs as a record: a name without "=" gets null, a repeated name a list. */
-function parseQuery(query: string | null): Record<string, string | null | (string | null)[]> {
+export function parseQuery(query: string | null): Record<string, string | null | (string | null)[]> {
   const items: Record<string, string | null | (string | null)[]> = {};
   const text = (query ?? "").replace(/&+/g, "&").replace(/^\?*&*|&+$/g, "");
   if (!text) return items;
@@ -117,7 +109,7 @@ function parseQuery(query: string | null): Record<string, string | null | (strin
 }
 
 /** A record as query text: undefined values left out, a list's repeated values once. */
-function buildQuery(data: Record<string, unknown>): string {
+export function buildQuery(data: Record<string, unknown>): string {
   const pairs: string[] = [];
   const pair = (name: string, value: unknown) =>
     value === null ? encodeQuery(name) : `${encodeQuery(name)}=${encodeQuery(String(value))}`;
@@ -258,49 +250,10 @@ function build(parts: Parts): string {
   return text;
 }
 
-/** "." and ".." resolved and repeated slashes folded; a relative path keeps its leading "..". */
-function normalizePath(path: string, urn: boolean, relative: boolean): string {
-  if (!path) return path;
-  if (urn) return recodePath(path, true);
-  if (path === "/") return path;
-  let result = recodePath(path, false);
-  const wasRelative = result.charAt(0) !== "/";
-  if (wasRelative) result = `/${result}`;
-  if (result.slice(-3) === "/.." || result.slice(-2) === "/.") result += "/";
-  result = result.replace(/(\/(\.\/)+)|(\/\.$)/g, "/").replace(/\/{2,}/g, "/");
-  const leadingParents = wasRelative ? (result.substring(1).match(/^(\.\.\/)+/)?.[0] ?? "") : "";
-  for (;;) {
-    const parent = result.search(/\/\.\.(\/|$)/);
-    if (parent === -1) break;
-    if (parent === 0) {
-      result = result.substring(3);
-      continue;
-    }
-    let start = result.substring(0, parent).lastIndexOf("/");
-    if (start === -1) start = parent;
-    result = result.substring(0, start) + result.substring(parent + 3);
-  }
-  if (wasRelative && relative) result = leadingParents + result.substring(1);
-  return result;
-}
+let partsOf: (address: Address) => Parts;
 
-/** A host's ASCII form, as the browser writes it; a host it cannot read stays as written. */
-function asciiHostname(hostname: string): string {
-  if (hostname.includes(":")) {
-    if (/[.%]/.test(hostname)) return hostname;
-    try {
-      return new URL(`http://[${hostname}]/`).hostname.slice(1, -1);
-    } catch {
-      return hostname;
-    }
-  }
-  if (!/[^a-z0-9._-]/i.test(hostname) || /[\s/\\?#@:%[\]<>^|]/.test(hostname)) return hostname;
-  try {
-    return new URL(`http://${hostname}/`).hostname;
-  } catch {
-    return hostname;
-  }
-}
+/** The parts an address holds, to change in place; for the functions in ./address-resolution.ts. */
+export const addressParts = (address: Address): Parts => partsOf(address);
 
 /**
  * An address whose parts can be read and changed in place; every setter returns the address,
@@ -308,6 +261,10 @@ function asciiHostname(hostname: string): string {
  */
 export class Address {
   #parts: Parts;
+
+  static {
+    partsOf = (address) => address.#parts;
+  }
 
   constructor(address: string | Address) {
     this.#parts = address instanceof Address ? { ...address.#parts } : parse(String(address));
@@ -469,59 +426,4 @@ export class Address {
     this.#parts.query = buildQuery(data);
     return this;
   }
-
-  /**
-   * This address resolved against `base`: a copy with the base's scheme when it has none, and
-   * the base's host and the path joined to the base's directory when it has no host either.
-   */
-  absoluteTo(base: string | Address): Address {
-    const own = this.#parts;
-    if (own.urn) throw new Error("URNs do not have any generally defined hierarchical components");
-    const from = (base instanceof Address ? base : new Address(base)).#parts;
-    const resolved = this.clone();
-    const parts = resolved.#parts;
-    if (parts.protocol) return resolved;
-    parts.protocol = from.protocol;
-    if (own.hostname) return resolved;
-    parts.username = from.username;
-    parts.password = from.password;
-    parts.hostname = from.hostname;
-    parts.port = from.port;
-    if (!parts.path) {
-      parts.path = from.path;
-      if (!parts.query) parts.query = from.query;
-    } else {
-      if (parts.path === "..") parts.path = "../";
-      if (parts.path.charAt(0) === "/") return resolved;
-      const basePath = from.path || (from.hostname ? "/" : "");
-      const directory = directoryOf(from) || (basePath.indexOf("/") === 0 ? "/" : "");
-      parts.path = (directory ? `${directory}/` : "") + parts.path;
-      parts.path = normalizePath(parts.path, false, !parts.hostname);
-    }
-    return resolved;
-  }
-
-  /** Lower-case scheme and host, an ASCII host, no default port, a resolved path, no empty query or fragment. */
-  normalize(): this {
-    const parts = this.#parts;
-    if (parts.protocol !== null) parts.protocol = parts.protocol.toLowerCase();
-    if (!parts.urn) {
-      if (parts.hostname) parts.hostname = asciiHostname(parts.hostname).toLowerCase();
-      if (parts.protocol !== null && parts.port === DEFAULT_PORTS[parts.protocol]) parts.port = null;
-    }
-    const relative = !parts.urn && !parts.hostname;
-    parts.path = normalizePath(parts.path, parts.urn, relative);
-    if (!parts.urn) parts.path = normalizePath(parts.path, false, relative);
-    if (parts.query !== null) parts.query = parts.query.length ? buildQuery(parseQuery(parts.query)) : null;
-    if (!parts.fragment) parts.fragment = null;
-    return this;
-  }
-}
-
-/** The path up to its last "/" (the library's `directory()`), for resolving a relative path. */
-function directoryOf(parts: Parts): string {
-  if (parts.urn || (!parts.path && !parts.hostname)) return "";
-  if (parts.path === "/") return "/";
-  const filename = parts.path.substring(parts.path.lastIndexOf("/") + 1);
-  return parts.path.substring(0, parts.path.length - filename.length - 1) || (parts.hostname ? "/" : "");
 }

@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import jQuery from "jquery";
 // Charts switch the DOM library's animations on and off, so they bring its animation part.
 import { Address } from "../../core/config/address";
+import { normalizeAddress } from "../../core/config/address-resolution";
 import { params } from "../../core/config/addresses";
 import { EnvConfig } from "../../core/config/env-config";
 
@@ -142,7 +143,7 @@ function acceptedServiceAddress(value: unknown): Address | undefined {
   const host = address.hostname().toLowerCase().replace(/\.$/, "");
   if (!host || address.username() || address.password()) return undefined;
   const accepted = acceptedDomains().some((domain) => host === domain || host.endsWith(`.${domain}`));
-  return accepted ? address.normalize() : undefined;
+  return accepted ? normalizeAddress(address) : undefined;
 }
 
 /**
