@@ -1,6 +1,7 @@
-// The address library for scripts outside the module system, with the parts that the library's
-// own modules (loaded later by the features that parse addresses with it) get as stand-ins until
-// then: in one file, so that they arrive in one request.
+// The whole address library for the page global `URI`, in one file so that it arrives in one
+// request. The build gives the library stand-ins for its second-level domains, punycode and IPv6
+// modules (config/library-shims.ts), so that features which parse addresses with it need not
+// carry them; the real modules go onto those same objects here.
 import URI from "urijs";
 import realIpv6 from "urijs/src/IPv6.js";
 import realPunycode from "urijs/src/punycode.js";
