@@ -76,8 +76,9 @@ test("scripts outside the module system find the whole of each page global a whi
               return "refused";
             }
           })(),
-          secondLevelDomain: window.URI("https://www.example.co.uk/").domain(),
-          readableHost: window.URI("https://xn--bcher-kva.example/").readable(),
+          // The address library is published only then, whole.
+          secondLevelDomain: window.URI?.("https://www.example.co.uk/").domain(),
+          readableHost: window.URI?.("https://xn--bcher-kva.example/").readable(),
           utilities: typeof (window.Corv?.Util as Record<string, unknown> | undefined)?.generateHashName,
           dates: typeof window.dateFns.format,
           template: typeof window._.template,

@@ -1,6 +1,7 @@
-import URI from "urijs";
 import { escapeRegExp } from "../text/string-functions";
 import { IS_NUMBER_RE } from "../text/value-patterns";
+import { Address } from "./address";
+import { normalizeAddress, resolveAddress } from "./address-resolution";
 import { EnvConfig } from "./env-config";
 
 const decodePart = (part: string) => decodeURIComponent(part.replace(/\+/g, " "));
@@ -39,9 +40,9 @@ export function paramsFromLocation(): Record<string, string | number> {
 }
 
 /** The path made absolute against `api_url`; Android web views cache too eagerly, so they get a cache buster. */
-export function url(path: string): URI {
-  const base = EnvConfig.get("api_url") ?? new URI(location.href);
-  const address = new URI(path).absoluteTo(base);
+export function url(path: string): Address {
+  const base = EnvConfig.get("api_url") ?? new Address(location.href);
+  const address = resolveAddress(path, base);
   if (/Android/i.test(navigator.userAgent)) address.setQuery("cache_buster", String(Date.now()));
   return address;
 }
@@ -56,9 +57,9 @@ export function vanityUrl(path: string): string {
   if (!root) {
     text = path;
   } else if (root.protocol() === "file") {
-    text = root.normalize().path() + path;
+    text = normalizeAddress(root).path() + path;
   } else {
-    const address = root.path(path).normalize();
+    const address = normalizeAddress(root.path(path));
     text = address.host() + address.path();
   }
   const display = EnvConfig.text("participant_display_domain");

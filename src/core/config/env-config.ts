@@ -1,7 +1,7 @@
-import URI from "urijs";
+import { Address } from "./address";
 
 /** A configuration value: text, boolean, or (for `_url` keys) an address. */
-export type EnvValue = string | boolean | URI;
+export type EnvValue = string | boolean | Address;
 type Stored = string | boolean;
 
 const isUrlKey = (key: string) => key.endsWith("_url");
@@ -66,8 +66,8 @@ export interface EnvValues {
 const store = new Map<string, Stored>();
 
 function toStored(key: string, value: EnvValue): Stored {
-  if (value instanceof URI) return value.toString();
-  if (isUrlKey(key) && typeof value !== "string") return String(value);
+  // Any address object is kept as its text, the address library's included.
+  if (typeof value === "object" || (isUrlKey(key) && typeof value !== "string")) return String(value);
   return value;
 }
 
@@ -82,9 +82,9 @@ export const EnvConfig = {
   get: ((key: string): EnvValue | undefined => {
     const value = store.get(key);
     if (value === undefined) return undefined;
-    return isUrlKey(key) && typeof value === "string" ? new URI(value) : value;
+    return isUrlKey(key) && typeof value === "string" ? new Address(value) : value;
   }) as {
-    (key: `${string}_url`): URI | undefined;
+    (key: `${string}_url`): Address | undefined;
     (key: string): EnvValue | undefined;
   },
 

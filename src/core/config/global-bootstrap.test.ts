@@ -21,13 +21,15 @@ test("Corv.Util starts with the string functions and gets the shared utilities, 
 
 test("the page globals published in part are completed on the objects scripts already hold", async () => {
   globalBootstrap();
-  const held = { dates: window.dateFns, dom: window.jQuery, addresses: window.URI };
+  const held = { dates: window.dateFns, dom: window.jQuery };
   expect(held.dates.format).toBeUndefined();
+  expect(window.URI).toBeUndefined();
 
   await completePageGlobals();
   expect(window.dateFns).toBe(held.dates);
   expect(held.dates.format?.(new Date(2024, 1, 3), "yyyy-MM-dd")).toBe("2024-02-03");
   expect(held.dates.isValid?.(held.dates.parseISO?.("2024-02-03T10:00:00Z"))).toBe(true);
   expect(typeof held.dom.fn.animate).toBe("function");
-  expect(held.addresses("https://www.example.co.uk/").domain()).toBe("example.co.uk");
+  // The address library arrives whole, with its list of second-level domains.
+  expect(window.URI!("https://www.example.co.uk/").domain()).toBe("example.co.uk");
 });

@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
 import _ from "underscore";
-import URI from "urijs";
+import type URI from "urijs";
 import { completeDomLibrary } from "../dom/dom-library";
 import { ErrorReporter, type Report } from "../errors/error-reporter";
 import { Model } from "../models/model";
@@ -51,7 +51,8 @@ declare global {
     jQuery: typeof jQuery;
     _: typeof _;
     Backbone: typeof Backbone;
-    URI: typeof URI;
+    /** Published with the other page globals' completion (`completePageGlobals`). */
+    URI?: typeof URI;
     dateFns: typeof dateLibrary;
   }
 }
@@ -102,7 +103,6 @@ export function globalBootstrap(): void {
   window._ = _;
   (_ as unknown as { str: typeof stringFunctions }).str = stringFunctions;
   window.Backbone = Backbone;
-  window.URI = URI;
   window.dateFns = dateLibrary;
   Backbone.$ = jQuery;
 
@@ -136,15 +136,20 @@ export const loadSharedUtilities: () => Promise<typeof CoreUtil> = loadOnce(() =
 
 /**
  * Completes every page global that the bootstrap publishes in part (`Corv.Util`, the DOM
- * library, the utility library, the address library, the date functions) on the objects
- * already published; settles once all of them are whole. A part that fails to load is tried
- * again at the next call.
+ * library, the utility library, the date functions) on the objects already published, and
+ * publishes the address library; settles once all of them are whole. A part that fails to load
+ * is tried again at the next call.
  */
 export function completePageGlobals(): Promise<void> {
   return Promise.all([
     loadSharedUtilities(),
     completeDomLibrary(),
-    completeAddressLibrary(),
+    // The address library (8 kB compressed) is published here, once the first screen shows,
+    // rather than by the bootstrap: no first screen of ours uses it, and the scripts outside the
+    // module system that do (a presenter's theme script) wait for the page globals to be whole.
+    completeAddressLibrary().then((library) => {
+      window.URI = library;
+    }),
     completeDateLibrary(),
     completeUtilityLibrary(),
   ]).then(() => undefined);

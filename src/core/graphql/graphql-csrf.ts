@@ -1,4 +1,4 @@
-import URI from "urijs";
+import { Address } from "../config/address";
 import { EnvConfig } from "../config/env-config";
 import { CsrfTokenStore } from "../requests/csrf-token-store";
 
@@ -6,7 +6,7 @@ import { CsrfTokenStore } from "../requests/csrf-token-store";
 const graphqlHost = () => EnvConfig.text("graphql_url") ?? EnvConfig.text("api_url") ?? location.href;
 
 async function requestToken(): Promise<string> {
-  const address = (EnvConfig.get("api_url") ?? new URI(location.href)).path("/api/csrf_token").search("");
+  const address = (EnvConfig.get("api_url") ?? new Address(location.href)).path("/api/csrf_token").search("");
   const response = await fetch(address.toString(), { credentials: "include", cache: "no-store" });
   const token = response.ok ? response.headers.get("X-CSRF-Token") : null;
   if (!token) throw new Error(`No CSRF token from /api/csrf_token (status ${response.status})`);

@@ -1,4 +1,4 @@
-import URI from "urijs";
+import { Address } from "../config/address";
 import { EnvConfig } from "../config/env-config";
 import { ajax } from "./ajax-chain";
 import type { AjaxHandle } from "./ajax-steps";
@@ -16,7 +16,7 @@ export interface ApiResource {
 
 /** Small create, read, update and delete operations on `api_url` with the path `path`. */
 export function apiResource(path: string): ApiResource {
-  const address = (EnvConfig.get("api_url") ?? new URI("")).path(path);
+  const address = (EnvConfig.get("api_url") ?? new Address("")).path(path);
   const at = (query: Query) => address.query(query as Record<string, string>).toString();
   const json = (body: unknown) => ({ contentType: "application/json", data: JSON.stringify(body) });
   return {

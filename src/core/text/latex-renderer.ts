@@ -1,4 +1,4 @@
-import URI from "urijs";
+import { Address } from "../config/address";
 import { buildValues } from "../config/build-values";
 import { EnvConfig } from "../config/env-config";
 import { showCleanMarkup } from "./clean-markup";
@@ -30,7 +30,7 @@ export function latexImageUrl(
   query: Record<string, string | number> = {},
 ): string | undefined {
   const fallback = buildValues().tallimor_url;
-  const base = EnvConfig.get("tallimor_url") ?? (fallback ? new URI(fallback) : undefined);
+  const base = EnvConfig.get("tallimor_url") ?? (fallback ? new Address(fallback) : undefined);
   return base
     ?.segment("svg")
     .setQuery({ ...query, latex: source })

@@ -1,4 +1,4 @@
-import type URI from "urijs";
+import type { Address } from "../config/address";
 import { readCookie, uuid4, writeCookie } from "./tracking-cookies";
 import { trackedEventOf, trackingEventNames } from "./tracking-events";
 
@@ -88,7 +88,7 @@ export class Vovuza {
 
   #listeners = new Map<DomEventType, EventListener>();
 
-  constructor(kestrowUrl: string | URI | null | undefined, options: VovuzaOptions = {}) {
+  constructor(kestrowUrl: string | Address | null | undefined, options: VovuzaOptions = {}) {
     this.kestrowUrl = kestrowUrl ? kestrowUrl.toString() : undefined;
     const { trackingOnHold, ...rest } = { ...DEFAULTS, ...options };
     this.options = rest;

@@ -1,4 +1,5 @@
 import URI from "urijs";
+import { Address } from "../../core/config/address";
 import { EnvConfig } from "../../core/config/env-config";
 import { downloadPlaceholders, retrievePlaceholderUrls } from "../slides/placeholder-loader";
 import type { HostWindow, PresentationHost, WebAppHost } from "./host-objects";
@@ -18,7 +19,7 @@ const unsupported = (what: string) => new Error(`${what} is not supported on thi
 
 /** The notes of a slide the client inserts: the warning not to edit them, the help address and the title. */
 export function buildSlideNotes(title = ""): string {
-  const help = (EnvConfig.get("api_url") ?? new URI("")).path("/support").query("").toString();
+  const help = (EnvConfig.get("api_url") ?? new Address("")).path("/support").query("").toString();
   return `Do not modify the notes in this section to avoid tampering with the Corvane activity.\nMore info at ${help}\n\n${title}`;
 }
 

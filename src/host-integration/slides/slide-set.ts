@@ -1,5 +1,5 @@
 import type Backbone from "backbone";
-import URI from "urijs";
+import { Address } from "../../core/config/address";
 import { EnvConfig } from "../../core/config/env-config";
 import { cleanTitle } from "../../core/models/poll-state";
 import { deepDefaults } from "../../core/models/records";
@@ -73,8 +73,8 @@ const placeholderWidth = (ratio: number) => (ratio > 1.33 && ratio < 1.34 ? 1200
 const copy = <T>(value: T): T => structuredClone(value);
 
 /** The configured address `key` with the path, the secure scheme and the query (absent values left out). */
-export function configuredAddress(key: string, path: string, query: Query = {}): URI {
-  const address = (EnvConfig.get(key as `${string}_url`) ?? new URI("")).clone().path(path);
+export function configuredAddress(key: string, path: string, query: Query = {}): Address {
+  const address = (EnvConfig.get(key as `${string}_url`) ?? new Address("")).clone().path(path);
   const scheme = EnvConfig.text("secure_protocol");
   if (scheme) address.scheme(scheme);
   return address.query(queryOf(query));

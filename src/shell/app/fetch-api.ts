@@ -1,10 +1,10 @@
-import URI from "urijs";
+import { Address } from "../../core/config/address";
 import { EnvConfig } from "../../core/config/env-config";
 import { CsrfTokenStore } from "../../core/requests/csrf-token-store";
 
 /** The address of `api_url` with its path replaced by `path` and `query` as its parameters. */
-export function apiAddress(path: string, query?: Record<string, unknown>): URI {
-  const address = EnvConfig.get("api_url") ?? new URI(location.origin);
+export function apiAddress(path: string, query?: Record<string, unknown>): Address {
+  const address = EnvConfig.get("api_url") ?? new Address(location.origin);
   address.path(path);
   if (query) address.query(query as Record<string, string>);
   return address;
@@ -26,7 +26,7 @@ const RETRY_PAUSE_MS = 500;
  * reply is kept as the chain keeps it: the profile read at start-up is the first reply a page
  * gets, and without its token the first sign-in would be refused before its retry.
  */
-export async function fetchApi(address: string | URI, options: FetchApiOptions = {}): Promise<Response> {
+export async function fetchApi(address: string | Address, options: FetchApiOptions = {}): Promise<Response> {
   const { method = "GET", body, headers = {}, retries = 0 } = options;
   const init: RequestInit = {
     method,

@@ -1,4 +1,4 @@
-import type URI from "urijs";
+import type { Address } from "../../core/config/address";
 import { EnvConfig } from "../../core/config/env-config";
 import { openExternalUrl } from "../app/external-url";
 import { apiAddress, fetchApi } from "../app/fetch-api";
@@ -38,7 +38,7 @@ function identityAddress(path: string): string {
  * The deployment's secure scheme (`secure_protocol`, "https" unless set): the visualization
  * host's session is always asked for over it.
  */
-function secureVizAddress(path: string): URI {
+function secureVizAddress(path: string): Address {
   const address = EnvConfig.get("viz_url");
   if (!address) throw new Error("No viz_url configured");
   const scheme = (EnvConfig.text("secure_protocol") ?? "").replace(/:$/, "") || "https";

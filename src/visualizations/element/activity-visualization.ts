@@ -1,5 +1,5 @@
 import Backbone from "backbone";
-import URI from "urijs";
+import { Address } from "../../core/config/address";
 import { buildValues } from "../../core/config/build-values";
 import { EnvConfig } from "../../core/config/env-config";
 import { classicTheme } from "../../core/design/color-themes";
@@ -205,7 +205,7 @@ export class ActivityVisualization extends HTMLElement {
   /** The hosted visualization page's address for the model. */
   frameAddress(): string {
     const model = this.#model;
-    const base = EnvConfig.get("viz_url") ?? new URI("/");
+    const base = EnvConfig.get("viz_url") ?? new Address("/");
     const hidden = [
       ...(this.#instructionsValue() ? [] : ["instructions"]),
       ...(this.#controlsValue() ? [] : ["controls"]),

@@ -1,5 +1,4 @@
 import Backbone from "backbone";
-import URI from "urijs";
 import { EnvConfig } from "../../core/config/env-config";
 import type { User } from "../../core/models/user";
 import { escapeHTML } from "../../core/text/string-functions";
@@ -64,7 +63,7 @@ function participantAddress(presenter: Backbone.Model | undefined): { href: stri
     return { href: "", text: "" };
   }
   const secure = EnvConfig.text("secure_protocol");
-  const address = new URI(base).path(`/${encodeURIComponent(login)}`);
+  const address = base.path(`/${encodeURIComponent(login)}`);
   if (secure) address.protocol(secure);
   return { href: address.toString(), text: `${address.host()}/${login}` };
 }

@@ -1,7 +1,8 @@
 import Backbone from "backbone";
 import jQuery from "jquery";
 // Charts switch the DOM library's animations on and off, so they bring its animation part.
-import URI from "urijs";
+import { Address } from "../../core/config/address";
+import { normalizeAddress } from "../../core/config/address-resolution";
 import { params } from "../../core/config/addresses";
 import { EnvConfig } from "../../core/config/env-config";
 
@@ -130,11 +131,11 @@ function acceptedDomains(): string[] {
  * An address the settings may point the client at: https, and a host that is one of the
  * service's domains or a sub-domain of one, never a look-alike such as "corvane.com.evil.io".
  */
-function acceptedServiceAddress(value: unknown): URI | undefined {
+function acceptedServiceAddress(value: unknown): Address | undefined {
   if (typeof value !== "string" || !value) return undefined;
-  let address: URI;
+  let address: Address;
   try {
-    address = new URI(value);
+    address = new Address(value);
   } catch {
     return undefined;
   }
@@ -142,7 +143,7 @@ function acceptedServiceAddress(value: unknown): URI | undefined {
   const host = address.hostname().toLowerCase().replace(/\.$/, "");
   if (!host || address.username() || address.password()) return undefined;
   const accepted = acceptedDomains().some((domain) => host === domain || host.endsWith(`.${domain}`));
-  return accepted ? address.normalize() : undefined;
+  return accepted ? normalizeAddress(address) : undefined;
 }
 
 /**
