@@ -1,4 +1,7 @@
-import { EnvConfig } from "../../core/config/env-config";
+import { buildValues } from "../../core/config/build-values";
+
+// Free of the page's request and configuration code: the entry script sends the read before the
+// start-up code has arrived.
 
 /** The registration info and relationship of a presenter: its read asks them, and so does their refresh. */
 export const REGISTRATION_INFO = `
@@ -55,11 +58,13 @@ const ahead = new Map<string, { data: Promise<unknown>; at: number }>();
 
 /**
  * Sends the presenter's read before the page's GraphQL client has loaded: a plain POST with the
- * session's cookie, as the client sends a query. Only an answer with data and without errors is
+ * session's cookie, as the client sends a query; once while a read sent earlier is fresh. Only an answer with data and without errors is
  * kept; anything else leaves the page to ask (and to report) on its own.
  */
 export function sendPresenterReadAhead(username: string): void {
-  const address = EnvConfig.text("graphql_url") ?? new URL("/graphql", location.href).toString();
+  const fresh = ahead.get(username);
+  if (fresh && Date.now() - fresh.at < FRESH_MS) return;
+  const address = buildValues().graphql_url ?? new URL("/graphql", location.href).toString();
   const data = fetch(address, {
     method: "POST",
     credentials: "include",
