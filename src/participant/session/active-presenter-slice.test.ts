@@ -18,6 +18,7 @@ const {
   selectScreenName,
 } = await import("./active-presenter-slice");
 const { sendPresenterReadAhead } = await import("./presenter-read");
+const { readPresenterAhead } = await import("../entry-head-start");
 
 const REGISTRATION_INFO = {
   existingParticipant: true,
@@ -107,6 +108,21 @@ describe("the presenter's read sent ahead of the page's code", () => {
     graphql.query.mockResolvedValueOnce({ data: PRESENTER_REPLY });
     await store.dispatch(activePresenterSlice.loadPresenter("ada"));
     expect(graphql.query).toHaveBeenCalledTimes(1);
+  });
+
+  test("from the entry script, waits for the session's answer, and is not sent without one", async () => {
+    answered({ data: PRESENTER_REPLY });
+    let answer = (_response: Response) => {};
+    readPresenterAhead("ada", new Promise<Response>((resolve) => (answer = resolve)));
+    readPresenterAhead("grace", Promise.resolve(new Response("", { status: 500 })));
+    readPresenterAhead("linus", Promise.reject(new TypeError("Failed to fetch")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch).not.toHaveBeenCalled();
+    answer(new Response("{}", { status: 200 }));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const store = makeStore();
+    await store.dispatch(activePresenterSlice.loadPresenter("ada"));
+    expect(graphql.query).not.toHaveBeenCalled();
   });
 
   test.each([
