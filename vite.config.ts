@@ -88,8 +88,9 @@ export default defineConfig(() => {
       libraryShims(),
       entryPageHead(entries),
       preloadStartUp(/\/start-up\/start-app\.ts$/, registrationModules),
-      // The entry preloads the join screen's files at the root address.
-      screenHints({ participant: { "join-page": [] } }),
+      // The entry preloads the join screen's files at the root address, the live page's on a
+      // presenter's address.
+      screenHints({ participant: { "join-page": [], "live-page": [] } }),
       // Brotli and gzip copies beside each file, made once here so that the service never
       // compresses a page's code per request (service/PROTOCOL.md, "Compression and caching").
       // Source maps are left to the service: only developer tools read them.

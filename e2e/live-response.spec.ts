@@ -59,6 +59,36 @@ test("a participant follows the presenter live: the hold screen, a poll answered
   await expect(page.getByRole("heading", { name: "Waiting for the presenter" })).toBeVisible();
 });
 
+test("a participant opening a presenter's address asks once for the session and once for the presenter, cold and again", async ({
+  page,
+  request,
+}) => {
+  const { login, password, activities } = await testPresenter(request, uniqueLogin("ahead"));
+  const presenter = await signedInPresenter(request, login, password);
+  const poll = sample(activities, "multiple_choice_poll");
+  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  expect((await presenter.activate(poll)).ok()).toBe(true);
+  const asked: string[] = [];
+  page.on("request", (sent) => {
+    const { pathname } = new URL(sent.url());
+    if (pathname === "/api/profile") asked.push("profile");
+    else if (pathname === "/graphql" && (sent.postData() ?? "").includes("activityPresenter("))
+      asked.push("presenter");
+  });
+  const option = record.options[0].value as string;
+
+  await page.goto(site("m", `/${login}`));
+  await page.getByRole("button", { name: option }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Response saved" })).toBeVisible();
+  expect(asked.sort()).toEqual(["presenter", "profile"]);
+
+  // Again with the session's cookie from the first visit.
+  asked.length = 0;
+  await page.reload();
+  await expect(page.getByRole("button", { name: option })).toBeVisible();
+  expect(asked.sort()).toEqual(["presenter", "profile"]);
+});
+
 test("an activity for registered participants only sends a new participant into the registration flow", async ({
   page,
   request,

@@ -63,13 +63,45 @@ const FEATURES = [
 ];
 const featureOf = (path: string) => FEATURES.find((feature) => under(feature, path));
 
+/**
+ * What a role's entry script may start of a feature before the start-up code has arrived: the
+ * feature's `entry-head-start.ts`.
+ */
+const isEntryHeadStart = (from: string, to: string) =>
+  under("shell/entries", from) && to === `${featureOf(to)}/entry-head-start`;
+
 test("the shell's modules reach a feature only through its registration module", () => {
   // Shell tests that drive every role's routers may still name a feature's helpers.
   const offending = imports().filter(
     ({ from, to }) =>
-      under("shell", from) && !isTest(from) && featureOf(to) && to !== `${featureOf(to)}/register`,
+      under("shell", from) &&
+      !isTest(from) &&
+      featureOf(to) &&
+      to !== `${featureOf(to)}/register` &&
+      !isEntryHeadStart(from, to),
   );
   expect(offending).toEqual([]);
+});
+
+test("a feature's entry head start loads nothing but its own modules and the build's values", () => {
+  // Type imports load nothing: the build's values name the configuration's types.
+  const loaded = (module: string) =>
+    [...(sources[`./${module}.ts`] ?? "").matchAll(/^import\s+(?!type\b)[^;]*?from\s*["']([^"']+)["']/gm)]
+      .map((match) => match[1]!)
+      .filter((spec) => spec.startsWith("."))
+      .map((spec) => resolveFrom(module, spec));
+  const pending = imports()
+    .filter(({ from, to }) => isEntryHeadStart(from, to))
+    .map(({ to }) => to);
+  expect(pending.length).toBeGreaterThan(0);
+  const reached = new Set<string>();
+  for (let module = pending.pop(); module !== undefined; module = pending.pop()) {
+    if (reached.has(module)) continue;
+    reached.add(module);
+    pending.push(...loaded(module));
+  }
+  const allowed = /\/entry-head-start$|^participant\/session\/presenter-read$|^core\/config\/build-values$/;
+  expect([...reached].filter((module) => !allowed.test(module))).toEqual([]);
 });
 
 test("product code never imports the test doubles", () => {

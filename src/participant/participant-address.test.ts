@@ -1,8 +1,9 @@
 import { expect, test } from "vitest";
 import { pageRoutesOf } from "../shell/routing/cv-router";
 import type { RootState } from "../shell/store/app-store";
+import { presenterOfAddress } from "./entry-head-start";
 import { participantLocation } from "./participant-address";
-import { ParticipantRouter, presenterOfAddress } from "./participant-router";
+import { ParticipantRouter } from "./participant-router";
 
 const routes = pageRoutesOf(ParticipantRouter.routes);
 
@@ -94,6 +95,15 @@ test.each([
   ["/demo/register", undefined],
   ["/multiple_choice_polls/abc/respond", undefined],
   ["/%E0%A4%A", undefined],
+  ["/modal", undefined],
 ])("the live address %s names the presenter %s before any router runs", (path, presenter) => {
   expect(presenterOfAddress(path)).toBe(presenter);
+});
+
+test("no page of the participant's router reads as a presenter's live address", () => {
+  const words = ParticipantRouter.routes
+    .map(([route]) => (typeof route === "string" ? route.replace(/\(.*$/, "") : ""))
+    .filter((word) => word && !/[:*/]/.test(word));
+  expect(words.length).toBeGreaterThan(10);
+  expect(words.filter((word) => presenterOfAddress(`/${word}`) !== undefined)).toEqual([]);
 });

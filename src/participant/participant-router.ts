@@ -91,21 +91,3 @@ export class ParticipantRouter extends CvRouter {
     }
   }
 }
-
-/**
- * The presenter whose live page the address is ("/<username>"), before any router runs: the
- * page's code and data can start loading while the session starts.
- */
-export function presenterOfAddress(pathname: string): string | undefined {
-  let segment: string;
-  try {
-    segment = decodeURIComponent(pathname.replace(/^\/+/, "").replace(/\/+$/, ""));
-  } catch {
-    return undefined;
-  }
-  if (!segment || segment.includes("/")) return undefined;
-  const pageWords = ParticipantRouter.routes
-    .map(([route]) => (typeof route === "string" ? route.replace(/\(.*$/, "") : ""))
-    .filter((word) => word && !/[:*/]/.test(word));
-  return pageWords.includes(segment) ? undefined : segment;
-}

@@ -5,9 +5,10 @@ import { type Role, selectIsSessionStarted } from "../shell/store/app-slice";
 import { appStore } from "../shell/store/app-store";
 import { observeStore } from "../shell/store/observe-store";
 import { EmbedRouter } from "./embed-router";
+import { presenterOfAddress } from "./entry-head-start";
 import type { ResponseHistoryState } from "./history/response-history-slice";
 import { useDemoVisualization } from "./onboarding/demo-visualization-loader";
-import { ParticipantRouter, presenterOfAddress } from "./participant-router";
+import { ParticipantRouter } from "./participant-router";
 import type { ParticipantRegistrationsState } from "./registration/participant-registrations-slice";
 import type { RegisterFlowState } from "./registration/register-flow-slice";
 import type { RegisterSearchState } from "./registration/register-search-page";
@@ -17,6 +18,7 @@ import type { OpenEndedResponseView } from "./responding/open-ended-response-vie
 import { useResponseChart } from "./responding/response-chart-loader";
 import type { ActivePresenterState } from "./session/active-presenter-state";
 import type { ParticipantResponseState } from "./session/participant-response-state";
+import { sendPresenterReadAhead } from "./session/presenter-read";
 
 /** The participant's slices by name: each comes with the code of the pages that use it. */
 export interface ParticipantSliceStates {
@@ -50,7 +52,8 @@ const historyStates = loadOnce(() => import("./history/response-history-states")
  * On a presenter's live address, the live page's code and the GraphQL client start loading with
  * the session's start, rather than after it: neither depends on the session. So does the
  * presenter's read, once the session has started (its cookie names the participant the answer
- * is for): the page's state, which asks again when its code is in, shares the read in flight.
+ * is for), sent from here as a plain request rather than by the client, which comes with the
+ * page's code: the page's state takes its answer.
  */
 function headStartLivePage(): void {
   const presenter = presenterOfAddress(location.pathname);
@@ -59,21 +62,14 @@ function headStartLivePage(): void {
   prefetch(pageStates);
   // The client's request code itself, not only the runner that loads it on first use.
   prefetch(() => import("../core/graphql/graphql-requests"));
-  const presenterSlice = import("./session/active-presenter-slice");
-  presenterSlice.catch(() => undefined);
-  const read = () =>
-    void presenterSlice.then(
-      ({ prefetchPresenter }) => prefetchPresenter(presenter),
-      () => {},
-    );
   if (selectIsSessionStarted(appStore.getState())) {
-    read();
+    sendPresenterReadAhead(presenter);
     return;
   }
   const stop = observeStore(selectIsSessionStarted, (started) => {
     if (!started) return;
     stop();
-    read();
+    sendPresenterReadAhead(presenter);
   });
 }
 

@@ -17,6 +17,8 @@ const {
   selectNeedsScreenName,
   selectScreenName,
 } = await import("./active-presenter-slice");
+const { sendPresenterReadAhead } = await import("./presenter-read");
+const { readPresenterAhead } = await import("../entry-head-start");
 
 const REGISTRATION_INFO = {
   existingParticipant: true,
@@ -75,6 +77,72 @@ afterEach(() => {
   vi.resetAllMocks();
   vi.restoreAllMocks();
   window.errorReporter = undefined;
+});
+
+describe("the presenter's read sent ahead of the page's code", () => {
+  const answered = (body: unknown, status = 200) =>
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(JSON.stringify(body), { status })),
+    );
+  afterEach(() => vi.unstubAllGlobals());
+
+  test("is the page's read of that presenter, once: sent as a plain query with the cookie", async () => {
+    answered({ data: PRESENTER_REPLY });
+    sendPresenterReadAhead("ada");
+    sendPresenterReadAhead("ada");
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [address, init] = vi.mocked(fetch).mock.calls[0]!;
+    expect(new URL(String(address)).pathname).toBe("/graphql");
+    expect(init).toMatchObject({ method: "POST", credentials: "include" });
+    expect(new Headers(init?.headers).get("Content-Type")).toBe("text/plain;charset=UTF-8");
+    expect(JSON.parse(String(init?.body))).toMatchObject({
+      operationName: "activePresenter",
+      variables: { username: "ada" },
+    });
+    const store = makeStore();
+    await store.dispatch(activePresenterSlice.loadPresenter("ada"));
+    expect(graphql.query).not.toHaveBeenCalled();
+    expect(selectActivePresenter(store.getState())).toMatchObject({ login: "ada", name: "Ada" });
+
+    graphql.query.mockResolvedValueOnce({ data: PRESENTER_REPLY });
+    await store.dispatch(activePresenterSlice.loadPresenter("ada"));
+    expect(graphql.query).toHaveBeenCalledTimes(1);
+  });
+
+  test("from the entry script, waits for the session's answer, and is not sent without one", async () => {
+    answered({ data: PRESENTER_REPLY });
+    let answer = (_response: Response) => {};
+    readPresenterAhead("ada", new Promise<Response>((resolve) => (answer = resolve)));
+    readPresenterAhead("grace", Promise.resolve(new Response("", { status: 500 })));
+    readPresenterAhead("linus", Promise.reject(new TypeError("Failed to fetch")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch).not.toHaveBeenCalled();
+    answer(new Response("{}", { status: 200 }));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const store = makeStore();
+    await store.dispatch(activePresenterSlice.loadPresenter("ada"));
+    expect(graphql.query).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["answered with errors", { data: null, errors: [{ message: "could not find presenter 'ada'" }] }, 200, 0],
+    ["refused", { data: PRESENTER_REPLY }, 502, 0],
+    ["for another presenter", { data: PRESENTER_REPLY }, 200, 0, "grace"],
+    ["stale", { data: PRESENTER_REPLY }, 200, 11_000],
+  ])("one %s leaves the page to ask on its own", async (_case, body, status, later, username = "ada") => {
+    answered(body, status);
+    const now = Date.now();
+    sendPresenterReadAhead(username);
+    vi.spyOn(Date, "now").mockReturnValue(now + later);
+    graphql.query.mockResolvedValueOnce({
+      data: { ...PRESENTER_REPLY, activityPresenter: { login: "ada", name: "Ada Again" } },
+    });
+    const store = makeStore();
+    await store.dispatch(activePresenterSlice.loadPresenter("ada"));
+    expect(graphql.query).toHaveBeenCalledTimes(1);
+    expect(selectActivePresenter(store.getState()).name).toBe("Ada Again");
+  });
 });
 
 describe("loadPresenter", () => {

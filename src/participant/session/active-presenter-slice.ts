@@ -22,6 +22,7 @@ import {
   selectSelfRegistrationAllowed,
 } from "./active-presenter-state";
 import { type CurrentActivityHeadStart, rememberCurrentActivity } from "./current-activity-head-start";
+import { ACTIVE_PRESENTER, REGISTRATION_INFO, takePresenterReadAhead } from "./presenter-read";
 import { loggedThunk, thunkRejected } from "./thunk-failures";
 
 export {
@@ -40,26 +41,6 @@ export {
   selectSelfRegistrationAllowed,
 } from "./active-presenter-state";
 
-const REGISTRATION_INFO = `
-  participantRegistrationInfo(username: $username) {
-    existingParticipant
-    organization
-    participantSelfRegistration
-    preregistrationMessage
-    flumerToken
-    samlLogins {
-      loginLabel
-      loginUrl
-    }
-    registrationSuggested
-    screenNamesEnabled
-    competitionScreenNamesEnabled
-  }
-  participantPresenterRelationship(username: $username) {
-    id
-    screenName
-  }`;
-
 // The page's GraphQL client loads with the first request (`graphqlRunner`): the slice itself
 // loads with the root state on every page, also on those that never ask for a presenter.
 async function run<Data>(kind: "query" | "mutation", query: string, variables: Record<string, unknown>) {
@@ -67,32 +48,6 @@ async function run<Data>(kind: "query" | "mutation", query: string, variables: R
   const { data } = await runner[kind]({ query, variables });
   return data as Data;
 }
-
-const ACTIVE_PRESENTER = `
-  query activePresenter($username: String!) {
-    activityPresenter(username: $username) {
-      id
-      login
-      name
-      webBranded
-      pinnedParticipantKey
-      customStyle {
-        placeholderLogo
-        placeholderTitle
-        placeholderContent
-        mobileTheme
-        javascriptUrl
-        stylesheetUrl
-      }
-      currentActivity {
-        type
-        uid
-        record
-      }
-    }
-    ${REGISTRATION_INFO}
-  }
-`;
 
 const REFRESH_REGISTRATION_INFO = `
   query refreshRegistrationInfo($username: String!) {
@@ -135,11 +90,11 @@ function presenterLoadError(message: string | undefined): Error {
 }
 
 const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async (username: string) => {
-  const reply = await run<ActivePresenterReply & { activityPresenter: { currentActivity?: unknown } }>(
-    "query",
-    ACTIVE_PRESENTER,
-    { username },
-  );
+  type Reply = ActivePresenterReply & { activityPresenter: { currentActivity?: unknown } };
+  const ask = () => run<Reply>("query", ACTIVE_PRESENTER, { username });
+  // A read sent ahead that failed is asked again here, so that its failure is this one's.
+  const ahead = takePresenterReadAhead(username);
+  const reply = ahead ? await (ahead as Promise<Reply>).catch(ask) : await ask();
   // The current activity goes to the live page, not into the presenter's state.
   const { currentActivity, ...presenter } = reply.activityPresenter ?? {};
   if (reply.activityPresenter) {
@@ -150,15 +105,6 @@ const requestPresenter = createAsyncThunk("activePresenter/loadPresenter", async
   ) as ActivePresenterReply["activityPresenter"];
   return { ...reply, activityPresenter, receivedAt: Date.now() };
 });
-
-/**
- * Sends the presenter's read ahead of the live page's state: the state's own read of the same
- * presenter, asked while this one is on its way, shares its answer (identical queries in flight
- * are one request), so the read no longer waits for the page's code.
- */
-export function prefetchPresenter(username: string): void {
-  run("query", ACTIVE_PRESENTER, { username }).catch(() => undefined);
-}
 
 function headStartOf(value: unknown): CurrentActivityHeadStart | null {
   if (!value || typeof value !== "object") return null;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
 import { CsrfTokenStore } from "../../core/requests/csrf-token-store";
 import { type ScriptedReply, type SentRequest, scriptRequests } from "../../testing/scripted-transport";
+import { sendProfileReadAhead } from "../session/profile-read-ahead";
 import { createAppStore } from "./app-store";
 import {
   type ProfileReply,
@@ -143,6 +144,50 @@ describe("fetch", () => {
     const final = await makeStore().dispatch(profileSlice.fetch());
     expect(final.type).toBe("profile/fetch/rejected");
   });
+});
+
+describe("the read the entry script sent ahead", () => {
+  beforeEach(() => {
+    // The entry script knows only the build's values: the page's own origin here.
+    EnvConfig.clear();
+    CsrfTokenStore.reset();
+  });
+
+  test("the session's first read takes its answer and token instead of asking again, once", async () => {
+    const answer = () =>
+      new Response(JSON.stringify(SIGNED_IN), { status: 200, headers: { "X-CSRF-Token": "early-token" } });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => answer()),
+    );
+    const page = new URL("/demo", location.origin);
+    expect(sendProfileReadAhead(page)).toBeDefined();
+    const store = makeStore();
+    const first = await store.dispatch(profileSlice.fetch({ includeAccount: true }));
+    expect(first.payload).toEqual(SIGNED_IN);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(CsrfTokenStore.get(location.origin)).toBe("early-token");
+    await store.dispatch(profileSlice.fetch({ includeAccount: true }));
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  const profile = "/api/profile?include=account";
+  test.each([
+    ["got no response", "/demo", true, [profile, profile]],
+    ["was of another address", "/demo", false, [profile, "/api/profile"]],
+    ["was not sent, as a sign-in token is redeemed first", "/demo?cv_auth_token=t", true, [profile]],
+  ])(
+    "a read ahead that %s leaves the session to read on its own",
+    async (_case, path, includeAccount, sent) => {
+      const seen = profileReads(
+        ...(sent.length > 1 ? [new TypeError("Failed to fetch"), SIGNED_IN] : [SIGNED_IN]),
+      );
+      sendProfileReadAhead(new URL(path, location.origin));
+      const final = await makeStore().dispatch(profileSlice.fetch({ includeAccount }));
+      expect(final.payload).toEqual(SIGNED_IN);
+      expect(seen).toEqual(sent);
+    },
+  );
 });
 
 /** The chain's requests answered by path; profile reads through fetch. */

@@ -3,6 +3,7 @@ import { ajax } from "../../core/requests/ajax-chain";
 import { CsrfTokenStore } from "../../core/requests/csrf-token-store";
 import { normalizeXhrError, type RequestError } from "../../core/requests/xhr-error";
 import { apiAddress, fetchApi } from "../app/fetch-api";
+import { takeProfileReadAhead } from "../session/profile-read-ahead";
 
 /** The signed-in person as the profile gives it; an empty record when nobody is signed in. */
 export interface ProfileUser {
@@ -51,9 +52,16 @@ export interface ProfileUpdate {
 
 const initialState: ProfileState = { account: {}, participant: {}, user: {} };
 
+/** The answer of the read the entry script sent ahead, with its CSRF token kept; none where it failed. */
+async function aheadOf(address: string): Promise<Response | undefined> {
+  const response = await takeProfileReadAhead(address)?.catch(() => undefined);
+  if (response) CsrfTokenStore.keep(address, response.headers.get("X-CSRF-Token"));
+  return response;
+}
+
 async function readProfile(includeAccount: boolean): Promise<ProfileReply> {
   const address = apiAddress("/api/profile", { include: includeAccount ? ["account"] : [] });
-  const response = await fetchApi(address, { retries: 2 });
+  const response = (await aheadOf(address.toString())) ?? (await fetchApi(address, { retries: 2 }));
   // A reply that is not the profile must not read as "nobody is signed in".
   if (!response.ok) throw new Error(`Profile read failed with status ${response.status}`);
   return (await response.json()) as ProfileReply;
