@@ -63,10 +63,8 @@ test("a participant opening a presenter's address asks once for the session and 
   page,
   request,
 }) => {
-  const { login, password, activities } = await testPresenter(request, uniqueLogin("ahead"));
-  const presenter = await signedInPresenter(request, login, password);
-  const poll = sample(activities, "multiple_choice_poll");
-  const record = await presenter.read(`/api/multiple_choice_polls/${poll.shared_key}`);
+  const { login, presenter, poll, address } = await presenterWithPoll(request, "ahead");
+  const record = await presenter.read(address);
   expect((await presenter.activate(poll)).ok()).toBe(true);
   const asked: string[] = [];
   page.on("request", (sent) => {
