@@ -5,19 +5,20 @@ import type { Db } from "./db.ts";
 const WORKER = new URL("./checkpoint-worker.mjs", import.meta.url);
 
 /**
- * How long the write-ahead log may grow (pages) before the service's own connection copies it
- * into the database file itself, in the commit that passed it: only when the checkpoint thread
- * falls behind or is gone. SQLite's own default, which always did it so, is 1,000.
+ * How long the write-ahead log may grow (pages, 16 MB) before the service's own connection
+ * checkpoints, in the commit that passed it. The log starts afresh only after a checkpoint that
+ * left nothing behind, which the thread's rarely manage while commits keep coming: under a steady
+ * stream this one does, with little left to copy. SQLite's own default is 1,000.
  */
-export const OWN_CHECKPOINT_PAGES = 4_000;
+const OWN_CHECKPOINT_PAGES = 4_000;
 const DEFAULT_CHECKPOINT_PAGES = 1_000;
 
 /**
  * Checkpoints on a thread of their own. A checkpoint copies each page the log holds into the
  * database file and waits for the disk; done by the connection that commits, it stopped every
  * request in the middle of a commit for milliseconds at a time, once every thousand pages. Here
- * the thread checkpoints a few milliseconds after commits, while requests go on; the service's
- * connection keeps the log bounded should the thread fall behind.
+ * the thread copies the pages a few milliseconds after their commits, while requests go on, and
+ * the service's connection keeps the log bounded (and does all of it should the thread fail).
  */
 export class Checkpoints {
   readonly #state = new Int32Array(new SharedArrayBuffer(8));
