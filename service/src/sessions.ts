@@ -42,8 +42,9 @@ export class SessionStore {
   /** The sessions in use, by id: a request's session costs no read (row-cache.ts). */
   readonly #rows: RowCache<SessionRow>;
   /**
-   * The digests of the cookies of sessions in use: a digest costs more than the rest of finding
-   * the session. Only cookies that named a session are kept, so made-up ones cannot fill it.
+   * The digests of the cookies of sessions in use: a digest per request cost more than reading
+   * its session from memory. Only cookies that named a session are kept, so made-up ones cannot
+   * fill it.
    */
   readonly #ids = new Map<string, string>();
   readonly #newVisitor: (request: FastifyRequest, reply: FastifyReply) => Session;
