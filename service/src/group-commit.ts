@@ -25,6 +25,8 @@ export class GroupCommit {
   // Made once: making a transaction function costs more than a vote's savepoint.
   readonly #savepoint: (work: () => unknown) => unknown;
   readonly #group: { immediate: (group: Pending[], ran: Ran[]) => void };
+  /** Told after each commit (the checkpoint thread, checkpoints.ts). */
+  afterCommit: (() => void) | undefined;
 
   constructor(db: Db) {
     this.#savepoint = db.transaction((work: () => unknown) => work());
@@ -65,6 +67,7 @@ export class GroupCommit {
       for (const { fail } of group) fail(error);
       return;
     }
+    this.afterCommit?.();
     group.forEach(({ done, fail }, index) => {
       const outcome = ran[index]!;
       if (outcome.ok) done(outcome.value);

@@ -2,6 +2,7 @@ import compress from "@fastify/compress";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ActivityLive } from "./activity-live.ts";
+import { startCheckpoints } from "./checkpoints.ts";
 import { frameworkErrorReply, registerCors } from "./cors.ts";
 import { registerCsrf } from "./csrf.ts";
 import { type Db, openDatabase } from "./db.ts";
@@ -11,6 +12,7 @@ import { DiscourseEvents, discourseSchema } from "./graphql/discourse.ts";
 import { participantOperations } from "./graphql/participant.ts";
 import { PubSub } from "./graphql/pubsub.ts";
 import { registerGraphql } from "./graphql/register.ts";
+import { groupCommit } from "./group-commit.ts";
 import { registerSecurityHeaders } from "./http/headers.ts";
 import { SignInThrottle } from "./http/sign-in-throttle.ts";
 import { registerValidation } from "./http/validation.ts";
@@ -223,6 +225,11 @@ export async function buildService(settings: Settings, options: ServiceOptions =
   });
   await registerPages(app, settings.distDir, settings.baseDomain, settings.frameAncestors);
 
+  const checkpoints = startCheckpoints(db, settings.databasePath, (error) =>
+    app.log.warn({ err: error }, "checkpoint thread failed; the service checkpoints by itself"),
+  );
+  if (checkpoints) groupCommit(db).afterCommit = () => checkpoints.committed();
+
   // Sessions nobody used for too long leave the database (a read of one removes it too).
   sessions.sweep();
   const sweep = setInterval(() => sessions.sweep(), 60 * 60 * 1000);
@@ -235,6 +242,9 @@ export async function buildService(settings: Settings, options: ServiceOptions =
     push.closeAll();
     reportRuns.stop();
   });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    await checkpoints?.stop();
+    db.close();
+  });
   return { app, db };
 }

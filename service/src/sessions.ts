@@ -29,6 +29,9 @@ interface SessionRow {
   created_at: string;
 }
 
+/** Past this many, the kept cookie digests start again empty (row-cache.ts keeps as many rows). */
+const MAX_KNOWN_COOKIES = 20_000;
+
 const token = () => randomBytes(32).toString("base64url");
 
 /**
@@ -38,6 +41,12 @@ const token = () => randomBytes(32).toString("base64url");
 export class SessionStore {
   /** The sessions in use, by id: a request's session costs no read (row-cache.ts). */
   readonly #rows: RowCache<SessionRow>;
+  /**
+   * The digests of the cookies of sessions in use: a digest per request cost more than reading
+   * its session from memory. Only cookies that named a session are kept, so made-up ones cannot
+   * fill it.
+   */
+  readonly #ids = new Map<string, string>();
   readonly #newVisitor: (request: FastifyRequest, reply: FastifyReply) => Session;
 
   constructor(
@@ -56,12 +65,17 @@ export class SessionStore {
     const header = request.headers.cookie;
     const cookie = header?.includes(SESSION_COOKIE) ? parseCookies(header)[SESSION_COOKIE] : undefined;
     if (!cookie) return undefined;
-    const id = digest(cookie);
+    const known = this.#ids.get(cookie);
+    const id = known ?? digest(cookie);
     let row = this.#rows.get(id);
     if (!row) {
       row = this.db.prepare("SELECT * FROM sessions WHERE id = ?").get(id) as SessionRow | undefined;
       if (!row) return undefined;
       this.#rows.set(id, row);
+    }
+    if (known === undefined) {
+      if (this.#ids.size >= MAX_KNOWN_COOKIES) this.#ids.clear();
+      this.#ids.set(cookie, id);
     }
     const now = this.now();
     const lastSeen = Date.parse(row.last_seen_at ?? row.created_at);

@@ -117,6 +117,38 @@ test("a database locked by another connection answers writes 503 with Retry-Afte
   expect((await vote(service, made, headers, "locked-key-001")).statusCode).toBe(201);
 });
 
+test("accepted responses are not logged one by one; one the database refuses is, as a warning", async () => {
+  const file = join(scratchDir(), "corvane.sqlite");
+  const lines: { level: number; msg: string; req?: { url: string } }[] = [];
+  const service = await testService(
+    { ...env, CORVANE_DB: file, CORVANE_LOG_LEVEL: "info" },
+    { logStream: { write: (line) => lines.push(JSON.parse(line)) } },
+  );
+  const made = await makeActivity(service, { type: "multiple_choice_poll", title: "Q", options: ["A", "B"] });
+  const { headers } = await participant(service);
+  lines.length = 0;
+  expect((await vote(service, made, headers)).statusCode).toBe(201);
+  expect(lines).toEqual([]);
+  // Other requests are still logged as they come and go.
+  await service.app.inject({
+    method: "GET",
+    url: `/api/multiple_choice_polls/${made.participant_key}`,
+    headers,
+  });
+  expect(lines.map((line) => line.msg)).toEqual(["incoming request", "request completed"]);
+
+  lines.length = 0;
+  const other = new Database(file);
+  other.exec("BEGIN EXCLUSIVE");
+  try {
+    expect((await vote(service, made, headers)).statusCode).toBe(503);
+  } finally {
+    other.exec("ROLLBACK");
+    other.close();
+  }
+  expect(lines.map(({ level, msg }) => ({ level, msg }))).toEqual([{ level: 40, msg: "database busy" }]);
+});
+
 describe("sign-in", () => {
   test("the eleventh wrong password in a minute is answered 429; after the window the right one works", async () => {
     let now = Date.parse("2026-01-01T10:00:00Z");

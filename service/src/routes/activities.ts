@@ -300,8 +300,14 @@ export function registerActivities(
       : ResultSubmissions[type as keyof typeof ResultSubmissions];
     api.post(
       `${base}/results`,
-      // A response's reply is one small record: compressing it costs more than it saves.
-      { schema: { params: RefParams, body: submission, headers: SubmissionHeaders }, compress: false },
+      // A response's reply is one small record: compressing it costs more than it saves. A crowd
+      // sends thousands a second: two log lines for each would cost more than saving it, so only
+      // their warnings and failures are logged.
+      {
+        schema: { params: RefParams, body: submission, headers: SubmissionHeaders },
+        compress: false,
+        logLevel: "warn",
+      },
       async (request, reply) => {
         const found = findActivity(context, type, request, reply);
         if (!found) return reply;
