@@ -1,13 +1,20 @@
 import Backbone from "backbone";
-import { type ActivityModel, type ActivityModelOptions, generalActivityModel } from "./activity-model";
+import type { ActivityModelOptions } from "./activity-model";
+import {
+  type AnyActivityModel,
+  createLoadedActivityModel,
+  provideDiscourseModels,
+} from "./activity-model-kinds";
 import "./competition";
 import { ParticipantDiscourse } from "./discourse/participant-discourse";
 import { PresenterDiscourse } from "./discourse/presenter-discourse";
 import "./survey";
-import { discourseSide } from "./discourse-side";
 
-/** Any activity model: the Q&A boards' or a general one. */
-export type AnyActivityModel = ActivityModel | ParticipantDiscourse | PresenterDiscourse;
+export type { AnyActivityModel } from "./activity-model-kinds";
+
+// Every kind's model loaded at once, for the screens that make activities from records they
+// cannot look at first.
+provideDiscourseModels(PresenterDiscourse, ParticipantDiscourse);
 
 /**
  * The model of an activity from its attributes: a Q&A board ("discourse") for its presenter
@@ -19,10 +26,7 @@ export function createActivityModel(
   attributes: Backbone.ObjectHash,
   options: ActivityModelOptions = {},
 ): AnyActivityModel | undefined {
-  const side = discourseSide(attributes);
-  if (side === "presenter") return new PresenterDiscourse(attributes);
-  if (side === "participant") return new ParticipantDiscourse(attributes);
-  return generalActivityModel(attributes, options);
+  return createLoadedActivityModel(attributes, options);
 }
 
 /** A list of activities of any type, each made by `createActivityModel`. */
