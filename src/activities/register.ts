@@ -49,7 +49,7 @@ const activitiesArea: ActivitiesAreaProvision = {
     const [slice, { selectActivityAsModel }] = await Promise.all([
       import("./app-activities-slice"),
       import("./area/current-activity-model"),
-      import("../core/models/activity-model-factory"),
+      import("../core/models/activity-model-kinds").then((kinds) => kinds.loadEveryActivityModelKind()),
     ]);
     return {
       selectArea: slice.selectArea,

@@ -1,20 +1,13 @@
 import Backbone from "backbone";
-import type { ActivityModelOptions } from "./activity-model";
-import {
-  type AnyActivityModel,
-  createLoadedActivityModel,
-  provideDiscourseModels,
-} from "./activity-model-kinds";
+import { type ActivityModel, type ActivityModelOptions, generalActivityModel } from "./activity-model";
 import "./competition";
 import { ParticipantDiscourse } from "./discourse/participant-discourse";
 import { PresenterDiscourse } from "./discourse/presenter-discourse";
 import "./survey";
+import { discourseSide } from "./discourse-side";
 
-export type { AnyActivityModel } from "./activity-model-kinds";
-
-// Every kind's model loaded at once, for the screens that make activities from records they
-// cannot look at first.
-provideDiscourseModels(PresenterDiscourse, ParticipantDiscourse);
+/** Any activity model: the Q&A boards' or a general one. */
+export type AnyActivityModel = ActivityModel | ParticipantDiscourse | PresenterDiscourse;
 
 /**
  * The model of an activity from its attributes: a Q&A board ("discourse") for its presenter
@@ -26,7 +19,10 @@ export function createActivityModel(
   attributes: Backbone.ObjectHash,
   options: ActivityModelOptions = {},
 ): AnyActivityModel | undefined {
-  return createLoadedActivityModel(attributes, options);
+  const side = discourseSide(attributes);
+  if (side === "presenter") return new PresenterDiscourse(attributes);
+  if (side === "participant") return new ParticipantDiscourse(attributes);
+  return generalActivityModel(attributes, options);
 }
 
 /** A list of activities of any type, each made by `createActivityModel`. */

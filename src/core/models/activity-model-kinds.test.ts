@@ -1,4 +1,4 @@
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
 import { MultipleChoicePoll } from "./activity-model";
 import { createLoadedActivityModel, loadActivityModelKinds } from "./activity-model-kinds";
 import { Competition } from "./competition";
@@ -22,4 +22,13 @@ test("a Q&A board is refused until its side's model has loaded, then each record
   await loadActivityModelKinds([...records.map(([record]) => record), null]);
   for (const [record, Model] of records) expect(createLoadedActivityModel(record)).toBeInstanceOf(Model);
   expect(createLoadedActivityModel({ id: 6, type: "no_such_kind" })).toBeUndefined();
+});
+
+test("every kind's model loaded at once makes any record's", async () => {
+  vi.resetModules();
+  const kinds = await import("./activity-model-kinds");
+  expect(() => kinds.createLoadedActivityModel(records[3][0])).toThrow(/has not loaded/);
+  await kinds.loadEveryActivityModelKind();
+  for (const [record, Model] of records)
+    expect(kinds.createLoadedActivityModel(record)?.constructor.name).toBe(Model.name);
 });

@@ -22,10 +22,13 @@ const KIND_MODULES: Readonly<Record<string, () => Promise<unknown>>> = {
   survey: () => import("./survey"),
 };
 
-/** Makes the Q&A boards' models of both sides with these classes. */
-export function provideDiscourseModels(presenter: DiscourseClass, participant: DiscourseClass): void {
-  discourses.presenter = presenter;
-  discourses.participant = participant;
+/** Loads the models of every kind, for a user that makes models from records it cannot look at first. */
+export function loadEveryActivityModelKind(): Promise<void> {
+  return loadActivityModelKinds([
+    ...Object.keys(KIND_MODULES).map((type) => ({ type })),
+    { type: "discourse", presenter_key: "any" },
+    { type: "discourse", participant_key: "any" },
+  ]);
 }
 
 /** Loads the models of the records' kinds, so that `createLoadedActivityModel` makes each of them. */
