@@ -9,7 +9,7 @@ import { discourseSide } from "./discourse-side";
 // kinds before it makes them.
 
 /** Any activity model: the Q&A boards' or a general one. */
-export type AnyActivityModel = ActivityModel | ParticipantDiscourse | PresenterDiscourse;
+type AnyActivityModel = ActivityModel | ParticipantDiscourse | PresenterDiscourse;
 
 type Side = "presenter" | "participant";
 type DiscourseClass = new (attributes: Backbone.ObjectHash) => PresenterDiscourse | ParticipantDiscourse;
