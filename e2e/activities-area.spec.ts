@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { library, selectInLibrary } from "./library-page";
+import { watchProblems } from "./page-problems";
 import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -98,6 +99,28 @@ test("an owned poll is presented to participants and stopped; next on the last a
     titles[0]!,
   );
   await expect(page).toHaveURL(new RegExp(`/${poll.type}s/`));
+});
+
+test("a presentation opened by its address steps with Next from a poll onto the folder's Q&A board and back", async ({
+  page,
+  request,
+}) => {
+  const { login, activities } = await testPresenter(request, uniqueLogin("step"));
+  const words = sample(activities, "free_text_poll");
+  const problems = watchProblems(page);
+  await presenterAt(page, login, `/free_text_polls/${words.shared_key}/present`);
+  const presentation = page.locator(".component-presentation");
+  await expect(presentation.getByRole("heading", { name: "One word that describes today" })).toBeVisible();
+
+  // The board's model is of a kind the poll's presentation had no need of.
+  await presentation.getByRole("button", { name: "Next" }).click();
+  await expect(presentation.getByRole("heading", { name: "Questions for the speaker" })).toBeVisible();
+  await presentation.getByRole("button", { name: "Previous" }).click();
+  await expect(presentation.getByRole("heading", { name: "One word that describes today" })).toBeVisible();
+
+  await presentation.getByRole("button", { name: "Stop presenting" }).click();
+  await expect(page.locator(".component-activity-configurator")).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 test("selected activities are moved into a folder, trashed and restored through the selection's menu", async ({

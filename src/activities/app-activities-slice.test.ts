@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { PlaceholderActivity } from "../core/models/activity-model";
+import { loadActivityModelKinds } from "../core/models/activity-model-kinds";
 import { appSlice } from "../shell/store/app-slice";
 import { createAppStore } from "../shell/store/app-store";
 import { appActivitiesSlice, selectPresenterMode, selectRoutePath } from "./app-activities-slice";
@@ -51,7 +52,7 @@ test.each([
   expect(selectPresenterMode({ app } as never)).toBe(mode);
 });
 
-test("the activity as a model: a placeholder for none or an unsaved id, one model per record", () => {
+test("the activity as a model: a placeholder for none or an unsaved id, one model per record", async () => {
   for (const activity of [null, { ...poll, id: 0 }, { ...poll, id: -1 }]) {
     expect(selectActivityAsModel(area({ activity }))).toBeInstanceOf(PlaceholderActivity);
   }
@@ -59,7 +60,9 @@ test("the activity as a model: a placeholder for none or an unsaved id, one mode
   const model = selectActivityAsModel(state);
   expect(model.get("title")).toBe("Q");
   expect(selectActivityAsModel(state)).toBe(model);
-  const board = selectActivityAsModel(area({ activity: { id: 8, type: "discourse", permalink: "D" } }));
+  const record = { id: 8, type: "discourse", permalink: "D" };
+  await loadActivityModelKinds([record]);
+  const board = selectActivityAsModel(area({ activity: record }));
   expect(board.get("poll_id")).toBe(8);
 });
 

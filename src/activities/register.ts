@@ -44,9 +44,12 @@ declare module "../shell/features/feature" {
 
 const activitiesArea: ActivitiesAreaProvision = {
   async load() {
+    // Every kind's model with it: other features select the current activity's model at any
+    // change of the store, without waiting for its kind.
     const [slice, { selectActivityAsModel }] = await Promise.all([
       import("./app-activities-slice"),
       import("./area/current-activity-model"),
+      import("../core/models/activity-model-kinds").then((kinds) => kinds.loadEveryActivityModelKind()),
     ]);
     return {
       selectArea: slice.selectArea,

@@ -1,11 +1,9 @@
 import Backbone from "backbone";
 import "../../core/elements/control-set";
-import { confirmDialog } from "../../core/elements/standard-dialogs";
 import { ToolbarStackView } from "../../core/elements/toolbar-stack-view";
 import { showToast } from "../../core/errors/toasts";
 import { type ActivityModel, PlaceholderActivity } from "../../core/models/activity-model";
-import { Competition } from "../../core/models/competition";
-import { Survey } from "../../core/models/survey";
+import type { Competition } from "../../core/models/competition";
 import type { User } from "../../core/models/user";
 import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { appStore } from "../../shell/store/app-store";
@@ -39,11 +37,11 @@ export interface ActivityPageOptions {
   showArrows?: boolean;
 }
 
+// By the model's class, as the activity models name their type: the page does not load the
+// competition's and survey's models to tell them apart.
 const kindOf = (model: Backbone.Model): ControlOptions["kind"] => {
-  if (model instanceof Competition) return "competition";
-  if (model instanceof Survey) return "survey";
-  if (model instanceof PlaceholderActivity) return "placeholder";
-  return "other";
+  const type = (model.constructor as { activityType?: unknown }).activityType;
+  return type === "competition" || type === "survey" || type === "placeholder" ? type : "other";
 };
 
 const hasVisualizationsFeature = () =>
@@ -271,6 +269,8 @@ export class ActivityConfiguratorView extends Backbone.View {
    * is shown and the page stays.
    */
   async trashActivity(): Promise<boolean> {
+    // The dialogs' code comes with the first question: most visits of the page ask none.
+    const { confirmDialog } = await import("../../core/elements/standard-dialogs");
     try {
       await confirmDialog("The activity moves to the trash; you can restore it from there.", {
         header: { show: true, title: "Move to trash?" },

@@ -57,12 +57,19 @@ async function openedPoll(title: string, attributes?: Record<string, unknown>) {
   return { record, model };
 }
 
-/** Presses a button of the dialog opened last (an earlier one may still be fading out). */
-const pressInDialog = async (selector: string, opened: number) => {
-  await vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThan(opened));
-  ([...document.querySelectorAll(selector)].at(-1) as HTMLElement).click();
+/**
+ * Presses a button of a dialog that was not open before (an earlier one may still be fading out,
+ * or be gone by the time the new one opens: the dialogs' code loads with the first question).
+ */
+const pressInDialog = async (selector: string, opened: Set<Element>) => {
+  const fresh = () =>
+    [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (button) => !opened.has(button.closest('[role="dialog"]')!),
+    );
+  await vi.waitFor(() => expect(fresh()).toHaveLength(1));
+  fresh()[0]!.click();
 };
-const dialogsOpen = () => document.querySelectorAll(".modal-dialog--primary").length;
+const dialogsOpen = () => new Set(document.querySelectorAll('[role="dialog"]'));
 const trashed = (id: number) =>
   (
     service.db.prepare("SELECT deleted_at FROM activities WHERE id = ?").get(id) as {

@@ -1,5 +1,4 @@
 import Backbone from "backbone";
-import { format } from "date-fns";
 import { html, nothing, render } from "lit";
 import "../../core/elements/cv-button";
 import type { ActivityModel } from "../../core/models/activity-model";
@@ -25,6 +24,23 @@ interface RunTotals {
   results_count?: unknown;
   participants_count?: unknown;
   latest_result_at?: unknown;
+}
+
+// The platform's formatter, not the date library's: the footer is on the activity page's first
+// screen, and this one pattern is all it needs of dates.
+const latestParts = new Intl.DateTimeFormat("en-US", {
+  month: "short",
+  day: "numeric",
+  year: "numeric",
+  hour: "numeric",
+  minute: "2-digit",
+  hour12: true,
+});
+
+/** The time of the latest response, as "Dec 9, 2026 at 5:07PM" in local time. */
+function latestResponseText(at: Date): string {
+  const part = Object.fromEntries(latestParts.formatToParts(at).map(({ type, value }) => [type, value]));
+  return `${part.month} ${part.day}, ${part.year} at ${part.hour}:${part.minute}${part.dayPeriod}`;
 }
 
 const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -94,7 +110,7 @@ export class ActivitySummaryView extends Backbone.View {
             </div>
             <div class="component-activity-summary__figure">
               <dt>Latest response</dt>
-              <dd data-figure="latest">${latest ? format(latest, "MMM d, yyyy 'at' h:mma") : "None yet"}</dd>
+              <dd data-figure="latest">${latest ? latestResponseText(latest) : "None yet"}</dd>
             </div>
           </dl>
           <cv-button

@@ -1,11 +1,14 @@
 import Backbone from "backbone";
-import { createActivityModel } from "../../core/models/activity-model-factory";
+import { createLoadedActivityModel } from "../../core/models/activity-model-kinds";
 
-/** Activities of several types from plain records, looked up by {type, id}. */
+/**
+ * Activities of several types from plain records, looked up by {type, id}. The models of the
+ * records' kinds load first (`loadActivityModelKinds`).
+ */
 export class ActivityCollection extends Backbone.Collection<Backbone.Model> {
   override preinitialize(): void {
     this.model = function activity(attributes: Backbone.ObjectHash, options?: Record<string, unknown>) {
-      return createActivityModel(attributes, options) ?? new Backbone.Model(attributes, options);
+      return createLoadedActivityModel(attributes, options) ?? new Backbone.Model(attributes, options);
     } as unknown as typeof Backbone.Model;
   }
 

@@ -1,6 +1,7 @@
 import { createSelector } from "@reduxjs/toolkit";
 import { type ActivityModel, PlaceholderActivity } from "../../core/models/activity-model";
-import { createActivityModel } from "../../core/models/activity-model-factory";
+import { createLoadedActivityModel, loadActivityModelKinds } from "../../core/models/activity-model-kinds";
+import { appStore } from "../../shell/store/app-store";
 import { type ActivityRecord, selectActivity } from "../app-activities-slice";
 
 // Apart from the area's slice: the models of every activity type come with the pages that show
@@ -11,14 +12,28 @@ type AreaState = Parameters<typeof selectActivity>[0];
 const NO_FEATURES: Record<string, boolean> = {};
 const selectFeatures = (state: AreaState) => state.profile?.user?.features ?? NO_FEATURES;
 
-/** The current activity as a model (the same model for the same record and features), or a placeholder. */
+/**
+ * The current activity as a model (the same model for the same record and features), or a
+ * placeholder. The model of its kind must have loaded (`currentActivityModel` sees to it).
+ */
 export const selectActivityAsModel = createSelector(
   [selectActivity, selectFeatures],
   (activity, features): ActivityModel => {
     if (!activity || !(Number(activity.id) > 0)) return new PlaceholderActivity({ id: -1 });
     const copy = structuredClone(activity) as ActivityRecord;
     if (copy.type === "discourse" && copy.poll_id === undefined) copy.poll_id = copy.id;
-    const model = createActivityModel(copy, { unstable: features.graphql === true });
+    const model = createLoadedActivityModel(copy, { unstable: features.graphql === true });
     return (model as ActivityModel | undefined) ?? new PlaceholderActivity({ id: -1 });
   },
 );
+
+/** The current activity as `selectActivityAsModel` gives it, once the model of its kind has loaded. */
+export async function currentActivityModel(): Promise<ActivityModel> {
+  for (;;) {
+    const record = selectActivity(appStore.getState() as AreaState);
+    await loadActivityModelKinds([record]);
+    // Another activity may have become current meanwhile: its kind is loaded in turn.
+    if (selectActivity(appStore.getState() as AreaState) === record)
+      return selectActivityAsModel(appStore.getState() as AreaState);
+  }
+}

@@ -94,15 +94,17 @@ describe("search", () => {
       ],
       surveys: [{ id: 6, type: "survey", title: "c", owner_id: 7, group_id: 3 }],
     });
-    await settle();
-    expect(
-      results.map((model) => [model.get("title"), model.get("group_id"), model.get("group_name")]),
-    ).toEqual([
-      ["loose", -1, undefined],
-      ["a", 3, "Class"],
-      ["b", 3, "Class"],
-      ["c", 3, "Class"],
-    ]);
+    // The results are shown once the survey's model has loaded.
+    await vi.waitFor(() =>
+      expect(
+        results.map((model) => [model.get("title"), model.get("group_id"), model.get("group_name")]),
+      ).toEqual([
+        ["loose", -1, undefined],
+        ["a", 3, "Class"],
+        ["b", 3, "Class"],
+        ["c", 3, "Class"],
+      ]),
+    );
   });
 });
 

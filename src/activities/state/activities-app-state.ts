@@ -4,7 +4,7 @@ import {
   fetchActivityModel,
   PlaceholderActivity,
 } from "../../core/models/activity-model";
-import { ActivityList } from "../../core/models/activity-model-factory";
+import { createLoadedActivityModel, loadActivityModelKinds } from "../../core/models/activity-model-kinds";
 import { GroupModel } from "../../core/models/group-model";
 import { Model } from "../../core/models/model";
 import type { User } from "../../core/models/user";
@@ -49,6 +49,36 @@ function addPlaceholders(
 /** The records of a paged list ({data, meta}), or the list itself. */
 const pageOf = (reply: unknown) =>
   Array.isArray(reply) ? reply : ((reply as { data?: unknown[] } | null)?.data ?? []);
+
+/**
+ * A list of activities of any type. What a read brings becomes models once the models of its
+ * kinds have loaded: a folder of polls does not load the competitions' and Q&A boards' code.
+ */
+class ActivityList extends Backbone.Collection<Backbone.Model> {
+  override preinitialize(): void {
+    // The model layer calls this with `new`; a function that returns an object makes that object.
+    this.model = function activity(attributes: Backbone.ObjectHash, options?: Record<string, unknown>) {
+      return createLoadedActivityModel(attributes, options) ?? new Backbone.Model(attributes, options);
+    } as unknown as typeof Backbone.Model;
+  }
+
+  override sync(method: string, model: unknown, options: JQueryAjaxSettings = {}): JQueryXHR {
+    if (method !== "read") return super.sync(method, model, options);
+    const { success, error } = options;
+    const loaded = (reply: unknown, status: JQuery.Ajax.SuccessTextStatus, xhr: JQueryXHR) =>
+      loadActivityModelKinds(pageOf(reply) as Backbone.ObjectHash[]).then(
+        () => (success as JQuery.Ajax.SuccessCallback<unknown> | undefined)?.call(this, reply, status, xhr),
+        (failure) =>
+          (error as JQuery.Ajax.ErrorCallback<unknown> | undefined)?.call(
+            this,
+            xhr,
+            "error",
+            String(failure),
+          ),
+      );
+    return super.sync(method, model, { ...options, success: loaded });
+  }
+}
 
 /** A folder's activities collection, made on first use. */
 export function activitiesOf(group: Backbone.Model): Collection {
@@ -330,13 +360,14 @@ export class ActivitiesAppState extends Model<ActivitiesAppStateAttributes> {
       parse: false,
     });
     if (!request) return undefined;
-    Promise.resolve(request).then(
-      (reply) => {
+    Promise.resolve(request)
+      .then(async (reply) => {
+        const records = this._searchRecords(reply);
+        await loadActivityModelKinds(records as Backbone.ObjectHash[]);
         if (collection.lastRequest !== request || this.disposed) return;
-        collection.set(this._searchRecords(reply), { parse: true });
-      },
-      () => {},
-    );
+        collection.set(records, { parse: true });
+      })
+      .catch(() => {});
     return request;
   }
 

@@ -1,7 +1,19 @@
 import Backbone from "backbone";
 import { isLatex, renderInto } from "../text/latex-renderer";
-import "./cv-graphic";
+import { provideIcons } from "./cv-graphic";
 import "./toolbar-stack-view.css";
+
+// The back button's usual arrow comes with the toolbar: a page that shows no other icon does not
+// load the whole set for it.
+provideIcons({
+  "arrow-left": Object.values(
+    import.meta.glob<string>("../../glyphs/arrow-left.svg", {
+      query: "?raw",
+      import: "default",
+      eager: true,
+    }),
+  )[0]!,
+});
 
 /** The back button: its label, its icon (null: none) and its tooltip. */
 export interface ToolbarTitle {

@@ -184,7 +184,7 @@ describe("the layout of a chart", () => {
       { comparison_report: report },
       columnLayout,
     ],
-  ])("%s", (_name, flash, attributes, layout) => {
-    expect(pickChartLayout(poll([["A", 1]], flash, attributes))).toBe(layout);
+  ])("%s", async (_name, flash, attributes, layout) => {
+    expect(await pickChartLayout(poll([["A", 1]], flash, attributes))).toBe(layout);
   });
 });

@@ -14,22 +14,20 @@ import type { RenderSettings } from "../settings/render-settings";
 import { chartData, datasetKind } from "./chart-data";
 import type { ChartActivity, ChartDefIds } from "./chart-dataset";
 import { type ChartLayoutFactory, ChartRenderer } from "./chart-renderer";
-import { columnLayout } from "./column-layout";
-import { donutLayout } from "./donut-layout";
 import { horizontalBarLayout } from "./horizontal-bar-layout";
-import { instructionsListLayout } from "./instructions-list-layout";
 import "./mcp-chart.css";
 
 /**
  * The layout of the activity's state and chart type. A segmented chart is always bars or columns:
- * the donut has no room for its parts.
+ * the donut has no room for its parts. Bars are what most polls draw; the other layouts (and the
+ * donut's shape library) come with the first chart that draws them.
  */
-export function pickChartLayout(activity: ChartActivity): ChartLayoutFactory {
+export async function pickChartLayout(activity: ChartActivity): Promise<ChartLayoutFactory> {
   const kind = datasetKind(activity);
-  if (kind === "instructions") return instructionsListLayout;
+  if (kind === "instructions") return (await import("./instructions-list-layout")).instructionsListLayout;
   const chartType = activity.flashOptions().get("chart_type");
-  if (chartType === "donut" && kind !== "segmented") return donutLayout;
-  return chartType === "column" ? columnLayout : horizontalBarLayout;
+  if (chartType === "donut" && kind !== "segmented") return (await import("./donut-layout")).donutLayout;
+  return chartType === "column" ? (await import("./column-layout")).columnLayout : horizontalBarLayout;
 }
 
 type OverlaidModel = Backbone.Model & {
@@ -192,14 +190,20 @@ export class McpChartView extends Backbone.View {
     return this;
   }
 
+  #drawing = 0;
+
   async renderChart(): Promise<void> {
+    const drawing = ++this.#drawing;
+    const layout = await pickChartLayout(this.model);
+    // A later drawing, or the view's removal, took over while the layout loaded.
+    if (drawing !== this.#drawing) return;
     if (this.chart) {
       this.chart.remove();
       this.trigger("replaced:chart");
     }
     const content = this.el.querySelector<HTMLElement>(".chart--content");
     if (!content) return;
-    const chart = new ChartRenderer(pickChartLayout(this.model), this.dimensions.toJSON());
+    const chart = new ChartRenderer(layout, this.dimensions.toJSON());
     this.chart = chart;
     const dataset = this.#dataset();
     const rendered = new Promise<void>((resolve) => {
@@ -247,6 +251,7 @@ export class McpChartView extends Backbone.View {
   }
 
   override remove(): this {
+    this.#drawing++;
     this.chart?.remove();
     this.trigger("replaced:chart");
     this.chart = undefined;

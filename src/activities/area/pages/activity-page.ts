@@ -8,7 +8,7 @@ import {
   loadActivity,
 } from "../../app-activities-slice";
 import { stubFolder } from "../../library/entity-id";
-import { selectActivityAsModel } from "../current-activity-model";
+import { currentActivityModel } from "../current-activity-model";
 import { participantResponseUrl } from "../participant-response-url";
 import {
   type AreaContent,
@@ -25,14 +25,15 @@ import {
 } from "./area-page";
 
 async function showActivityPage(this: AreaHost): Promise<AreaContent> {
-  const [{ ActivityConfiguratorView }] = await Promise.all([
+  const [{ ActivityConfiguratorView }, model] = await Promise.all([
     import("../../activity-page/activity-configurator-view"),
+    currentActivityModel(),
     defineChart(),
   ]);
   const agave = state().app?.role === "agave";
   const features = (state().profile?.user?.features ?? {}) as Record<string, unknown>;
   const page = new ActivityConfiguratorView({
-    model: selectActivityAsModel(state()),
+    model,
     backLabel: (resolveCurrentFolder()?.name as string | undefined) ?? "Back",
     user: currentUserModel(),
     mode: String(state().app?.mode ?? "standalone"),

@@ -1,8 +1,8 @@
 import { currentAppState } from "../../../shell/store/current-app-state";
 import { showEditor } from "../../editor/show-editor";
 import type { ActivitiesAppState } from "../../state/activities-app-state";
-import { selectActivityAsModel } from "../current-activity-model";
-import { type AreaPageRow, currentUserModel, goTo, startUpHidesL1, state } from "./area-page";
+import { currentActivityModel } from "../current-activity-model";
+import { type AreaPageRow, currentUserModel, goTo, startUpHidesL1 } from "./area-page";
 
 /**
  * The page "edit": the editor screen of the current activity; back to its page when done. The
@@ -13,7 +13,7 @@ export const editPage: AreaPageRow = {
   l1: !startUpHidesL1,
   l2: false,
   handler: async () => {
-    const model = selectActivityAsModel(state());
+    const model = await currentActivityModel();
     const pageState = currentAppState()?.appStates.activities as ActivitiesAppState | undefined;
     const screen = await showEditor({
       model,

@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 import { currentAppState } from "../../../shell/store/current-app-state";
 import type { ActivitiesAppState } from "../../state/activities-app-state";
-import { selectActivityAsModel } from "../current-activity-model";
+import { currentActivityModel } from "../current-activity-model";
 import {
   type AreaContent,
   type AreaPageRow,
@@ -9,7 +9,6 @@ import {
   defineChart,
   goTo,
   startUpHidesL1,
-  state,
 } from "./area-page";
 
 /** The screen's options for this presenter: what the owner may change, what a fellow moderator sees. */
@@ -31,11 +30,11 @@ function moderatorOptions(model: Backbone.Model) {
 }
 
 async function showModeratorPage(): Promise<AreaContent> {
-  const [{ ActivityModeratorView }] = await Promise.all([
+  const [{ ActivityModeratorView }, model] = await Promise.all([
     import("../../moderator/activity-moderator-view"),
+    currentActivityModel(),
     defineChart(),
   ]);
-  const model = selectActivityAsModel(state());
   const found = Number(model.id) > 0;
   const view = new ActivityModeratorView({
     model,

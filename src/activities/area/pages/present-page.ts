@@ -1,8 +1,9 @@
 import type { ActivityModel } from "../../../core/models/activity-model";
+import { loadActivityModelKinds } from "../../../core/models/activity-model-kinds";
 import { activitiesExplorer, loadActivity, selectPresenterMode } from "../../app-activities-slice";
 import { entityId, stubFolder } from "../../library/entity-id";
 import { ActivityCollection } from "../activity-collection";
-import { selectActivityAsModel } from "../current-activity-model";
+import { currentActivityModel } from "../current-activity-model";
 import {
   type AreaContent,
   type AreaHost,
@@ -24,10 +25,14 @@ async function showPresentation(this: AreaHost): Promise<AreaContent | undefined
   );
   const entities = state()["app-activities/explorer"]?.items.entities ?? {};
   const items = activitiesExplorer.selectActivityIds(state()).map((id) => structuredClone(entities[id]!));
+  const [{ PresentationHostView }] = await Promise.all([
+    import("../presentation-host-view"),
+    defineChart(),
+    loadActivityModelKinds([...items, activity]),
+  ]);
   const collection = new ActivityCollection(items);
   const model =
     collection.byTypeAndId(activity.type, activity.id) ?? collection.add(structuredClone(activity));
-  const [{ PresentationHostView }] = await Promise.all([import("../presentation-host-view"), defineChart()]);
   const host = new PresentationHostView({
     model,
     user: currentUserModel(),
@@ -54,12 +59,13 @@ async function showPresentation(this: AreaHost): Promise<AreaContent | undefined
 }
 
 async function showOfficeVisualization(this: AreaHost): Promise<AreaContent> {
-  const [{ VisualizationFrameView }] = await Promise.all([
+  const [{ VisualizationFrameView }, model] = await Promise.all([
     import("../../activity-page/visualization-frame-view"),
+    currentActivityModel(),
     defineChart(),
   ]);
   return new VisualizationFrameView({
-    model: selectActivityAsModel(state()),
+    model,
     // The add-in sits on a slide: without a ratio nothing above the chart gives it a height.
     aspectRatio: 16 / 9,
     iframeQuery: { platform: "agave" },
