@@ -28,7 +28,7 @@ import { renderPage } from "../pages/render-page";
 import { dropRoutes } from "../routing/cv-router";
 import { signOutAction, startSession } from "../session/session-start";
 import { afterFirstPage, firstPageSettled, waitForFirstPage } from "../start-up/after-first-page";
-import { startupPluginRunner } from "../start-up/startup-plugins";
+import { installFeaturePlugins, startupPluginRunner } from "../start-up/startup-plugins";
 import { connectStore } from "../store/connect-store";
 import { observeStore, sameJson } from "../store/observe-store";
 import { logout } from "../store/profile-slice";
@@ -142,6 +142,8 @@ export class CvApplication extends connectStore(LightElement) {
   #renderTicket = 0;
   /** The full sign-in observer, made anew at every reset (see `resetState`). */
   #stopSignInObserver: (() => void) | undefined;
+  /** The features' code for the role, loaded or loading (`prepareFeaturesOnce`). */
+  #featuresPrepared: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -221,12 +223,32 @@ export class CvApplication extends connectStore(LightElement) {
     afterFirstPage(loadNotifications);
     // The entry page has started loading its role's features beside the start-up code.
     await hostRoleFeatures(appStore.getState().app.role);
-    await startupPluginRunner(this);
-    await prepareFeatures(appStore.getState().app);
+    const late = featuresComeLate(appStore.getState().app);
+    await startupPluginRunner(this, { featurePlugins: !late });
+    if (late) afterFirstPage(() => void this.prepareFeaturesOnce().catch(reportLateFeatures));
+    else this.#featuresPrepared = prepareFeatures(appStore.getState().app);
+    await this.#featuresPrepared;
     this.initializeSession();
     if (serviceWorker) registerServiceWorker();
     const { role, mode } = appStore.getState().app;
     if (!consentRequiredFor(role, mode)) this.trigger("allow_cookies");
+  }
+
+  /**
+   * Loads the hosted features' code for the app's role and mode (their routers, their start-up
+   * plugins), once; the routers join the running state (`prepared:features`). A failed load is
+   * tried again at the next call.
+   */
+  prepareFeaturesOnce(): Promise<void> {
+    this.#featuresPrepared ??= (async () => {
+      await prepareFeatures(appStore.getState().app);
+      await installFeaturePlugins(this);
+      this.trigger("prepared:features");
+    })().catch((error: unknown) => {
+      this.#featuresPrepared = undefined;
+      throw error;
+    });
+    return this.#featuresPrepared;
   }
 
   /**
@@ -295,6 +317,8 @@ export class CvApplication extends connectStore(LightElement) {
     const { previousPage, defaultPage } = appStore.getState().app;
     const lastPage = previousPage || defaultPage || "";
     try {
+      // A signed-in user's pages are the features': their routes and plugins are in place first.
+      if (selectIsFullyLoggedIn(appStore.getState())) await this.prepareFeaturesOnce();
       const content = await renderPage.call(this, state, page, lastPage, this._pageOptions);
       // A render begun while this one waited for its page's code shows the page as it is now:
       // two renders of one page showing both would leave two screens of it running.
@@ -522,6 +546,28 @@ export class CvApplication extends connectStore(LightElement) {
 }
 
 Object.assign(CvApplication.prototype, Backbone.Events);
+
+/**
+ * Whether the features' code may come after the first page: on a presenter's page whose
+ * start-up address the shell's own routes read (the site's root, the sign-in), where a visitor
+ * who is not signed in sees only the sign-in. A signed-in user's first page waits for it
+ * (`prepareFeaturesOnce`); any other address needs the features' routes to be read at all.
+ */
+export function featuresComeLate(
+  { role, mode, options }: Pick<AppSliceState, "role" | "mode" | "options">,
+  address: Location | URL = location,
+): boolean {
+  if (role !== "presenter" || mode === "integration") return false;
+  if (!options.router || !options.shouldStartSessionOnStart) return false;
+  const path = address.pathname.replace(/^\/+|\/+$/g, "");
+  const route = path || address.hash.replace(/^#\/?/, "").split("?")[0]?.replace(/\/+$/, "");
+  return route === "" || route === "login";
+}
+
+function reportLateFeatures(error: unknown): void {
+  // The first page that needs them tries again.
+  console.warn("Unable to load the features' code", error);
+}
 
 /**
  * The bar beside the page (`nav-wrapper`, rendered from the start) draws once its code has

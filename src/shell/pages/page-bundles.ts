@@ -6,6 +6,7 @@ export const pageBundles = {
   login: () => import("../session/cvc-login-page"),
   "reset-password": () => import("../session/reset/cvc-reset-password-page"),
   "component-static-content": () => import("./common/welcome-page"),
+  "component-nps-feedback": () => import("./common/cv-nps-feedback"),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type BundleName = keyof typeof pageBundles;

@@ -2,20 +2,20 @@ import { html } from "lit";
 import { showToast } from "../../core/errors/toasts";
 import { ajax } from "../../core/requests/ajax-chain";
 import { appThemes } from "../app/app-themes";
+import { openExternalUrl, openTroubleshootPage } from "../app/external-url";
 import type { PageName } from "../features/page-names";
+import type { CvLoginDialog } from "../session/cv-login-dialog";
+import { openLoginModal } from "../session/login-modal";
+import { currentUsrc } from "../session/usrc";
 import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { currentAppState } from "../store/current-app-state";
-import { AdvisoryView } from "./common/advisory-view";
-import "./common/cv-nps-feedback";
-import { openExternalUrl, openTroubleshootPage } from "../app/external-url";
-import { openLoginModal } from "../session/login-modal";
-import { currentUsrc } from "../session/usrc";
 import { profileSlice, selectParticipant, selectUser } from "../store/profile-slice";
+import { AdvisoryView } from "./common/advisory-view";
 import type { WelcomeContent } from "./common/welcome-page";
 import { loadBundle } from "./page-bundles";
 import { pageScope } from "./page-scope";
-import type { PageHandler } from "./page-types";
+import type { PageContent, PageHandler } from "./page-types";
 
 const dispatch = appStore.dispatch;
 const app = () => appStore.getState().app;
@@ -48,6 +48,15 @@ function takeLoginReturn(): LoginReturn | undefined {
  * a signed-in user goes back to where the sign-in was asked for; otherwise the sign-in dialog
  * opens over an empty page, or the out-of-band sign-in page shows where the dialog cannot.
  */
+/**
+ * The page under the sign-in dialog: empty, and shown only once the dialog has drawn, so that
+ * the code the shell loads after the first page (the bar, the notifications) does not share the
+ * network with the dialog's own.
+ */
+function signInContent(dialog: Promise<CvLoginDialog>): PageContent {
+  return Object.assign(html``, { firstContent: dialog.then((opened) => opened.updateComplete) });
+}
+
 export const loginHandler: PageHandler = async (_state, options) => {
   if (fullyLoggedIn()) {
     const target = takeLoginReturn();
@@ -63,8 +72,7 @@ export const loginHandler: PageHandler = async (_state, options) => {
     return undefined;
   }
   if (!options.outOfBandAuth) {
-    void openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() });
-    return html``;
+    return signInContent(openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() }));
   }
   await loadBundle("login");
   return html`<cvc-login-page></cvc-login-page>`;
@@ -106,8 +114,7 @@ export const signupHandler: PageHandler = async (_state, options) => {
     dispatch(appSlice.pageUpdatedToDefault());
     return undefined;
   }
-  void openLoginModal({ initialSignup: true, usrc: currentUsrc() });
-  return html``;
+  return signInContent(openLoginModal({ initialSignup: true, usrc: currentUsrc() }));
 };
 
 /** "feedback": the satisfaction form, shown only while the automatic theme is light. */
@@ -116,6 +123,8 @@ export const feedbackHandler: PageHandler = async function (state, _options, las
     dispatch(appSlice.pageUpdated("home"));
     return undefined;
   }
+  // The sign-in shares this module: the form's code comes only when it shows.
+  await loadBundle("component-nps-feedback");
   const form = document.createElement("cv-nps-feedback");
   form.usrc = state.role;
   // A signed-in user's answer is kept on the service too, so other devices wait as long.
