@@ -8,7 +8,6 @@ import type { AppActivitiesState, LoadActivityArgs } from "./area-slice";
 import type { ExplorerState } from "./library/explorer-state";
 import { takeProvisions } from "./provided";
 import type { ActivitiesAppState } from "./state/activities-app-state";
-import { trackActivitiesActions } from "./tracked-actions";
 
 /** The area's slices by name. */
 export interface ActivitiesSliceStates {
@@ -118,8 +117,16 @@ let Router: typeof ActivitiesRouter | undefined;
 /** The area's page state, loaded for the same roles. */
 let PageState: typeof ActivitiesAppState | undefined;
 
+/** The tracking of the page state's changes, which comes with it. */
+let trackActions: typeof import("./tracked-actions").trackActivitiesActions | undefined;
+
 async function loadPageState(): Promise<void> {
-  PageState ??= (await import("./state/activities-app-state")).ActivitiesAppState;
+  const [state, tracking] = await Promise.all([
+    import("./state/activities-app-state"),
+    import("./tracked-actions"),
+  ]);
+  trackActions = tracking.trackActivitiesActions;
+  PageState ??= state.ActivitiesAppState;
 }
 
 /**
@@ -153,7 +160,8 @@ export const activitiesFeature = {
     if (!role || !presenting.has(role)) return [];
     return [(await import("./activities-navigation")).wireActivitiesNavigation];
   },
-  trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
+  // No page state before its code, and with it, its tracking.
+  trackActions: ({ activities }, tracker) => trackActions?.(activities, tracker),
   // The library's pages draw with the visualizations and host the display options' editor.
   use: takeProvisions,
   provides: { activitiesArea, activityScreens },

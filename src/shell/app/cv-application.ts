@@ -144,6 +144,8 @@ export class CvApplication extends connectStore(LightElement) {
   #stopSignInObserver: (() => void) | undefined;
   /** The features' code for the role, loaded or loading (`prepareFeaturesOnce`). */
   #featuresPrepared: Promise<void> | undefined;
+  /** The role the page started with, whose features it hosts. */
+  #startRole: Role | undefined;
 
   constructor() {
     super();
@@ -222,11 +224,19 @@ export class CvApplication extends connectStore(LightElement) {
     summonToastHostWith(loadNotifications);
     afterFirstPage(loadNotifications);
     // The entry page has started loading its role's features beside the start-up code.
-    await hostRoleFeatures(appStore.getState().app.role);
+    this.#startRole = appStore.getState().app.role;
+    await hostRoleFeatures(this.#startRole);
     const late = featuresComeLate(appStore.getState().app);
     await startupPluginRunner(this, { featurePlugins: !late });
-    if (late) afterFirstPage(() => void this.prepareFeaturesOnce().catch(reportLateFeatures));
-    else this.#featuresPrepared = prepareFeatures(appStore.getState().app);
+    if (late) {
+      afterFirstPage(() => void this.prepareFeaturesOnce().catch(reportLateFeatures));
+    } else {
+      const { role } = appStore.getState().app;
+      this.#featuresPrepared = Promise.all([
+        prepareFeatures(appStore.getState().app),
+        hostRoleFeatures(role, { later: true }),
+      ]).then(() => undefined);
+    }
     await this.#featuresPrepared;
     this.initializeSession();
     if (serviceWorker) registerServiceWorker();
@@ -235,12 +245,14 @@ export class CvApplication extends connectStore(LightElement) {
   }
 
   /**
-   * Loads the hosted features' code for the app's role and mode (their routers, their start-up
-   * plugins), once; the routers join the running state (`prepared:features`). A failed load is
+   * Loads the features' code for the app's role and mode (the features its first page goes
+   * without, the routers, the start-up plugins), once; the routers join the running state
+   * (`prepared:features`). A failed load is
    * tried again at the next call.
    */
   prepareFeaturesOnce(): Promise<void> {
     this.#featuresPrepared ??= (async () => {
+      await hostRoleFeatures(this.#startRole, { later: true });
       await prepareFeatures(appStore.getState().app);
       await installFeaturePlugins(this);
       this.trigger("prepared:features");

@@ -5,7 +5,7 @@ import { appStore } from "../store/app-store";
 import type { Feature, PageRecords, Provisions } from "./feature";
 import type { PageName } from "./page-names";
 import { ROLE_FEATURES } from "./role-feature-names";
-import { loadRoleFeatures } from "./role-features";
+import { hasLaterFeatures, loadRoleFeatures } from "./role-features";
 import { visualizationsFeature } from "./visualizations";
 
 const hosted: Feature[] = [];
@@ -51,9 +51,13 @@ export function hostFeatures(list: readonly Feature[]): void {
   if (role) appStore.dispatch(appSlice.roleUpdated(role));
 }
 
-/** Hosts the features of `role`, before anything reads the page table or the routers. */
-export async function hostRoleFeatures(role: Role | undefined): Promise<void> {
-  hostFeatures(await loadRoleFeatures(role));
+/**
+ * Hosts the features of `role` its first page may need, before anything reads the page table or
+ * the routers; `later` hosts the others beside them (nothing changes for a role without any).
+ */
+export async function hostRoleFeatures(role: Role | undefined, { later = false } = {}): Promise<void> {
+  if (later && !hasLaterFeatures(role)) return;
+  hostFeatures(await loadRoleFeatures(role, { first: !later }));
 }
 
 export type { FeatureSliceStates } from "./role-features";

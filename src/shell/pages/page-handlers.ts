@@ -11,7 +11,6 @@ import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { currentAppState } from "../store/current-app-state";
 import { profileSlice, selectParticipant, selectUser } from "../store/profile-slice";
-import { AdvisoryView } from "./common/advisory-view";
 import type { WelcomeContent } from "./common/welcome-page";
 import { loadBundle } from "./page-bundles";
 import { pageScope } from "./page-scope";
@@ -150,6 +149,7 @@ export const welcomeHandler: PageHandler = async (_state, _options, lastPage, pa
 /** "not_found": the auth window closes; other roles go to their default page. */
 export const notFoundHandler: PageHandler = async () => {
   const auth = app().role === "auth";
+  const { AdvisoryView } = await loadBundle("component-advisory");
   const view = new AdvisoryView({
     icon: "error",
     subject: "Page not found",
@@ -160,12 +160,16 @@ export const notFoundHandler: PageHandler = async () => {
 };
 
 /** "logout": the notice while the shell signs out. */
-export const logoutHandler: PageHandler = async () =>
-  new AdvisoryView({ icon: "restart", spin: true, subject: "Logging out" });
+export const logoutHandler: PageHandler = async () => {
+  const { AdvisoryView } = await loadBundle("component-advisory");
+  return new AdvisoryView({ icon: "restart", spin: true, subject: "Logging out" });
+};
 
 /** "please_wait": the sign-in window's resting notice. */
-export const pleaseWaitHandler: PageHandler = async () =>
-  new AdvisoryView({ icon: "info", subject: "Please wait" });
+export const pleaseWaitHandler: PageHandler = async () => {
+  const { AdvisoryView } = await loadBundle("component-advisory");
+  return new AdvisoryView({ icon: "info", subject: "Please wait" });
+};
 
 /** The address that completes an out-of-band sign-in; the code is one path segment. */
 export const outOfBandCodePath = (code: string) =>
@@ -176,6 +180,7 @@ export const outOfBandCodePath = (code: string) =>
  * closes the window; the notice shows at once, and stays when the confirmation fails.
  */
 export const outOfBandCompleteHandler: PageHandler = async () => {
+  const { AdvisoryView } = await loadBundle("component-advisory");
   const view = new AdvisoryView({
     icon: "refresh",
     spin: true,
