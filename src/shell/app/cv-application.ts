@@ -329,8 +329,11 @@ export class CvApplication extends connectStore(LightElement) {
     const { previousPage, defaultPage } = appStore.getState().app;
     const lastPage = previousPage || defaultPage || "";
     try {
-      // A signed-in user's pages are the features': their routes and plugins are in place first.
-      if (selectIsFullyLoggedIn(appStore.getState())) await this.prepareFeaturesOnce();
+      // A signed-in user's pages are the features', and so are those of another role the page
+      // took ("participate"): their registrations, routes and plugins are in place first.
+      const store = appStore.getState();
+      if (selectIsFullyLoggedIn(store) || store.app.role !== this.#startRole)
+        await this.prepareFeaturesOnce();
       const content = await renderPage.call(this, state, page, lastPage, this._pageOptions);
       // A render begun while this one waited for its page's code shows the page as it is now:
       // two renders of one page showing both would leave two screens of it running.
