@@ -8,6 +8,7 @@ import type { AppActivitiesState, LoadActivityArgs } from "./area-slice";
 import type { ExplorerState } from "./library/explorer-state";
 import { takeProvisions } from "./provided";
 import type { ActivitiesAppState } from "./state/activities-app-state";
+import { trackActivitiesActions } from "./tracked-actions";
 
 /** The area's slices by name. */
 export interface ActivitiesSliceStates {
@@ -117,16 +118,8 @@ let Router: typeof ActivitiesRouter | undefined;
 /** The area's page state, loaded for the same roles. */
 let PageState: typeof ActivitiesAppState | undefined;
 
-/** The tracking of the page state's changes, which comes with it. */
-let trackActions: typeof import("./tracked-actions").trackActivitiesActions | undefined;
-
 async function loadPageState(): Promise<void> {
-  const [state, tracking] = await Promise.all([
-    import("./state/activities-app-state"),
-    import("./tracked-actions"),
-  ]);
-  trackActions = tracking.trackActivitiesActions;
-  PageState ??= state.ActivitiesAppState;
+  PageState ??= (await import("./state/activities-app-state")).ActivitiesAppState;
 }
 
 /**
@@ -160,8 +153,7 @@ export const activitiesFeature = {
     if (!role || !presenting.has(role)) return [];
     return [(await import("./activities-navigation")).wireActivitiesNavigation];
   },
-  // No page state before its code, and with it, its tracking.
-  trackActions: ({ activities }, tracker) => trackActions?.(activities, tracker),
+  trackActions: ({ activities }, tracker) => trackActivitiesActions(activities, tracker),
   // The library's pages draw with the visualizations and host the display options' editor.
   use: takeProvisions,
   provides: { activitiesArea, activityScreens },

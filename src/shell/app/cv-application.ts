@@ -5,7 +5,7 @@ import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast, summonToastHostWith } from "../../core/errors/toasts";
 import type { User } from "../../core/models/user";
 import { loadOnce } from "../../core/requests/load-once";
-import { hostRoleFeatures, prepareFeatures } from "../features/features";
+import { hostLaterFeatures, hostRoleFeatures, prepareFeatures } from "../features/features";
 import type { PageName } from "../features/page-names";
 import {
   type AppOptions,
@@ -225,7 +225,7 @@ export class CvApplication extends connectStore(LightElement) {
     afterFirstPage(loadNotifications);
     // The entry page has started loading its role's features beside the start-up code.
     this.#startRole = appStore.getState().app.role;
-    await hostRoleFeatures(this.#startRole);
+    await hostRoleFeatures(this.#startRole, { first: true });
     const late = featuresComeLate(appStore.getState().app);
     await startupPluginRunner(this, { featurePlugins: !late });
     if (late) {
@@ -234,7 +234,7 @@ export class CvApplication extends connectStore(LightElement) {
       const { role } = appStore.getState().app;
       this.#featuresPrepared = Promise.all([
         prepareFeatures(appStore.getState().app),
-        hostRoleFeatures(role, { later: true }),
+        hostLaterFeatures(role),
       ]).then(() => undefined);
     }
     await this.#featuresPrepared;
@@ -252,7 +252,7 @@ export class CvApplication extends connectStore(LightElement) {
    */
   prepareFeaturesOnce(): Promise<void> {
     this.#featuresPrepared ??= (async () => {
-      await hostRoleFeatures(this.#startRole, { later: true });
+      await hostLaterFeatures(this.#startRole);
       await prepareFeatures(appStore.getState().app);
       await installFeaturePlugins(this);
       this.trigger("prepared:features");

@@ -52,12 +52,16 @@ export function hostFeatures(list: readonly Feature[]): void {
 }
 
 /**
- * Hosts the features of `role` its first page may need, before anything reads the page table or
- * the routers; `later` hosts the others beside them (nothing changes for a role without any).
+ * Hosts the features of `role` (with `first`, those its first page may need), before anything
+ * reads the page table or the routers.
  */
-export async function hostRoleFeatures(role: Role | undefined, { later = false } = {}): Promise<void> {
-  if (later && !hasLaterFeatures(role)) return;
-  hostFeatures(await loadRoleFeatures(role, { first: !later }));
+export async function hostRoleFeatures(role: Role | undefined, { first = false } = {}): Promise<void> {
+  hostFeatures(await loadRoleFeatures(role, { first }));
+}
+
+/** Hosts the features `hostRoleFeatures` left out with `first`; nothing changes for a role without any. */
+export async function hostLaterFeatures(role: Role | undefined): Promise<void> {
+  if (hasLaterFeatures(role)) await hostRoleFeatures(role);
 }
 
 export type { FeatureSliceStates } from "./role-features";
