@@ -23,10 +23,12 @@ const source = (path: string) => resolve(import.meta.dirname, "src", path);
 const screenPlans: Record<string, ScreenPlan> = {
   participant: {
     entry: source("shell/entries/participant.ts"),
-    // With the start-up code, the elements both screens draw; the join field's own code comes
-    // apart, as the live page does not draw it.
+    // With the start-up code (and the participant's registration, which it loads on demand), the
+    // elements both screens draw; the join field's own code comes apart, as the live page does
+    // not draw it.
     firstScreen: [
       source("shell/start-up/start-app.ts"),
+      source("participant/register.ts"),
       source("core/elements/cv-button.ts"),
       source("core/elements/cv-graphic.ts"),
       source("core/elements/layout-plain.ts"),

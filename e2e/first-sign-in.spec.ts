@@ -23,3 +23,26 @@ test("the demo presenter's first sign-in sends no refused request and logs no er
   await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
   expect(problems).toEqual([]);
 });
+
+test("signed in from the form at the site's root, the bar marks the library and its views keep their addresses", async ({
+  page,
+}) => {
+  await page.goto(site("", "/"));
+  const dialog = page.getByRole("dialog", { name: "Log in" });
+  await dialog.getByLabel("Username or email").fill("demo");
+  await dialog.getByLabel("Password").fill(demoPassword());
+  await dialog.getByRole("button", { name: "Log in" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("list", { name: "Activities and folders" })).toBeVisible();
+
+  const navigation = page.getByRole("navigation", { name: "Main" });
+  await expect(navigation.getByRole("link", { name: "Activities", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await navigation.getByRole("link", { name: "Trash", exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/activities/trash");
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe("/activities/trash");
+  await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
+});

@@ -15,13 +15,12 @@ const selectNavigation = (state: RootState) => {
  * view's root folder.
  */
 export function wireActivitiesNavigation(shell: PluginShell): void {
-  observeStore(
-    selectNavigation,
-    ({ ready, page, areaPage, view }) => {
-      if (ready && page === "activities") shell.activePath = [page, areaPage, view].join("/");
-    },
-    sameJson,
-  );
+  const follow = ({ ready, page, areaPage, view }: ReturnType<typeof selectNavigation>) => {
+    if (ready && page === "activities") shell.activePath = [page, areaPage, view].join("/");
+  };
+  // A presenter's page may install this after its first page has opened the area.
+  follow(selectNavigation(appStore.getState()));
+  observeStore(selectNavigation, follow, sameJson);
   const target = shell as unknown as EventTarget;
   target.addEventListener("l1-activated", (event) => {
     if ((event as CustomEvent<{ route: string }>).detail.route !== "activities") return;

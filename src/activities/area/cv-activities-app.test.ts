@@ -105,3 +105,31 @@ describe("the error page", () => {
     expect(area.textContent).toContain("list");
   });
 });
+
+describe("the first content", () => {
+  // The explorer's slice, as far as the area reads it.
+  appStore.addReducers({
+    "app-activities/explorer": (state = { loading: false }, action: { type: string; payload?: unknown }) =>
+      action.type === "test/explorer-loading" ? { loading: action.payload === true } : state,
+  });
+  const listLoading = (loading: boolean) =>
+    appStore.dispatch({ type: "test/explorer-loading", payload: loading });
+
+  test("the library shows its first content once its first list has loaded; another screen at once", async () => {
+    activitiesPages.activities = row(async () => document.createElement("p"));
+    activitiesPages.activity = row(async () => document.createElement("p"));
+    const library = mount();
+    const shown = vi.fn();
+    void library.firstContent.then(shown);
+    listLoading(true);
+    await library.updateComplete;
+    await Promise.resolve();
+    expect(shown).not.toHaveBeenCalled();
+    listLoading(false);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+
+    library.remove();
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activity"));
+    await expect(mount().firstContent).resolves.toBeUndefined();
+  });
+});

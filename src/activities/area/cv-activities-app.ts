@@ -32,8 +32,25 @@ export class ActivitiesApp extends connectStore(LightElement) {
   _page: string | undefined;
   #ticket = 0;
 
+  /**
+   * Settles once the area's first screen shows what it is for: the library once its first list
+   * has loaded, any other screen at once. The shell's bar and notifications come after it, so
+   * that they do not share the network with the list.
+   */
+  readonly firstContent: Promise<void>;
+  #firstContentShown: (() => void) | undefined;
+  #listLoading = false;
+
+  constructor() {
+    super();
+    this.firstContent = new Promise<void>((resolve) => {
+      this.#firstContentShown = resolve;
+    });
+  }
+
   override stateChanged(state: RootState): void {
     followArea(state as never);
+    if (this.#firstContentShown) this.#followFirstContent(state);
     const page = state["app-activities"]?.page;
     if (page === undefined || page === this._page) return;
     this._page = page;
@@ -75,6 +92,16 @@ export class ActivitiesApp extends connectStore(LightElement) {
     this.content = content;
     appStore.dispatch(appSlice.toggledL1(row.l1));
     appStore.dispatch(appSlice.toggledL2(row.l2));
+  }
+
+  #followFirstContent(state: RootState): void {
+    const loading = state["app-activities/explorer"]?.loading === true;
+    if (state["app-activities"]?.page === "activities" && (loading || !this.#listLoading)) {
+      this.#listLoading ||= loading;
+      return;
+    }
+    this.#firstContentShown?.();
+    this.#firstContentShown = undefined;
   }
 
   override disconnectedCallback(): void {

@@ -1,7 +1,5 @@
 import Backbone from "backbone";
 import { html, render } from "lit";
-import { ModalDialog } from "../../core/elements/modal-dialog";
-import { confirmDialog, promptDialog } from "../../core/elements/standard-dialogs";
 import { setPage } from "../../shell/pages/set-page";
 import { type EntityRecord, entityId, entityType, explorerRoots, isRootFolder } from "./entity-id";
 import type { Explorer } from "./explorer";
@@ -10,6 +8,10 @@ import type { ExplorerState } from "./explorer-state";
 import { changeOwners, sendCopies } from "./item-actions";
 import { readFolders } from "./library-api";
 import "./bulk-actions.css";
+
+// The dialogs' code comes as the first one opens: most visits to the library open none.
+const modalDialogCode = () => import("../../core/elements/modal-dialog");
+const standardDialogs = () => import("../../core/elements/standard-dialogs");
 
 /** What a bulk action works with: the explorer, the store and the chosen items. */
 export interface BulkContext {
@@ -90,7 +92,8 @@ async function folderTargets(state: ExplorerState, chosen: readonly string[]): P
 }
 
 /** Asks which folder; resolves with it, or with nothing when the dialog closes otherwise. */
-function pickFolder(verb: string, targets: EntityRecord[]): Promise<EntityRecord | undefined> {
+async function pickFolder(verb: string, targets: EntityRecord[]): Promise<EntityRecord | undefined> {
+  const { ModalDialog } = await modalDialogCode();
   const form = document.createElement("div");
   form.className = "component-bulk-actions__picker";
   render(
@@ -192,6 +195,7 @@ export const BULK_ACTIONS: Record<string, BulkAction> = {
   clear: {
     label: "Clear responses",
     async run(context) {
+      const { promptDialog } = await standardDialogs();
       const name = await asked(
         promptDialog(
           "The responses are kept in an archive under this name; the activities start again with none.",
@@ -222,6 +226,7 @@ export const BULK_ACTIONS: Record<string, BulkAction> = {
   trash: {
     label: "Move to trash",
     async run(context) {
+      const { confirmDialog } = await standardDialogs();
       const sure = await asked(
         confirmDialog(
           context.ids.length === 1
@@ -253,6 +258,7 @@ export const BULK_ACTIONS: Record<string, BulkAction> = {
   delete: {
     label: "Delete forever",
     async run(context) {
+      const { confirmDialog } = await standardDialogs();
       const sure = await asked(
         confirmDialog("This cannot be undone: the activities and their responses are gone for good.", {
           header: { show: true, title: `Delete ${countOf(context.ids.length)} forever?` },

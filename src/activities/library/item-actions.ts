@@ -1,10 +1,12 @@
 import { html, nothing, render } from "lit";
-import { ModalDialog } from "../../core/elements/modal-dialog";
-import { promptDialog } from "../../core/elements/standard-dialogs";
 import type { BulkOutcome } from "./bulk-actions";
 import { type EntityRecord, entityType } from "./entity-id";
 import type { Explorer } from "./explorer";
 import { accountUsersApi } from "./library-api";
+
+// The dialogs' code comes as the first one opens: most visits to the library open none.
+const modalDialogCode = () => import("../../core/elements/modal-dialog");
+const standardDialogs = () => import("../../core/elements/standard-dialogs");
 
 /** What one item's own action works with. */
 export interface ItemContext {
@@ -60,7 +62,13 @@ async function otherPeople(getState: () => unknown): Promise<Person[] | undefine
  * Asks which people (one, or with `several` any number): resolves with their ids, or with
  * nothing when the dialog closes otherwise. Without anyone to choose it says so.
  */
-function pickPeople(title: string, verb: string, people: Person[], several: boolean): Promise<Person[]> {
+async function pickPeople(
+  title: string,
+  verb: string,
+  people: Person[],
+  several: boolean,
+): Promise<Person[]> {
+  const { ModalDialog } = await modalDialogCode();
   const form = document.createElement("fieldset");
   form.className = "component-item-actions__people";
   render(
@@ -167,6 +175,7 @@ export const ITEM_ACTIONS: Record<string, ItemAction> = {
     label: "Rename",
     offered: (id) => entityType(id) === "folder",
     async run({ explorer, dispatch, id, name }) {
+      const { promptDialog } = await standardDialogs();
       const newName = await promptDialog("The folder's new name.", name, {
         header: { show: true, title: "Rename folder" },
         actions: { primary: "Rename" },

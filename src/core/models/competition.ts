@@ -2,7 +2,7 @@ import Backbone from "backbone";
 import type { Received } from "../push/push-client";
 import { ajax } from "../requests/ajax-chain";
 import type { AjaxHandle } from "../requests/ajax-steps";
-import { guestNameWords } from "../text/guest-name-words";
+import { guestNameWords } from "../text/guest-names";
 import { randomArrayItem } from "../text/text-format";
 import {
   ActivityModel,

@@ -14,7 +14,8 @@ import {
   uploadedImageRegex,
 } from "./core-patterns";
 import { formatDate, formatTime } from "./date-format";
-import { generateHashName, guestNameWords } from "./guest-names";
+import { generateHashName } from "./guest-hash-name";
+import { guestNameWords } from "./guest-names";
 import { visualizeImageRegion } from "./image-region";
 import { stringFunctions } from "./string-functions";
 import {

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { generateHashName, guestNameWords } from "./guest-names";
+import { generateHashName } from "./guest-hash-name";
+import { guestNameWords } from "./guest-names";
 
 test("the word lists keep their size, order and ends", () => {
   const { adjectives, nouns } = guestNameWords;

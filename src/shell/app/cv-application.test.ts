@@ -14,7 +14,7 @@ import { appSlice, type Role } from "../store/app-slice";
 import type { AppState } from "../store/app-state";
 import { appStore } from "../store/app-store";
 import { logout, profileSlice } from "../store/profile-slice";
-import { type CvApplication, superuserBanner } from "./cv-application";
+import { type CvApplication, featuresComeLate, superuserBanner } from "./cv-application";
 
 vi.mock("../pages/render-page", () => ({ renderPage: vi.fn(async () => undefined) }));
 vi.mock("../session/session-start", () => ({ startSession: vi.fn(), signOutAction: vi.fn() }));
@@ -195,6 +195,27 @@ describe("start-up", () => {
     await shell.updateComplete;
     expect(shell.getAttribute("data-theme")).toBe("dark");
     expect(themes).toEqual(["dark"]);
+  });
+});
+
+describe("the features' code on a presenter's page", () => {
+  test.each([
+    ["presenter", "standalone", "https://x/", true],
+    ["presenter", "standalone", "https://x/?usrc=mail", true],
+    ["presenter", "standalone", "https://x/login", true],
+    ["presenter", "standalone", "https://x/#login", true],
+    ["presenter", "standalone", "https://x/activities/shared", false],
+    ["presenter", "standalone", "https://x/multiple_choice_polls/abc", false],
+    ["presenter", "standalone", "https://x/participate", false],
+    ["presenter", "integration", "https://x/", false],
+    ["slideware", "standalone", "https://x/", false],
+    ["participant", "standalone", "https://x/", false],
+  ] as const)("%s, %s, at %s: after the first page %s", (role, mode, address, late) => {
+    const options = { ...appStore.getState().app.options, router: true, shouldStartSessionOnStart: true };
+    expect(featuresComeLate({ role, mode, options }, new URL(address))).toBe(late);
+    expect(featuresComeLate({ role, mode, options: { ...options, router: false } }, new URL(address))).toBe(
+      false,
+    );
   });
 });
 

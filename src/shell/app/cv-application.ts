@@ -5,7 +5,7 @@ import { registerElement } from "../../core/elements/register-element";
 import { clearToasts, showToast, summonToastHostWith } from "../../core/errors/toasts";
 import type { User } from "../../core/models/user";
 import { loadOnce } from "../../core/requests/load-once";
-import { hostRoleFeatures, prepareFeatures } from "../features/features";
+import { hostLaterFeatures, hostRoleFeatures, prepareFeatures } from "../features/features";
 import type { PageName } from "../features/page-names";
 import {
   type AppOptions,
@@ -28,7 +28,7 @@ import { renderPage } from "../pages/render-page";
 import { dropRoutes } from "../routing/cv-router";
 import { signOutAction, startSession } from "../session/session-start";
 import { afterFirstPage, firstPageSettled, waitForFirstPage } from "../start-up/after-first-page";
-import { startupPluginRunner } from "../start-up/startup-plugins";
+import { installFeaturePlugins, startupPluginRunner } from "../start-up/startup-plugins";
 import { connectStore } from "../store/connect-store";
 import { observeStore, sameJson } from "../store/observe-store";
 import { logout } from "../store/profile-slice";
@@ -142,6 +142,10 @@ export class CvApplication extends connectStore(LightElement) {
   #renderTicket = 0;
   /** The full sign-in observer, made anew at every reset (see `resetState`). */
   #stopSignInObserver: (() => void) | undefined;
+  /** The features' code for the role, loaded or loading (`prepareFeaturesOnce`). */
+  #featuresPrepared: Promise<void> | undefined;
+  /** The role the page started with, whose features it hosts. */
+  #startRole: Role | undefined;
 
   constructor() {
     super();
@@ -220,13 +224,43 @@ export class CvApplication extends connectStore(LightElement) {
     summonToastHostWith(loadNotifications);
     afterFirstPage(loadNotifications);
     // The entry page has started loading its role's features beside the start-up code.
-    await hostRoleFeatures(appStore.getState().app.role);
-    await startupPluginRunner(this);
-    await prepareFeatures(appStore.getState().app);
+    this.#startRole = appStore.getState().app.role;
+    await hostRoleFeatures(this.#startRole, { first: true });
+    const late = featuresComeLate(appStore.getState().app);
+    await startupPluginRunner(this, { featurePlugins: !late });
+    if (late) {
+      afterFirstPage(() => void this.prepareFeaturesOnce().catch(reportLateFeatures));
+    } else {
+      const { role } = appStore.getState().app;
+      this.#featuresPrepared = Promise.all([
+        prepareFeatures(appStore.getState().app),
+        hostLaterFeatures(role),
+      ]).then(() => undefined);
+    }
+    await this.#featuresPrepared;
     this.initializeSession();
     if (serviceWorker) registerServiceWorker();
     const { role, mode } = appStore.getState().app;
     if (!consentRequiredFor(role, mode)) this.trigger("allow_cookies");
+  }
+
+  /**
+   * Loads the features' code for the app's role and mode (the features its first page goes
+   * without, the routers, the start-up plugins), once; the routers join the running state
+   * (`prepared:features`). A failed load is
+   * tried again at the next call.
+   */
+  prepareFeaturesOnce(): Promise<void> {
+    this.#featuresPrepared ??= (async () => {
+      await hostLaterFeatures(this.#startRole);
+      await prepareFeatures(appStore.getState().app);
+      await installFeaturePlugins(this);
+      this.trigger("prepared:features");
+    })().catch((error: unknown) => {
+      this.#featuresPrepared = undefined;
+      throw error;
+    });
+    return this.#featuresPrepared;
   }
 
   /**
@@ -295,6 +329,11 @@ export class CvApplication extends connectStore(LightElement) {
     const { previousPage, defaultPage } = appStore.getState().app;
     const lastPage = previousPage || defaultPage || "";
     try {
+      // A signed-in user's pages are the features', and so are those of another role the page
+      // took ("participate"): their registrations, routes and plugins are in place first.
+      const store = appStore.getState();
+      if (selectIsFullyLoggedIn(store) || store.app.role !== this.#startRole)
+        await this.prepareFeaturesOnce();
       const content = await renderPage.call(this, state, page, lastPage, this._pageOptions);
       // A render begun while this one waited for its page's code shows the page as it is now:
       // two renders of one page showing both would leave two screens of it running.
@@ -522,6 +561,28 @@ export class CvApplication extends connectStore(LightElement) {
 }
 
 Object.assign(CvApplication.prototype, Backbone.Events);
+
+/**
+ * Whether the features' code may come after the first page: on a presenter's page whose
+ * start-up address the shell's own routes read (the site's root, the sign-in), where a visitor
+ * who is not signed in sees only the sign-in. A signed-in user's first page waits for it
+ * (`prepareFeaturesOnce`); any other address needs the features' routes to be read at all.
+ */
+export function featuresComeLate(
+  { role, mode, options }: Pick<AppSliceState, "role" | "mode" | "options">,
+  address: Location | URL = location,
+): boolean {
+  if (role !== "presenter" || mode === "integration") return false;
+  if (!options.router || !options.shouldStartSessionOnStart) return false;
+  const path = address.pathname.replace(/^\/+|\/+$/g, "");
+  const route = path || address.hash.replace(/^#\/?/, "").split("?")[0]?.replace(/\/+$/, "");
+  return route === "" || route === "login";
+}
+
+function reportLateFeatures(error: unknown): void {
+  // The first page that needs them tries again.
+  console.warn("Unable to load the features' code", error);
+}
 
 /**
  * The bar beside the page (`nav-wrapper`, rendered from the start) draws once its code has

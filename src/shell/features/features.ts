@@ -5,7 +5,7 @@ import { appStore } from "../store/app-store";
 import type { Feature, PageRecords, Provisions } from "./feature";
 import type { PageName } from "./page-names";
 import { ROLE_FEATURES } from "./role-feature-names";
-import { loadRoleFeatures } from "./role-features";
+import { hasLaterFeatures, loadRoleFeatures } from "./role-features";
 import { visualizationsFeature } from "./visualizations";
 
 const hosted: Feature[] = [];
@@ -51,9 +51,17 @@ export function hostFeatures(list: readonly Feature[]): void {
   if (role) appStore.dispatch(appSlice.roleUpdated(role));
 }
 
-/** Hosts the features of `role`, before anything reads the page table or the routers. */
-export async function hostRoleFeatures(role: Role | undefined): Promise<void> {
-  hostFeatures(await loadRoleFeatures(role));
+/**
+ * Hosts the features of `role` (with `first`, those its first page may need), before anything
+ * reads the page table or the routers.
+ */
+export async function hostRoleFeatures(role: Role | undefined, { first = false } = {}): Promise<void> {
+  hostFeatures(await loadRoleFeatures(role, { first }));
+}
+
+/** Hosts the features `hostRoleFeatures` left out with `first`; nothing changes for a role without any. */
+export async function hostLaterFeatures(role: Role | undefined): Promise<void> {
+  if (hasLaterFeatures(role)) await hostRoleFeatures(role);
 }
 
 export type { FeatureSliceStates } from "./role-features";

@@ -18,10 +18,20 @@ export const ROLE_FEATURES = {
 /** A feature's folder, which holds its `register.ts`. */
 export type FeatureName = (typeof ROLE_FEATURES)[keyof typeof ROLE_FEATURES][number];
 
+/**
+ * Features of a role's list that only pages the role reaches later need: a presenter's page
+ * takes the participant's role only at "participate". They come with the features' routes,
+ * after the start-up code, and the page's head does not name them for preloading.
+ */
+export const LATER_FEATURES: Partial<Record<keyof typeof ROLE_FEATURES, readonly FeatureName[]>> = {
+  presenter: ["participant"],
+};
+
 /** The registration modules of the features a page of `role` hosts, as paths under src/. */
 export function registrationModules(role: string): string[] {
   const names: readonly FeatureName[] = Object.hasOwn(ROLE_FEATURES, role)
     ? ROLE_FEATURES[role as keyof typeof ROLE_FEATURES]
     : [];
-  return names.map((name) => `/${name}/register.ts`);
+  const later: readonly string[] = LATER_FEATURES[role as keyof typeof ROLE_FEATURES] ?? [];
+  return names.filter((name) => !later.includes(name)).map((name) => `/${name}/register.ts`);
 }

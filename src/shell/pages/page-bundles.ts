@@ -6,6 +6,8 @@ export const pageBundles = {
   login: () => import("../session/cvc-login-page"),
   "reset-password": () => import("../session/reset/cvc-reset-password-page"),
   "component-static-content": () => import("./common/welcome-page"),
+  "component-nps-feedback": () => import("./common/cv-nps-feedback"),
+  "component-advisory": () => import("./common/advisory-view"),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type BundleName = keyof typeof pageBundles;

@@ -2,20 +2,19 @@ import { html } from "lit";
 import { showToast } from "../../core/errors/toasts";
 import { ajax } from "../../core/requests/ajax-chain";
 import { appThemes } from "../app/app-themes";
+import { openExternalUrl, openTroubleshootPage } from "../app/external-url";
 import type { PageName } from "../features/page-names";
+import type { CvLoginDialog } from "../session/cv-login-dialog";
+import { openLoginModal } from "../session/login-modal";
+import { currentUsrc } from "../session/usrc";
 import { appSlice, selectIsFullyLoggedIn } from "../store/app-slice";
 import { appStore } from "../store/app-store";
 import { currentAppState } from "../store/current-app-state";
-import { AdvisoryView } from "./common/advisory-view";
-import "./common/cv-nps-feedback";
-import { openExternalUrl, openTroubleshootPage } from "../app/external-url";
-import { openLoginModal } from "../session/login-modal";
-import { currentUsrc } from "../session/usrc";
 import { profileSlice, selectParticipant, selectUser } from "../store/profile-slice";
 import type { WelcomeContent } from "./common/welcome-page";
 import { loadBundle } from "./page-bundles";
 import { pageScope } from "./page-scope";
-import type { PageHandler } from "./page-types";
+import type { PageContent, PageHandler } from "./page-types";
 
 const dispatch = appStore.dispatch;
 const app = () => appStore.getState().app;
@@ -48,6 +47,15 @@ function takeLoginReturn(): LoginReturn | undefined {
  * a signed-in user goes back to where the sign-in was asked for; otherwise the sign-in dialog
  * opens over an empty page, or the out-of-band sign-in page shows where the dialog cannot.
  */
+/**
+ * The page under the sign-in dialog: empty, and shown only once the dialog has drawn, so that
+ * the code the shell loads after the first page (the bar, the notifications) does not share the
+ * network with the dialog's own.
+ */
+function signInContent(dialog: Promise<CvLoginDialog>): PageContent {
+  return Object.assign(html``, { firstContent: dialog.then((opened) => opened.updateComplete) });
+}
+
 export const loginHandler: PageHandler = async (_state, options) => {
   if (fullyLoggedIn()) {
     const target = takeLoginReturn();
@@ -63,8 +71,7 @@ export const loginHandler: PageHandler = async (_state, options) => {
     return undefined;
   }
   if (!options.outOfBandAuth) {
-    void openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() });
-    return html``;
+    return signInContent(openLoginModal({ signupEnabled: options.allowSignups, usrc: currentUsrc() }));
   }
   await loadBundle("login");
   return html`<cvc-login-page></cvc-login-page>`;
@@ -106,8 +113,7 @@ export const signupHandler: PageHandler = async (_state, options) => {
     dispatch(appSlice.pageUpdatedToDefault());
     return undefined;
   }
-  void openLoginModal({ initialSignup: true, usrc: currentUsrc() });
-  return html``;
+  return signInContent(openLoginModal({ initialSignup: true, usrc: currentUsrc() }));
 };
 
 /** "feedback": the satisfaction form, shown only while the automatic theme is light. */
@@ -116,6 +122,8 @@ export const feedbackHandler: PageHandler = async function (state, _options, las
     dispatch(appSlice.pageUpdated("home"));
     return undefined;
   }
+  // The sign-in shares this module: the form's code comes only when it shows.
+  await loadBundle("component-nps-feedback");
   const form = document.createElement("cv-nps-feedback");
   form.usrc = state.role;
   // A signed-in user's answer is kept on the service too, so other devices wait as long.
@@ -141,6 +149,7 @@ export const welcomeHandler: PageHandler = async (_state, _options, lastPage, pa
 /** "not_found": the auth window closes; other roles go to their default page. */
 export const notFoundHandler: PageHandler = async () => {
   const auth = app().role === "auth";
+  const { AdvisoryView } = await loadBundle("component-advisory");
   const view = new AdvisoryView({
     icon: "error",
     subject: "Page not found",
@@ -151,12 +160,16 @@ export const notFoundHandler: PageHandler = async () => {
 };
 
 /** "logout": the notice while the shell signs out. */
-export const logoutHandler: PageHandler = async () =>
-  new AdvisoryView({ icon: "restart", spin: true, subject: "Logging out" });
+export const logoutHandler: PageHandler = async () => {
+  const { AdvisoryView } = await loadBundle("component-advisory");
+  return new AdvisoryView({ icon: "restart", spin: true, subject: "Logging out" });
+};
 
 /** "please_wait": the sign-in window's resting notice. */
-export const pleaseWaitHandler: PageHandler = async () =>
-  new AdvisoryView({ icon: "info", subject: "Please wait" });
+export const pleaseWaitHandler: PageHandler = async () => {
+  const { AdvisoryView } = await loadBundle("component-advisory");
+  return new AdvisoryView({ icon: "info", subject: "Please wait" });
+};
 
 /** The address that completes an out-of-band sign-in; the code is one path segment. */
 export const outOfBandCodePath = (code: string) =>
@@ -167,6 +180,7 @@ export const outOfBandCodePath = (code: string) =>
  * closes the window; the notice shows at once, and stays when the confirmation fails.
  */
 export const outOfBandCompleteHandler: PageHandler = async () => {
+  const { AdvisoryView } = await loadBundle("component-advisory");
   const view = new AdvisoryView({
     icon: "refresh",
     spin: true,

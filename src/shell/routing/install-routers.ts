@@ -31,7 +31,7 @@ export function routerClasses(app: Pick<AppSliceState, "role" | "mode">): Router
   return [...shellRouters(app.role), ...features.flatMap((feature) => feature.routers?.(app) ?? [])];
 }
 
-/** What the installer needs of the shell: its `reset:state` event. */
+/** What the installer needs of the shell: its `reset:state` and `prepared:features` events. */
 export type RouterHost = Pick<Backbone.Events, "on">;
 
 /**
@@ -43,6 +43,19 @@ export type RouterHost = Pick<Backbone.Events, "on">;
 export function installRouters(shell: RouterHost): void {
   let routers: CvRouter[] = [];
   let stopParticipantObserver: (() => void) | undefined;
+  /** The state of the last reset, and the role and mode its routers were chosen for. */
+  let current: { state: RoutedState; app: Pick<AppSliceState, "role" | "mode"> } | undefined;
+
+  // Features whose code came after the history started add their routers to the running state,
+  // in their place among the others: the routers are made again, and the address is not read
+  // again (the shell reads such an address with its own routes).
+  shell.on("prepared:features", () => {
+    if (!current) return;
+    for (const router of routers.splice(0)) router.destroy();
+    dropRoutes();
+    const { state, app } = current;
+    routers = routerClasses(app).map((Router) => new Router({ state }));
+  });
 
   shell.on("reset:state", (state: RoutedState) => {
     for (const router of routers.splice(0)) router.destroy();
@@ -50,6 +63,7 @@ export function installRouters(shell: RouterHost): void {
     dropRoutes();
 
     const app = appStore.getState().app;
+    current = { state, app: { role: app.role, mode: app.mode } };
     routers = routerClasses(app).map((Router) => new Router({ state }));
 
     stopParticipantObserver = observeStore(

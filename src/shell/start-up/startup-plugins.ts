@@ -33,9 +33,13 @@ function installLater(shell: CvApplication, tracker: VisitTracker | undefined): 
  * (so that it hears every later event; its client comes after the first page), then the
  * error-report settings, the shell's own concerns and the features' plugins (the activities
  * navigation, the host integrations), and the routers last. The app option `debug` switches
- * the debugging aids on, `router` the routers.
+ * the debugging aids on, `router` the routers. Without `featurePlugins` the features' plugins
+ * wait for `installFeaturePlugins`.
  */
-export async function startupPluginRunner(shell: CvApplication): Promise<void> {
+export async function startupPluginRunner(
+  shell: CvApplication,
+  { featurePlugins = true }: { featurePlugins?: boolean } = {},
+): Promise<void> {
   const { options } = appStore.getState().app;
   const tracker = installVisitTracker(shell);
   setupExperiments(shell, tracker);
@@ -47,9 +51,17 @@ export async function startupPluginRunner(shell: CvApplication): Promise<void> {
   // The phone shell's dispatchers come only inside the phone app.
   if (isNativeShell())
     (await import("../phone-shell/phone-shell-dispatchers")).installPhoneShellDispatchers(shell);
-  const app = appStore.getState().app;
-  const featurePlugins = await Promise.all(features.map((feature) => feature.startupPlugins?.(app) ?? []));
-  for (const plugin of featurePlugins.flat()) plugin(shell as unknown as PluginShell);
+  if (featurePlugins) await installFeaturePlugins(shell);
   syncL1Visibility();
   if (options.router) installRouters(shell);
+}
+
+/**
+ * Installs the hosted features' start-up plugins for the app's role and mode: with the other
+ * plugins, or later, once the features' code has come (`featurePlugins: false` above).
+ */
+export async function installFeaturePlugins(shell: CvApplication): Promise<void> {
+  const app = appStore.getState().app;
+  const plugins = await Promise.all(features.map((feature) => feature.startupPlugins?.(app) ?? []));
+  for (const plugin of plugins.flat()) plugin(shell as unknown as PluginShell);
 }

@@ -1,7 +1,6 @@
 import type Backbone from "backbone";
 import type { TemplateResult } from "lit";
 import { User, type UserAttributes } from "../../../core/models/user";
-import { NotAvailableView } from "../../../shell/pages/common/not-available-view";
 import { appStore, type RootState } from "../../../shell/store/app-store";
 import { selectUser } from "../../../shell/store/profile-slice";
 import { activitiesExplorer, appActivitiesSlice, selectArea } from "../../app-activities-slice";
@@ -64,6 +63,8 @@ export const startUpHidesL1 =
 /** A screen that comes with later work: the stand-in, reached through the same table. */
 export const notYet = (page: string) =>
   async function (this: AreaHost): Promise<AreaContent> {
+    // The notice's code comes with the notice: the library never shows it.
+    const { NotAvailableView } = await import("../../../shell/pages/common/not-available-view");
     const view = new NotAvailableView({ page });
     view.on("resolve", () => goTo("activities"));
     return view;

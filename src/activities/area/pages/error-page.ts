@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from "lit";
-import "../../../core/elements/advisory-message";
 import { pluralize } from "../../../core/text/text-format";
 import { appActivitiesSlice } from "../../app-activities-slice";
 import { stubFolder } from "../../library/entity-id";
@@ -43,4 +42,12 @@ function errorNotice(): TemplateResult | undefined {
 }
 
 /** The page "error": an activity or folder that is not there, or a failure of the service. */
-export const errorPage: AreaPageRow = { l1: true, l2: false, handler: async () => errorNotice() };
+export const errorPage: AreaPageRow = {
+  l1: true,
+  l2: false,
+  // The notice's element comes with this page, not with the area's other screens.
+  handler: async () => {
+    await import("../../../core/elements/advisory-message");
+    return errorNotice();
+  },
+};
