@@ -129,7 +129,51 @@ describe("the first content", () => {
     await vi.waitFor(() => expect(shown).toHaveBeenCalled());
 
     library.remove();
-    appStore.dispatch(appActivitiesSlice.pageUpdated("activity"));
+    activitiesPages.edit = row(async () => document.createElement("p"));
+    appStore.dispatch(appActivitiesSlice.pageUpdated("edit"));
     await expect(mount().firstContent).resolves.toBeUndefined();
+  });
+});
+
+describe("the first content of a chart's screen", () => {
+  const chart = () => {
+    const wrapper = document.createElement("div");
+    wrapper.append(document.createElement("activity-visualization"));
+    return wrapper;
+  };
+  const drawn = (area: HTMLElement, name = "activity-visualization") =>
+    area.querySelector(name)?.dispatchEvent(new CustomEvent("render"));
+
+  test.each(["activity", "present"] as const)(
+    "%s shows its first content once its chart has drawn, not at the skeleton before it",
+    async (page) => {
+      activitiesPages.skeleton = row(async () => document.createElement("p"));
+      activitiesPages[page] = row(async () => chart());
+      appStore.dispatch(appActivitiesSlice.pageUpdated("skeleton"));
+      const area = mount();
+      const shown = vi.fn();
+      void area.firstContent.then(shown);
+      appStore.dispatch(appActivitiesSlice.pageUpdated(page));
+      await vi.waitFor(() => expect(area.querySelector("activity-visualization")).not.toBeNull());
+      // Some other element's "render" is not the chart's.
+      area.querySelector("div")?.dispatchEvent(new CustomEvent("render"));
+      await Promise.resolve();
+      expect(shown).not.toHaveBeenCalled();
+      drawn(area);
+      await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    },
+  );
+
+  test("an error instead of the chart shows at once", async () => {
+    activitiesPages.activity = row(async () => chart());
+    activitiesPages.error = row(async () => document.createElement("p"));
+    appStore.dispatch(appActivitiesSlice.pageUpdated("activity"));
+    const area = mount();
+    const shown = vi.fn();
+    void area.firstContent.then(shown);
+    await Promise.resolve();
+    expect(shown).not.toHaveBeenCalled();
+    appStore.dispatch(appActivitiesSlice.pageUpdated("error"));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
   });
 });

@@ -15,6 +15,9 @@ import "./cv-activities-app.css";
 
 appStore.addReducers({ [appActivitiesSlice.name]: appActivitiesSlice.reducer });
 
+/** The screens whose first content is their chart. */
+const CHART_PAGES = new Set<string>(["activity", "present"]);
+
 const isView = (content: unknown): content is Backbone.View => content instanceof Backbone.View;
 
 /**
@@ -34,8 +37,10 @@ export class ActivitiesApp extends connectStore(LightElement) {
 
   /**
    * Settles once the area's first screen shows what it is for: the library once its first list
-   * has loaded, any other screen at once. The shell's bar and notifications come after it, so
-   * that they do not share the network with the list.
+   * has loaded, an activity or its presentation once its chart has drawn, any other screen at
+   * once. The shell's bar and notifications come after it, so that they do not share the
+   * network with the list or the chart (a chart that never draws leaves the shell's own
+   * fallback to bring them).
    */
   readonly firstContent: Promise<void>;
   #firstContentShown: (() => void) | undefined;
@@ -46,7 +51,14 @@ export class ActivitiesApp extends connectStore(LightElement) {
     this.firstContent = new Promise<void>((resolve) => {
       this.#firstContentShown = resolve;
     });
+    // The chart's "render" need not bubble: heard on the way down to it.
+    this.addEventListener("render", this.#onChartDrawn, { capture: true });
   }
+
+  #onChartDrawn = (event: Event): void => {
+    if (!(event.target instanceof Element) || event.target.localName !== "activity-visualization") return;
+    if (CHART_PAGES.has(String(appStore.getState()["app-activities"]?.page))) this.#showFirstContent();
+  };
 
   override stateChanged(state: RootState): void {
     followArea(state as never);
@@ -95,13 +107,20 @@ export class ActivitiesApp extends connectStore(LightElement) {
   }
 
   #followFirstContent(state: RootState): void {
+    const page = state["app-activities"]?.page;
     const loading = state["app-activities/explorer"]?.loading === true;
-    if (state["app-activities"]?.page === "activities" && (loading || !this.#listLoading)) {
+    if (page === "activities" && (loading || !this.#listLoading)) {
       this.#listLoading ||= loading;
       return;
     }
+    if (page === "skeleton" || CHART_PAGES.has(String(page))) return;
+    this.#showFirstContent();
+  }
+
+  #showFirstContent(): void {
     this.#firstContentShown?.();
     this.#firstContentShown = undefined;
+    this.removeEventListener("render", this.#onChartDrawn, { capture: true });
   }
 
   override disconnectedCallback(): void {
