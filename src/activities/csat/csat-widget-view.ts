@@ -1,7 +1,7 @@
 import Backbone from "backbone";
 import type { Survey } from "../../core/models/survey";
 import type { ResponseViewsProvision } from "../../participant/register";
-import { provisions } from "../provided";
+import { provision } from "../provided";
 import type { CsatActivity } from "./csat-answers";
 import { CsatPanelView, type CsatResult } from "./csat-panel-view";
 import { localCsatSurvey } from "./local-csat-survey";
@@ -71,10 +71,9 @@ export class CsatWidgetView extends Backbone.View {
       additionalData: options.additionalData ?? null,
     };
     const surveyReady = this.model.get("title") ? Promise.resolve() : fetchCsatSurvey(this.model);
-    const views = provisions().responseViews;
     this.modelFetch = Promise.all([
       surveyReady,
-      views ? views.load() : Promise.reject(new Error("No response views here")),
+      provision("responseViews").then((views) => views.load()),
     ]).then(([, loaded]) => loaded);
     // A failed fetch leaves the widget invisible.
     this.modelFetch.catch(() => {});

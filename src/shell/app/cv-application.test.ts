@@ -5,16 +5,18 @@ import { html } from "lit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { User } from "../../core/models/user";
 import type { PageName } from "../features/page-names";
+import { LATER_FEATURE_ROUTES } from "../features/role-feature-names";
 import { isPageCodeFailure } from "../pages/page-failure";
 import { renderPage } from "../pages/render-page";
 import { installedRoutes } from "../routing/cv-router";
+import { PresenterRouter } from "../routing/presenter-router";
 import { signOutAction, startSession } from "../session/session-start";
 import { firstPageSettled } from "../start-up/after-first-page";
 import { appSlice, type Role } from "../store/app-slice";
 import type { AppState } from "../store/app-state";
 import { appStore } from "../store/app-store";
 import { logout, profileSlice } from "../store/profile-slice";
-import { type CvApplication, featuresComeLate, superuserBanner } from "./cv-application";
+import { type CvApplication, featuresComeLate, laterFeaturesFirst, superuserBanner } from "./cv-application";
 
 vi.mock("../pages/render-page", () => ({ renderPage: vi.fn(async () => undefined) }));
 vi.mock("../session/session-start", () => ({ startSession: vi.fn(), signOutAction: vi.fn() }));
@@ -216,6 +218,37 @@ describe("the features' code on a presenter's page", () => {
     expect(featuresComeLate({ role, mode, options: { ...options, router: false } }, new URL(address))).toBe(
       false,
     );
+  });
+});
+
+describe("the features a presenter's page needs only later", () => {
+  test.each([
+    ["https://x/multiple_choice_polls/abc/present", false],
+    ["https://x/activities/shared", false],
+    ["https://x/", false],
+    ["https://x/participate", true],
+    ["https://x/participate/", true],
+    ["https://x/#/participate?x=1", true],
+    ["https://x/participated", false],
+  ] as const)("at %s: before the first page %s", (address, first) => {
+    const options = { ...appStore.getState().app.options, router: true };
+    expect(laterFeaturesFirst({ role: "presenter", options }, new URL(address))).toBe(first);
+    // Without a router nothing reads the address: they come first as ever.
+    expect(
+      laterFeaturesFirst({ role: "presenter", options: { ...options, router: false } }, new URL(address)),
+    ).toBe(true);
+  });
+
+  test("the addresses named are those at which the presenter's routes take the participant's role", () => {
+    const taking: string[] = [];
+    for (const [pattern, effect] of PresenterRouter.routes) {
+      if (typeof effect !== "function" || typeof pattern !== "string") continue;
+      appStore.dispatch(appSlice.roleUpdated("presenter"));
+      effect({} as PresenterRouter);
+      if (appStore.getState().app.role === "participant") taking.push(pattern);
+    }
+    appStore.dispatch(appSlice.roleUpdated("presenter"));
+    expect(taking).toEqual(LATER_FEATURE_ROUTES.presenter);
   });
 });
 

@@ -7,6 +7,7 @@ import type { User } from "../../core/models/user";
 import { loadOnce } from "../../core/requests/load-once";
 import { hostLaterFeatures, hostRoleFeatures, prepareFeatures } from "../features/features";
 import type { PageName } from "../features/page-names";
+import { LATER_FEATURE_ROUTES, type ROLE_FEATURES } from "../features/role-feature-names";
 import {
   type AppOptions,
   type AppSliceState,
@@ -144,6 +145,7 @@ export class CvApplication extends connectStore(LightElement) {
   #stopSignInObserver: (() => void) | undefined;
   /** The features' code for the role, loaded or loading (`prepareFeaturesOnce`). */
   #featuresPrepared: Promise<void> | undefined;
+  #laterFeaturesHosted: Promise<void> | undefined;
   /** The role the page started with, whose features it hosts. */
   #startRole: Role | undefined;
 
@@ -231,11 +233,12 @@ export class CvApplication extends connectStore(LightElement) {
     if (late) {
       afterFirstPage(() => void this.prepareFeaturesOnce().catch(reportLateFeatures));
     } else {
-      const { role } = appStore.getState().app;
+      const laterFirst = laterFeaturesFirst(appStore.getState().app);
       this.#featuresPrepared = Promise.all([
         prepareFeatures(appStore.getState().app),
-        hostLaterFeatures(role),
+        laterFirst ? this.#hostLaterFeaturesOnce() : undefined,
       ]).then(() => undefined);
+      if (!laterFirst) afterFirstPage(() => void this.#hostLaterFeaturesOnce().catch(reportLateFeatures));
     }
     await this.#featuresPrepared;
     this.initializeSession();
@@ -252,7 +255,7 @@ export class CvApplication extends connectStore(LightElement) {
    */
   prepareFeaturesOnce(): Promise<void> {
     this.#featuresPrepared ??= (async () => {
-      await hostLaterFeatures(this.#startRole);
+      await this.#hostLaterFeaturesOnce();
       await prepareFeatures(appStore.getState().app);
       await installFeaturePlugins(this);
       this.trigger("prepared:features");
@@ -261,6 +264,18 @@ export class CvApplication extends connectStore(LightElement) {
       throw error;
     });
     return this.#featuresPrepared;
+  }
+
+  /**
+   * Hosts the features the start-up role needs only later (`LATER_FEATURES`), once; a failed
+   * load is tried again at the next call.
+   */
+  #hostLaterFeaturesOnce(): Promise<void> {
+    this.#laterFeaturesHosted ??= hostLaterFeatures(this.#startRole).catch((error: unknown) => {
+      this.#laterFeaturesHosted = undefined;
+      throw error;
+    });
+    return this.#laterFeaturesHosted;
   }
 
   /**
@@ -332,8 +347,9 @@ export class CvApplication extends connectStore(LightElement) {
       // A signed-in user's pages are the features', and so are those of another role the page
       // took ("participate"): their registrations, routes and plugins are in place first.
       const store = appStore.getState();
-      if (selectIsFullyLoggedIn(store) || store.app.role !== this.#startRole)
-        await this.prepareFeaturesOnce();
+      const otherRole = store.app.role !== this.#startRole;
+      if (selectIsFullyLoggedIn(store) || otherRole) await this.prepareFeaturesOnce();
+      if (otherRole) await this.#hostLaterFeaturesOnce();
       const content = await renderPage.call(this, state, page, lastPage, this._pageOptions);
       // A render begun while this one waited for its page's code shows the page as it is now:
       // two renders of one page showing both would leave two screens of it running.
@@ -574,9 +590,28 @@ export function featuresComeLate(
 ): boolean {
   if (role !== "presenter" || mode === "integration") return false;
   if (!options.router || !options.shouldStartSessionOnStart) return false;
-  const path = address.pathname.replace(/^\/+|\/+$/g, "");
-  const route = path || address.hash.replace(/^#\/?/, "").split("?")[0]?.replace(/\/+$/, "");
+  const route = startRoute(address);
   return route === "" || route === "login";
+}
+
+/** The route the shell's routers read at start-up: the path, else the hash, without slashes. */
+function startRoute(address: Location | URL): string {
+  const path = address.pathname.replace(/^\/+|\/+$/g, "");
+  return path || (address.hash.replace(/^#\/?/, "").split("?")[0]?.replace(/\/+$/, "") ?? "");
+}
+
+/**
+ * Whether the features a role needs only later (`LATER_FEATURES`) must come before the first
+ * page: where the start-up address takes the role they serve (`LATER_FEATURE_ROUTES`), or
+ * where no router reads the address at all.
+ */
+export function laterFeaturesFirst(
+  { role, options }: Pick<AppSliceState, "role" | "options">,
+  address: Location | URL = location,
+): boolean {
+  if (!options.router) return true;
+  const routes: readonly string[] = (role && LATER_FEATURE_ROUTES[role as keyof typeof ROLE_FEATURES]) || [];
+  return routes.includes(startRoute(address).split("/")[0] ?? "");
 }
 
 function reportLateFeatures(error: unknown): void {

@@ -27,6 +27,16 @@ export const LATER_FEATURES: Partial<Record<keyof typeof ROLE_FEATURES, readonly
   presenter: ["participant"],
 };
 
+/**
+ * The start-up addresses (their first route) at which a role's page takes the role its
+ * `LATER_FEATURES` serve before its first page: the presenter router's "participate". There
+ * their code comes before the first page; anywhere else after it. Plain data, so that the
+ * shell decides without their code.
+ */
+export const LATER_FEATURE_ROUTES: Partial<Record<keyof typeof ROLE_FEATURES, readonly string[]>> = {
+  presenter: ["participate"],
+};
+
 /** The registration modules of the features a page of `role` hosts, as paths under src/. */
 export function registrationModules(role: string): string[] {
   const names: readonly FeatureName[] = Object.hasOwn(ROLE_FEATURES, role)
