@@ -290,3 +290,20 @@ for (const { name, width, height } of [
     await expect(page.locator("main main")).toHaveCount(0);
   });
 }
+
+test("an activity's own address draws the chart, then the bar; a fresh page at participate shows the join form", async ({
+  page,
+  request,
+}) => {
+  const { login, activities } = await testPresenter(request, uniqueLogin("part"));
+  const poll = activities.find((activity) => activity.type === "multiple_choice_poll")!;
+  await presenterAt(page, login, `/multiple_choice_polls/${poll.shared_key}`);
+  const chart = page.locator(".component-activity-configurator activity-visualization");
+  await expect(chart.locator(".chart--response-total")).toHaveCount(4);
+  await expect(page.locator("cv-navigation").getByRole("link", { name: "Home" })).toBeVisible();
+
+  await page.context().clearCookies();
+  await page.goto(site("", "/participate"));
+  await expect(page.getByRole("heading", { name: "Join presentation" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Join presentation" })).toBeEditable();
+});

@@ -7,7 +7,14 @@ export class PresenterRouter extends CvRouter {
   static override readonly routes: RouteTable<PresenterRouter> = [
     ["reports", page("reports")],
     // The role changes at once; the routers stay those of the presenter until the next reset.
-    ["participate", () => appStore.dispatch(appSlice.roleUpdated("participant"))],
+    // Its page too: the presenter's page left in place is no page of the participant's.
+    [
+      "participate",
+      () => {
+        appStore.dispatch(appSlice.roleUpdated("participant"));
+        appStore.dispatch(appSlice.pageUpdatedToDefault());
+      },
+    ],
   ];
 
   protected override bindState(): void {
