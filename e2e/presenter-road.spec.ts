@@ -291,7 +291,7 @@ for (const { name, width, height } of [
   });
 }
 
-test("an activity's own address draws the chart, then the bar; a fresh page at participate shows the join form", async ({
+test("an activity's own address draws the chart, then the bar; participate shows the join form, signed in and on a fresh page", async ({
   page,
   request,
 }) => {
@@ -301,6 +301,17 @@ test("an activity's own address draws the chart, then the bar; a fresh page at p
   const chart = page.locator(".component-activity-configurator activity-visualization");
   await expect(chart.locator(".chart--response-total")).toHaveCount(4);
   await expect(page.locator("cv-navigation").getByRole("link", { name: "Home" })).toBeVisible();
+
+  // Signed in, participate takes the participant's role and its page, with no page failing between.
+  const failures: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") failures.push(message.text());
+  });
+  await page.goto(site("", "/participate"));
+  await expect(page.getByRole("textbox", { name: "Join presentation" })).toBeEditable();
+  await page.waitForLoadState("networkidle");
+  await expect(page.getByText("Aww snap! Something broke")).toHaveCount(0);
+  expect(failures).toEqual([]);
 
   await page.context().clearCookies();
   await page.goto(site("", "/participate"));

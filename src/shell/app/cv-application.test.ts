@@ -276,6 +276,31 @@ describe("content", () => {
     expect(shell.querySelector("main")?.textContent).not.toContain("first");
   });
 
+  test("a render overtaken by a later one fails without a word: the later one shows", async () => {
+    await mount();
+    startAnonymousSession();
+    await shell.updateComplete;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    let failFirst!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      failFirst = resolve;
+    });
+    rendered.mockImplementationOnce(async () => {
+      await gate;
+      throw new Error("Unknown page: activities");
+    });
+    rendered.mockImplementationOnce(async () => html`<p>second</p>`);
+    const first = shell.renderCurrentPage();
+    const second = shell.renderCurrentPage();
+    await second;
+    failFirst();
+    await first;
+    await shell.updateComplete;
+    expect(shell.querySelector("main")?.textContent).toContain("second");
+    expect(error).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain("Something broke");
+  });
+
   test("a view is rendered, shown, and removed when another content replaces it", async () => {
     const view = new Backbone.View();
     view.render = function () {

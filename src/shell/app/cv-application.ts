@@ -358,6 +358,9 @@ export class CvApplication extends connectStore(LightElement) {
       this.content = content;
       this._pageOptions = {};
     } catch (error) {
+      // A render that a later one has overtaken shows nothing, its failure included: the page
+      // it was for is no longer the page (a role switched before its page followed).
+      if (ticket !== this.#renderTicket) return;
       if (isPageCodeFailure(error)) {
         this.showPageLoadError();
       } else {
