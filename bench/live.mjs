@@ -3,20 +3,8 @@
 // over 10 s). Prints per room the time from a vote being sent until the page's bars start moving
 // to a count that includes it (p50, p95), the longest task on the page's thread and the frame rate.
 // Bounded: 30 + 1,000 votes, at most 20 s of waiting for the last one of each room.
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { build, createBuilder } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
-import {
-  Client,
-  freePort,
-  printTable,
-  quantile,
-  root,
-  seedDatabase,
-  startService,
-  temporaryFolder,
-} from "./support.mjs";
+import { startPageBench } from "./pages.mjs";
+import { Client, printTable, quantile, seedDatabase } from "./support.mjs";
 
 const VOTES = Number(process.env.BENCH_VOTES ?? 1_000);
 /** The quiet room: one vote a second. */
@@ -25,21 +13,12 @@ const SPREAD_MS = 10_000;
 const VOTERS = 50;
 const WAIT_MS = 20_000;
 
-const work = temporaryFolder();
-const port = await freePort();
-const dist = join(work.folder, "dist");
-process.env.PORT = String(port);
-process.env.CORVANE_OUT_DIR = dist;
-await (await createBuilder({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })).buildApp();
-await build({ configFile: join(root, "e2e/harness/vite.config.ts"), logLevel: "warn" });
-
-const dbPath = join(work.folder, "bench.sqlite");
-const [poll] = await seedDatabase(dbPath, [{ title: "Live poll" }]);
-const service = await startService(dbPath, { PORT: String(port), CORVANE_DIST: dist });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+const bench = await startPageBench({
+  harness: true,
+  seed: (dbPath) => seedDatabase(dbPath, [{ title: "Live poll" }]),
 });
+const { port, browser } = bench;
+const [poll] = bench.seeded;
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -95,9 +74,7 @@ try {
   for (const voter of voters) voter.close();
   if (rows.some((row) => row[2] < row[1])) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await service.stop();
-  work.remove();
+  await bench.close();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { library, selectInLibrary } from "./library-page";
+import { library, SELECTION_ACTIONS, selectInLibrary } from "./library-page";
 import { watchProblems } from "./page-problems";
 import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
@@ -134,15 +134,9 @@ test("selected activities are moved into a folder, trashed and restored through 
   const selection = await selectInLibrary(page, [rank, word]);
 
   await selection.getByRole("button", { name: "Actions" }).click();
-  await expect(page.getByRole("menu", { name: "Actions" }).getByRole("menuitem")).toHaveText([
-    "Move",
-    "Copy",
-    "Clear responses",
-    "Move to trash",
-    "Send a copy",
-    "Create report",
-    "Change owner",
-  ]);
+  await expect(page.getByRole("menu", { name: "Actions" }).getByRole("menuitem")).toHaveText(
+    SELECTION_ACTIONS,
+  );
   await page.getByRole("menuitem", { name: "Move", exact: true }).click();
   const picker = page.getByRole("dialog", { name: "Move to a folder" });
   await picker.getByLabel("Folder").selectOption({ label: "Workshop" });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { demoPassword } from "./presenter-api";
+import { signInThroughDialog } from "./presenter-api";
 import { site } from "./support";
 
 test("the demo presenter's first sign-in sends no refused request and logs no error", async ({ page }) => {
@@ -15,11 +15,7 @@ test("the demo presenter's first sign-in sends no refused request and logs no er
   });
 
   await page.goto(site("", "/"));
-  const dialog = page.getByRole("dialog", { name: "Log in" });
-  await dialog.getByLabel("Username or email").fill("demo");
-  await dialog.getByLabel("Password").fill(demoPassword());
-  await dialog.getByRole("button", { name: "Log in" }).click();
-  await expect(dialog).toBeHidden();
+  await signInThroughDialog(page);
   await expect(page.locator("main")).toHaveAttribute("data-page", "activities");
   expect(problems).toEqual([]);
 });
@@ -28,11 +24,7 @@ test("signed in from the form at the site's root, the bar marks the library and 
   page,
 }) => {
   await page.goto(site("", "/"));
-  const dialog = page.getByRole("dialog", { name: "Log in" });
-  await dialog.getByLabel("Username or email").fill("demo");
-  await dialog.getByLabel("Password").fill(demoPassword());
-  await dialog.getByRole("button", { name: "Log in" }).click();
-  await expect(dialog).toBeHidden();
+  await signInThroughDialog(page);
   await expect(page.getByRole("list", { name: "Activities and folders" })).toBeVisible();
 
   const navigation = page.getByRole("navigation", { name: "Main" });

@@ -1,5 +1,16 @@
 import { expect, type Page } from "@playwright/test";
 
+/** What the selection's Actions menu offers, in order. */
+export const SELECTION_ACTIONS = [
+  "Move",
+  "Copy",
+  "Clear responses",
+  "Move to trash",
+  "Send a copy",
+  "Create report",
+  "Change owner",
+];
+
 /** The library's list of activities and folders. */
 export const library = (page: Page) => page.getByRole("list", { name: "Activities and folders" });
 

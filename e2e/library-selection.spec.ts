@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { library, selectInLibrary } from "./library-page";
+import { library, SELECTION_ACTIONS, selectInLibrary } from "./library-page";
 import { issueAuthToken, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -36,15 +36,7 @@ test.describe("the library selection's menu", () => {
     const { login } = await testPresenter(request, unique("menu"));
     await openLibrary(page, login);
     const menu = await selectBothAndOpenMenu(page);
-    await expect(menu.getByRole("menuitem")).toHaveText([
-      "Move",
-      "Copy",
-      "Clear responses",
-      "Move to trash",
-      "Send a copy",
-      "Create report",
-      "Change owner",
-    ]);
+    await expect(menu.getByRole("menuitem")).toHaveText(SELECTION_ACTIONS);
   });
 
   test("Send a copy sends both activities to a colleague, who finds them in their library", async ({

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { demoPassword } from "./presenter-api";
+import { signInThroughDialog } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
 const profileOf = (page: Page) =>
@@ -7,15 +7,6 @@ const profileOf = (page: Page) =>
     async (address) => (await fetch(address, { credentials: "include" })).json(),
     site("", "/api/profile"),
   );
-
-async function signInThroughDialog(page: Page) {
-  const dialog = page.getByRole("dialog", { name: "Log in" });
-  await expect(dialog).toBeVisible();
-  await dialog.getByLabel("Username or email").fill("demo");
-  await dialog.getByLabel("Password").fill(demoPassword());
-  await dialog.getByRole("button", { name: "Log in" }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test("each role's default page is built through its page table", async ({ page }) => {
   await page.goto(site("m", "/"));

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
-import type { APIRequestContext } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { serviceUrl } from "./support";
 
@@ -8,6 +8,16 @@ const root = resolve(import.meta.dirname, "..");
 
 /** The demo presenter's password in the local service the tests run. */
 export const demoPassword = () => process.env.CORVANE_DEMO_PASSWORD ?? "corvane-demo";
+
+/** Signs the demo presenter in through the page's sign-in dialog, which is open or opening. */
+export async function signInThroughDialog(page: Page) {
+  const dialog = page.getByRole("dialog", { name: "Log in" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel("Username or email").fill("demo");
+  await dialog.getByLabel("Password").fill(demoPassword());
+  await dialog.getByRole("button", { name: "Log in" }).click();
+  await expect(dialog).toBeHidden();
+}
 
 /** A one-time sign-in token for `login`, issued as a person would with the service's command. */
 export function issueAuthToken(login: string): string {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { demoPassword } from "./presenter-api";
+import { signInThroughDialog } from "./presenter-api";
 import { site } from "./support";
 
 const settingsOf = async (page: Page) =>
@@ -9,11 +9,7 @@ test("a signed-in user's settings record is kept on the device and found again o
   page,
 }) => {
   await page.goto(site("", "/"));
-  const dialog = page.getByRole("dialog", { name: "Log in" });
-  await dialog.getByLabel("Username or email").fill("demo");
-  await dialog.getByLabel("Password").fill(demoPassword());
-  await dialog.getByRole("button", { name: "Log in" }).click();
-  await expect(dialog).toBeHidden();
+  await signInThroughDialog(page);
 
   const profile = await page.evaluate(async () => (await fetch("/api/profile")).json());
   await expect
