@@ -14,7 +14,7 @@ import { selectActivePresenter } from "../session/active-presenter-slice";
 import { LoginRequiredError } from "../session/activity-load-errors";
 import "./cvc-response-hold";
 import "../responding/cvc-response-presenter-bar";
-import { enterRegistrationFlow, loadedPrompts, pagePrompt } from "../registration/page-prompts";
+import { enterRegistrationFlow, loadedPrompts, pagePrompt, showsPrompt } from "../registration/page-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
 import {
   loadScreenNameEditor,
@@ -170,15 +170,6 @@ export class CvcResponseLive extends connectStore(LightElement) {
     this.#checkFirstContent();
   }
 
-  /** A prompt takes the activity's place: a pending out-of-band login, or a registration to make. */
-  #showsPrompt(): boolean {
-    return (
-      this.outOfBandPending ||
-      this.registrationStatus === "suggested" ||
-      this.registrationStatus === "contact"
-    );
-  }
-
   override render() {
     return html`<layout-plain><div slot="content" class=${cn()}>${this.content()}</div></layout-plain>`;
   }
@@ -187,7 +178,7 @@ export class CvcResponseLive extends connectStore(LightElement) {
   content() {
     if (!this.loaded) return responsePageSkeleton();
     if (this.needsUpgrade) return html`<cvc-response-out-of-date-browser></cvc-response-out-of-date-browser>`;
-    if (this.#showsPrompt()) return pagePrompt(this);
+    if (showsPrompt(this)) return pagePrompt(this);
     const editing = this.showScreenNameEdit;
     const pinned = !editing && this.showPinned && !!this.pinnedResponseView;
     const shown = editing
@@ -337,8 +328,8 @@ export class CvcResponseLive extends connectStore(LightElement) {
   #checkFirstContent(): void {
     if (!this.#firstContentShown || !this.loaded) return;
     // A prompt whose code is still on its way shows the skeleton meanwhile.
-    if (!this.needsUpgrade && this.#showsPrompt() && !loadedPrompts()) return;
-    const ownContent = this.needsUpgrade || this.#showsPrompt() || this.showScreenNameEdit;
+    if (!this.needsUpgrade && showsPrompt(this) && !loadedPrompts()) return;
+    const ownContent = this.needsUpgrade || showsPrompt(this) || this.showScreenNameEdit;
     const host = ownContent
       ? undefined
       : this.showPinned && this.pinnedResponseView

@@ -8,7 +8,7 @@ import type { RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
 import { type CvcResponseActivity, newResponseHost } from "../responding/cvc-response-activity";
 import "../responding/cvc-response-presenter-bar";
-import { enterRegistrationFlow, pagePrompt } from "../registration/page-prompts";
+import { enterRegistrationFlow, pagePrompt, showsPrompt } from "../registration/page-prompts";
 import { type RegistrationStatus, selectRegistrationStatus } from "../registration/registration-status";
 import { loadScreenNameEditor, promptForScreenName } from "../registration/screen-names";
 import {
@@ -68,22 +68,13 @@ export class CvcResponseStatic extends connectStore(LightElement) {
     if (this.showScreenNameEdit) loadScreenNameEditor();
   }
 
-  /** A prompt takes the activity's place: a pending out-of-band login, or a registration to make. */
-  #showsPrompt(): boolean {
-    return (
-      this.outOfBandPending ||
-      this.registrationStatus === "suggested" ||
-      this.registrationStatus === "contact"
-    );
-  }
-
   override render() {
     return html`<layout-plain><div slot="content" class=${cn()}>${this.content()}</div></layout-plain>`;
   }
 
   content() {
     if (!this.loaded) return responsePageSkeleton();
-    if (this.#showsPrompt()) return pagePrompt(this);
+    if (showsPrompt(this)) return pagePrompt(this);
     const editing = this.showScreenNameEdit;
     return html`<cvc-response-presenter-bar></cvc-response-presenter-bar>
       <div class=${cn("main", { survey: this.isSurvey && !editing, "screen-name": editing })}>

@@ -35,6 +35,13 @@ interface PromptingPage extends ReactiveElement {
   registrationStatus: RegistrationStatus;
 }
 
+/** Whether a prompt takes the activity's place: a pending out-of-band login, or a registration to make. */
+export function showsPrompt(page: PromptingPage): boolean {
+  return (
+    page.outOfBandPending || page.registrationStatus === "suggested" || page.registrationStatus === "contact"
+  );
+}
+
 /**
  * The prompt `page` shows: the notice of a sign-in awaited in another window, else the offer or
  * the demand to register; the page's skeleton until the prompts' code is in.
