@@ -29,6 +29,8 @@ export function issueAuthToken(login: string): string {
 }
 
 export interface Sample {
+  /** Given for a test presenter's samples (not read from the database for the demo's). */
+  id?: number;
   type: string;
   shared_key: string;
   participant_key: string;

@@ -95,6 +95,36 @@ test("a presenter signs out from Home; /logout ends the session with its first r
   expect(errors).toEqual([]);
 });
 
+test("a colleague with whom the poll's folder is shared watches its votes arrive live, with no refused request", async ({
+  page,
+  request,
+}) => {
+  const colleague = uniqueLogin("watcher");
+  const { login, activities } = await testPresenter(
+    request,
+    uniqueLogin("sharer"),
+    {},
+    { visualizations: true },
+    [colleague],
+  );
+  const poll = activities.find((activity) => activity.type === "multiple_choice_poll")!;
+  const shared = await request.post(serviceUrl("/__test/shared_folders"), {
+    data: { owner: login, activity_id: poll.id! },
+  });
+  expect(shared.status()).toBe(201);
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await presenterAt(page, colleague, `/multiple_choice_polls/${poll.shared_key}`);
+  const chart = page.locator(".component-activity-configurator activity-visualization");
+  await expect(chart.locator(".total_results_count")).toHaveText("Total Results: 0");
+  await vote(page, poll, "Summer");
+  await expect(chart.locator(".chart--response-total")).toHaveText(["0", "1", "0", "0"]);
+  await expect(chart.locator(".total_results_count")).toHaveText("Total Results: 1");
+  expect(failed).toEqual([]);
+});
+
 test("the sample poll's page shows its title, labelled bars and the total; Visual settings opens the editor", async ({
   page,
   request,

@@ -305,12 +305,22 @@ describe("the owner's rights", () => {
   test("a folder shared with the account is listed and readable by a colleague, and stays the owner's to change", async () => {
     const a = await poll("Shared poll");
     const folder = (await json(demo, "POST", "/api/groups", { name: "Team stuff", poll_ids: [a.id] })).body;
+    const { visitor: colleague } = await otherPresenter("colleague", { role: "presenter" });
+    // The results' live channel follows the share: refused before it, granted with it.
+    const tokenStatus = async () =>
+      (
+        await colleague.request(
+          "GET",
+          `/api/flumer_tokens/activity?channel=multiple_choice_polls/${a.shared_key}/flumer.json`,
+        )
+      ).statusCode;
+    expect(await tokenStatus()).toBe(403);
     service.db
       .prepare(
         "INSERT INTO group_shares (group_id, sharer_id, recipient_type, recipient_id) VALUES (?, ?, 'Account', (SELECT account_id FROM users WHERE id = ?))",
       )
       .run(folder.id, demoId(), demoId());
-    const { visitor: colleague } = await otherPresenter("colleague", { role: "presenter" });
+    expect(await tokenStatus()).toBe(200);
     const shared = (await json(colleague, "GET", "/api/groups/shared?per_page=30")).body;
     expect(shared.data.map((f: { name: string }) => f.name)).toEqual(["Team stuff"]);
     expect(shared.data[0].shared_activity_groups[0]).toMatchObject({

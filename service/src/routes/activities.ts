@@ -575,7 +575,7 @@ const freshParticipantRecord = (db: Db, id: number) => {
   return row ? participantRecord(db, row) : undefined;
 };
 
-/** Push tokens for an activity's presenter channel, only for the activity's owner. */
+/** Push tokens for an activity's presenter channel, for the presenters who may read the activity. */
 export function registerActivityTokens(
   app: FastifyInstance,
   db: Db,
@@ -592,7 +592,9 @@ export function registerActivityTokens(
     if (!row) {
       return sendError(reply, 404, "NotFound", "There is no such channel.");
     }
-    if (row.user_id !== session.userId) {
+    // Whoever may read the activity's results may follow them live: its owner, their managers,
+    // and the presenters its folder is shared with.
+    if (!readsActivity(db, session.userId, row)) {
       return sendError(reply, 403, "Forbidden", "This activity belongs to another presenter.");
     }
     return { flumer_token: hub.issueToken(presenterChannel(row), `user:${session.userId}`) };

@@ -55,7 +55,7 @@ export function registerTestPresenters(app: FastifyInstance, db: Db): void {
       db.prepare("UPDATE users SET role = 'account administrator' WHERE id = ?").run(user.id);
     }
     const activities = db
-      .prepare("SELECT type, shared_key, participant_key FROM activities WHERE user_id = ? ORDER BY id")
+      .prepare("SELECT id, type, shared_key, participant_key FROM activities WHERE user_id = ? ORDER BY id")
       .all(user.id);
     return { login: user.login, password, activities };
   });
