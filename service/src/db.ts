@@ -65,6 +65,20 @@ export function autoincrementIds(db: Db): void {
 export const digest = (secret: string) => createHash("sha256").update(secret).digest("hex");
 
 /**
+ * A run's index holds its results in the order they came, so that a crowd's responses fill its
+ * last page together: ordered by participant, each commit wrote one page of it per participant
+ * (and as many again of the participant's index), which cost more than the responses' own
+ * statements. A participant's results in a run are found by the participant's index. Written to
+ * run again over itself.
+ */
+export const RESULT_INDEXES_MIGRATION = `
+  DROP INDEX IF EXISTS results_run;
+  CREATE INDEX results_run ON results(activity_id, archive_id);
+  DROP INDEX IF EXISTS results_participant;
+  CREATE INDEX results_participant ON results(participant_id, activity_id, archive_id);
+`;
+
+/**
  * Schema versions, applied in order; the database's `user_version` says how many ran.
  * Never edit a migration that has shipped: add the next one.
  */
@@ -448,6 +462,7 @@ export const MIGRATIONS: readonly Migration[] = [
     if (!columns.some((column) => column.name === "alt_text"))
       db.exec("ALTER TABLE activity_options ADD COLUMN alt_text TEXT");
   },
+  RESULT_INDEXES_MIGRATION,
 ];
 
 export function openDatabase(path: string): Db {

@@ -12,7 +12,7 @@ import {
   saveResult,
 } from "../src/activities/results.ts";
 import { createActivity, currentResults, optionsOf } from "../src/activities/store.ts";
-import { type Db, MIGRATIONS, openDatabase } from "../src/db.ts";
+import { type Db, MIGRATIONS, openDatabase, RESULT_INDEXES_MIGRATION } from "../src/db.ts";
 import { RESULT_COUNTS_MIGRATION, runCounts } from "../src/result-counts.ts";
 import { randomKey } from "../src/seed.ts";
 
@@ -155,6 +155,62 @@ test("the migration counts the results stored before it", () => {
       [a!]: { results: 1, points: 1 },
       [b!]: { results: 2, points: 3 },
     });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a database with the results' former indexes keeps finding each participant's results in a run", () => {
+  const folder = mkdtempSync(join(tmpdir(), "corvane-indexes-"));
+  const path = join(folder, "old.sqlite");
+  const step = MIGRATIONS.indexOf(RESULT_INDEXES_MIGRATION);
+  try {
+    const old = openDatabase(path);
+    old.exec(`DROP INDEX results_run; DROP INDEX results_participant;
+      CREATE INDEX results_run ON results(activity_id, archive_id, participant_id);
+      CREATE INDEX results_participant ON results(participant_id, created_at);`);
+    old.pragma(`user_version = ${step}`);
+    const owner = old
+      .prepare("INSERT INTO users (login, name, email, password_hash) VALUES ('p', 'P', 'p@x.test', 'x')")
+      .run().lastInsertRowid;
+    const made = createActivity(
+      old,
+      Number(owner),
+      {
+        type: "multiple_choice_poll",
+        title: "Q",
+        options: ["A", "B"],
+        attributes: { max_votes: 2, responses_per_option: 0 },
+      },
+      randomKey,
+    );
+    const [a] = optionsOf(old, made.id).map((option) => option.id);
+    const [first, second] = [1, 2].map(() =>
+      Number(old.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid),
+    );
+    for (const who of [first, first, second]) saveResult(old, made, who!, { option_id: a });
+    // An earlier run's result counts against no limit of this one.
+    archiveRun(old, made, "earlier");
+    for (const who of [first, first, second]) saveResult(old, made, who!, { option_id: a });
+    old.close();
+
+    // Applied, then again over itself, as a database rolled back to an earlier version does.
+    const once = openDatabase(path);
+    once.pragma(`user_version = ${step}`);
+    once.close();
+    const migrated = openDatabase(path);
+    try {
+      const row = migrated.prepare("SELECT * FROM activities WHERE id = ?").get(made.id) as ActivityRow;
+      expect(isRefusal(saveResult(migrated, row, first!, { option_id: a }))).toBe(true);
+      expect(isRefusal(saveResult(migrated, row, second!, { option_id: a }))).toBe(false);
+      expect(isRefusal(saveResult(migrated, row, second!, { option_id: a }))).toBe(true);
+      expect(runCounts(migrated, made.id)).toMatchObject({ results: 4, participants: 2 });
+      expect(
+        migrated.prepare("SELECT sql FROM sqlite_master WHERE name = 'results_run'").pluck().get(),
+      ).toContain("(activity_id, archive_id)");
+    } finally {
+      migrated.close();
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

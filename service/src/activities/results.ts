@@ -80,7 +80,7 @@ export function answerPoints(
 
 /**
  * One participant's score in a competition: the points of their answers in each question's
- * current run, read from the run's index of that participant (not every answer of the run).
+ * current run, read from the participant's index of results (not every answer of the run).
  */
 export function participantScore(db: Db, competition: ActivityRow, participantId: number): number {
   let score = 0;
