@@ -91,9 +91,10 @@ export class ActivitiesApp extends connectStore(LightElement) {
   /** Runs the current page's handler and shows what it gives. */
   async renderActivitiesPage(): Promise<void> {
     const page = this._page ?? "activities";
-    const row = Object.hasOwn(activitiesPages, page) ? activitiesPages[page as AreaPageName] : undefined;
-    if (!row) return;
+    const entry = Object.hasOwn(activitiesPages, page) ? activitiesPages[page as AreaPageName] : undefined;
+    if (!entry) return;
     const ticket = ++this.#ticket;
+    const row = typeof entry === "function" ? await entry() : entry;
     const content = await row.handler.call(this);
     // A handler that finished after the page changed (or was run again) is not shown.
     if (ticket !== this.#ticket || !this.isConnected) {
