@@ -32,10 +32,10 @@ export function selectActivityAsModel(state: AreaState): ActivityModel {
   const activity = selectActivity(state);
   const features = selectFeatures(state);
   const key = activity ?? NO_ACTIVITY;
-  let byFeatures = models.get(key);
-  if (!byFeatures) models.set(key, (byFeatures = new WeakMap()));
-  let model = byFeatures.get(features);
-  if (!model) byFeatures.set(features, (model = modelOf(activity, features)));
+  const byFeatures = models.get(key) ?? new WeakMap<object, ActivityModel>();
+  models.set(key, byFeatures);
+  const model = byFeatures.get(features) ?? modelOf(activity, features);
+  byFeatures.set(features, model);
   return model;
 }
 
