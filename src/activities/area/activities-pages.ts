@@ -21,7 +21,11 @@ const pageTable = {
       import("../area-explorer"),
     ]).then(([page]) => page.libraryPage),
   activity: activityPage,
-  present: () => import("./pages/present-page").then((page) => page.presentPage),
+  present: () =>
+    // The presentation lists the folder's activities for its steps: the explorer comes beside it.
+    Promise.all([import("./pages/present-page"), import("../area-explorer")]).then(
+      ([page]) => page.presentPage,
+    ),
   moderate: () => import("./pages/moderate-page").then((page) => page.moderatePage),
   edit: () => import("./pages/edit-page").then((page) => page.editPage),
   skeleton: skeletonPage,
