@@ -1,7 +1,7 @@
 import { type ActivityModel, PlaceholderActivity } from "../../core/models/activity-model";
 import { createLoadedActivityModel, loadActivityModelKinds } from "../../core/models/activity-model-kinds";
 import { appStore } from "../../shell/store/app-store";
-import { type ActivityRecord, selectActivity } from "../app-activities-slice";
+import { type ActivityRecord, selectActivity } from "../area-slice";
 
 // Apart from the area's slice: the models of every activity type come with the pages that show
 // one, not with the addresses' router, which the sign-in page and the library load too.

@@ -8,12 +8,12 @@ import { setPage } from "../../shell/pages/set-page";
 import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
-import { appActivitiesSlice } from "../app-activities-slice";
+import { areaSlice } from "../area-slice";
 import { followArea } from "../state/follow-area";
 import { type AreaContent, type AreaPageName, activitiesPages } from "./activities-pages";
 import "./cv-activities-app.css";
 
-appStore.addReducers({ [appActivitiesSlice.name]: appActivitiesSlice.reducer });
+appStore.addReducers({ [areaSlice.name]: areaSlice.reducer });
 
 /** The screens whose first content is their chart. */
 const CHART_PAGES = new Set<string>(["activity", "present"]);

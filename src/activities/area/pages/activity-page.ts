@@ -1,8 +1,12 @@
 import { showToast } from "../../../core/errors/toasts";
 import type { ActivityModel } from "../../../core/models/activity-model";
 import { setPage } from "../../../shell/pages/set-page";
-import { type ActivityRecord, appActivitiesSlice, loadActivity } from "../../app-activities-slice";
-import { activityPlace } from "../../area-slice";
+import {
+  type ActivityRecord,
+  activityPlace,
+  areaActions as appActivitiesSlice,
+  loadActivity,
+} from "../../area-slice";
 import { isRootFolder, stubFolder } from "../../library/entity-id";
 import { currentActivityModel } from "../current-activity-model";
 import { participantResponseUrl } from "../participant-response-url";

@@ -3,7 +3,7 @@ import type { TemplateResult } from "lit";
 import { User, type UserAttributes } from "../../../core/models/user";
 import { appStore, type RootState } from "../../../shell/store/app-store";
 import { selectUser } from "../../../shell/store/profile-slice";
-import { appActivitiesSlice, selectArea } from "../../app-activities-slice";
+import { areaActions as appActivitiesSlice, selectArea } from "../../area-slice";
 import type { EntityRecord } from "../../library/entity-id";
 import { provisions } from "../../provided";
 import type { AreaPageName } from "../activities-pages";
