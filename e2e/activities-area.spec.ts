@@ -123,6 +123,53 @@ test("a presentation opened by its address steps with Next from a poll onto the 
   expect(problems).toEqual([]);
 });
 
+test("an activity opened by its address names its folder on the way back and steps in the library's order at once", async ({
+  page,
+  request,
+}) => {
+  const { login, activities } = await testPresenter(request, uniqueLogin("addr"));
+  const problems = watchProblems(page);
+  const heading = (name: string) => page.getByRole("heading", { level: 1, name });
+  const header = page.locator(".component-toolbar-stack__secondary-content");
+
+  // The page is usable before the library's list code has come; a step taken meanwhile waits for it.
+  let release = () => {};
+  let asked = 0;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/area-explorer-[^/]+\.js$/, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await presenterAt(
+    page,
+    login,
+    `/multiple_choice_polls/${sample(activities, "multiple_choice_poll").shared_key}`,
+  );
+  await expect(page.getByRole("button", { name: "Present" })).toBeEnabled();
+  await header.getByRole("button", { name: "Next" }).click();
+  await expect.poll(() => asked).toBe(1);
+  release();
+  await expect(heading("Rank these topics for our next session")).toBeVisible();
+  await header.getByRole("button", { name: "Previous" }).click();
+  await expect(heading("Which season do you like best?")).toBeVisible();
+  await expect(page.getByRole("button", { name: 'Back to "My activities"' })).toBeVisible();
+  // From the first, Previous goes round to the last.
+  await header.getByRole("button", { name: "Previous" }).click();
+  await expect(heading("Which season do you like best?")).toBeHidden();
+  const shown = (await page.locator(".component-activity-configurator__title").textContent())?.trim();
+  await page.getByRole("button", { name: 'Back to "My activities"' }).click();
+  const titles = library(page).locator(
+    ".component-activity-explorer__item[data-entity-id^='activity:'] .component-activity-explorer__title",
+  );
+  await expect(titles.first()).toHaveText("Which season do you like best?");
+  await expect(titles.last()).toHaveText(shown!);
+
+  await presenterAt(page, login, `/surveys/${sample(activities, "survey").shared_key}`);
+  await expect(page.getByRole("button", { name: 'Back to "Workshop"' })).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
 test("selected activities are moved into a folder, trashed and restored through the selection's menu", async ({
   page,
   request,

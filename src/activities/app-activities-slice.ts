@@ -1,7 +1,5 @@
-import { activitiesExplorer, configureExplorerView } from "./area-explorer";
 import { areaSlice, loadActivity, loadView, selectPresenterMode, selectRoutePath } from "./area-slice";
 
-export { activitiesExplorer } from "./area-explorer";
 export {
   type ActivityRecord,
   type AppActivitiesState,
@@ -13,15 +11,13 @@ export {
   selectRoutePath,
 } from "./area-slice";
 
-/** The store slice of the activities area, with its explorer beside it. */
+/** The store slice of the activities area; its explorer (`area-explorer`) comes with the pages that list. */
 export const appActivitiesSlice = {
   ...areaSlice.actions,
   name: areaSlice.name,
   reducer: areaSlice.reducer,
-  explorer: activitiesExplorer,
   loadView,
   loadActivity,
   selectPresenterMode,
   selectRoutePath,
-  configureExplorerView,
 };

@@ -1,10 +1,14 @@
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
-import { activityResource } from "../core/models/activity-resource";
-import { singularize } from "../core/text/text-format";
 import type { AppSliceState } from "../shell/store/app-slice";
 import { appStore, type RootState } from "../shell/store/app-store";
-import { type ActivityRecord, EXPLORER_NAME, initialAreaState, type LoadActivityArgs } from "./area-slice";
-import { type EntityRecord, entityId, explorerRoots, stubFolder } from "./library/entity-id";
+import {
+  type ActivityRecord,
+  activityPlace,
+  EXPLORER_NAME,
+  initialAreaState,
+  rootOfView,
+} from "./area-slice";
+import { type EntityRecord, entityId, stubFolder } from "./library/entity-id";
 import { createExplorer } from "./library/explorer";
 import { withNotices } from "./library/explorer-notices";
 
@@ -15,17 +19,10 @@ type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 type WithApp = { app?: Partial<AppSliceState> };
 type Store = { dispatch: Dispatch; getState: () => unknown };
 
-const rootOfView = (view: string) =>
-  view === "shared"
-    ? explorerRoots.shared
-    : view === "trash"
-      ? explorerRoots.trash
-      : explorerRoots.activities;
-
 const touchScreen = () => typeof navigator !== "undefined" && (navigator.maxTouchPoints ?? 0) > 0;
 
 /** Sets the area's explorer up for a library view. */
-export function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp = {}): void {
+function configureExplorerView(view: string, dispatch: Dispatch, state: WithApp = {}): void {
   const touch = touchScreen();
   const common = { disableTooltips: touch, sortOrder: "asc", sortField: "order" };
   const { role, mode } = state.app ?? {};
@@ -73,24 +70,32 @@ const sameRecord = (a: EntityRecord | undefined, b: EntityRecord) => {
   return [...keys].every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]));
 };
 
-/** What `loadActivity` does: the activity read, the explorer brought to its folder where needed. */
-export async function readActivity({ type, key }: LoadActivityArgs, { dispatch, getState }: Store) {
-  const record = (await activityResource({ type: singularize(type), shared_key: key }).read({
-    include: "poll_instances",
-  })) as ActivityRecord;
-  const groupId = Number(record.group_id);
+/** The activities whose folder the explorer has been brought to, or is being brought to. */
+const brought = new WeakMap<ActivityRecord, Promise<void>>();
+
+/**
+ * Brings the explorer to the activity's folder (its view's root for one in no folder), unless it
+ * already lists that folder: Next and Previous step through its list, in the library's order.
+ * Once per record: the page and its loads may all ask for the same one.
+ */
+export function bringExplorerTo(record: ActivityRecord, { dispatch, getState }: Store): Promise<void> {
+  const known = brought.get(record);
+  if (known) return known;
   const area = (getState() as RootState)["app-activities"] ?? initialAreaState;
-  const target = groupId > 0 ? stubFolder(groupId) : rootOfView(area.view);
+  const target = activityPlace(record, area.view);
   const explorer = explorerStateOf(getState());
   const current = explorer?.ancestors[explorer.ancestors.length - 1];
-  if (
+  const loading =
     !explorer?.items.ids.length ||
     (!record.owned_by_presenter && area.view !== "shared") ||
     !sameRecord(current, target)
-  ) {
-    await dispatch(activitiesExplorer.loadItem(entityId(target)));
-  }
-  return record;
+      ? dispatch(activitiesExplorer.loadItem(entityId(target))).then((action) => {
+          // A failed load is tried again at the next step.
+          if (activitiesExplorer.loadItem.rejected.match(action)) brought.delete(record);
+        })
+      : Promise.resolve();
+  brought.set(record, loading);
+  return loading;
 }
 
 appStore.addReducers({ [EXPLORER_NAME]: activitiesExplorer.reducer });

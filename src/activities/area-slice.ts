@@ -1,16 +1,18 @@
 import { createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from "@reduxjs/toolkit";
-import { pluralize } from "../core/text/text-format";
+import { activityResource } from "../core/models/activity-resource";
+import { pluralize, singularize } from "../core/text/text-format";
 import type { AppSliceState } from "../shell/store/app-slice";
 import { appStore, type RootState } from "../shell/store/app-store";
 import type { selectUserFeatures } from "../shell/store/profile-slice";
 import type { AreaPageName } from "./area/activities-pages";
-import { type EntityRecord, parseEntityId } from "./library/entity-id";
+import { type EntityRecord, explorerRoots, parseEntityId, stubFolder } from "./library/entity-id";
 import { SUPERSEDED_LOAD } from "./library/explorer-errors";
 import type { ExplorerState } from "./library/explorer-state";
 
 // The area's own slice, its addresses and selectors, apart from its explorer: the routes and the
-// navigation use them from the first address on, and the explorer's code comes with the area's
-// pages (its loads fetch it on their first use).
+// navigation use them from the first address on. The explorer's code comes with the library, the
+// presentation and an activity's steps to its neighbours (its loads fetch it on their first use);
+// an activity's own page goes without it until then.
 
 /** A folder or root record the list shows, or the stub {id, name "Stub"} an address names. */
 export type ActivitiesFolder = EntityRecord;
@@ -53,6 +55,20 @@ export const initialAreaState: AppActivitiesState = {
 
 type WithApp = { app?: Partial<AppSliceState> };
 
+/** The root a library view lists from. */
+export const rootOfView = (view: string) =>
+  view === "shared"
+    ? explorerRoots.shared
+    : view === "trash"
+      ? explorerRoots.trash
+      : explorerRoots.activities;
+
+/** Where the library keeps an activity: its folder (as a stub), else the view's root. */
+export function activityPlace(activity: ActivityRecord, view: string): EntityRecord {
+  const groupId = Number(activity.group_id);
+  return groupId > 0 ? stubFolder(groupId) : rootOfView(view);
+}
+
 const explorerStateOf = (state: unknown) => (state as RootState)[EXPLORER_NAME];
 
 /**
@@ -75,7 +91,11 @@ export interface LoadActivityArgs {
   page?: string | null;
 }
 
-/** Reads an activity and brings the explorer to its folder where needed; gives its record. */
+/**
+ * Reads an activity and gives its record. One in a folder waits for the explorer to reach the
+ * folder, whose name its page's way back shows; one in no folder names its view's root, and the
+ * explorer comes when the page steps to a neighbour.
+ */
 export const loadActivity = createAsyncThunk<
   ActivityRecord | undefined,
   LoadActivityArgs,
@@ -83,7 +103,12 @@ export const loadActivity = createAsyncThunk<
 >("app-activities/loadActivity", async (args, { dispatch, getState, rejectWithValue }) => {
   if ((getState() as WithApp).app?.redirecting) return undefined;
   try {
-    return await (await import("./area-explorer")).readActivity(args, { dispatch, getState });
+    const record = (await activityResource({ type: singularize(args.type), shared_key: args.key }).read({
+      include: "poll_instances",
+    })) as ActivityRecord;
+    if (Number(record.group_id) > 0)
+      await (await import("./area-explorer")).bringExplorerTo(record, { dispatch, getState });
+    return record;
   } catch (failure) {
     const request = failure as {
       status?: number;

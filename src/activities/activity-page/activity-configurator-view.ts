@@ -8,11 +8,10 @@ import type { User } from "../../core/models/user";
 import { prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import { appStore } from "../../shell/store/app-store";
 import type { CompetitionConfiguratorView } from "../competition/competition-configurator-view";
-import { activitiesApi } from "../library/library-api";
 import { activityControlSet, type ControlOptions, isOwner, isPresenterOf } from "./activity-controls";
-import { ActivitySummaryView } from "./activity-summary-view";
+import type { ActivitySummaryView } from "./activity-summary-view";
 import { ActivityUpdater } from "./activity-updater";
-import { VisualSettingsPanel } from "./visual-settings-panel";
+import type { VisualSettingsPanel } from "./visual-settings-panel";
 import { VisualizationFrameView } from "./visualization-frame-view";
 import "./activity-configurator-view.css";
 
@@ -65,6 +64,12 @@ export class ActivityConfiguratorView extends Backbone.View {
   summary: ActivitySummaryView | undefined;
   updater: ActivityUpdater | undefined;
   #removed = false;
+  /** Whether the page hosts the visual settings panel (with the display options feature) rather than the frame's own. */
+  #hostsPanel = false;
+  /** The panel's code and the panel, once it first opens. */
+  #panel: Promise<VisualSettingsPanel | undefined> | undefined;
+  /** The summary's code, once the footer has something to show. */
+  #summaryLoad: Promise<void> | undefined;
   /** Settles once the page's first fetch of the activity has (true when it succeeded). */
   #fetched: Promise<boolean> = Promise.resolve(false);
 
@@ -136,12 +141,24 @@ export class ActivityConfiguratorView extends Backbone.View {
     }
     this.renderHeader();
     this.renderTitle();
-    if (hasVisualizationsFeature()) {
-      this.visualSettingsPanel = new VisualSettingsPanel(this.model, { user: this.options.user });
-      body.append(this.visualSettingsPanel.render().el);
-    }
+    this.#hostsPanel = hasVisualizationsFeature();
     this.renderSummaryFooter();
     return this;
+  }
+
+  /**
+   * The visual settings panel, made as it first opens: most visits of the page never open it,
+   * and the page is usable without its code.
+   */
+  #visualSettingsPanel(): Promise<VisualSettingsPanel | undefined> {
+    this.#panel ??= import("./visual-settings-panel").then(({ VisualSettingsPanel }) => {
+      const body = this.el.querySelector(".component-activity-configurator__body");
+      if (this.#removed || !body) return undefined;
+      this.visualSettingsPanel = new VisualSettingsPanel(this.model, { user: this.options.user });
+      body.append(this.visualSettingsPanel.render().el);
+      return this.visualSettingsPanel;
+    });
+    return this.#panel;
   }
 
   /**
@@ -181,16 +198,20 @@ export class ActivityConfiguratorView extends Backbone.View {
   renderSummaryFooter(): void {
     const footer = this.el.querySelector<HTMLElement>(".component-activity-configurator__footer");
     const kind = kindOf(this.model);
-    if (!footer || this.summary || !this.options.showSummary || kind !== "other") return;
+    if (!footer || this.#summaryLoad || !this.options.showSummary || kind !== "other") return;
     if (!this.model.get("presenter_key")) return;
-    this.summary = new ActivitySummaryView({
-      model: this.model as unknown as ActivityModel,
-      reportingMessageEnabled: this.options.mode !== "integration",
+    // Its code comes only for those shown it.
+    this.#summaryLoad = import("./activity-summary-view").then(({ ActivitySummaryView }) => {
+      if (this.#removed) return;
+      this.summary = new ActivitySummaryView({
+        model: this.model as unknown as ActivityModel,
+        reportingMessageEnabled: this.options.mode !== "integration",
+      });
+      this.listenTo(this.summary, "report", (report: unknown) => this.trigger("click:report", report));
+      footer.replaceChildren(this.summary.render().el);
+      footer.hidden = false;
+      this.summary.fetchResults();
     });
-    this.listenTo(this.summary, "report", (report: unknown) => this.trigger("click:report", report));
-    footer.replaceChildren(this.summary.render().el);
-    footer.hidden = false;
-    this.summary.fetchResults();
   }
 
   /** The activity's title above its preview, as text (a title's emphasis markup is not kept here). */
@@ -256,8 +277,8 @@ export class ActivityConfiguratorView extends Backbone.View {
 
   /** Shows or hides the visual settings: the panel, else the hosted page's own, through its frame. */
   toggleVisualSettings(): void {
-    if (this.visualSettingsPanel) {
-      this.visualSettingsPanel.toggle();
+    if (this.#hostsPanel) {
+      void this.#visualSettingsPanel().then((panel) => panel?.toggle());
       return;
     }
     const frame = this.view instanceof VisualizationFrameView ? this.view.frame() : null;
@@ -270,7 +291,10 @@ export class ActivityConfiguratorView extends Backbone.View {
    */
   async trashActivity(): Promise<boolean> {
     // The dialogs' code comes with the first question: most visits of the page ask none.
-    const { confirmDialog } = await import("../../core/elements/standard-dialogs");
+    const [{ confirmDialog }, { activitiesApi }] = await Promise.all([
+      import("../../core/elements/standard-dialogs"),
+      import("../library/library-api"),
+    ]);
     try {
       await confirmDialog("The activity moves to the trash; you can restore it from there.", {
         header: { show: true, title: "Move to trash?" },

@@ -8,12 +8,12 @@ import { setPage } from "../../shell/pages/set-page";
 import { appSlice } from "../../shell/store/app-slice";
 import { appStore, type RootState } from "../../shell/store/app-store";
 import { connectStore } from "../../shell/store/connect-store";
-import { appActivitiesSlice } from "../app-activities-slice";
+import { areaSlice } from "../area-slice";
 import { followArea } from "../state/follow-area";
 import { type AreaContent, type AreaPageName, activitiesPages } from "./activities-pages";
 import "./cv-activities-app.css";
 
-appStore.addReducers({ [appActivitiesSlice.name]: appActivitiesSlice.reducer });
+appStore.addReducers({ [areaSlice.name]: areaSlice.reducer });
 
 /** The screens whose first content is their chart. */
 const CHART_PAGES = new Set<string>(["activity", "present"]);
@@ -91,9 +91,10 @@ export class ActivitiesApp extends connectStore(LightElement) {
   /** Runs the current page's handler and shows what it gives. */
   async renderActivitiesPage(): Promise<void> {
     const page = this._page ?? "activities";
-    const row = Object.hasOwn(activitiesPages, page) ? activitiesPages[page as AreaPageName] : undefined;
-    if (!row) return;
+    const entry = Object.hasOwn(activitiesPages, page) ? activitiesPages[page as AreaPageName] : undefined;
+    if (!entry) return;
     const ticket = ++this.#ticket;
+    const row = typeof entry === "function" ? await entry() : entry;
     const content = await row.handler.call(this);
     // A handler that finished after the page changed (or was run again) is not shown.
     if (ticket !== this.#ticket || !this.isConnected) {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createAppStore } from "../../shell/store/app-store";
-import { appActivitiesSlice } from "../app-activities-slice";
+import { activitiesExplorer } from "../area-explorer";
 import { createExplorer } from "./explorer";
 import { explorerNotice, type NoticeThunk, type ThunkOutcome } from "./explorer-notices";
 
@@ -41,7 +41,7 @@ describe("explorer notices", () => {
   );
 
   test("the library explorer's thunk outcomes become the notification; another explorer's do not", async () => {
-    const area = appActivitiesSlice.explorer;
+    const area = activitiesExplorer;
     const other = createExplorer("otherExplorer");
     const store = createAppStore(undefined, {
       slices: { [area.name]: area.reducer, [other.name]: other.reducer },

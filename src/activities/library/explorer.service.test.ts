@@ -11,11 +11,12 @@ import { createAppStore } from "../../shell/store/app-store";
 import { requestsToService, type ServiceTransport } from "../../testing/service-transport";
 import { appActivitiesSlice, loadActivity, loadView } from "../app-activities-slice";
 import { selectActivityAsModel } from "../area/current-activity-model";
-import { type EntityRecord, entityId } from "./entity-id";
+import { activitiesExplorer, bringExplorerTo } from "../area-explorer";
+import { type EntityRecord, entityId, explorerRoots } from "./entity-id";
 import { createExplorer } from "./explorer";
 import { defaultExplorerState, emptyTable } from "./explorer-state";
 
-const explorer = appActivitiesSlice.explorer;
+const explorer = activitiesExplorer;
 let service: Service;
 let transport: ServiceTransport;
 
@@ -259,6 +260,29 @@ describe("the activities area", () => {
       expect(selectActivityAsModel(store.getState() as never).get("title")).toBe("the poll");
     },
   );
+
+  test("an activity in no folder is read alone; brought to it, the explorer lists its root once, in the library's order", async () => {
+    const [top] = (await folderWith("Elsewhere", ["in a folder"])).polls;
+    const alone = await poll("in no folder");
+    const store = makeStore();
+    // The one in a folder brings the explorer there; the next one leaves it there.
+    await store.dispatch(loadActivity({ type: "multiple_choice_polls", key: top!.shared_key }));
+    const before = transport.sent.length;
+    await store.dispatch(loadActivity({ type: "multiple_choice_polls", key: alone.shared_key }));
+    expect(transport.sent.slice(before).map((sent) => sent.path)).toEqual([
+      `/api/multiple_choice_polls/${alone.shared_key}?include=poll_instances`,
+    ]);
+    expect(stateOf(store).ancestors.at(-1)).toMatchObject({ name: "Elsewhere" });
+
+    const record = store.getState()["app-activities"]!.activity!;
+    await Promise.all([bringExplorerTo(record, store), bringExplorerTo(record, store)]);
+    const lists = transport.sent.slice(before + 1).filter((sent) => sent.path.startsWith("/api/activities?"));
+    expect(lists).toHaveLength(1);
+    expect(stateOf(store).ancestors).toEqual([explorerRoots.activities]);
+    const listed = titles(store);
+    expect(listed.indexOf("Elsewhere")).toBeLessThan(listed.indexOf("Which season do you like best?"));
+    expect(listed.at(-1)).toBe("in no folder");
+  });
 
   test("an activity that cannot be read shows the error page with its status; page null leaves the page alone", async () => {
     const store = makeStore();

@@ -3,11 +3,11 @@ import type { ActivityModel } from "../../../core/models/activity-model";
 import { setPage } from "../../../shell/pages/set-page";
 import {
   type ActivityRecord,
-  activitiesExplorer,
-  appActivitiesSlice,
+  activityPlace,
+  areaActions as appActivitiesSlice,
   loadActivity,
-} from "../../app-activities-slice";
-import { stubFolder } from "../../library/entity-id";
+} from "../../area-slice";
+import { isRootFolder, stubFolder } from "../../library/entity-id";
 import { currentActivityModel } from "../current-activity-model";
 import { participantResponseUrl } from "../participant-response-url";
 import {
@@ -15,6 +15,7 @@ import {
   type AreaHost,
   type AreaPageRow,
   area,
+  currentFolder,
   currentUserModel,
   defineChart,
   dispatch,
@@ -32,9 +33,13 @@ async function showActivityPage(this: AreaHost): Promise<AreaContent> {
   ]);
   const agave = state().app?.role === "agave";
   const features = (state().profile?.user?.features ?? {}) as Record<string, unknown>;
+  const { activity: shown, view } = area();
+  const place = shown ? activityPlace(shown, view) : undefined;
+  // One in no folder goes back to its view's root, which has its name without the explorer.
+  const backFolder = resolveCurrentFolder(() => (place && isRootFolder(place) ? place : currentFolder()));
   const page = new ActivityConfiguratorView({
     model,
-    backLabel: (resolveCurrentFolder()?.name as string | undefined) ?? "Back",
+    backLabel: (backFolder?.name as string | undefined) ?? "Back",
     user: currentUserModel(),
     mode: String(state().app?.mode ?? "standalone"),
     showSummary: features.alpha_tester === true,
@@ -66,7 +71,19 @@ async function showActivityPage(this: AreaHost): Promise<AreaContent> {
       content: `Let participants respond at their own pace by sharing this unique link. Collect responses without activating your ${activity.get("type")}.`,
     });
   });
+  // The steps go through the explorer's list of the activity's folder: its code and the list come
+  // once the page shows its chart, or with the first step taken before that.
+  let explorer: Promise<typeof import("../../area-explorer").activitiesExplorer> | undefined;
+  const explorerHere = () =>
+    (explorer ??= import("../../area-explorer").then(async ({ activitiesExplorer, bringExplorerTo }) => {
+      if (shown) await bringExplorerTo(shown, { dispatch, getState: state });
+      return activitiesExplorer;
+    }));
+  void this.firstContent?.then(() => {
+    if (page.el.isConnected) void explorerHere();
+  });
   const step = async (by: 1 | -1) => {
+    const activitiesExplorer = await explorerHere();
     const ids = activitiesExplorer.selectActivityIds(state());
     const model = page.model as ActivityModel;
     const own = `activity:${model.mqaType?.() ?? "poll"}:${model.id}`;

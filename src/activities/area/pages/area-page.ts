@@ -3,7 +3,7 @@ import type { TemplateResult } from "lit";
 import { User, type UserAttributes } from "../../../core/models/user";
 import { appStore, type RootState } from "../../../shell/store/app-store";
 import { selectUser } from "../../../shell/store/profile-slice";
-import { activitiesExplorer, appActivitiesSlice, selectArea } from "../../app-activities-slice";
+import { areaActions as appActivitiesSlice, selectArea } from "../../area-slice";
 import type { EntityRecord } from "../../library/entity-id";
 import { provisions } from "../../provided";
 import type { AreaPageName } from "../activities-pages";
@@ -14,6 +14,8 @@ export type AreaContent = Backbone.View | HTMLElement | TemplateResult;
 /** The area element as its handlers see it. */
 export interface AreaHost extends HTMLElement {
   renderActivitiesPage(): Promise<void>;
+  /** Settles once the area's first screen shows what it is for. */
+  readonly firstContent?: Promise<void>;
 }
 
 /** One page of the area: whether it shows the first- and second-level navigation, and what builds it. */
@@ -34,10 +36,14 @@ export const goTo = (page: AreaPageName) => dispatch(appActivitiesSlice.pageUpda
 export const currentUserModel = () => new User(selectUser(state()) as Partial<UserAttributes>);
 
 export const ancestorsOf = () => state()["app-activities/explorer"]?.ancestors ?? [];
-export const currentFolder = () => activitiesExplorer.selectCurrentFolder(state());
+/** The folder the explorer shows; read from the store, so that pages that do not list go without its code. */
+export const currentFolder = (): EntityRecord | undefined => ancestorsOf().at(-1);
 
-/** The folder the area shows: the slice's, a stub resolved from the explorer's path, else the explorer's current one. */
-export function resolveCurrentFolder(): EntityRecord | undefined {
+/**
+ * The folder the area shows: the slice's, a stub resolved from the explorer's path, else
+ * `otherwise` (by default the explorer's current folder).
+ */
+export function resolveCurrentFolder(otherwise = currentFolder): EntityRecord | undefined {
   const folder = area().folder;
   if (folder && folder.name !== "Stub") return folder;
   if (folder && folder.id !== undefined && folder.id !== null) {
@@ -48,7 +54,7 @@ export function resolveCurrentFolder(): EntityRecord | undefined {
       return found;
     }
   }
-  return currentFolder();
+  return otherwise();
 }
 
 /** Defines the chart element (`activity-visualization`) the area's views draw, through the visualizations. */

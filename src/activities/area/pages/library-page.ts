@@ -1,13 +1,6 @@
 import { showToast } from "../../../core/errors/toasts";
-import {
-  type ActivityRecord,
-  activitiesExplorer,
-  appActivitiesSlice,
-  loadActivity,
-  loadView,
-} from "../../app-activities-slice";
+import { type ActivityRecord, appActivitiesSlice, loadActivity, loadView } from "../../app-activities-slice";
 import { type EntityRecord, stubFolder } from "../../library/entity-id";
-import { groupsApi } from "../../library/library-api";
 import { bulkAction, folderCreating } from "../../state/follow-area";
 import {
   type AreaContent,
@@ -21,7 +14,11 @@ import {
 } from "./area-page";
 
 async function showList(this: AreaHost): Promise<AreaContent> {
-  const { ActivityExplorerView } = await import("../../library/activity-explorer-view");
+  const [{ ActivityExplorerView }, { activitiesExplorer }, { groupsApi }] = await Promise.all([
+    import("../../library/activity-explorer-view"),
+    import("../../area-explorer"),
+    import("../../library/library-api"),
+  ]);
   const view = new ActivityExplorerView();
   view.on("click:new-activity add", () => goTo("create"));
   view.on("bulk:action", (action: string | null) => bulkAction(action));

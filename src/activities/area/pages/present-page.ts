@@ -1,6 +1,6 @@
 import type { ActivityModel } from "../../../core/models/activity-model";
 import { loadActivityModelKinds } from "../../../core/models/activity-model-kinds";
-import { activitiesExplorer, loadActivity, selectPresenterMode } from "../../app-activities-slice";
+import { loadActivity, selectPresenterMode } from "../../app-activities-slice";
 import { entityId, stubFolder } from "../../library/entity-id";
 import { ActivityCollection } from "../activity-collection";
 import { currentActivityModel } from "../current-activity-model";
@@ -20,6 +20,8 @@ async function showPresentation(this: AreaHost): Promise<AreaContent | undefined
   if (!activity) return undefined;
   const groupId = Number(activity.group_id);
   const folder = stubFolder(groupId > 0 ? groupId : -1);
+  // The presentation steps through the folder's activities: the explorer lists them.
+  const { activitiesExplorer } = await import("../../area-explorer");
   await dispatch(
     activitiesExplorer.loadItem(entityId(groupId > 0 ? folder : { root: true, key: "activities", id: -1 })),
   );
