@@ -1,7 +1,7 @@
 import { colord } from "colord";
-import { scaleLinear } from "d3-scale";
 import { type Selection, select } from "d3-selection";
 import "d3-transition";
+import { scaleLinear, scaleLinearColor } from "../../layout/scales";
 import { WordCloudLayout } from "./word-cloud-layout";
 import type { CloudWord } from "./word-sprites";
 import type { WordFrequency } from "./wordcloud-stats";
@@ -120,7 +120,7 @@ export class WordCloudRenderer {
       .domain(low === high ? [low, low + 1] : [low, high])
       .range([smallest, largest]);
     const randomColours = isDefaultPair(primary, secondary);
-    const ramp = scaleLinear<string>()
+    const ramp = scaleLinearColor()
       .domain(low === high ? [low, low + 1] : [low, high])
       .range([secondary ?? "", primary ?? ""]);
     const words = newWords.map((word) => ({
