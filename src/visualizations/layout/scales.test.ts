@@ -72,7 +72,11 @@ describe("band scale", () => {
     { names: ["1", "2", "3", "4", "5", "6", "7"], range: [0, 0], padding: 0 },
   ])("bands of $names over $range with padding $padding are the library's", ({ names, range, padding }) => {
     const ours = scaleBand().padding(padding).domain(names).range(range);
-    const theirs = d3.scaleBand<string>().padding(padding).domain(names).range(range as [number, number]);
+    const theirs = d3
+      .scaleBand<string>()
+      .padding(padding)
+      .domain(names)
+      .range(range as [number, number]);
     expect(ours.bandwidth()).toBe(theirs.bandwidth());
     expect(ours.step()).toBe(theirs.step());
     expect(ours.domain()).toEqual(theirs.domain());

@@ -96,10 +96,11 @@ export function scaleLinear(): LinearScale<number> {
  * are "rgb(…)" texts), between other texts it moves the numbers within them.
  */
 export function scaleLinearColor(): LinearScale<string> {
-  return linear<string>((a, b) => (color(b) ? interpolateRgb(a, b) : interpolateString(a, b)), [0, 1], [
-    "0",
-    "1",
-  ]);
+  return linear<string>(
+    (a, b) => (color(b) ? interpolateRgb(a, b) : interpolateString(a, b)),
+    [0, 1],
+    ["0", "1"],
+  );
 }
 
 const e10 = Math.sqrt(50);
