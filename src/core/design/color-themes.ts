@@ -1,4 +1,4 @@
-import type { Colord } from "colord";
+import type { ColorValue } from "./color-value";
 import { type ColorInput, parseColor, toRgbaString } from "./colors";
 import { designToken } from "./design-tokens";
 
@@ -162,7 +162,7 @@ export const colorSchemeKeyMap = Object.freeze({
 export type DerivedColorScheme = Record<string, string | boolean>;
 
 // Perceived brightness on whole 0-255 channels.
-const brightness = (color: Colord) => {
+const brightness = (color: ColorValue) => {
   const { r, g, b } = color.toRgb();
   return (299 * r + 587 * g + 114 * b) / 1000;
 };
@@ -175,7 +175,7 @@ const brightness = (color: Colord) => {
 export function deriveColorScheme(base: ColorInput): DerivedColorScheme {
   if (base === null || base === undefined || String(base).trim() === "") return {};
   const { h, s, v, a } = parseColor(base).toHsv();
-  const variants: Colord[] = [];
+  const variants: ColorValue[] = [];
   let value = v / 100;
   for (let i = 0; i < 6; i++) {
     // Through the library's text form, as every colour of the scheme is written.
@@ -186,7 +186,7 @@ export function deriveColorScheme(base: ColorInput): DerivedColorScheme {
   variants.sort((x, y) => brightness(x) - brightness(y));
   const [primaryText, secondaryText, secondaryBackground, brightest] = [1, 2, 4, 5].map(
     (i) => variants[i]!,
-  ) as [Colord, Colord, Colord, Colord];
+  ) as [ColorValue, ColorValue, ColorValue, ColorValue];
   const lift = Math.round(255 * 0.1);
   const { r, g, b } = secondaryBackground.toRgb();
   const lightSecondaryBackground = parseColor({
@@ -195,7 +195,7 @@ export function deriveColorScheme(base: ColorInput): DerivedColorScheme {
     b: Math.min(255, b + lift),
     a: secondaryBackground.rgba.a,
   });
-  const text = (color: Colord) => toRgbaString(color.toRgbString());
+  const text = (color: ColorValue) => toRgbaString(color.toRgbString());
   const scheme: Record<string, string> = {
     colorscheme_base_color: toRgbaString(base),
     colorscheme_primary_text_color: text(primaryText),

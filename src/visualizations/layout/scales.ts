@@ -136,7 +136,7 @@ function tickSpec(start: number, stop: number, count: number): [number, number, 
 }
 
 /** About `count` round values from `start` to `stop` (either way round), ends included where round. */
-export function ticks(start: number, stop: number, count: number): number[] {
+function ticks(start: number, stop: number, count: number): number[] {
   if (!(count > 0)) return [];
   if (start === stop) return [start];
   const reverse = stop < start;
