@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { type AnyColor as LibraryColor, colord, extend } from "colord";
+import { colord, extend, type AnyColor as LibraryColor } from "colord";
 import a11yPlugin from "colord/plugins/a11y";
 import namesPlugin from "colord/plugins/names";
 import { describe, expect, test } from "vitest";

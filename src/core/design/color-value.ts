@@ -47,6 +47,7 @@ const roundAlpha = (a: number) => {
   const two = Math.round(100 * a) / 100;
   return Math.round(255 * two) === 255 * a ? two : Math.round(1000 * a) / 1000;
 };
+// biome-ignore lint/complexity/useMathMinMax: a channel that is no number (NaN) clamps to the minimum
 const clamp = (x: number, min = 0, max = 1) => (x > max ? max : x > min ? x : min);
 const clampHue = (h: number) => {
   const turned = Number.isFinite(h) ? h % 360 : 0;
