@@ -1,7 +1,6 @@
 import type { IntlMessageFormat } from "intl-messageformat";
 import { loadOnce } from "../../core/requests/load-once";
 import { escapeHTML } from "../../core/text/string-functions";
-import { generateId } from "./message-ids";
 
 /** The 35 locales with a catalogue, spelt as their folders. */
 export const LOCALES = [
@@ -123,9 +122,12 @@ const loadFullFormatter = loadOnce(() =>
   }),
 );
 
-/** The formatter of one locale over its catalogue; without a catalogue, English. */
+/**
+ * The formatter of one locale over its catalogue, whose ids `idOf` makes of the English texts;
+ * without a catalogue, English.
+ */
 function createFormatter({
-  generateId: idOf = generateId,
+  generateId: idOf,
   translations,
   locale = "en",
 }: {
@@ -137,8 +139,8 @@ function createFormatter({
   const compiled = new Map<string, PatternParts | IntlMessageFormat>();
   const format = (message: MessageDescriptor, values: Record<string, unknown> = {}) => {
     const english = typeof message === "string" ? message : message.default;
-    const id = (typeof message === "string" ? undefined : message.id) ?? idOf(english);
-    const pattern = messages[id]?.message ?? english;
+    const id = (typeof message === "string" ? undefined : message.id) ?? idOf?.(english);
+    const pattern = (id === undefined ? undefined : messages[id]?.message) ?? english;
     let formatter = compiled.get(pattern);
     if (!formatter) {
       formatter =
@@ -183,7 +185,8 @@ export async function loadLocaleMessages(locale?: string | null): Promise<Messag
     if (cached) return cached;
     const load = typeof locale === "string" ? loaderFor.get(locale) : undefined;
     if (!load) throw new Error(`No catalogue for ${String(locale)}`);
-    const translations = await load();
+    // English needs no ids: their code comes with the first other locale.
+    const [translations, { generateId }] = await Promise.all([load(), import("./message-ids")]);
     const patterns = Object.values(translations[String(locale)] ?? {});
     if (patterns.some(({ message }) => !plainPatternParts(message))) await loadFullFormatter();
     const formatter = createFormatter({ generateId, translations, locale: String(locale) });

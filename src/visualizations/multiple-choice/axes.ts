@@ -1,10 +1,10 @@
-import { type Axis, axisBottom, axisLeft } from "d3-axis";
 import { dispatch } from "d3-dispatch";
 import { select } from "d3-selection";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale, type Size } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
 import { type BandScale, type LinearScale, scaleBand } from "../layout/scales";
+import { type Axis, axisBottom, axisLeft } from "./axis-generator";
 import type { ChartRow } from "./chart-dataset";
 import type { AnySelection, ChartConfiguration, LoadOptions } from "./chart-renderer";
 import { type FittedLabels, LabelTextFitter } from "./label-text-fitter";
