@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { brightTheme, classicTheme, colorSchemeKeyMap, darkTheme, deriveColorScheme } from "./color-themes";
+import { colorSchemeKeyMap, deriveColorScheme } from "./color-schemes";
+import { brightTheme, classicTheme, darkTheme } from "./color-themes";
 import { rgbaPattern } from "./colors";
 
 const themes = { classic: classicTheme, bright: brightTheme, dark: darkTheme };
