@@ -1,7 +1,8 @@
 import { expect, test } from "vitest";
 import { colorSchemeKeyMap, deriveColorScheme } from "./color-schemes";
-import { brightTheme, classicTheme, darkTheme } from "./color-themes";
+import { classicTheme } from "./color-themes";
 import { rgbaPattern } from "./colors";
+import { brightTheme, darkTheme } from "./other-themes";
 
 const themes = { classic: classicTheme, bright: brightTheme, dark: darkTheme };
 

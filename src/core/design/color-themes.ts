@@ -9,7 +9,7 @@ const legacyTokenColors: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The colour of a token in a theme, as an rgba text. */
-function themeTokenColor(name: string): string {
+export function themeTokenColor(name: string): string {
   return toRgbaString(legacyTokenColors[name] ?? String(designToken(name)));
 }
 
@@ -53,7 +53,11 @@ export interface ColorTheme {
 
 type ThemeColors = Omit<ColorTheme, "themeId" | "headerTransparent" | (typeof colorSchemeKeys)[number]>;
 
-function theme(themeId: ColorTheme["themeId"], headerTransparent: boolean, colors: ThemeColors): ColorTheme {
+export function theme(
+  themeId: ColorTheme["themeId"],
+  headerTransparent: boolean,
+  colors: ThemeColors,
+): ColorTheme {
   const noScheme = Object.fromEntries(colorSchemeKeys.map((key) => [key, null])) as Record<
     (typeof colorSchemeKeys)[number],
     null
@@ -62,7 +66,6 @@ function theme(themeId: ColorTheme["themeId"], headerTransparent: boolean, color
 }
 
 const t = themeTokenColor;
-const c = toRgbaString;
 
 /** The result theme "classic". */
 export const classicTheme: ColorTheme = theme("classic", true, {
@@ -83,47 +86,4 @@ export const classicTheme: ColorTheme = theme("classic", true, {
   pinned_message_background_color: t("cv-neutral-100"),
   voting_instructions_background_color: t("cv-neutral-200"),
   voting_instructions_text_color: t("cv-neutral-900"),
-});
-
-/** The result theme "bright". */
-export const brightTheme: ColorTheme = theme("bright", false, {
-  background_color: t("cv-pure-white"),
-  background_primary_text_color: c("#2066ab"),
-  background_secondary_text_color: c("#5784b0"),
-  butterfly_chart_left_color: t("cv-blue-300"),
-  butterfly_chart_right_color: c("#0499ff"),
-  chart_bar_color: c("#0499ff"),
-  chart_keyword_color: c("#2066ab"),
-  chart_primary_text_color: c("#2066ab"),
-  clicks_received_box_color: c("#0096FA"),
-  clicks_received_text_color: t("cv-neutral-050"),
-  header_bottom_background_color: t("cv-neutral-050"),
-  header_title_color: c("#2066ab"),
-  header_top_background_color: t("cv-neutral-050"),
-  message_background_color: t("cv-neutral-200"),
-  pinned_message_background_color: c("#CCEAFE"),
-  voting_instructions_background_color: t("cv-neutral-200"),
-  voting_instructions_text_color: t("cv-neutral-900"),
-});
-
-/** The result theme "dark". */
-export const darkTheme: ColorTheme = theme("dark", true, {
-  background_color: t("cv-neutral-900"),
-  background_primary_text_color: t("cv-neutral-050"),
-  background_secondary_text_color: t("cv-neutral-050"),
-  butterfly_chart_left_color: t("cv-neutral-300"),
-  butterfly_chart_right_color: t("cv-neutral-100"),
-  chart_bar_color: t("cv-neutral-100"),
-  chart_keyword_color: t("cv-neutral-300"),
-  chart_primary_text_color: t("cv-neutral-050"),
-  chart_secondary_text_color: t("cv-neutral-050"),
-  clicks_received_box_color: t("cv-neutral-700"),
-  clicks_received_text_color: t("cv-neutral-050"),
-  header_bottom_background_color: t("cv-neutral-900"),
-  header_title_color: t("cv-neutral-200"),
-  header_top_background_color: t("cv-neutral-900"),
-  message_background_color: t("cv-neutral-800"),
-  pinned_message_background_color: t("cv-blue-700"),
-  voting_instructions_background_color: t("cv-neutral-800"),
-  voting_instructions_text_color: t("cv-pure-white"),
 });
