@@ -27,6 +27,28 @@ test.beforeEach(async ({ page }) => {
   await page.goto(site("", HARNESS));
 });
 
+test("a closed poll's strip says it is locked, a full one's that it is full", async ({ page, request }) => {
+  const poll = await makeActivity(request, {
+    type: "multiple_choice_poll",
+    title: "Best season?",
+    options: ["A", "B"],
+  });
+  const instructions = chart(page).locator(".voting_instructions");
+  await place(page, {
+    stored: `multiple_choice_polls/${poll.presenter_key}`,
+    activity: { current: true, state: "closed", flash_options: { themeId: "classic" } },
+  });
+  await expect(events(page)).toHaveText(["render"]);
+  await expect(instructions).toHaveText("Poll locked. Responses not accepted.");
+  await page.goto(site("", HARNESS));
+  await place(page, {
+    stored: `multiple_choice_polls/${poll.presenter_key}`,
+    activity: { current: true, state: "maxed_out", flash_options: { themeId: "classic" } },
+  });
+  await expect(instructions).toHaveText("Poll is full and no longer accepting responses");
+  await expect(chart(page).locator(".chart--bar-segment")).toHaveCount(2);
+});
+
 test("an activated poll of the demo presenter tells the audience where to respond", async ({
   page,
   request,

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { darkTheme } from "../src/core/design/color-themes";
+import { darkTheme } from "../src/core/design/other-themes";
 import { expectNoAxeViolations } from "./axe";
 import { type Sample, signIn, testPresenter } from "./presenter-api";
 import { serviceUrl, site } from "./support";

@@ -4,7 +4,8 @@ import { createActivityModel } from "../../src/core/models/activity-model-factor
 import { User } from "../../src/core/models/user";
 import { ajax } from "../../src/core/requests/ajax-chain";
 import "../../src/visualizations/element/activity-visualization";
-import { LOCALES, loadLocaleMessages, markup } from "../../src/visualizations/locales/load-locale-messages";
+import { LOCALES } from "../../src/visualizations/locales/catalogues";
+import { loadLocaleMessages, markup } from "../../src/visualizations/locales/load-locale-messages";
 import { ENGLISH_MESSAGES } from "../../src/visualizations/locales/message-ids";
 
 // Places `activity-visualization` elements for models typed in as JSON (none for an empty

@@ -1,6 +1,8 @@
 import { expect, test } from "vitest";
-import { brightTheme, classicTheme, colorSchemeKeyMap, darkTheme, deriveColorScheme } from "./color-themes";
+import { colorSchemeKeyMap, deriveColorScheme } from "./color-schemes";
+import { classicTheme } from "./color-themes";
 import { rgbaPattern } from "./colors";
+import { brightTheme, darkTheme } from "./other-themes";
 
 const themes = { classic: classicTheme, bright: brightTheme, dark: darkTheme };
 

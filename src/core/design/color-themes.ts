@@ -1,5 +1,4 @@
-import type { Colord } from "colord";
-import { type ColorInput, parseColor, toRgbaString } from "./colors";
+import { toRgbaString } from "./colors";
 import { designToken } from "./design-tokens";
 
 /** Tokens whose colour in the result themes is an older value than the token's own. */
@@ -10,7 +9,7 @@ const legacyTokenColors: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The colour of a token in a theme, as an rgba text. */
-function themeTokenColor(name: string): string {
+export function themeTokenColor(name: string): string {
   return toRgbaString(legacyTokenColors[name] ?? String(designToken(name)));
 }
 
@@ -54,7 +53,11 @@ export interface ColorTheme {
 
 type ThemeColors = Omit<ColorTheme, "themeId" | "headerTransparent" | (typeof colorSchemeKeys)[number]>;
 
-function theme(themeId: ColorTheme["themeId"], headerTransparent: boolean, colors: ThemeColors): ColorTheme {
+export function theme(
+  themeId: ColorTheme["themeId"],
+  headerTransparent: boolean,
+  colors: ThemeColors,
+): ColorTheme {
   const noScheme = Object.fromEntries(colorSchemeKeys.map((key) => [key, null])) as Record<
     (typeof colorSchemeKeys)[number],
     null
@@ -63,7 +66,6 @@ function theme(themeId: ColorTheme["themeId"], headerTransparent: boolean, color
 }
 
 const t = themeTokenColor;
-const c = toRgbaString;
 
 /** The result theme "classic". */
 export const classicTheme: ColorTheme = theme("classic", true, {
@@ -85,131 +87,3 @@ export const classicTheme: ColorTheme = theme("classic", true, {
   voting_instructions_background_color: t("cv-neutral-200"),
   voting_instructions_text_color: t("cv-neutral-900"),
 });
-
-/** The result theme "bright". */
-export const brightTheme: ColorTheme = theme("bright", false, {
-  background_color: t("cv-pure-white"),
-  background_primary_text_color: c("#2066ab"),
-  background_secondary_text_color: c("#5784b0"),
-  butterfly_chart_left_color: t("cv-blue-300"),
-  butterfly_chart_right_color: c("#0499ff"),
-  chart_bar_color: c("#0499ff"),
-  chart_keyword_color: c("#2066ab"),
-  chart_primary_text_color: c("#2066ab"),
-  clicks_received_box_color: c("#0096FA"),
-  clicks_received_text_color: t("cv-neutral-050"),
-  header_bottom_background_color: t("cv-neutral-050"),
-  header_title_color: c("#2066ab"),
-  header_top_background_color: t("cv-neutral-050"),
-  message_background_color: t("cv-neutral-200"),
-  pinned_message_background_color: c("#CCEAFE"),
-  voting_instructions_background_color: t("cv-neutral-200"),
-  voting_instructions_text_color: t("cv-neutral-900"),
-});
-
-/** The result theme "dark". */
-export const darkTheme: ColorTheme = theme("dark", true, {
-  background_color: t("cv-neutral-900"),
-  background_primary_text_color: t("cv-neutral-050"),
-  background_secondary_text_color: t("cv-neutral-050"),
-  butterfly_chart_left_color: t("cv-neutral-300"),
-  butterfly_chart_right_color: t("cv-neutral-100"),
-  chart_bar_color: t("cv-neutral-100"),
-  chart_keyword_color: t("cv-neutral-300"),
-  chart_primary_text_color: t("cv-neutral-050"),
-  chart_secondary_text_color: t("cv-neutral-050"),
-  clicks_received_box_color: t("cv-neutral-700"),
-  clicks_received_text_color: t("cv-neutral-050"),
-  header_bottom_background_color: t("cv-neutral-900"),
-  header_title_color: t("cv-neutral-200"),
-  header_top_background_color: t("cv-neutral-900"),
-  message_background_color: t("cv-neutral-800"),
-  pinned_message_background_color: t("cv-blue-700"),
-  voting_instructions_background_color: t("cv-neutral-800"),
-  voting_instructions_text_color: t("cv-pure-white"),
-});
-
-/** Which display-option keys each colour of a derived scheme fills. */
-export const colorSchemeKeyMap = Object.freeze({
-  colorscheme_primary_text_color: Object.freeze([
-    "header_title_color",
-    "voting_instructions_text_color",
-    "background_primary_text_color",
-    "chart_primary_text_color",
-    "clicks_received_text_color",
-    "butterfly_chart_right_color",
-  ]),
-  colorscheme_secondary_text_color: Object.freeze([
-    "background_secondary_text_color",
-    "chart_bar_color",
-    "chart_keyword_color",
-    "butterfly_chart_left_color",
-  ]),
-  colorscheme_primary_background_color: Object.freeze([
-    "background_color",
-    "header_top_background_color",
-    "header_bottom_background_color",
-  ]),
-  colorscheme_secondary_background_color: Object.freeze([
-    "voting_instructions_background_color",
-    "message_background_color",
-    "clicks_received_box_color",
-  ]),
-  colorscheme_light_secondary_background_color: Object.freeze(["pinned_message_background_color"]),
-} as const);
-
-/** The display options of a derived colour scheme: rgba texts, and `gradientBars` false. */
-export type DerivedColorScheme = Record<string, string | boolean>;
-
-// Perceived brightness on whole 0-255 channels.
-const brightness = (color: Colord) => {
-  const { r, g, b } = color.toRgb();
-  return (299 * r + 587 * g + 114 * b) / 1000;
-};
-
-/**
- * The display-option colours derived from one base colour: six variants of the base that keep
- * its hue and saturation and step its brightness, sorted darkest first, fill the text and
- * background colours of the scheme. No base gives an empty record.
- */
-export function deriveColorScheme(base: ColorInput): DerivedColorScheme {
-  if (base === null || base === undefined || String(base).trim() === "") return {};
-  const { h, s, v, a } = parseColor(base).toHsv();
-  const variants: Colord[] = [];
-  let value = v / 100;
-  for (let i = 0; i < 6; i++) {
-    // Through the library's text form, as every colour of the scheme is written.
-    variants.push(parseColor(parseColor({ h, s, v: value * 100, a }).toRgbString()));
-    value = (value + 1 / 6) % 1;
-  }
-  // The sort is stable: variants of equal brightness keep their order.
-  variants.sort((x, y) => brightness(x) - brightness(y));
-  const [primaryText, secondaryText, secondaryBackground, brightest] = [1, 2, 4, 5].map(
-    (i) => variants[i]!,
-  ) as [Colord, Colord, Colord, Colord];
-  const lift = Math.round(255 * 0.1);
-  const { r, g, b } = secondaryBackground.toRgb();
-  const lightSecondaryBackground = parseColor({
-    r: Math.min(255, r + lift),
-    g: Math.min(255, g + lift),
-    b: Math.min(255, b + lift),
-    a: secondaryBackground.rgba.a,
-  });
-  const text = (color: Colord) => toRgbaString(color.toRgbString());
-  const scheme: Record<string, string> = {
-    colorscheme_base_color: toRgbaString(base),
-    colorscheme_primary_text_color: text(primaryText),
-    colorscheme_secondary_text_color: text(secondaryText),
-    colorscheme_primary_background_color: text(brightest.lighten(0.1)),
-    colorscheme_secondary_background_color: text(secondaryBackground),
-    heatmap_long_bar_color: text(secondaryBackground.rotate(180)),
-    heatmap_short_bar_color: text(secondaryBackground),
-    colorscheme_light_secondary_background_color: text(lightSecondaryBackground),
-  };
-  const result: DerivedColorScheme = { ...scheme };
-  for (const [schemeKey, optionKeys] of Object.entries(colorSchemeKeyMap)) {
-    for (const key of optionKeys) result[key] = scheme[schemeKey]!;
-  }
-  result.gradientBars = false;
-  return result;
-}

@@ -1,5 +1,5 @@
-import { colord } from "colord";
 import { expect, test } from "vitest";
+import { colorValue } from "./color-value";
 import {
   avatarColors,
   bestContrast,
@@ -30,9 +30,9 @@ test.each([
   expect(colorToRgba(color)).toBe(rgba);
 });
 
-test("a value whose text form is a colour, and a colour of the library, are read too", () => {
+test("a value whose text form is a colour, and a colour, are read too", () => {
   expect(toRgbaString({ toString: () => "#66afe0" })).toBe("rgba(102,175,224,1)");
-  expect(toRgbaString(colord("#007acc").alpha(0.3))).toBe("rgba(0,122,204,0.3)");
+  expect(toRgbaString(colorValue("#007acc").alpha(0.3))).toBe("rgba(0,122,204,0.3)");
 });
 
 test("the rgba pattern reads the channels of what toRgbaString writes", () => {

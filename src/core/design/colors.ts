@@ -1,45 +1,21 @@
-import { type AnyColor, type Colord, colord, extend } from "colord";
-import a11yPlugin from "colord/plugins/a11y";
-import namesPlugin from "colord/plugins/names";
+import { type AnyColor, type ColorValue, colorValue } from "./color-value";
 import { designToken } from "./design-tokens";
 
-// The library reads hex, rgb and hsl texts itself; colour names come from its plugin and hsv
-// texts ("hsv(200, 50%, 40%)") from the small parser below.
-const hsvText =
-  /^hsva?\(\s*([+-]?[\d.]+)(?:deg)?\s*[,\s]\s*([\d.]+)%?\s*[,\s]\s*([\d.]+)%?\s*(?:[,/]\s*([\d.]+)(%)?\s*)?\)$/i;
+/** A colour text, a colour or its channel record, or a value whose text is a colour. */
+export type ColorInput = AnyColor | { toString(): string } | null | undefined;
 
-extend([
-  namesPlugin,
-  a11yPlugin,
-  (_Colord, parsers) => {
-    parsers.string.push([
-      (input) => {
-        const match = hsvText.exec(input.trim());
-        if (!match) return null;
-        const [, h, s, v, alpha, percent] = match;
-        const a = alpha === undefined ? 1 : Number(alpha) / (percent ? 100 : 1);
-        return colord({ h: Number(h), s: Number(s), v: Number(v), a }).rgba;
-      },
-      "hsv",
-    ]);
-  },
-]);
-
-/** A colour text, a colour of the library or its channel record, or a value whose text is a colour. */
-export type ColorInput = AnyColor | Colord | { toString(): string } | null | undefined;
-
-/** The library's colour of `color`; a value that is no colour becomes black. */
-export function parseColor(color: ColorInput): Colord {
-  if (color === null || color === undefined) return colord("");
+/** The colour of `color`; a value that is no colour becomes black. */
+export function parseColor(color: ColorInput): ColorValue {
+  if (color === null || color === undefined) return colorValue("");
   if (typeof color === "object") {
-    const parsed = colord(color as AnyColor);
+    const parsed = colorValue(color);
     if (parsed.isValid()) return parsed;
   }
-  return colord(String(color).trim());
+  return colorValue(String(color).trim());
 }
 
-/** The rgba text of a colour of the library: whole channels, the alpha as it is, no blanks. */
-export function rgbaText(color: Colord): string {
+/** The rgba text of a colour: whole channels, the alpha as it is, no blanks. */
+export function rgbaText(color: ColorValue): string {
   const { r, g, b } = color.toRgb();
   return `rgba(${r},${g},${b},${color.rgba.a})`;
 }

@@ -1,5 +1,6 @@
 import type Backbone from "backbone";
-import { brightTheme, type ColorTheme, classicTheme, darkTheme } from "../../core/design/color-themes";
+import { type ColorTheme, classicTheme } from "../../core/design/color-themes";
+import { brightTheme, darkTheme } from "../../core/design/other-themes";
 import type { SampleActivityKeys } from "../../core/wire/records";
 
 /** The activity types the demo offers, in the order of its cards. */

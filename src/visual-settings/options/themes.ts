@@ -1,5 +1,6 @@
 import type Backbone from "backbone";
-import { brightTheme, classicTheme, darkTheme } from "../../core/design/color-themes";
+import { classicTheme } from "../../core/design/color-themes";
+import { brightTheme, darkTheme } from "../../core/design/other-themes";
 import { reportError } from "../../core/errors/report-error";
 import { archivesFor, comparisonsFor, type RunsHolder } from "../../core/models/activity-runs";
 import { type SaveView, saveFlashOptions } from "../saving/save-flash-options";

@@ -1,4 +1,4 @@
-import { deriveColorScheme } from "../../core/design/color-themes";
+import { deriveColorScheme } from "../../core/design/color-schemes";
 import { saveFlashOptions } from "../saving/save-flash-options";
 import { SettingsPanel } from "./settings-panel";
 

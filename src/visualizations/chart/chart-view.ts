@@ -260,6 +260,7 @@ export class ChartView extends Backbone.View<Backbone.Model> {
       }
       this.subviews.set("instructions", view);
     }
+    await view.prepare();
     this.$part(".chart-header__instructions").append(view.render().el);
     return view;
   }

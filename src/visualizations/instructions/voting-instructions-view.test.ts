@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { EnvConfig } from "../../core/config/env-config";
 import type { ActivityModel } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
@@ -7,7 +7,7 @@ import { resetTextMeasuring } from "../layout/measure-text";
 import { englishFormatter } from "../locales/load-locale-messages";
 import { RenderSettings } from "../settings/render-settings";
 import { OpenInstructionsView } from "./open-instructions-view";
-import { VotingInstructionsView } from "./voting-instructions-view";
+import { loadInstructionNotices, VotingInstructionsView } from "./voting-instructions-view";
 
 const activity = (attributes: Record<string, unknown> = {}) =>
   createActivityModel({
@@ -36,6 +36,9 @@ function instructions(
   return view;
 }
 
+// The notices' code comes with the first strip that shows one; here it is in from the start.
+beforeAll(() => loadInstructionNotices());
+
 beforeEach(() => {
   EnvConfig.clear();
   EnvConfig.set({ mobile_url: "https://m.corvane.example/" });
@@ -48,6 +51,40 @@ afterEach(() => {
 });
 
 describe("the state shown", () => {
+  // A module of its own, whose notices have not come yet.
+  const freshView = async (model: ActivityModel) => {
+    vi.resetModules();
+    const fresh = await import("./voting-instructions-view");
+    const view = new fresh.VotingInstructionsView({
+      model,
+      user: signedIn(),
+      settings: new RenderSettings(),
+      i18n: englishFormatter,
+    });
+    return Object.assign(view, { notices: fresh.loadInstructionNotices });
+  };
+
+  test("a notice is drawn once its code has come; prepared, the strip draws it at once", async () => {
+    const later = await freshView(activity({ state: "closed" }));
+    document.body.append(later.render().el);
+    expect(later.stateView).toBeUndefined();
+    await vi.waitFor(() => expect(later.stateView?.el.className).toContain("closed"));
+    expect(later.el.textContent).toContain("Poll locked.");
+
+    const prepared = await freshView(activity({ state: "maxed_out" }));
+    await prepared.prepare();
+    expect(prepared.render().stateView?.el.className).toContain("full");
+  });
+
+  test("a strip removed while its notice's code comes draws nothing", async () => {
+    const view = await freshView(activity({ state: "closed" }));
+    view.render();
+    view.remove();
+    await view.notices();
+    await Promise.resolve();
+    expect(view.stateView).toBeUndefined();
+  });
+
   test.each([
     { name: "an open poll", attributes: {}, state: "open" },
     { name: "a locked open poll", attributes: { locked: true }, state: "closed" },

@@ -6,25 +6,31 @@ import { FALLBACK_FONT_STACK } from "../layout/fonts";
 import { measureText } from "../layout/measure-text";
 import { englishFormatter, type I18n } from "../locales/load-locale-messages";
 import type { RenderSettings } from "../settings/render-settings";
-import { ArchivedNotice, ClosedNotice, FullNotice, InactiveNotice } from "./instruction-notices";
+import type * as InstructionNotices from "./instruction-notices";
 import { type InstructionStateOptions, MESSAGES, OpenInstructionsView } from "./open-instructions-view";
 import "./voting-instructions.css";
 
 export type InstructionState = "open" | "archived" | "closed" | "full" | "inactive";
 
-/** The view of each instruction state. */
-const instructionStateViews: Record<
-  InstructionState,
-  new (
-    options: InstructionStateOptions,
-  ) => Backbone.View
-> = {
-  open: OpenInstructionsView,
-  archived: ArchivedNotice,
-  closed: ClosedNotice,
-  full: FullNotice,
-  inactive: InactiveNotice,
-};
+type StateView = new (options: InstructionStateOptions) => Backbone.View;
+
+// Most strips show the open instructions: the notices of the other states come with the first.
+let notices: typeof InstructionNotices | undefined;
+
+/** Loads the notices of the states other than open, once. */
+export async function loadInstructionNotices(): Promise<void> {
+  notices ??= await import("./instruction-notices");
+}
+
+/** The view of an instruction state; none for a notice whose code has not come yet. */
+function instructionStateView(state: InstructionState): StateView | undefined {
+  if (state === "open") return OpenInstructionsView;
+  if (!notices) return undefined;
+  const { ArchivedNotice, ClosedNotice, FullNotice, InactiveNotice } = notices;
+  return { archived: ArchivedNotice, closed: ClosedNotice, full: FullNotice, inactive: InactiveNotice }[
+    state
+  ];
+}
 
 export interface VotingInstructionsOptions {
   model: Backbone.Model;
@@ -61,6 +67,7 @@ export class VotingInstructionsView extends Backbone.View {
   /** The view of the current state, replaced at every re-evaluation. */
   stateView: Backbone.View | undefined;
   #burst: ReturnType<typeof setTimeout> | undefined;
+  #removed = false;
 
   constructor(options: VotingInstructionsOptions) {
     super({ model: options.model });
@@ -104,7 +111,13 @@ export class VotingInstructionsView extends Backbone.View {
     return this;
   }
 
+  /** Loads the code the current state's view needs; the shell waits for it before drawing. */
+  async prepare(): Promise<void> {
+    if (this.instructionState() !== "open") await loadInstructionNotices();
+  }
+
   override remove(): this {
+    this.#removed = true;
     clearTimeout(this.#burst);
     this.stateView?.remove();
     return super.remove();
@@ -160,11 +173,18 @@ export class VotingInstructionsView extends Backbone.View {
 
   /** Replaces the state view with the one of the current state. */
   updateInstructions(): void {
+    const View = instructionStateView(this.instructionState());
+    if (!View) {
+      // The state's notice is drawn once its code has come; the strip keeps its view meanwhile.
+      void loadInstructionNotices().then(() => {
+        if (!this.#removed) this.toggleVotingInstructions();
+      });
+      return;
+    }
     if (this.stateView) {
       this.stopListening(this.stateView);
       this.stateView.remove();
     }
-    const View = instructionStateViews[this.instructionState()];
     const view = new View({ i18n: this.i18n, settings: this.settings, model: this.model, user: this.user });
     this.stateView = view;
     this.listenTo(view, "login", (...args: unknown[]) => this.trigger("login", ...args));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { LOCALES } from "./catalogues";
 import {
   englishFormatter,
-  LOCALES,
   loadLocaleMessages,
   type MessageCatalog,
   markup,

@@ -1,48 +1,6 @@
 import type { IntlMessageFormat } from "intl-messageformat";
 import { loadOnce } from "../../core/requests/load-once";
 import { escapeHTML } from "../../core/text/string-functions";
-import { generateId } from "./message-ids";
-
-/** The 35 locales with a catalogue, spelt as their folders. */
-export const LOCALES = [
-  "ar",
-  "ar-EG",
-  "ar-JO",
-  "da",
-  "de",
-  "el",
-  "en",
-  "es",
-  "es-LA",
-  "fi",
-  "fr",
-  "he",
-  "hi",
-  "id",
-  "it",
-  "ja",
-  "ko",
-  "mr",
-  "nl",
-  "no",
-  "pt-BR",
-  "pt-PT",
-  "ro",
-  "ru",
-  "sv",
-  "sw",
-  "te",
-  "th",
-  "tl",
-  "tr",
-  "ur",
-  "vi",
-  "zh-CN",
-  "zh-HK",
-  "zh-TW",
-] as const;
-
-export type Locale = (typeof LOCALES)[number];
 
 /** A catalogue: {locale: {id: {message, description?}}}. */
 export type MessageCatalog = Record<string, Record<string, { message: string; description?: string }>>;
@@ -66,13 +24,6 @@ export type MessageDescriptor = string | { id?: string; default: string; descrip
 export type MessageFormatter = ((message: MessageDescriptor, values?: Record<string, unknown>) => string) & {
   readonly locale: string;
 };
-
-// One unit per catalogue, loaded on first use; the table is fixed at build time, so no address
-// is ever made from a locale name.
-const catalogLoaders = import.meta.glob<MessageCatalog>("./*/messages.json", { import: "default" });
-const loaderFor = new Map<string, () => Promise<MessageCatalog>>(
-  LOCALES.map((locale) => [locale, catalogLoaders[`./${locale}/messages.json`]!]),
-);
 
 /** A pattern's parts: literal text, and the names of plain arguments (`{ url }`). */
 type PatternParts = Array<string | { argument: string }>;
@@ -123,9 +74,12 @@ const loadFullFormatter = loadOnce(() =>
   }),
 );
 
-/** The formatter of one locale over its catalogue; without a catalogue, English. */
+/**
+ * The formatter of one locale over its catalogue, whose ids `idOf` makes of the English texts;
+ * without a catalogue, English.
+ */
 function createFormatter({
-  generateId: idOf = generateId,
+  generateId: idOf,
   translations,
   locale = "en",
 }: {
@@ -137,8 +91,8 @@ function createFormatter({
   const compiled = new Map<string, PatternParts | IntlMessageFormat>();
   const format = (message: MessageDescriptor, values: Record<string, unknown> = {}) => {
     const english = typeof message === "string" ? message : message.default;
-    const id = (typeof message === "string" ? undefined : message.id) ?? idOf(english);
-    const pattern = messages[id]?.message ?? english;
+    const id = (typeof message === "string" ? undefined : message.id) ?? idOf?.(english);
+    const pattern = (id === undefined ? undefined : messages[id]?.message) ?? english;
     let formatter = compiled.get(pattern);
     if (!formatter) {
       formatter =
@@ -181,7 +135,13 @@ export async function loadLocaleMessages(locale?: string | null): Promise<Messag
   try {
     const cached = formatters.get(String(locale));
     if (cached) return cached;
-    const load = typeof locale === "string" ? loaderFor.get(locale) : undefined;
+    // English needs neither the catalogue table nor the ids: their code comes with the first
+    // other locale.
+    const [{ catalogueLoader }, { generateId }] = await Promise.all([
+      import("./catalogues"),
+      import("./message-ids"),
+    ]);
+    const load = typeof locale === "string" ? catalogueLoader(locale) : undefined;
     if (!load) throw new Error(`No catalogue for ${String(locale)}`);
     const translations = await load();
     const patterns = Object.values(translations[String(locale)] ?? {});

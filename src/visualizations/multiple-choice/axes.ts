@@ -1,10 +1,10 @@
-import { type Axis, axisBottom, axisLeft } from "d3-axis";
 import { dispatch } from "d3-dispatch";
-import { type NumberValue, type ScaleBand, type ScaleLinear, scaleBand } from "d3-scale";
 import { select } from "d3-selection";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale, type Size } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
+import { type BandScale, type LinearScale, scaleBand } from "../layout/scales";
+import { type Axis, axisBottom, axisLeft } from "./axis-generator";
 import type { ChartRow } from "./chart-dataset";
 import type { AnySelection, ChartConfiguration, LoadOptions } from "./chart-renderer";
 import { type FittedLabels, LabelTextFitter } from "./label-text-fitter";
@@ -57,10 +57,10 @@ abstract class ChartAxis<S> {
 }
 
 /** The option labels along the band axis: wrapped texts, pictures and formula images. */
-export class LabelAxis extends ChartAxis<ScaleBand<string>> {
+export class LabelAxis extends ChartAxis<BandScale> {
   readonly events = dispatch("positionText", "positionImage", "positionLatex", "assetsLoaded");
   axis: Axis<string> = axisLeft(scaleBand());
-  scale: ScaleBand<string>;
+  scale: BandScale;
   labelTextLength = 42;
   adjustRTLTextAnchor = "end";
   assetsLoaded = false;
@@ -211,10 +211,10 @@ function settled(image: SVGElement): Promise<void> {
 }
 
 /** The value axis with its few ticks. */
-export class CountingAxis extends ChartAxis<ScaleLinear<number, number>> {
+export class CountingAxis extends ChartAxis<LinearScale> {
   readonly events = dispatch("positionLabel");
-  axis: Axis<NumberValue> = axisBottom(this.configuration.countingScale);
-  scale: ScaleLinear<number, number>;
+  axis: Axis<number> = axisBottom(this.configuration.countingScale);
+  scale: LinearScale;
   descending = false;
   minimumBetweenTicks = 75;
 

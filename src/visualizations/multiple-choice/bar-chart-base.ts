@@ -1,8 +1,8 @@
 import { type Dispatch, dispatch } from "d3-dispatch";
-import { scaleLinear } from "d3-scale";
 import { bestContrast, toRgbaString } from "../../core/design/colors";
 import { designToken } from "../../core/design/design-tokens";
 import type { ChartLayoutAttributes } from "../layout/chart-layout";
+import { scaleLinearColor } from "../layout/scales";
 import { CountingAxis, LabelAxis } from "./axes";
 import type { ChartCategory, ChartDataset, ChartRow } from "./chart-dataset";
 import type {
@@ -106,7 +106,7 @@ export abstract class BarChartBase implements ChartLayoutPlugin {
     const totals = (this.configuration.data?.options ?? []).map((row) =>
       row.categories.reduce((sum, c) => sum + c.value, 0),
     );
-    const scale = scaleLinear<string>()
+    const scale = scaleLinearColor()
       .domain([Math.min(...totals), Math.max(...totals)])
       // An end without a colour of its own is the bar's usual colour, never black.
       .range([

@@ -1,7 +1,7 @@
 import type Backbone from "backbone";
 import { defaultTeamBarColors } from "../../core/design/colors";
 import { chartDefIds } from "../layout/chart-utils";
-import { type ComparisonReport, segmentedDataset } from "../segmented/segmented-dataset";
+import type { ComparisonReport } from "../segmented/segmented-dataset";
 import {
   buildChartDefs,
   buildChartSettings,
@@ -32,7 +32,22 @@ export function datasetKind(activity: ChartActivity): DatasetKind {
   return "bars";
 }
 
-/** Builds the dataset of the activity as it is now; fresh def ids when none are given. */
+let segmented: typeof import("../segmented/segmented-dataset") | undefined;
+
+/** Whether the activity's dataset can be built now: a segmented one's code comes with the first. */
+export function datasetCodeLoaded(activity: ChartActivity): boolean {
+  return segmented !== undefined || datasetKind(activity) !== "segmented";
+}
+
+/** Loads the code the activity's dataset needs, if it has not come yet. */
+export async function loadDatasetCode(activity: ChartActivity): Promise<void> {
+  if (!datasetCodeLoaded(activity)) segmented = await import("../segmented/segmented-dataset");
+}
+
+/**
+ * Builds the dataset of the activity as it is now; fresh def ids when none are given. Until the
+ * segmented dataset's code has loaded, a segmented chart draws the poll's own bars.
+ */
 export function chartData(activity: ChartActivity, shadowColor = "rgba(0,0,0,1)") {
   return {
     toDataset(defIds: ChartDefIds = chartDefIds()): ChartDataset {
@@ -59,8 +74,8 @@ export function chartData(activity: ChartActivity, shadowColor = "rgba(0,0,0,1)"
           legend: buildOptionLegend(activity),
         };
       }
-      if (kind === "segmented") {
-        return segmentedDataset(activity, activity.get("comparison_report") as ComparisonReport, {
+      if (kind === "segmented" && segmented) {
+        return segmented.segmentedDataset(activity, activity.get("comparison_report") as ComparisonReport, {
           defIds,
           defs,
           keywordsShowing: settings.keywords_showing,

@@ -1,17 +1,17 @@
 import { type Dispatch, dispatch } from "d3-dispatch";
 import { easeCubicInOut } from "d3-ease";
-import {
-  type ScaleBand,
-  type ScaleLinear,
-  type ScaleOrdinal,
-  scaleBand,
-  scaleLinear,
-  scaleOrdinal,
-} from "d3-scale";
 import { type Selection, select } from "d3-selection";
 import "d3-transition";
 import type { Transition } from "d3-transition";
 import type { ChartLayoutAttributes } from "../layout/chart-layout";
+import {
+  type BandScale,
+  type LinearScale,
+  type OrdinalScale,
+  scaleBand,
+  scaleLinear,
+  scaleOrdinal,
+} from "../layout/scales";
 import type { ChartDataset, LegendRow } from "./chart-dataset";
 
 // biome-ignore lint/suspicious/noExplicitAny: one chart joins rows, categories and texts alike
@@ -33,10 +33,10 @@ export interface ChartTransitions {
 export interface ChartConfiguration extends Partial<ChartLayoutAttributes> {
   width: number;
   height: number;
-  countingScale: ScaleLinear<number, number>;
-  label_scale: ScaleBand<string>;
+  countingScale: LinearScale;
+  label_scale: BandScale;
   data: ChartDataset | undefined;
-  category_color_scale: ScaleOrdinal<string, string>;
+  category_color_scale: OrdinalScale<string>;
   transitions: ChartTransitions;
   /** The layout's current size, read at every load. */
   dimensions: { width: number; height: number };
@@ -167,9 +167,9 @@ export class ChartRenderer {
       width: 0,
       height: 0,
       countingScale: scaleLinear(),
-      label_scale: scaleBand<string>().padding(0.2),
+      label_scale: scaleBand().padding(0.2),
       data: undefined,
-      category_color_scale: scaleOrdinal<string, string>(),
+      category_color_scale: scaleOrdinal<string>(),
       transitions: staged(0),
       dimensions: { width: Number(attributes.width ?? 0), height: Number(attributes.height ?? 0) },
     };
@@ -204,7 +204,7 @@ export class ChartRenderer {
 
   #setData(dataset: ChartDataset): void {
     this.configuration.data = dataset;
-    this.configuration.category_color_scale = scaleOrdinal<string, string>()
+    this.configuration.category_color_scale = scaleOrdinal<string>()
       .domain(dataset.categories)
       .range((dataset.settings.category_colors ?? []).map(String));
   }

@@ -1,6 +1,6 @@
-import { axisBottom, axisLeft } from "d3-axis";
 import { fitScale, remapRange } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
+import { axisBottom, axisLeft } from "./axis-generator";
 import { BarChartBase, type DrawnCategory } from "./bar-chart-base";
 import { type ChartRow, tallimorAddress } from "./chart-dataset";
 import type { AnySelection, ChartConfiguration, ChartLayoutFactory } from "./chart-renderer";

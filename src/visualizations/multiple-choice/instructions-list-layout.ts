@@ -1,4 +1,4 @@
-import { colord } from "colord";
+import { colorValue } from "../../core/design/color-value";
 import { parseColor, rgbaText } from "../../core/design/colors";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale } from "../layout/chart-utils";
@@ -36,7 +36,7 @@ function boxFill(settings: Record<string, unknown>): string {
   if (typeof message === "string" && message) return message;
   const background = parseColor(String(settings.background_color ?? ""));
   const hsl = background.toHsl();
-  return rgbaText(colord({ ...hsl, l: hsl.l * 0.95 }));
+  return rgbaText(colorValue({ ...hsl, l: hsl.l * 0.95 }));
 }
 
 /** The geometry of a list of n rows in W × H. */

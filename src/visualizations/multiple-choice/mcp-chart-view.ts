@@ -6,12 +6,12 @@ import type {
   VisualizationClass,
   VisualizationContext,
 } from "../chart/visualization-contract";
-import { InstructionsImageView } from "../join/instructions-image-view";
+import type { InstructionsImageView } from "../join/instructions-image-view";
 import type { ChartLayout } from "../layout/chart-layout";
 import { chartDefIds } from "../layout/chart-utils";
 import { isOverlaid } from "../overlays/model-overlay";
 import type { RenderSettings } from "../settings/render-settings";
-import { chartData, datasetKind } from "./chart-data";
+import { chartData, datasetCodeLoaded, datasetKind, loadDatasetCode } from "./chart-data";
 import type { ChartActivity, ChartDefIds } from "./chart-dataset";
 import { type ChartLayoutFactory, ChartRenderer } from "./chart-renderer";
 import { horizontalBarLayout } from "./horizontal-bar-layout";
@@ -152,7 +152,8 @@ export class McpChartView extends Backbone.View {
         const pending = this.#pending;
         this.#pending = undefined;
         if (!pending || !this.chart) return;
-        if (pending.full) void this.renderChart();
+        // A dataset whose code has not come yet is drawn once it has, from scratch.
+        if (pending.full || !datasetCodeLoaded(this.model)) void this.renderChart();
         else this.reloadChartData({ animate: true });
       });
     }
@@ -194,7 +195,7 @@ export class McpChartView extends Backbone.View {
 
   async renderChart(): Promise<void> {
     const drawing = ++this.#drawing;
-    const layout = await pickChartLayout(this.model);
+    const [layout] = await Promise.all([pickChartLayout(this.model), loadDatasetCode(this.model)]);
     // A later drawing, or the view's removal, took over while the layout loaded.
     if (drawing !== this.#drawing) return;
     if (this.chart) {
@@ -225,8 +226,13 @@ export class McpChartView extends Backbone.View {
     this.chart.load(dataset, { animate, dimensions: this.dimensions.toJSON() });
   }
 
-  renderInstructionsImage(): Promise<void> {
-    if (!this.model.get("instruction_image_url") || this.instructionsImage) return Promise.resolve();
+  /** The instructions picture, whose code comes with the first poll that has one. */
+  async renderInstructionsImage(): Promise<void> {
+    if (!this.model.get("instruction_image_url") || this.instructionsImage) return;
+    const drawing = this.#drawing;
+    const { InstructionsImageView } = await import("../join/instructions-image-view");
+    // Removed, or another drawing made the picture, while its code came.
+    if (drawing !== this.#drawing || this.instructionsImage) return;
     const view = new InstructionsImageView({ model: this.model, dimensions: this.dimensions });
     this.instructionsImage = view;
     const drawn = new Promise<void>((resolve) => view.once("render", () => resolve()));

@@ -1,7 +1,7 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import type { ActivityModel } from "../../core/models/activity-model";
 import { createActivityModel } from "../../core/models/activity-model-factory";
-import { chartData } from "../multiple-choice/chart-data";
+import { chartData, loadDatasetCode } from "../multiple-choice/chart-data";
 import type { ChartActivity } from "../multiple-choice/chart-dataset";
 import type { ComparisonGroup, ComparisonReport } from "./segmented-dataset";
 
@@ -61,6 +61,9 @@ function segmented(comparison: ComparisonReport, flash: Record<string, unknown> 
 
 const labels = (data: ReturnType<typeof segmented>["data"]) =>
   data.options.map((row) => row.categories.map((category) => category.label));
+
+// Its code comes with the first chart that needs it.
+beforeAll(() => loadDatasetCode(segmented(report({})).poll));
 
 describe("the segmented dataset", () => {
   test("not inverted: a bar per segment split by the answers, each row spanning 0 to 1", () => {

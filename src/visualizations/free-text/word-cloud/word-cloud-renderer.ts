@@ -1,7 +1,7 @@
-import { colord } from "colord";
-import { scaleLinear } from "d3-scale";
 import { type Selection, select } from "d3-selection";
 import "d3-transition";
+import { colorValue } from "../../../core/design/color-value";
+import { scaleLinear, scaleLinearColor } from "../../layout/scales";
 import { WordCloudLayout } from "./word-cloud-layout";
 import type { CloudWord } from "./word-sprites";
 import type { WordFrequency } from "./wordcloud-stats";
@@ -54,10 +54,10 @@ export function randomWordColour(
   const dark = contrast === "rgba(255,255,255,1)";
   const steps = Math.round(random() * (dark ? 1.2 : 1)) + 1;
   const hue = Math.round(3600 * random()) % 360;
-  const base = colord(secondary ?? "rgba(48,50,51,1)").toHsl();
+  const base = colorValue(secondary ?? "rgba(48,50,51,1)").toHsl();
   let lightness = base.l / 100 + (dark ? 0.7 : 0);
   lightness *= dark ? 0.7 ** steps : (1 / 0.7) ** steps;
-  const colour = colord({ h: hue, s: (dark ? 0.3 : 0.5) * 100, l: Math.min(1, lightness) * 100 }).toRgb();
+  const colour = colorValue({ h: hue, s: (dark ? 0.3 : 0.5) * 100, l: Math.min(1, lightness) * 100 }).toRgb();
   return `rgba(${colour.r},${colour.g},${colour.b},${colour.a})`;
 }
 
@@ -120,7 +120,7 @@ export class WordCloudRenderer {
       .domain(low === high ? [low, low + 1] : [low, high])
       .range([smallest, largest]);
     const randomColours = isDefaultPair(primary, secondary);
-    const ramp = scaleLinear<string>()
+    const ramp = scaleLinearColor()
       .domain(low === high ? [low, low + 1] : [low, high])
       .range([secondary ?? "", primary ?? ""]);
     const words = newWords.map((word) => ({
@@ -203,7 +203,7 @@ export class WordCloudRenderer {
 }
 
 const colourText = (colour: string) => {
-  const parsed = colord(colour);
+  const parsed = colorValue(colour);
   if (!parsed.isValid()) return colour;
   const { r, g, b, a } = parsed.toRgb();
   return `rgba(${r},${g},${b},${a})`;
