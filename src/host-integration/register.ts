@@ -5,7 +5,7 @@ import type { Feature, PageRecord, Provisions, StartupPlugin } from "../shell/fe
 import { codePage } from "../shell/pages/feature-pages";
 import type { PageRootState } from "../shell/pages/page-types";
 import type { Role } from "../shell/store/app-slice";
-import { SlidewarePageState } from "./slideware-page-state";
+import type { SlidewarePageState } from "./slideware-page-state";
 import type { SlidewareRouter } from "./slideware-router";
 import { slidewareActionRows } from "./tracked-actions";
 
@@ -21,9 +21,10 @@ let provided: Partial<Provisions> = {};
 const slideware: PageRecord = {
   handler: codePage(
     "app-slideware",
-    () => import("./slideware/slideware-view"),
+    async () => (await Promise.all([import("./slideware/slideware-view"), loadPageState()]))[0],
     ({ SlidewareView, useActivityScreens }, { state, pageOptions }) => {
       useActivityScreens(provided);
+      state.addAppStates(appStates(state.role as Role | undefined, state.user as User));
       const pageState = state.appStates.slideware as SlidewarePageState;
       pageState.set(pageOptions);
       return new SlidewareView({ state: pageState });
@@ -77,9 +78,16 @@ const presenting = (role: string | undefined) => role === "presenter" || role ==
 const hostRouted = ({ role, mode }: { role?: string; mode?: string }) =>
   role === "slideware" || (role === "presenter" && mode === "integration");
 
-/** The slideware page's state, for the presenting roles. */
+/** The slideware page's state, loaded when the page first shows or, in a slide host, at the start. */
+let PageState: typeof SlidewarePageState | undefined;
+
+async function loadPageState(): Promise<void> {
+  PageState ??= (await import("./slideware-page-state")).SlidewarePageState;
+}
+
+/** The slideware page's state, for the presenting roles once its code has come. */
 export const appStates = (role: Role | undefined, user: User) =>
-  presenting(role) ? { slideware: new SlidewarePageState({ user }) } : {};
+  presenting(role) && PageState ? { slideware: new PageState({ user }) } : {};
 
 /** The slideware routes, loaded for the roles that have them. */
 let Router: typeof SlidewareRouter | undefined;
@@ -102,7 +110,12 @@ async function hostPlugins(app: { role?: Role; mode?: string }): Promise<Startup
 export const hostIntegrationFeature = {
   pages,
   async prepare(app) {
-    if (hostRouted(app) && !Router) Router = (await import("./slideware-router")).SlidewareRouter;
+    if (!hostRouted(app)) return;
+    // The slideware routes and the host's session hooks write to the page's state from the start.
+    await Promise.all([
+      Router ? undefined : import("./slideware-router").then((code) => (Router = code.SlidewareRouter)),
+      loadPageState(),
+    ]);
   },
   routers: (app) => (hostRouted(app) && Router ? [Router] : []),
   // The slide hosts' session hooks, the add-in's monitor and the meeting app's share address
