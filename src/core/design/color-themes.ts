@@ -1,5 +1,5 @@
-import { colorToken } from "./color-tokens";
 import { toRgbaString } from "./colors";
+import { designToken } from "./design-tokens";
 
 /** Tokens whose colour in the result themes is an older value than the token's own. */
 const legacyTokenColors: Readonly<Record<string, string>> = Object.freeze({
@@ -10,7 +10,7 @@ const legacyTokenColors: Readonly<Record<string, string>> = Object.freeze({
 
 /** The colour of a token in a theme, as an rgba text. */
 export function themeTokenColor(name: string): string {
-  return toRgbaString(legacyTokenColors[name] ?? colorToken(name));
+  return toRgbaString(legacyTokenColors[name] ?? String(designToken(name)));
 }
 
 /** The keys of a derived colour scheme, which every theme clears. */

@@ -1,5 +1,5 @@
-import { colorToken } from "./color-tokens";
 import { type AnyColor, type ColorValue, colorValue } from "./color-value";
+import { designToken } from "./design-tokens";
 
 /** A colour text, a colour or its channel record, or a value whose text is a colour. */
 export type ColorInput = AnyColor | { toString(): string } | null | undefined;
@@ -88,5 +88,5 @@ export const avatarColors: readonly string[] = Object.freeze(
     "cv-blue-700",
     "cv-purple-700",
     "cv-green-700",
-  ].map((name) => toRgbaString(colorToken(name))),
+  ].map((name) => toRgbaString(String(designToken(name)))),
 );

@@ -67,11 +67,3 @@ test("the style property is named for radius, animation, spacing and time tokens
     color: [undefined],
   });
 });
-
-test("the charts' colour lookup gives every colour token's value and knows no other token", async () => {
-  const { colorToken } = await import("./color-tokens");
-  const colors = Object.values(designTokens.props).filter((token) => token.category === "color");
-  for (const token of colors) expect(colorToken(token.name)).toBe(token.value);
-  for (const name of ["cv-spacer-A", "cv-font-weight-bold", "cv-blue-950", "constructor"])
-    expect(() => colorToken(name)).toThrow(new Error(`Cannot find design token '${name}'`));
-});

@@ -69,8 +69,7 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
   runBrowserCheck({ role, mode, appName }, shell);
   watchExtraDomainAuth();
   completePageGlobalsLater();
-  // Only a deployment with a font kit loads the kit's code.
-  if (merged.typekit && EnvConfig.text("typekit_id")) {
+  if (merged.typekit) {
     setTimeout(() => {
       import("../../core/design/web-font-kit")
         .then(({ loadWebFontKit }) => loadWebFontKit(EnvConfig.text("typekit_id")))

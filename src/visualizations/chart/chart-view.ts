@@ -1,6 +1,6 @@
 import Backbone from "backbone";
-import { colorToken } from "../../core/design/color-tokens";
 import { toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import { User } from "../../core/models/user";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { VotingInstructionsView } from "../instructions/voting-instructions-view";
@@ -340,8 +340,8 @@ export class ChartView extends Backbone.View<Backbone.Model> {
     if (!flash?.proxy) return;
     if (this.model.get("display_state") === "instructions") {
       flash.proxy({
-        background_color: toRgbaString(colorToken("cv-pure-white")),
-        chart_primary_text_color: toRgbaString(colorToken("cv-neutral-900")),
+        background_color: toRgbaString(String(designToken("cv-pure-white"))),
+        chart_primary_text_color: toRgbaString(String(designToken("cv-neutral-900"))),
       });
     } else {
       flash.deproxy?.("background_color");

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { property } from "lit/decorators.js";
 import { unsafeSVG } from "lit/directives/unsafe-svg.js";
 import { EnvConfig } from "../../core/config/env-config";
-import { colorToken } from "../../core/design/color-tokens";
+import { designToken } from "../../core/design/design-tokens";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import type { User } from "../../core/models/user";
@@ -127,7 +127,7 @@ export class RespondOnYourDevice extends LightElement {
           sms
             ? html`<section
               class=${part("response-type")}
-              style="--respond-on-your-device-steps-color: ${colorToken("cv-purple-700")}"
+              style="--respond-on-your-device-steps-color: ${String(designToken("cv-purple-700"))}"
             >
               <h2 class=${part("title")}>${standAlone ? "Text" : "Join by Text"}</h2>
               <span class=${part("picture")} aria-hidden="true">${unsafeSVG(SMS_JOIN_PICTURE)}</span>

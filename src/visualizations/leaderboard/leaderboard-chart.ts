@@ -1,7 +1,7 @@
 import { type Selection, select } from "d3-selection";
 import "d3-transition";
-import { colorToken } from "../../core/design/color-tokens";
 import { avatarColors } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import { screenScaleFactor } from "../layout/screen-scale";
 
 /** One leaderboard row as drawn. */
@@ -138,7 +138,8 @@ export class LeaderboardChart {
           .attr("transform", place)
       : all.attr("transform", place)) as unknown as typeof all;
     const rankFill = (row: LeaderboardRow) => (row.feature ? "#fff" : FEATURE_COLOR);
-    const scoreFill = (row: LeaderboardRow) => colorToken(row.feature ? "cv-pure-white" : "cv-neutral-700");
+    const scoreFill = (row: LeaderboardRow) =>
+      String(designToken(row.feature ? "cv-pure-white" : "cv-neutral-700"));
     moving
       .select(".leaderboard__item__background")
       .attr("x", -75)

@@ -1,6 +1,6 @@
 import { type Dispatch, dispatch } from "d3-dispatch";
-import { colorToken } from "../../core/design/color-tokens";
 import { bestContrast, toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import type { ChartLayoutAttributes } from "../layout/chart-layout";
 import { scaleLinearColor } from "../layout/scales";
 import { CountingAxis, LabelAxis } from "./axes";
@@ -158,7 +158,7 @@ export abstract class BarChartBase implements ChartLayoutPlugin {
               String(settings.background_color ?? ""),
             ),
           )
-        : toRgbaString(colorToken("cv-pure-white"));
+        : toRgbaString(String(designToken("cv-pure-white")));
     const opacity =
       !hidden || (correct && settings.response_total_position === "end") ? category.emphasis : 0;
     return { fill, opacity };

@@ -1,8 +1,8 @@
 import { interpolate, interpolateRgb } from "d3-interpolate";
 import { select } from "d3-selection";
 import { arc as arcPath, type PieArcDatum, pie } from "d3-shape";
-import { colorToken } from "../../core/design/color-tokens";
 import { bestContrast, toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import { proxiedImageUrl } from "../../core/requests/image-proxy";
 import { fitScale } from "../layout/chart-utils";
 import { measureText } from "../layout/measure-text";
@@ -52,8 +52,8 @@ export function isSmallSlice(value: number, dataset: Pick<ChartDataset, "setting
 export function sliceColors(dataset: Pick<ChartDataset, "settings" | "isEmpty">, count: number): string[] {
   if (dataset.isEmpty) {
     const greys = interpolateRgb(
-      toRgbaString(colorToken("cv-neutral-800")),
-      toRgbaString(colorToken("cv-neutral-200")),
+      toRgbaString(String(designToken("cv-neutral-800"))),
+      toRgbaString(String(designToken("cv-neutral-200"))),
     );
     return Array.from({ length: count }, (_, i) => toRgbaString(greys(count ? i / count : 0)));
   }
@@ -188,7 +188,7 @@ class DonutLayout implements ChartLayoutPlugin {
     const row = slice.data;
     if (row.type === "latex") {
       return tallimorAddress({
-        color: toRgbaString(colorToken("cv-pure-black")),
+        color: toRgbaString(String(designToken("cv-pure-black"))),
         latex: row.name.replace(/^latex:/i, ""),
         autosize: "true",
       });

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
-import { colorToken } from "../../core/design/color-tokens";
 import { toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import type {
   VisualizationApp,
   VisualizationClass,
@@ -170,11 +170,13 @@ export class McpChartView extends Backbone.View {
   };
 
   #dataset() {
-    return chartData(this.model, toRgbaString(colorToken("cv-pure-black"))).toDataset(this.chartDefIds);
+    return chartData(this.model, toRgbaString(String(designToken("cv-pure-black")))).toDataset(
+      this.chartDefIds,
+    );
   }
 
   chartData() {
-    return chartData(this.model, toRgbaString(colorToken("cv-pure-black")));
+    return chartData(this.model, toRgbaString(String(designToken("cv-pure-black"))));
   }
 
   override render(): this {

@@ -1,5 +1,5 @@
-import { colorToken } from "../../core/design/color-tokens";
 import { defaultTeamBarColors, toRgbaString } from "../../core/design/colors";
+import { designToken } from "../../core/design/design-tokens";
 import { ActivityOption } from "../../core/models/activity-model";
 import { optionContentKind } from "../layout/chart-utils";
 import {
@@ -192,7 +192,7 @@ function buildTeamLegend(activity: ChartActivity, report: ComparisonReport | und
 /** The legend values' colours: the defaults in turn, grey for non-responses, then the presenter's own. */
 function teamColors(categories: string[], custom: unknown): string[] {
   const defaults = defaultTeamBarColors();
-  const grey = toRgbaString(colorToken("cv-neutral-400"));
+  const grey = toRgbaString(String(designToken("cv-neutral-400")));
   const colors = categories.map((name, index) =>
     name === DID_NOT_RESPOND ? grey : (defaults[index % defaults.length] as string),
   );
