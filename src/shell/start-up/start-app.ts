@@ -69,7 +69,8 @@ export function startApp(options: ShellOptions = {}, selector = "body"): CvAppli
   runBrowserCheck({ role, mode, appName }, shell);
   watchExtraDomainAuth();
   completePageGlobalsLater();
-  if (merged.typekit) {
+  // Only a deployment with a font kit loads the kit's code.
+  if (merged.typekit && EnvConfig.text("typekit_id")) {
     setTimeout(() => {
       import("../../core/design/web-font-kit")
         .then(({ loadWebFontKit }) => loadWebFontKit(EnvConfig.text("typekit_id")))

@@ -3,7 +3,6 @@ import { Address } from "../../core/config/address";
 import { buildValues } from "../../core/config/build-values";
 import { EnvConfig } from "../../core/config/env-config";
 import { classicTheme } from "../../core/design/color-themes";
-import { loadWebFontKit } from "../../core/design/web-font-kit";
 import { registerElement } from "../../core/elements/register-element";
 import type { User } from "../../core/models/user";
 import { ChartView } from "../chart/chart-view";
@@ -14,6 +13,10 @@ import { loadLocaleMessages } from "../locales/load-locale-messages";
 import { RenderSettings } from "../settings/render-settings";
 import "../../core/elements/cv-graphic";
 import "./activity-visualization.css";
+
+// Only a deployment with a font kit loads the kit's code.
+const loadFontKit = (kitId: string) =>
+  import("../../core/design/web-font-kit").then(({ loadWebFontKit }) => loadWebFontKit(kitId));
 
 /** What the element needs of its activity. */
 export interface VisualizedActivity extends Backbone.Model {
@@ -137,7 +140,7 @@ export class ActivityVisualization extends HTMLElement {
     const typekit = EnvConfig.text("typekit_id");
     const chart = this.#chart;
     if (!value || !typekit || !chart) return;
-    loadWebFontKit(typekit)
+    loadFontKit(typekit)
       .catch(() => undefined)
       .then(() => applyFontFamily(chart.el, this.#model?.flashOptions?.()?.get("font")))
       .catch(() => undefined);
@@ -280,9 +283,8 @@ export class ActivityVisualization extends HTMLElement {
       });
     }
 
-    if (this.hasAttribute("load-fonts")) {
-      await loadWebFontKit(EnvConfig.text("typekit_id")).catch(() => undefined);
-    }
+    const typekit = EnvConfig.text("typekit_id");
+    if (this.hasAttribute("load-fonts") && typekit) await loadFontKit(typekit).catch(() => undefined);
     await applyFontFamily(this, options?.get("font")).catch(() => undefined);
     // A newer render or a removal from the document took the chart away while this one waited.
     if (ticket !== this.#ticket || !current()) return;
