@@ -238,6 +238,27 @@ test("a folder is renamed from its own menu; the notice leaves the controls free
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
 });
 
+test("at phone width the area's views stand in a strip above the library: Trash and back to My activities", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { login } = await testPresenter(request, uniqueLogin("strip"));
+  await presenterAt(page, login);
+  await expect(library(page).getByRole("button", { name: SEASONS })).toBeVisible();
+  const panel = page.locator("cv-navigation-panel");
+  const trash = panel.getByRole("link", { name: "Trash", exact: true });
+  await expect(trash).toBeVisible();
+  // The strip stands above the list, not beside it.
+  const strip = (await panel.boundingBox())!;
+  const list = (await library(page).boundingBox())!;
+  expect(strip.y + strip.height).toBeLessThanOrEqual(list.y);
+  await trash.click();
+  await expect(page.getByText("The trash is empty.")).toBeVisible();
+  await panel.getByRole("link", { name: "My activities" }).click();
+  await expect(library(page).getByRole("button", { name: SEASONS })).toBeVisible();
+});
+
 for (const { name, width, height } of [
   { name: "desktop", width: 1280, height: 800 },
   { name: "phone", width: 390, height: 844 },
