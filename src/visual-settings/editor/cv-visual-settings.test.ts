@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { User } from "../../core/models/user";
+import { awaitingSave, discardWaitingSaves } from "../../testing/waiting-saves";
 import type { SaveActivity } from "../saving/save-flash-options";
 import "./cv-visual-settings";
 
@@ -11,6 +12,7 @@ function activity(type = "multiple_choice_poll", options: Record<string, unknown
     flashOptions: () => flash,
   });
   model.sync = vi.fn(() => Promise.resolve({}) as unknown as JQuery.jqXHR) as typeof model.sync;
+  awaitingSave(model);
   return { model: model as unknown as SaveActivity, flash };
 }
 
@@ -23,7 +25,10 @@ function editorFor(model: SaveActivity, user = new User({ id: 1 })) {
   return element;
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  discardWaitingSaves();
+  document.body.replaceChildren();
+});
 
 const themeChoices = (element: HTMLElement) =>
   [...element.querySelectorAll<HTMLOptionElement>(".theme-settings__dropdown option")].map((o) => o.value);

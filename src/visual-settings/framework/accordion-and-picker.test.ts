@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { User } from "../../core/models/user";
+import { awaitingSave, discardWaitingSaves } from "../../testing/waiting-saves";
 import "../editor/cv-visual-settings";
 import type { SaveActivity } from "../saving/save-flash-options";
 
@@ -11,6 +12,7 @@ function editor(options: Record<string, unknown> = {}) {
     flashOptions: () => flash,
   });
   model.sync = vi.fn(() => Promise.resolve({}) as unknown as JQuery.jqXHR) as typeof model.sync;
+  awaitingSave(model);
   const element = document.createElement("cv-visual-settings");
   element.model = model as unknown as SaveActivity;
   element.user = new User({ id: 1 });
@@ -19,7 +21,10 @@ function editor(options: Record<string, unknown> = {}) {
   return { element, flash };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  discardWaitingSaves();
+  document.body.replaceChildren();
+});
 
 const shut = (element: HTMLElement, selector: string) =>
   element.querySelector(`${selector} .accordion`)?.classList.contains("collapsed") ??

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { User } from "../../core/models/user";
+import { awaitingSave, discardWaitingSaves } from "../../testing/waiting-saves";
 import "../editor/cv-visual-settings";
 import type { SaveActivity } from "../saving/save-flash-options";
 
@@ -17,6 +18,7 @@ function editor(options: Record<string, unknown>, graded = false) {
     { type: () => "clickable_image", flashOptions: () => flash },
   );
   model.sync = vi.fn(() => Promise.resolve({}) as unknown as JQuery.jqXHR) as typeof model.sync;
+  awaitingSave(model);
   const element = document.createElement("cv-visual-settings");
   element.model = model as unknown as SaveActivity;
   element.user = new User({ id: 1 });
@@ -26,7 +28,10 @@ function editor(options: Record<string, unknown>, graded = false) {
   return { flash, model, $ };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  discardWaitingSaves();
+  document.body.replaceChildren();
+});
 
 const shownRows = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>(".customize_clickable_images .accordion-content > *")]

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { User } from "../../core/models/user";
+import { awaitingSave, discardWaitingSaves } from "../../testing/waiting-saves";
 import "../editor/cv-visual-settings";
 import type { SaveActivity } from "../saving/save-flash-options";
 
@@ -19,6 +20,7 @@ function editor(
     sent.push(request?.attrs);
     return Promise.resolve({}) as unknown as JQuery.jqXHR;
   }) as typeof model.sync;
+  awaitingSave(model);
   const element = document.createElement("cv-visual-settings");
   element.model = model as unknown as SaveActivity;
   element.user = new User({ id: 1 });
@@ -28,7 +30,10 @@ function editor(
   return { element, flash, model, sent, $ };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  discardWaitingSaves();
+  document.body.replaceChildren();
+});
 
 const shown = (element: Element | null) => !!element && !element.closest(".hidden");
 const itemRows = (root: HTMLElement) =>

@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, expect, test, vi } from "vitest";
 import { User } from "../../core/models/user";
+import { awaitingSave, discardWaitingSaves } from "../../testing/waiting-saves";
 import "../editor/cv-visual-settings";
 import type { ModalRequest } from "../register";
 import type { SaveActivity } from "../saving/save-flash-options";
@@ -12,6 +13,7 @@ function editor(type = "multiple_choice_poll", options: Record<string, unknown> 
     flashOptions: () => flash,
   });
   model.sync = vi.fn(() => Promise.resolve({}) as unknown as JQuery.jqXHR) as typeof model.sync;
+  awaitingSave(model);
   const element = document.createElement("cv-visual-settings");
   element.model = model as unknown as SaveActivity;
   element.user = new User({ id: 1 });
@@ -27,7 +29,10 @@ function editor(type = "multiple_choice_poll", options: Record<string, unknown> 
   return { element, flash, modals, tracked, resizes, $ };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  discardWaitingSaves();
+  document.body.replaceChildren();
+});
 
 const shown = (element: Element | null) => !!element && !element.classList.contains("hidden");
 
