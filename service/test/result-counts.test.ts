@@ -18,13 +18,21 @@ import { randomKey } from "../src/seed.ts";
 
 let db: Db;
 let userId: number;
-beforeEach(() => {
-  db = openDatabase(":memory:");
-  userId = Number(
-    db
+/** The presenter of a fresh database. */
+const newOwner = (on: Db) =>
+  Number(
+    on
       .prepare("INSERT INTO users (login, name, email, password_hash) VALUES ('p', 'P', 'p@x.test', 'x')")
       .run().lastInsertRowid,
   );
+
+/** An activity of `spec` in a database of its own, with its presenter. */
+const ownActivity = (on: Db, spec: Parameters<typeof createActivity>[2]) =>
+  createActivity(on, newOwner(on), spec, randomKey);
+
+beforeEach(() => {
+  db = openDatabase(":memory:");
+  userId = newOwner(db);
 });
 afterEach(() => {
   db.close();
@@ -129,15 +137,7 @@ test("the migration counts the results stored before it", () => {
     old.exec(`DROP TRIGGER result_counts_added; DROP TRIGGER result_counts_removed;
       DROP TRIGGER result_counts_archived; DROP TRIGGER result_counts_moved; DROP TABLE result_counts;`);
     old.pragma(`user_version = ${MIGRATIONS.indexOf(RESULT_COUNTS_MIGRATION)}`);
-    const owner = old
-      .prepare("INSERT INTO users (login, name, email, password_hash) VALUES ('p', 'P', 'p@x.test', 'x')")
-      .run().lastInsertRowid;
-    const made = createActivity(
-      old,
-      Number(owner),
-      { type: "ranking_poll", title: "R", options: ["A", "B"] },
-      randomKey,
-    );
+    const made = ownActivity(old, { type: "ranking_poll", title: "R", options: ["A", "B"] });
     const [a, b] = optionsOf(old, made.id).map((option) => option.id);
     const who = Number(old.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid);
     const insert = old.prepare("INSERT INTO results (activity_id, participant_id, value) VALUES (?, ?, ?)");
@@ -170,20 +170,12 @@ test("a database with the results' former indexes keeps finding each participant
       CREATE INDEX results_run ON results(activity_id, archive_id, participant_id);
       CREATE INDEX results_participant ON results(participant_id, created_at);`);
     old.pragma(`user_version = ${step}`);
-    const owner = old
-      .prepare("INSERT INTO users (login, name, email, password_hash) VALUES ('p', 'P', 'p@x.test', 'x')")
-      .run().lastInsertRowid;
-    const made = createActivity(
-      old,
-      Number(owner),
-      {
-        type: "multiple_choice_poll",
-        title: "Q",
-        options: ["A", "B"],
-        attributes: { max_votes: 2, responses_per_option: 0 },
-      },
-      randomKey,
-    );
+    const made = ownActivity(old, {
+      type: "multiple_choice_poll",
+      title: "Q",
+      options: ["A", "B"],
+      attributes: { max_votes: 2, responses_per_option: 0 },
+    });
     const [a] = optionsOf(old, made.id).map((option) => option.id);
     const [first, second] = [1, 2].map(() =>
       Number(old.prepare("INSERT INTO participants DEFAULT VALUES").run().lastInsertRowid),

@@ -18,6 +18,11 @@ export function provideIcons(pictures: Readonly<Record<string, string>>): void {
   for (const [name, svg] of Object.entries(pictures)) provided.set(name, prepared(svg));
 }
 
+/** Provides icons from their files (a glob of the glyphs' sources), each named by its file's name. */
+export function provideIconFiles(files: Readonly<Record<string, string>>): void {
+  for (const [path, svg] of Object.entries(files)) provided.set(fileName(path), prepared(svg));
+}
+
 // Illustrations are larger and rarer: one chunk each.
 let iconPictures: Promise<{ icons: Record<string, string>; legacy: Record<string, string> }> | undefined;
 const illustrations = import.meta.glob<string>("../../glyphs/illustrations/*.svg", {

@@ -3,7 +3,7 @@ import { state } from "lit/decorators.js";
 import { bemClassNames } from "../../core/elements/bem-class-names";
 import { setPage } from "../../shell/pages/set-page";
 import "../../core/elements/cv-button";
-import { provideIcons } from "../../core/elements/cv-graphic";
+import { provideIconFiles } from "../../core/elements/cv-graphic";
 import { LightElement } from "../../core/elements/light-element";
 import { registerElement } from "../../core/elements/register-element";
 import { dispatchTrackingEvent } from "../../core/tracking/tracking-events";
@@ -22,16 +22,12 @@ import {
 import "./cvc-response-presenter-bar.css";
 
 // The bar's icons come with it: the live page draws them without the whole icon set.
-provideIcons(
-  Object.fromEntries(
-    Object.entries(
-      import.meta.glob<string>("../../glyphs/{exit,pin}.svg", {
-        query: "?raw",
-        import: "default",
-        eager: true,
-      }),
-    ).map(([path, svg]) => [path.slice(path.lastIndexOf("/") + 1, -".svg".length), svg]),
-  ),
+provideIconFiles(
+  import.meta.glob<string>("../../glyphs/{exit,pin}.svg", {
+    query: "?raw",
+    import: "default",
+    eager: true,
+  }),
 );
 
 const cn = bemClassNames("cvc-response-presenter-bar");

@@ -3,7 +3,7 @@ import { html, render } from "lit";
 import { EnvConfig } from "../../core/config/env-config";
 import { dispatchTrackingEvent, prefixTrackingEvents } from "../../core/tracking/tracking-events";
 import "../../core/elements/cv-button";
-import { provideIcons } from "../../core/elements/cv-graphic";
+import { provideIconFiles } from "../../core/elements/cv-graphic";
 import { openExternalUrl } from "../app/external-url";
 import type { Mode, Role } from "../store/app-slice";
 import { acceptCookies } from "./accept-cookies";
@@ -11,12 +11,8 @@ import { type ConsentState, consentRequiredFor, cookiesAllowed } from "./consent
 import "./cookie-consent-manager.css";
 
 // The banner's one icon comes with it: a first visit does not wait for the whole icon set.
-provideIcons(
-  Object.fromEntries(
-    Object.values(
-      import.meta.glob<string>("../../glyphs/info.svg", { query: "?raw", import: "default", eager: true }),
-    ).map((svg) => ["info", svg]),
-  ),
+provideIconFiles(
+  import.meta.glob<string>("../../glyphs/info.svg", { query: "?raw", import: "default", eager: true }),
 );
 
 /** What the manager needs of the shell: its root state. */

@@ -1,4 +1,4 @@
-import { provideIcons } from "../../core/elements/cv-graphic";
+import { provideIconFiles } from "../../core/elements/cv-graphic";
 
 // The first-level items' icons come with the bar, so that the first screen draws them without
 // the whole icon set.
@@ -10,11 +10,4 @@ const pictures = import.meta.glob<string>(
   { query: "?raw", import: "default", eager: true },
 );
 
-provideIcons(
-  Object.fromEntries(
-    Object.entries(pictures).map(([path, svg]) => [
-      path.slice(path.lastIndexOf("/") + 1, -".svg".length),
-      svg,
-    ]),
-  ),
-);
+provideIconFiles(pictures);

@@ -1,6 +1,6 @@
 import Backbone from "backbone";
 import { EnvConfig } from "../../core/config/env-config";
-import { provideIcons } from "../../core/elements/cv-graphic";
+import { provideIconFiles } from "../../core/elements/cv-graphic";
 import type { User } from "../../core/models/user";
 import { escapeHTML } from "../../core/text/string-functions";
 import { cleanString } from "../../core/text/text-format";
@@ -74,16 +74,12 @@ const emphasis = (classes: string, value: unknown) =>
 
 // The ways to respond come with the instructions: a presentation draws them without the whole
 // icon set.
-provideIcons(
-  Object.fromEntries(
-    Object.entries(
-      import.meta.glob<string>(["../../glyphs/qr-code.svg", "../../glyphs/extra/{web,sms}-voting.svg"], {
-        query: "?raw",
-        import: "default",
-        eager: true,
-      }),
-    ).map(([path, svg]) => [path.slice(path.lastIndexOf("/") + 1, -".svg".length), svg]),
-  ),
+provideIconFiles(
+  import.meta.glob<string>(["../../glyphs/qr-code.svg", "../../glyphs/extra/{web,sms}-voting.svg"], {
+    query: "?raw",
+    import: "default",
+    eager: true,
+  }),
 );
 
 const ICON = (name: string) => `<cv-graphic type="icon" name="${name}" aria-hidden="true"></cv-graphic>`;
