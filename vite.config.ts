@@ -132,7 +132,18 @@ export default defineConfig(() => {
             manifest: `.vite/manifest-${page}.json`,
             rolldownOptions: {
               input: { [page]: file },
-              output: screenPlans[page] ? { codeSplitting: screenChunks(screenPlans[page]) } : {},
+              output: {
+                ...(screenPlans[page] ? { codeSplitting: screenChunks(screenPlans[page]) } : {}),
+                // A module that loads others on demand carries the names of all their files, to
+                // fetch them at once: a page's chunks are named by their content's hash alone,
+                // which saves 1 to 4 kB per screen. The manifests name them (`npm run size`).
+                // Fonts and pictures keep their names: CSS names them once each.
+                chunkFileNames: "assets/[hash].js",
+                assetFileNames: (asset) =>
+                  asset.names.some((name) => name.endsWith(".css"))
+                    ? "assets/[hash][extname]"
+                    : "assets/[name]-[hash][extname]",
+              },
             },
           },
         },

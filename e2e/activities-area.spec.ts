@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { builtModule } from "./built-files";
 import { library, SELECTION_ACTIONS, selectInLibrary } from "./library-page";
 import { watchProblems } from "./page-problems";
 import { issueAuthToken, type Sample, signedInPresenter, testPresenter } from "./presenter-api";
@@ -136,7 +137,7 @@ test("an activity opened by its address names its folder on the way back and ste
   let release = () => {};
   let asked = 0;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/area-explorer-[^/]+\.js$/, async (route) => {
+  await page.route(builtModule("activities/area-explorer.ts"), async (route) => {
     asked += 1;
     await held;
     await route.continue();

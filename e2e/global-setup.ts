@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_PORT = String(port);
   process.env.E2E_DB = join(work, "e2e.sqlite");
+  process.env.E2E_DIST = dist;
 
   return async () => {
     child.kill("SIGTERM");

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { builtModule } from "./built-files";
 import { signInThroughDialog } from "./presenter-api";
 import { serviceUrl, site } from "./support";
 
@@ -63,13 +64,10 @@ test("a page whose code fails three times shows 'Error loading page', each retry
   page,
 }) => {
   const asked: string[] = [];
-  await page.route(
-    (address) => /\/assets\/response-history-page-[^/]*\.js$/.test(address.pathname),
-    (route) => {
-      asked.push(new URL(route.request().url()).search);
-      return route.abort("connectionfailed");
-    },
-  );
+  await page.route(builtModule("participant/history/response-history-page.ts"), (route) => {
+    asked.push(new URL(route.request().url()).search);
+    return route.abort("connectionfailed");
+  });
   // The first screen's pages come with the start-up code: a later page's code can fail alone.
   await page.goto(site("m", "/response_history"));
   const toast = page.getByRole("alert").filter({ hasText: "Error loading page" });

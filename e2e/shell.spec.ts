@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { builtModule } from "./built-files";
 import { issueAuthToken } from "./presenter-api";
 import { site } from "./support";
 
@@ -94,7 +95,9 @@ test("page code that cannot be loaded shows 'Error loading page' and keeps the p
   const support = page.getByRole("heading", { name: "Support", level: 1 });
   await expect(support).toBeVisible();
 
-  await page.route(/\/assets\/cvc-reset-password-page-/, (route) => route.abort("connectionfailed"));
+  await page.route(builtModule("shell/session/reset/cvc-reset-password-page.ts"), (route) =>
+    route.abort("connectionfailed"),
+  );
   await page.goto(site("agave", "/#reset_password"));
   const toast = page.getByRole("alert").filter({ hasText: "Error loading page" });
   await expect(toast).toContainText("Please check your internet connection and try again");

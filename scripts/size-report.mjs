@@ -45,6 +45,8 @@ const gzipSize = (body) => gzipSync(body).length;
 
 const work = temporaryFolder();
 const dist = join(work.folder, "dist");
+/** The build's files by the names of the chunks they hold: lazily loaded files are named by their hash only. */
+let chunkNames;
 const port = await freePort();
 process.env.PORT = String(port);
 process.env.CORVANE_OUT_DIR = dist;
@@ -67,6 +69,33 @@ try {
   work.remove();
 }
 if (failed) process.exitCode = 1;
+
+/** A built file's path (`/assets/…`) under the name of its chunk, with its kind. */
+function named(path) {
+  if (!chunkNames) {
+    chunkNames = new Map();
+    // The measured pages' own names first: a file two pages' builds share is named as theirs.
+    const measured = (file) => (/-(index|participant)\.json$/.test(file) ? 0 : 1);
+    const manifests = readdirSync(join(dist, ".vite")).filter((file) => file.endsWith(".json"));
+    for (const manifest of manifests.sort((a, b) => measured(a) - measured(b))) {
+      for (const [key, chunk] of Object.entries(
+        JSON.parse(readFileSync(join(dist, ".vite", manifest), "utf8")),
+      )) {
+        const name =
+          chunk.name ??
+          key
+            .split("/")
+            .pop()
+            .replace(/\.\w+$/, "");
+        if (chunk.file && !chunkNames.has(chunk.file))
+          chunkNames.set(chunk.file, `${name}${chunk.file.match(/\.\w+$/)[0]}`);
+        for (const css of chunk.css ?? []) if (!chunkNames.has(css)) chunkNames.set(css, `${name}.css`);
+      }
+    }
+  }
+  const file = path.replace(/^\//, "");
+  return chunkNames.get(file) ?? file.replace(/^assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
+}
 
 function entryPages() {
   // Each page is built on its own and has a manifest of its own.
@@ -410,7 +439,6 @@ async function slowNetworkJourneys(browser, site, option) {
     '\n"round trips": the longest chain of requests after the HTML, each sent only once the one before had arrived:',
   );
   for (const [name, chain] of chains) {
-    const named = (path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
     console.log(`  ${name}: ${chain.map(named).join(" → ")}`);
   }
 }
@@ -421,7 +449,6 @@ async function slowNetworkJourneys(browser, site, option) {
  * the report.
  */
 function listFiles(name, files, later) {
-  const named = (path) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}(\.\w+)$/, "$1");
   const paths = files.map((file) => file.path);
   const twice = [...new Set(paths.filter((path, index) => paths.indexOf(path) !== index))];
   if (twice.length) {
