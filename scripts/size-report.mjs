@@ -87,7 +87,8 @@ function named(path) {
             .split("/")
             .pop()
             .replace(/\.\w+$/, "");
-        if (chunk.file && !chunkNames.has(chunk.file))
+        // A shared style sheet's own row has no name: the chunks that import it name it.
+        if (chunk.file && (chunk.name || !key.startsWith("_")) && !chunkNames.has(chunk.file))
           chunkNames.set(chunk.file, `${name}${chunk.file.match(/\.\w+$/)[0]}`);
         for (const css of chunk.css ?? []) if (!chunkNames.has(css)) chunkNames.set(css, `${name}.css`);
       }
