@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { builtModule } from "./built-files";
 import { type Sample, signedInPresenter, testPresenter } from "./presenter-api";
 import { site } from "./support";
 
@@ -156,9 +157,12 @@ test("the consent banner and the navigation's code wait until the live page show
   const record = await presenter.read(address);
   expect((await presenter.activate(poll)).ok()).toBe(true);
   const laterCode: string[] = [];
+  const later = {
+    "nav-wrapper": builtModule("shell/navigation/nav-wrapper.ts"),
+    "cookie-consent-manager": builtModule("shell/consent/cookie-consent-manager.ts"),
+  };
   page.on("request", (sent) => {
-    const name = new URL(sent.url()).pathname.match(/(nav-wrapper|cookie-consent-manager)-[\w-]+\.js$/)?.[1];
-    if (name) laterCode.push(name);
+    for (const [name, files] of Object.entries(later)) if (files.test(sent.url())) laterCode.push(name);
   });
   const banner = page.getByRole("complementary", { name: "Cookie consent" });
 

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { type APIRequestContext, type BrowserContext, expect, type Route, test } from "@playwright/test";
+import { builtModule } from "./built-files";
 import { port, serviceUrl, site } from "./support";
 
 interface Beacon {
@@ -166,10 +167,12 @@ test("the participant's first view and ready events, made before the tracking cl
   });
   // The time to ready was taken when the app became ready, not when the client's code came.
   const ready = all.find((event) => event.name === "orbisan:ready")?.properties.duration;
+  const clientCode = builtModule("shell/start-up/later-plugins.ts");
   const clientAskedFor = await page.evaluate(
-    () =>
-      performance.getEntriesByType("resource").find((entry) => /\/later-plugins-[^/]*\.js$/.test(entry.name))
+    ({ source, flags }) =>
+      performance.getEntriesByType("resource").find((entry) => new RegExp(source, flags).test(entry.name))
         ?.startTime,
+    { source: clientCode.source, flags: clientCode.flags },
   );
   expect(ready).toEqual(expect.any(Number));
   expect(ready as number).toBeLessThan(clientAskedFor as number);
