@@ -64,6 +64,34 @@ describe("exactly-once results", () => {
     expect(storedFor(one, made)).toBe(2);
   });
 
+  test("a kept key is answered what it stored: sent again at once, to a poll now full, or for another activity", async () => {
+    const service = await testService(env);
+    const once = await makeActivity(service, {
+      type: "multiple_choice_poll",
+      title: "Q",
+      options: ["A", "B"],
+    });
+    const other = await makeActivity(service, {
+      type: "multiple_choice_poll",
+      title: "R",
+      options: ["C", "D"],
+      attributes: several,
+    });
+    const { headers } = await participant(service);
+    const together = await Promise.all([
+      vote(service, once, headers, "twin-key-00001"),
+      vote(service, once, headers, "twin-key-00001"),
+    ]);
+    expect(together.map((reply) => reply.statusCode)).toEqual([201, 201]);
+    expect(together[1]!.json()).toEqual(together[0]!.json());
+    // The poll takes one response each: the resend is the kept one, not a refusal.
+    const resent = await vote(service, once, headers, "twin-key-00001");
+    expect([resent.statusCode, resent.json()]).toEqual([201, together[0]!.json()]);
+    const elsewhere = await vote(service, other, headers, "twin-key-00001");
+    expect([elsewhere.statusCode, elsewhere.json().error.type]).toEqual([422, "SubmissionKeyReused"]);
+    expect([storedFor(service, once), storedFor(service, other)]).toEqual([1, 0]);
+  });
+
   test("the limit of one vote holds across two services: the check and the insert are one transaction", async () => {
     const { one, two } = await twoServices();
     const made = await makeActivity(one, { type: "multiple_choice_poll", title: "Q", options: ["A", "B"] });
