@@ -45,7 +45,9 @@ const gzipSize = (body) => gzipSync(body).length;
 
 const work = temporaryFolder();
 const dist = join(work.folder, "dist");
-/** The build's files by the names of the chunks they hold: lazily loaded files are named by their hash only. */
+// Read once the pages are built (`manifests`, `named`): the build's manifests, and its files by the
+// names of the chunks they hold, since lazily loaded files are named by their hash only.
+let builtManifests;
 let chunkNames;
 const port = await freePort();
 process.env.PORT = String(port);
@@ -70,17 +72,22 @@ try {
 }
 if (failed) process.exitCode = 1;
 
+/** Each page's build manifest by its file name: each page is built on its own and has one of its own. */
+function manifests() {
+  builtManifests ??= readdirSync(join(dist, ".vite"))
+    .filter((file) => file.endsWith(".json"))
+    .map((file) => [file, JSON.parse(readFileSync(join(dist, ".vite", file), "utf8"))]);
+  return builtManifests;
+}
+
 /** A built file's path (`/assets/…`) under the name of its chunk, with its kind. */
 function named(path) {
   if (!chunkNames) {
     chunkNames = new Map();
     // The measured pages' own names first: a file two pages' builds share is named as theirs.
-    const measured = (file) => (/-(index|participant)\.json$/.test(file) ? 0 : 1);
-    const manifests = readdirSync(join(dist, ".vite")).filter((file) => file.endsWith(".json"));
-    for (const manifest of manifests.sort((a, b) => measured(a) - measured(b))) {
-      for (const [key, chunk] of Object.entries(
-        JSON.parse(readFileSync(join(dist, ".vite", manifest), "utf8")),
-      )) {
+    const measured = ([file]) => (/-(index|participant)\.json$/.test(file) ? 0 : 1);
+    for (const [, manifest] of [...manifests()].sort((a, b) => measured(a) - measured(b))) {
+      for (const [key, chunk] of Object.entries(manifest)) {
         const name =
           chunk.name ??
           key
@@ -99,11 +106,7 @@ function named(path) {
 }
 
 function entryPages() {
-  // Each page is built on its own and has a manifest of its own.
-  const manifests = readdirSync(join(dist, ".vite")).filter((file) => file.endsWith(".json"));
-  printPageRows(
-    manifests.flatMap((name) => pageRows(JSON.parse(readFileSync(join(dist, ".vite", name), "utf8")))),
-  );
+  printPageRows(manifests().flatMap(([, manifest]) => pageRows(manifest)));
 }
 
 function pageRows(manifest) {
