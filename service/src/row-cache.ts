@@ -1,3 +1,5 @@
+import { closeSync, openSync, readSync } from "node:fs";
+import { endianness } from "node:os";
 import type { Db } from "./db.ts";
 
 /** Past this many rows a cache starts again empty: only the rows in use come back. */
@@ -40,10 +42,76 @@ export class RowCache<Row> {
 
 const FORGET_FUNCTION = "corvane_row_changed";
 
+/** The write-ahead log index's header: its first copy (SQLite's WAL-index format). */
+const HEADER_BYTES = 48;
+/** The format's version, the header's first field, in the machine's byte order as all of it is. */
+const WAL_INDEX_VERSION = 3007000;
+const versionOf = (header: Buffer) =>
+  endianness() === "LE" ? header.readUInt32LE(0) : header.readUInt32BE(0);
+
+/**
+ * The header of a database's write-ahead log index (`<file>-shm`), read as a file. Every commit,
+ * by any connection, rewrites it (a change counter, the log's last frame); so a header that
+ * reads as it did at the last look says that nobody committed since, for the price of one read
+ * of the file. `PRAGMA data_version` answers the same for the price of a read transaction: locks
+ * on the database and on the index, several times one read. Whatever reads wrong (a torn read, a
+ * header not yet written) only sends the caller to `data_version`.
+ */
+class LogIndexHeader {
+  readonly #now = Buffer.alloc(HEADER_BYTES);
+  readonly #seen = Buffer.alloc(HEADER_BYTES);
+  #valid = false;
+
+  private constructor(private readonly fd: number) {}
+
+  /** The header of the database's log index, or nothing where there is none (no file, no log). */
+  static of(db: Db): LogIndexHeader | undefined {
+    if (db.memory || db.pragma("journal_mode", { simple: true }) !== "wal") return undefined;
+    let fd: number;
+    try {
+      fd = openSync(`${db.name}-shm`, "r");
+    } catch {
+      return undefined;
+    }
+    const header = new LogIndexHeader(fd);
+    // The file lives as long as the connection: closed with it.
+    const close = db.close.bind(db);
+    db.close = () => {
+      header.close();
+      return close();
+    };
+    return header;
+  }
+
+  /** Reads the header: whether it is as it was when last remembered. */
+  unchanged(): boolean {
+    let read = 0;
+    try {
+      read = readSync(this.fd, this.#now, 0, HEADER_BYTES, 0);
+    } catch {}
+    const whole = read === HEADER_BYTES && versionOf(this.#now) === WAL_INDEX_VERSION;
+    if (!whole) this.#now.fill(0);
+    return whole && this.#valid && this.#now.equals(this.#seen);
+  }
+
+  /** Remembers the header last read, once `data_version` has seen at least what it says. */
+  remember(): void {
+    this.#now.copy(this.#seen);
+    this.#valid = versionOf(this.#now) === WAL_INDEX_VERSION;
+  }
+
+  close(): void {
+    try {
+      closeSync(this.fd);
+    } catch {}
+  }
+}
+
 /** The caches of one connection, and the triggers that keep them right. */
 class TableWatch {
   readonly #caches = new Map<string, RowCache<unknown>[]>();
   readonly #version: { pluck(): { get(): unknown } };
+  readonly #header: LogIndexHeader | undefined;
   #seen: unknown;
   #looked = false;
   #resetting = false;
@@ -55,6 +123,7 @@ class TableWatch {
     });
     this.#version = db.prepare("PRAGMA data_version");
     this.#seen = this.#version.pluck().get();
+    this.#header = LogIndexHeader.of(db);
   }
 
   /** The next read looks for other connections' commits again (a new request starts). */
@@ -77,7 +146,13 @@ class TableWatch {
         this.#looked = false;
       });
     }
+    // Inside a transaction of ours data_version answers for its snapshot, which may be older
+    // than the header: the header is read, and remembered, only outside one. Read before
+    // data_version, so that what is remembered is no newer than what it saw.
+    const header = this.db.inTransaction ? undefined : this.#header;
+    if (header?.unchanged()) return;
     const version = this.#version.pluck().get();
+    header?.remember();
     if (version === this.#seen) return;
     this.#seen = version;
     for (const caches of this.#caches.values()) for (const cache of caches) cache.clear();
