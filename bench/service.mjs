@@ -29,38 +29,45 @@ const [warmUp, empty, full] = await seedDatabase(dbPath, [
 ]);
 const service = await startService(dbPath);
 
+/** The client threads (bench/service-clients.mjs), the same for every row and both servers. */
+const clientThreads = Array.from(
+  { length: CLIENT_THREADS },
+  () => new Worker(new URL("./service-clients.mjs", import.meta.url)),
+);
+
 /**
- * The participants answering at once, spread over CLIENT_THREADS client threads
- * (bench/service-clients.mjs): answers per second from the moment all are ready until the last
- * is done, and each answer's latency.
+ * The participants answering at once, spread over the client threads: answers per second from
+ * the moment all are ready until the last is done, and each answer's latency.
  */
 async function respond(poll, votes, seconds, port = service.port) {
   const path = `/api/multiple_choice_polls/${poll.participantKey}/results`;
-  const workers = Array.from({ length: CLIENT_THREADS }, (_, index) => {
-    const share = (total) => Math.floor(total / CLIENT_THREADS) + (index < total % CLIENT_THREADS ? 1 : 0);
-    return new Worker(new URL("./service-clients.mjs", import.meta.url), {
-      workerData: {
-        port,
-        path,
-        options: poll.options,
-        participants: share(PARTICIPANTS),
-        votes: share(votes),
-        seconds,
-      },
-    });
-  });
   const message = (worker) =>
     new Promise((resolve, reject) => {
-      worker.once("message", resolve);
-      worker.once("error", reject);
+      const failed = (error) => reject(error);
+      worker.once("error", failed);
+      worker.once("message", (value) => {
+        worker.off("error", failed);
+        resolve(value);
+      });
     });
-  await Promise.all(workers.map(message));
+  const ready = Promise.all(clientThreads.map(message));
+  clientThreads.forEach((worker, index) => {
+    const share = (total) => Math.floor(total / CLIENT_THREADS) + (index < total % CLIENT_THREADS ? 1 : 0);
+    worker.postMessage({
+      port,
+      path,
+      options: poll.options,
+      participants: share(PARTICIPANTS),
+      votes: share(votes),
+      seconds,
+    });
+  });
+  await ready;
   const started = process.hrtime.bigint();
-  const done = Promise.all(workers.map(message));
-  for (const worker of workers) worker.postMessage("go");
+  const done = Promise.all(clientThreads.map(message));
+  for (const worker of clientThreads) worker.postMessage("go");
   const results = await done;
   const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  await Promise.all(workers.map((worker) => worker.terminate()));
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const accepted = results.reduce((sum, result) => sum + result.accepted, 0);
   const sent = results.reduce((sum, result) => sum + result.sent, 0);
@@ -196,6 +203,8 @@ try {
     `Making a poll current (median of 7): ${activation[0]} ms with 0 results, ${activation[1]} ms with ${(HELD + rows[1][2]).toLocaleString("en")}.`,
   );
 } finally {
+  for (const worker of clientThreads) worker.postMessage("end");
+  await Promise.all(clientThreads.map((worker) => once(worker, "exit")));
   await service.stop();
   work.remove();
 }
