@@ -118,6 +118,28 @@ test.each([
   expect(runCounts(db, row.id).results).toBe(4);
 });
 
+// The saved row is answered as it was inserted, not read back: it must be the stored row.
+test.each([
+  { type: "multiple_choice_poll", answer: (ids: number[]) => ({ option_id: ids[1], source: "web" }) },
+  { type: "ranking_poll", answer: (ids: number[]) => ({ value: [ids[2], ids[0]] }) },
+  {
+    type: "free_text_poll",
+    answer: () => ({ value: "  Hello  " }),
+    attributes: { moderation_enabled: true },
+  },
+])("a saved $type result is answered as it is stored", ({ type, answer, attributes }) => {
+  const row = createActivity(
+    db,
+    userId,
+    { type, title: type, options: ["A", "B", "C"], attributes: { max_votes: 0, ...attributes } },
+    randomKey,
+  );
+  const ids = optionsOf(db, row.id).map((option) => option.id);
+  const saved = saveResult(db, row, participant(), answer(ids));
+  if (isRefusal(saved)) throw new Error(saved.message);
+  expect(saved).toEqual(db.prepare("SELECT * FROM results WHERE id = ?").get(saved.id));
+});
+
 test("an activity with counted results can be deleted, and its counts go with it", () => {
   const row = activity("ranking_poll");
   const ids = optionsOf(db, row.id).map((option) => option.id);

@@ -317,18 +317,32 @@ function saveResultNow(
   // Moderated posts wait for the presenter's approval; the rest count as approved at once.
   const moderated =
     settings.moderation_enabled === true && ["free_text_poll", "discourse"].includes(activity.type);
-  return db
+  // The row is what was inserted: RETURNING would read it back through a table of its own, a
+  // tenth of what saving a response costs.
+  const row: Omit<ResultRow, "id"> = {
+    activity_id: activity.id,
+    participant_id: participantId,
+    option_id: read.optionId,
+    value: read.value,
+    source: sourceOf(body.source),
+    approved: moderated ? null : 1,
+    archive_id: null,
+    created_at: new Date().toISOString(),
+  };
+  const { lastInsertRowid } = db
     .prepare(
-      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved) VALUES (?, ?, ?, ?, ?, ?) RETURNING *",
+      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     )
-    .get(
-      activity.id,
-      participantId,
-      read.optionId,
-      read.value,
-      sourceOf(body.source),
-      moderated ? null : 1,
-    ) as ResultRow;
+    .run(
+      row.activity_id,
+      row.participant_id,
+      row.option_id,
+      row.value,
+      row.source,
+      row.approved,
+      row.created_at,
+    );
+  return { id: Number(lastInsertRowid), ...row };
 }
 
 /** Removes one of the participant's own results of the current run. */
