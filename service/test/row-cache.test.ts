@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { expect, test } from "vitest";
@@ -133,14 +133,18 @@ test("the caches see every outside commit, whoever wrote the log index before it
   }
 });
 
-test("the log index is read through a file of its own, closed with the database", () => {
-  const openFiles = () => readdirSync("/proc/self/fd").length;
-  const file = join(scratchDir(), "closed.sqlite");
-  const before = openFiles();
-  for (let i = 0; i < 5; i++) {
-    const db = openDatabase(file);
-    rowCache(db, "sessions", "id");
-    db.close();
-  }
-  expect(openFiles()).toBe(before);
-});
+// Open files are counted where the system lists them.
+test.skipIf(!existsSync("/proc/self/fd"))(
+  "the log index is read through a file of its own, closed with the database",
+  () => {
+    const openFiles = () => readdirSync("/proc/self/fd").length;
+    const file = join(scratchDir(), "closed.sqlite");
+    const before = openFiles();
+    for (let i = 0; i < 5; i++) {
+      const db = openDatabase(file);
+      rowCache(db, "sessions", "id");
+      db.close();
+    }
+    expect(openFiles()).toBe(before);
+  },
+);
