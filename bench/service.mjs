@@ -43,10 +43,9 @@ async function respond(poll, votes, seconds, port = service.port) {
   const path = `/api/multiple_choice_polls/${poll.participantKey}/results`;
   const message = (worker) =>
     new Promise((resolve, reject) => {
-      const failed = (error) => reject(error);
-      worker.once("error", failed);
+      worker.once("error", reject);
       worker.once("message", (value) => {
-        worker.off("error", failed);
+        worker.off("error", reject);
         resolve(value);
       });
     });

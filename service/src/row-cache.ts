@@ -46,8 +46,8 @@ const FORGET_FUNCTION = "corvane_row_changed";
 const HEADER_BYTES = 48;
 /** The format's version, the header's first field, in the machine's byte order as all of it is. */
 const WAL_INDEX_VERSION = 3007000;
-const versionOf = (header: Buffer) =>
-  endianness() === "LE" ? header.readUInt32LE(0) : header.readUInt32BE(0);
+const LITTLE_ENDIAN = endianness() === "LE";
+const versionOf = (header: Buffer) => (LITTLE_ENDIAN ? header.readUInt32LE(0) : header.readUInt32BE(0));
 
 /**
  * The header of a database's write-ahead log index (`<file>-shm`), read as a file. Every commit,
@@ -59,8 +59,8 @@ const versionOf = (header: Buffer) =>
  */
 class LogIndexHeader {
   readonly #now = Buffer.alloc(HEADER_BYTES);
+  /** Zeros until remembered: a header never reads as zeros. */
   readonly #seen = Buffer.alloc(HEADER_BYTES);
-  #valid = false;
 
   private constructor(private readonly fd: number) {}
 
@@ -91,13 +91,12 @@ class LogIndexHeader {
     } catch {}
     const whole = read === HEADER_BYTES && versionOf(this.#now) === WAL_INDEX_VERSION;
     if (!whole) this.#now.fill(0);
-    return whole && this.#valid && this.#now.equals(this.#seen);
+    return whole && this.#now.equals(this.#seen);
   }
 
   /** Remembers the header last read, once `data_version` has seen at least what it says. */
   remember(): void {
     this.#now.copy(this.#seen);
-    this.#valid = versionOf(this.#now) === WAL_INDEX_VERSION;
   }
 
   close(): void {

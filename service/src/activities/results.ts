@@ -331,17 +331,10 @@ function saveResultNow(
   };
   const { lastInsertRowid } = db
     .prepare(
-      "INSERT INTO results (activity_id, participant_id, option_id, value, source, approved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      `INSERT INTO results (activity_id, participant_id, option_id, value, source, approved, created_at)
+       VALUES (@activity_id, @participant_id, @option_id, @value, @source, @approved, @created_at)`,
     )
-    .run(
-      row.activity_id,
-      row.participant_id,
-      row.option_id,
-      row.value,
-      row.source,
-      row.approved,
-      row.created_at,
-    );
+    .run(row);
   return { id: Number(lastInsertRowid), ...row };
 }
 
